@@ -1,0 +1,53 @@
+// `npm test`: installs what is missing, then type check, unit tests, build and browser tests.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { ensureDependencies, run } from './setup.mjs';
+
+ensureDependencies();
+const { chromiumPath } = await import('./chromium.mjs');
+
+function ensureChromium() {
+  if (chromiumPath()) return;
+  const root = process.getuid?.() === 0;
+  if (process.platform === 'linux' && root && existsSync('/usr/bin/apt-get')) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+    if (chromiumPath()) return;
+  }
+  console.error('No Chromium found. Install Chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
+  process.exit(1);
+}
+ensureChromium();
+
+mkdirSync('.tmp', { recursive: true });
+let failed = false;
+const step = (cmd) => {
+  try {
+    run(cmd);
+  } catch {
+    failed = true;
+  }
+};
+
+run('npx vue-tsc --noEmit -p tsconfig.json');
+step('npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json');
+run('npx vite build');
+step('npx playwright test');
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+try {
+  const unit = JSON.parse(readFileSync('.tmp/unit.json', 'utf8'));
+  counts.passed += unit.numPassedTests;
+  counts.failed += unit.numFailedTests;
+  counts.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
+} catch {
+  failed = true;
+}
+try {
+  const e2e = JSON.parse(readFileSync('.tmp/e2e.json', 'utf8'));
+  counts.passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  counts.failed += e2e.stats.unexpected;
+  counts.skipped += e2e.stats.skipped;
+} catch {
+  failed = true;
+}
+console.log(`\n${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+process.exit(failed || counts.failed ? 1 : 0);

@@ -1,0 +1,24 @@
+// What every service module of the stand-in receives.
+import type Database from 'better-sqlite3';
+
+export interface ServerConfig {
+  /** password given to the seeded demo accounts */
+  demoPassword: string;
+  /** SMTP address for the password mail; empty keeps mail in the outbox table */
+  smtpUrl: string;
+  /** seed a user with 1000 waiting tasks (the bench asks for it) */
+  seedBench: boolean;
+}
+
+export interface ServerDeps {
+  db: Database.Database;
+  config: ServerConfig;
+}
+
+export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    demoPassword: env.DEMO_PASSWORD ?? '123456',
+    smtpUrl: env.SMTP_URL ?? '',
+    seedBench: env.SEED_BENCH === '1',
+  };
+}

@@ -1,0 +1,54 @@
+// Runtime configuration: read from config.json at every page start, so one build serves any servers.
+
+export interface RuntimeConfig {
+  OA_PATH: string;
+  SNS_PATH: string;
+  HR_PATH: string;
+  FILE_PATH: string;
+  /** host[:port] of the chat service; empty means the page's own host */
+  CHAT_PATH: string;
+  /** contact pictures: this address followed by the picture's file name */
+  PICTURE_PATH: string;
+  transport: 'fetch' | 'script';
+  MAP_TILE_URL: string;
+  MAP_KEY: string;
+  GEOCODER_URL: string;
+  ABOUT_INTRO: string;
+  ABOUT_HOTLINE: string;
+  ABOUT_EMAIL: string;
+}
+
+export type ServiceBase = 'OA_PATH' | 'SNS_PATH' | 'HR_PATH';
+
+const ADDRESS_KEYS = ['OA_PATH', 'SNS_PATH', 'HR_PATH', 'FILE_PATH', 'PICTURE_PATH', 'GEOCODER_URL'] as const;
+
+/** Relative addresses resolve against the page; an empty CHAT_PATH is the page's host. */
+export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): RuntimeConfig {
+  const cfg: RuntimeConfig = {
+    OA_PATH: '/oa/',
+    SNS_PATH: '/sns-view/',
+    HR_PATH: '/hr/',
+    FILE_PATH: '/files/',
+    CHAT_PATH: '',
+    PICTURE_PATH: '/sns-view/uploadPicture/',
+    transport: 'fetch',
+    MAP_TILE_URL: '',
+    MAP_KEY: '',
+    GEOCODER_URL: '',
+    ABOUT_INTRO: '',
+    ABOUT_HOTLINE: '',
+    ABOUT_EMAIL: '',
+    ...raw,
+  };
+  for (const key of ADDRESS_KEYS) {
+    if (cfg[key]) cfg[key] = new URL(cfg[key], pageUrl).href;
+  }
+  if (!cfg.CHAT_PATH) cfg.CHAT_PATH = new URL(pageUrl).host;
+  if (cfg.transport !== 'script') cfg.transport = 'fetch';
+  return cfg;
+}
+
+export async function loadConfig(pageUrl: string = location.href): Promise<RuntimeConfig> {
+  const res = await fetch(new URL('config.json', pageUrl), { cache: 'no-store' });
+  return resolveConfig(res.ok ? await res.json() : {}, pageUrl);
+}

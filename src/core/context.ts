@@ -1,0 +1,33 @@
+// What a screen controller may use. Controllers touch no DOM; tests build a ctx with fakes.
+import type { Platform } from '../platform/types';
+import type { RuntimeConfig } from './config';
+import type { ServiceClient } from './ServiceClient';
+import type { DeviceStore, SessionStore } from './stores';
+
+export type PageName = 'index' | 'main';
+
+export interface PageContext {
+  config: RuntimeConfig;
+  client: ServiceClient;
+  session: SessionStore;
+  device: DeviceStore;
+  platform: Platform;
+  /** waits for pending store writes, then loads the other page (or reloads this one) */
+  openPage(page: PageName): Promise<void>;
+}
+
+export interface Navigation {
+  /** enter a route by name with parameters */
+  go(routeName: string, params?: Record<string, string>): void;
+  /** the location without "#", e.g. "/tab/main" */
+  location(): string;
+  /** back one step in the page-wide location history */
+  back(): void;
+}
+
+export interface ScreenContext<App = unknown> extends PageContext {
+  app: App;
+  nav: Navigation;
+  /** the current route's parameters, decoded */
+  params: Readonly<Record<string, string>>;
+}

@@ -1,0 +1,104 @@
+// The app-wide state of the main page: one reactive object, created by the start-up.
+import { reactive } from 'vue';
+
+export interface TabStatus {
+  main: 0 | 1;
+  message: 0 | 1;
+  task: 0 | 1;
+  todo: 0 | 1;
+  app: 0 | 1;
+}
+
+export interface PersonSelection {
+  /** one id (single pick) or a list of ids (multiple pick) */
+  userId: string | string[];
+  userName: string | string[];
+}
+
+export interface GoodsSelection {
+  goodsId0?: string; goodsName0?: string;
+  goodsId1?: string; goodsName1?: string;
+  goodsId2?: string; goodsName2?: string;
+  goodsId3?: string; goodsName3?: string;
+}
+
+export interface AppState {
+  tabShow: boolean;
+  tabStatus: TabStatus;
+  showTable: boolean;
+  showUL: boolean;
+  networkShow: boolean;
+  tabMessageType: 0 | 1;
+  chat: Record<string, unknown>;
+  isRead: Record<string, unknown>;
+  chatUsers: unknown[];
+  isTalking: boolean;
+  isWebSocket: boolean;
+  person: PersonSelection;
+  vehicle: { vehicleId: string; vehicleName: string };
+  goods: GoodsSelection;
+  assets: { assetsId: string; assetsName: string };
+  ghzc: { returnId: string; returnName: string };
+  timenum: string;
+  userImg: string;
+  trueName: string;
+  deptName: string;
+  seletedDateTime: string;
+  seletedDate: string;
+  calendars: unknown[];
+  /** the side menu is open */
+  menuOpen: boolean;
+}
+
+export function emptySelections(): Pick<AppState, 'person' | 'vehicle' | 'goods' | 'assets' | 'ghzc'> {
+  return {
+    person: { userId: '', userName: '' },
+    vehicle: { vehicleId: '', vehicleName: '' },
+    goods: {
+      goodsId0: '', goodsName0: '', goodsId1: '', goodsName1: '',
+      goodsId2: '', goodsName2: '', goodsId3: '', goodsName3: '',
+    },
+    assets: { assetsId: '', assetsName: '' },
+    ghzc: { returnId: '', returnName: '' },
+  };
+}
+
+/** Empties the five picker selections in place (start-up, successful application). */
+export function clearSelections(app: AppState): void {
+  Object.assign(app, emptySelections());
+}
+
+export function createAppState(): AppState {
+  return reactive<AppState>({
+    tabShow: false,
+    tabStatus: { main: 0, message: 0, task: 0, todo: 0, app: 0 },
+    showTable: false,
+    showUL: true,
+    networkShow: false,
+    tabMessageType: 1,
+    chat: {},
+    isRead: {},
+    chatUsers: [],
+    isTalking: false,
+    isWebSocket: true,
+    ...emptySelections(),
+    timenum: '20000',
+    userImg: '',
+    trueName: '',
+    deptName: '',
+    seletedDateTime: '',
+    seletedDate: '',
+    calendars: [],
+    menuOpen: false,
+  }) as AppState;
+}
+
+export function showall(app: AppState): void {
+  app.showTable = true;
+  app.showUL = false;
+}
+
+export function hideall(app: AppState, s: string): void {
+  app.showTable = false;
+  app.showUL = s === '1';
+}
