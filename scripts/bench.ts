@@ -1,0 +1,154 @@
+// `npm run bench`: bundle sizes, and timings in Chromium against the stand-in (median of several runs).
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startServer } from '../server/app';
+import { chromiumPath } from './chromium.mjs';
+
+const RUNS = 7;
+const DIST = 'dist';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+
+/** The JavaScript and CSS a page loads before anything else: its entry, preloads and stylesheets. */
+function initialAssets(page: string): { js: string[]; css: string[] } {
+  const html = readFileSync(join(DIST, page), 'utf8');
+  const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1].replace(/^\.\//, ''));
+  return {
+    js: [...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)],
+    css: refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
+  };
+}
+
+function gzipSize(files: string[]): number {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
+}
+
+function printSizes(): void {
+  console.log('\nInitial assets (gzip):');
+  for (const page of ['index.html', 'main.html']) {
+    const { js, css } = initialAssets(page);
+    console.log(`  ${page.padEnd(11)} JS ${kb(gzipSize(js)).padStart(9)} (${js.length} files)   CSS ${kb(gzipSize(css)).padStart(9)} (${css.length} files)`);
+  }
+}
+
+const BARE_LOGIN = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>bare</title>
+<style>body{margin:0;font-family:sans-serif}form{padding:40px 24px;display:flex;flex-direction:column;gap:12px}
+input{height:44px;font-size:16px;padding:0 12px;border:1px solid #ddd;border-radius:6px}
+button{height:44px;font-size:16px;background:#1989fa;color:#fff;border:0;border-radius:6px}</style></head>
+<body><form><img src="./img/logo.png" alt="" height="80"><input placeholder="请输入用户名"><input type="password" placeholder="请输入密码">
+<div style="color:red;min-height:20px"></div><button type="button">登 录</button></form></body></html>`;
+
+const BARE_CARDS = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>bare cards</title>
+<style>body{margin:0;font-family:sans-serif}.card{margin:8px;padding:10px;background:#fff;border-radius:6px;box-shadow:0 1px 2px #0002}
+.row{display:flex;justify-content:space-between}.t{color:#999;font-size:13px;margin-top:4px}</style></head>
+<body><button id="go">审批</button><div id="list"></div><script>
+document.getElementById('go').onclick = function () {
+  var list = document.getElementById('list'), html = '';
+  for (var i = 0; i < 1000; i++) html += '<div class="card"><div class="row"><span>部门审批</span><span>26-12-23 10:00</span></div><div class="t">2026-12-23张伟请假流程</div></div>';
+  list.innerHTML = html;
+};</script></body></html>`;
+
+/** ms from navigation start until `selector` is in the page and enabled. */
+async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible' });
+  return page.evaluate(() => performance.now());
+}
+
+async function signInTimes(browser: Browser, base: string): Promise<{ app: number; bare: number }> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
+    await ctx.route('**/bare-login.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_LOGIN }));
+    const page = await ctx.newPage();
+    app.push(await timeToSelector(page, base + 'index.html', 'input[placeholder="请输入密码"]'));
+    bare.push(await timeToSelector(page, base + 'bare-login.html', 'input[placeholder="请输入密码"]'));
+    await ctx.close();
+  }
+  return { app: median(app), bare: median(bare) };
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
+    await cdp.send('Performance.enable');
+    return cdp.send('Performance.getMetrics');
+  });
+  return metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+async function todoTimes(browser: Browser, base: string): Promise<{ app: number; bare: number; appHeap: number; bareHeap: number }> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  let appHeap = NaN;
+  let bareHeap = NaN;
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
+    await ctx.route('**/bare-cards.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_CARDS }));
+    const page = await ctx.newPage();
+    await page.goto(base + 'index.html');
+    await page.getByPlaceholder('请输入用户名').fill('bench');
+    await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? '123456');
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.waitForURL(/main\.html/);
+    const tab = page.locator('.van-tabbar-item', { hasText: '审批' });
+    await tab.waitFor();
+    await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = 0));
+    await tab.evaluate((el) => el.addEventListener('click', () => ((window as unknown as { __t0: number }).__t0 = performance.now()), { capture: true, once: true }));
+    await tab.click();
+    await page.waitForFunction(() => document.querySelectorAll('.todo-card').length >= 1000, null, { polling: 'raf', timeout: 120_000 });
+    app.push(await page.evaluate(() => performance.now() - (window as unknown as { __t0: number }).__t0));
+    appHeap = await heapUsed(page);
+
+    await page.goto(base + 'bare-cards.html');
+    const t = await page.evaluate(async () => {
+      const t0 = performance.now();
+      (document.getElementById('go') as HTMLButtonElement).click();
+      await new Promise(requestAnimationFrame);
+      return performance.now() - t0;
+    });
+    bare.push(t);
+    bareHeap = await heapUsed(page);
+    await ctx.close();
+  }
+  return { app: median(app), bare: median(bare), appHeap, bareHeap };
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
+  printSizes();
+  const server = await startServer({ dbPath: ':memory:', staticDir: DIST, port: 0, logger: false, config: { seedBench: true } });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const signIn = await signInTimes(browser, server.url);
+    console.log(`\nNavigation to an interactive sign-in form (median of ${RUNS}):`);
+    console.log(`  青屿OA sign-in page   ${signIn.app.toFixed(0).padStart(6)} ms`);
+    console.log(`  bare static form      ${signIn.bare.toFixed(0).padStart(6)} ms`);
+    const todo = await todoTimes(browser, server.url);
+    console.log('\nTapping "审批" until 1000 waiting tasks are shown (median):');
+    console.log(`  青屿OA to-do list     ${todo.app.toFixed(0).padStart(6)} ms   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
+    console.log(`  bare hand-drawn page  ${todo.bare.toFixed(0).padStart(6)} ms   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
