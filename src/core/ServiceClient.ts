@@ -1,0 +1,100 @@
+// Every exchange with the office servers goes through here.
+import type { RuntimeConfig, ServiceBase } from './config';
+import type { ResponseEnvelope } from './envelope';
+import { fetchTransport } from './fetchTransport';
+import { scriptTransport } from './scriptTransport';
+
+/** The bare word marks where `callback` stands in the query; its value is chosen per request. */
+export const CALLBACK = 'callback';
+export type QueryItem = typeof CALLBACK | readonly [key: string, value: string];
+
+/** Carries one request to the server and back; rejects on any transport failure. */
+export interface Transport {
+  fetchReply(url: string, callbackName: string): Promise<ResponseEnvelope>;
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+/** UTF-8, byte by byte: everything outside A–Z a–z 0–9 - . _ ~ becomes %XX. */
+export function percentEncode(value: string): string {
+  let out = '';
+  for (const byte of utf8.encode(value)) {
+    const c = String.fromCharCode(byte);
+    out += byte < 0x80 && UNRESERVED.test(c) ? c : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** Handlers run outside the request's promise, so their faults surface as uncaught errors. */
+function runHandler(handler: () => void): void {
+  try {
+    handler();
+  } catch (error) {
+    const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+    if (typeof report === 'function') report(error);
+    else setTimeout(() => { throw error; });
+  }
+}
+
+function isEnvelope(reply: unknown): reply is ResponseEnvelope {
+  return typeof reply === 'object' && reply !== null;
+}
+
+let callbackCounter = 0;
+
+export class ServiceClient {
+  constructor(
+    readonly config: Pick<RuntimeConfig, ServiceBase | 'transport'>,
+    readonly transport?: Transport,
+  ) {}
+
+  /** base + path + "?" + query, every value percent-encoded byte by byte. */
+  url(base: ServiceBase, path: string, query: readonly QueryItem[], callbackName: string): string {
+    const pairs = query.map((item) =>
+      item === CALLBACK ? CALLBACK + '=' + percentEncode(callbackName) : item[0] + '=' + percentEncode(item[1]),
+    );
+    return this.config[base] + path + '?' + pairs.join('&');
+  }
+
+  /**
+   * Sends one GET and settles once: `onReply` with the parsed envelope, or `onFailure` on a
+   * transport failure. The returned promise resolves after the handler ran and never rejects.
+   */
+  async send(
+    base: ServiceBase,
+    path: string,
+    query: readonly QueryItem[],
+    onReply: (reply: ResponseEnvelope) => void,
+    onFailure?: () => void,
+  ): Promise<void> {
+    // A counter shared by every client of the page, so names never repeat while requests are out.
+    const callbackName = 'qy_cb' + ++callbackCounter;
+    let reply: unknown;
+    try {
+      reply = await this.pickTransport().fetchReply(this.url(base, path, query, callbackName), callbackName);
+    } catch {
+      if (onFailure) runHandler(onFailure);
+      return;
+    }
+    // A bare null or number has no envelope fields to read; handlers would trip over it.
+    if (!isEnvelope(reply)) {
+      if (onFailure) runHandler(onFailure);
+      return;
+    }
+    const envelope = reply;
+    runHandler(() => onReply(envelope));
+  }
+
+  /** The same request as a promise: the envelope, or null after a transport failure. */
+  request(base: ServiceBase, path: string, query: readonly QueryItem[]): Promise<ResponseEnvelope | null> {
+    return new Promise((resolve) => {
+      void this.send(base, path, query, resolve, () => resolve(null));
+    });
+  }
+
+  private pickTransport(): Transport {
+    if (this.transport) return this.transport;
+    return this.config.transport === 'script' ? scriptTransport : fetchTransport;
+  }
+}

@@ -1,0 +1,31 @@
+// The default transport: the reply is read as text and unwrapped, never run as code.
+import type { ResponseEnvelope } from './envelope';
+import type { Transport } from './ServiceClient';
+
+export class TransportError extends Error {
+  override name = 'TransportError';
+}
+
+/** Accepts exactly `<name>(<json>)`, optionally followed by ";", and parses the JSON. */
+export function unwrapReply(body: string, callbackName: string): ResponseEnvelope {
+  let text = body.trim();
+  if (text.endsWith(';')) text = text.slice(0, -1).trimEnd();
+  const opening = callbackName + '(';
+  if (!text.startsWith(opening) || !text.endsWith(')')) {
+    throw new TransportError('reply without the callback wrapper');
+  }
+  try {
+    return JSON.parse(text.slice(opening.length, -1)) as ResponseEnvelope;
+  } catch {
+    throw new TransportError('reply with unreadable JSON');
+  }
+}
+
+export const fetchTransport: Transport = {
+  async fetchReply(url, callbackName) {
+    // Every launch counts callbacks from 1 again, so a cached reply could answer a new request.
+    const res = await fetch(url, { cache: 'no-store' });
+    if (!res.ok) throw new TransportError('HTTP ' + res.status);
+    return unwrapReply(await res.text(), callbackName);
+  },
+};

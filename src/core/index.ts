@@ -1,0 +1,15 @@
+// The core's public face: what the pages and screens use.
+export * from './config';
+export type { PageContext, PageName, Navigation, ScreenContext } from './context';
+export * from './ParamLiteral';
+export * from './envelope';
+export * from './dateTime';
+export { CALLBACK, ServiceClient, percentEncode, type QueryItem, type Transport } from './ServiceClient';
+export { fetchTransport, unwrapReply, TransportError } from './fetchTransport';
+export { scriptTransport, createScriptTransport } from './scriptTransport';
+export * from './PagedList';
+export * from './stores';
+export * from './autoSignIn';
+export * from './failureHandler';
+export * from './networkWatcher';
+export * from './sessionRestore';

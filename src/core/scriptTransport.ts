@@ -1,0 +1,44 @@
+// For servers that send no CORS headers: a classic script tag calls a global of the callback name.
+// It runs whatever the server sends, so it is only for servers the installation trusts.
+import type { ResponseEnvelope } from './envelope';
+import { TransportError } from './fetchTransport';
+import type { Transport } from './ServiceClient';
+
+type CallbackHost = Record<string, ((reply: ResponseEnvelope) => void) | undefined>;
+
+export function createScriptTransport(doc: Document = document, host: object = globalThis): Transport {
+  const callbacks = host as CallbackHost;
+  return {
+    fetchReply(url, callbackName) {
+      return new Promise((resolve, reject) => {
+        const script = doc.createElement('script');
+        let answered = false;
+        const cleanup = () => {
+          script.remove();
+          delete callbacks[callbackName];
+        };
+        callbacks[callbackName] = (reply) => {
+          answered = true;
+          resolve(reply);
+        };
+        script.addEventListener('load', () => {
+          cleanup();
+          if (!answered) reject(new TransportError('reply did not call back'));
+        });
+        script.addEventListener('error', () => {
+          cleanup();
+          reject(new TransportError('script failed to load'));
+        });
+        script.src = url;
+        (doc.head ?? doc.documentElement).appendChild(script);
+      });
+    },
+  };
+}
+
+/** Built on first use, so Node (tests, server) can import the module without a document. */
+export const scriptTransport: Transport = {
+  fetchReply(url, callbackName) {
+    return createScriptTransport().fetchReply(url, callbackName);
+  },
+};

@@ -1,0 +1,110 @@
+// Writing the session after a sign-in, and restoring it when the main page starts.
+import type { Popups } from '../platform/types';
+import { endAutomaticSignIn, forgetPassword } from './autoSignIn';
+import type { RuntimeConfig } from './config';
+import type { PageName } from './context';
+import { returnInfo, textTest } from './envelope';
+import { FAILURE_TEXT, FAILURE_TITLE } from './failureHandler';
+import { paramLiteral, sessionIdentityLiteral } from './ParamLiteral';
+import { CALLBACK, type ServiceClient } from './ServiceClient';
+import type { DeviceStore, SessionKey, SessionStore } from './stores';
+
+/** Session keys and the sign-in reply fields (`data`.`ReturnInfo`) they come from. */
+const SESSION_FIELDS: ReadonlyArray<readonly [SessionKey, string]> = [
+  ['companyId', 'enterpriseID'],
+  ['companyName', 'cname'],
+  ['deptId', 'deptId'],
+  ['uId', 'id'],
+  ['status', 'status'],
+  ['deptName', 'deptName'],
+  ['trueName', 'trueName'],
+  ['userImg', 'imgurl'],
+  ['jobNumber', 'jobNumber'],
+];
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** All ten session keys from a sign-in reply's ReturnInfo; absent or null fields become "". */
+export function writeSession(session: SessionStore, info: unknown): void {
+  const record = (info && typeof info === 'object' ? info : {}) as Record<string, unknown>;
+  const texts = new Map(SESSION_FIELDS.map(([key, field]) => [key, asText(record[field])]));
+  for (const [key, text] of texts) session.write(key, text);
+  session.write('param', sessionIdentityLiteral(texts.get('companyId')!, texts.get('deptId')!, texts.get('uId')!));
+}
+
+export const DEFAULT_AVATAR = './img/default.png';
+
+export function avatarAddress(config: Pick<RuntimeConfig, 'FILE_PATH'>, userImg: string | undefined): string {
+  return userImg ? config.FILE_PATH + 'file/anonymous/' + userImg + '.do' : DEFAULT_AVATAR;
+}
+
+export interface RestoreContext {
+  config: Pick<RuntimeConfig, 'FILE_PATH'>;
+  client: Pick<ServiceClient, 'send'>;
+  session: SessionStore;
+  device: DeviceStore;
+  platform: { popups: Pick<Popups, 'alert' | 'hideLoading'> };
+  app: { trueName: string; deptName: string; userImg: string };
+  openPage(page: PageName): Promise<void>;
+}
+
+/** 'restored' and 'filled' leave a usable session; after the others the page is being left. */
+export type RestoreOutcome = 'restored' | 'filled' | 'refused' | 'failed';
+
+export function sessionUsable(outcome: RestoreOutcome): boolean {
+  return outcome === 'restored' || outcome === 'filled';
+}
+
+function showSessionValues(ctx: RestoreContext): void {
+  ctx.app.trueName = ctx.session.read('trueName') ?? '';
+  ctx.app.deptName = ctx.session.read('deptName') ?? '';
+  ctx.app.userImg = avatarAddress(ctx.config, ctx.session.read('userImg'));
+}
+
+/**
+ * Runs once when the main page is built. After an automatic sign-in it signs in again with the
+ * remembered account; requests that carry the identity wait for the returned promise.
+ */
+export function restoreSession(ctx: RestoreContext): Promise<RestoreOutcome> {
+  const { device } = ctx;
+  const nameOA = device.read('nameOA') ?? '';
+  const passwordOA = device.read('passwordOA') ?? '';
+  if (!nameOA || !passwordOA || device.read('loginOA') !== '0') {
+    showSessionValues(ctx);
+    return Promise.resolve('filled');
+  }
+  const credentials = paramLiteral([['username', nameOA], ['password', passwordOA], ['type', '0']]);
+  return new Promise((resolve) => {
+    void ctx.client.send(
+      'SNS_PATH',
+      'user/qxLogin.htm',
+      [['param', credentials], CALLBACK],
+      (reply) => {
+        if (textTest(reply)) {
+          writeSession(ctx.session, returnInfo(reply));
+          device.write('loginOA', '1');
+          showSessionValues(ctx);
+          resolve('restored');
+          return;
+        }
+        ctx.platform.popups.hideLoading();
+        forgetPassword(device);
+        resolve('refused');
+        void ctx.openPage('index');
+      },
+      () => {
+        ctx.platform.popups.hideLoading();
+        resolve('failed');
+        // Shown whatever the network gate holds: without a session nothing on the page works.
+        void ctx.platform.popups.alert({ title: FAILURE_TITLE, message: FAILURE_TEXT }).then(() => {
+          endAutomaticSignIn(device);
+          return ctx.openPage('index');
+        });
+      },
+    );
+  });
+}

@@ -1,0 +1,229 @@
+// The two key/value stores of texts.
+
+export type SessionKey =
+  | 'companyId' | 'companyName' | 'deptId' | 'uId' | 'status'
+  | 'deptName' | 'trueName' | 'userImg' | 'jobNumber' | 'param';
+
+export type DeviceKey =
+  | 'nameOA' | 'passwordOA' | 'oldpasswordOA' | 'loginOA' | 'lead' | 'worklowType1' | 'worklowType2';
+
+/** Per launch: sessionStorage in the browser, a Map in tests. */
+export interface SessionStore {
+  read(key: SessionKey): string | undefined;
+  write(key: SessionKey, text: string): void;
+}
+
+/**
+ * For the installation. Reads are synchronous after `openDeviceStore`; `passwordOA` and
+ * `oldpasswordOA` are kept encrypted and never in the clear. `flush()` waits for pending writes
+ * (a page calls it before it opens the other page).
+ */
+export interface DeviceStore {
+  read(key: DeviceKey): string | undefined;
+  write(key: DeviceKey, text: string): void;
+  flush(): Promise<void>;
+}
+
+export const PROTECTED_KEYS = ['passwordOA', 'oldpasswordOA'] as const satisfies readonly DeviceKey[];
+export const PLAIN_KEYS = ['nameOA', 'loginOA', 'lead', 'worklowType1', 'worklowType2'] as const satisfies readonly DeviceKey[];
+type ProtectedKey = (typeof PROTECTED_KEYS)[number];
+
+/** Where protected values sit in the plain store: base64 of iv followed by the AES-GCM ciphertext. */
+export const sealedName = (key: ProtectedKey) => 'sec.' + key;
+
+/** The part of the Web Storage interface the stores use (localStorage, sessionStorage, a Map). */
+export interface TextBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface MemoryBackend extends TextBackend {
+  readonly items: Map<string, string>;
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): MemoryBackend {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+  };
+}
+
+/** Keeps the device's encryption key; the key itself is non-extractable. */
+export interface KeyHolder {
+  load(): Promise<CryptoKey | undefined>;
+  save(key: CryptoKey): Promise<void>;
+}
+
+export function memoryKeyHolder(): KeyHolder & { key?: CryptoKey } {
+  const holder: KeyHolder & { key?: CryptoKey } = {
+    load: async () => holder.key,
+    save: async (key) => void (holder.key = key),
+  };
+  return holder;
+}
+
+/** The CryptoKey object itself is stored (structured clone), so its bits never leave WebCrypto. */
+export function indexedDbKeyHolder(dbName = 'qingyu-oa', storeName = 'keys', entry = 'device'): KeyHolder {
+  const open = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
+    open().then(
+      (db) =>
+        new Promise<T>((resolve, reject) => {
+          const tx = db.transaction(storeName, mode);
+          const req = op(tx.objectStore(storeName));
+          tx.oncomplete = () => { db.close(); resolve(req.result); };
+          tx.onerror = tx.onabort = () => { db.close(); reject(tx.error ?? req.error); };
+        }),
+    );
+  return {
+    async load() {
+      try {
+        const key = await run('readonly', (s) => s.get(entry));
+        return key instanceof CryptoKey ? key : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async save(key) {
+      await run('readwrite', (s) => s.put(key, entry));
+    },
+  };
+}
+
+export function createSessionStore(backend: TextBackend): SessionStore {
+  return {
+    read: (key) => backend.getItem(key) ?? undefined,
+    write: (key, text) => backend.setItem(key, text),
+  };
+}
+
+export interface DeviceBackends {
+  plain: TextBackend;
+  keys: KeyHolder;
+  /** WebCrypto to use; null when the page has none */
+  subtle?: SubtleCrypto | null;
+}
+
+const utf8 = new TextEncoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const bytes = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+  return bytes;
+}
+
+async function deviceKey(keys: KeyHolder, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const known = await keys.load();
+  if (known) return known;
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  try {
+    await keys.save(fresh);
+  } catch {
+    // Unsaved, the key still serves this page; the next start finds the sealed values unreadable.
+  }
+  return fresh;
+}
+
+/** Loads every key, decrypting the protected ones; afterwards reads are synchronous. */
+export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceStore> {
+  const { plain } = backends;
+  const subtle = backends.subtle === undefined ? globalThis.crypto?.subtle : backends.subtle;
+  // Without WebCrypto (a page served over plain HTTP) protected values live for this page only.
+  const key = subtle ? await deviceKey(backends.keys, subtle).catch(() => undefined) : undefined;
+  const values = new Map<DeviceKey, string>();
+
+  for (const name of PLAIN_KEYS) {
+    const text = plain.getItem(name);
+    if (text !== null) values.set(name, text);
+  }
+  for (const name of PROTECTED_KEYS) {
+    const sealed = plain.getItem(sealedName(name));
+    if (sealed === null || !key || !subtle) continue;
+    try {
+      const bytes = fromBase64(sealed);
+      const clear = await subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: utf8.encode(name) },
+        key,
+        bytes.subarray(12),
+      );
+      values.set(name, new TextDecoder().decode(clear));
+    } catch {
+      // Sealed under a lost key or damaged: the value is gone, as if never written.
+    }
+  }
+
+  async function seal(name: ProtectedKey, text: string): Promise<void> {
+    if (!key || !subtle) return;
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const cipher = new Uint8Array(
+      await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(text)),
+    );
+    const bytes = new Uint8Array(iv.length + cipher.length);
+    bytes.set(iv);
+    bytes.set(cipher, iv.length);
+    plain.setItem(sealedName(name), toBase64(bytes));
+  }
+
+  // Encryptions run one after another, so the last write of a key is the one that stays.
+  let pending: Promise<void> = Promise.resolve();
+
+  return {
+    read: (name) => values.get(name),
+    write(name, text) {
+      values.set(name, text);
+      if ((PROTECTED_KEYS as readonly DeviceKey[]).includes(name)) {
+        pending = pending.then(() => seal(name as ProtectedKey, text)).catch(() => {
+          // Unsealed, the value lives on for this page only.
+        });
+      } else {
+        try {
+          plain.setItem(name, text);
+        } catch {
+          // A full store keeps the value for this page only.
+        }
+      }
+    },
+    flush: () => pending,
+  };
+}
+
+/** The browser's stores: sessionStorage; localStorage with the key in IndexedDB. */
+export function browserSessionStore(): SessionStore {
+  return createSessionStore(sessionStorage);
+}
+
+export function openBrowserDeviceStore(): Promise<DeviceStore> {
+  return openDeviceStore({ plain: localStorage, keys: indexedDbKeyHolder() });
+}
+
+/** Plain in-memory stores for controller tests (no encryption involved). */
+export function memorySessionStore(initial: Partial<Record<SessionKey, string>> = {}): SessionStore {
+  return createSessionStore(memoryBackend(initial as Record<string, string>));
+}
+
+export function memoryDeviceStore(initial: Partial<Record<DeviceKey, string>> = {}): DeviceStore & {
+  readonly values: Map<DeviceKey, string>;
+} {
+  const values = new Map(Object.entries(initial) as [DeviceKey, string][]);
+  return {
+    values,
+    read: (key) => values.get(key),
+    write: (key, text) => void values.set(key, text),
+    flush: async () => {},
+  };
+}
