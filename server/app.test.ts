@@ -1,0 +1,132 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { paramLiteral } from '../src/core/ParamLiteral';
+import { buildApp } from './app';
+import { openDatabase, seedIfEmpty } from './db';
+import { call } from './testRequest';
+
+const login = (username: string, password: string) => paramLiteral([['username', username], ['password', password], ['type', '0']]);
+
+describe('the app', () => {
+  let app: FastifyInstance;
+  let db: Database.Database;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qy-static-'));
+    writeFileSync(join(dir, 'index.html'), '<title>sign-in</title>');
+    writeFileSync(join(dir, 'main.html'), '<title>main</title>');
+    ({ app, db } = await buildApp({ dbPath: ':memory:', staticDir: dir, logger: false }));
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the client at "/" with index.html, and 404 for unknown paths', async () => {
+    expect((await app.inject('/')).body).toContain('sign-in');
+    expect((await app.inject('/main.html')).body).toContain('main');
+    const missing = await app.inject('/nothing/here.js');
+    expect(missing.statusCode).toBe(404);
+    expect((await app.inject('/sns-view/user/qxNoSuch.htm?callback=a')).statusCode).toBe(404);
+  });
+
+  it('answers callback(json) as JavaScript with nosniff and CORS', async () => {
+    const res = await app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(login('zhangwei', '123456'))}&callback=jsonp_7`);
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.body).toMatch(/^jsonp_7\(\{.*\}\)$/);
+  });
+
+  it.each([
+    ['missing', ''],
+    ['empty', '&callback='],
+    ['script', `&callback=${encodeURIComponent('alert(1);x')}`],
+    ['leading digit', '&callback=1abc'],
+    ['dotted', '&callback=a.b'],
+    ['too long', `&callback=${'a'.repeat(65)}`],
+  ])('refuses a %s callback name with 400 and echoes nothing', async (_why, callback) => {
+    const res = await app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(login('zhangwei', '123456'))}${callback}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain('alert');
+    expect(res.body).not.toContain('ReturnInfo');
+  });
+
+  it.each([
+    ['by picture id', '/files/file/anonymous/avatar-lina.do', 200],
+    ['by file name', '/sns-view/uploadPicture/avatar-lina.png', 200],
+    ['unknown id', '/files/file/anonymous/avatar-nobody.do', 404],
+    ['id without .do', '/files/file/anonymous/avatar-lina', 404],
+    ['user without picture', '/files/file/anonymous/avatar-huangtao.do', 404],
+    ['path traversal', '/files/file/anonymous/..%2F..%2Fapp.ts.do', 404],
+    ['traversal by file name', '/sns-view/uploadPicture/..%2F..%2Fdb.ts', 404],
+  ])('pictures: %s', async (_why, url, code) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(code);
+    if (code === 200) {
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+});
+
+describe('the database', () => {
+  it('is a WAL file with foreign keys, migrated once and seeded only when empty', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qy-db-'));
+    const path = join(dir, 'office.db');
+    try {
+      let db = openDatabase(path);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(await seedIfEmpty(db, '123456')).toMatchObject({ companyId: 'c1001' });
+      db.prepare("UPDATE users SET trueName = '张伟伟' WHERE username = 'zhangwei'").run();
+      db.close();
+
+      db = openDatabase(path);
+      expect(await seedIfEmpty(db, '123456')).toBeUndefined();
+      expect(db.prepare("SELECT trueName FROM users WHERE username = 'zhangwei'").get()).toEqual({ trueName: '张伟伟' });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 13 });
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps no password in the clear: scrypt hashes with a salt per user', async () => {
+    const { app, db } = await buildApp({ dbPath: ':memory:', logger: false });
+    const hashes = (db.prepare('SELECT passwordHash FROM users').all() as Array<{ passwordHash: string }>).map((r) => r.passwordHash);
+    expect(hashes).toHaveLength(13);
+    for (const h of hashes) {
+      expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      expect(h).not.toContain('123456');
+    }
+    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(13);
+    await app.close();
+    db.close();
+  });
+});
+
+describe('the log', () => {
+  it('names request paths without their query, so no password is logged', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const { app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream });
+    await call(app, '/sns-view/user/qxLogin.htm', [['param', login('zhangwei', 'Secret-PW-9')]]);
+    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', 'u1001'], ['password', 'New-PW-77']])]]);
+    await call(app, '/sns-view/user/qxNoSuchPath.htm', [['param', login('zhangwei', 'Lost-PW-5')]]);
+    await call(app, '/sns-view/user/qxLogin.htm', [['param', "{username:'zhangwei',password:'Broken-PW-3'"]]);
+    await app.close();
+    db.close();
+    const log = lines.join('');
+    expect(log).toContain('/sns-view/user/qxLogin.htm');
+    expect(log).not.toMatch(/Secret-PW-9|New-PW-77|Lost-PW-5|Broken-PW-3|param=/);
+  });
+});

@@ -1,0 +1,43 @@
+// Starts the stand-in office servers: `npm run serve`.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { startServer } from './app';
+import { serverConfigFromEnv } from './deps';
+import { DEMO_COMPANY, demoAccounts } from './user/seed';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8100);
+const host = env.HOST ?? '127.0.0.1';
+const dbPath = env.OFFICE_DB ?? 'data/office.db';
+const staticDir = env.STATIC_DIR ?? 'dist';
+const config = serverConfigFromEnv(env);
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+
+const server = await startServer({ dbPath, staticDir, port, host, logger: true, config });
+
+const demo = server.db.prepare('SELECT 1 FROM companies WHERE id = ?').get(DEMO_COMPANY.id);
+const lines = [
+  '',
+  `青屿OA stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
+  `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${config.smtpUrl}` : 'kept in the outbox table'}`,
+];
+if (demo) {
+  lines.push('', `Demo company ${DEMO_COMPANY.name} (password as seeded: DEMO_PASSWORD = "${config.demoPassword}")`, '');
+  const rows = [['username', 'name', 'department', 'role'], ...demoAccounts().map((a) => [a.username, a.trueName, a.department, a.roles])];
+  // CJK characters take two columns in a terminal
+  const width = (s: string) => [...s].reduce((n, c) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0);
+  const cols = rows[0].map((_, i) => Math.max(...rows.map((r) => width(r[i]))));
+  for (const r of rows) lines.push(('  ' + r.map((cell, i) => cell + ' '.repeat(cols[i] - width(cell))).join('  ')).trimEnd());
+}
+console.log(lines.join('\n') + '\n');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

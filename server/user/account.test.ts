@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
+import { buildApp } from '../app';
+import { call } from '../testRequest';
+
+let app: FastifyInstance;
+let db: Database.Database;
+
+beforeEach(async () => {
+  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false }));
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const signIn = (username: string, password: string) =>
+  call(app, '/sns-view/user/qxLogin.htm', [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])]]);
+const hashOf = (id: string) => (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(id) as { passwordHash: string }).passwordHash;
+const userRow = (id: string) => db.prepare('SELECT sex, mobile, email, address, status FROM users WHERE id = ?').get(id);
+
+describe('qxLogin', () => {
+  it('signs a demo user in with the session fields', async () => {
+    const { code, body } = await signIn('lina', '123456');
+    expect(code).toBe(200);
+    expect(body).toMatchObject({ status: '0' });
+    expect(body.data.ReturnInfo).toEqual({
+      enterpriseID: 'c1001', cname: '青屿科技有限公司', deptId: 'd1003', id: 'u1003', status: '1',
+      deptName: '研发部', trueName: '李娜', imgurl: 'avatar-lina', jobNumber: 'QY0003',
+    });
+  });
+
+  it('gives an empty imgurl to a user without picture', async () => {
+    expect((await signIn('huangtao', '123456')).body.data.ReturnInfo).toMatchObject({ imgurl: '', deptName: '测试组' });
+  });
+
+  it.each([
+    ['wrong password', 'zhangwei', '654321'],
+    ['unknown user', 'nobody', '123456'],
+    ['empty password', 'zhangwei', ''],
+  ])('refuses a %s with status "1"', async (_why, username, password) => {
+    const { body } = await signIn(username, password);
+    expect(body.status).toBe('1');
+    expect(body.data.ReturnInfo).toBeNull();
+  });
+
+  it('refuses an account not yet enabled', async () => {
+    db.prepare("UPDATE users SET status = '0' WHERE username = 'zhangwei'").run();
+    expect((await signIn('zhangwei', '123456')).body.status).toBe('1');
+  });
+
+  it('signs in with a password holding quotes and backslashes', async () => {
+    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', 'u1001'], ['password', "a'b\\c密"]])]]);
+    expect((await signIn('zhangwei', "a'b\\c密")).body.status).toBe('0');
+  });
+
+  it.each([
+    ['malformed literal', "{username:'zhangwei',password:'123456'"],
+    ['missing password key', "{username:'zhangwei'}"],
+    ['JSON instead of the literal', '{"username":"zhangwei","password":"123456"}'],
+  ])('answers a %s with a failure reply', async (_why, param) => {
+    const { code, body } = await call(app, '/sns-view/user/qxLogin.htm', [['param', param]]);
+    expect(code).toBe(200);
+    expect(body.status).not.toBe('0');
+    expect(body.msg).toBeTruthy();
+  });
+});
+
+describe('password check and change', () => {
+  const check = (id: string, password: string) =>
+    call(app, '/sns-view/user/qxIsTruePassword.htm', [['param', paramLiteral([['id', id], ['password', password]])]]);
+  const change = (id: string, password: string) =>
+    call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', password]])]]);
+
+  it('answers one entry for the right password and none for a wrong one', async () => {
+    expect((await check('u1001', '123456')).body).toMatchObject({ status: '0', data: { ReturnInfo: [{ id: 'u1001' }] } });
+    expect((await check('u1001', '1234567')).body).toMatchObject({ status: '0', data: { ReturnInfo: [] } });
+  });
+
+  it('refuses an unknown id', async () => {
+    expect((await check('u9999', '123456')).body.status).toBe('1');
+  });
+
+  it('stores the new password as a fresh hash; the old one stops working', async () => {
+    const before = hashOf('u1001');
+    expect((await change('u1001', 'abcd1234')).body.status).toBe('0');
+    expect(hashOf('u1001')).not.toBe(before);
+    expect(hashOf('u1001')).not.toContain('abcd1234');
+    expect((await signIn('zhangwei', 'abcd1234')).body.status).toBe('0');
+    expect((await signIn('zhangwei', '123456')).body.status).toBe('1');
+  });
+
+  it.each([
+    ['unknown id', "{id:'u9999',password:'abcd'}"],
+    ['empty password', "{id:'u1001',password:''}"],
+    ['missing password', "{id:'u1001'}"],
+    ['malformed literal', "{id:'u1001',password:abcd}"],
+  ])('refuses a change with %s and changes nothing', async (_why, param) => {
+    const before = hashOf('u1001');
+    const { body } = await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]]);
+    expect(body.status).not.toBe('0');
+    expect(hashOf('u1001')).toBe(before);
+  });
+});
+
+describe('profile', () => {
+  const detail = (id: string) => call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', id]])]]);
+  const update = (param: string) => call(app, '/sns-view/user/qxUpdatePersion.htm', [['param', param]]);
+
+  it('reads the profile fields', async () => {
+    const { body } = await detail('u1003');
+    expect(body.status).toBe('0');
+    expect(body.data.ReturnInfo).toMatchObject({
+      user_sex: 0, mobile_phone_number: '13800001003', email: 'lina@qingyu.example', address: '厦门市集美区',
+    });
+    expect((await detail('u1001')).body.data.ReturnInfo.user_sex).toBe(1);
+    expect((await detail('u9999')).body.status).toBe('1');
+  });
+
+  it.each([
+    [{ usersex: '0' }, { sex: 0 }],
+    [{ mobile: '13912345678' }, { mobile: '13912345678' }],
+    [{ email: 'wei.zhang@example.com' }, { email: 'wei.zhang@example.com' }],
+    [{ address: '福州市鼓楼区' }, { address: '福州市鼓楼区' }],
+  ])('updates %j', async (change, stored) => {
+    const { body } = await update(jsonParam({ id: 'u1001', status: '1', ...change }));
+    expect(body.status).toBe('0');
+    expect(userRow('u1001')).toMatchObject(stored);
+  });
+
+  it('accepts a record with only id and status and changes nothing', async () => {
+    const before = userRow('u1001');
+    expect((await update(jsonParam({ id: 'u1001', status: '1' }))).body.status).toBe('0');
+    expect(userRow('u1001')).toEqual(before);
+  });
+
+  it.each([
+    ['an unknown id', { id: 'u9999', status: '1', mobile: '139' }],
+    ['a field outside the four', { id: 'u1001', status: '1', trueName: '某人' }],
+    ['a password change', { id: 'u1001', status: '1', passwordHash: 'x' }],
+    ['two fields at once', { id: 'u1001', status: '1', mobile: '139', email: 'a@b.c' }],
+    ['a sex other than "1" or "0"', { id: 'u1001', status: '1', usersex: '2' }],
+    ['a number where a text belongs', { id: 'u1001', status: '1', mobile: 139 }],
+    ['a line break in the e-mail', { id: 'u1001', status: '1', email: 'a@b.c\r\nRCPT TO:<x@y.z>' }],
+    ['no id', { status: '1', mobile: '139' }],
+  ])('refuses %s and changes nothing', async (_why, record) => {
+    const before = userRow('u1001');
+    const { body } = await update(JSON.stringify(record));
+    expect(body.status).not.toBe('0');
+    expect(userRow('u1001')).toEqual(before);
+  });
+
+  it('refuses malformed JSON', async () => {
+    expect((await update('{"id":"u1001",')).body.status).not.toBe('0');
+    expect((await update(paramLiteral([['id', 'u1001']]))).body.status).not.toBe('0');
+  });
+
+  it('never changes the account status', async () => {
+    db.prepare("UPDATE users SET status = '0' WHERE id = 'u1001'").run();
+    expect((await update(jsonParam({ id: 'u1001', status: '1', address: '厦门' }))).body.status).toBe('0');
+    expect(userRow('u1001')).toMatchObject({ status: '0', address: '厦门' });
+  });
+});

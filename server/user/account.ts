@@ -1,0 +1,119 @@
+// Sign-in, the password check and change, the profile and its updates.
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../deps';
+import { jsonpRoute } from '../jsonp';
+import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
+import { hashPassword, verifyPassword } from './password';
+import { snsFailure, snsReply } from './reply';
+import type { UserRow } from './schema';
+
+type SignInRow = UserRow & { cname: string; deptName: string };
+
+// Compared against when the account is unknown, so both refusals take as long.
+const UNKNOWN_ACCOUNT_HASH = hashPassword('unknown account');
+
+/** The profile fields an update may change, and the column each writes. */
+const PROFILE_FIELDS: Record<string, { column: 'sex' | 'mobile' | 'email' | 'address'; read: (v: string) => string | number }> = {
+  usersex: { column: 'sex', read: (v) => { if (v !== '1' && v !== '0') throw new BadInput('usersex must be "1" or "0"'); return Number(v); } },
+  mobile: { column: 'mobile', read: (v) => profileText(v) },
+  email: { column: 'email', read: (v) => profileText(v) },
+  address: { column: 'address', read: (v) => profileText(v) },
+};
+
+const MAX_PROFILE_TEXT = 200;
+
+function profileText(v: string): string {
+  if (v.length > MAX_PROFILE_TEXT || /[\u0000-\u001f\u007f]/.test(v)) throw new BadInput('profile text not accepted');
+  return v.trim();
+}
+
+export function registerAccount(app: FastifyInstance, { db }: ServerDeps): void {
+  const signInRow = db.prepare(`SELECT u.*, c.name AS cname, d.name AS deptName FROM users u
+    JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId WHERE u.username = ?`);
+  const byId = db.prepare(`SELECT u.*, d.name AS deptName FROM users u
+    JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId AND d.companyId = u.companyId
+    WHERE u.id = ?`);
+  const setPassword = db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?');
+
+  const userById = (id: string) => byId.get(id) as (UserRow & { deptName: string }) | undefined;
+
+  jsonpRoute(app, '/sns-view/user/qxLogin.htm', async (query) => {
+    const p = parseParamLiteral(query.param);
+    const username = need(p, 'username');
+    const password = need(p, 'password');
+    const row = signInRow.get(username) as SignInRow | undefined;
+    const ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH);
+    if (!row || !ok) return snsReply('1', null, '用户名或密码错误');
+    if (row.status !== '1') return snsReply('1', null, '账号未开通');
+    return snsReply('0', {
+      enterpriseID: row.companyId,
+      cname: row.cname,
+      deptId: row.deptId,
+      id: row.id,
+      status: row.status,
+      deptName: row.deptName,
+      trueName: row.trueName,
+      imgurl: row.imgurl,
+      jobNumber: row.jobNumber,
+    });
+  }, snsFailure);
+
+  jsonpRoute(app, '/sns-view/user/qxIsTruePassword.htm', async (query) => {
+    const p = parseParamLiteral(query.param);
+    const user = userById(need(p, 'id'));
+    const password = need(p, 'password');
+    if (!user) return snsReply('1', null, '用户不存在');
+    return snsReply('0', (await verifyPassword(password, user.passwordHash)) ? [{ id: user.id }] : []);
+  }, snsFailure);
+
+  jsonpRoute(app, '/sns-view/user/qxUpdatePasswordById.htm', async (query) => {
+    const p = parseParamLiteral(query.param);
+    const id = need(p, 'id');
+    const password = need(p, 'password');
+    if (!userById(id)) return snsReply('1', null, '用户不存在');
+    if (!password) return snsReply('1', null, '密码不能为空');
+    const hash = await hashPassword(password);
+    db.transaction(() => setPassword.run(hash, id))();
+    return snsReply('0');
+  }, snsFailure);
+
+  jsonpRoute(app, '/sns-view/user/qxGetUserDetail.htm', (query) => {
+    const user = userById(need(parseParamLiteral(query.param), 'id'));
+    if (!user) return snsReply('1', null, '用户不存在');
+    return snsReply('0', {
+      id: user.id,
+      username: user.username,
+      trueName: user.trueName,
+      user_sex: user.sex,
+      mobile_phone_number: user.mobile,
+      email: user.email,
+      address: user.address,
+      jobNumber: user.jobNumber,
+      imgurl: user.imgurl,
+      companyId: user.companyId,
+      deptId: user.deptId,
+      deptName: user.deptName,
+    });
+  }, snsFailure);
+
+  jsonpRoute(app, '/sns-view/user/qxUpdatePersion.htm', (query) => {
+    const record = parseJsonParam(query.param);
+    const id = need(record, 'id');
+    const changes: Array<[column: string, value: string | number]> = [];
+    for (const [key, value] of Object.entries(record)) {
+      if (key === 'id' || key === 'status') continue;
+      const field = PROFILE_FIELDS[key];
+      if (!field) throw new BadInput(`${key} cannot be changed here`);
+      if (typeof value !== 'string') throw new BadInput(`${key} must be a text`);
+      changes.push([field.column, field.read(value)]);
+    }
+    if (changes.length > 1) throw new BadInput('one field at a time');
+    if (!userById(id)) return snsReply('1', null, '用户不存在');
+    if (changes.length === 1) {
+      const [column, value] = changes[0];
+      // the column name comes from PROFILE_FIELDS, never from the request
+      db.transaction(() => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id))();
+    }
+    return snsReply('0');
+  }, snsFailure);
+}

@@ -1,0 +1,15 @@
+// The user service under /sns-view/.
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../deps';
+import { registerAccount } from './account';
+import { registerPasswordMail } from './passwordMail';
+import { registerRegistration } from './registration';
+
+export { findRoleHolder } from './roles';
+export type { SeededCompany } from './seed';
+
+export function registerUser(app: FastifyInstance, deps: ServerDeps): void {
+  registerAccount(app, deps);
+  registerPasswordMail(app, deps);
+  registerRegistration(app, deps);
+}

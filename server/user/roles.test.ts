@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import type { ApproverRole } from '../../src/templates/forms/types';
+import { openDatabase, seedIfEmpty } from '../db';
+import { findRoleHolder } from './roles';
+
+let db: Database.Database;
+
+beforeAll(async () => {
+  db = openDatabase(':memory:');
+  await seedIfEmpty(db, '123456');
+});
+afterAll(() => db.close());
+
+const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+
+describe('findRoleHolder in the demo company', () => {
+  it.each<[ApproverRole, string, string]>([
+    ['deptManager', 'zhangwei', 'lina'],
+    ['deptManager', 'huangtao', 'lina'], // 测试组 has no manager: 研发部's
+    ['deptManager', 'sunhao', 'chenjing'], // 仓储组 → 行政部
+    ['deptManager', 'zhoujie', 'chenjing'],
+    ['deptManager', 'wuxia', 'chenjing'],
+    ['deptManager', 'zhaomin', 'yangfan'],
+    ['deptManager', 'xuqing', 'xuqing'],
+    ['generalManager', 'zhangwei', 'wangqiang'],
+    ['hr', 'zhangwei', 'liuyang'],
+    ['administration', 'zhangwei', 'chenjing'],
+    ['warehouse', 'zhangwei', 'sunhao'],
+    ['dispatcher', 'zhangwei', 'zhoujie'],
+    ['buyer', 'zhangwei', 'wuxia'],
+    ['finance', 'zhangwei', 'yangfan'],
+    ['accounting', 'zhangwei', 'zhaomin'],
+    ['cashier', 'zhangwei', 'zhengli'],
+  ])('%s for %s is %s', (role, applicant, holder) => {
+    expect(findRoleHolder(db, 'c1001', role, idOf(applicant))).toBe(idOf(holder));
+  });
+
+  it('finds nobody for an applicant of another company or an unknown one', () => {
+    expect(findRoleHolder(db, 'c9999', 'deptManager', idOf('zhangwei'))).toBeUndefined();
+    expect(findRoleHolder(db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
+    expect(findRoleHolder(db, 'c9999', 'hr', idOf('zhangwei'))).toBeUndefined();
+  });
+});

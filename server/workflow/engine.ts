@@ -1,0 +1,128 @@
+// Requests move through their form's approval steps in page order; each step goes to a role holder.
+import type Database from 'better-sqlite3';
+import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
+import type { FormDefinition, StepDef } from '../../src/templates/forms/types';
+import { BadInput } from '../param';
+import { findRoleHolder } from '../user/roles';
+import type { FlowRow } from './catalogue';
+import type { Caller } from './identity';
+import { mergeVariables, readVariables, type Variables } from './variables';
+
+/** Held by the server alone: values the phones send under these names are not taken. */
+const SERVER_HELD = new Set(['backTaskIds', 'startTime']);
+
+export function definitionOf(formKey: string | null): FormDefinition | undefined {
+  return formKey && Object.hasOwn(FORM_DEFINITIONS, formKey) ? FORM_DEFINITIONS[formKey] : undefined;
+}
+
+function assigneeOf(db: Database.Database, companyId: string, step: StepDef, applicantId: string): string {
+  const holder = findRoleHolder(db, companyId, step.role, applicantId);
+  if (!holder) throw new BadInput(`nobody holds the role ${step.role}`);
+  return holder;
+}
+
+function openTask(db: Database.Database, requestId: number, stepIndex: number, step: StepDef, assigneeId: string, now: number): number {
+  const r = db.prepare(`INSERT INTO wf_tasks (requestId, stepIndex, step, name, assigneeId, createTime, state)
+    VALUES (?, ?, ?, ?, ?, ?, 'waiting')`).run(requestId, stepIndex, step.step, step.title, assigneeId, now);
+  return Number(r.lastInsertRowid);
+}
+
+/** A new request with its first step's task, in one transaction. */
+export function startRequest(
+  db: Database.Database, caller: Caller, flow: FlowRow, workTitle: string, variables: Variables, now = Date.now(),
+): { requestId: number; taskId: number } {
+  const def = definitionOf(flow.formKey);
+  const first = def?.steps[0];
+  if (!first) throw new BadInput('this workflow runs no form');
+  return db.transaction(() => {
+    const assignee = assigneeOf(db, caller.companyId, first, caller.id);
+    const r = db.prepare(`INSERT INTO wf_requests (companyId, flowPk, applicantId, workTitle, startTime, state)
+      VALUES (?, ?, ?, ?, ?, 'running')`).run(caller.companyId, flow.id, caller.id, workTitle, now);
+    const requestId = Number(r.lastInsertRowid);
+    mergeVariables(db, requestId, [
+      ...variables.filter(([name]) => !SERVER_HELD.has(name)),
+      ['backTaskIds', ''],
+      ['startTime', now],
+    ]);
+    return { requestId, taskId: openTask(db, requestId, 0, first, assignee, now) };
+  })();
+}
+
+interface TaskOfRequest {
+  id: number;
+  requestId: number;
+  stepIndex: number;
+  step: string;
+  assigneeId: string;
+  state: string;
+  companyId: string;
+  applicantId: string;
+  requestState: string;
+  formKey: string | null;
+}
+
+export function taskOf(db: Database.Database, taskId: number): TaskOfRequest | undefined {
+  return db.prepare(`SELECT t.id, t.requestId, t.stepIndex, t.step, t.assigneeId, t.state,
+      r.companyId, r.applicantId, r.state AS requestState, f.formKey
+    FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId JOIN wf_flows f ON f.id = r.flowPk
+    WHERE t.id = ?`).get(taskId) as TaskOfRequest | undefined;
+}
+
+/** The fields a step's approver fills: its rows, with the text field of each option row. */
+function fieldsOfStep(step: StepDef): Set<string> {
+  const names = new Set<string>();
+  for (const row of step.rows) {
+    names.add(row.field);
+    if (row.kind === 'option') names.add(`${row.field}Name`);
+  }
+  return names;
+}
+
+export type Outcome = 'next' | 'approved' | 'rejected';
+
+/**
+ * Completes a waiting task of the caller's: merges the variables, then ends the request on a "0" in
+ * the step's result field, or opens the next step, or ends it approved after the last.
+ */
+export function completeTask(db: Database.Database, caller: Caller, taskId: number, variables: Variables, now = Date.now()): Outcome {
+  return db.transaction((): Outcome => {
+    const task = taskOf(db, taskId);
+    if (!task || task.companyId !== caller.companyId || task.assigneeId !== caller.id) throw new BadInput('not your task');
+    if (task.state !== 'waiting' || task.requestState !== 'running') throw new BadInput('task already completed');
+    const def = definitionOf(task.formKey);
+    const step = def?.steps[task.stepIndex];
+    if (!def || !step || step.step !== task.step) throw new BadInput('step no longer defined');
+
+    // The record goes back whole; an approver changes only the rows of their own step.
+    const own = fieldsOfStep(step);
+    const incoming = variables
+      .filter(([name]) => !SERVER_HELD.has(name))
+      .map(([name, value]): [string, string] => [name, name === 'processInstanceId' ? String(task.requestId) : String(value)]);
+    mergeVariables(db, task.requestId, incoming, (name) => own.has(name));
+
+    db.prepare(`UPDATE wf_tasks SET state = 'completed', completeTime = ? WHERE id = ?`).run(now, task.id);
+    const done = db.prepare(`SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id`)
+      .all(task.requestId) as Array<{ id: number }>;
+    mergeVariables(db, task.requestId, [['backTaskIds', done.map((t) => String(t.id)).join(',')]]);
+
+    const field = resultField(step);
+    const decision = field ? readVariables(db, task.requestId).find(([name]) => name === field)?.[1] : undefined;
+    const next = def.steps[task.stepIndex + 1];
+    if (decision === '0' || !next) {
+      const outcome = decision === '0' ? 'rejected' : 'approved';
+      db.prepare('UPDATE wf_requests SET state = ?, endTime = ? WHERE id = ?').run(outcome, now, task.requestId);
+      return outcome;
+    }
+    openTask(db, task.requestId, task.stepIndex + 1, next, assigneeOf(db, task.companyId, next, task.applicantId), now);
+    return 'next';
+  })();
+}
+
+/** Whether the caller may read a request: its applicant, or anyone who holds or held a task of it. */
+export function mayRead(db: Database.Database, caller: Caller, requestId: number): boolean {
+  const request = db.prepare('SELECT applicantId, companyId FROM wf_requests WHERE id = ?').get(requestId) as
+    { applicantId: string; companyId: string } | undefined;
+  if (!request || request.companyId !== caller.companyId) return false;
+  if (request.applicantId === caller.id) return true;
+  return !!db.prepare('SELECT 1 FROM wf_tasks WHERE requestId = ? AND assigneeId = ? LIMIT 1').get(requestId, caller.id);
+}

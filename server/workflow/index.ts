@@ -1,0 +1,29 @@
+// The workflow service of the stand-in: catalogue, requests, tasks and their variables.
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { ServerDeps } from '../deps';
+import type { SeededCompany } from '../user/seed';
+import { seedBench } from './bench';
+import { seedCatalogue } from './catalogue';
+import { registerWorkflowRoutes } from './routes';
+import { createWorkflowTables } from './schema';
+
+export { BENCH_USERNAME } from './bench';
+
+export function registerWorkflow(app: FastifyInstance, deps: ServerDeps): void {
+  registerWorkflowRoutes(app, deps);
+  // after start-up, when the demo company is in place
+  if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.db, deps.config.demoPassword));
+}
+
+/** Creates the tables; a company stored before they existed gets its catalogue now. */
+export function workflowSchema(db: Database.Database): void {
+  createWorkflowTables(db);
+  const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM wf_flows)').all() as Array<{ id: string }>;
+  if (without.length) db.transaction(() => { for (const c of without) seedCatalogue(db, c.id); })();
+}
+
+/** The catalogue of one company (the demo company, and every newly registered one). */
+export function seedWorkflow(db: Database.Database, company: Pick<SeededCompany, 'companyId'>): void {
+  seedCatalogue(db, company.companyId);
+}

@@ -1,0 +1,110 @@
+// For the workflow tests: an in-process stand-in and requests written the way the phones write them.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
+import { buildApp } from '../app';
+
+export interface Identity { companyId: string; deptId: string; uId: string }
+
+export type Pairs = ReadonlyArray<readonly [string, string]>;
+
+/** Every byte outside A–Z a–z 0–9 - . _ ~ percent-encoded. */
+const encode = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+
+export interface OaReply { status: string; data: any; msg?: string }
+
+export class OaTestClient {
+  private constructor(readonly app: FastifyInstance, readonly db: Database.Database) {}
+
+  static async start(config: { seedBench?: boolean } = {}): Promise<OaTestClient> {
+    const { app, db } = await buildApp({ dbPath: ':memory:', logger: false, config });
+    await app.ready();
+    return new OaTestClient(app, db);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    this.db.close();
+  }
+
+  who(username: string): Identity {
+    const u = this.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as
+      { id: string; companyId: string; deptId: string } | undefined;
+    if (!u) throw new Error(`no user ${username}`);
+    return { companyId: u.companyId, deptId: u.deptId, uId: u.id };
+  }
+
+  sessionParam(username: string): string {
+    const { companyId, deptId, uId } = this.who(username);
+    return sessionIdentityLiteral(companyId, deptId, uId);
+  }
+
+  listParam(username: string, page: number, row: number): string {
+    const { companyId, deptId, uId } = this.who(username);
+    return paramLiteral([['companyId', companyId], ['deptId', deptId], ['workplanTaskId', ''], ['uId', uId],
+      ['page', String(page)], ['row', String(row)]]);
+  }
+
+  /** One GET under /oa/mob/snsworkflow/ with the pairs in the order given and `callback` first. */
+  async get(path: string, pairs: Pairs): Promise<OaReply> {
+    const query = [['callback', 'cb1'] as const, ...pairs].map(([k, v]) => `${k}=${encode(v)}`).join('&');
+    const res = await this.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}` });
+    const m = /^cb1\((.*)\)$/s.exec(res.body);
+    if (!m) throw new Error(`not a callback reply: ${res.statusCode} ${res.body}`);
+    return JSON.parse(m[1]) as OaReply;
+  }
+
+  catalogue(username: string): Promise<OaReply> {
+    return this.get('workflow.do', [['rows', '1000'], ['param', this.sessionParam(username)]]);
+  }
+
+  async flow(username: string, flowId: string): Promise<{ id: string; flowId: string; flowName: string; processDefinitionId: string }> {
+    const reply = await this.catalogue(username);
+    const flow = (reply.data as Array<{ id: string; flowId: string; flowName: string; processDefinitionId: string }>)
+      .find((f) => f.flowId === flowId);
+    if (!flow) throw new Error(`no flow ${flowId}`);
+    return flow;
+  }
+
+  /** work/add.do as the application screen sends it. */
+  async apply(username: string, flowId: string, fields: Pairs, workTitle = '2026-12-23测试'): Promise<OaReply> {
+    const flow = await this.flow(username, flowId);
+    return this.get('work/add.do', [
+      ['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle], ...fields,
+      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', this.sessionParam(username)],
+    ]);
+  }
+
+  /** task/complete.do as the approval screen sends it. */
+  complete(username: string, taskId: string, fields: Pairs): Promise<OaReply> {
+    return this.get('task/complete.do', [
+      ['taskId', taskId], ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')],
+      ['param', this.sessionParam(username)],
+    ]);
+  }
+
+  async todo(username: string, page = 1, row = 1000): Promise<any[]> {
+    return (await this.get('task/todo.do', [['param', this.listParam(username, page, row)]])).data;
+  }
+
+  async done(username: string, page = 1, row = 10): Promise<any[]> {
+    return (await this.get('task/done.do', [['param', this.listParam(username, page, row)]])).data;
+  }
+
+  async mine(username: string, page = 1, row = 10): Promise<any[]> {
+    return (await this.get('work/mystart/run.do', [['param', this.listParam(username, page, row)]])).data;
+  }
+
+  varsOfTask(username: string, taskId: string): Promise<OaReply> {
+    return this.get('work/var.do', [['param', this.sessionParam(username)], ['taskId', taskId]]);
+  }
+
+  varsOfRequest(username: string, processInstanceId: string): Promise<OaReply> {
+    return this.get('work/var.do', [['param', this.sessionParam(username)], ['processInstanceId', processInstanceId]]);
+  }
+
+  /** Everything the engine stores, to show that a refusal changed nothing. */
+  snapshot(): unknown {
+    return ['wf_requests', 'wf_variables', 'wf_tasks'].map((t) => this.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
+  }
+}

@@ -1,0 +1,90 @@
+// The workflow paths of the OA service; every reply is {status, data}, "0" success and "-1" failure.
+import type { FastifyInstance } from 'fastify';
+import { jsonpRoute, orderedQuery, type Query } from '../jsonp';
+import { BadInput, need } from '../param';
+import type { ServerDeps } from '../deps';
+import { WORKFLOW_TYPES, catalogueRows, flowByDefinition, flowByKey, flowOfCompany } from './catalogue';
+import { completeTask, mayRead, startRequest, taskOf } from './engine';
+import { callerOfParam, pagingOf, positiveInteger } from './identity';
+import { doneRows, myStartRows, todoRows } from './lists';
+import { namedPairs, readVariables, variablesObject } from './variables';
+
+const BASE = '/oa/mob/snsworkflow/';
+
+const ok = (data: unknown) => ({ status: '0', data });
+
+export function registerWorkflowRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+  const route = (path: string, handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
+    jsonpRoute(app, BASE + path, (query, req) => handler(query, () => orderedQuery(req)));
+
+  // sign-in asks with `rows`, the type chooser with `flowType`
+  route('workflow.do', (q) => {
+    const { caller } = callerOfParam(db, q.param);
+    const rows = q.rows === undefined ? undefined : positiveInteger(q.rows, 'rows');
+    return ok(catalogueRows(db, caller.companyId, q.flowType, rows));
+  });
+
+  route('workflow/type.do', (q) => {
+    callerOfParam(db, q.param);
+    return ok(WORKFLOW_TYPES);
+  });
+
+  route('workflow/startFormkey.do', (q) => {
+    const { caller } = callerOfParam(db, q.param);
+    const flow = flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
+    if (!flow) throw new BadInput('unknown workflow');
+    return ok(flow.formId);
+  });
+
+  route('workflow/flowFormkey.do', (q) => {
+    const { caller } = callerOfParam(db, q.param);
+    const flow = flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
+    if (!flow) throw new BadInput('unknown workflow');
+    return ok(flow.formId);
+  });
+
+  route('work/add.do', (q, pairs) => {
+    const { caller } = callerOfParam(db, q.param);
+    const flow = flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
+    if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
+    const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
+    const { requestId } = startRequest(db, caller, flow, need(q, 'workTitle'), variables);
+    return ok(String(requestId));
+  });
+
+  route('task/complete.do', (q, pairs) => {
+    const { caller } = callerOfParam(db, q.param);
+    const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
+    const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
+    return ok(completeTask(db, caller, taskId, variables));
+  });
+
+  route('work/var.do', (q) => {
+    const { caller } = callerOfParam(db, q.param);
+    let requestId: number;
+    if (q.taskId !== undefined) {
+      const task = taskOf(db, positiveInteger(q.taskId, 'taskId'));
+      if (!task || task.companyId !== caller.companyId || task.assigneeId !== caller.id) throw new BadInput('not your task');
+      requestId = task.requestId;
+    } else {
+      requestId = positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
+      if (!mayRead(db, caller, requestId)) throw new BadInput('not your request');
+    }
+    return ok(variablesObject(readVariables(db, requestId)));
+  });
+
+  route('task/todo.do', (q) => {
+    const { caller, params } = callerOfParam(db, q.param);
+    return ok(todoRows(db, caller, pagingOf(params)));
+  });
+
+  route('task/done.do', (q) => {
+    const { caller, params } = callerOfParam(db, q.param);
+    return ok(doneRows(db, caller, pagingOf(params)));
+  });
+
+  route('work/mystart/run.do', (q) => {
+    const { caller, params } = callerOfParam(db, q.param);
+    return ok(myStartRows(db, caller, pagingOf(params)));
+  });
+}
