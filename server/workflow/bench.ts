@@ -1,5 +1,6 @@
 // The bench account: a department manager with 1000 leave requests waiting at the department step.
 import type Database from 'better-sqlite3';
+import { dateNoTime, dateTime } from '../../src/core/dateTime';
 import { hashPassword } from '../user/password';
 import { DEMO_COMPANY } from '../user/seed';
 import { flowByKey } from './catalogue';
@@ -28,10 +29,9 @@ export async function seedBench(db: Database.Database, password: string): Promis
     const caller = { id: BENCH.userId, companyId: DEMO_COMPANY.id, deptId: BENCH.deptId };
     for (let i = 0; i < WAITING_TASKS; i++) {
       const at = now - i * 60_000;
-      const day = new Date(at);
-      const title = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}${BENCH.trueName}${leave.flowName}`;
+      const title = `${dateNoTime(new Date(at))}${BENCH.trueName}${leave.flowName}`;
       startRequest(db, caller, leave, title, [
-        ['wf_apply', BENCH.trueName], ['wf_dept', BENCH.deptName], ['wf_applytime', new Date(at).toISOString().slice(0, 19).replace('T', ' ')],
+        ['wf_apply', BENCH.trueName], ['wf_dept', BENCH.deptName], ['wf_applytime', dateTime(new Date(at))],
         ['wf_qjlx', '1'], ['wf_qjlxName', '事假'], ['wf_qjtime', '2026-12-24 09:00'], ['qjsq_end_time', '2026-12-24 18:00'],
         ['wf_qjyl', `压测请假 ${i + 1}`],
       ], at);

@@ -1,7 +1,7 @@
 // Requests move through their form's approval steps in page order; each step goes to a role holder.
 import type Database from 'better-sqlite3';
 import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
-import type { FormDefinition, StepDef } from '../../src/templates/forms/types';
+import type { FormDefinition, RowDef, StepDef } from '../../src/templates/forms/types';
 import { BadInput } from '../param';
 import { findRoleHolder } from '../user/roles';
 import type { FlowRow } from './catalogue';
@@ -68,14 +68,23 @@ export function taskOf(db: Database.Database, taskId: number): TaskOfRequest | u
     WHERE t.id = ?`).get(taskId) as TaskOfRequest | undefined;
 }
 
-/** The fields a step's approver fills: its rows, with the text field of each option row. */
-function fieldsOfStep(step: StepDef): Set<string> {
-  const names = new Set<string>();
-  for (const row of step.rows) {
-    names.add(row.field);
-    if (row.kind === 'option') names.add(`${row.field}Name`);
-  }
+/** The form fields a row holds: its field, an option's text field, a picker's id field, an inputs row's parts. */
+function fieldsOfRow(row: RowDef): string[] {
+  const names = row.field ? [row.field] : [];
+  if (row.kind === 'option') names.push(`${row.field}Name`);
+  if (row.picker) names.push(row.picker.idField);
+  for (const part of row.parts ?? []) names.push(part.field);
   return names;
+}
+
+/** What an approver at `step` may write (its rows, and applicant's rows that belong to it), and the form's other fields. */
+function fieldsAt(def: FormDefinition, step: StepDef): { own: Set<string>; others: Set<string> } {
+  const own = new Set<string>();
+  const others = new Set<string>();
+  for (const row of def.fields) for (const f of fieldsOfRow(row)) (row.step === step.step ? own : others).add(f);
+  for (const s of def.steps) for (const row of s.rows) for (const f of fieldsOfRow(row)) (s === step ? own : others).add(f);
+  for (const f of own) others.delete(f);
+  return { own, others };
 }
 
 export type Outcome = 'next' | 'approved' | 'rejected';
@@ -93,17 +102,18 @@ export function completeTask(db: Database.Database, caller: Caller, taskId: numb
     const step = def?.steps[task.stepIndex];
     if (!def || !step || step.step !== task.step) throw new BadInput('step no longer defined');
 
-    // The record goes back whole; an approver changes only the rows of their own step.
-    const own = fieldsOfStep(step);
+    // The record goes back whole; an approver writes only the rows of their own step, so the
+    // applicant's entries and the other steps' decisions stay as their authors left them.
+    const { own, others } = fieldsAt(def, step);
     const incoming = variables
-      .filter(([name]) => !SERVER_HELD.has(name))
+      .filter(([name]) => !SERVER_HELD.has(name) && (own.has(name) || !others.has(name)))
       .map(([name, value]): [string, string] => [name, name === 'processInstanceId' ? String(task.requestId) : String(value)]);
     mergeVariables(db, task.requestId, incoming, (name) => own.has(name));
 
     db.prepare(`UPDATE wf_tasks SET state = 'completed', completeTime = ? WHERE id = ?`).run(now, task.id);
-    const done = db.prepare(`SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id`)
+    const completed = db.prepare(`SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id`)
       .all(task.requestId) as Array<{ id: number }>;
-    mergeVariables(db, task.requestId, [['backTaskIds', done.map((t) => String(t.id)).join(',')]]);
+    mergeVariables(db, task.requestId, [['backTaskIds', completed.map((t) => String(t.id)).join(',')]]);
 
     const field = resultField(step);
     const decision = field ? readVariables(db, task.requestId).find(([name]) => name === field)?.[1] : undefined;

@@ -24,16 +24,3 @@ export function callerOfParam(db: Database.Database, param: string | undefined):
   const params = parseParamLiteral(param);
   return { caller: callerOf(db, params), params };
 }
-
-/** page (from 1) and row of a list literal. */
-export function pagingOf(params: Record<string, string>): { limit: number; offset: number } {
-  const page = positiveInteger(need(params, 'page'), 'page');
-  const row = positiveInteger(need(params, 'row'), 'row');
-  if (row > 10000) throw new BadInput('row too large');
-  return { limit: row, offset: (page - 1) * row };
-}
-
-export function positiveInteger(text: string, name: string): number {
-  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new BadInput(`bad ${name}`);
-  return Number(text);
-}

@@ -120,16 +120,20 @@ describe('refusals change nothing', () => {
 });
 
 describe('completion', () => {
-  it('takes the step\'s own fields and new ones, but leaves the applicant\'s record as it was', async () => {
+  it('takes the step\'s own fields, leaving the applicant\'s entries and the other steps\' rows alone', async () => {
     const { id, taskId } = await leaveRequest();
     const reply = await oa.complete('lina', taskId, [
-      ['wf_qjyl', '改过的理由'], ['wf_bmqz', '李娜'], ['wf_spjg', '1'], ['wf_bmspyj', '早日康复'],
-      ['startTime', '0'], ['processInstanceId', '12345'],
+      ['wf_qjyl', '改过的理由'], ['wf_applytime', '2020-01-01 00:00:00'], ['wf_bmqz', '李娜'], ['wf_spjg', '1'],
+      ['wf_bmspyj', '早日康复'], ['wf_zjlqm', '王强'], ['wf_spjg1', '0'], ['startTime', '0'], ['processInstanceId', '12345'],
     ]);
     expect(reply.status).toBe('0');
     const vars = (await oa.varsOfRequest('zhangwei', id)).data;
-    expect(vars).toMatchObject({ wf_qjyl: '发烧', wf_bmqz: '李娜', wf_spjg: '1', wf_bmspyj: '早日康复', processInstanceId: id });
+    expect(Object.keys(vars)).toEqual([...LEAVE.map(([k]) => k), 'backTaskIds', 'startTime', 'wf_bmqz', 'wf_spjg', 'wf_bmspyj', 'processInstanceId']);
+    expect(vars).toMatchObject({ wf_qjyl: '发烧', wf_spjg: '1', wf_bmspyj: '早日康复', processInstanceId: id });
     expect(typeof vars.startTime).toBe('number');
+
+    const next = (await oa.todo('wangqiang')).find((t) => t.processInstanceId === id);
+    expect((await oa.complete('wangqiang', next.id, [['wf_zjlqm', '王强'], ['wf_spjg1', '1']])).data).toBe('next');
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM_DEFINITIONS } from '../../src/templates/forms/index';
+import { CATALOGUE } from './catalogue';
 import { OaTestClient, type Pairs } from './oaTestClient';
 
 let oa: OaTestClient;
@@ -110,5 +111,26 @@ describe('the leave and attendance forms', () => {
     expect((await act(assignees[0], id, [[resultOf(formKey, 0), '0']])).outcome).toBe('rejected');
     for (const u of new Set(assignees)) expect(await taskOf(u, id)).toBeUndefined();
     expect(stateOf(id)).toBe('rejected');
+  });
+});
+
+describe('every form of the catalogue', () => {
+  it('finds a holder for each of its steps in the demo company', async () => {
+    const flows = (await oa.catalogue('huangtao')).data as Array<{ flowId: string; flowName: string }>;
+    const run = flows.filter((f) => CATALOGUE.find((c) => c.flowId === f.flowId && 'key' in c.form && FORM_DEFINITIONS[c.form.key]));
+    expect(run.length).toBeGreaterThanOrEqual(6);
+    for (const flow of run) {
+      const key = (CATALOGUE.find((c) => c.flowId === flow.flowId)!.form as { key: string }).key;
+      const added = await oa.apply('huangtao', flow.flowId, [['wf_note', flow.flowName]]);
+      expect(added.status, flow.flowName).toBe('0');
+      for (const step of FORM_DEFINITIONS[key].steps) {
+        const holder = oa.db.prepare(`SELECT u.username, t.id FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+          WHERE t.requestId = ? AND t.state = 'waiting'`).get(Number(added.data)) as { username: string; id: number };
+        const result = step.rows.find((r) => r.kind === 'result')?.field;
+        const reply = await oa.complete(holder.username, String(holder.id), result ? [[result, '1']] : []);
+        expect(reply.status, `${flow.flowName} ${step.title}`).toBe('0');
+      }
+      expect(stateOf(added.data), flow.flowName).toBe('approved');
+    }
   });
 });
