@@ -3,6 +3,19 @@
 
 export type OptionListName = 'lb' | 'ag' | 'tf' | 'jk' | 'xxsj' | 'jj' | 'yq' | 'qj';
 
+/** One entry of an option list: display text and id. */
+export interface OptionEntry {
+  text: string;
+  id: string;
+}
+
+/** A choice name of the choice sheet: the list it reads and the two fields it writes. */
+export interface ChoiceDef {
+  list: OptionListName;
+  textField: string;
+  idField: string;
+}
+
 /** Who holds a step in the company; the stand-in assigns each step by this. */
 export type ApproverRole =
   | 'deptManager' | 'generalManager' | 'hr' | 'administration' | 'finance' | 'accounting'
@@ -10,31 +23,57 @@ export type ApproverRole =
 
 export type PickerOperation = 'selectGoods' | 'selectCheckbox' | 'selectVehicle' | 'selectAssets' | 'selectReturn';
 
+/** The screen value a row takes when the page opens at the row's step. */
+export type Prefill = 'truename' | 'deptname' | 'datetime';
+
 export type RowKind =
   // applicant's kinds
   | 'text' | 'textarea' | 'datetime' | 'autoName' | 'autoDept' | 'autoNow' | 'option' | 'picker'
   // approval-section kinds
-  | 'signer' | 'stepDate' | 'result' | 'opinion';
+  | 'signer' | 'stepDate' | 'result' | 'opinion'
+  // layout: a sub-heading (or a heading row of column labels), several one-line entries in one row
+  | 'heading' | 'inputs';
+
+/** One one-line entry of an `inputs` row. */
+export interface InputPart {
+  field: string;
+  placeholder?: string;
+  required?: boolean;
+}
 
 export interface RowDef {
   /** two-line labels as two texts */
   label: string | readonly [string, string];
-  /** the form field; for an option row the code field (its text field is field + "Name") */
+  /** the form field; for an option row the code field (its text field is field + "Name");
+   *  for a picker row the name field; empty on heading and inputs rows */
   field: string;
   kind: RowKind;
   /** required at its own step */
   required?: boolean;
+  /** taken when the page opens at the row's step */
+  prefill?: Prefill;
   /** element id of the input where it differs from the field name */
   inputId?: string;
   placeholder?: string;
+  /** a word shown after the entry ("页") */
+  suffix?: string;
   option?: { key: string; list: OptionListName };
-  picker?: { operation: PickerOperation; index?: string };
+  /** picker rows: the operation that opens the picker, the goods slot, and the id field */
+  picker?: { operation: PickerOperation; index?: string; idField: string };
   /** result rows: the texts of "1" and "0" */
   resultTexts?: readonly [string, string];
-  /** signer rows that stay editable at their step */
+  /** signer or date rows that stay editable at their step */
   editable?: boolean;
   /** shown only when taskId is the row's own step */
   ownStepOnly?: boolean;
+  /** an applicant's-area row that belongs to this approval step (editable and prefilled there) */
+  step?: string;
+  /** such a row shows elsewhere only when its field holds a value */
+  showWhenFilled?: boolean;
+  /** inputs rows: the entries, in order */
+  parts?: readonly InputPart[];
+  /** heading rows: column labels */
+  columns?: readonly string[];
 }
 
 export type Completion =
@@ -45,6 +84,7 @@ export type Completion =
 
 export interface StepDef {
   step: string;
+  /** section title; empty where the section has none */
   title: string;
   role: ApproverRole;
   /** rows in page order: signer, date, result, opinion and further rows */
@@ -64,10 +104,13 @@ export interface SaveRule {
 export interface FormDefinition {
   key: string;
   title: string;
+  /** the applicant's step; empty on the error page */
   startStep: string;
   fields: readonly RowDef[];
   steps: readonly StepDef[];
   /** the begin/end pair handed to "保存" */
   beginEnd?: readonly [begin: string, end: string];
   saveRule?: SaveRule;
+  /** a page without fields that shows one line of text and no "保存" */
+  notice?: string;
 }

@@ -1,0 +1,33 @@
+// The form definitions by form key, the option lists and the choice tables; pure data, read by the
+// form page, the workflow screens and the stand-in's workflow engine.
+import { ccsq } from './ccsq';
+import { error } from './error';
+import { jbdj } from './jbdj';
+import { kqbq } from './kqbq';
+import { qjsq } from './qjsq';
+import { wcsqlc } from './wcsqlc';
+import { ygtxlc } from './ygtxlc';
+import type { FormDefinition, StepDef } from './types';
+
+export const FORM_DEFINITIONS: Readonly<Record<string, FormDefinition>> = {
+  qjsq,
+  ygtxlc,
+  jbdj,
+  kqbq,
+  wcsqlc,
+  ccsq,
+  error,
+};
+
+/** The definition of a form key; the error page for a key without one. */
+export function formDefinition(formKey: string | undefined | null): FormDefinition {
+  return (formKey && Object.hasOwn(FORM_DEFINITIONS, formKey) ? FORM_DEFINITIONS[formKey] : undefined) ?? error;
+}
+
+/** The field a deciding step writes "1" or "0" into; none on a save-completed step. */
+export function resultField(step: StepDef): string | undefined {
+  return step.rows.find((r) => r.kind === 'result')?.field;
+}
+
+export { optionLists, applyChoices, approvalChoices } from './optionLists';
+export type * from './types';

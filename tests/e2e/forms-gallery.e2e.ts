@@ -1,0 +1,94 @@
+// Gallery of the form pages in their three views, rendered by the real form-page component
+// against a fake screen (served by Vite from tests/e2e/forms-gallery/), with phone-sized shots.
+import { createServer, type ViteDevServer } from 'vite';
+import { test, expect } from './fixtures';
+
+const FORMS = ['qjsq', 'ygtxlc', 'jbdj', 'kqbq', 'wcsqlc', 'ccsq', 'shapes'];
+const VIEWS = ['apply', 'todo', 'full'];
+
+let vite: ViteDevServer;
+let origin = '';
+
+test.beforeAll(async () => {
+  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  await vite.listen();
+  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+});
+
+type Spied = { calls: unknown[][]; formData: Record<string, unknown> };
+const spied = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => ({ calls: (window as unknown as Spied).calls, formData: { ...(window as unknown as Spied).formData } }));
+
+const gallery = (query: string) => `${origin}/tests/e2e/forms-gallery/index.html?${query}`;
+
+for (const form of FORMS) {
+  for (const view of VIEWS) {
+    test(`${form} in the ${view} view`, async ({ page }) => {
+      await page.goto(gallery(`form=${form}&view=${view}${view === 'todo' ? '&reject=1' : ''}`));
+      await expect(page.locator('.app-header__title')).toBeVisible();
+      await page.screenshot({ path: `test-results/shots/form-${form}-${view}.png`, fullPage: true });
+    });
+  }
+}
+
+test('the error page', async ({ page }) => {
+  await page.goto(gallery('form=nosuchform&view=apply'));
+  await expect(page.locator('.app-header__title')).toHaveText('提示');
+  await expect(page.getByText('对不起，该表单尚未开通...')).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/form-error.png' });
+});
+
+test('the scroller writes its pick into the field, and 保存 hands it over', async ({ page }) => {
+  await page.goto(gallery('form=qjsq&view=apply'));
+  const end = page.locator('#endTime_qjsq');
+  await end.click();
+  await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
+  await page.waitForTimeout(400); // the popup's slide-in, for the picture only
+  await page.screenshot({ path: 'test-results/shots/form-qjsq-scroller.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(end).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  const picked = await end.inputValue();
+  await page.locator('#wf_qjtime').click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('#wf_qjtime')).toHaveValue('');
+  await page.getByRole('button', { name: '保存' }).click();
+  const { calls, formData } = await spied(page);
+  expect(calls.at(-1)).toEqual(['submitForm', true, undefined, picked]);
+  expect(formData.qjsq_end_time).toBe(picked);
+  await page.locator('#wf_qjlx').click();
+  expect((await spied(page)).calls.at(-1)).toEqual(['showChoose', 'qj', 'qjlx']);
+});
+
+test('a read-only date-time field opens no scroller', async ({ page }) => {
+  await page.goto(gallery('form=qjsq&view=todo'));
+  await page.locator('#wf_qjtime').click({ force: true });
+  await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
+});
+
+test('驳回 at the human-resources step of qjsq rejects at once; 同意 approves', async ({ page }) => {
+  await page.goto(gallery('form=qjsq&view=todo&step=task1409104649389'));
+  await expect(page.getByPlaceholder('审批意见')).toHaveCount(0);
+  await page.getByRole('button', { name: '驳回' }).click();
+  let { calls, formData } = await spied(page);
+  expect([calls, formData.wf_spjg2, formData.wf_rlqm]).toEqual([[['submitForm']], '0', '李娜']);
+  await page.getByRole('button', { name: '同意' }).click();
+  ({ formData } = await spied(page));
+  expect(formData.wf_spjg2).toBe('1');
+});
+
+test('驳回 at the department step opens the reason box; 提交 rejects with the reason', async ({ page }) => {
+  await page.goto(gallery('form=qjsq&view=todo'));
+  await page.getByRole('button', { name: '驳回' }).click();
+  await page.getByPlaceholder('审批意见').fill('时间冲突');
+  await page.getByRole('button', { name: '提交' }).click();
+  const { calls, formData } = await spied(page);
+  expect(calls).toEqual([['reject'], ['submitForm']]);
+  expect([formData.wf_spjg, formData.wf_bmspyj]).toEqual(['0', '时间冲突']);
+  await page.getByRole('button', { name: '驳回' }).click();
+  await expect(page.getByPlaceholder('审批意见')).toHaveCount(0);
+});

@@ -1,0 +1,73 @@
+// Test harness: one form page in one view against a fake screen, for the gallery screenshots.
+// ?form=<key>&view=apply|todo|full[&step=<task id>][&reject=1]
+import { createApp, h, reactive } from 'vue';
+import FormPage from '../../../src/templates/forms/FormPage.vue';
+import { formDefinition } from '../../../src/templates/forms/index';
+import type { FormDefinition } from '../../../src/templates/forms/types';
+import {
+  approval, autoName, heading, inputs, picker, REQUIRED, result, signer, text,
+} from '../../../src/templates/forms/rows';
+import { applyPrefills } from '../../../src/templates/forms/rules';
+import { createAppState } from '../../../src/shell/appState';
+import { SCREEN_CONTEXT } from '../../../src/shell/shellContext';
+import { getTimeViewId, formIdOf } from '../../../src/workflow/FormIndex';
+
+const q = new URLSearchParams(location.search);
+// the row shapes the other forms use, on one page
+const shapes: FormDefinition = {
+  key: 'shapes', title: '行样式', startStep: 'task0000000000000',
+  fields: [
+    autoName('申请人', 'wf_apply'),
+    picker('物品 :', 'wf_wp', 'wf_wpid', 'selectGoods', '点击选择物品', { ...REQUIRED, index: '0' }),
+    text('单据附件共', 'wf_djfj', { ...REQUIRED, suffix: '页' }),
+    heading('', { columns: ['物品', '数量', '单价', '总额'] }),
+    inputs('', [{ field: 'wf_bxwp', required: true }, { field: 'wf_sl' }, { field: 'wf_dj' }, { field: 'wf_ze' }]),
+    inputs('报销数', [{ field: 'wf_zs', placeholder: '单据张数' }, { field: 'wf_je', placeholder: '总计金额' },
+      { field: 'wf_jedx', placeholder: '金额合计(大写)' }]),
+  ],
+  steps: [approval('task0000000000001', '以下由采购人填写', 'buyer', 'save', [
+    signer('采购人', 'wf_cgr'), heading('供应渠道'), result('wf_spjg5')])],
+};
+const def = q.get('form') === 'shapes' ? shapes : formDefinition(q.get('form'));
+const view = q.get('view') ?? 'apply';
+const app = createAppState();
+app.goods.goodsName0 = '订书机';
+app.showTable = view === 'full';
+app.showUL = view === 'todo';
+const taskId = view === 'apply' ? def.startStep : view === 'todo' ? (q.get('step') ?? def.steps[0]?.step ?? '') : '';
+
+const calls: unknown[][] = [];
+Object.assign(window, { calls });
+const host = reactive({
+  formData: {} as Record<string, unknown>,
+  taskId,
+  truename: '李娜',
+  deptname: '研发部',
+  datetime: '2016-03-07 09:05:02',
+  show_reject: q.get('reject') === '1',
+  showChoose: (...a: unknown[]) => calls.push(['showChoose', ...a]),
+  submitForm: (...a: unknown[]) => calls.push(['submitForm', ...a]),
+  reject: () => { host.show_reject = !host.show_reject; calls.push(['reject']); },
+  goback: () => calls.push(['goback']),
+});
+applyPrefills(def, host.formData, taskId, host);
+Object.assign(window, { formData: host.formData });
+
+// a stored request: every field of the page holds a sample value
+if (view !== 'apply') {
+  for (const row of [...def.fields, ...def.steps.flatMap((s) => s.rows)]) {
+    if (!row.field || host.formData[row.field] !== undefined) continue;
+    if (view === 'todo' && def.steps.some((s) => s.step === taskId && s.rows.includes(row))) continue;
+    host.formData[row.field] = row.kind === 'result' ? '1'
+      : row.kind === 'option' ? '1'
+      : row.kind === 'datetime' || row.kind === 'autoNow' || row.kind === 'stepDate' ? '2016-03-06 10:00'
+      : row.kind === 'textarea' || row.kind === 'opinion' ? '家中有事，需请假两天处理，望批准。'
+      : row.kind === 'autoName' || row.kind === 'signer' ? '张伟' : row.kind === 'autoDept' ? '研发部' : '示例';
+    if (row.kind === 'option') host.formData[`${row.field}Name`] = '事假';
+  }
+}
+
+const fakeCtx = { app, nav: { go() {}, back() {}, location: () => '' } };
+createApp({
+  render: () => h(FormPage, { definition: def, host, app, timeViewIds: getTimeViewId(formIdOf(def.key)) }),
+}).provide(SCREEN_CONTEXT, fakeCtx as never).mount('#app');
