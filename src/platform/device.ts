@@ -1,0 +1,28 @@
+// Device ready, network state and the status-bar settings on the web.
+import type { ConnectionType, DeviceReady, NetworkState } from './types';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+}
+
+/** The web has no device-ready wait and no accessory bar or status bar to style. */
+export function webDeviceReady(): DeviceReady {
+  return {
+    whenReady(fn) { fn(); },
+    hideAccessoryBar() {},
+    statusBarLight() {},
+  };
+}
+
+export function webNetworkState(win: Window): NetworkState {
+  const connection = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  const connectionType = (): ConnectionType => {
+    if (!win.navigator.onLine) return 'none';
+    return connection?.type || 'unknown';
+  };
+  return {
+    connectionType,
+    onOnline(fn) { win.addEventListener('online', () => fn(connectionType())); },
+    onOffline(fn) { win.addEventListener('offline', () => fn('none')); },
+  };
+}

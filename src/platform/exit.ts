@@ -1,0 +1,25 @@
+// Closing the client. A browser tab cannot close itself, so the page goes quiet instead:
+// everything registered stops, and a short notice replaces the content.
+import type { AppExit } from './types';
+
+export const CLOSED_NOTICE = '青屿OA 已退出，可以关闭此页面。';
+
+export function webAppExit(doc: Document): AppExit {
+  const stops: Array<() => void> = [];
+  let exited = false;
+  return {
+    onExit(fn) { stops.push(fn); },
+    exitApp() {
+      if (exited) return;
+      exited = true;
+      for (const stop of stops.splice(0)) {
+        try { stop(); } catch { /* the notice must still replace the page */ }
+      }
+      const notice = doc.createElement('div');
+      notice.className = 'app-closed';
+      notice.textContent = CLOSED_NOTICE;
+      notice.setAttribute('style', 'padding:40vh 24px 0;text-align:center;color:#646566;font-size:15px;');
+      doc.body.replaceChildren(notice);
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { answerTop, createFakePlatform, settle } from './fakes';
+import { createPopupStack, type PopupStack } from './popupStack';
+
+describe('popup stack', () => {
+  it('a newer popup covers an older one, which is on top again once the newer closes', async () => {
+    const p = createFakePlatform();
+    const first = p.popups.alert({ title: '操作提示', message: 'one' });
+    const second = p.popups.confirm({ title: '退出', message: 'two', confirmText: '退出', cancelText: '取消' });
+    expect(p.popups.top()).toMatchObject({ kind: 'confirm', message: 'two' });
+    answerTop(p, 'confirm');
+    expect(await second).toBe(true);
+    expect(p.popups.top()).toMatchObject({ kind: 'alert', message: 'one', button: '确定' });
+    answerTop(p, 'confirm');
+    await first;
+    expect(p.popups.isOpen()).toBe(false);
+  });
+
+  const opening: Array<[string, (s: PopupStack) => Promise<unknown>, unknown]> = [
+    ['confirm', (s) => s.confirm({ title: 't', message: 'm', confirmText: '确定', cancelText: '取消' }), false],
+    ['prompt', (s) => s.prompt({ title: 't', message: 'm', password: true, confirmText: '确定', cancelText: '取消' }), null],
+    ['action sheet', (s) => s.actionSheet(['a', 'b']), null],
+  ];
+  it.each(opening)('dismissTop settles a %s as a cancel', async (_kind, open, cancelled) => {
+    const stack = createPopupStack();
+    const answer = open(stack);
+    expect(stack.dismissTop()).toBe(true);
+    expect(await answer).toBe(cancelled);
+    expect(stack.dismissTop()).toBe(false);
+  });
+
+  it('a prompt answers the typed text; a sheet tap that keepOpen keeps leaves the sheet open', async () => {
+    const p = createFakePlatform();
+    const typed = p.popups.prompt({ title: '密码', message: '请输入', password: true, confirmText: '确定', cancelText: '取消' });
+    answerTop(p, 'confirm', "it's");
+    expect(await typed).toBe("it's");
+
+    const tapped: number[] = [];
+    const sheet = p.popups.actionSheet(['一', '二', '三'], { keepOpen: (i) => { tapped.push(i); return i === 0; } });
+    answerTop(p, 0);
+    expect(p.popups.isOpen()).toBe(true);
+    answerTop(p, 2);
+    expect(await sheet).toBe(2);
+    expect(tapped).toEqual([0, 2]);
+  });
+});
+
+describe('back button', () => {
+  it('closes an open popup as a cancel, does nothing while loading, then asks the yields, then the rule', async () => {
+    const p = createFakePlatform();
+    const calls: string[] = [];
+    let menuOpen = true;
+    p.backButton.onBackButton(() => calls.push('rule'));
+    p.backButton.addYield(() => { if (!menuOpen) return false; menuOpen = false; calls.push('menu'); return true; });
+
+    const popup = p.popups.confirm({ title: 't', message: 'm', confirmText: '确定', cancelText: '取消' });
+    p.popups.showLoading('登陆中...');
+    p.backButton.press();
+    expect(await popup).toBe(false);
+    p.backButton.press();
+    expect(calls).toEqual([]);
+    p.popups.hideLoading();
+    p.backButton.press();
+    p.backButton.press();
+    await settle();
+    expect(calls).toEqual(['menu', 'rule']);
+  });
+});

@@ -1,0 +1,34 @@
+// The platform of a page running in a phone's browser or WebView.
+import { createBackDispatcher, listenForBack, type BackDispatcher } from './backButton';
+import { webDeviceReady, webNetworkState } from './device';
+import { webAppExit } from './exit';
+import { createPopupStack, type PopupStack } from './popupStack';
+import { systemClock, webTimers } from './timers';
+import type { Platform } from './types';
+
+export interface WebPlatform extends Platform {
+  /** render with <PopupHost :stack="platform.popups" /> once per page */
+  popups: PopupStack;
+  backButton: BackDispatcher;
+}
+
+/** One per page. At exit the back button stops listening and every pending timer is cleared. */
+export function createWebPlatform(win: Window = window): WebPlatform {
+  const popups = createPopupStack();
+  const backButton = createBackDispatcher(popups);
+  const timers = webTimers(win);
+  const exit = webAppExit(win.document);
+  const stopListening = listenForBack(win.document, backButton);
+  exit.onExit(stopListening);
+  exit.onExit(() => timers.stopAll());
+  exit.onExit(() => popups.hideLoading());
+  return {
+    popups,
+    backButton,
+    device: webDeviceReady(),
+    network: webNetworkState(win),
+    exit,
+    timers,
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,90 @@
+// The sign-in screen: the first-run guide, the form, signing in and loading the catalogue.
+import { reactive } from 'vue';
+import { rememberSignIn } from '../core/autoSignIn';
+import { numberTest, returnInfo, textTest } from '../core/envelope';
+import { paramLiteral, sessionIdentityLiteral } from '../core/ParamLiteral';
+import { CALLBACK } from '../core/ServiceClient';
+import { writeSession } from '../core/sessionRestore';
+import type { ScreenContext } from '../core/context';
+import { classifyCatalogue } from './catalogue';
+
+export const LOGIN_MESSAGES = {
+  empty: '请填写用户名和密码',
+  refused: '用户名或密码错误',
+  transport: '数据获取异常',
+  catalogueRefused: '数据异常获取异常',
+} as const;
+
+export function LoginCtrl(ctx: ScreenContext) {
+  const { client, device, session, platform } = ctx;
+
+  const state = reactive({
+    username: device.read('nameOA') ?? '',
+    password: device.read('passwordOA') ?? '',
+    error_message: '',
+    /** guide mode: only on the first entry after the flag was set */
+    lead: false,
+  });
+  if (device.read('lead') === '1') {
+    device.write('lead', '0');
+    state.lead = true;
+  }
+
+  function leaveGuide(): void {
+    state.lead = false;
+  }
+
+  function fail(message: string): void {
+    platform.popups.hideLoading();
+    state.error_message = message;
+  }
+
+  async function login(): Promise<void> {
+    state.error_message = '';
+    const { username, password } = state;
+    if (!username || !password) {
+      state.error_message = LOGIN_MESSAGES.empty;
+      return;
+    }
+    platform.popups.showLoading('登陆中...');
+    const reply = await client.request('SNS_PATH', 'user/qxLogin.htm',
+      [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])], CALLBACK]);
+    if (!reply) return fail(LOGIN_MESSAGES.transport);
+    if (!textTest(reply)) return fail(LOGIN_MESSAGES.refused);
+    const info = returnInfo(reply);
+    // a success without the user's record cannot fill the session: a bad reply, like a broken one
+    if (!info || typeof info !== 'object' || Array.isArray(info)) return fail(LOGIN_MESSAGES.transport);
+
+    writeSession(session, info);
+    rememberSignIn(device, username, password);
+    device.write('loginOA', '1');
+    await loadCatalogue();
+  }
+
+  async function loadCatalogue(): Promise<void> {
+    const identity = sessionIdentityLiteral(
+      session.read('companyId') ?? '', session.read('deptId') ?? '', session.read('uId') ?? '');
+    const reply = await client.request('OA_PATH', 'mob/snsworkflow/workflow.do',
+      [CALLBACK, ['rows', '1000'], ['param', identity]]);
+    if (!reply) return fail(LOGIN_MESSAGES.transport);
+    if (!numberTest(reply)) return fail(LOGIN_MESSAGES.catalogueRefused);
+
+    const groups = classifyCatalogue(reply.data);
+    device.write('worklowType1', JSON.stringify(groups.worklowType1));
+    device.write('worklowType2', JSON.stringify(groups.worklowType2));
+    // the loading indicator stays until the main page replaces this one
+    await ctx.openPage('main');
+  }
+
+  function toRegist(): void {
+    ctx.nav.go('tab.regist');
+  }
+
+  function toSend(): void {
+    ctx.nav.go('tab.send');
+  }
+
+  return { state, leaveGuide, login, toRegist, toSend };
+}
+
+export type LoginScreen = ReturnType<typeof LoginCtrl>;

@@ -1,0 +1,55 @@
+// The password mail: the user service mails the password to the address bound to an account.
+import { reactive } from 'vue';
+import { textTest, type ResponseEnvelope } from '../core/envelope';
+import { paramLiteral } from '../core/ParamLiteral';
+import { CALLBACK } from '../core/ServiceClient';
+import type { ScreenContext } from '../core/context';
+
+/** The mail service's own failure statuses, as numbers or texts. */
+export const MAIL_STATUS_MESSAGES: Readonly<Record<string, string>> = {
+  '1': '该邮箱未绑定账号!',
+  '2': '发送失败!',
+  '3': '账号未开通，请等待开通!',
+};
+
+export const MAIL_TRANSPORT_MESSAGE = '数据获取异常';
+
+function statusText(reply: ResponseEnvelope): string | undefined {
+  const s = reply.status;
+  return typeof s === 'string' || typeof s === 'number' ? String(s) : undefined;
+}
+
+export function SendCtrl(ctx: ScreenContext) {
+  const { client, platform } = ctx;
+  const state = reactive({ email: '', error_message: '' });
+
+  async function send(): Promise<void> {
+    state.error_message = '';
+    platform.popups.showLoading('邮件发送中...');
+    // the base already ends in "/": the service's path carries a second one
+    const reply = await client.request('SNS_PATH', '/email/SendEmail.htm',
+      [['param', paramLiteral([['email', state.email ?? '']])], CALLBACK]);
+    platform.popups.hideLoading();
+    if (!reply) {
+      state.error_message = MAIL_TRANSPORT_MESSAGE;
+      return;
+    }
+    const own = MAIL_STATUS_MESSAGES[statusText(reply) ?? ''];
+    if (own) {
+      state.error_message = own;
+    } else if (!textTest(reply)) {
+      state.error_message = MAIL_TRANSPORT_MESSAGE;
+    } else {
+      await platform.popups.alert({ title: '操作提示', message: '邮件已发送，请注意查收!' });
+      await ctx.openPage('index');
+    }
+  }
+
+  function toLogin(): void {
+    ctx.nav.go('tab.login');
+  }
+
+  return { state, send, toLogin };
+}
+
+export type SendScreen = ReturnType<typeof SendCtrl>;

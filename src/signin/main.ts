@@ -1,0 +1,41 @@
+// The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
+import { createApp } from 'vue';
+import { createWebPlatform } from '../platform/web';
+import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
+import { loadConfig } from '../core/config';
+import { ServiceClient } from '../core/ServiceClient';
+import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
+import type { PageContext } from '../core/context';
+import { exitRule } from './exitRule';
+import { pageOpener } from './pageOpener';
+import SigninFrame from './SigninFrame.vue';
+import './signin.css';
+
+async function start(): Promise<void> {
+  const config = await loadConfig();
+  const session = browserSessionStore();
+  const device = await openBrowserDeviceStore();
+  const openPage = pageOpener(device);
+
+  applyFirstRunDefaults(device);
+  if (shouldSignInAutomatically(device)) {
+    // nothing of this page is shown: the main page signs in again with the remembered account
+    device.write('loginOA', '0');
+    await openPage('main');
+    return;
+  }
+
+  const platform = createWebPlatform();
+  const page: PageContext = { config, client: new ServiceClient(config), session, device, platform, openPage };
+  const app = createApp(SigninFrame, { page, platform });
+  platform.exit.onExit(() => app.unmount());
+  app.mount('#app');
+
+  platform.backButton.onBackButton(exitRule(platform));
+  platform.device.whenReady(() => {
+    platform.device.hideAccessoryBar();
+    platform.device.statusBarLight();
+  });
+}
+
+void start();

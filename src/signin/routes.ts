@@ -1,0 +1,26 @@
+// The sign-in page's routes under the frame "/tab"; every screen is rebuilt on each entry.
+import { defineAsyncComponent, type Component } from 'vue';
+import LoginScreen from './login.vue';
+
+export interface SigninRoute {
+  name: string;
+  url: string;
+  screen: Component;
+}
+
+export const SIGNIN_ROUTES: readonly SigninRoute[] = [
+  { name: 'tab.login', url: '/tab/login', screen: LoginScreen },
+  { name: 'tab.send', url: '/tab/login/send', screen: defineAsyncComponent(() => import('./send.vue')) },
+  { name: 'tab.regist', url: '/tab/login/regist', screen: defineAsyncComponent(() => import('./regist.vue')) },
+];
+
+export const DEFAULT_ROUTE = SIGNIN_ROUTES[0];
+
+/** The route at a location ("/tab/login/send"); unknown locations have none. */
+export function routeAt(location: string): SigninRoute | undefined {
+  return SIGNIN_ROUTES.find((r) => r.url === location);
+}
+
+export function routeNamed(name: string): SigninRoute | undefined {
+  return SIGNIN_ROUTES.find((r) => r.name === name);
+}
