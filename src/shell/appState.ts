@@ -1,5 +1,6 @@
 // The app-wide state of the main page: one reactive object, created by the start-up.
 import { reactive } from 'vue';
+import type { Navigation } from '../core/context';
 
 export interface TabStatus {
   main: 0 | 1;
@@ -48,6 +49,12 @@ export interface AppState {
   calendars: unknown[];
   /** the side menu is open */
   menuOpen: boolean;
+  /**
+   * Settles once the session store holds the identity (at once after a sign-in in this launch,
+   * after the re-sign-in after an automatic one). Await it before the first request that carries
+   * the identity; it never settles when the page is left for the sign-in page instead.
+   */
+  sessionReady: Promise<void>;
 }
 
 export function emptySelections(): Pick<AppState, 'person' | 'vehicle' | 'goods' | 'assets' | 'ghzc'> {
@@ -68,7 +75,7 @@ export function clearSelections(app: AppState): void {
   Object.assign(app, emptySelections());
 }
 
-export function createAppState(): AppState {
+export function createAppState(sessionReady: Promise<void> = Promise.resolve()): AppState {
   return reactive<AppState>({
     tabShow: false,
     tabStatus: { main: 0, message: 0, task: 0, todo: 0, app: 0 },
@@ -90,6 +97,7 @@ export function createAppState(): AppState {
     seletedDate: '',
     calendars: [],
     menuOpen: false,
+    sessionReady,
   }) as AppState;
 }
 
@@ -101,4 +109,32 @@ export function showall(app: AppState): void {
 export function hideall(app: AppState, s: string): void {
   app.showTable = false;
   app.showUL = s === '1';
+}
+
+/** Tests in this order; the first part of the location that holds decides the highlight. */
+const TAB_HIGHLIGHTS: ReadonlyArray<readonly [part: string, field: keyof TabStatus, mode?: string]> = [
+  ['/tab/message', 'message'],
+  ['/tab/task', 'task'],
+  ['/tab/apply', 'todo'],
+  ['/tab/done', 'todo'],
+  ['/tab/calendar', 'main'],
+  ['/tab/todo', 'todo', '1'],
+  ['/tab/apps', 'app'],
+  ['/tab/main', 'main', '2'],
+];
+
+/** Highlights the tab bar entry of the current location (without "#"). */
+export function setTabStatus(app: AppState, location: string): void {
+  app.tabStatus = { main: 0, message: 0, task: 0, todo: 0, app: 0 };
+  const hit = TAB_HIGHLIGHTS.find(([part]) => location.includes(part));
+  if (!hit) return;
+  const [, field, mode] = hit;
+  app.tabStatus[field] = 1;
+  if (mode) hideall(app, mode);
+}
+
+/** The header back arrow: the tab bar returns at once. */
+export function goback(app: AppState, nav: Navigation): void {
+  app.tabShow = true;
+  nav.back();
 }

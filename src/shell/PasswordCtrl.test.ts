@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { answerTop, settle, topPopup } from '../platform/fakes';
+import { PasswordCtrl } from './PasswordCtrl';
+import { paramOf, testContext } from './testContext';
+
+function screen(status = '0') {
+  const t = testContext({ reply: () => ({ status }), device: { passwordOA: 'old1', oldpasswordOA: 'old1' } });
+  return { ...t, ...PasswordCtrl(t.ctx) };
+}
+
+describe('PasswordCtrl', () => {
+  it('hides the tab bar on entry and shows who is signed in', () => {
+    const s = screen();
+    expect(s.ctx.app.tabShow).toBe(false);
+    expect(s.state.trueName).toBe('张伟');
+  });
+
+  it('does nothing while neither field was ever typed into', async () => {
+    const s = screen();
+    await s.save();
+    expect([s.sent.length, s.platform.popups.isOpen()]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['abcd', 'abce', '操作提示', '两次输入不一致，请重新输入！'],
+    ['abcd', undefined, '操作提示', '两次输入不一致，请重新输入！'],
+    ['', '', '修改失败', '密码必须由4位(含4位)以上字符组成'],
+    ['abc', 'abc', '修改失败', '密码必须由4位(含4位)以上字符组成'],
+    ['a'.repeat(17), 'a'.repeat(17), '修改失败', '密码长度不得超过16个字符'],
+  ])('refuses %j / %j with "%s: %s" and sends nothing', async (password, confirm, title, message) => {
+    const s = screen();
+    Object.assign(s.state, { password, confirm });
+    void s.save();
+    await settle();
+    expect(topPopup(s.platform)).toMatchObject({ kind: 'alert', title, message });
+    expect(s.sent).toEqual([]);
+  });
+
+  it.each(['abcd', 'a'.repeat(16), '密码很长的中文字符十六个字符正好够了'.slice(0, 16)])(
+    'accepts %j: sends it, then after "提交成功" marks the change and goes back with the tab bar', async (text) => {
+      const s = screen();
+      Object.assign(s.state, { password: text, confirm: text });
+      void s.save();
+      await settle();
+      expect(s.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([
+        ['user/qxUpdatePasswordById.htm', 'callback', `{id:'u1',password:'${text}'}`],
+      ]);
+      expect(topPopup(s.platform)).toMatchObject({ title: '操作提示', message: '提交成功', button: '确定' });
+      expect(s.nav.backs).toBe(0);
+      answerTop(s.platform, 'confirm');
+      await settle();
+      expect(s.device.read('oldpasswordOA')).toBe(text);
+      expect(s.device.read('passwordOA')).toBe('old1');
+      expect([s.ctx.app.tabShow, s.nav.backs]).toEqual([true, 1]);
+    });
+
+  it('a refused change says so and changes nothing', async () => {
+    const s = screen('-1');
+    Object.assign(s.state, { password: 'abcdef', confirm: 'abcdef' });
+    void s.save();
+    await settle();
+    expect(topPopup(s.platform)).toMatchObject({ title: '修改失败', message: '获取数据异常，请稍后重试!' });
+    expect([s.device.read('oldpasswordOA'), s.nav.backs]).toEqual(['old1', 0]);
+  });
+});

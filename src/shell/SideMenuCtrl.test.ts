@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { answerTop, settle, topPopup } from '../platform/fakes';
+import { registerBackButton } from './backButtonRule';
+import { SideMenuCtrl } from './SideMenuCtrl';
+import { paramOf, testContext } from './testContext';
+
+function menu(found: unknown[] | 'refused' = [{ id: 'u1' }]) {
+  const t = testContext({
+    reply: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
+    device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p' },
+  });
+  t.ctx.app.menuOpen = true;
+  return { ...t, ...SideMenuCtrl(t.ctx) };
+}
+
+describe('side menu', () => {
+  it('an empty check field sends nothing', async () => {
+    const m = menu();
+    void m.changePassword();
+    await settle();
+    expect(topPopup(m.platform)).toMatchObject({ kind: 'prompt', title: '密码验证', password: true, confirmText: '确定', cancelText: '取消' });
+    answerTop(m.platform, 'confirm', '');
+    await settle();
+    expect([m.sent.length, m.platform.popups.isOpen()]).toEqual([0, false]);
+  });
+
+  it.each([
+    [[{ id: 'u1' }], null, 'tab.password'],
+    [[], '密码错误，请重新输入！', null],
+    ['refused' as const, '数据获取异常，请稍后重试！', null],
+  ])('a check answered %j shows %s, enters %s', async (found, message, route) => {
+    const m = menu(found);
+    void m.changePassword();
+    await settle();
+    answerTop(m.platform, 'confirm', "it's");
+    await settle();
+    expect(m.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxIsTruePassword.htm', 'callback', "{id:'u1',password:'it\\'s'}"]]);
+    if (message) expect(topPopup(m.platform)).toMatchObject({ title: '操作提示', message });
+    expect(m.nav.gone.map(([name]) => name)).toEqual(route ? [route] : []);
+    expect(m.ctx.app.menuOpen).toBe(!route);
+  });
+
+  it('sign-out empties the remembered password and opens the sign-in page; "取消" stays', async () => {
+    const m = menu();
+    void m.signOut();
+    await settle();
+    expect(topPopup(m.platform)).toMatchObject({ title: '退出', message: '注销登录后将回到登录界面，确定要退出吗?', confirmText: '退出' });
+    answerTop(m.platform, 'cancel');
+    await settle();
+    expect(m.opened).toEqual([]);
+    void m.signOut();
+    await settle();
+    answerTop(m.platform, 'confirm');
+    await settle();
+    expect([m.device.read('passwordOA'), m.device.read('nameOA'), m.device.read('oldpasswordOA'), m.opened]).toEqual(['', 'zhangwei', 'p', ['index']]);
+  });
+});
+
+describe('back button', () => {
+  function pressed(location: string, setup?: (t: ReturnType<typeof testContext>) => void) {
+    const t = testContext();
+    t.nav.at = location;
+    registerBackButton(t.ctx);
+    setup?.(t);
+    t.platform.backButton.press();
+    return t;
+  }
+
+  it.each(['/tab/main', '/tab/todo', '/tab/apply/type', '/tab/taskDone'])('on %s asks to leave; "退出" closes the client', async (loc) => {
+    const t = pressed(loc);
+    expect(topPopup(t.platform)).toMatchObject({ title: '退出', message: '你确定要退出OA吗?', confirmText: '退出', cancelText: '取消' });
+    answerTop(t.platform, 'confirm');
+    await settle();
+    expect([t.platform.exits, t.nav.backs]).toEqual([1, 0]);
+  });
+
+  it.each(['/tab/main/attendance', '/tab/password', '/tab/task/12'])('on %s goes back one step, tab bar untouched', (loc) => {
+    const t = pressed(loc);
+    expect([t.nav.backs, t.platform.popups.isOpen(), t.ctx.app.tabShow]).toEqual([1, false, false]);
+  });
+
+  it('with the side menu open it only closes the menu', () => {
+    const t = pressed('/tab/main', (x) => { x.ctx.app.menuOpen = true; });
+    expect([t.ctx.app.menuOpen, t.platform.popups.isOpen(), t.nav.backs]).toEqual([false, false, 0]);
+  });
+});

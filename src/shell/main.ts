@@ -1,0 +1,32 @@
+// The main page's entry: configuration and stores, the start-up, then the frame on the current location.
+import { createApp } from 'vue';
+import { loadConfig } from '../core/config';
+import { ServiceClient } from '../core/ServiceClient';
+import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
+import type { PageContext } from '../core/context';
+import { createWebPlatform } from '../platform/web';
+import { startHashNavigation } from './hashNavigation';
+import { mainPageOpener } from './openPage';
+import { startMain } from './startMain';
+import NavigationShell from './NavigationShell.vue';
+
+async function start(): Promise<void> {
+  const config = await loadConfig();
+  const session = browserSessionStore();
+  const device = await openBrowserDeviceStore();
+  const platform = createWebPlatform();
+  const page: PageContext = {
+    config, client: new ServiceClient(config), session, device, platform, openPage: mainPageOpener(device),
+  };
+
+  const nav = startHashNavigation();
+  const { ctx, menu } = startMain(page, nav);
+  const frame = createApp(NavigationShell, { page: ctx, nav, platform, menu });
+  platform.exit.onExit(() => {
+    nav.stop();
+    frame.unmount();
+  });
+  frame.mount('#app');
+}
+
+void start();

@@ -1,0 +1,23 @@
+// Loads the registry's screen components, each once per page.
+import type { Component } from 'vue';
+import { SCREENS } from './screens';
+
+const loading = new Map<string, Promise<Component>>();
+
+export function loadScreen(routeName: string): Promise<Component> {
+  let promise = loading.get(routeName);
+  if (!promise) {
+    const loader = SCREENS[routeName];
+    if (!loader) return Promise.reject(new Error('no screen for route ' + routeName));
+    promise = loader().then((m) => m.default);
+    loading.set(routeName, promise);
+  }
+  return promise;
+}
+
+/** A screen that declares the prop `ctx` gets it; others read it with useScreen(). */
+export function declaresCtxProp(component: Component): boolean {
+  const props = (component as { props?: unknown }).props;
+  if (Array.isArray(props)) return props.includes('ctx');
+  return !!props && typeof props === 'object' && 'ctx' in props;
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenHistory } from './screenHistory';
+
+/** Keys of the live screens by location, e.g. "/tab/main#1". */
+const live = (h: ScreenHistory) => h.alive().map((s) => s.location + '#' + s.key);
+
+describe('kept and rebuilt screens', () => {
+  it('an unknown start location becomes the home page', () => {
+    const h = new ScreenHistory();
+    expect(h.push('/tab/whatever').location).toBe('/tab/main');
+    expect(h.location()).toBe('/tab/main');
+  });
+
+  it('a kept screen keeps its state while the screens entered from it are shown', () => {
+    const h = new ScreenHistory();
+    h.push('/tab/main');
+    const form = h.push('/tab/apply/addView/1/f/x/t'); // kept
+    h.push('/tab/task/goods0'); // kept, entered from the form
+    expect(live(h)).toEqual([`/tab/apply/addView/1/f/x/t#${form.key}`, `/tab/task/goods0#${form.key + 1}`]);
+    h.back();
+    expect(h.current()).toBe(form);
+  });
+
+  it('a kept screen is gone once the user goes back past it; a new entry creates it anew', () => {
+    const h = new ScreenHistory();
+    h.push('/tab/main');
+    const first = h.push('/tab/contacts');
+    h.back();
+    expect(h.alive().map((s) => s.location)).toEqual(['/tab/main']);
+    const again = h.push('/tab/contacts');
+    expect(again.key).not.toBe(first.key);
+  });
+
+  it.each([
+    ['rebuilt under a kept one', '/tab/main', '/tab/contacts'],
+    ['rebuilt under a rebuilt one', '/tab/todo', '/tab/password'],
+  ])('a rebuilt screen is new on every entry, a return included (%s)', (_, rebuilt, next) => {
+    const h = new ScreenHistory();
+    const first = h.push(rebuilt);
+    h.push(next);
+    expect(h.alive().some((s) => s.key === first.key)).toBe(false);
+    h.back();
+    expect(h.current()?.location).toBe(rebuilt);
+    expect(h.current()?.key).not.toBe(first.key);
+  });
+
+  it('entering the shown location again changes nothing', () => {
+    const h = new ScreenHistory();
+    const home = h.push('/tab/main');
+    expect(h.push('#/tab/main')).toBe(home);
+    expect(h.depth()).toBe(0);
+  });
+
+  it('going back several steps at once discards every kept screen above', () => {
+    const h = new ScreenHistory();
+    h.push('/tab/task');
+    h.push('/tab/task/add');
+    h.push('/tab/task/add/select');
+    h.backTo(0);
+    expect(h.alive().map((s) => s.location)).toEqual(['/tab/task']);
+    expect(h.back()).toBe(false);
+  });
+
+  it('a replaced screen is gone, kept or not', () => {
+    const h = new ScreenHistory();
+    h.push('/tab/main');
+    h.push('/tab/contacts');
+    h.replace('/tab/apps');
+    expect(h.alive().map((s) => s.location)).toEqual(['/tab/apps']);
+    h.back();
+    expect(h.location()).toBe('/tab/main');
+  });
+});

@@ -1,0 +1,104 @@
+// The page-wide location history and which screens are alive: a kept screen lives while the screens
+// entered from it are shown; a rebuilt screen lives only while it is the current one.
+import { DEFAULT_LOCATION, type RouteDef } from './routes';
+import { matchLocation, pathOf } from './routeMatch';
+
+export interface ScreenInstance {
+  /** unique per creation: a new key is a new screen with its entry actions */
+  key: number;
+  location: string;
+  route: RouteDef;
+  params: Readonly<Record<string, string>>;
+}
+
+interface HistoryEntry {
+  location: string;
+  instance: ScreenInstance | null;
+}
+
+type Resolved = Omit<ScreenInstance, 'key'>;
+
+function resolve(location: string): Resolved {
+  const path = pathOf(location);
+  const match = matchLocation(path);
+  if (match) return { location: path, route: match.route, params: match.params };
+  const fallback = matchLocation(DEFAULT_LOCATION)!;
+  return { location: DEFAULT_LOCATION, route: fallback.route, params: fallback.params };
+}
+
+export class ScreenHistory {
+  private entries: HistoryEntry[] = [];
+  private nextKey = 1;
+  private listeners: Array<() => void> = [];
+
+  /** Enters a location on top of the history; one that matches nothing becomes the default location. */
+  push(location: string): ScreenInstance {
+    const target = resolve(location);
+    const top = this.entries[this.entries.length - 1];
+    if (top && top.location === target.location && top.instance) return top.instance;
+    if (top && top.instance && top.instance.route.cache === 'rebuilt') top.instance = null;
+    const instance = this.create(target);
+    this.entries.push({ location: instance.location, instance });
+    this.changed();
+    return instance;
+  }
+
+  /** Puts a location in place of the current one; the screen it replaces is gone. */
+  replace(location: string): ScreenInstance {
+    const instance = this.create(resolve(location));
+    const entry = { location: instance.location, instance };
+    if (this.entries.length) this.entries[this.entries.length - 1] = entry;
+    else this.entries.push(entry);
+    this.changed();
+    return instance;
+  }
+
+  /** One step back; false when there is nothing to go back to. */
+  back(): boolean {
+    if (this.entries.length < 2) return false;
+    this.entries.pop();
+    const top = this.entries[this.entries.length - 1];
+    if (!top.instance) top.instance = this.create(resolve(top.location));
+    this.changed();
+    return true;
+  }
+
+  /** Back to the entry at `depth` (0 = the first), as the browser's own back does in several steps. */
+  backTo(depth: number): void {
+    if (depth < 0 || depth >= this.entries.length - 1) return;
+    this.entries.length = depth + 1;
+    const top = this.entries[depth];
+    if (!top.instance) top.instance = this.create(resolve(top.location));
+    this.changed();
+  }
+
+  /** Index of the current entry. */
+  depth(): number {
+    return this.entries.length - 1;
+  }
+
+  current(): ScreenInstance | null {
+    return this.entries[this.entries.length - 1]?.instance ?? null;
+  }
+
+  location(): string {
+    return this.entries[this.entries.length - 1]?.location ?? '';
+  }
+
+  /** The screens that exist now, oldest first: the kept ones below the top, and the top one. */
+  alive(): ScreenInstance[] {
+    return this.entries.flatMap((e) => (e.instance ? [e.instance] : []));
+  }
+
+  subscribe(fn: () => void): void {
+    this.listeners.push(fn);
+  }
+
+  private create(target: Resolved): ScreenInstance {
+    return { key: this.nextKey++, ...target };
+  }
+
+  private changed(): void {
+    for (const fn of this.listeners) fn();
+  }
+}

@@ -1,0 +1,58 @@
+// Which component shows each route. A subsystem plugs its screen in by changing its route's line here.
+// Screens read their ctx with useScreen() (or a prop `ctx`, passed when declared).
+import type { Component } from 'vue';
+
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+const comingSoon: ScreenLoader = () => import('./ComingSoon.vue');
+
+export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
+  'tab.main': () => import('../workflow/tab-main.vue'),
+  'tab.message': comingSoon,
+  'tab.message-detail': comingSoon,
+  'tab.letter-detail': comingSoon,
+  'tab.task': comingSoon,
+  'tab.task-done': comingSoon,
+  'tab.task-add': comingSoon,
+  'tab.task-select-user': comingSoon,
+  'tab.task-select-usercheckbox': comingSoon,
+  'tab.task-select-vehicle': comingSoon,
+  'tab.task-select-goods': comingSoon,
+  'tab.task-select-assets': comingSoon,
+  'tab.task-select-return': comingSoon,
+  'tab.task-detail': comingSoon,
+  'tab.task-done-detail': comingSoon,
+  'tab.logs': comingSoon,
+  'tab.addlog': comingSoon,
+  'tab.contacts': comingSoon,
+  'tab.contact-detail': comingSoon,
+  'tab.contact-child': comingSoon,
+  'tab.todo': () => import('../workflow/tab-todo.vue'),
+  'tab.done': () => import('../workflow/tab-done.vue'),
+  'tab.att': comingSoon,
+  'tab.account': comingSoon,
+  'tab.todo-detail': () => import('../workflow/todo-detail.vue'),
+  'tab.done-detail': () => import('../workflow/done-detail.vue'),
+  'tab.apply': () => import('../workflow/tab-apply.vue'),
+  'tab.apply-list': () => import('../workflow/tab-apply.vue'),
+  'tab.apply-checkType': () => import('../workflow/apply-checkType.vue'),
+  'tab.apply-type': () => import('../workflow/apply-type.vue'),
+  'tab.apply-addView': () => import('../workflow/apply-addView.vue'),
+  'tab.apply-detail': () => import('../workflow/apply-detail.vue'),
+  'tab.calendar': comingSoon,
+  'tab.calendar-add': comingSoon,
+  'tab.userMessage-detail': () => import('./userMessage-detail.vue'),
+  'tab.userMessage-update': () => import('./userMessage-update.vue'),
+  'tab.attendance': comingSoon,
+  'tab.attmanager': comingSoon,
+  'tab.belate': comingSoon,
+  'tab.board': comingSoon,
+  'tab.notpost': comingSoon,
+  'tab.leave': comingSoon,
+  'tab.travel': comingSoon,
+  'tab.goout': comingSoon,
+  'tab.overtime': comingSoon,
+  'tab.apps': comingSoon,
+  'tab.password': () => import('./tab-password.vue'),
+  'tab.aboutWe': () => import('./aboutWe.vue'),
+};

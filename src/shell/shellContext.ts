@@ -1,0 +1,22 @@
+// What the shell hands each screen: the page's facilities with this screen's navigation and parameters.
+import { inject, type InjectionKey } from 'vue';
+import type { ScreenContext } from '../core/context';
+import type { AppState } from './appState';
+import type { RouteDef } from './routes';
+
+/** The ctx a main-page controller takes. */
+export type MainScreenContext = ScreenContext<AppState>;
+
+/** The same with the screen's own route. */
+export interface ShellContext extends MainScreenContext {
+  route: RouteDef;
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ShellContext> = Symbol('screen context');
+
+/** The ctx of the screen being set up (also passed as the prop `ctx` to screens that declare it). */
+export function useScreen(): ShellContext {
+  const ctx = inject(SCREEN_CONTEXT);
+  if (!ctx) throw new Error('useScreen() outside a screen of the main page');
+  return ctx;
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import type { ResponseEnvelope } from '../core/envelope';
+import { settle } from '../platform/fakes';
+import { startMain } from './startMain';
+import { testContext } from './testContext';
+
+const SIGNED_IN = { status: '0', data: { ReturnInfo: { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u7', deptName: '研发部', trueName: '张伟', imgurl: '' } } };
+
+function launch(reply: () => ResponseEnvelope) {
+  const t = testContext({ reply, session: { uId: '', trueName: '' }, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' } });
+  const { ctx } = startMain(t.ctx, t.nav);
+  let ready = false;
+  void ctx.app.sessionReady.then(() => { ready = true; });
+  return { ...t, app: ctx.app, isReady: () => ready };
+}
+
+describe('main page start', () => {
+  it('sets the start values and, after an automatic sign-in, is ready only once the re-sign-in filled the session', async () => {
+    const m = launch(() => SIGNED_IN);
+    expect(m.app).toMatchObject({ networkShow: false, showTable: false, showUL: true, tabMessageType: 1, isTalking: false, timenum: '20000' });
+    expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
+    expect(m.isReady()).toBe(false);
+    await settle();
+    expect(m.sent.map((r) => r.path)).toEqual(['user/qxLogin.htm']);
+    expect(m.isReady()).toBe(true);
+    expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
+  });
+
+  it('a refused re-sign-in never makes the session ready and leaves for the sign-in page', async () => {
+    const m = launch(() => ({ status: '1' }));
+    await settle();
+    expect([m.isReady(), m.opened, m.device.read('passwordOA')]).toEqual([false, ['index'], '']);
+  });
+});
