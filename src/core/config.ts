@@ -48,7 +48,14 @@ export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): Run
   return cfg;
 }
 
+/** A missing or unreadable file leaves the defaults, so the page still starts. */
 export async function loadConfig(pageUrl: string = location.href): Promise<RuntimeConfig> {
-  const res = await fetch(new URL('config.json', pageUrl), { cache: 'no-store' });
-  return resolveConfig(res.ok ? await res.json() : {}, pageUrl);
+  let raw: Partial<RuntimeConfig> = {};
+  try {
+    const res = await fetch(new URL('config.json', pageUrl), { cache: 'no-store' });
+    if (res.ok) raw = await res.json();
+  } catch {
+    // defaults below
+  }
+  return resolveConfig(raw && typeof raw === 'object' ? raw : {}, pageUrl);
 }

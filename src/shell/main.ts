@@ -6,7 +6,7 @@ import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { createWebPlatform } from '../platform/web';
 import { startHashNavigation } from './hashNavigation';
-import { mainPageOpener } from './openPage';
+import { pageOpener } from '../core/pageOpener';
 import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
 
@@ -16,7 +16,7 @@ async function start(): Promise<void> {
   const device = await openBrowserDeviceStore();
   const platform = createWebPlatform();
   const page: PageContext = {
-    config, client: new ServiceClient(config), session, device, platform, openPage: mainPageOpener(device),
+    config, client: new ServiceClient(config), session, device, platform, openPage: pageOpener(device),
   };
 
   const nav = startHashNavigation();

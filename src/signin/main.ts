@@ -7,7 +7,7 @@ import { ServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { exitRule } from './exitRule';
-import { pageOpener } from './pageOpener';
+import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import './signin.css';
 

@@ -1,6 +1,6 @@
 // Opening a page is a real page load: only the two stores survive it, so pending writes go first.
-import type { PageName } from '../core/context';
-import type { DeviceStore } from '../core/stores';
+import type { PageName } from './context';
+import type { DeviceStore } from './stores';
 
 const PAGE_FILES: Readonly<Record<PageName, string>> = { index: './index.html', main: './main.html' };
 
