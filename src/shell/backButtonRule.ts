@@ -1,5 +1,6 @@
 // The back button of the main page: on a top-level screen it asks to close the client, elsewhere it goes back.
 import type { Navigation } from '../core/context';
+import { askToExit } from '../platform/exitQuestion';
 import type { Platform } from '../platform/types';
 import type { AppState } from './appState';
 import { TOP_LEVEL_LOCATIONS } from './routes';
@@ -23,8 +24,6 @@ export function registerBackButton(ctx: BackRuleContext): void {
       nav.back();
       return;
     }
-    void platform.popups
-      .confirm({ title: '退出', message: '你确定要退出OA吗?', confirmText: '退出', cancelText: '取消' })
-      .then((leave) => { if (leave) platform.exit.exitApp(); });
+    void askToExit(platform);
   });
 }

@@ -6,7 +6,7 @@ import { loadConfig } from '../core/config';
 import { ServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
-import { exitRule } from './exitRule';
+import { askToExit } from '../platform/exitQuestion';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import './signin.css';
@@ -31,7 +31,7 @@ async function start(): Promise<void> {
   platform.exit.onExit(() => app.unmount());
   app.mount('#app');
 
-  platform.backButton.onBackButton(exitRule(platform));
+  platform.backButton.onBackButton(() => void askToExit(platform));
   platform.device.whenReady(() => {
     platform.device.hideAccessoryBar();
     platform.device.statusBarLight();
