@@ -1,0 +1,107 @@
+// tab.apply-addView: the applicant fills in a form page and submits it with work/add.do.
+import { reactive } from 'vue';
+import { CALLBACK } from '../core/ServiceClient';
+import type { ScreenContext } from '../core/context';
+import { comptime, dateNoTime, dateTime } from '../core/dateTime';
+import { numberTest } from '../core/envelope';
+import { clearSelections, type AppState } from '../shell/appState';
+import { applyChoices, formDefinition, optionLists } from '../templates/forms';
+import { applyPrefills } from '../templates/forms/rules';
+import { showChoice } from './choiceSheet';
+import { formFieldPairs, pickerPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
+import { getFormFile, getTaskId } from './FormIndex';
+import { emptyRecord } from './formRecord';
+
+const ALERT_TITLE = '操作提示';
+
+export interface FormScreenState {
+  formData: FormRecord;
+  taskId: string;
+  truename: string;
+  deptname: string;
+  datetime: string;
+  text: typeof optionLists;
+  chooseName: string;
+}
+
+export interface ApplyAddViewState extends FormScreenState {
+  workTitle: string;
+}
+
+/** A begin or end text counts as given unless it is absent or null. */
+const given = (v: string | null | undefined): v is string => v !== undefined && v !== null;
+
+export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
+  const { params, session, platform, client, app, nav } = ctx;
+  const now = platform.clock.now();
+  const trueName = session.read('trueName') ?? '';
+
+  const state = reactive<ApplyAddViewState>({
+    formData: {},
+    taskId: getTaskId(params.formId),
+    truename: trueName,
+    deptname: session.read('deptName') ?? '',
+    datetime: dateTime(now),
+    workTitle: dateNoTime(now) + trueName + (params.workTitle ?? ''),
+    text: optionLists,
+    chooseName: '',
+  });
+  // the page's initial values are the first fields of the record
+  applyPrefills(formDefinition(getFormFile(params.formId)), state.formData, state.taskId, state);
+
+  function showChoose(type: string, typeName: string): Promise<void> {
+    return showChoice(platform.popups, applyChoices, state, type, typeName);
+  }
+
+  async function submitForm(invalid?: boolean, beginTime?: string | null, endTime?: string | null): Promise<void> {
+    if (invalid) {
+      await platform.popups.alert({ title: ALERT_TITLE, message: '信息未填完整' });
+      return;
+    }
+    // a text that is no date-time gives NaN, which does not stop the submission
+    if (given(beginTime) && given(endTime) && comptime(beginTime, endTime) <= 0) {
+      await platform.popups.alert({ title: ALERT_TITLE, message: '时间有误，请修改！' });
+      return;
+    }
+    const pairs = [...formFieldPairs(state.formData), ...pickerPairs(app)];
+    let accepted = false;
+    await client.send(
+      'OA_PATH',
+      'mob/snsworkflow/work/add.do',
+      [
+        CALLBACK,
+        ['workflowId', params.id ?? ''],
+        ['processDefinitionKey', params.flowId ?? ''],
+        ['workTitle', state.workTitle],
+        ...pairs,
+        ['processVariablesKeys', processVariablesKeys(pairs)],
+        ['param', session.read('param') ?? ''],
+      ],
+      (reply) => { accepted = numberTest(reply); },
+    );
+    if (!accepted) return;
+    const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
+    // the page goes blank while the alert is still up
+    emptyRecord(state.formData);
+    clearSelections(app);
+    await done;
+    app.showTable = true;
+    app.showUL = false;
+    nav.go('tab.apply');
+  }
+
+  const pick = (route: string, routeParams?: Record<string, string>) => () => nav.go(route, routeParams);
+
+  return {
+    state,
+    showChoose,
+    submitForm,
+    selectCheckbox: pick('tab.task-select-usercheckbox'),
+    selectVehicle: pick('tab.task-select-vehicle', { formData: '' }),
+    selectGoods: (index: string) => nav.go('tab.task-select-goods', { index }),
+    selectAssets: pick('tab.task-select-assets'),
+    selectReturn: pick('tab.task-select-return'),
+  };
+}
+
+export type ApplyAddViewScreen = ReturnType<typeof ApplyAddViewCtrl>;

@@ -1,0 +1,143 @@
+// tab.main (home page), tab.apply-type and tab.apply-checkType: where a workflow is started.
+import { reactive } from 'vue';
+import { CALLBACK } from '../core/ServiceClient';
+import type { ScreenContext } from '../core/context';
+import { numberTest } from '../core/envelope';
+import { commonFailureHandler } from '../core/failureHandler';
+import type { DeviceKey } from '../core/stores';
+import { setTabStatus, type AppState } from '../shell/appState';
+import { approvalMenu } from './approvalMenu';
+import { text } from './workflowLists';
+
+export interface WorkflowEntry {
+  flowName: string;
+  flowShowName: string;
+  id: string | number;
+  flowId: string;
+  srcurl: string;
+}
+
+export interface WorkflowType {
+  name: string;
+  value: string;
+}
+
+export interface WorkflowRecord {
+  id: string | number;
+  flowId: string;
+  flowName: string;
+  srcurl?: string;
+}
+
+export interface ApplyCheckTypeState {
+  workFlows1: WorkflowEntry[];
+  workFlows2: WorkflowEntry[];
+  workFlowTypes: WorkflowType[];
+  workFlows: WorkflowRecord[];
+  /** the two choices of tab.apply-checkType */
+  chosenType: string;
+  chosenFlow: string;
+}
+
+/** A catalogue key as a list; absent or unreadable text gives an empty tile page. */
+function readCatalogue(ctx: ScreenContext<AppState>, key: DeviceKey): WorkflowEntry[] {
+  const stored = ctx.device.read(key);
+  if (!stored) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) ? (list as WorkflowEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The value a tile and the name selector hand to `addApply`. */
+export const workFlowValue = (flow: { id: unknown; flowId: unknown }): string => text(flow.id) + '_' + text(flow.flowId);
+
+export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
+  const { app, client, session, nav, platform } = ctx;
+  const state = reactive<ApplyCheckTypeState>({
+    workFlows1: [],
+    workFlows2: [],
+    workFlowTypes: [],
+    workFlows: [],
+    chosenType: '',
+    chosenFlow: '',
+  });
+  const { menu, showDown, hideDown, follow } = approvalMenu(app, nav, 'tab.apply-type');
+  const param = () => session.read('param') ?? '';
+
+  const typesLoaded = (async () => {
+    await app.sessionReady;
+    await client.send(
+      'OA_PATH',
+      'mob/snsworkflow/workflow/type.do',
+      [CALLBACK, ['param', param()]],
+      (reply) => {
+        if (numberTest(reply) && Array.isArray(reply.data)) state.workFlowTypes = reply.data as WorkflowType[];
+      },
+      commonFailureHandler(ctx),
+    );
+  })();
+  app.tabShow = true;
+  setTabStatus(app, nav.location());
+  state.workFlows1 = readCatalogue(ctx, 'worklowType1');
+  state.workFlows2 = readCatalogue(ctx, 'worklowType2');
+
+  async function addApply(workFlow: string, workTitle: string): Promise<void> {
+    const [id = '', flowId = ''] = workFlow.split('_');
+    await app.sessionReady;
+    await client.send(
+      'OA_PATH',
+      'mob/snsworkflow/workflow/startFormkey.do',
+      [CALLBACK, ['processDefinitionKey', flowId], ['param', param()]],
+      (reply) => {
+        if (numberTest(reply)) nav.go('tab.apply-addView', { id, flowId, formId: text(reply.data), workTitle });
+      },
+    );
+  }
+
+  async function queryWorkFlow(workFlowType: string): Promise<void> {
+    platform.popups.showLoading('加载中...');
+    await client.send(
+      'OA_PATH',
+      'mob/snsworkflow/workflow.do',
+      [CALLBACK, ['flowType', workFlowType], ['param', param()]],
+      (reply) => {
+        platform.popups.hideLoading();
+        if (numberTest(reply)) state.workFlows = Array.isArray(reply.data) ? (reply.data as WorkflowRecord[]) : [];
+      },
+      () => platform.popups.hideLoading(),
+    );
+  }
+
+  function chooseType(value: string): Promise<void> {
+    state.chosenType = value;
+    state.chosenFlow = '';
+    return queryWorkFlow(value);
+  }
+
+  /** "确定" of tab.apply-checkType: disabled while no name is chosen. */
+  function confirmChoice(): Promise<void> {
+    const flow = state.workFlows.find((f) => workFlowValue(f) === state.chosenFlow);
+    if (!flow) return Promise.resolve();
+    return addApply(state.chosenFlow, flow.flowName);
+  }
+
+  return {
+    state,
+    typesLoaded,
+    menu,
+    showDown,
+    hideDown,
+    follow,
+    addApply,
+    queryWorkFlow,
+    chooseType,
+    confirmChoice,
+    loadcalendar: () => nav.go('tab.calendar'),
+    go: (route: string) => nav.go(route),
+  };
+}
+
+export type ApplyCheckTypeScreen = ReturnType<typeof ApplyCheckTypeCtrl>;

@@ -1,0 +1,72 @@
+// What the to-do, done and my-application lists share: their paged request and the form look-up.
+import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import type { ScreenContext } from '../core/context';
+import { numberTest, type ResponseEnvelope } from '../core/envelope';
+import { commonFailureHandler } from '../core/failureHandler';
+import { createPagedList } from '../core/PagedList';
+import { paramLiteral } from '../core/ParamLiteral';
+import type { AppState } from '../shell/appState';
+
+type Ctx = ScreenContext<AppState>;
+
+/** The list literal: identity, the route's id (none on these routes), page and rows. */
+export function listParam(ctx: Ctx, page: number, row: number): string {
+  const s = ctx.session;
+  return paramLiteral([
+    ['companyId', s.read('companyId') ?? ''],
+    ['deptId', s.read('deptId') ?? ''],
+    ['workplanTaskId', ctx.params.id ?? ''],
+    ['uId', s.read('uId') ?? ''],
+    ['page', String(page)],
+    ['row', String(row)],
+  ]);
+}
+
+export interface ListRequest {
+  path: string;
+  /** where `callback` stands relative to `param` */
+  callbackFirst: boolean;
+  row: number;
+}
+
+export function workflowList<T>(ctx: Ctx, request: ListRequest) {
+  const failure = commonFailureHandler(ctx);
+  return createPagedList<T>({
+    row: request.row,
+    test: numberTest,
+    async fetchPage(page, row) {
+      await ctx.app.sessionReady;
+      const param: QueryItem = ['param', listParam(ctx, page, row)];
+      let reply: ResponseEnvelope | null = null;
+      await ctx.client.send(
+        'OA_PATH',
+        request.path,
+        request.callbackFirst ? [CALLBACK, param] : [param, CALLBACK],
+        (r) => { reply = r; },
+        failure,
+      );
+      return reply;
+    },
+  });
+}
+
+/** Asks which form the workflow uses, then opens the route; a refusal or failure does nothing. */
+export async function openWithForm(
+  ctx: Ctx,
+  processDefinitionId: unknown,
+  open: (formId: string) => void,
+): Promise<void> {
+  let formId: string | undefined;
+  await ctx.client.send(
+    'OA_PATH',
+    'mob/snsworkflow/workflow/flowFormkey.do',
+    [CALLBACK, ['processDefinitionId', text(processDefinitionId)], ['param', ctx.session.read('param') ?? '']],
+    (reply) => { if (numberTest(reply)) formId = text(reply.data); },
+  );
+  if (formId !== undefined) open(formId);
+}
+
+/** A row value as route text. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
