@@ -49,12 +49,12 @@ button{height:44px;font-size:16px;background:#1989fa;color:#fff;border:0;border-
 
 const BARE_CARDS = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>bare cards</title>
-<style>body{margin:0;font-family:sans-serif}.card{margin:8px;padding:10px;background:#fff;border-radius:6px;box-shadow:0 1px 2px #0002}
+<style>body{margin:0;font-family:sans-serif}.wf-card{margin:8px;padding:10px;background:#fff;border-radius:6px;box-shadow:0 1px 2px #0002}
 .row{display:flex;justify-content:space-between}.t{color:#999;font-size:13px;margin-top:4px}</style></head>
 <body><button id="go">审批</button><div id="list"></div><script>
 document.getElementById('go').onclick = function () {
   var list = document.getElementById('list'), html = '';
-  for (var i = 0; i < 1000; i++) html += '<div class="card"><div class="row"><span>部门审批</span><span>26-12-23 10:00</span></div><div class="t">2026-12-23张伟请假流程</div></div>';
+  for (var i = 0; i < 1000; i++) html += '<div class="wf-card"><div class="row"><span>部门审批</span><span>26-12-23 10:00</span></div><div class="t">2026-12-23张伟请假流程</div></div>';
   list.innerHTML = html;
 };</script></body></html>`;
 
@@ -83,11 +83,26 @@ async function signInTimes(browser: Browser, base: string): Promise<{ app: numbe
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
-    await cdp.send('Performance.enable');
-    return cdp.send('Performance.getMetrics');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** In the page: tap, then wait frame by frame until 1000 cards are laid out; ms from the tap. */
+function tapUntilCards({ tab, text }: { tab: string; text: string }): Promise<number> {
+  return new Promise((resolve) => {
+    const target = [...document.querySelectorAll<HTMLElement>(tab)].find((e) => e.textContent?.includes(text));
+    const t0 = performance.now();
+    target!.click();
+    const poll = () => {
+      if (document.querySelectorAll('.wf-card').length >= 1000) {
+        void document.body.offsetHeight;
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+      } else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
   });
-  return metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
 async function todoTimes(browser: Browser, base: string): Promise<{ app: number; bare: number; appHeap: number; bareHeap: number }> {
@@ -98,6 +113,8 @@ async function todoTimes(browser: Browser, base: string): Promise<{ app: number;
   for (let i = 0; i < Math.min(RUNS, 5); i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
+    // tsx names functions with a helper that the page does not have
+    await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
     await ctx.route('**/bare-cards.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_CARDS }));
     const page = await ctx.newPage();
     await page.goto(base + 'index.html');
@@ -105,23 +122,12 @@ async function todoTimes(browser: Browser, base: string): Promise<{ app: number;
     await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? '123456');
     await page.getByRole('button', { name: '登 录' }).click();
     await page.waitForURL(/main\.html/);
-    const tab = page.locator('.van-tabbar-item', { hasText: '审批' });
-    await tab.waitFor();
-    await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = 0));
-    await tab.evaluate((el) => el.addEventListener('click', () => ((window as unknown as { __t0: number }).__t0 = performance.now()), { capture: true, once: true }));
-    await tab.click();
-    await page.waitForFunction(() => document.querySelectorAll('.todo-card').length >= 1000, null, { polling: 'raf', timeout: 120_000 });
-    app.push(await page.evaluate(() => performance.now() - (window as unknown as { __t0: number }).__t0));
+    await page.locator('.tab-bar__entry', { hasText: '审批' }).waitFor();
+    app.push(await page.evaluate(tapUntilCards, { tab: '.tab-bar__entry', text: '审批' }));
     appHeap = await heapUsed(page);
 
     await page.goto(base + 'bare-cards.html');
-    const t = await page.evaluate(async () => {
-      const t0 = performance.now();
-      (document.getElementById('go') as HTMLButtonElement).click();
-      await new Promise(requestAnimationFrame);
-      return performance.now() - t0;
-    });
-    bare.push(t);
+    bare.push(await page.evaluate(tapUntilCards, { tab: '#go', text: '审批' }));
     bareHeap = await heapUsed(page);
     await ctx.close();
   }
