@@ -33,14 +33,16 @@ export function startRequest(
 ): { requestId: number; taskId: number } {
   const def = definitionOf(flow.formKey);
   const first = def?.steps[0];
-  if (!first) throw new BadInput('this workflow runs no form');
+  if (!def || !first) throw new BadInput('this workflow runs no form');
   return db.transaction(() => {
     const assignee = assigneeOf(db, caller.companyId, first, caller.id);
     const r = db.prepare(`INSERT INTO wf_requests (companyId, flowPk, applicantId, workTitle, startTime, state)
       VALUES (?, ?, ?, ?, ?, 'running')`).run(caller.companyId, flow.id, caller.id, workTitle, now);
     const requestId = Number(r.lastInsertRowid);
+    // the approvers' rows are theirs to fill: an applicant cannot sign or decide a step in advance
+    const held = stepFields(def);
     mergeVariables(db, requestId, [
-      ...variables.filter(([name]) => !SERVER_HELD.has(name)),
+      ...variables.filter(([name]) => !SERVER_HELD.has(name) && !held.has(name)),
       ['backTaskIds', ''],
       ['startTime', now],
     ]);
@@ -85,6 +87,14 @@ function fieldsAt(def: FormDefinition, step: StepDef): { own: Set<string>; other
   for (const s of def.steps) for (const row of s.rows) for (const f of fieldsOfRow(row)) (s === step ? own : others).add(f);
   for (const f of own) others.delete(f);
   return { own, others };
+}
+
+/** The fields that belong to the approval steps and to no applicant's row of the start step. */
+function stepFields(def: FormDefinition): Set<string> {
+  const held = new Set<string>();
+  for (const step of def.steps) for (const f of fieldsAt(def, step).own) held.add(f);
+  for (const row of def.fields) if (row.step === undefined) for (const f of fieldsOfRow(row)) held.delete(f);
+  return held;
 }
 
 export type Outcome = 'next' | 'approved' | 'rejected';

@@ -46,6 +46,13 @@ describe('what add.do stores', () => {
     const vars = (await oa.varsOfRequest('zhangwei', reply.data)).data;
     expect(Object.keys(vars)).toEqual(['wf_qjyl', 'backTaskIds', 'startTime']);
   });
+
+  it('takes no approval step\'s fields from the applicant, so a step is not signed or decided in advance', async () => {
+    const forged: Pairs = [['wf_bmqz', '王强'], ['wf_bmdate', '2020-01-01 00:00:00'], ['wf_spjg', '0'], ['wf_bmspyj', '同意'], ['wf_rlqm', '刘洋']];
+    const id = (await oa.apply('zhangwei', 'leave', [...LEAVE, ...forged])).data as string;
+    const vars = (await oa.varsOfRequest('zhangwei', id)).data as Record<string, unknown>;
+    expect(Object.keys(vars)).toEqual([...LEAVE.map(([k]) => k), 'backTaskIds', 'startTime']);
+  });
 });
 
 describe('refusals change nothing', () => {

@@ -92,3 +92,12 @@ test('驳回 at the department step opens the reason box; 提交 rejects with th
   await page.getByRole('button', { name: '驳回' }).click();
   await expect(page.getByPlaceholder('审批意见')).toHaveCount(0);
 });
+
+test('read-only, an empty option code shows "--请选择--" and an empty result a blank', async ({ page }) => {
+  await page.goto(gallery('form=kqbq&view=full&empty=1'));
+  await expect(page.locator('#wf_xxsj')).toBeDisabled();
+  await expect(page.locator('#wf_xxsj option:checked')).toHaveText('--请选择--');
+  await expect(page.locator('#wf_spjg')).toBeDisabled();
+  await expect(page.locator('#wf_spjg')).toHaveValue('');
+  await expect(page.locator('#wf_spjg option:checked')).toHaveText('');
+});

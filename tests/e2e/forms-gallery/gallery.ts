@@ -1,5 +1,5 @@
 // Test harness: one form page in one view against a fake screen, for the gallery screenshots.
-// ?form=<key>&view=apply|todo|full[&step=<task id>][&reject=1]
+// ?form=<key>&view=apply|todo|full[&step=<task id>][&reject=1][&empty=1]
 import { createApp, h, reactive } from 'vue';
 import FormPage from '../../../src/templates/forms/FormPage.vue';
 import { formDefinition } from '../../../src/templates/forms/index';
@@ -54,7 +54,7 @@ applyPrefills(def, host.formData, taskId, host);
 Object.assign(window, { formData: host.formData });
 
 // a stored request: every field of the page holds a sample value
-if (view !== 'apply') {
+if (view !== 'apply' && q.get('empty') !== '1') {
   for (const row of [...def.fields, ...def.steps.flatMap((s) => s.rows)]) {
     if (!row.field || host.formData[row.field] !== undefined) continue;
     if (view === 'todo' && def.steps.some((s) => s.step === taskId && s.rows.includes(row))) continue;
