@@ -53,7 +53,9 @@ describe('ApplyAddViewCtrl', () => {
     s.app.vehicle = { vehicleId: 'v9', vehicleName: '沪A12345' };
     s.app.person = { userId: ['u1', 'u2'], userName: ['李娜', '王强'] };
     const done = s.ctrl.submitForm(false);
+    void s.ctrl.submitForm(false); // a second tap while add.do is on its way files nothing more
     await settle();
+    expect(s.net.sent).toHaveLength(1);
     const [req] = s.net.sent;
     expect(req.query.map(([k]) => k)).toEqual([
       'callback', 'workflowId', 'processDefinitionKey', 'workTitle',
@@ -88,6 +90,9 @@ describe('ApplyAddViewCtrl', () => {
       expect(s.app.ghzc.returnName).toBe('笔记本');
       expect(alerts(s)).toEqual([]);
       expect(s.went).toEqual([]);
+      // "保存" can be tapped again
+      await s.ctrl.submitForm(false);
+      expect(s.net.sent).toHaveLength(2);
     });
 
   it('writes the chosen option\'s text and id through the choice sheet', async () => {

@@ -53,7 +53,11 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     return showChoice(platform.popups, applyChoices, state, type, typeName);
   }
 
+  // one add.do at a time: a second "保存" while the first is on its way would file the application twice
+  let submitting = false;
+
   async function submitForm(invalid?: boolean, beginTime?: string | null, endTime?: string | null): Promise<void> {
+    if (submitting) return;
     if (invalid) {
       await platform.popups.alert({ title: ALERT_TITLE, message: '信息未填完整' });
       return;
@@ -63,6 +67,15 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
       await platform.popups.alert({ title: ALERT_TITLE, message: '时间有误，请修改！' });
       return;
     }
+    submitting = true;
+    try {
+      await sendApplication();
+    } finally {
+      submitting = false;
+    }
+  }
+
+  async function sendApplication(): Promise<void> {
     const pairs = [...formFieldPairs(state.formData), ...pickerPairs(app)];
     let accepted = false;
     await client.send(

@@ -7,7 +7,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import type { DeviceKey } from '../core/stores';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { approvalMenu } from './approvalMenu';
-import { text } from './workflowLists';
+import { recordsOf, text } from './workflowLists';
 
 export interface WorkflowEntry {
   flowName: string;
@@ -74,7 +74,7 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
       'mob/snsworkflow/workflow/type.do',
       [CALLBACK, ['param', param()]],
       (reply) => {
-        if (numberTest(reply) && Array.isArray(reply.data)) state.workFlowTypes = reply.data as WorkflowType[];
+        if (numberTest(reply)) state.workFlowTypes = recordsOf<WorkflowType>(reply.data);
       },
       commonFailureHandler(ctx),
     );
@@ -105,7 +105,7 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
       [CALLBACK, ['flowType', workFlowType], ['param', param()]],
       (reply) => {
         platform.popups.hideLoading();
-        if (numberTest(reply)) state.workFlows = Array.isArray(reply.data) ? (reply.data as WorkflowRecord[]) : [];
+        if (numberTest(reply)) state.workFlows = recordsOf<WorkflowRecord>(reply.data);
       },
       () => platform.popups.hideLoading(),
     );

@@ -53,7 +53,9 @@ describe('TodoDetailCtrl', () => {
     s.ctrl.state.formData.wf_spjg = '0';
     s.ctrl.state.formData.wf_bmspyj = '材料不全, 请补"证明"&重交';
     const done = s.ctrl.submitForm();
+    void s.ctrl.submitForm(); // a second decision while complete.do is on its way goes nowhere
     await settle();
+    expect(s.net.sent.filter((r) => r.path.endsWith('complete.do'))).toHaveLength(1);
     const q = completeQuery(s);
     expect(q.map(([k]) => k)).toEqual(['callback', 'taskId', ...fields, 'processVariablesKeys', 'param']);
     const byName = Object.fromEntries(q);
@@ -81,6 +83,8 @@ describe('TodoDetailCtrl', () => {
     await s.ctrl.submitForm();
     expect(popupsShown(s.platform)).toEqual([]);
     expect(s.went).toEqual([]);
+    await s.ctrl.submitForm();
+    expect(s.net.sent.filter((r) => r.path.endsWith('complete.do'))).toHaveLength(2);
   });
 
   it('toggles the reason box and asks for a scroll each time', () => {

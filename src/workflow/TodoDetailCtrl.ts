@@ -57,12 +57,25 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
     state.scrollToEnd += 1;
   }
 
+  // one complete.do at a time: a "驳回" tapped while "同意" is on its way must not go out as well
+  let submitting = false;
+
   // a begin/end pair handed over by the page is not examined here
   async function submitForm(invalid?: boolean, ..._ignored: unknown[]): Promise<void> {
+    if (submitting) return;
     if (invalid) {
       await platform.popups.alert({ title: '操作提示', message: '信息未填完整' });
       return;
     }
+    submitting = true;
+    try {
+      await complete();
+    } finally {
+      submitting = false;
+    }
+  }
+
+  async function complete(): Promise<void> {
     state.formData.processInstanceId = state.processInstanceId;
     for (const name of NOT_SENT_BACK) delete state.formData[name];
     const pairs = formFieldPairs(state.formData, { nullAsEmpty: true });

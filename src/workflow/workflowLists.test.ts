@@ -53,13 +53,14 @@ describe('to-do, done and my-application lists', () => {
     });
 
   it('lists my applications with callback first and opens the detail form id first', async () => {
-    const rows = Array.from({ length: 10 }, (_, i) => ({ id: String(i) }));
+    const rows: unknown[] = Array.from({ length: 10 }, (_, i) => ({ id: String(i) }));
+    rows[3] = null; // an odd row gives an empty card, not a broken list, and still counts for paging
     const s = screen('/tab/apply/list', formKeyReply({ status: '0', data: rows }));
     const ctrl = ApplyCtrl(s.ctx);
     await ctrl.loadMore();
     expect(s.net.sent[0].query[0][0]).toBe('callback');
     expect(s.net.sent[0].query[1][1]).toContain("page:'1',row:'10'");
-    expect([ctrl.list.rows.length, ctrl.list.hasmore]).toEqual([10, true]);
+    expect([ctrl.list.rows.length, ctrl.list.hasmore, ctrl.list.rows[3]]).toEqual([10, true, {}]);
     await ctrl.applyDetail('7', 'leave:1:4');
     expect(s.went).toEqual([{ route: 'tab.apply-detail', params: { formId: LEAVE, id: '7' } }]);
   });
@@ -129,13 +130,15 @@ describe('home page', () => {
   });
 
   it('closes the loading indicator whatever workflow.do answers', async () => {
-    for (const answer of [{ status: 0, data: [{ id: 'w2', flowId: 'trip', flowName: '出差流程' }] }, 'fail'] as Answer[]) {
+    for (const answer of [{ status: 0, data: [null, { id: 'w2', flowId: 'trip', flowName: '出差流程' }] }, 'fail'] as Answer[]) {
       const s = screen('/tab/apply/checkType', (req) => (req.path === 'mob/snsworkflow/workflow.do' ? answer : { status: 0, data: [] }));
       const ctrl = ApplyCheckTypeCtrl(s.ctx);
       const loading = ctrl.chooseType('t1');
       expect(s.platform.popups.isLoading()).toBe(true);
       await loading;
       expect(s.platform.popups.isLoading()).toBe(false);
+      // a row that is no record is left out of the names
+      expect(ctrl.state.workFlows.map((f) => f.flowName)).toEqual(answer === 'fail' ? [] : ['出差流程']);
     }
   });
 });

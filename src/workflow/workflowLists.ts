@@ -34,6 +34,7 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest) {
   return createPagedList<T>({
     row: request.row,
     test: numberTest,
+    rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map(asRecord) : reply.data),
     async fetchPage(page, row) {
       await ctx.app.sessionReady;
       const param: QueryItem = ['param', listParam(ctx, page, row)];
@@ -64,6 +65,14 @@ export async function openWithForm(
     (reply) => { if (numberTest(reply)) formId = text(reply.data); },
   );
   if (formId !== undefined) open(formId);
+}
+
+/** A row that is no record would break its card; it shows as an empty one and still counts for paging. */
+const asRecord = (row: unknown): object => (row !== null && typeof row === 'object' ? row : {});
+
+/** The records of a reply's list; anything else in it is dropped. */
+export function recordsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter((r): r is T => r !== null && typeof r === 'object') : [];
 }
 
 /** A row value as route text. */
