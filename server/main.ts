@@ -27,7 +27,9 @@ const lines = [
   `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${config.smtpUrl}` : 'kept in the outbox table'}`,
 ];
 if (demo) {
-  lines.push('', `Demo company ${DEMO_COMPANY.name} (password as seeded: DEMO_PASSWORD = "${config.demoPassword}")`, '');
+  // a password chosen through the setting stays out of the log; the built-in one is public anyway
+  const password = env.DEMO_PASSWORD === undefined ? `"${config.demoPassword}"` : 'the DEMO_PASSWORD setting';
+  lines.push('', `Demo company ${DEMO_COMPANY.name} (password as seeded: ${password})`, '');
   const rows = [['username', 'name', 'department', 'role'], ...demoAccounts().map((a) => [a.username, a.trueName, a.department, a.roles])];
   // CJK characters take two columns in a terminal
   const width = (s: string) => [...s].reduce((n, c) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0);

@@ -67,6 +67,16 @@ describe('LoginCtrl', () => {
     expect(screen.state.error_message).toBe('');
   });
 
+  it('a second 登 录 while the indicator shows sends nothing more', async () => {
+    const { ctx, screen } = signInScreen(SIGNED_IN);
+    Object.assign(screen.state, { username: 'zhangwei', password: 'pw' });
+    const first = screen.login();
+    await screen.login();
+    await first;
+    expect(ctx.transport.seen.map((r) => r.address.split('/').pop())).toEqual(['qxLogin.htm', 'workflow.do']);
+    expect(ctx.opened).toEqual(['main']);
+  });
+
   it.each([
     ['empty name', '', 'pw', SIGNED_IN, CATALOGUE, '请填写用户名和密码', 0],
     ['empty password', 'zhangwei', '', SIGNED_IN, CATALOGUE, '请填写用户名和密码', 0],

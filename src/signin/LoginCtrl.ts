@@ -40,6 +40,8 @@ export function LoginCtrl(ctx: ScreenContext) {
   }
 
   async function login(): Promise<void> {
+    // the indicator blocks taps, not the keyboard's Enter in the password field
+    if (platform.popups.isLoading()) return;
     state.error_message = '';
     const { username, password } = state;
     if (!username || !password) {

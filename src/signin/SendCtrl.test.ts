@@ -14,6 +14,7 @@ describe('SendCtrl', () => {
     [{ status: 3 }, '账号未开通，请等待开通!'],
     [{ status: '-1' }, '数据获取异常'],
     [{}, '数据获取异常'],
+    [{ status: 'toString' }, '数据获取异常'],
     ['fail', '数据获取异常'],
   ] as const)('reply %j shows "%s" and keeps the user on the screen', async (reply, message) => {
     const { ctx, screen } = mailScreen(reply as ScriptedAnswer);

@@ -34,7 +34,9 @@ export function SendCtrl(ctx: ScreenContext) {
       state.error_message = MAIL_TRANSPORT_MESSAGE;
       return;
     }
-    const own = MAIL_STATUS_MESSAGES[statusText(reply) ?? ''];
+    // a status such as "toString" must not find the object's inherited members
+    const status = statusText(reply) ?? '';
+    const own = Object.hasOwn(MAIL_STATUS_MESSAGES, status) ? MAIL_STATUS_MESSAGES[status] : undefined;
     if (own) {
       state.error_message = own;
     } else if (!textTest(reply)) {
