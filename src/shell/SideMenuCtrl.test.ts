@@ -40,6 +40,20 @@ describe('side menu', () => {
     expect(m.ctx.app.menuOpen).toBe(!route);
   });
 
+  it('after an automatic sign-in the check waits for the restored session', async () => {
+    const m = menu();
+    let restored!: () => void;
+    m.ctx.app.sessionReady = new Promise<void>((resolve) => { restored = resolve; });
+    void m.changePassword();
+    await settle();
+    answerTop(m.platform, 'confirm', 'p');
+    await settle();
+    expect(m.sent).toEqual([]);
+    restored();
+    await settle();
+    expect(m.sent.map((r) => paramOf(r))).toEqual(["{id:'u1',password:'p'}"]);
+  });
+
   it('sign-out empties the remembered password and opens the sign-in page; "取消" stays', async () => {
     const m = menu();
     void m.signOut();

@@ -33,6 +33,8 @@ export function SideMenuCtrl(ctx: Omit<MainScreenContext, 'params'>) {
       cancelText: '取消',
     });
     if (!typed) return;
+    // the check carries uId: after an automatic sign-in it waits for the re-sign-in
+    await app.sessionReady;
     const param = paramLiteral([['id', ctx.session.read('uId') ?? ''], ['password', typed]]);
     await ctx.client.send('SNS_PATH', 'user/qxIsTruePassword.htm', [CALLBACK, ['param', param]], (reply) => {
       if (!textTest(reply)) return void notice('数据获取异常，请稍后重试！');

@@ -35,9 +35,9 @@ export function startHashNavigation(win: Window = window): HashNavigation {
   history.push(win.location.hash.slice(1) || DEFAULT_LOCATION);
   write('replace');
 
-  const enter = (location: string): void => {
+  const enter = (location: string, routeName?: string): void => {
     const before = history.depth();
-    history.push(location);
+    history.push(location, routeName);
     if (history.depth() > before) write('push');
   };
 
@@ -57,7 +57,7 @@ export function startHashNavigation(win: Window = window): HashNavigation {
   return {
     history,
     go(routeName, params) {
-      enter(locationOf(routeName, params));
+      enter(locationOf(routeName, params), routeName);
     },
     goLocation(location) {
       enter(location);

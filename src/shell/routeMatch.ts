@@ -51,9 +51,14 @@ export function pathOf(location: string): string {
   return q >= 0 ? bare.slice(0, q) : bare;
 }
 
-export function matchLocation(location: string): RouteMatch | null {
+/**
+ * The first route whose pattern matches; `routeName` (an entry by name) wins when its own pattern
+ * matches, since two routes may share a pattern ("/task/:id" in two slots).
+ */
+export function matchLocation(location: string, routeName?: string): RouteMatch | null {
   const path = pathOf(location);
-  for (const c of COMPILED) {
+  const named = routeName === undefined ? [] : COMPILED.filter((c) => c.route.name === routeName);
+  for (const c of [...named, ...COMPILED]) {
     const m = c.pattern.exec(path);
     if (!m) continue;
     const params: Record<string, string> = {};

@@ -44,6 +44,17 @@ describe('kept and rebuilt screens', () => {
     expect(h.current()?.key).not.toBe(first.key);
   });
 
+  it('a route entered by name keeps its slot though an earlier route shares its pattern, also on return', () => {
+    const h = new ScreenHistory();
+    h.push('/tab/taskDone');
+    expect(h.push('/tab/task/7', 'tab.task-done-detail').route.slot).toBe('tab-task-done');
+    h.push('/tab/logs/7');
+    h.back();
+    expect(h.current()?.route.name).toBe('tab.task-done-detail');
+    expect(h.push('/tab/task/7').route.name).toBe('tab.task-done-detail'); // the shown location again
+    expect(new ScreenHistory().push('/tab/task/7').route.name).toBe('tab.task-detail');
+  });
+
   it('entering the shown location again changes nothing', () => {
     const h = new ScreenHistory();
     const home = h.push('/tab/main');

@@ -13,14 +13,16 @@ export interface ScreenInstance {
 
 interface HistoryEntry {
   location: string;
+  /** the route it was entered by, so that a return recreates the same screen */
+  routeName: string;
   instance: ScreenInstance | null;
 }
 
 type Resolved = Omit<ScreenInstance, 'key'>;
 
-function resolve(location: string): Resolved {
+function resolve(location: string, routeName?: string): Resolved {
   const path = pathOf(location);
-  const match = matchLocation(path);
+  const match = matchLocation(path, routeName);
   if (match) return { location: path, route: match.route, params: match.params };
   const fallback = matchLocation(DEFAULT_LOCATION)!;
   return { location: DEFAULT_LOCATION, route: fallback.route, params: fallback.params };
@@ -31,14 +33,18 @@ export class ScreenHistory {
   private nextKey = 1;
   private listeners: Array<() => void> = [];
 
-  /** Enters a location on top of the history; one that matches nothing becomes the default location. */
-  push(location: string): ScreenInstance {
-    const target = resolve(location);
+  /**
+   * Enters a location on top of the history (by `routeName` when entered by name); one that
+   * matches nothing becomes the default location.
+   */
+  push(location: string, routeName?: string): ScreenInstance {
+    const target = resolve(location, routeName);
     const top = this.entries[this.entries.length - 1];
-    if (top && top.location === target.location && top.instance) return top.instance;
+    const same = top && top.location === target.location && (routeName === undefined || top.routeName === target.route.name);
+    if (same && top?.instance) return top.instance;
     if (top && top.instance && top.instance.route.cache === 'rebuilt') top.instance = null;
     const instance = this.create(target);
-    this.entries.push({ location: instance.location, instance });
+    this.entries.push(this.entryOf(instance));
     this.changed();
     return instance;
   }
@@ -46,7 +52,7 @@ export class ScreenHistory {
   /** Puts a location in place of the current one; the screen it replaces is gone. */
   replace(location: string): ScreenInstance {
     const instance = this.create(resolve(location));
-    const entry = { location: instance.location, instance };
+    const entry = this.entryOf(instance);
     if (this.entries.length) this.entries[this.entries.length - 1] = entry;
     else this.entries.push(entry);
     this.changed();
@@ -58,7 +64,7 @@ export class ScreenHistory {
     if (this.entries.length < 2) return false;
     this.entries.pop();
     const top = this.entries[this.entries.length - 1];
-    if (!top.instance) top.instance = this.create(resolve(top.location));
+    if (!top.instance) top.instance = this.create(resolve(top.location, top.routeName));
     this.changed();
     return true;
   }
@@ -68,7 +74,7 @@ export class ScreenHistory {
     if (depth < 0 || depth >= this.entries.length - 1) return;
     this.entries.length = depth + 1;
     const top = this.entries[depth];
-    if (!top.instance) top.instance = this.create(resolve(top.location));
+    if (!top.instance) top.instance = this.create(resolve(top.location, top.routeName));
     this.changed();
   }
 
@@ -92,6 +98,10 @@ export class ScreenHistory {
 
   subscribe(fn: () => void): void {
     this.listeners.push(fn);
+  }
+
+  private entryOf(instance: ScreenInstance): HistoryEntry {
+    return { location: instance.location, routeName: instance.route.name, instance };
   }
 
   private create(target: Resolved): ScreenInstance {

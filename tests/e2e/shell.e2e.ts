@@ -165,6 +165,17 @@ test('a kept screen stays as it was under the screens entered from it; a rebuilt
   await expect(marked('tab.main')).toHaveCount(0);
 });
 
+test('a screen whose part fails to load says so and leaves the way back open', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await page.route(/aboutWe-[^/]*\.js$/, (route) => route.abort());
+  await goTo(page, '/tab/aboutWe');
+  await expect(page.locator('.screen:visible')).toContainText('页面加载失败');
+  await shot(page, 'shell-load-failed');
+  await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/tab\/main$/);
+  await expect(page.locator('.tab-bar')).toBeVisible();
+});
+
 test.describe('side menu and settings', () => {
   test('the menu shows who is signed in; about shows the configured texts', async ({ page }) => {
     await signIn(page, 'zhangwei');
