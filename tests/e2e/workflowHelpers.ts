@@ -34,8 +34,10 @@ export async function pickDateTime(page: Page, inputId: string, yearsOn?: number
   await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
   if (yearsOn !== undefined) {
     const year = new Date().getFullYear() + yearsOn;
-    await picker.locator('.van-picker-column').first().getByText(`${year}年`, { exact: true }).click();
-    await page.waitForTimeout(400); // the wheel settles before its value counts
+    const yearWheel = picker.locator('.van-picker-column').first();
+    await yearWheel.getByText(`${year}年`, { exact: true }).click();
+    // the wheel settles before its value counts
+    await expect(yearWheel.locator('.van-picker-column__item--selected')).toHaveText(`${year}年`);
   }
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
