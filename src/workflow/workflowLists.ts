@@ -5,7 +5,8 @@ import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
 import { paramLiteral } from '../core/ParamLiteral';
-import type { AppState } from '../shell/appState';
+import { setTabStatus, type AppState } from '../shell/appState';
+import { approvalMenu } from './approvalMenu';
 
 type Ctx = ScreenContext<AppState>;
 
@@ -78,4 +79,16 @@ export function recordsOf<T>(data: unknown): T[] {
 /** A row value as route text. */
 export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** What the three list screens share on entry: the highlight, the paged list and the header menu. */
+export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute: string) {
+  setTabStatus(ctx.app, ctx.nav.location());
+  const list = workflowList<T>(ctx, request);
+  return {
+    list: list.state,
+    doRefresh: list.refresh,
+    loadMore: list.loadMore,
+    ...approvalMenu(ctx.app, ctx.nav, menuRoute),
+  };
 }
