@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerPictures } from './files/pictures';
+import { registerLookups } from './lookups/index';
 import { registerUser } from './user/index';
 import { registerWorkflow } from './workflow/index';
 
@@ -64,6 +65,7 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   registerUser(app, deps);
   registerPictures(app, deps);
   registerWorkflow(app, deps);
+  registerLookups(app, deps);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

@@ -1,5 +1,6 @@
 // The stand-in's SQLite database: opened, migrated in code, and seeded with the demo company when empty.
 import Database from 'better-sqlite3';
+import { lookupsSchema, seedLookups } from './lookups/index';
 import { userSchema } from './user/schema';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
 import { seedWorkflow, workflowSchema } from './workflow/index';
@@ -11,6 +12,7 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('busy_timeout = 5000');
   userSchema(db);
   workflowSchema(db);
+  lookupsSchema(db);
   return db;
 }
 
@@ -26,6 +28,7 @@ export async function seedIfEmpty(db: Database.Database, demoPassword: string): 
     if (!isEmpty(db)) return undefined;
     const company = write(db);
     seedWorkflow(db, company);
+    seedLookups(db, company);
     return company;
   })();
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { registerAccount } from './account';
+import { registerDirectory } from './directory';
 import { registerPasswordMail } from './passwordMail';
 import { registerRegistration } from './registration';
 
@@ -12,4 +13,5 @@ export function registerUser(app: FastifyInstance, deps: ServerDeps): void {
   registerAccount(app, deps);
   registerPasswordMail(app, deps);
   registerRegistration(app, deps);
+  registerDirectory(app, deps);
 }

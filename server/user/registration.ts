@@ -5,6 +5,7 @@ import type { ApproverRole } from '../../src/templates/forms/types';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
+import { seedLookups } from '../lookups/index';
 import { seedWorkflow } from '../workflow/index';
 import { hashPassword } from './password';
 import { snsFailure, snsReply } from './reply';
@@ -93,7 +94,10 @@ export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): 
     const passwordHash = await hashPassword(password);
     const company = db.transaction(() => {
       const created = createCompany(db, { ...rest, passwordHash });
-      if (created) seedWorkflow(db, created);
+      if (created) {
+        seedWorkflow(db, created);
+        seedLookups(db, created);
+      }
       return created;
     })();
     if (!company) return snsReply('1', null, '手机号或企业名称已被注册');

@@ -3,8 +3,15 @@
 import { createServer, type ViteDevServer } from 'vite';
 import { test, expect } from './fixtures';
 
-const FORMS = ['qjsq', 'ygtxlc', 'jbdj', 'kqbq', 'wcsqlc', 'ccsq', 'shapes'];
+const FORMS = ['qjsq', 'ygtxlc', 'jbdj', 'kqbq', 'wcsqlc', 'ccsq', 'bgypsl', 'ycsq', 'zcly', 'zcbx', 'zcbf', 'zcgh', 'shapes',
+  'lz', 'xztz', 'pxsq', 'bxsqlc', 'clf', 'jksq', 'cgsq'];
 const VIEWS = ['apply', 'todo', 'full'];
+// save-completed steps past the first, in the to-do view: form, step
+const SAVE_STEPS: [string, string][] = [
+  ['lz', 'task1409194771741'], ['lz', 'task1409194770787'], ['jksq', 'task1409558977144'],
+  ['cgsq', 'task1409205245306'], ['cgsq', 'task1409205256877'],
+  ['bgypsl', 'task1409196112334'],
+];
 
 let vite: ViteDevServer;
 let origin = '';
@@ -33,6 +40,15 @@ for (const form of FORMS) {
       await page.screenshot({ path: `test-results/shots/form-${form}-${view}.png`, fullPage: true });
     });
   }
+}
+
+for (const [form, step] of SAVE_STEPS) {
+  test(`${form} at ${step} in the to-do view`, async ({ page }) => {
+    await page.goto(gallery(`form=${form}&view=todo&step=${step}`));
+    await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '同意' })).toHaveCount(0);
+    await page.screenshot({ path: `test-results/shots/form-${form}-${step}.png`, fullPage: true });
+  });
 }
 
 test('the error page', async ({ page }) => {
@@ -100,4 +116,75 @@ test('read-only, an empty option code shows "--请选择--" and an empty result 
   await expect(page.locator('#wf_spjg')).toBeDisabled();
   await expect(page.locator('#wf_spjg')).toHaveValue('');
   await expect(page.locator('#wf_spjg option:checked')).toHaveText('');
+});
+
+test('bgypsl: a goods row opens its picker slot, its 数量 : takes typing without opening it', async ({ page }) => {
+  await page.goto(gallery('form=bgypsl&view=apply'));
+  await expect(page.locator('#wf_wp')).toHaveValue('订书机');
+  await expect(page.locator('#wf_wp1')).toHaveAttribute('placeholder', '点击选择物品');
+  await page.locator('#wf_wp1').click();
+  expect((await spied(page)).calls).toEqual([['selectGoods', '1']]);
+  await page.locator('#wf_sl').fill('3');
+  await page.getByText('数量 :').first().click();
+  const { calls, formData } = await spied(page);
+  expect([calls, formData.wf_sl]).toEqual([[['selectGoods', '1']], '3']);
+  // the quantity shares the goods row
+  const [goods, quantity] = await Promise.all([page.locator('#wf_wp').boundingBox(), page.locator('#wf_sl').boundingBox()]);
+  expect(Math.abs(goods!.y - quantity!.y)).toBeLessThan(goods!.height);
+});
+
+for (const [form, field, operation, shown] of [
+  ['ycsq', 'wf_car', 'selectVehicle', '闽D·A1234'], ['zcbx', 'wf_zcmc', 'selectAssets', '联想ThinkPad笔记本电脑'],
+  ['zcgh', 'wf_zcmc', 'selectReturn', '戴尔显示器'],
+  ['pxsq', 'wf_jhcyry', 'selectCheckbox', '张伟,黄涛,李娜'],
+]) {
+  test(`${form}: the picker row shows the pick and opens its picker at the start step only`, async ({ page }) => {
+    await page.goto(gallery(`form=${form}&view=apply`));
+    await expect(page.locator(`#${field}`)).toHaveValue(shown);
+    await page.locator(`#${field}`).click();
+    expect((await spied(page)).calls).toEqual([[operation]]);
+    // read-only, the stored name and no picker
+    await page.goto(gallery(`form=${form}&view=full`));
+    await expect(page.locator(`#${field}`)).toHaveValue('示例');
+    await page.locator(`#${field}`).click({ force: true });
+    expect((await spied(page)).calls).toEqual([]);
+  });
+}
+
+test('zcly: 驳回 at the warehouse step opens a box with 提交 only', async ({ page }) => {
+  await page.goto(gallery('form=zcly&view=todo&step=task1444369630860'));
+  await page.getByRole('button', { name: '驳回' }).click();
+  await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
+  await expect(page.getByPlaceholder('审批意见')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/form-zcly-warehouse-reject.png', fullPage: true });
+  await page.getByRole('button', { name: '提交' }).click();
+  const { calls, formData } = await spied(page);
+  expect(calls).toEqual([['reject'], ['submitForm']]);
+  expect([formData.wf_spjg2, formData.wf_chyj, formData.wf_zjlqm]).toEqual(['0', undefined, '李娜']);
+});
+
+test('lz at the department step: the hand-over options open their sheet, 保存 hands over the incomplete page', async ({ page }) => {
+  await page.goto(gallery('form=lz&view=todo&step=task1409194772463'));
+  await expect(page.getByRole('button', { name: '同意' })).toHaveCount(0);
+  await expect(page.locator('#wf_zljsr')).toHaveValue('李娜');
+  await page.locator('#wf_swjj').click();
+  await page.getByRole('button', { name: '保存' }).click();
+  // the stored request's pair goes along; the to-do detail does not examine it
+  expect((await spied(page)).calls).toEqual([
+    ['showChoose', 'jj', 'swjj'], ['submitForm', true, '2016-03-06 10:00', '2016-03-06 10:00'],
+  ]);
+});
+
+test('clf at the unit head\'s step: one tap of 保存 hands over a complete page with the head\'s name', async ({ page }) => {
+  await page.goto(gallery('form=clf&view=todo&step=task1409561246482'));
+  await page.getByRole('button', { name: '保存' }).click();
+  const { calls, formData } = await spied(page);
+  expect([calls, formData.wf_fzrqz]).toEqual([[['submitForm', false, undefined, undefined]], '李娜']);
+});
+
+test('cgsq at the department step: 同意 and 驳回, no 保存', async ({ page }) => {
+  await page.goto(gallery('form=cgsq&view=todo&step=task1409205229566'));
+  await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '驳回' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
 });

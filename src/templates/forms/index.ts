@@ -7,6 +7,19 @@ import { kqbq } from './kqbq';
 import { qjsq } from './qjsq';
 import { wcsqlc } from './wcsqlc';
 import { ygtxlc } from './ygtxlc';
+import { lz } from './lz';
+import { xztz } from './xztz';
+import { pxsq } from './pxsq';
+import { bxsqlc } from './bxsqlc';
+import { clf } from './clf';
+import { jksq } from './jksq';
+import { cgsq } from './cgsq';
+import { bgypsl } from './bgypsl';
+import { ycsq } from './ycsq';
+import { zcly } from './zcly';
+import { zcbx } from './zcbx';
+import { zcbf } from './zcbf';
+import { zcgh } from './zcgh';
 import type { FormDefinition, StepDef } from './types';
 
 export const FORM_DEFINITIONS: Readonly<Record<string, FormDefinition>> = {
@@ -16,6 +29,19 @@ export const FORM_DEFINITIONS: Readonly<Record<string, FormDefinition>> = {
   kqbq,
   wcsqlc,
   ccsq,
+  lz,
+  xztz,
+  pxsq,
+  bxsqlc,
+  clf,
+  jksq,
+  cgsq,
+  bgypsl,
+  ycsq,
+  zcly,
+  zcbx,
+  zcbf,
+  zcgh,
   error,
 };
 

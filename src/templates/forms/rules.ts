@@ -157,15 +157,19 @@ export function selectionOf(row: RowDef, selections: FormSelections | undefined)
   }
 }
 
+function partsComplete(row: RowDef, d: FormState['formData']): boolean {
+  return (row.parts ?? []).every((p) => !p.required || isFilled(d[p.field]));
+}
+
 function rowComplete(row: RowDef, s: FormState): boolean {
   const d = s.formData;
   switch (row.kind) {
     case 'option': return isFilled(d[row.field]) && isFilled(d[`${row.field}Name`]);
     case 'picker': {
       const { name, id } = selectionOf(row, s.selections);
-      return isFilled(name) && isFilled(id);
+      return (row.required !== true || (isFilled(name) && isFilled(id))) && partsComplete(row, d);
     }
-    case 'inputs': return (row.parts ?? []).every((p) => !p.required || isFilled(d[p.field]));
+    case 'inputs': return partsComplete(row, d);
     default: return isFilled(d[row.field]);
   }
 }

@@ -39,6 +39,8 @@ export interface InputPart {
   field: string;
   placeholder?: string;
   required?: boolean;
+  /** a word shown before the entry ("数量 :") */
+  label?: string;
 }
 
 export interface RowDef {
@@ -70,7 +72,7 @@ export interface RowDef {
   step?: string;
   /** such a row shows elsewhere only when its field holds a value */
   showWhenFilled?: boolean;
-  /** inputs rows: the entries, in order */
+  /** inputs rows: the entries, in order; picker rows: entries on the same row after the pick */
   parts?: readonly InputPart[];
   /** heading rows: column labels */
   columns?: readonly string[];

@@ -32,6 +32,12 @@ const def = q.get('form') === 'shapes' ? shapes : formDefinition(q.get('form'));
 const view = q.get('view') ?? 'apply';
 const app = createAppState();
 app.goods.goodsName0 = '订书机';
+app.person = { userId: ['u1', 'u2', 'u3'], userName: ['张伟', '黄涛', '李娜'] };
+// the picks the picker rows show at the start step
+app.goods.goodsName2 = '得力A4复印纸（70g，500张/包）';
+app.vehicle.vehicleName = '闽D·A1234';
+app.assets.assetsName = '联想ThinkPad笔记本电脑';
+app.ghzc.returnName = '戴尔显示器';
 app.showTable = view === 'full';
 app.showUL = view === 'todo';
 const taskId = view === 'apply' ? def.startStep : view === 'todo' ? (q.get('step') ?? def.steps[0]?.step ?? '') : '';
@@ -49,6 +55,11 @@ const host = reactive({
   submitForm: (...a: unknown[]) => calls.push(['submitForm', ...a]),
   reject: () => { host.show_reject = !host.show_reject; calls.push(['reject']); },
   goback: () => calls.push(['goback']),
+  selectGoods: (i: string) => calls.push(['selectGoods', i]),
+  selectVehicle: () => calls.push(['selectVehicle']),
+  selectAssets: () => calls.push(['selectAssets']),
+  selectReturn: () => calls.push(['selectReturn']),
+  selectCheckbox: () => calls.push(['selectCheckbox']),
 });
 applyPrefills(def, host.formData, taskId, host);
 Object.assign(window, { formData: host.formData });
@@ -56,14 +67,17 @@ Object.assign(window, { formData: host.formData });
 // a stored request: every field of the page holds a sample value
 if (view !== 'apply' && q.get('empty') !== '1') {
   for (const row of [...def.fields, ...def.steps.flatMap((s) => s.rows)]) {
-    if (!row.field || host.formData[row.field] !== undefined) continue;
     if (view === 'todo' && def.steps.some((s) => s.step === taskId && s.rows.includes(row))) continue;
+    for (const p of row.parts ?? []) host.formData[p.field] ??= '12.50';
+    if (!row.field || host.formData[row.field] !== undefined) continue;
     host.formData[row.field] = row.kind === 'result' ? '1'
       : row.kind === 'option' ? '1'
       : row.kind === 'datetime' || row.kind === 'autoNow' || row.kind === 'stepDate' ? '2016-03-06 10:00'
       : row.kind === 'textarea' || row.kind === 'opinion' ? '家中有事，需请假两天处理，望批准。'
       : row.kind === 'autoName' || row.kind === 'signer' ? '张伟' : row.kind === 'autoDept' ? '研发部' : '示例';
     if (row.kind === 'option') host.formData[`${row.field}Name`] = '事假';
+    if (row.picker) host.formData[row.picker.idField] = 'id1';
+    for (const part of row.parts ?? []) if (row.kind === 'picker') host.formData[part.field] ??= '12';
   }
 }
 

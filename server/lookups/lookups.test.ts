@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
+import { buildApp } from '../app';
+import { call } from '../testRequest';
+import { lookupsSchema } from './schema';
+
+let app: FastifyInstance;
+let db: Database.Database;
+
+beforeEach(async () => {
+  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false }));
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const VEHICLES = '/oa/vehiclemanagement/mobile/lookUpPage.do';
+const GOODS = '/oa/goodsmanagerment/mobile/lookUpPage.do';
+const ASSETS = '/oa/assets/mobile/lookUpPage.do';
+const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
+
+const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+
+describe('lookups of the demo company', () => {
+  it.each([
+    [VEHICLES, 'licenseno', '闽D·A1234'],
+    [GOODS, 'usingname', 'A4打印纸'],
+    [ASSETS, 'assesName', '笔记本电脑 ThinkPad X1'],
+  ])('%s answers rows of {id, %s}', async (path, nameField, first) => {
+    const { body } = await call(app, path, [['companyId', 'c1001']]);
+    expect(body.rows.length).toBeGreaterThan(2);
+    expect(body.rows[0]).toEqual({ id: expect.any(String), [nameField]: first });
+    expect(new Set(body.rows.map((r: { id: string }) => r.id)).size).toBe(body.rows.length);
+  });
+
+  it('with a userId lists only the assets that user holds', async () => {
+    const all = (await call(app, ASSETS, [['companyId', 'c1001']])).body.rows;
+    const zhangwei = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('zhangwei')]])).body.rows;
+    const lina = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('lina')]])).body.rows;
+    expect(zhangwei.map((r: { assesName: string }) => r.assesName)).toContain('笔记本电脑 ThinkPad X1');
+    expect(zhangwei.length).toBeLessThan(all.length);
+    expect(lina).toEqual([]);
+  });
+
+  it.each([VEHICLES, GOODS, ASSETS])('%s: an unknown company has no rows, a missing one is refused', async (path) => {
+    expect((await call(app, path, [['companyId', 'c9999']])).body).toEqual({ rows: [] });
+    expect((await call(app, path, [])).body).toMatchObject({ status: '-1' });
+  });
+
+  it('a userId is only ever a value', async () => {
+    const { body } = await call(app, ASSETS, [['companyId', 'c1001'], ['userId', "u1001' OR '1'='1"]]);
+    expect(body.rows).toEqual([]);
+  });
+});
+
+describe('seeding', () => {
+  it('a registered company gets its own lookups, held by its administrator', async () => {
+    const reg = await call(app, '/sns-view/user/qxRegistCompany.htm', [
+      ['param', jsonParam({ username: '13912345678', password: 'pass1234', name: '海屿科技', truename: '林海', sex: 1, mobile: '13912345678' })],
+      ['logic', jsonParam({ AppName: 'platform' })],
+    ]);
+    const { enterpriseID, id } = reg.body.data.ReturnInfo;
+    const vehicles = (await call(app, VEHICLES, [['companyId', enterpriseID]])).body.rows;
+    const demo = (await call(app, VEHICLES, [['companyId', 'c1001']])).body.rows;
+    expect(vehicles.length).toBe(demo.length);
+    expect(vehicles.map((v: { id: string }) => v.id)).not.toEqual(demo.map((v: { id: string }) => v.id));
+    expect((await call(app, ASSETS, [['companyId', enterpriseID], ['userId', id]])).body.rows.length).toBeGreaterThan(0);
+    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', enterpriseID]])]])).body.data.ReturnInfo)
+      .toEqual([{ id, text: '林海' }]);
+  });
+
+  it('a database stored before the lookups existed gets them when opened', () => {
+    db.exec('DELETE FROM lk_vehicles; DELETE FROM lk_goods; DELETE FROM lk_assets;');
+    lookupsSchema(db);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM lk_assets WHERE companyId = 'c1001' AND holderId IS NOT NULL").get())
+      .toEqual({ n: 3 });
+  });
+});

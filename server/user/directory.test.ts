@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { paramLiteral } from '../../src/core/ParamLiteral';
+import { buildApp } from '../app';
+import { call } from '../testRequest';
+
+let app: FastifyInstance;
+let db: Database.Database;
+
+beforeEach(async () => {
+  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false }));
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
+const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+
+describe('people of a company', () => {
+  it('answers the users as {id, text} in directory order', async () => {
+    const { body } = await call(app, PEOPLE, [['param', paramLiteral([['id', 'c1001']])]]);
+    expect(body.status).toBe('0');
+    const people = body.data.ReturnInfo;
+    expect(people).toHaveLength(13);
+    expect(people[0]).toEqual({ id: userId('zhangwei'), text: '张伟' });
+    expect(people.map((p: { text: string }) => p.text)).toContain('郑丽');
+  });
+
+  it('an unknown company has nobody; a malformed param is refused', async () => {
+    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', 'c9999']])]])).body.data.ReturnInfo).toEqual([]);
+    expect((await call(app, PEOPLE, [['param', '{id:c1001}']])).body.status).toBe('-1');
+  });
+});

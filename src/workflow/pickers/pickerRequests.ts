@@ -1,0 +1,47 @@
+// The picker lists: the company's people from the user service, vehicles, goods and assets from
+// the OA lookups. No failure handler: a failed request leaves the list empty.
+import { paramLiteral } from '../../core/ParamLiteral';
+import { CALLBACK, type QueryItem } from '../../core/ServiceClient';
+import type { ScreenContext } from '../../core/context';
+import { returnInfo, textTest } from '../../core/envelope';
+import type { AppState } from '../../shell/appState';
+import { pickRows, type PickRow } from './pickerRows';
+
+type Ctx = ScreenContext<AppState>;
+
+/** The company's people as {id, text}; null when the request failed or was refused. */
+export async function loadPersons(ctx: Ctx): Promise<PickRow[] | null> {
+  await ctx.app.sessionReady;
+  const companyId = ctx.session.read('companyId') ?? '';
+  let rows: PickRow[] | null = null;
+  await ctx.client.send(
+    'SNS_PATH',
+    'mobile/user/qxGetAllUser.htm',
+    [CALLBACK, ['param', paramLiteral([['id', companyId]])]],
+    (reply) => { if (textTest(reply)) rows = pickRows(returnInfo(reply), 'text'); },
+  );
+  return rows;
+}
+
+export interface Lookup {
+  path: string;
+  /** the row field shown and stored as the name */
+  nameField: string;
+  /** only what the signed-in user holds */
+  ofUser?: boolean;
+}
+
+export const VEHICLES: Lookup = { path: 'vehiclemanagement/mobile/lookUpPage.do', nameField: 'licenseno' };
+export const GOODS: Lookup = { path: 'goodsmanagerment/mobile/lookUpPage.do', nameField: 'usingname' };
+export const ASSETS: Lookup = { path: 'assets/mobile/lookUpPage.do', nameField: 'assesName' };
+export const HELD_ASSETS: Lookup = { ...ASSETS, ofUser: true };
+
+/** A lookup's rows; empty when the request failed. */
+export async function loadLookup(ctx: Ctx, lookup: Lookup): Promise<PickRow[]> {
+  await ctx.app.sessionReady;
+  const query: QueryItem[] = [CALLBACK, ['companyId', ctx.session.read('companyId') ?? '']];
+  if (lookup.ofUser) query.push(['userId', ctx.session.read('uId') ?? '']);
+  let rows: PickRow[] = [];
+  await ctx.client.send('OA_PATH', lookup.path, query, (reply) => { rows = pickRows(reply.rows, lookup.nameField); });
+  return rows;
+}

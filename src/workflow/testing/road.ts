@@ -1,0 +1,100 @@
+// A request's road through the workflow screens against the stand-in: the applicant's page and
+// "保存", the approver's to-do detail and its buttons or "保存", as the form page would drive them.
+import { expect } from 'vitest';
+import { answerTop, popupsShown } from '../../platform/fakes';
+import { FORM_DEFINITIONS, resultField } from '../../templates/forms';
+import { beginEndOf, isIncomplete, pageState, type FormState } from '../../templates/forms/rules';
+import type { FormDefinition, StepDef } from '../../templates/forms/types';
+import { ApplyAddViewCtrl } from '../ApplyAddViewCtrl';
+import { ApplyCheckTypeCtrl } from '../ApplyCheckTypeCtrl';
+import { TodoCtrl } from '../TodoCtrl';
+import { TodoDetailCtrl } from '../TodoDetailCtrl';
+import { popupOrDone, said } from './popups';
+import type { StandIn } from './standIn';
+import type { TestScreen } from './screenContext';
+
+/** What an operation put up: the message of the last popup, answered; undefined when none came. */
+async function settle(screen: TestScreen, operation: Promise<unknown>): Promise<string | undefined> {
+  await popupOrDone(screen.platform.popups, operation);
+  const shown = popupsShown(screen.platform).map(said).at(-1);
+  if (screen.platform.popups.top()) answerTop(screen.platform, 'confirm');
+  await operation;
+  return shown;
+}
+
+/** Opens the workflow's tile on the home page: the application screen in the apply view, not yet saved. */
+export async function openApplication(standIn: StandIn, formKey: string, username: string, now: Date) {
+  const flow = standIn.db.prepare(`SELECT f.id, f.flowId, f.flowName FROM wf_flows f JOIN users u ON u.companyId = f.companyId
+    WHERE u.username = ? AND f.formKey = ?`).get(username, formKey) as { id: string; flowId: string; flowName: string };
+  const home = standIn.screen(username, '/tab/main');
+  await ApplyCheckTypeCtrl(home.ctx).addApply(`${flow.id}_${flow.flowId}`, flow.flowName);
+  const entered = home.went.at(-1)!;
+  expect(entered.route).toBe('tab.apply-addView');
+  const s = standIn.screen(username, '/tab/apply/addView', entered.params, now);
+  s.app.showTable = false; s.app.showUL = false;
+  return { s, ctrl: ApplyAddViewCtrl(s.ctx), flow, def: FORM_DEFINITIONS[formKey] };
+}
+
+export type Application = Awaited<ReturnType<typeof openApplication>>;
+
+/** "保存" on the application screen as the page hands it over; returns the alert shown. */
+export function saveApplication(opened: Application): Promise<string | undefined> {
+  const { state } = opened.ctrl;
+  const view: FormState = { taskId: state.taskId, showTable: false, showUL: false, formData: state.formData, selections: opened.s.app };
+  const [begin, end] = beginEndOf(opened.def, state.formData);
+  return settle(opened.s, opened.ctrl.submitForm(isIncomplete(opened.def, view), begin, end));
+}
+
+/** The approver opens the request from the to-do list: the to-do detail in the to-do view, loaded. */
+export async function openTask(standIn: StandIn, username: string, workTitle: string, now: Date) {
+  const list = standIn.screen(username, '/tab/todo');
+  const todo = TodoCtrl(list.ctx);
+  await todo.loadMore();
+  const row = todo.list.rows.find((r) => r.workTitle === workTitle);
+  expect(row, `${username} has the task`).toBeDefined();
+  await todo.todoDetail(row!.id, row!.taskDefinitionKey, row!.processDefinitionId, row!.processInstanceId);
+  const entered = list.went.at(-1)!;
+  expect(entered.route).toBe('tab.todo-detail');
+  const s = standIn.screen(username, '/tab/todo/detail', entered.params, now);
+  s.app.showTable = false; s.app.showUL = true;
+  const ctrl = TodoDetailCtrl(s.ctx);
+  await ctrl.loaded;
+  const def: FormDefinition = Object.values(FORM_DEFINITIONS).find((d) => d.steps.some((st) => st.step === entered.params!.taskId))!;
+  const step: StepDef = def.steps.find((st) => st.step === entered.params!.taskId)!;
+  return { s, ctrl, def, step };
+}
+
+export type Task = Awaited<ReturnType<typeof openTask>>;
+
+const viewOf = (task: Task): FormState => ({
+  taskId: task.ctrl.state.taskId, showTable: false, showUL: true, show_reject: task.ctrl.state.show_reject,
+  formData: task.ctrl.state.formData,
+});
+
+/** "同意", or "驳回" with the reason box's "提交" (the reason typed only where the box has a text field). */
+export function decideTask(task: Task, decision: '1' | '0', reason?: string): Promise<string | undefined> {
+  const section = () => pageState(task.def, viewOf(task)).sections.find((sec) => sec.step === task.step)!;
+  expect(section().buttons).toBe(true);
+  if (decision === '0' && task.step.completion !== 'directReject') {
+    task.ctrl.reject();
+    const open = section();
+    expect(open.reasonBox).toBe(true);
+    if (reason !== undefined && open.reasonField) task.ctrl.state.formData[open.reasonField] = reason;
+  }
+  task.ctrl.state.formData[resultField(task.step)!] = decision;
+  return settle(task.s, task.ctrl.submitForm());
+}
+
+/** "保存" on the to-do detail (a save-completed step). */
+export function saveTask(task: Task): Promise<string | undefined> {
+  expect(pageState(task.def, viewOf(task)).save).toBe(true);
+  return settle(task.s, task.ctrl.submitForm(isIncomplete(task.def, viewOf(task))));
+}
+
+export const latestRequest = (standIn: StandIn) => standIn.db.prepare('SELECT id, workTitle, state FROM wf_requests ORDER BY id DESC LIMIT 1')
+  .get() as { id: number; workTitle: string; state: string } | undefined;
+
+/** The request's variables as the stand-in stored them, in order. */
+export const storedVariables = (standIn: StandIn, requestId: number) => (standIn.db.prepare(
+  'SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position').all(requestId) as Array<{ name: string; value: string }>)
+  .map((v) => [v.name, JSON.parse(v.value)] as [string, unknown]);
