@@ -11,9 +11,9 @@ import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
 
 async function start(): Promise<void> {
-  const config = await loadConfig();
+  // the two reads are independent: the page waits for the slower, not for both in turn
+  const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
   const session = browserSessionStore();
-  const device = await openBrowserDeviceStore();
   const platform = createWebPlatform();
   const page: PageContext = {
     config, client: new ServiceClient(config), session, device, platform, openPage: pageOpener(device),

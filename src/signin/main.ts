@@ -12,9 +12,9 @@ import SigninFrame from './SigninFrame.vue';
 import './signin.css';
 
 async function start(): Promise<void> {
-  const config = await loadConfig();
+  // the two reads are independent: the page waits for the slower, not for both in turn
+  const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
   const session = browserSessionStore();
-  const device = await openBrowserDeviceStore();
   const openPage = pageOpener(device);
 
   applyFirstRunDefaults(device);
