@@ -1,15 +1,12 @@
 // The personnel and finance forms, applied and taken through every step against the stand-in:
 // deciding steps with the buttons, save-completed steps with "保存" and the page's incomplete flag.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerTop, popupsShown } from '../platform/fakes';
+import type { AppState } from '../shell/appState';
 import { FORM_DEFINITIONS, resultField } from '../templates/forms';
-import { beginEndOf, isIncomplete, pageState } from '../templates/forms/rules';
-import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
-import { ApplyCheckTypeCtrl } from './ApplyCheckTypeCtrl';
-import { popupOrDone, said } from './testing/popups';
+import {
+  chooseOption, decideTask, latestRequest, openApplication, openTask, pageOf, saveApplication, saveTask, storedRecord, waitingStep,
+} from './testing/road';
 import { startStandIn, type StandIn } from './testing/standIn';
-import { TodoCtrl } from './TodoCtrl';
-import { TodoDetailCtrl } from './TodoDetailCtrl';
 
 let standIn: StandIn;
 beforeAll(async () => { standIn = await startStandIn(); });
@@ -17,47 +14,6 @@ afterAll(async () => { await standIn.close(); });
 
 const NOW = new Date(2026, 2, 2, 9, 0, 0);
 const OPENED = '2026-03-02 09:00:00';
-
-type Screen = ReturnType<StandIn['screen']>;
-const lastAlert = (s: Screen) => popupsShown(s.platform).map(said).at(-1);
-
-/** Runs an operation that may raise an alert; answers it and returns its text. */
-async function alerted(s: Screen, run: () => Promise<unknown>): Promise<string | undefined> {
-  const before = popupsShown(s.platform).length;
-  const operation = run();
-  await popupOrDone(s.platform.popups, operation);
-  const shown = popupsShown(s.platform).length > before ? lastAlert(s) : undefined;
-  if (s.platform.popups.top()) answerTop(s.platform, 'confirm');
-  await operation;
-  return shown;
-}
-
-async function openApplication(formKey: string) {
-  const flow = standIn.db.prepare(`SELECT f.id, f.flowId, f.flowName FROM wf_flows f JOIN users u ON u.companyId = f.companyId
-    WHERE u.username = 'zhangwei' AND f.formKey = ?`).get(formKey) as { id: string; flowId: string; flowName: string };
-  const home = standIn.screen('zhangwei', '/tab/main');
-  await ApplyCheckTypeCtrl(home.ctx).addApply(`${flow.id}_${flow.flowId}`, flow.flowName);
-  const s = standIn.screen('zhangwei', '/tab/apply/addView', home.went.at(-1)!.params, NOW);
-  s.app.showTable = false; s.app.showUL = false;
-  return { s, ctrl: ApplyAddViewCtrl(s.ctx), flow };
-}
-
-/** "保存" on the application screen, as the page hands it over. */
-function saveApplication(formKey: string, a: Awaited<ReturnType<typeof openApplication>>) {
-  const def = FORM_DEFINITIONS[formKey];
-  const { formData, taskId } = a.ctrl.state;
-  const [begin, end] = beginEndOf(def, formData);
-  const invalid = isIncomplete(def, { taskId, showTable: false, showUL: false, formData, selections: a.s.app });
-  return alerted(a.s, () => a.ctrl.submitForm(invalid, begin, end));
-}
-
-const latestRequest = () => standIn.db.prepare('SELECT id, workTitle, state FROM wf_requests ORDER BY id DESC LIMIT 1')
-  .get() as { id: number; workTitle: string; state: string };
-const stored = (requestId: number): Record<string, unknown> => Object.fromEntries((standIn.db.prepare(
-  'SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position').all(requestId) as Array<{ name: string; value: string }>)
-  .map((v) => [v.name, JSON.parse(v.value)]));
-const waitingStep = (requestId: number) => (standIn.db.prepare(
-  "SELECT step FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(requestId) as { step: string } | undefined)?.step;
 
 interface Act {
   user: string;
@@ -73,44 +29,27 @@ interface Act {
 
 /** The approver opens the task from the to-do list and completes it as the page lets them. */
 async function act(requestId: number, workTitle: string, a: Act) {
-  const list = standIn.screen(a.user, '/tab/todo');
-  const todo = TodoCtrl(list.ctx);
-  await todo.loadMore();
-  const row = todo.list.rows.find((r) => r.workTitle === workTitle);
-  expect(row, `${a.user} has the task`).toBeDefined();
-  await todo.todoDetail(row!.id, row!.taskDefinitionKey, row!.processDefinitionId, row!.processInstanceId);
-  const params = list.went.at(-1)!.params!;
-  const s = standIn.screen(a.user, '/tab/todo/detail', params, NOW);
-  s.app.showTable = false; s.app.showUL = true;
-  const ctrl = TodoDetailCtrl(s.ctx);
-  await ctrl.loaded;
-  const def = Object.values(FORM_DEFINITIONS).find((d) => d.steps.some((st) => st.step === params.taskId))!;
-  const step = def.steps.find((st) => st.step === params.taskId)!;
-  const view = () => ({ taskId: ctrl.state.taskId, showTable: false, showUL: true, formData: ctrl.state.formData });
-  const page = pageState(def, view());
+  const task = await openTask(standIn, a.user, workTitle, NOW);
+  const { ctrl, step } = task;
+  const page = pageOf(task);
 
   if (step.completion === 'save') {
     // the own section and "保存", no buttons
     expect(page.sections.filter((x) => x.shown).map((x) => x.step.step)).toEqual([step.step]);
     expect([page.save, page.sections.some((x) => x.buttons)]).toEqual([true, false]);
     if (a.refusedEmpty) {
-      expect(await alerted(s, () => ctrl.submitForm(isIncomplete(def, view())))).toBe('信息未填完整');
-      expect(waitingStep(requestId)).toBe(step.step);
+      expect(await saveTask(task)).toBe('信息未填完整');
+      expect(waitingStep(standIn, requestId)).toBe(step.step);
     }
-    for (const [key, list, entry] of a.choose ?? []) {
-      const choosing = ctrl.showChoose(list, key);
-      answerTop(s.platform, entry);
-      await choosing;
-    }
+    for (const [key, list, entry] of a.choose ?? []) await chooseOption(task, key, list, entry);
     Object.assign(ctrl.state.formData, a.type);
-    expect(await alerted(s, () => ctrl.submitForm(isIncomplete(def, view())))).toBe('提交成功');
+    expect(await saveTask(task)).toBe('提交成功');
   } else {
     expect(page.sections.filter((x) => x.buttons).map((x) => x.step.step)).toEqual([step.step]);
     Object.assign(ctrl.state.formData, a.type);
-    ctrl.state.formData[resultField(step)!] = a.result ?? '1';
-    expect(await alerted(s, () => ctrl.submitForm())).toBe('提交成功');
+    expect(await decideTask(task, a.result ?? '1')).toBe('提交成功');
   }
-  expect(s.went).toEqual([{ route: 'tab.todo' }]);
+  expect(task.s.went).toEqual([{ route: 'tab.todo' }]);
   return step;
 }
 
@@ -212,47 +151,47 @@ const ROADS: Road[] = [
 describe.each(ROADS)('$formKey through its steps', (road) => {
   it('refuses an incomplete page, then stores the application and each step', async () => {
     const def = FORM_DEFINITIONS[road.formKey];
-    const pick = (s: Screen) => {
-      if (road.trainees) s.app.person = { userId: ['u1001', 'u1002'], userName: ['张伟', '黄涛'] };
+    const pick = (app: AppState) => {
+      if (road.trainees) app.person = { userId: ['u1001', 'u1002'], userName: ['张伟', '黄涛'] };
     };
-    const before = latestRequest()?.id;
+    const before = latestRequest(standIn)?.id;
 
-    const incomplete = await openApplication(road.formKey);
-    pick(incomplete.s);
+    const incomplete = await openApplication(standIn, road.formKey, 'zhangwei', NOW);
+    pick(incomplete.s.app);
     Object.assign(incomplete.ctrl.state.formData, road.fill, { [road.required]: '' });
-    expect(await saveApplication(road.formKey, incomplete)).toBe('信息未填完整');
+    expect(await saveApplication(incomplete)).toBe('信息未填完整');
     if (road.trainees) {
-      const noTrainees = await openApplication(road.formKey);
+      const noTrainees = await openApplication(standIn, road.formKey, 'zhangwei', NOW);
       Object.assign(noTrainees.ctrl.state.formData, road.fill);
-      expect(await saveApplication(road.formKey, noTrainees)).toBe('信息未填完整');
+      expect(await saveApplication(noTrainees)).toBe('信息未填完整');
     }
     if (road.reversed) {
-      const reversed = await openApplication(road.formKey);
-      pick(reversed.s);
+      const reversed = await openApplication(standIn, road.formKey, 'zhangwei', NOW);
+      pick(reversed.s.app);
       Object.assign(reversed.ctrl.state.formData, road.fill, road.reversed);
-      expect(await saveApplication(road.formKey, reversed)).toBe('时间有误，请修改！');
+      expect(await saveApplication(reversed)).toBe('时间有误，请修改！');
     }
-    expect(latestRequest()?.id).toBe(before);
+    expect(latestRequest(standIn)?.id).toBe(before);
 
-    const opened = await openApplication(road.formKey);
-    pick(opened.s);
+    const opened = await openApplication(standIn, road.formKey, 'zhangwei', NOW);
+    pick(opened.s.app);
     Object.assign(opened.ctrl.state.formData, road.fill);
-    expect(await saveApplication(road.formKey, opened)).toBe('提交成功');
-    const request = latestRequest();
+    expect(await saveApplication(opened)).toBe('提交成功');
+    const request = latestRequest(standIn)!;
     expect(request.id).not.toBe(before);
-    expect(stored(request.id)).toMatchObject(road.fill);
+    expect(storedRecord(standIn, request.id)).toMatchObject(road.fill);
 
     expect(road.acts).toHaveLength(def.steps.length);
     for (const [i, a] of road.acts.entries()) {
-      expect(waitingStep(request.id)).toBe(def.steps[i].step);
+      expect(waitingStep(standIn, request.id)).toBe(def.steps[i].step);
       await act(request.id, request.workTitle, a);
     }
-    expect(latestRequest().state).toBe(road.outcome);
-    expect(waitingStep(request.id)).toBeUndefined();
-    expect(stored(request.id)).toMatchObject({ ...road.fill, ...road.holds });
+    expect(latestRequest(standIn)!.state).toBe(road.outcome);
+    expect(waitingStep(standIn, request.id)).toBeUndefined();
+    expect(storedRecord(standIn, request.id)).toMatchObject({ ...road.fill, ...road.holds });
     // only the form's own result fields were sent: none for lz, wf_spjg1 and wf_spjg5 for cgsq
     const results = def.steps.map(resultField).filter(Boolean);
-    expect(Object.keys(stored(request.id)).filter((n) => n.startsWith('wf_spjg'))).toEqual(results);
+    expect(Object.keys(storedRecord(standIn, request.id)).filter((n) => n.startsWith('wf_spjg'))).toEqual(results);
   });
 });
 

@@ -10,7 +10,7 @@ import { ApplyDetailCtrl } from './ApplyDetailCtrl';
 import { DoneCtrl } from './DoneCtrl';
 import { DoneDetailCtrl } from './DoneDetailCtrl';
 import {
-  decideTask, latestRequest, openApplication, openTask, saveApplication, saveTask, storedVariables, type Application,
+  decideTask, latestRequest, openApplication, openTask, saveApplication, saveTask, storedRecord, storedVariables, type Application,
 } from './testing/road';
 import { startStandIn, type StandIn } from './testing/standIn';
 
@@ -173,7 +173,7 @@ describe('bgypsl', () => {
     const warehouse = await openTask(standIn, 'sunhao', request.workTitle, later);
     warehouse.ctrl.state.formData.wf_ckqk = '已发放';
     expect(await saveTask(warehouse)).toBe('提交成功');
-    const stored = Object.fromEntries(storedVariables(standIn, request.id));
+    const stored = storedRecord(standIn, request.id);
     expect(stored).toMatchObject({ wf_deptrzr: '李娜', wf_ldspqz: '李娜', wf_xzqm: '陈静', wf_ckqk: '已发放', wf_cktime: dateTime(later) });
     expect(latestRequest(standIn)!.state).toBe('approved');
   });
@@ -186,7 +186,7 @@ describe('rejections', () => {
     dept.ctrl.state.formData.wf_bmspyj = '同意领用';
     expect(await decideTask(dept, '1')).toBe('提交成功');
     expect(await decideTask(await openTask(standIn, 'chenjing', request.workTitle, NOW), '0', REASON)).toBe('提交成功');
-    const stored = Object.fromEntries(storedVariables(standIn, request.id));
+    const stored = storedRecord(standIn, request.id);
     expect(stored).toMatchObject({ wf_spjg: '1', wf_bmspyj: '同意领用', wf_spjg1: '0', wf_xzsp: REASON });
     expect(latestRequest(standIn)!.state).toBe('rejected');
   });
@@ -196,7 +196,7 @@ describe('rejections', () => {
     for (const u of ['lina', 'chenjing']) expect(await decideTask(await openTask(standIn, u, request.workTitle, NOW), '1')).toBe('提交成功');
     const warehouse = await openTask(standIn, 'sunhao', request.workTitle, NOW);
     expect(await decideTask(warehouse, '0', '库存不足')).toBe('提交成功');
-    const stored = Object.fromEntries(storedVariables(standIn, request.id));
+    const stored = storedRecord(standIn, request.id);
     expect(stored.wf_spjg2).toBe('0');
     expect(stored).not.toHaveProperty('wf_chyj');
     expect(Object.values(stored)).not.toContain('库存不足');

@@ -76,10 +76,8 @@ export function queryPairs(url: string): [string, string][] {
   });
 }
 
-export function storedVariables(server: RunningServer, requestId: number): [string, unknown][] {
-  return (server.db.prepare('SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position')
-    .all(requestId) as Array<{ name: string; value: string }>).map((v) => [v.name, JSON.parse(v.value)]);
-}
+// the in-process road tests read the stand-in's database the same way
+export { storedVariables } from '../../src/workflow/testing/storedRequest';
 
 /** Shots of the visible form page from top to end, one per screenful (the screen scrolls inside). */
 export async function shotForm(page: Page, name: string): Promise<void> {

@@ -13,13 +13,16 @@ import { popupOrDone, said } from './popups';
 import type { StandIn } from './standIn';
 import type { TestScreen } from './screenContext';
 
-/** What an operation put up: the message of the last popup, answered; undefined when none came. */
-async function settle(screen: TestScreen, operation: Promise<unknown>): Promise<string | undefined> {
+/** What an operation put up: the message of its popup, answered; undefined when none came. */
+async function settle(screen: TestScreen, run: () => Promise<unknown>): Promise<string | undefined> {
+  const before = popupsShown(screen.platform).length;
+  const operation = run();
   await popupOrDone(screen.platform.popups, operation);
-  const shown = popupsShown(screen.platform).map(said).at(-1);
+  const raised = popupsShown(screen.platform).slice(before).map(said);
+  expect(raised.length, `one popup at the most, not ${JSON.stringify(raised)}`).toBeLessThanOrEqual(1);
   if (screen.platform.popups.top()) answerTop(screen.platform, 'confirm');
   await operation;
-  return shown;
+  return raised.at(-1);
 }
 
 /** Opens the workflow's tile on the home page: the application screen in the apply view, not yet saved. */
@@ -31,6 +34,7 @@ export async function openApplication(standIn: StandIn, formKey: string, usernam
   const entered = home.went.at(-1)!;
   expect(entered.route).toBe('tab.apply-addView');
   const s = standIn.screen(username, '/tab/apply/addView', entered.params, now);
+  // entering the home page set the apply view
   s.app.showTable = false; s.app.showUL = false;
   return { s, ctrl: ApplyAddViewCtrl(s.ctx), flow, def: FORM_DEFINITIONS[formKey] };
 }
@@ -42,7 +46,7 @@ export function saveApplication(opened: Application): Promise<string | undefined
   const { state } = opened.ctrl;
   const view: FormState = { taskId: state.taskId, showTable: false, showUL: false, formData: state.formData, selections: opened.s.app };
   const [begin, end] = beginEndOf(opened.def, state.formData);
-  return settle(opened.s, opened.ctrl.submitForm(isIncomplete(opened.def, view), begin, end));
+  return settle(opened.s, () => opened.ctrl.submitForm(isIncomplete(opened.def, view), begin, end));
 }
 
 /** The approver opens the request from the to-do list: the to-do detail in the to-do view, loaded. */
@@ -59,6 +63,7 @@ export async function openTask(standIn: StandIn, username: string, workTitle: st
   s.app.showTable = false; s.app.showUL = true;
   const ctrl = TodoDetailCtrl(s.ctx);
   await ctrl.loaded;
+  expect(popupsShown(s.platform).map(said), 'nothing shown while it loads').toEqual([]);
   const def: FormDefinition = Object.values(FORM_DEFINITIONS).find((d) => d.steps.some((st) => st.step === entered.params!.taskId))!;
   const step: StepDef = def.steps.find((st) => st.step === entered.params!.taskId)!;
   return { s, ctrl, def, step };
@@ -71,9 +76,12 @@ const viewOf = (task: Task): FormState => ({
   formData: task.ctrl.state.formData,
 });
 
+/** The to-do detail as the form page lays it out now. */
+export const pageOf = (task: Task) => pageState(task.def, viewOf(task));
+
 /** "同意", or "驳回" with the reason box's "提交" (the reason typed only where the box has a text field). */
 export function decideTask(task: Task, decision: '1' | '0', reason?: string): Promise<string | undefined> {
-  const section = () => pageState(task.def, viewOf(task)).sections.find((sec) => sec.step === task.step)!;
+  const section = () => pageOf(task).sections.find((sec) => sec.step === task.step)!;
   expect(section().buttons).toBe(true);
   if (decision === '0' && task.step.completion !== 'directReject') {
     task.ctrl.reject();
@@ -82,19 +90,20 @@ export function decideTask(task: Task, decision: '1' | '0', reason?: string): Pr
     if (reason !== undefined && open.reasonField) task.ctrl.state.formData[open.reasonField] = reason;
   }
   task.ctrl.state.formData[resultField(task.step)!] = decision;
-  return settle(task.s, task.ctrl.submitForm());
+  return settle(task.s, () => task.ctrl.submitForm());
 }
 
 /** "保存" on the to-do detail (a save-completed step). */
 export function saveTask(task: Task): Promise<string | undefined> {
-  expect(pageState(task.def, viewOf(task)).save).toBe(true);
-  return settle(task.s, task.ctrl.submitForm(isIncomplete(task.def, viewOf(task))));
+  expect(pageOf(task).save).toBe(true);
+  return settle(task.s, () => task.ctrl.submitForm(isIncomplete(task.def, viewOf(task))));
 }
 
-export const latestRequest = (standIn: StandIn) => standIn.db.prepare('SELECT id, workTitle, state FROM wf_requests ORDER BY id DESC LIMIT 1')
-  .get() as { id: number; workTitle: string; state: string } | undefined;
+/** Taps the option row `key` of the step and takes entry `entry` of list `list` in the sheet. */
+export async function chooseOption(task: Task, key: string, list: string, entry: number): Promise<void> {
+  const choosing = task.ctrl.showChoose(list, key);
+  answerTop(task.s.platform, entry);
+  await choosing;
+}
 
-/** The request's variables as the stand-in stored them, in order. */
-export const storedVariables = (standIn: StandIn, requestId: number) => (standIn.db.prepare(
-  'SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position').all(requestId) as Array<{ name: string; value: string }>)
-  .map((v) => [v.name, JSON.parse(v.value)] as [string, unknown]);
+export { latestRequest, storedRecord, storedVariables, waitingStep } from './storedRequest';
