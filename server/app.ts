@@ -7,7 +7,13 @@ import type Database from 'better-sqlite3';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerPictures } from './files/pictures';
+import { registerChat } from './chat/index';
+import { registerHr } from './hr/index';
 import { registerLookups } from './lookups/index';
+import { registerMap } from './map/index';
+import { registerSchedule } from './schedule/index';
+import { registerTasks } from './tasks/index';
+import { registerMessages } from './messages/index';
 import { registerUser } from './user/index';
 import { registerWorkflow } from './workflow/index';
 
@@ -66,6 +72,12 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   registerPictures(app, deps);
   registerWorkflow(app, deps);
   registerLookups(app, deps);
+  registerHr(app, deps);
+  registerMap(app);
+  registerTasks(app, deps);
+  registerSchedule(app, deps);
+  registerMessages(app, deps);
+  await registerChat(app, deps);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

@@ -1,6 +1,10 @@
 // The stand-in's SQLite database: opened, migrated in code, and seeded with the demo company when empty.
 import Database from 'better-sqlite3';
+import { hrSchema, seedHr } from './hr/index';
 import { lookupsSchema, seedLookups } from './lookups/index';
+import { seedTasks, tasksSchema } from './tasks/index';
+import { scheduleSchema, seedSchedule } from './schedule/index';
+import { messagesSchema, seedMessages } from './messages/index';
 import { userSchema } from './user/schema';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
 import { seedWorkflow, workflowSchema } from './workflow/index';
@@ -13,6 +17,10 @@ export function openDatabase(path: string): Database.Database {
   userSchema(db);
   workflowSchema(db);
   lookupsSchema(db);
+  tasksSchema(db);
+  scheduleSchema(db);
+  messagesSchema(db);
+  hrSchema(db);
   return db;
 }
 
@@ -29,6 +37,10 @@ export async function seedIfEmpty(db: Database.Database, demoPassword: string): 
     const company = write(db);
     seedWorkflow(db, company);
     seedLookups(db, company);
+    seedTasks(db, company);
+    seedSchedule(db, company);
+    seedMessages(db, company);
+    seedHr(db, company);
     return company;
   })();
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { registerAccount } from './account';
+import { registerContacts } from './contacts';
 import { registerDirectory } from './directory';
 import { registerPasswordMail } from './passwordMail';
 import { registerRegistration } from './registration';
@@ -14,4 +15,5 @@ export function registerUser(app: FastifyInstance, deps: ServerDeps): void {
   registerPasswordMail(app, deps);
   registerRegistration(app, deps);
   registerDirectory(app, deps);
+  registerContacts(app, deps);
 }

@@ -5,7 +5,11 @@ import type { ApproverRole } from '../../src/templates/forms/types';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
+import { seedHr } from '../hr/index';
 import { seedLookups } from '../lookups/index';
+import { seedTasks } from '../tasks/index';
+import { seedSchedule } from '../schedule/index';
+import { seedMessages } from '../messages/index';
 import { seedWorkflow } from '../workflow/index';
 import { hashPassword } from './password';
 import { snsFailure, snsReply } from './reply';
@@ -97,6 +101,10 @@ export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): 
       if (created) {
         seedWorkflow(db, created);
         seedLookups(db, created);
+        seedHr(db, created);
+        seedTasks(db, created);
+        seedSchedule(db, created);
+        seedMessages(db, created);
       }
       return created;
     })();

@@ -1,8 +1,72 @@
 // The background punch reminder of the main page. It starts with the page (timenum "20000");
 // its polls carry the identity, so they begin only once ctx.app.sessionReady has settled.
+// One request or one timer of the chain is pending at a time; the timer is dropped at exit.
 import type { ScreenContext } from '../core/context';
+import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
 
+export const REMINDER_TITLE = '提醒';
+export const REMIND_NOW = '你还未打卡，请按时打卡';
+export const REMIND_LATER = '你还未打卡，请按时打卡！';
+
+// setTimeout fires at once beyond this many milliseconds
+const LONGEST_DELAY = 2 ** 31 - 1;
+
+interface RemindData {
+  timediff?: unknown;
+  type?: unknown;
+  status?: unknown;
+}
+
+/** A usable delay in milliseconds (a number or numeric text, not negative), else undefined. */
+export function delayOf(timediff: unknown): number | undefined {
+  if (typeof timediff !== 'number' && (typeof timediff !== 'string' || timediff.trim() === '')) return undefined;
+  const ms = Number(timediff);
+  return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
+}
+
 export function startPunchReminder(ctx: ScreenContext<AppState>): void {
-  void ctx;
+  const { platform, app } = ctx;
+  let timer: unknown = null;
+  let stopped = false;
+  platform.exit.onExit(() => {
+    stopped = true;
+    if (timer !== null) platform.timers.clearTimeout(timer);
+    timer = null;
+  });
+
+  async function remind(message: string): Promise<void> {
+    const ok = await platform.popups.confirm({ title: REMINDER_TITLE, message, confirmText: '确定', cancelText: '取消' });
+    if (ok) ctx.nav.go('tab.attendance');
+  }
+
+  async function poll(): Promise<void> {
+    const s = ctx.session;
+    let data: RemindData | undefined;
+    await ctx.client.send(
+      'HR_PATH',
+      'rtlogdatalog/mobile/signinremind.json',
+      [CALLBACK, ['companyId', s.read('companyId') ?? ''], ['userId', s.read('uId') ?? ''], ['userCode', s.read('jobNumber') ?? '']],
+      (reply) => {
+        if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
+      },
+    );
+    // a failed poll, or a reply without data, ends the chain
+    if (stopped || !data) return;
+    const ms = delayOf(data.timediff);
+    if (ms !== undefined) app.timenum = String(data.timediff);
+    if (data.type === 1 || data.type === '1') void remind(REMIND_NOW);
+    if (data.status !== true) return;
+    // without a usable timediff the latest known delay stands
+    const delay = Math.min(delayOf(app.timenum) ?? 20000, LONGEST_DELAY);
+    timer = platform.timers.setTimeout(() => {
+      timer = null;
+      void remind(REMIND_LATER);
+      void poll();
+    }, delay);
+  }
+
+  void app.sessionReady.then(() => {
+    if (!stopped) void poll();
+  });
 }

@@ -1,7 +1,7 @@
 // Platform fakes for controller tests: popups are answered by the test, time moves when told.
 import { createBackDispatcher, type BackDispatcher } from './backButton';
 import { createPopupStack, type PopupEntry, type PopupStack } from './popupStack';
-import type { Clock, ConnectionType, NetworkState, Platform, Timers } from './types';
+import type { Clock, ConnectionType, NetworkState, Platform, PositionFailure, PositionFix, PositionService, Timers } from './types';
 import { resolveConfig } from '../core/config';
 import type { PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
@@ -21,7 +21,37 @@ export interface FakeNetwork extends NetworkState {
   goOffline(): void;
 }
 
+/** Answers each position request with the next queued result, or stays pending until one is given. */
+export interface FakePosition extends PositionService {
+  /** queues the answer of the next (or the pending) request */
+  answer(result: PositionFix | PositionFailure): void;
+  requests: number;
+  stops: number;
+}
+
+export function createFakePosition(): FakePosition {
+  const queued: Array<PositionFix | PositionFailure> = [];
+  const waiting: Array<(r: PositionFix | PositionFailure) => void> = [];
+  const fake: FakePosition = {
+    requests: 0,
+    stops: 0,
+    getCurrentPosition() {
+      fake.requests++;
+      const next = queued.shift();
+      return next ? Promise.resolve(next) : new Promise((resolve) => waiting.push(resolve));
+    },
+    stop() { fake.stops++; },
+    answer(result) {
+      const resolve = waiting.shift();
+      if (resolve) resolve(result);
+      else queued.push(result);
+    },
+  };
+  return fake;
+}
+
 export interface FakePlatform extends Platform {
+  position: FakePosition;
   popups: PopupStack;
   backButton: BackDispatcher;
   network: FakeNetwork;
@@ -96,6 +126,7 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
       now: () => new Date(time),
       set(date) { time = date.getTime(); },
     },
+    position: createFakePosition(),
     exits: 0,
     readyCalls: { accessoryBarHidden: 0, statusBarLight: 0 },
   };

@@ -86,6 +86,27 @@ export interface Clock {
   now(): Date;
 }
 
+export interface PositionFix {
+  /** degrees, as the device reports them */
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionFailure {
+  /** the service's own message text */
+  message: string;
+}
+
+/** The device position service: one fix per request, then stopped. */
+export interface PositionService {
+  getCurrentPosition(): Promise<PositionFix | PositionFailure>;
+  stop(): void;
+}
+
+export function isPositionFix(result: PositionFix | PositionFailure): result is PositionFix {
+  return 'latitude' in result && 'longitude' in result;
+}
+
 export interface Platform {
   popups: Popups;
   backButton: BackButton;
@@ -94,4 +115,5 @@ export interface Platform {
   exit: AppExit;
   timers: Timers;
   clock: Clock;
+  position: PositionService;
 }

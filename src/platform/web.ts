@@ -3,6 +3,7 @@ import { createBackDispatcher, listenForBack, type BackDispatcher } from './back
 import { webDeviceReady, webNetworkState } from './device';
 import { webAppExit } from './exit';
 import { createPopupStack, type PopupStack } from './popupStack';
+import { webPosition } from './position';
 import { systemClock, webTimers } from './timers';
 import type { Platform } from './types';
 
@@ -30,5 +31,6 @@ export function createWebPlatform(win: Window = window): WebPlatform {
     exit,
     timers,
     clock: systemClock,
+    position: webPosition(win.navigator),
   };
 }

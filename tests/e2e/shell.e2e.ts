@@ -44,7 +44,7 @@ test.describe('frame', () => {
       await page.locator('.tab-bar').getByText(label).click();
       await expect(page).toHaveURL(new RegExp('#' + location + '$'));
       await expect(highlighted(page)).toHaveText(label);
-      if (label === '消息') await shot(page, 'shell-placeholder');
+      if (label === '消息') await shot(page, 'shell-message');
     }
   });
 

@@ -1,0 +1,52 @@
+// Today's attendance figures of a company and the people behind each of them.
+import type Database from 'better-sqlite3';
+import { shanghaiDay } from './shanghaiTime';
+
+export interface DayPeople {
+  cd: string[];
+  attendance: string[];
+  miner: string[];
+  rest: string[];
+  evection: string[];
+  goout: string[];
+  jb: string[];
+}
+
+/** The list codes of the people lists; they do not follow the order of the figures. */
+export const LIST_TYPES: Readonly<Record<string, keyof DayPeople>> = {
+  1: 'cd', 2: 'attendance', 3: 'rest', 4: 'miner', 5: 'evection', 6: 'goout', 7: 'jb',
+};
+
+export interface Settings { workStart: string; workEnd: string; remindEvery: number }
+
+export function settingsOf(db: Database.Database, companyId: string): Settings | undefined {
+  return db.prepare('SELECT workStart, workEnd, remindEvery FROM hr_settings WHERE companyId = ?').get(companyId) as Settings | undefined;
+}
+
+/** User ids per figure for the day of `now` (UTC+8), in the company's user order. */
+export function dayPeople(db: Database.Database, companyId: string, settings: Settings, now: Date): DayPeople {
+  const day = shanghaiDay(now);
+  const users = db.prepare('SELECT id FROM users WHERE companyId = ? ORDER BY sortOrder, id').all(companyId) as Array<{ id: string }>;
+  const firstPunch = new Map(
+    (db.prepare(`SELECT userId, MIN(ioTime) AS first FROM hr_punches
+      WHERE companyId = ? AND ioTime >= ? AND ioTime < ? GROUP BY userId`)
+      .all(companyId, `${day} 00:00:00`, `${day} 24:00:00`) as Array<{ userId: string; first: string }>)
+      .map((r) => [r.userId, r.first]),
+  );
+  const away = db.prepare('SELECT userId, kind FROM hr_absences WHERE companyId = ? AND fromDay <= ? AND toDay >= ?')
+    .all(companyId, day, day) as Array<{ userId: string; kind: string }>;
+  const has = (userId: string, kind: string) => away.some((a) => a.userId === userId && a.kind === kind);
+  const lateAfter = `${day} ${settings.workStart}:59`;
+  const people: DayPeople = { cd: [], attendance: [], miner: [], rest: [], evection: [], goout: [], jb: [] };
+  for (const { id } of users) {
+    const first = firstPunch.get(id);
+    if (first !== undefined) {
+      people.attendance.push(id);
+      if (first > lateAfter) people.cd.push(id);
+    } else if (!has(id, 'rest') && !has(id, 'evection')) {
+      people.miner.push(id);
+    }
+    for (const kind of ['rest', 'evection', 'goout', 'jb'] as const) if (has(id, kind)) people[kind].push(id);
+  }
+  return people;
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { openDatabase, seedIfEmpty } from '../db';
+import { serverConfigFromEnv } from '../deps';
+import { registerMap } from '../map/index';
+import { call } from '../testRequest';
+import { registerHr } from './index';
+import { HQ } from './seed';
+import { shanghaiDay, shanghaiInstant } from './shanghaiTime';
+
+let app: FastifyInstance;
+let db: Database.Database;
+const today = shanghaiDay(new Date());
+let clock = shanghaiInstant(today, '10:00');
+
+beforeEach(async () => {
+  db = openDatabase(':memory:');
+  await seedIfEmpty(db, '123456');
+  app = Fastify();
+  registerHr(app, { db, config: serverConfigFromEnv({}) }, () => clock);
+  registerMap(app);
+  clock = shanghaiInstant(today, '10:00');
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const user = (username: string) =>
+  db.prepare('SELECT id, companyId, jobNumber, trueName FROM users WHERE username = ?').get(username) as
+    { id: string; companyId: string; jobNumber: string; trueName: string };
+
+const remind = (username: string) => {
+  const u = user(username);
+  return call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', u.companyId], ['userId', u.id], ['userCode', u.jobNumber]]);
+};
+
+describe('punch and reminder', () => {
+  it('stores a punch with its position and address, then stops reminding that user', async () => {
+    const u = user('zhangwei');
+    db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(u.id, `${today} 00:00:00`);
+    expect((await remind('zhangwei')).body.data).toEqual({ timediff: 1800000, type: 1, status: true });
+
+    const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', [
+      ['longitude', '119.98'], ['latitude', '30.27'], ['position', "某路1号'; DROP TABLE hr_punches;--"],
+      ['companyId', u.companyId], ['userCode', u.jobNumber],
+    ]);
+    expect(res.body).toMatchObject({ success: true });
+    const stored = db.prepare('SELECT longitude, latitude, position, ioTime FROM hr_punches WHERE userId = ? ORDER BY id DESC').get(u.id);
+    expect(stored).toEqual({ longitude: 119.98, latitude: 30.27, position: "某路1号'; DROP TABLE hr_punches;--", ioTime: `${today} 10:00:00` });
+    expect((await remind('zhangwei')).body.data).toMatchObject({ type: 0, status: false });
+  });
+
+  it.each([
+    ['bad longitude', [['longitude', 'abc'], ['latitude', '30']]],
+    ['latitude out of range', [['longitude', '120'], ['latitude', '91']]],
+    ['empty position', [['longitude', '120'], ['latitude', '30'], ['position', ' ']]],
+    ['unknown user', [['longitude', '120'], ['latitude', '30'], ['userCode', 'QY9999']]],
+  ] as const)('refuses a punch with %s and stores nothing', async (_why, fields) => {
+    const u = user('zhangwei');
+    const base: Record<string, string> = { longitude: '120', latitude: '30', position: '某地', companyId: u.companyId, userCode: u.jobNumber };
+    for (const [k, v] of fields) base[k] = v;
+    const before = (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
+    const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', Object.entries(base) as Array<[string, string]>);
+    expect(res.body).toMatchObject({ success: false });
+    expect((db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n).toBe(before);
+  });
+
+  it.each([
+    ['before work: wait until the start', '08:30', { timediff: 30 * 60000, type: 0, status: true }],
+    ['during work: remind now and again', '09:30', { timediff: 1800000, type: 1, status: true }],
+    ['after work: the chain ends', '18:30', { timediff: 0, type: 0, status: false }],
+  ])('a user without a punch today, %s', async (_why, time, expected) => {
+    const u = user('zhangwei');
+    db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(u.id, `${today} 00:00:00`);
+    clock = shanghaiInstant(today, time);
+    expect((await remind('zhangwei')).body.data).toEqual(expected);
+  });
+
+  it('reminds no one of the freshly seeded demo company during work (all punched or away)', async () => {
+    const names = (db.prepare("SELECT username FROM users WHERE companyId = 'c1001'").all() as Array<{ username: string }>).map((u) => u.username);
+    for (const name of names) expect((await remind(name)).body.data.status, name).toBe(false);
+  });
+
+  it('does not remind a user on leave, and refuses a mismatched identity', async () => {
+    expect((await remind('zhengli')).body.data).toMatchObject({ type: 0, status: false });
+    const a = user('zhangwei');
+    const b = user('lina');
+    const res = await call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', a.companyId], ['userId', a.id], ['userCode', b.jobNumber]]);
+    expect(res.body).toEqual({ success: false, msg: 'unknown user', data: null });
+  });
+});
+
+describe('records and accounts', () => {
+  it('lists the month of punches newest first, ten to a page', async () => {
+    const u = user('zhangwei');
+    const month = today.slice(0, 7);
+    const [y, m] = month.split('-').map(Number);
+    const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+    const all = db.prepare('SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime >= ? AND ioTime < ?')
+      .get(u.id, `${month}-01`, `${next}-01`) as { n: number };
+    const page = (p: number) => call(app, '/hr/rtlogdatalog/mobile/loglist.json', [
+      ['companyId', u.companyId], ['userCode', u.jobNumber], ['arDate', month], ['arnexDate', next], ['currentPage', String(p)], ['pageSize', '10'],
+    ]);
+    const first = (await page(1)).body.data;
+    expect(first.length).toBe(Math.min(10, all.n));
+    expect(first[0]).toMatchObject({ userName: '张伟', ioTime: `${today} 08:42:10`, position: HQ.address });
+    const rows = [];
+    for (let p = 1; p <= Math.ceil(all.n / 10) + 1; p++) rows.push(...(await page(p)).body.data);
+    expect(rows.length).toBe(all.n);
+    expect(rows.every((r: { ioTime: string }) => r.ioTime.startsWith(month))).toBe(true);
+  });
+
+  it.each([
+    ['a malformed month', [['arDate', '2026-13']]],
+    ['page 0', [['currentPage', '0']]],
+    ['a page size over 1000', [['pageSize', '5000']]],
+  ] as const)('answers data null for %s', async (_why, fields) => {
+    const u = user('zhangwei');
+    const q: Record<string, string> = { companyId: u.companyId, userCode: u.jobNumber, arDate: '2026-03', arnexDate: '2026-04', currentPage: '1', pageSize: '10' };
+    for (const [k, v] of fields) q[k] = v;
+    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>)).body.data).toBeNull();
+  });
+
+  it('answers the account of the named user from page 0, nulls kept', async () => {
+    const u = user('huangtao');
+    const res = await call(app, '/hr/attDevice/mobile/perlist.json', [
+      ['companyId', u.companyId], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '0'], ['pageSize', '1000'],
+    ]);
+    expect(res.body.data).toEqual([{ userId: u.id, trueName: '黄涛', deptName: '测试组', perOffDay: null, perAnnualLeave: 5 }]);
+    const next = await call(app, '/hr/attDevice/mobile/perlist.json', [
+      ['companyId', u.companyId], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '1'], ['pageSize', '1000'],
+    ]);
+    expect(next.body.data).toEqual([]);
+  });
+});
+
+describe('today\'s figures', () => {
+  const company = () => user('zhangwei').companyId;
+
+  it('counts the seeded day and lists the people behind each figure by its code', async () => {
+    const res = await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', company()]]);
+    expect(res.body.data).toEqual({ error: 0, cd: 2, attendance: 11, miner: 0, rest: 1, evection: 1, goout: 1, jb: 2 });
+    const list = async (type: string) =>
+      (await call(app, '/hr/attendance/statis/mobile/statisticsUserList.json', [['companyId', company()], ['type', type]])).body.data.userList
+        .map((r: { uName: string }) => r.uName);
+    expect(await list('1')).toEqual(['黄涛', '徐晴']);
+    expect(await list('3')).toEqual(['郑丽']);
+    expect(await list('4')).toEqual([]);
+    expect(await list('5')).toEqual(['吴霞']);
+  });
+
+  it('answers error -1 without attendance settings and refuses an unknown list code', async () => {
+    db.prepare('DELETE FROM hr_settings').run();
+    expect((await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', company()]])).body.data).toEqual({ error: -1 });
+    expect((await call(app, '/hr/attendance/statis/mobile/statisticsUserList.json', [['companyId', company()], ['type', 'constructor']])).body)
+      .toMatchObject({ success: false, data: null });
+  });
+});
+
+describe('map service', () => {
+  it('serves a PNG tile and geocodes the office and elsewhere', async () => {
+    const tile = await app.inject({ method: 'GET', url: '/tiles/17/109/53.png' });
+    expect(tile.headers['content-type']).toBe('image/png');
+    expect(tile.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const near = await app.inject({ method: 'GET', url: `/geocoder/regeo?location=${HQ.longitude + 0.001},${HQ.latitude}&radius=1000&extensions=all&key=` });
+    expect(near.json()).toEqual({ status: 'complete', info: 'OK', regeocode: { formattedAddress: HQ.address } });
+    const far = await app.inject({ method: 'GET', url: '/geocoder/regeo?location=100.5,20.25' });
+    expect(far.json().regeocode.formattedAddress).toBe('东经100.50000°，北纬20.25000°附近');
+    expect((await app.inject({ method: 'GET', url: '/geocoder/regeo?location=abc' })).json().status).toBe('error');
+  });
+});

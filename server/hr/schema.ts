@@ -1,0 +1,66 @@
+// Tables of the HR service: attendance settings, punches, leave accounts and today's absences.
+//
+// hr_settings  companyId PK → companies, workStart/workEnd TEXT ("09:00"/"18:00", UTC+8),
+//              remindEvery INTEGER (ms between reminders while a user has not punched in)
+// hr_punches   id INTEGER PK, companyId → companies, userId → users, userCode TEXT (jobNumber),
+//              ioTime TEXT (yyyy-MM-dd HH:mm:ss, UTC+8), longitude/latitude REAL, position TEXT (NULL: none sent)
+// hr_accounts  companyId, userId → users (PK both), perOffDay, perAnnualLeave REAL (NULL: not kept)
+// hr_absences  id INTEGER PK, companyId, userId → users, kind TEXT ('rest' leave, 'evection' business
+//              trip, 'goout' out of the office, 'jb' overtime), fromDay/toDay TEXT (yyyy-MM-dd, inclusive)
+//
+// A company without a hr_settings row has no attendance settings: its figures answer error -1.
+import type Database from 'better-sqlite3';
+import { seedHr } from './seed';
+
+export function createHrTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS hr_settings (
+      companyId TEXT PRIMARY KEY REFERENCES companies(id),
+      workStart TEXT NOT NULL DEFAULT '09:00',
+      workEnd TEXT NOT NULL DEFAULT '18:00',
+      remindEvery INTEGER NOT NULL DEFAULT 1800000
+    );
+    CREATE TABLE IF NOT EXISTS hr_punches (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      companyId TEXT NOT NULL REFERENCES companies(id),
+      userId TEXT NOT NULL REFERENCES users(id),
+      userCode TEXT NOT NULL,
+      ioTime TEXT NOT NULL,
+      longitude REAL,
+      latitude REAL,
+      position TEXT
+    );
+    CREATE INDEX IF NOT EXISTS hr_punches_user ON hr_punches(companyId, userCode, ioTime);
+    CREATE INDEX IF NOT EXISTS hr_punches_day ON hr_punches(companyId, ioTime);
+    CREATE TABLE IF NOT EXISTS hr_accounts (
+      companyId TEXT NOT NULL REFERENCES companies(id),
+      userId TEXT NOT NULL REFERENCES users(id),
+      perOffDay REAL,
+      perAnnualLeave REAL,
+      PRIMARY KEY (companyId, userId)
+    );
+    CREATE TABLE IF NOT EXISTS hr_absences (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      companyId TEXT NOT NULL REFERENCES companies(id),
+      userId TEXT NOT NULL REFERENCES users(id),
+      kind TEXT NOT NULL CHECK (kind IN ('rest', 'evection', 'goout', 'jb')),
+      fromDay TEXT NOT NULL,
+      toDay TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS hr_absences_company ON hr_absences(companyId, kind, fromDay);
+  `);
+}
+
+/** Creates the tables; a company stored before they existed gets its attendance data now. */
+export function hrSchema(db: Database.Database): void {
+  createHrTables(db);
+  const without = db.prepare(`SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM hr_settings)
+    AND id NOT IN (SELECT companyId FROM hr_accounts)`).all() as Array<{ id: string }>;
+  if (!without.length) return;
+  const usersOf = db.prepare('SELECT id, username, jobNumber FROM users WHERE companyId = ? ORDER BY sortOrder, id');
+  db.transaction(() => {
+    for (const c of without) {
+      seedHr(db, { companyId: c.id, users: usersOf.all(c.id) as Array<{ id: string; username: string }> });
+    }
+  })();
+}

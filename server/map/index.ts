@@ -1,0 +1,30 @@
+// The stand-in's map service: tiles at /tiles/{z}/{x}/{y}.png and a reverse geocoder at
+// /geocoder/regeo?location=<longitude>,<latitude>&radius=<m>&extensions=all&key=<key>, answering
+// {status: "complete", info: "OK", regeocode: {formattedAddress}} as plain JSON.
+import type { FastifyInstance } from 'fastify';
+import { makeTilePng } from './tile';
+import { formattedAddress } from './offices';
+
+const NUMBER = /^-?\d{1,3}(\.\d{1,12})?$/;
+
+export function registerMap(app: FastifyInstance): void {
+  const tile = makeTilePng();
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
+    const { z, x, y } = req.params;
+    if (![z, x, y].every((part) => /^\d{1,8}$/.test(part))) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(tile);
+  });
+
+  app.get<{ Querystring: Record<string, string | string[]> }>('/geocoder/regeo', async (req) => {
+    const raw = req.query.location;
+    const location = Array.isArray(raw) ? raw[0] : raw;
+    const [lngText, latText, ...rest] = String(location ?? '').split(',');
+    const lng = Number(lngText);
+    const lat = Number(latText);
+    if (rest.length || !NUMBER.test(lngText ?? '') || !NUMBER.test(latText ?? '') || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
+      return { status: 'error', info: 'INVALID_PARAMS' };
+    }
+    const radius = Number(Array.isArray(req.query.radius) ? req.query.radius[0] : req.query.radius);
+    return { status: 'complete', info: 'OK', regeocode: { formattedAddress: formattedAddress(lng, lat, radius > 0 ? radius : 1000) } };
+  });
+}

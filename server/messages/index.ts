@@ -1,0 +1,53 @@
+// The notices under /oa/oamessage/: one page of the notices a user may read, and one notice.
+// A system notice is for the whole company; a department notice for its department and the
+// departments below it.
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../deps';
+import { jsonpRoute } from '../jsonp';
+import { BadInput, need } from '../param';
+import { callerOfParam, type Caller } from '../workflow/identity';
+
+export { messagesSchema } from './schema';
+export { seedMessages } from './seed';
+
+const MAX_ROWS = 100;
+
+/** The caller's department and every department above it. */
+const VISIBLE = `
+  WITH RECURSIVE up(id, parentId) AS (
+    SELECT id, parentId FROM departments WHERE id = @deptId
+    UNION ALL SELECT d.id, d.parentId FROM departments d JOIN up ON d.id = up.parentId
+  )
+  SELECT id, type, createTime, title AS afficheTitle, title, content FROM oa_notices
+  WHERE companyId = @companyId AND (type = 0 OR deptId IN (SELECT id FROM up))`;
+
+function positive(params: Record<string, string>, key: string, max: number): number {
+  const text = need(params, key);
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new BadInput(`${key} is not a positive number`);
+  return Math.min(Number(text), max);
+}
+
+export function registerMessages(app: FastifyInstance, { db }: ServerDeps): void {
+  const page = db.prepare(`SELECT id, type, createTime, afficheTitle FROM (${VISIBLE})
+    ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
+  const one = db.prepare(`SELECT id, type, createTime, title, content FROM (${VISIBLE}) WHERE id = @id`);
+  const scope = (caller: Caller) => ({ companyId: caller.companyId, deptId: caller.deptId });
+
+  jsonpRoute(app, '/oa/oamessage/qxGetMessageList.do', (query) => {
+    const { caller, params } = callerOfParam(db, query.param);
+    const row = positive(params, 'row', MAX_ROWS);
+    const pageNo = positive(params, 'page', 1e9);
+    const offset = (pageNo - 1) * row;
+    if (!Number.isSafeInteger(offset)) throw new BadInput('page out of range');
+    return { status: '0', data: page.all({ ...scope(caller), limit: row, offset }) };
+  });
+
+  jsonpRoute(app, '/oa/oamessage/qxGetMessageDetail.do', (query) => {
+    const { caller, params } = callerOfParam(db, query.param);
+    const id = need(params, 'id');
+    if (!/^[0-9]{1,15}$/.test(id)) throw new BadInput('no such notice');
+    const notice = one.get({ ...scope(caller), id: Number(id) });
+    if (!notice) throw new BadInput('no such notice');
+    return { status: '0', data: notice };
+  });
+}

@@ -1,0 +1,74 @@
+// The schedule paths of the OA service: the days holding entries, one day's entries, the list of
+// the caller's entries and a new entry. Replies are {status, data}: "0" success, "-1" refusal.
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../deps';
+import { jsonpRoute } from '../jsonp';
+import { BadInput, need, parseJsonParam } from '../param';
+import { callerOf, callerOfParam } from '../workflow/identity';
+import { pagingOf } from '../workflow/paging';
+import { DAY_MS, readDateTime, readDayKey, startOfDay } from './chinaTime';
+import { SCHEDULE_TYPES } from './scheduleTypes';
+
+const ok = (data: unknown) => ({ status: '0', data });
+
+const MAX_CONTENT = 2000;
+const MAX_TITLE = 100;
+/** the calendar asks for six weeks at most; a year is no phone's request */
+const MAX_RANGE_DAYS = 366;
+
+const ENTRY_COLUMNS = 'id, title AS schTitle, content AS schContent, type AS schType, typeName AS schTypeName, start, "end"';
+
+export function registerScheduleRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+  const route = (path: string, handler: Parameters<typeof jsonpRoute>[2]) => jsonpRoute(app, '/oa/oaschedule/' + path, handler);
+
+  // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
+  const spans = db.prepare('SELECT start, "end" FROM sc_entries WHERE userId = ? AND start <= ? AND "end" >= ? ORDER BY start, id');
+  const ofDay = db.prepare(`SELECT ${ENTRY_COLUMNS} FROM sc_entries WHERE userId = ? AND start <= ? AND "end" >= ? ORDER BY start, id`);
+  // the list runs from the entries still going on today onwards
+  const fromToday = db.prepare(`SELECT ${ENTRY_COLUMNS} FROM sc_entries WHERE userId = ? AND "end" >= ?
+    ORDER BY start, id LIMIT ? OFFSET ?`);
+  const insert = db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+
+  route('qxGetScheduleDateList.do', (q) => {
+    const { caller, params } = callerOfParam(db, q.param);
+    const first = readDayKey(need(params, 'startTime'), 'startTime');
+    const last = readDayKey(need(params, 'endTime'), 'endTime');
+    if (last < first || last - first > MAX_RANGE_DAYS * DAY_MS) throw new BadInput('bad range');
+    return ok(spans.all(caller.id, last + DAY_MS - 1, first));
+  });
+
+  route('qxGetScheduleByToDay.do', (q) => {
+    const { caller, params } = callerOfParam(db, q.param);
+    const day = readDayKey(need(params, 'toDayTime'), 'toDayTime');
+    return ok(ofDay.all(caller.id, day + DAY_MS - 1, day));
+  });
+
+  route('qxGetScheduleByToDayEnd.do', (q) => {
+    const { caller, params } = callerOfParam(db, q.param);
+    const { limit, offset } = pagingOf(params);
+    return ok(fromToday.all(caller.id, startOfDay(Date.now()), limit, offset));
+  });
+
+  route('qxAddSchedule.do', (q) => {
+    const record = parseJsonParam(q.param);
+    const caller = callerOf(db, { companyId: need(record, 'companyId'), deptId: need(record, 'deptId'), uId: need(record, 'uId') });
+    const start = readDateTime(record.startTime, 'startTime');
+    const end = readDateTime(record.endTime, 'endTime');
+    if (end <= start) throw new BadInput('end before start');
+    const type = SCHEDULE_TYPES.find((t) => String(t.value) === need(record, 'schType'));
+    if (!type || type.name !== record.schTypeName) throw new BadInput('unknown schedule type');
+    const content = text(record.schContent, 'schContent', MAX_CONTENT);
+    const title = text(record.schTitle, 'schTitle', MAX_TITLE);
+    const now = Date.now();
+    const id = insert.run(caller.companyId, caller.id, title, content, type.value, type.name, start, end, now).lastInsertRowid;
+    return ok(Number(id));
+  });
+}
+
+/** A required text, trimmed, not empty and not too long. */
+function text(value: unknown, name: string, max: number): string {
+  if (typeof value !== 'string' || !value.trim()) throw new BadInput(`missing ${name}`);
+  if (value.length > max) throw new BadInput(`${name} too long`);
+  return value.trim();
+}

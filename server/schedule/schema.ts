@@ -1,0 +1,35 @@
+// The schedule entries of the OA service.
+//
+// sc_entries id INTEGER PK, companyId → companies, userId → users (whose schedule), title, content,
+//            type (a SCHEDULE_TYPES value), typeName, start, end (ms since epoch, end after start), created (ms)
+import type Database from 'better-sqlite3';
+import { seedSchedule, type ScheduleSeedUser } from './seed';
+
+export function createScheduleTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sc_entries (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      companyId TEXT NOT NULL REFERENCES companies(id),
+      userId TEXT NOT NULL REFERENCES users(id),
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      type INTEGER NOT NULL,
+      typeName TEXT NOT NULL,
+      start INTEGER NOT NULL,
+      "end" INTEGER NOT NULL CHECK ("end" > start),
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sc_entries_user ON sc_entries(userId, start);
+  `);
+}
+
+/** Creates the table; a company stored before it existed gets its entries now. */
+export function scheduleSchema(db: Database.Database): void {
+  createScheduleTables(db);
+  const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM sc_entries)').all() as Array<{ id: string }>;
+  if (!without.length) return;
+  const usersOf = db.prepare('SELECT id, username FROM users WHERE companyId = ? ORDER BY sortOrder, id');
+  db.transaction(() => {
+    for (const c of without) seedSchedule(db, { companyId: c.id, users: usersOf.all(c.id) as ScheduleSeedUser[] });
+  })();
+}

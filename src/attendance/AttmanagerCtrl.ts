@@ -1,0 +1,54 @@
+// tab.attmanager: today's figures of the company, each with its badge, asked for on every entry.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../core/context';
+import { CALLBACK } from '../core/ServiceClient';
+import type { AppState } from '../shell/appState';
+import { MANAGER_CELLS, type Figure } from './figures';
+
+export const NO_SETTINGS_TEXT = '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！';
+export const FIGURES_FAILED_TEXT = '获取考勤数据失败，请稍后重试';
+
+/** A badge shows any value but 0, "0" and the empty text. */
+export function badgeOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = String(value).trim();
+  return text === '' || text === '0' || value === 0 ? null : text;
+}
+
+export function AttmanagerCtrl(ctx: ScreenContext<AppState>) {
+  const badges = reactive<Partial<Record<Figure, string>>>({});
+  const { popups } = ctx.platform;
+
+  async function load(): Promise<void> {
+    popups.showLoading('加载中...');
+    await ctx.app.sessionReady;
+    let data: Record<string, unknown> | null = null;
+    let failed = false;
+    await ctx.client.send(
+      'HR_PATH',
+      'attendance/statis/mobile/statistics.json',
+      [['companyId', ctx.session.read('companyId') ?? ''], CALLBACK],
+      (reply) => { data = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {}; },
+      () => { failed = true; },
+    );
+    popups.hideLoading();
+    if (failed) {
+      await popups.alert({ title: '操作提示', message: FIGURES_FAILED_TEXT });
+      return;
+    }
+    const figures: Record<string, unknown> = data ?? {};
+    if (figures.error === -1 || figures.error === '-1') {
+      await popups.alert({ title: '提示', message: NO_SETTINGS_TEXT });
+      return;
+    }
+    for (const cell of MANAGER_CELLS) {
+      if (!cell.figure) continue;
+      const badge = badgeOf(figures[cell.figure]);
+      if (badge === null) delete badges[cell.figure];
+      else badges[cell.figure] = badge;
+    }
+  }
+
+  const ready = load();
+  return { badges, cells: MANAGER_CELLS, open: (route: string) => ctx.nav.go(route), ready };
+}

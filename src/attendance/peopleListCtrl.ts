@@ -1,0 +1,48 @@
+// The seven people lists of today's figures: one request on entry, no paging, nothing to tap.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../core/context';
+import { CALLBACK } from '../core/ServiceClient';
+import type { AppState } from '../shell/appState';
+import { peopleList, type PeopleListDef } from './figures';
+
+export interface PersonRow {
+  uName?: string;
+}
+
+export interface PeopleListState {
+  rows: PersonRow[];
+  /** the more-loading indicator at the end of the list, until the reply */
+  loading: boolean;
+  empty: boolean;
+}
+
+export function peopleListCtrl(ctx: ScreenContext<AppState>, def: PeopleListDef) {
+  const state = reactive<PeopleListState>({ rows: [], loading: true, empty: false });
+
+  async function load(): Promise<void> {
+    await ctx.app.sessionReady;
+    await ctx.client.send(
+      'HR_PATH',
+      'attendance/statis/mobile/statisticsUserList.json',
+      [['companyId', ctx.session.read('companyId') ?? ''], ['type', def.type], CALLBACK],
+      (reply) => {
+        const data = reply.data as { userList?: unknown } | null | undefined;
+        const list = data && typeof data === 'object' && Array.isArray(data.userList) ? data.userList : [];
+        state.rows = list.map((r) => (r !== null && typeof r === 'object' ? (r as PersonRow) : {}));
+        state.loading = false;
+        state.empty = state.rows.length === 0;
+      },
+    );
+  }
+
+  const ready = load();
+  return { state, title: def.title, emptyName: def.emptyName, ready };
+}
+
+export const AttbelateCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.belate'));
+export const AttboardCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.board'));
+export const AttnotpostCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.notpost'));
+export const AttleaveCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.leave'));
+export const AtttravelCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.travel'));
+export const AttgooutCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.goout'));
+export const AttovertimeCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.overtime'));

@@ -1,0 +1,35 @@
+// tab.apps and tab.contacts: the sub-departments and people of the company's top department.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../core/context';
+import { commonFailureHandler } from '../core/failureHandler';
+import { setTabStatus, type AppState } from '../shell/appState';
+import type { ContactEntry } from './contactEntry';
+import { queryEntries, queryTopDept } from './contactRequests';
+import { showDept } from './showDept';
+
+export interface ContactsState {
+  dept: string;
+  deptId: string;
+  contacts: ContactEntry[];
+  noContact: boolean;
+  isShowBack: boolean;
+}
+
+export function ContactsCtrl(ctx: ScreenContext<AppState>) {
+  setTabStatus(ctx.app, ctx.nav.location());
+  const state = reactive<ContactsState>({ dept: '', deptId: '', contacts: [], noContact: false, isShowBack: false });
+
+  async function load(): Promise<void> {
+    const top = await queryTopDept(ctx);
+    if (!top) return;
+    state.dept = top.text;
+    state.deptId = top.id;
+    const entries = await queryEntries(ctx, top.id, commonFailureHandler(ctx));
+    if (!entries) return;
+    state.contacts = entries;
+    state.noContact = entries.length === 0;
+  }
+
+  const ready = load();
+  return { state, ready, showDept: (id: unknown, name: unknown) => showDept(ctx.nav, id, name) };
+}

@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerTop, settle, topPopup } from '../platform/fakes';
+import { scriptedTransport, testScreen, type Answer, type SentRequest } from '../workflow/testing/screenContext';
+import { startStandIn, type StandIn } from '../workflow/testing/standIn';
+import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from './contactEntry';
+import { ContactChildCtrl } from './ContactChildCtrl';
+import { ContactDetailCtrl } from './ContactDetailCtrl';
+import { ContactsCtrl } from './ContactsCtrl';
+
+const TOP = { status: '0', data: { ReturnInfo: { id: 'd1', text: '青屿科技有限公司' } } };
+const list = (entries: unknown) => ({ status: '0', data: { ReturnInfo: entries } });
+const DEPT_PATH = 'mobile/user/qxQueryDept.htm';
+const ENTRIES_PATH = 'mobile/user/qxQueryDeptAndUser.htm';
+
+function open<C>(
+  ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C,
+  answer: (req: SentRequest) => Answer,
+  opts: { location?: string; params?: Record<string, string> } = {},
+) {
+  const net = scriptedTransport(answer);
+  const screen = testScreen({ transport: net.transport, ...opts });
+  return { ...screen, net, ctrl: ctrl(screen.ctx) };
+}
+
+describe('entries', () => {
+  const config = { PICTURE_PATH: 'http://sns.test/sns-view/uploadPicture/' };
+  it.each([
+    [{ imgurl: 'a1.png' }, 'http://sns.test/sns-view/uploadPicture/a1.png'],
+    [{ imgurl: null }, './img/default.png'],
+    [{}, './img/default.png'],
+    // a name cannot climb out of the picture address
+    [{ imgurl: '../secret.png' }, 'http://sns.test/sns-view/uploadPicture/..%2Fsecret.png'],
+  ])('picture of %o', (entry, address) => {
+    expect(pictureOf(config, entry)).toBe(address);
+  });
+
+  it.each([
+    [{ mobile: '13800001001' }, { sms: 'sms:13800001001', tel: 'tel:13800001001' }],
+    [{ mobile: 13800001001 }, { sms: 'sms:13800001001', tel: 'tel:13800001001' }],
+    [{ mobile: '' }, null],
+    [{ mobile: null }, null],
+    [{}, null],
+  ])('links of %o', (entry, links) => {
+    expect(linksOf(entry)).toEqual(links);
+  });
+
+  it.each([
+    [{ truename: '李娜', mobile: '13800001003' }, 'top', '李娜: 13800001003'],
+    [{ truename: '李娜', mobile: '13800001003' }, 'child', '负责人:李娜 13800001003'],
+    [{ truename: null, mobile: null }, 'child', ''],
+  ] as const)('head line of %o on the %s level', (entry, level, line) => {
+    expect(headLine(entry, level)).toBe(line);
+  });
+
+  it('shows departments and people only, of either spelling of the type', () => {
+    const entries = [{ type: 1, name: 'a' }, { type: '0', truename: 'b' }, { type: 2, name: 'c' }, null, 'x', { name: 'd' }];
+    expect(shownEntries(entries).map((e: ContactEntry) => e.name ?? e.truename)).toEqual(['a', 'b']);
+    expect(shownEntries(null)).toEqual([]);
+  });
+});
+
+describe('top level', () => {
+  it('asks for the top department with the company id, then for its entries', async () => {
+    const s = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : list([{ type: 0, truename: '张伟' }])), { location: '/tab/apps' });
+    await s.ctrl.ready;
+    expect(s.net.sent).toEqual([
+      { path: DEPT_PATH, query: [['param', "{cid:'c1'}"], ['callback', expect.stringMatching(/^\w+$/)]] },
+      { path: ENTRIES_PATH, query: [['param', "{deptId:'d1'}"], ['callback', expect.stringMatching(/^\w+$/)]] },
+    ]);
+    expect(s.ctrl.state).toMatchObject({ dept: '青屿科技有限公司', deptId: 'd1', noContact: false, isShowBack: false });
+    expect(s.ctrl.state.contacts).toEqual([{ type: 0, truename: '张伟' }]);
+  });
+
+  it.each([
+    ['/tab/apps', { main: 0, message: 0, task: 0, todo: 0, app: 1 }],
+    ['/tab/contacts', { main: 0, message: 0, task: 0, todo: 0, app: 0 }],
+  ])('on %s highlights %o and leaves the tab bar as it was', (location, status) => {
+    const s = testScreen({ transport: scriptedTransport(() => list([])).transport, location });
+    s.app.tabStatus.main = 1;
+    s.app.tabShow = true;
+    ContactsCtrl(s.ctx);
+    expect(s.app.tabStatus).toEqual(status);
+    expect(s.app.tabShow).toBe(true);
+  });
+
+  it('waits for the restored session before asking', async () => {
+    const net = scriptedTransport(() => TOP);
+    const s = testScreen({ transport: net.transport, session: {} });
+    let ready!: () => void;
+    s.app.sessionReady = new Promise<void>((r) => { ready = r; });
+    ContactsCtrl(s.ctx);
+    await settle();
+    expect(net.sent).toEqual([]);
+    s.ctx.session.write('companyId', 'c7');
+    ready();
+    await settle();
+    expect(net.sent[0].query[0]).toEqual(['param', "{cid:'c7'}"]);
+  });
+
+  it('an empty list sets noContact; a refused list leaves it clear and the list empty', async () => {
+    const empty = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : list([])));
+    await empty.ctrl.ready;
+    expect(empty.ctrl.state.noContact).toBe(true);
+    const refused = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : { status: '-1', data: null }));
+    await refused.ctrl.ready;
+    expect(refused.ctrl.state).toMatchObject({ contacts: [], noContact: false });
+  });
+
+  it.each([
+    ['refused', { status: '1', data: { ReturnInfo: null } } as Answer],
+    ['failed in transport', 'fail' as Answer],
+  ])('a top department request %s asks nothing more and says nothing', async (_, answer) => {
+    const s = open(ContactsCtrl, () => answer);
+    s.app.networkShow = true;
+    await s.ctrl.ready;
+    await settle();
+    expect(s.net.sent).toHaveLength(1);
+    expect(s.ctrl.state).toMatchObject({ dept: '', contacts: [], noContact: false });
+    expect(s.platform.popups.isOpen()).toBe(false);
+  });
+
+  it('a failed list goes to the common failure handler', async () => {
+    const s = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : 'fail'));
+    s.app.networkShow = true;
+    await s.ctrl.ready;
+    await settle();
+    expect(topPopup(s.platform)).toMatchObject({ kind: 'alert', message: '获取数据异常，请重新登录!' });
+    answerTop(s.platform, 'confirm');
+    await settle();
+    expect(s.opened).toEqual(['index']);
+  });
+
+  it('showDept opens the department one level down', () => {
+    const s = open(ContactsCtrl, () => list([]));
+    s.ctrl.showDept('d3', '研发部');
+    expect(s.went).toEqual([{ route: 'tab.contact-child', params: { contactId: 'd3', dept: '研发部' } }]);
+  });
+});
+
+describe('one level down', () => {
+  const params = { contactId: 'd3', dept: '研发部' };
+
+  it('asks for the route department and sets the title with the list', async () => {
+    const s = open(ContactChildCtrl, () => list([{ type: 1, id: 'd4', name: '前端组' }]), { params });
+    expect(s.ctrl.state.dept).toBe('');
+    await s.ctrl.ready;
+    expect(s.net.sent).toEqual([{ path: ENTRIES_PATH, query: [['param', "{deptId:'d3'}"], ['callback', expect.stringMatching(/^\w+$/)]] }]);
+    expect(s.ctrl.state).toMatchObject({ dept: '研发部', loaded: true, isShowBack: true });
+    expect(s.ctrl.state.contacts).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', { status: '-1', data: null } as Answer],
+    ['failed in transport', 'fail' as Answer],
+  ])('a list %s leaves the level empty, untitled and silent', async (_, answer) => {
+    const s = open(ContactChildCtrl, () => answer, { params });
+    s.app.networkShow = true;
+    await s.ctrl.ready;
+    await settle();
+    expect(s.ctrl.state).toMatchObject({ dept: '', contacts: [], loaded: false });
+    expect(s.platform.popups.isOpen()).toBe(false);
+    expect(s.opened).toEqual([]);
+  });
+
+  it('changes no highlight', async () => {
+    const s = open(ContactChildCtrl, () => list([]), { params, location: '/tab/contacts/1/d3/研发部' });
+    s.app.tabStatus.app = 1;
+    await s.ctrl.ready;
+    expect(s.app.tabStatus.app).toBe(1);
+  });
+});
+
+describe('against the stand-in', () => {
+  let standIn: StandIn;
+  beforeAll(async () => { standIn = await startStandIn(); });
+  afterAll(async () => { await standIn.close(); });
+
+  it('walks from the top level into 研发部 and into 测试组', async () => {
+    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps').ctx);
+    await top.ready;
+    expect(top.state.dept).toBe('青屿科技有限公司');
+    const rd = top.state.contacts.find((e) => e.name === '研发部')!;
+    expect(headLine(rd, 'top')).toBe('李娜: 13800001003');
+
+    const child = ContactChildCtrl(standIn.screen('huangtao', '/tab/contacts/1', { contactId: String(rd.id), dept: '研发部' }).ctx);
+    await child.ready;
+    expect(child.state.contacts.map((e) => e.name ?? e.truename)).toEqual(['前端组', '测试组', '张伟', '李娜']);
+    const qa = child.state.contacts[1];
+
+    const group = ContactChildCtrl(standIn.screen('huangtao', '/tab/contacts/1', { contactId: String(qa.id), dept: '测试组' }).ctx);
+    await group.ready;
+    expect(group.state.contacts).toEqual([{ type: 0, id: 'u1002', truename: '黄涛', mobile: '13800001002', imgurl: null }]);
+  });
+
+  it('the card of a person reads name, picture and details', async () => {
+    const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u1001', { contactId: 'u1001' }).ctx);
+    await card.ready;
+    expect(card.state).toEqual({
+      name: '张伟',
+      face: 'http://client.test/files/file/anonymous/avatar-zhangwei.do',
+      intro: '研发部\n13800001001\nzhangwei@qingyu.example',
+    });
+  });
+
+  it('an unknown person leaves the card with the default picture', async () => {
+    const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u9', { contactId: 'u9' }).ctx);
+    await card.ready;
+    expect(card.state).toEqual({ name: '', face: './img/default.png', intro: '' });
+  });
+});

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../workflow/testing/standIn';
+import { scriptedTransport, testScreen } from '../workflow/testing/screenContext';
+import { MessageCtrl } from './MessageCtrl';
+import { MessageDetailCtrl } from './MessageDetailCtrl';
+import { noticeKind, noticeTime } from './notices';
+
+let standIn: StandIn;
+beforeAll(async () => { standIn = await startStandIn(); });
+afterAll(async () => { await standIn.close(); });
+
+describe('notice cards', () => {
+  it.each([[0, '系统公告'], ['0', '系统公告'], [1, '部门公告'], ['1', '部门公告'], [undefined, '部门公告']])('type %j reads %s', (type, kind) => {
+    expect(noticeKind(type)).toBe(kind);
+  });
+
+  const halfPastThree = new Date(2026, 11, 23, 15, 30);
+  it.each([
+    ['milliseconds', halfPastThree.getTime()],
+    ['a text of digits', String(halfPastThree.getTime())],
+    ['ISO 8601 text', '2026-12-23T15:30:00'],
+  ])('%s at half past three shows 15:30', (_name, value) => {
+    expect(noticeTime(value)).toBe('2026-12-23 15:30');
+  });
+});
+
+describe('tab.message', () => {
+  it('highlights 消息, shows the tab bar, and pages the notices until a short page', async () => {
+    const s = standIn.screen('zhangwei', '/tab/message');
+    const tab = MessageCtrl(s.ctx);
+    expect(s.app.tabStatus.message).toBe(1);
+    expect(s.app.tabShow).toBe(true);
+    await tab.loadMore();
+    expect(tab.list.rows).toHaveLength(10);
+    expect(tab.list.hasmore).toBe(true);
+    await tab.loadMore();
+    expect(tab.list.rows.length).toBeGreaterThan(10);
+    expect(tab.list.hasmore).toBe(false);
+    expect(tab.list.empty).toBe(false);
+  });
+
+  it('loads the first page at once when the chat pane was last shown', async () => {
+    const s = standIn.screen('zhangwei', '/tab/message');
+    s.app.tabMessageType = 0;
+    const tab = MessageCtrl(s.ctx);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(tab.list.rows).toHaveLength(10);
+    tab.showNotices();
+    expect(s.app.tabMessageType).toBe(1);
+  });
+
+  it('an empty list shows the empty notice; a refresh after notices arrived shows them and hides it', async () => {
+    const { db } = standIn;
+    db.prepare("INSERT INTO companies (id, name, created) VALUES ('c3001', '空公司', '')").run();
+    db.prepare("INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d3001', 'c3001', NULL, '空公司', NULL, 0)").run();
+    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u3001', 'c3001', 'd3001', 'empty', 'x', '甲')").run();
+    const s = standIn.screen('empty', '/tab/message');
+    const tab = MessageCtrl(s.ctx);
+    await tab.loadMore();
+    expect(tab.list.empty).toBe(true);
+    expect(tab.list.hasmore).toBe(false);
+    db.prepare("INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c3001', 0, NULL, '第一条', '', 1)").run();
+    await tab.refresh();
+    expect(tab.list.rows.map((r) => r.afficheTitle)).toEqual(['第一条']);
+    expect(tab.list.empty).toBe(false);
+  });
+
+  it('a refused page adds nothing and occupies the trigger until a refresh', async () => {
+    const { transport, sent } = scriptedTransport(() => ({ status: '-1', data: null }));
+    const s = testScreen({ transport, location: '/tab/message' });
+    const tab = MessageCtrl(s.ctx);
+    await tab.loadMore();
+    await tab.loadMore();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query.map(([k]) => k)).toEqual(['param', 'callback']);
+    expect(sent[0].query[0][1]).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'10'}");
+    expect(tab.list.rows).toEqual([]);
+    expect(tab.list.busy).toBe(true);
+  });
+
+  it('opens a notice with its type and id, and a colleague\'s conversation with the mark cleared', () => {
+    const s = standIn.screen('zhangwei', '/tab/message');
+    const tab = MessageCtrl(s.ctx);
+    tab.openNotice({ id: 5, type: 0 });
+    s.app.isRead.u7 = true;
+    tab.openChat({ userId: 'u7', trueName: '李娜', userImg: 'http://x/p.do' });
+    expect(s.went).toEqual([
+      { route: 'tab.message-detail', params: { type: '0', id: '5' } },
+      { route: 'tab.letter-detail', params: { userId: 'u7', trueName: '李娜', userImg: 'http://x/p.do' } },
+    ]);
+    expect(s.app.isTalking).toBe(true);
+    expect(s.app.isRead.u7).toBe(false);
+  });
+});
+
+describe('tab.message-detail', () => {
+  it('shows the title and the content of the notice', async () => {
+    const { id } = standIn.db.prepare("SELECT id FROM oa_notices WHERE title = '年度体检安排'").get() as { id: number };
+    const s = standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) });
+    const detail = MessageDetailCtrl(s.ctx);
+    await detail.ready;
+    expect(detail.state).toMatchObject({ loaded: true, title: '年度体检安排' });
+    expect(detail.state.content).toContain('<h3>体检时间</h3>');
+  });
+
+  it('stays empty when the notice is refused', async () => {
+    const s = standIn.screen('zhangwei', '/tab/message/0/999', { type: '0', id: '999' });
+    const detail = MessageDetailCtrl(s.ctx);
+    await detail.ready;
+    expect(detail.state).toEqual({ loaded: false, title: '', content: '' });
+  });
+});

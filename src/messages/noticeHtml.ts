@@ -1,0 +1,12 @@
+// A notice's body is the server's HTML: scripts, event handlers and other active content go
+// before it is shown.
+import DOMPurify from 'dompurify';
+
+const OPTIONS = {
+  // style sheets would restyle the whole page; form controls could pose as the client's own
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+};
+
+export function sanitizeNotice(html: string): string {
+  return DOMPurify.sanitize(html, OPTIONS);
+}

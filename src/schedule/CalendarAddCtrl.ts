@@ -1,0 +1,96 @@
+// tab.calendar-add: a new schedule entry of the signed-in user.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../core/context';
+import { comptime, dateNoTime } from '../core/dateTime';
+import { numberTest, textTest } from '../core/envelope';
+import { jsonParam, paramLiteral } from '../core/ParamLiteral';
+import { CALLBACK } from '../core/ServiceClient';
+import type { AppState } from '../shell/appState';
+
+export interface ScheduleType { name: string; value: string | number }
+
+/** Fields of the record as the user sets them; keys keep the order of their first setting. */
+export type ScheduleForm = Record<string, string | number>;
+
+const SCHEDULE_TYPE_CATEGORY = '6';
+/** The date-time scroller's fields on this screen. */
+export const TIME_VIEW_IDS = ['startTime', 'endTimeCalendar'] as const;
+
+const REQUIRED = ['startTime', 'endTime', 'schTypeName', 'schType', 'schContent'] as const;
+
+export const INCOMPLETE = '信息未填完整';
+export const WRONG_TIME = '时间有误，请修改！';
+export const SAVED = '提交成功';
+export const NOT_SENT = '网络异常，日程未提交，请稍后重试';
+export const TYPES_NOT_LOADED = '网络异常，日程类型未能获取，请稍后重试';
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
+
+/** A type from the reply; its value keeps its form (a number goes into the record unquoted). */
+function typeOf(row: unknown): ScheduleType | null {
+  if (!row || typeof row !== 'object') return null;
+  const { name, value } = row as Record<string, unknown>;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return { name: name === null || name === undefined ? '' : String(name), value };
+}
+
+export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
+  const state = reactive({
+    formData: {} as ScheduleForm,
+    types: [] as ScheduleType[],
+    saving: false,
+  });
+  const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
+
+  function loadTypes(): Promise<void> {
+    const param = paramLiteral([['companyId', ctx.session.read('companyId') ?? ''], ['type', SCHEDULE_TYPE_CATEGORY]]);
+    return ctx.client.send('OA_PATH', 'oalist/qxGetWorkTaskType.do', [CALLBACK, ['param', param]], (reply) => {
+      if (!textTest(reply)) return;
+      state.types = Array.isArray(reply.data) ? reply.data.map(typeOf).filter((t): t is ScheduleType => t !== null) : [];
+    }, () => void alert(TYPES_NOT_LOADED));
+  }
+
+  /** Typing into a field; an input that reports its empty start sets nothing, so the key keeps no place yet. */
+  function setField(key: string, value: string): void {
+    if (!(key in state.formData) && value === '') return;
+    state.formData[key] = value;
+  }
+
+  async function chooseType(): Promise<void> {
+    const types = state.types;
+    const index = await ctx.platform.popups.actionSheet(types.map((t) => t.name));
+    if (index === null || !types[index]) return;
+    state.formData.schTypeName = types[index].name;
+    state.formData.schType = types[index].value;
+  }
+
+  async function save(): Promise<void> {
+    // a second tap while the first is on its way would store the entry twice
+    if (state.saving) return;
+    const form = state.formData;
+    if (REQUIRED.some((k) => blank(form[k]))) return alert(INCOMPLETE);
+    if (!(comptime(String(form.startTime), String(form.endTime)) > 0)) return alert(WRONG_TIME);
+    const s = ctx.session;
+    const record: ScheduleForm = {
+      ...form,
+      schTitle: dateNoTime(ctx.platform.clock.now()) + '日程安排',
+      companyId: s.read('companyId') ?? '',
+      uId: s.read('uId') ?? '',
+      deptId: s.read('deptId') ?? '',
+    };
+    state.saving = true;
+    let outcome = 'refused' as 'saved' | 'refused' | 'failed';
+    await ctx.client.send('OA_PATH', 'oaschedule/qxAddSchedule.do', [CALLBACK, ['param', jsonParam(record)]],
+      (reply) => { if (numberTest(reply)) outcome = 'saved'; },
+      () => { outcome = 'failed'; });
+    state.saving = false;
+    if (outcome === 'failed') return alert(NOT_SENT);
+    if (outcome !== 'saved') return;
+    await alert(SAVED);
+    ctx.nav.go('tab.calendar');
+  }
+
+  const loaded = ctx.app.sessionReady.then(loadTypes);
+
+  return { state, loaded, setField, chooseType, save };
+}

@@ -1,0 +1,95 @@
+// tab.calendar: the month calendar with the chosen day's entries, or the list of the user's entries.
+import { computed, reactive } from 'vue';
+import type { ScreenContext } from '../core/context';
+import { dateNoTime } from '../core/dateTime';
+import { numberTest, type ResponseEnvelope } from '../core/envelope';
+import { commonFailureHandler } from '../core/failureHandler';
+import { startNetworkWatcher } from '../core/networkWatcher';
+import { createPagedList } from '../core/PagedList';
+import { paramLiteral } from '../core/ParamLiteral';
+import { CALLBACK } from '../core/ServiceClient';
+import { setTabStatus, type AppState } from '../shell/appState';
+import { MonthCalendarCtrl } from './MonthCalendarCtrl';
+import { entriesOf, type ScheduleEntry } from './scheduleEntry';
+
+type Ctx = ScreenContext<AppState>;
+
+export const CALENDAR_VIEW = 1;
+export const LIST_VIEW = 0;
+
+function identity(ctx: Ctx): Array<[string, string]> {
+  const s = ctx.session;
+  return [['companyId', s.read('companyId') ?? ''], ['deptId', s.read('deptId') ?? ''], ['uId', s.read('uId') ?? '']];
+}
+
+export function CalendarCtrl(ctx: Ctx) {
+  const app = ctx.app;
+  const failure = commonFailureHandler(ctx);
+
+  startNetworkWatcher(ctx);
+  ctx.platform.popups.hideLoading();
+  app.tabShow = true;
+
+  app.seletedDate = dateNoTime(ctx.platform.clock.now());
+  setTabStatus(app, ctx.nav.location());
+  app.calendars = [];
+
+  const calendar = MonthCalendarCtrl(ctx);
+
+  const list = createPagedList<ScheduleEntry>({
+    row: 10,
+    test: numberTest,
+    rowsOf: (reply) => (Array.isArray(reply.data) ? entriesOf(reply.data) : reply.data),
+    async fetchPage(page, row) {
+      await app.sessionReady;
+      const param = paramLiteral([...identity(ctx), ['page', String(page)], ['row', String(row)]]);
+      let reply: ResponseEnvelope | null = null;
+      await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDayEnd.do', [CALLBACK, ['param', param]], (r) => { reply = r; }, failure);
+      return reply;
+    },
+  });
+  const state = reactive({ calendarTitleActive: CALENDAR_VIEW as 0 | 1 });
+
+  async function loadDay(): Promise<void> {
+    await app.sessionReady;
+    const param = paramLiteral([...identity(ctx), ['toDayTime', app.seletedDate]]);
+    await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDay.do', [CALLBACK, ['param', param]], (reply) => {
+      // several taps each ask; the reply that arrives last decides
+      if (numberTest(reply)) app.calendars = entriesOf(reply.data);
+    }, failure);
+  }
+
+  /** Any tap in the calendar area, after the calendar has handled it. */
+  function showChosenDay(): Promise<void> {
+    // before the first grid is drawn no day has been chosen yet
+    if (!app.seletedDateTime || app.seletedDate === app.seletedDateTime) return Promise.resolve();
+    app.seletedDate = app.seletedDateTime;
+    return loadDay();
+  }
+
+  /** the app-wide `calendars`, as the day list shows them */
+  const calendars = computed(() => app.calendars as ScheduleEntry[]);
+
+  function showView(view: 0 | 1): void {
+    state.calendarTitleActive = view;
+  }
+
+  function add(): void {
+    ctx.nav.go('tab.calendar-add');
+  }
+
+  const loaded = Promise.all([list.loadMore(), loadDay()]).then(() => {});
+
+  return {
+    state,
+    calendar,
+    calendars,
+    list: list.state,
+    loaded,
+    loadMore: list.loadMore,
+    doRefresh: list.refresh,
+    showChosenDay,
+    showView,
+    add,
+  };
+}

@@ -1,0 +1,40 @@
+// tab.logs: the progress logs of one task, ten to a page.
+import type { ScreenContext } from '../core/context';
+import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
+import { commonFailureHandler } from '../core/failureHandler';
+import { createPagedList } from '../core/PagedList';
+import { CALLBACK } from '../core/ServiceClient';
+import { setTabStatus, type AppState } from '../shell/appState';
+import { pageParam } from './taskRequests';
+
+export interface JournalRow {
+  journalTitle?: string;
+  journalContent?: string;
+  progress?: number | string;
+}
+
+const asRecord = (row: unknown): JournalRow => (row !== null && typeof row === 'object' ? row as JournalRow : {});
+
+export function LogCtrl(ctx: ScreenContext<AppState>) {
+  setTabStatus(ctx.app, ctx.nav.location());
+  const failure = commonFailureHandler(ctx);
+  const id = ctx.params.id ?? '';
+  const list = createPagedList<JournalRow>({
+    test: minusOneTest,
+    rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map(asRecord) : reply.data),
+    async fetchPage(page, row) {
+      await ctx.app.sessionReady;
+      let reply: ResponseEnvelope | null = null;
+      await ctx.client.send('OA_PATH', 'oaplan/qxGetJoienalList.do', [['param', pageParam(ctx, id, page, row)], CALLBACK],
+        (r) => { reply = r; }, failure);
+      return reply;
+    },
+  });
+  return { list: list.state, loadMore: list.loadMore, doRefresh: list.refresh };
+}
+
+/** The slider's value: a progress outside 0..100, or none, sits at the nearer end. */
+export function sliderValue(progress: unknown): number {
+  const n = Number(progress);
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+}

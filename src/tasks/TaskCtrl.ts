@@ -1,0 +1,8 @@
+// tab.task: the signed-in user's open tasks.
+import type { ScreenContext } from '../core/context';
+import type { AppState } from '../shell/appState';
+import { taskListScreen } from './taskLists';
+
+export function TaskCtrl(ctx: ScreenContext<AppState>) {
+  return taskListScreen(ctx, { path: 'oaplan/qxGetPlanWorkList.do', route: 'tab.task', detailRoute: 'tab.task-detail' });
+}

@@ -1,0 +1,8 @@
+// tab.task-done: the signed-in user's completed tasks.
+import type { ScreenContext } from '../core/context';
+import type { AppState } from '../shell/appState';
+import { taskListScreen } from './taskLists';
+
+export function TaskDoneCtrl(ctx: ScreenContext<AppState>) {
+  return taskListScreen(ctx, { path: 'oaplan/qxGetWorkPlanEnd.do', route: 'tab.task-done', detailRoute: 'tab.task-done-detail' });
+}

@@ -1,0 +1,58 @@
+// The literals of the task tab's requests: identity from the session, the task's id from the route.
+import type { ScreenContext } from '../core/context';
+import { paramLiteral } from '../core/ParamLiteral';
+import type { AppState } from '../shell/appState';
+
+type Ctx = ScreenContext<AppState>;
+
+const session = (ctx: Ctx, key: 'companyId' | 'deptId' | 'uId') => ctx.session.read(key) ?? '';
+
+/** A page of tasks (no task id on the list routes) or of a task's logs. */
+export function pageParam(ctx: Ctx, workplanTaskId: string, page: number, row: number): string {
+  return paramLiteral([
+    ['companyId', session(ctx, 'companyId')],
+    ['deptId', session(ctx, 'deptId')],
+    ['workplanTaskId', workplanTaskId],
+    ['uId', session(ctx, 'uId')],
+    ['page', String(page)],
+    ['row', String(row)],
+  ]);
+}
+
+export function detailParam(ctx: Ctx, id: string): string {
+  return paramLiteral([
+    ['companyId', session(ctx, 'companyId')],
+    ['deptId', session(ctx, 'deptId')],
+    ['id', id],
+    ['uId', session(ctx, 'uId')],
+  ]);
+}
+
+/** The change itself, then who asks: the server lets only the task's own people change it. */
+export function statusParam(ctx: Ctx, taskId: string, taskStatus: string): string {
+  return paramLiteral([
+    ['taskId', taskId],
+    ['taskStatus', taskStatus],
+    ['companyId', session(ctx, 'companyId')],
+    ['deptId', session(ctx, 'deptId')],
+    ['uId', session(ctx, 'uId')],
+  ]);
+}
+
+export function logAddParam(ctx: Ctx, taskId: string, xjTime: string, progress: number, content: string): string {
+  return paramLiteral([
+    ['companyId', session(ctx, 'companyId')],
+    ['deptId', session(ctx, 'deptId')],
+    ['workplanTaskId', taskId],
+    ['xjTime', xjTime],
+    ['workId', taskId],
+    ['progress', String(progress)],
+    ['content', content],
+    ['uId', session(ctx, 'uId')],
+  ]);
+}
+
+/** A reply value as route text. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

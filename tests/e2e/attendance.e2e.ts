@@ -1,0 +1,151 @@
+// Attendance in the browser: punching in at the phone's position, the reminder, the month's
+// punches, the leave account and today's figures with the people behind them.
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../../server/app';
+import { HQ } from '../../server/hr/seed';
+import { shanghaiDay } from '../../server/hr/shanghaiTime';
+import { expect, pressBack, signIn, test } from './fixtures';
+
+const shotDir = process.env.ATT_SHOTS ?? 'test-results/shots';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shotDir}/att-${name}.png`, animations: 'disabled' });
+
+const title = (page: Page) => page.locator('.app-header__title:visible');
+const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text });
+
+const userId = (server: RunningServer, username: string) =>
+  (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+
+/** Takes away the user's punches of today, so the reminder has something to say. */
+function unpunchToday(server: RunningServer, username: string): void {
+  server.db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(userId(server, username), `${shanghaiDay(new Date())} 00:00:00`);
+}
+
+test.use({ geolocation: { latitude: HQ.latitude, longitude: HQ.longitude }, permissions: ['geolocation'] });
+
+test('punch-in: the address of the position, a marker on the map, then the punch in the month\'s records', async ({ page, server }) => {
+  await signIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  await expect(title(page)).toHaveText('打卡签到');
+  const address = page.getByLabel('签到地址');
+  await expect(address).toHaveValue(HQ.address);
+  await expect(page.locator('.punch-map__pin:visible')).toHaveCount(1);
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await shot(page, 'punch');
+
+  // reload: a new fix, still one marker
+  await page.getByRole('button', { name: '重新定位' }).click();
+  await expect(address).toHaveValue(HQ.address);
+  await expect(page.locator('.punch-map__pin:visible')).toHaveCount(1);
+
+  const before = server.db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number };
+  await page.getByRole('button', { name: '签到', exact: true }).click();
+  await dialog(page, '签到成功').getByRole('button', { name: '确定' }).click();
+  await expect(title(page)).toHaveText('打卡记录');
+  const stored = server.db.prepare('SELECT userCode, longitude, latitude, position FROM hr_punches ORDER BY id DESC LIMIT 1').get();
+  expect(stored).toEqual({ userCode: 'QY0001', longitude: HQ.longitude, latitude: HQ.latitude, position: HQ.address });
+  expect((server.db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n).toBe(before.n + 1);
+
+  const first = page.locator('.att-record:visible').first();
+  await expect(first).toContainText('张伟');
+  await expect(first).toContainText(HQ.address);
+  const month = shanghaiDay(new Date()).slice(0, 7);
+  const inMonth = (server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userCode = 'QY0001' AND ioTime LIKE ?")
+    .get(`${month}-%`) as { n: number }).n;
+  await expect(page.locator('.att-record:visible')).toHaveCount(Math.min(10, inMonth));
+  await shot(page, 'records');
+  // the end of the list asks for the next page
+  await page.locator('.att-record:visible').last().scrollIntoViewIfNeeded();
+  await expect(page.locator('.att-record:visible')).toHaveCount(Math.min(20, inMonth));
+});
+
+test('a position failure shows its message and leaves the screen locating', async ({ page, context }) => {
+  await context.clearPermissions();
+  const messages: string[] = [];
+  page.on('dialog', (d) => { messages.push(d.message()); void d.dismiss(); });
+  await signIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  await expect.poll(() => messages.length).toBe(1);
+  await expect(page.getByLabel('签到地址')).toHaveValue('正在定位...');
+  await page.getByRole('button', { name: '签到', exact: true }).click();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+});
+
+test('the reminder: at once, again after the server\'s delay, and "确定" opens the punch-in screen', async ({ page, server }) => {
+  unpunchToday(server, 'lina');
+  server.db.prepare("UPDATE hr_settings SET workStart = '00:00', workEnd = '23:59', remindEvery = 1500").run();
+  await signIn(page, 'lina');
+  await expect(dialog(page, '你还未打卡，请按时打卡').first()).toBeVisible();
+  await expect(dialog(page, '你还未打卡，请按时打卡！')).toBeVisible();
+  // slow the chain down before answering
+  server.db.prepare('UPDATE hr_settings SET remindEvery = 600000').run();
+  await shot(page, 'reminder');
+  await page.locator('.van-dialog:visible').last().getByRole('button', { name: '确定' }).click();
+  await expect(title(page)).toHaveText('打卡签到');
+  // the older reminder is still there under it; "取消" only closes it
+  const older = page.locator('.van-dialog:visible').filter({ hasText: '你还未打卡，请按时打卡' });
+  await expect(older.first()).toBeVisible();
+  await older.last().getByRole('button', { name: '取消' }).click();
+  await expect(title(page)).toHaveText('打卡签到');
+  await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+});
+
+test('management: today\'s badges, each people list, the personal account', async ({ page }) => {
+  await signIn(page, 'wangqiang');
+  await page.getByRole('button', { name: '考勤管理' }).click();
+  await expect(title(page)).toHaveText('管理');
+  const cell = (label: string) =>
+    page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
+  await expect(cell('迟到人员').locator('.van-badge')).toHaveText('2');
+  await expect(cell('到岗人员').locator('.van-badge')).toHaveText('11');
+  await expect(cell('未到岗人员').locator('.van-badge')).toHaveCount(0);
+  await expect(cell('请休假人员').locator('.van-badge')).toHaveText('1');
+  await expect(cell('加班人员').locator('.van-badge')).toHaveText('2');
+  await expect(cell('个人账户').locator('.van-badge')).toHaveCount(0);
+  await shot(page, 'manager');
+
+  const lists: Array<[string, string, string[]]> = [
+    ['迟到人员', '今天迟到人员', ['黄涛', '徐晴']],
+    ['到岗人员', '今天到岗人员', ['张伟', '黄涛']],
+    ['未到岗人员', '今天未到岗人员', []],
+    ['请休假人员', '今天请休假人员', ['郑丽']],
+    ['出差人员', '今天出差人员', ['吴霞']],
+    ['外出人员', '今天外出人员', ['周杰']],
+    ['加班人员', '今天加班人员', ['黄涛', '李娜']],
+  ];
+  for (const [label, heading, names] of lists) {
+    await cell(label).click();
+    await expect(title(page)).toHaveText(heading);
+    const people = page.locator('.att-person:visible');
+    if (names.length) {
+      for (const name of names) await expect(people.filter({ hasText: name })).toHaveCount(1);
+    } else {
+      await expect(page.locator('.wf-empty:visible')).toHaveText('暂无未到岗的人员~');
+    }
+    await shot(page, `list-${label}`);
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
+    await expect(title(page)).toHaveText('管理');
+  }
+
+  await cell('个人账户').click();
+  await expect(title(page)).toHaveText('个人账户');
+  const card = page.locator('.att-account:visible');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('姓名:王强');
+  await expect(card).toContainText('部门:总经办');
+  await expect(card).toContainText('调休剩余天数:3天');
+  await expect(card).toContainText('年假:15天');
+  await shot(page, 'account');
+  await pressBack(page);
+  await expect(title(page)).toHaveText('管理');
+});
+
+test('management without attendance settings asks the administrator first', async ({ page, server }) => {
+  server.db.prepare('DELETE FROM hr_settings').run();
+  await signIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '考勤管理' }).click();
+  const alert = dialog(page, '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！');
+  await expect(alert).toContainText('提示');
+  await shot(page, 'no-settings');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.att-grid .van-badge:visible')).toHaveCount(0);
+});

@@ -1,0 +1,160 @@
+// The schedule in the browser: the month calendar with its rings and chosen day, the day's entries,
+// the list view, a new entry, and the network gate that the schedule screen opens.
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../../server/app';
+import { DAY_MS, dayKeyOf, startOfDay } from '../../server/schedule/chinaTime';
+import { expect, signIn, test } from './fixtures';
+import { dismissAlert, pickDateTime, screen } from './workflowHelpers';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/schedule-${name}.png`, animations: 'disabled' });
+
+/** A day key in China time, `days` from today. */
+const dayKey = (days: number) => dayKeyOf(startOfDay(Date.now()) + days * DAY_MS);
+
+const cellOf = (page: Page, key: string) => screen(page).locator(`.month-calendar__day[data-day="${key}"]`);
+const dayList = (page: Page) => screen(page).locator('.schedule-day-list .schedule-entry');
+
+async function openSchedule(page: Page): Promise<void> {
+  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await expect(page).toHaveURL(/#\/tab\/calendar$/);
+  await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
+}
+
+/** Taps a day, stepping towards its month first while it lies beyond the grid. */
+async function tapDay(page: Page, key: string): Promise<void> {
+  const [y, m] = key.split('-').map(Number);
+  const title = screen(page).locator('.month-calendar__title');
+  while (!(await cellOf(page, key).count())) {
+    const shown = /^(\d{4})年(\d{1,2})月$/.exec((await title.textContent()) ?? '')!;
+    const ahead = y * 12 + m > Number(shown[1]) * 12 + Number(shown[2]);
+    await screen(page).getByRole('button', { name: ahead ? '下个月' : '上个月' }).click();
+    await expect(title).not.toHaveText(shown[0]);
+  }
+  await cellOf(page, key).click();
+}
+
+const entriesOf = (server: RunningServer, username: string) => server.db.prepare(`SELECT e.content, e.start, e."end", e.typeName, e.title
+  FROM sc_entries e JOIN users u ON u.id = e.userId WHERE u.username = ? ORDER BY e.id`).all(username) as
+  Array<{ content: string; start: number; end: number; typeName: string; title: string }>;
+
+test('the month calendar rings the days with entries, lists today and a tapped day, and steps through months', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
+  const now = new Date(Date.now() + 8 * 3_600_000);
+  await expect(screen(page).locator('.month-calendar__title')).toHaveText(`${now.getUTCFullYear()}年${now.getUTCMonth() + 1}月`);
+  await expect(page.locator('.tab-bar')).toBeVisible();
+  await expect(cellOf(page, dayKey(0))).toHaveClass(/month-calendar__day--chosen/);
+  await expect(cellOf(page, dayKey(0))).toHaveClass(/month-calendar__day--today/);
+  await expect(cellOf(page, dayKey(0))).toHaveClass(/month-calendar__day--marked/);
+  await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
+  await expect(dayList(page).first()).toContainText(/\d{4}-\d{2}-\d{2} 09:30 至 \d{4}-\d{2}-\d{2} 10:00/);
+  await shot(page, 'calendar');
+
+  // a day two ahead holds one entry; the chosen look moves there
+  await tapDay(page, dayKey(2));
+  await expect(cellOf(page, dayKey(2))).toHaveClass(/month-calendar__day--chosen/);
+  await expect(dayList(page)).toHaveText([/与设计团队确认日程页面交互/]);
+  // a day without entries lists nothing and shows no notice
+  await tapDay(page, dayKey(-1));
+  await expect(dayList(page)).toHaveCount(0);
+  await expect(screen(page).locator('.schedule-empty')).toBeHidden();
+
+  const title = screen(page).locator('.month-calendar__title');
+  const shown = await title.textContent();
+  await screen(page).getByRole('button', { name: '下个月' }).click();
+  await expect(title).not.toHaveText(shown!);
+  await screen(page).getByRole('button', { name: '上个月' }).click();
+  await expect(title).toHaveText(shown!);
+});
+
+test('the chosen day survives leaving the screen: today is listed again, the first tap lists the earlier day', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
+  await tapDay(page, dayKey(2));
+  await expect(dayList(page)).toHaveText([/与设计团队确认日程页面交互/]);
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/tab\/main$/);
+  await openSchedule(page);
+  await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
+  // the earlier day may lie in the next month's grid; then the grid shows it only after a step
+  if (await cellOf(page, dayKey(2)).count()) await expect(cellOf(page, dayKey(2))).toHaveClass(/month-calendar__day--chosen/);
+  await screen(page).locator('.month-calendar__title').click();
+  await expect(dayList(page)).toHaveText([/与设计团队确认日程页面交互/]);
+});
+
+test('the list view shows the entries from today on, and a new entry joins it after saving', async ({ page, server }) => {
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
+  await screen(page).getByRole('tab', { name: '列表' }).click();
+  const rows = screen(page).locator('.schedule-list .schedule-entry');
+  await expect(rows.first()).toContainText('研发部周例会');
+  await expect(rows).toHaveCount(6);
+  await expect(screen(page).locator('.schedule-empty')).toBeHidden();
+  await shot(page, 'list');
+
+  await screen(page).getByRole('button', { name: '新建日程' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('新建日程');
+  await expect(page.locator('.tab-bar')).toBeVisible();
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '信息未填完整');
+
+  const start = await pickDateTime(page, 'startTime');
+  await pickDateTime(page, 'endTimeCalendar');
+  await page.locator('.screen:visible').getByPlaceholder('点击选择日程类型').click();
+  await page.locator('.van-action-sheet__item').filter({ hasText: '培训' }).click();
+  await expect(page.locator('.screen:visible').getByPlaceholder('点击选择日程类型')).toHaveValue('培训');
+  await page.locator('.screen:visible').getByPlaceholder('点击输入日程摘要').fill('移动端安全培训');
+  // the scroller opens on the current minute for both fields: an empty span is refused
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '时间有误，请修改！');
+  await pickDateTime(page, 'endTimeCalendar', 1);
+  await shot(page, 'add');
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '提交成功');
+  await expect(page).toHaveURL(/#\/tab\/calendar$/);
+
+  const saved = entriesOf(server, 'zhangwei').at(-1)!;
+  expect(saved).toMatchObject({ content: '移动端安全培训', typeName: '培训', title: `${dayKey(0)}日程安排` });
+  expect(saved.start).toBe(Date.parse(`${start.replace(' ', 'T')}:00+08:00`));
+  expect(saved.end - saved.start).toBeGreaterThan(300 * DAY_MS);
+  await screen(page).getByRole('tab', { name: '列表' }).click();
+  await expect(screen(page).locator('.schedule-list .schedule-entry').filter({ hasText: '移动端安全培训' })).toBeVisible();
+});
+
+test('a user without entries ahead sees the list view\'s empty notice', async ({ page, server }) => {
+  server.db.prepare(`DELETE FROM sc_entries WHERE userId = (SELECT id FROM users WHERE username = 'huangtao')`).run();
+  await signIn(page, 'huangtao');
+  await openSchedule(page);
+  await screen(page).getByRole('tab', { name: '列表' }).click();
+  await expect(screen(page).locator('.schedule-empty')).toHaveText('暂无我的日程~');
+  await expect(screen(page).locator('.month-calendar__day--marked')).toHaveCount(0);
+  await shot(page, 'empty');
+});
+
+test('network gate: a data failure passes silently until the schedule was opened, then leads to sign-in with automatic sign-in off', async ({ page, context }) => {
+  await signIn(page, 'zhangwei');
+  await page.route('**/oa/mob/snsworkflow/task/todo.do*', (route) => route.abort());
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('task/todo.do'));
+  await page.getByText('审批', { exact: true }).last().click();
+  await expect(page).toHaveURL(/#\/tab\/todo$/);
+  await failed;
+  await page.waitForTimeout(300);
+  await expect(page.locator('.van-dialog')).toBeHidden();
+  await expect(page).toHaveURL(/main\.html/);
+
+  await page.getByText('首页', { exact: true }).last().click();
+  await openSchedule(page);
+  await page.route('**/oa/oaschedule/qxGetScheduleByToDay.do*', (route) => route.abort());
+  await page.waitForTimeout(1200);
+  await tapDay(page, dayKey(1));
+  await dismissAlert(page, '获取数据异常，请重新登录!');
+  await expect(page).toHaveURL(/index\.html/);
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+
+  // the next launch signs in by hand again
+  const next = await context.newPage();
+  await next.goto('./index.html');
+  await expect(next.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei');
+  await next.waitForTimeout(500);
+  await expect(next).toHaveURL(/index\.html/);
+});
