@@ -61,7 +61,8 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     throw e;
   }
   const deps: ServerDeps = { db, config };
-  const app = Fastify({ logger: loggerOptions(opts) });
+  // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
+  const app = Fastify({ logger: loggerOptions(opts), http: { maxHeaderSize: 256 * 1024 } });
 
   // The fetch transport reads replies across origins.
   app.addHook('onRequest', async (_req, reply) => {

@@ -115,12 +115,15 @@ describe('records and accounts', () => {
   it.each([
     ['a malformed month', [['arDate', '2026-13']]],
     ['page 0', [['currentPage', '0']]],
+    ['a page past any list', [['currentPage', '1e20']]],
     ['a page size over 1000', [['pageSize', '5000']]],
   ] as const)('answers data null for %s', async (_why, fields) => {
     const u = user('zhangwei');
     const q: Record<string, string> = { companyId: u.companyId, userCode: u.jobNumber, arDate: '2026-03', arnexDate: '2026-04', currentPage: '1', pageSize: '10' };
     for (const [k, v] of fields) q[k] = v;
-    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>)).body.data).toBeNull();
+    // refused as bad input, not failed inside
+    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>)).body)
+      .toMatchObject({ data: null, msg: expect.stringMatching(/^bad /) });
   });
 
   it('answers the account of the named user from page 0, nulls kept', async () => {
@@ -166,6 +169,8 @@ describe('map service', () => {
     expect(tile.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const near = await app.inject({ method: 'GET', url: `/geocoder/regeo?location=${HQ.longitude + 0.001},${HQ.latitude}&radius=1000&extensions=all&key=` });
     expect(near.json()).toEqual({ status: 'complete', info: 'OK', regeocode: { formattedAddress: HQ.address } });
+    const fullDouble = await app.inject({ method: 'GET', url: '/geocoder/regeo?location=119.97977600000002,0.30000000000000004' });
+    expect(fullDouble.json().status).toBe('complete');
     const far = await app.inject({ method: 'GET', url: '/geocoder/regeo?location=100.5,20.25' });
     expect(far.json().regeocode.formattedAddress).toBe('东经100.50000°，北纬20.25000°附近');
     expect((await app.inject({ method: 'GET', url: '/geocoder/regeo?location=abc' })).json().status).toBe('error');

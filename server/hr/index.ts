@@ -22,7 +22,10 @@ function pageOf(query: Record<string, string>, first: 0 | 1): { offset: number; 
   const size = Number(need(query, 'pageSize'));
   if (!Number.isInteger(page) || page < first) throw new BadInput('bad currentPage');
   if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) throw new BadInput('bad pageSize');
-  return { offset: (page - first) * size, size };
+  // SQLite takes no OFFSET beyond a 64-bit integer
+  const offset = (page - first) * size;
+  if (!Number.isSafeInteger(offset)) throw new BadInput('bad currentPage');
+  return { offset, size };
 }
 
 function coordinate(query: Record<string, string>, key: 'longitude' | 'latitude'): number {

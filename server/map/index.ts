@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { makeTilePng } from './tile';
 import { formattedAddress } from './offices';
 
-const NUMBER = /^-?\d{1,3}(\.\d{1,12})?$/;
+// a device fix comes as a full double: up to 17 decimals
+const NUMBER = /^-?\d{1,3}(\.\d{1,17})?$/;
 
 export function registerMap(app: FastifyInstance): void {
   const tile = makeTilePng();

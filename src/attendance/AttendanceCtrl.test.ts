@@ -117,6 +117,23 @@ describe('punch-in screen', () => {
     expect(screen.state).toEqual({ formData: { position: LOCATING }, locating: true });
   });
 
+  it('after an automatic sign-in the punch waits for the restored identity', async () => {
+    let ready!: () => void;
+    const ctx = fakeScreenContext({ answer: () => ({ success: false }), app: createAppState(new Promise<void>((r) => { ready = r; })) });
+    const screen = AttendanceCtrl(ctx, { geocoder: { regeocode: async () => ({ status: 'complete', info: 'OK', formattedAddress: '某地' }) } });
+    ctx.platform.position.answer({ longitude: 1, latitude: 2 });
+    await settle();
+    const saving = screen.save();
+    await settle();
+    expect(ctx.transport.seen).toHaveLength(0);
+    ctx.session.write('companyId', 'c1');
+    ctx.session.write('jobNumber', 'QY0001');
+    ready();
+    await saving;
+    expect(ctx.transport.seen[0].query.slice(4)).toEqual([['companyId', 'c1'], ['userCode', 'QY0001']]);
+    expect(ctx.platform.popups.isLoading()).toBe(false);
+  });
+
   it.each([
     ['a refused punch says nothing', { success: false } as ScriptedAnswer, []],
     ['a transport failure says so', 'fail' as const, [PUNCH_FAILED_TEXT]],

@@ -73,8 +73,10 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
 
   async function save(): Promise<void> {
     if (state.formData.position === LOCATING || !addressFix) return;
+    const fix = addressFix;
     const s = ctx.session;
     platform.popups.showLoading('加载中...');
+    await ctx.app.sessionReady;
     let success = false;
     let failed = false;
     await ctx.client.send(
@@ -82,8 +84,8 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
       'rtlogdatalog/mobile/addkq.json',
       [
         CALLBACK,
-        ['longitude', String(addressFix.longitude)],
-        ['latitude', String(addressFix.latitude)],
+        ['longitude', String(fix.longitude)],
+        ['latitude', String(fix.latitude)],
         ['position', state.formData.position],
         ['companyId', s.read('companyId') ?? ''],
         ['userCode', s.read('jobNumber') ?? ''],

@@ -33,6 +33,8 @@ export function createPunchMap(container: HTMLElement, tileUrl: string): PunchMa
   // follows the size of its container
   const resize = new ResizeObserver(() => map.invalidateSize());
   resize.observe(container);
+  // a fix can still arrive after the screen was left; a removed Leaflet map throws on a new view
+  let removed = false;
 
   return {
     clearMarkers: () => void markers.clearLayers(),
@@ -40,10 +42,12 @@ export function createPunchMap(container: HTMLElement, tileUrl: string): PunchMa
       L.marker([latitude, longitude], { icon: MARKER, interactive: false, keyboard: false }).addTo(markers);
     },
     fitToMarkers() {
+      if (removed) return;
       const points = markers.getLayers().map((m) => (m as L.Marker).getLatLng());
       if (points.length) map.fitBounds(L.latLngBounds(points), { maxZoom: MAP_SETTINGS.zoom, animate: false });
     },
     remove() {
+      removed = true;
       resize.disconnect();
       map.remove();
     },

@@ -5,7 +5,7 @@ import { dateTime } from '../core/dateTime';
 import { DEFAULT_AVATAR } from '../core/sessionRestore';
 import { goback, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
-import { conversation, type ChatRecord } from './chatState';
+import { conversation, markUnread, type ChatRecord } from './chatState';
 
 export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   const { app, platform } = ctx;
@@ -17,7 +17,8 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
     trueName: ctx.params.trueName ?? '',
     userImg: ctx.params.userImg || DEFAULT_AVATAR,
   };
-  const records = conversation(app, colleague.userId);
+  // an id the state cannot hold keeps its conversation on this screen only
+  const records = conversation(app, colleague.userId) ?? reactive<ChatRecord[]>([]);
   const channel = chatChannelOf(app);
   const state = reactive({
     draft: '',
@@ -43,7 +44,7 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   /** The header's back arrow; the hardware back button skips these steps. */
   function back(): void {
     app.isTalking = false;
-    app.isRead[colleague.userId] = false;
+    markUnread(app, colleague.userId, false);
     void channel.announce();
     goback(app, ctx.nav);
   }

@@ -8,7 +8,7 @@ import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
-import { colleagues, lastMessage, unread, type OnlineColleague } from './chatState';
+import { colleagues, lastMessage, markUnread, unread, type OnlineColleague } from './chatState';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 
 type Ctx = ScreenContext<AppState>;
@@ -75,7 +75,7 @@ export function MessageCtrl(ctx: Ctx) {
   function openChat(user: OnlineColleague): void {
     const userId = text(user.userId);
     app.isTalking = true;
-    app.isRead[userId] = false;
+    markUnread(app, userId, false);
     ctx.nav.go('tab.letter-detail', { userId, trueName: text(user.trueName), userImg: text(user.userImg) });
   }
 

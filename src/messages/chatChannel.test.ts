@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { toRaw } from 'vue';
 import { scriptedTransport, testScreen } from '../workflow/testing/screenContext';
 import { dateTime } from '../core/dateTime';
 import { createAppState } from '../shell/appState';
@@ -70,6 +71,23 @@ describe('chat channel', () => {
     expect(tab.state.prompt).toBe(NO_WEBSOCKET);
   });
 
+  it('the chat pane\'s pull-to-refresh announces and ends at once; the list changes only when the server answers', async () => {
+    const { socket, app, ctx } = opened();
+    socket.accept();
+    socket.receive({ type: 1, message: [{ userId: 'u7', trueName: '李娜', userImg: '' }] });
+    await flush();
+    socket.sent = [];
+    const tab = MessageCtrl(ctx);
+    tab.state.chatRefreshing = true;
+    tab.refreshChat();
+    await flush();
+    expect(tab.state.chatRefreshing).toBe(false);
+    expect(sent(socket).map((m) => m.type)).toEqual(['1']);
+    expect(app.chatUsers).toEqual([{ userId: 'u7', trueName: '李娜', userImg: '' }]);
+    socket.receive({ type: '1', message: [] });
+    expect(app.chatUsers).toEqual([]);
+  });
+
   it('closes the socket once when the client is closed and when the page is left', () => {
     const { socket, platform, leaves } = opened();
     platform.exit.exitApp();
@@ -88,12 +106,21 @@ describe('chat channel', () => {
     expect(app.isRead.u9).toBe(true);
   });
 
-  it.each(['not json', '{"type":3,"toUser":"u7"}', '[1,2]', '{"type":2,"message":"x"}'])('ignores %s', (text) => {
+  it.each([
+    'not json', '{"type":3,"toUser":"u7"}', '[1,2]', '{"type":2,"message":"x"}',
+    // sender ids the chat map cannot hold as entries of its own
+    ...['__proto__', 'hasOwnProperty', '__v_raw'].map((id) => JSON.stringify({ type: 2, message: { message: 'x', fromUser: id, time: 't' } })),
+  ])('ignores %s', (text) => {
     const { socket, app } = opened();
     socket.accept();
     socket.receive(text);
-    expect(app.chat).toEqual({});
+    expect(Object.keys(app.chat)).toEqual([]);
+    expect(Object.getPrototypeOf(toRaw(app.chat))).toBe(Object.prototype);
     expect(app.chatUsers).toEqual([]);
+    // and the next message still lands
+    socket.receive({ type: 2, message: { message: '在', fromUser: 'u7', time: 't' } });
+    expect(app.chat.u7).toHaveLength(1);
+    expect(Object.keys(app.isRead)).toEqual(['u7']);
   });
 });
 

@@ -4,7 +4,7 @@
 import { toRaw } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { conversation, type ChatRecord, type OnlineColleague } from './chatState';
+import { conversation, markUnread, type ChatRecord, type OnlineColleague } from './chatState';
 
 export const OFFLINE_ERROR = '(对方已离线,该消息发送失败)';
 
@@ -97,8 +97,10 @@ export function receiveChat(app: AppState, data: unknown, scrollConversation: ()
     case '2': {
       if (!isRecord(m.message) || m.message.fromUser === undefined || m.message.fromUser === null) return;
       const from = String(m.message.fromUser);
-      conversation(app, from).push(m.message as ChatRecord);
-      app.isRead[from] = true;
+      const list = conversation(app, from);
+      if (!list) return;
+      list.push(m.message as ChatRecord);
+      markUnread(app, from, true);
       if (app.isTalking) scrollConversation();
       break;
     }

@@ -21,8 +21,13 @@ export interface OnlineColleague {
 
 type ChatState = Pick<AppState, 'chat' | 'isRead' | 'chatUsers'>;
 
-/** The conversation with a colleague, created empty when missing. */
-export function conversation(app: ChatState, userId: string): ChatRecord[] {
+// Names the reactive map answers itself ("hasOwnProperty", Vue's "__v_" flags) or that would
+// change the map instead of adding to it ("__proto__"); no colleague's id can be one of them.
+const holdable = (userId: string) => userId !== '__proto__' && userId !== 'hasOwnProperty' && !userId.startsWith('__v_');
+
+/** The conversation with a colleague, created empty when missing; undefined for an id the map cannot hold. */
+export function conversation(app: ChatState, userId: string): ChatRecord[] | undefined {
+  if (!holdable(userId)) return undefined;
   if (!Array.isArray(app.chat[userId])) app.chat[userId] = [];
   // read back through the state, so that pushes reach the screens
   return app.chat[userId] as ChatRecord[];
@@ -41,4 +46,8 @@ export function colleagues(app: ChatState): OnlineColleague[] {
 /** The new-message mark of a colleague. */
 export function unread(app: ChatState, userId: string): boolean {
   return app.isRead[userId] === true;
+}
+
+export function markUnread(app: ChatState, userId: string, on: boolean): void {
+  if (holdable(userId)) app.isRead[userId] = on;
 }

@@ -7,6 +7,14 @@ const OPTIONS = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
 };
 
+// a web link in a notice opens beside the client instead of replacing the main page
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
 export function sanitizeNotice(html: string): string {
   return DOMPurify.sanitize(html, OPTIONS);
 }

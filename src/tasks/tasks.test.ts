@@ -6,6 +6,7 @@ import { addLogCtrl } from './addLogCtrl';
 import { LogCtrl } from './LogCtrl';
 import { TaskAddCtrl } from './TaskAddCtrl';
 import { TaskCtrl } from './TaskCtrl';
+import { progressOf } from './taskLists';
 import { TaskDetailCtrl } from './TaskDetailCtrl';
 import { TaskDoneCtrl } from './TaskDoneCtrl';
 
@@ -50,6 +51,8 @@ describe('task lists', () => {
     expect(keysOf(net.sent[0])).toEqual(['param', 'callback']);
     expect(paramOf(net.sent[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'10'}");
     expect(screen.list.rows.map((r) => r.status)).toEqual(['进行中', '暂停']);
+    // a task nobody reported on shows 0 as its progress
+    expect(screen.list.rows.map(progressOf)).toEqual([0, 10]);
     screen.taskDetail(screen.list.rows[0]);
     expect(s.went).toEqual([{ route: detail, params: { id: '7' } }]);
   });
@@ -288,6 +291,15 @@ describe('task creation', () => {
     await refused.ctrl.save();
     expect(popupsShown(refused.platform).filter((p) => p.kind === 'alert')).toEqual([]);
     expect(refused.went).toEqual([]);
+  });
+
+  it('a save lost in transport says it was not sent and keeps the form', async () => {
+    const s = openAdd({ 'oaplan/qxAddWorkTask.do': () => 'fail' });
+    await s.ctrl.loaded;
+    await fill(s)();
+    expect(await save(s)).toBe('网络异常，任务未提交，请稍后重试');
+    expect(s.went).toEqual([]);
+    expect(s.ctrl.state.formData).toMatchObject({ name: '编写发布说明', content: '整理改动' });
   });
 
   it('an input reporting its empty start takes no place in the record', async () => {

@@ -149,3 +149,28 @@ test('management without attendance settings asks the administrator first', asyn
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.att-grid .van-badge:visible')).toHaveCount(0);
 });
+
+test('a fix that arrives after the punch-in screen was left does no harm', async ({ page }) => {
+  // hold the position service's answer until the test releases it
+  await page.addInitScript(() => {
+    const held: Array<() => void> = [];
+    (window as unknown as { releaseFix: () => void }).releaseFix = () => { for (const go of held.splice(0)) go(); };
+    Object.defineProperty(navigator, 'geolocation', {
+      value: {
+        getCurrentPosition(ok: PositionCallback) {
+          held.push(() => ok({ coords: { longitude: 119.979776, latitude: 30.274271 } } as GeolocationPosition));
+        },
+      },
+    });
+  });
+  await signIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  await expect(title(page)).toHaveText('打卡签到');
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
+  await expect(page.getByRole('button', { name: '打卡', exact: true })).toBeVisible();
+  const geocoded = page.waitForResponse(/\/geocoder\/regeo/);
+  await page.evaluate(() => (window as unknown as { releaseFix: () => void }).releaseFix());
+  // the marker is placed as the geocoder is asked; its answer lands on the left screen too
+  await geocoded;
+  await expect(page.getByRole('button', { name: '打卡', exact: true })).toBeVisible();
+});

@@ -87,9 +87,11 @@ test('two levels down and back: each level is kept while a deeper one is open, a
   await expect(screen(page).locator('.contact-line__heading')).toHaveText(['前端组', '测试组', '张伟', '李娜']);
   expect(asked.get('d1003')).toBe(1);
 
-  // hardware back to the top level; 研发部 was discarded and loads again on the next tap
+  // hardware back to the top level, rebuilt on the return; 研发部 was discarded and loads again on the next tap
+  expect(asked.get('d1001')).toBe(1);
   await pressBack(page);
   await expect(title(page)).toHaveText('通讯录');
+  await expect.poll(() => asked.get('d1001')).toBe(2);
   await line(page, '研发部').locator('.contact-line__text').click();
   await expect(title(page)).toHaveText('研发部');
   await expect(line(page, '前端组')).toBeVisible();
@@ -123,12 +125,22 @@ test('the call and message links are handed to the phone, not stopped by the she
   await expect(title(page)).toHaveText('通讯录');
 });
 
-test('tab.contacts is the same top level without a highlight; the person card reads one colleague', async ({ page }) => {
+test('tab.contacts is the same top level without a highlight, kept under a department; the person card reads one colleague', async ({ page }) => {
+  const asked = countDirectoryRequests(page);
   await signIn(page, 'huangtao');
   await page.evaluate(() => { location.hash = '#/tab/contacts'; });
   await expect(title(page)).toHaveText('通讯录');
   await expect(line(page, '财务部').locator('.contact-line__below')).toHaveText('杨帆: 13800001011');
   await expect(page.locator('.tab-bar__entry--on')).toHaveCount(0);
+
+  // a department opened from here and left again finds this level as it was, not asked again
+  await line(page, '财务部').locator('.contact-line__heading').click();
+  await expect(title(page)).toHaveText('财务部');
+  await expect(line(page, '赵敏')).toBeVisible();
+  await pressBack(page);
+  await expect(title(page)).toHaveText('通讯录');
+  await expect(line(page, '财务部')).toBeVisible();
+  expect(asked.get('d1001')).toBe(1);
 
   await page.evaluate(() => { location.hash = '#/tab/contacts/2/u1001'; });
   await expect(title(page)).toHaveText('张伟');

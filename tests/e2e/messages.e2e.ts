@@ -50,6 +50,7 @@ test('unsafe HTML in a notice is neutralised: no script runs, no handler, no jav
     + '<img src="x" onerror="window.__pwned = \'img\'">'
     + '<script>window.__pwned = "script"</script>'
     + '<a id="lure" href="javascript:window.__pwned=\'link\'">点我查看</a>'
+    + '<a id="web" href="https://example.com/notice">外部链接</a>'
     + '<iframe src="javascript:parent.__pwned=\'frame\'"></iframe>'
     + '<style>body { display: none }</style>'
     + '<form action="https://evil.example/"><input name="password" placeholder="请输入密码"></form>'
@@ -66,6 +67,8 @@ test('unsafe HTML in a notice is neutralised: no script runs, no handler, no jav
   await expect(body.getByText('点我查看')).toBeVisible();
   await body.getByText('点我查看').click();
 
+  // a web link opens beside the client rather than replacing the main page
+  await expect(body.locator('#web')).toHaveAttribute('target', '_blank');
   const html = await body.innerHTML();
   expect(html).not.toMatch(/<script|onerror|onbegin|javascript:|<iframe|<style|<form|<input/i);
   expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();

@@ -20,11 +20,17 @@ async function openSchedule(page: Page): Promise<void> {
   await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
 }
 
-/** Taps a day, stepping towards its month first while it lies beyond the grid. */
+/** Shown and tappable: a day of another month without entries is shown pale and takes no tap. */
+async function tappable(page: Page, key: string): Promise<boolean> {
+  const cell = cellOf(page, key);
+  return (await cell.count()) > 0 && !/month-calendar__day--outside/.test((await cell.getAttribute('class')) ?? '');
+}
+
+/** Taps a day, stepping towards its month first while it lies beyond the grid or outside the month. */
 async function tapDay(page: Page, key: string): Promise<void> {
   const [y, m] = key.split('-').map(Number);
   const title = screen(page).locator('.month-calendar__title');
-  while (!(await cellOf(page, key).count())) {
+  while (!(await tappable(page, key))) {
     const shown = /^(\d{4})年(\d{1,2})月$/.exec((await title.textContent()) ?? '')!;
     const ahead = y * 12 + m > Number(shown[1]) * 12 + Number(shown[2]);
     await screen(page).getByRole('button', { name: ahead ? '下个月' : '上个月' }).click();
@@ -119,6 +125,21 @@ test('the list view shows the entries from today on, and a new entry joins it af
   expect(saved.end - saved.start).toBeGreaterThan(300 * DAY_MS);
   await screen(page).getByRole('tab', { name: '列表' }).click();
   await expect(screen(page).locator('.schedule-list .schedule-entry').filter({ hasText: '移动端安全培训' })).toBeVisible();
+});
+
+test('a summary as long as the field takes goes through in one request', async ({ page, server }) => {
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
+  await screen(page).getByRole('button', { name: '新建日程' }).click();
+  await pickDateTime(page, 'startTime');
+  await pickDateTime(page, 'endTimeCalendar', 1);
+  await page.locator('.screen:visible').getByPlaceholder('点击选择日程类型').click();
+  await page.locator('.van-action-sheet__item').filter({ hasText: '会议' }).click();
+  // Chinese text travels percent-encoded in the address, nine bytes a character
+  await page.locator('.screen:visible').getByPlaceholder('点击输入日程摘要').fill('年终总结'.repeat(600));
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '提交成功');
+  expect(entriesOf(server, 'zhangwei').at(-1)!.content).toBe('年终总结'.repeat(250));
 });
 
 test('a user without entries ahead sees the list view\'s empty notice', async ({ page, server }) => {

@@ -194,14 +194,22 @@ test('a new task: required fields, times in order, saved for the signed-in user 
   await expect(screen(page).getByPlaceholder('请输入任务名称')).toHaveValue('');
 });
 
-test('leaving task creation by the back button drops what was typed', async ({ page }) => {
-  await signIn(page, 'zhangwei');
-  await openTaskTab(page);
-  await screen(page).getByRole('button', { name: '新建任务' }).click();
-  await screen(page).getByPlaceholder('请输入任务名称').fill('草稿');
-  await pressBack(page);
-  await expect(title(page)).toHaveText('工作任务');
-  await screen(page).getByRole('button', { name: '新建任务' }).click();
-  await expect(title(page)).toHaveText('新建任务');
-  await expect(screen(page).getByPlaceholder('请输入任务名称')).toHaveValue('');
-});
+const waysBack: Array<[string, (page: Page) => Promise<void>]> = [
+  ['the back button', pressBack],
+  ['the back arrow', (page) => screen(page).getByRole('button', { name: '返回' }).click()],
+  ['the tab bar', (page) => page.getByText('任务', { exact: true }).last().click()],
+];
+
+for (const [way, leave] of waysBack) {
+  test(`leaving task creation by ${way} drops what was typed`, async ({ page }) => {
+    await signIn(page, 'zhangwei');
+    await openTaskTab(page);
+    await screen(page).getByRole('button', { name: '新建任务' }).click();
+    await screen(page).getByPlaceholder('请输入任务名称').fill('草稿');
+    await leave(page);
+    await expect(title(page)).toHaveText('工作任务');
+    await screen(page).getByRole('button', { name: '新建任务' }).click();
+    await expect(title(page)).toHaveText('新建任务');
+    await expect(screen(page).getByPlaceholder('请输入任务名称')).toHaveValue('');
+  });
+}
