@@ -41,6 +41,7 @@ describe('PasswordCtrl', () => {
       const s = screen();
       Object.assign(s.state, { password: text, confirm: text });
       void s.save();
+      void s.save(); // a second tap before the reply sends nothing more
       await settle();
       expect(s.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([
         ['user/qxUpdatePasswordById.htm', 'callback', `{id:'u1',password:'${text}'}`],

@@ -27,7 +27,11 @@ export function PasswordCtrl(ctx: MainScreenContext) {
   const fail = (message: string) => ctx.platform.popups.alert({ title: '修改失败', message });
   const notice = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
 
+  // a second tap before the reply would change the password twice and go back twice
+  let saving = false;
+
   async function save(): Promise<void> {
+    if (saving) return;
     const { password, confirm } = state;
     if (password === undefined && confirm === undefined) return;
     if (password !== confirm) return void notice('两次输入不一致，请重新输入！');
@@ -35,13 +39,18 @@ export function PasswordCtrl(ctx: MainScreenContext) {
     if (length(text) < 4) return void fail('密码必须由4位(含4位)以上字符组成');
     if (length(text) > 16) return void fail('密码长度不得超过16个字符');
     const param = paramLiteral([['id', ctx.session.read('uId') ?? ''], ['password', text]]);
-    await ctx.client.send('SNS_PATH', 'user/qxUpdatePasswordById.htm', [CALLBACK, ['param', param]], async (reply) => {
-      if (!textTest(reply)) return void fail('获取数据异常，请稍后重试!');
-      await notice('提交成功');
-      rememberPasswordChange(ctx.device, text);
-      ctx.app.tabShow = true;
-      ctx.nav.back();
-    });
+    saving = true;
+    try {
+      await ctx.client.send('SNS_PATH', 'user/qxUpdatePasswordById.htm', [CALLBACK, ['param', param]], async (reply) => {
+        if (!textTest(reply)) return void fail('获取数据异常，请稍后重试!');
+        await notice('提交成功');
+        rememberPasswordChange(ctx.device, text);
+        ctx.app.tabShow = true;
+        ctx.nav.back();
+      });
+    } finally {
+      saving = false;
+    }
   }
 
   return { state, save };
