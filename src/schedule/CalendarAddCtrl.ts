@@ -2,15 +2,15 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { comptime, dateNoTime } from '../core/dateTime';
-import { numberTest, textTest } from '../core/envelope';
-import { jsonParam, paramLiteral } from '../core/ParamLiteral';
+import { textTest } from '../core/envelope';
+import { blank, chooseFrom, sendNewRecord, setFormField, type RecordForm } from '../core/newRecordForm';
+import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
 
 export interface ScheduleType { name: string; value: string | number }
 
-/** Fields of the record as the user sets them; keys keep the order of their first setting. */
-export type ScheduleForm = Record<string, string | number>;
+export type ScheduleForm = RecordForm;
 
 const SCHEDULE_TYPE_CATEGORY = '6';
 /** The date-time scroller's fields on this screen. */
@@ -23,8 +23,6 @@ export const WRONG_TIME = '时间有误，请修改！';
 export const SAVED = '提交成功';
 export const NOT_SENT = '网络异常，日程未提交，请稍后重试';
 export const TYPES_NOT_LOADED = '网络异常，日程类型未能获取，请稍后重试';
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 
 /** A type from the reply; its value keeps its form (a number goes into the record unquoted). */
 function typeOf(row: unknown): ScheduleType | null {
@@ -50,18 +48,13 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
     }, () => void alert(TYPES_NOT_LOADED));
   }
 
-  /** Typing into a field; an input that reports its empty start sets nothing, so the key keeps no place yet. */
-  function setField(key: string, value: string): void {
-    if (!(key in state.formData) && value === '') return;
-    state.formData[key] = value;
-  }
+  const setField = (key: string, value: string) => setFormField(state.formData, key, value);
 
   async function chooseType(): Promise<void> {
-    const types = state.types;
-    const index = await ctx.platform.popups.actionSheet(types.map((t) => t.name));
-    if (index === null || !types[index]) return;
-    state.formData.schTypeName = types[index].name;
-    state.formData.schType = types[index].value;
+    const type = await chooseFrom(ctx.platform.popups, state.types, (t) => t.name);
+    if (!type) return;
+    state.formData.schTypeName = type.name;
+    state.formData.schType = type.value;
   }
 
   async function save(): Promise<void> {
@@ -78,12 +71,7 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
       uId: s.read('uId') ?? '',
       deptId: s.read('deptId') ?? '',
     };
-    state.saving = true;
-    let outcome = 'refused' as 'saved' | 'refused' | 'failed';
-    await ctx.client.send('OA_PATH', 'oaschedule/qxAddSchedule.do', [CALLBACK, ['param', jsonParam(record)]],
-      (reply) => { if (numberTest(reply)) outcome = 'saved'; },
-      () => { outcome = 'failed'; });
-    state.saving = false;
+    const outcome = await sendNewRecord(state, ctx.client, 'oaschedule/qxAddSchedule.do', record);
     if (outcome === 'failed') return alert(NOT_SENT);
     if (outcome !== 'saved') return;
     await alert(SAVED);

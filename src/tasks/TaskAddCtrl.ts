@@ -2,8 +2,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { comptime } from '../core/dateTime';
-import { numberTest, textTest } from '../core/envelope';
-import { jsonParam, paramLiteral } from '../core/ParamLiteral';
+import { textTest } from '../core/envelope';
+import { blank, chooseFrom, sendNewRecord, setFormField, type RecordForm } from '../core/newRecordForm';
+import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
 import { text } from './taskRequests';
@@ -11,8 +12,7 @@ import { text } from './taskRequests';
 export interface WorkPlan { id: string | number; name: string }
 export interface TaskType { value: string | number }
 
-/** Fields of the record as the user sets them; keys keep the order of their first setting. */
-export type TaskForm = Record<string, string | number>;
+export type TaskForm = RecordForm;
 
 export const OTHER_PLAN: WorkPlan = { id: '0', name: '其他' };
 const TASK_TYPE_CATEGORY = '61';
@@ -25,8 +25,6 @@ export const INCOMPLETE = '信息未填写完整，无法创建任务!';
 export const WRONG_TIME = '时间有误，请修改！';
 export const SAVED = '提交成功';
 export const NOT_SENT = '网络异常，任务未提交，请稍后重试';
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 
 /** A plan from the reply; its id keeps its form (a number goes into the record unquoted). */
 function planOf(row: unknown): WorkPlan | null {
@@ -64,18 +62,13 @@ export function TaskAddCtrl(ctx: ScreenContext<AppState>) {
     });
   }
 
-  /** Typing into a field; an input that reports its empty start sets nothing, so the key keeps no place yet. */
-  function setField(key: string, value: string): void {
-    if (!(key in state.formData) && value === '') return;
-    state.formData[key] = value;
-  }
+  const setField = (key: string, value: string) => setFormField(state.formData, key, value);
 
   async function chooseProject(): Promise<void> {
-    const plans = state.plans;
-    const index = await ctx.platform.popups.actionSheet(plans.map((p) => p.name));
-    if (index === null || !plans[index]) return;
-    state.formData.workPlanName = plans[index].name;
-    state.formData.workPlanId = plans[index].id;
+    const plan = await chooseFrom(ctx.platform.popups, state.plans, (p) => p.name);
+    if (!plan) return;
+    state.formData.workPlanName = plan.name;
+    state.formData.workPlanId = plan.id;
   }
 
   const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
@@ -99,12 +92,7 @@ export function TaskAddCtrl(ctx: ScreenContext<AppState>) {
       userid: String(person.userId),
       status: 1,
     };
-    state.saving = true;
-    let outcome = 'refused' as 'saved' | 'refused' | 'failed';
-    await ctx.client.send('OA_PATH', 'oaplan/qxAddWorkTask.do', [CALLBACK, ['param', jsonParam(record)]],
-      (reply) => { if (numberTest(reply)) outcome = 'saved'; },
-      () => { outcome = 'failed'; });
-    state.saving = false;
+    const outcome = await sendNewRecord(state, ctx.client, 'oaplan/qxAddWorkTask.do', record);
     if (outcome === 'failed') return alert(NOT_SENT);
     if (outcome !== 'saved') return;
     await alert(SAVED);
