@@ -1,6 +1,5 @@
 // Gallery of the form pages in their three views, rendered by the real form-page component
 // against a fake screen (served by Vite from tests/e2e/forms-gallery/), with phone-sized shots.
-import { createServer, type ViteDevServer } from 'vite';
 import { test, expect } from './fixtures';
 
 const FORMS = ['qjsq', 'ygtxlc', 'jbdj', 'kqbq', 'wcsqlc', 'ccsq', 'bgypsl', 'ycsq', 'zcly', 'zcbx', 'zcbf', 'zcgh', 'shapes',
@@ -13,18 +12,8 @@ const SAVE_STEPS: [string, string][] = [
   ['bgypsl', 'task1409196112334'],
 ];
 
-let vite: ViteDevServer;
-let origin = '';
-
-test.beforeAll(async () => {
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  await vite.listen();
-  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+// one warmed dev server for every worker, started by the global set-up
+const origin = process.env.GALLERY_ORIGIN ?? '';
 
 type Spied = { calls: unknown[][]; formData: Record<string, unknown> };
 const spied = (page: import('@playwright/test').Page) =>
