@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
-import { buildApp } from '../app';
-import { call } from '../testRequest';
+import { call, freshStandIn } from '../testRequest';
 import { lookupsSchema } from './schema';
 
 let app: FastifyInstance;
 let db: Database.Database;
-
-beforeEach(async () => {
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false }));
-});
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+freshStandIn((s) => ({ app, db } = s));
 
 const VEHICLES = '/oa/vehiclemanagement/mobile/lookUpPage.do';
 const GOODS = '/oa/goodsmanagerment/mobile/lookUpPage.do';

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { paramLiteral } from '../../src/core/ParamLiteral';
-import { buildApp } from '../app';
-import { call } from '../testRequest';
+import { call, freshStandIn } from '../testRequest';
 
 let app: FastifyInstance;
 let db: Database.Database;
-
-beforeEach(async () => {
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false }));
-});
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+freshStandIn((s) => ({ app, db } = s));
 
 const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
 const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
