@@ -1,4 +1,5 @@
 // `npm test`: installs what is missing, then type check, unit tests, build and browser tests.
+import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureDependencies, run } from './setup.mjs';
 
@@ -16,6 +17,26 @@ function ensureChromium() {
   process.exit(1);
 }
 ensureChromium();
+
+// Without a CJK font Chromium draws the Chinese screens as boxes, and the screenshots show nothing.
+function ensureCjkFont() {
+  if (process.platform !== 'linux') return;
+  try {
+    if (execSync('fc-list :lang=zh family', { encoding: 'utf8' }).trim()) return;
+  } catch {
+    // no fontconfig: try the install below
+  }
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    try {
+      run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk)');
+      return;
+    } catch {
+      // the tests hold without it; only the screenshots suffer
+    }
+  }
+  console.warn('No CJK font found: screenshots will show boxes for Chinese (Debian: apt-get install fonts-noto-cjk).');
+}
+ensureCjkFont();
 
 mkdirSync('.tmp', { recursive: true });
 let failed = false;

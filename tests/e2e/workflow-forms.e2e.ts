@@ -163,6 +163,8 @@ test('the lists, their header menu and empty notices; apply-type and the two-ste
 
   // eleven applications: the list pages by ten, cards show the time as yy-MM-dd HH:mm
   for (let i = 0; i < 11; i++) await applyByWire(server, 'ccsq', CASES[3].fill);
+  // a short screen, so that ten cards overflow it whatever fonts draw them and the list waits for a scroll
+  await page.setViewportSize({ width: 390, height: 420 });
   await viaMenu(page, '我的申请', '待办审批');
   await viaMenu(page, '待办审批', '我的申请');
   await expect(page.locator('.wf-card:visible')).toHaveCount(10);
@@ -171,6 +173,7 @@ test('the lists, their header menu and empty notices; apply-type and the two-ste
   await expect(page.locator('.wf-card:visible')).toHaveCount(11);
   await expect(page.locator('.van-list:visible')).toHaveCount(0);
   await expect(page.locator('.wf-card__time:visible').first()).toHaveText(/^\d{2}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await page.setViewportSize({ width: 390, height: 844 });
   await shot(page, 'wf-apply-list');
 
   // a route no control leads to: the chooser, with a workflow whose form the client lacks
