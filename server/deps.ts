@@ -4,8 +4,11 @@ import type Database from 'better-sqlite3';
 export interface ServerConfig {
   /** password given to the seeded demo accounts */
   demoPassword: string;
-  /** SMTP address for the password mail; empty keeps mail in the outbox table */
+  /** relay for the password mail, smtp:// or smtps://; empty keeps mail in the outbox table */
   smtpUrl: string;
+  /** relay login, when not in the address */
+  smtpUser: string;
+  smtpPassword: string;
   /** seed a user with 1000 waiting tasks (the bench asks for it) */
   seedBench: boolean;
 }
@@ -19,6 +22,8 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
   return {
     demoPassword: env.DEMO_PASSWORD ?? '123456',
     smtpUrl: env.SMTP_URL ?? '',
+    smtpUser: env.SMTP_USER ?? '',
+    smtpPassword: env.SMTP_PASSWORD ?? '',
     seedBench: env.SEED_BENCH === '1',
   };
 }
