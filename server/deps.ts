@@ -11,6 +11,8 @@ export interface ServerConfig {
   smtpPassword: string;
   /** seed a user with 1000 waiting tasks (the bench asks for it) */
   seedBench: boolean;
+  /** milliseconds since the epoch; tests move it */
+  now: () => number;
 }
 
 export interface ServerDeps {
@@ -25,5 +27,6 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     smtpUser: env.SMTP_USER ?? '',
     smtpPassword: env.SMTP_PASSWORD ?? '',
     seedBench: env.SEED_BENCH === '1',
+    now: Date.now,
   };
 }
