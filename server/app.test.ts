@@ -9,6 +9,7 @@ import { paramLiteral } from '../src/core/ParamLiteral';
 import { buildApp } from './app';
 import { openDatabase, seedIfEmpty } from './db';
 import { call } from './testRequest';
+import { MIGRATIONS } from './user/schema';
 
 const login = (username: string, password: string) => paramLiteral([['username', username], ['password', password], ['type', '0']]);
 
@@ -85,7 +86,7 @@ describe('the database', () => {
       let db = openDatabase(path);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
       expect(await seedIfEmpty(db, '123456')).toMatchObject({ companyId: 'c1001' });
       db.prepare("UPDATE users SET trueName = '张伟伟' WHERE username = 'zhangwei'").run();
       db.close();

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { startServer } from './app';
 import { serverConfigFromEnv } from './deps';
+import { relayName } from './mail/index';
 import { DEMO_COMPANY, demoAccounts } from './user/seed';
 
 const env = process.env;
@@ -24,8 +25,12 @@ const demo = server.db.prepare('SELECT 1 FROM companies WHERE id = ?').get(DEMO_
 const lines = [
   '',
   `青屿OA stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
-  `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${config.smtpUrl}` : 'kept in the outbox table'}`,
+  `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${relayName(config.smtpUrl)}` : 'kept in the outbox table'}`,
 ];
+if (!config.smtpUrl) {
+  // the body of a password mail is kept only while its temporary password is valid
+  lines.push(`read the latest mails with: npm run outbox${dbPath === 'data/office.db' ? '' : ` (with the same OFFICE_DB)`}`);
+}
 if (demo) {
   // a password chosen through the setting stays out of the log; the built-in one is public anyway
   const password = env.DEMO_PASSWORD === undefined ? `"${config.demoPassword}"` : 'the DEMO_PASSWORD setting';

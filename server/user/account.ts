@@ -6,6 +6,7 @@ import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
 import { hashPassword, verifyPassword } from './password';
 import { snsFailure, snsReply } from './reply';
 import type { UserRow } from './schema';
+import { useTemporaryPassword } from './temporaryPassword';
 
 type SignInRow = UserRow & { cname: string; deptName: string };
 
@@ -27,7 +28,7 @@ function profileText(v: string): string {
   return v.trim();
 }
 
-export function registerAccount(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps): void {
   const signInRow = db.prepare(`SELECT u.*, c.name AS cname, d.name AS deptName FROM users u
     JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId WHERE u.username = ?`);
   const byId = db.prepare(`SELECT u.*, d.name AS deptName FROM users u
@@ -42,7 +43,8 @@ export function registerAccount(app: FastifyInstance, { db }: ServerDeps): void 
     const username = need(p, 'username');
     const password = need(p, 'password');
     const row = signInRow.get(username) as SignInRow | undefined;
-    const ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH);
+    const ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH)
+      || (row !== undefined && await useTemporaryPassword(db, row.id, password, config.now()));
     if (!row || !ok) return snsReply('1', null, '用户名或密码错误');
     if (row.status !== '1') return snsReply('1', null, '账号未开通');
     return snsReply('0', {

@@ -10,14 +10,18 @@
 // roles       companyId, role (an ApproverRole other than deptManager), userId → users; PK all three.
 //             The department manager is departments.managerId, found up the tree (see roles.ts).
 // pictures    id TEXT PK ("avatar-zhangwei"), file TEXT UNIQUE ("avatar-zhangwei.png" under server/assets/avatars/)
-// outbox      id INTEGER PK, recipient, subject, body, created TEXT: mail kept when no SMTP_URL is set
+// outbox      id INTEGER PK, recipient, subject, body, created TEXT: mail kept when no SMTP_URL is set;
+//             bodyExpires INTEGER (ms) or NULL: the body is emptied then (see mail/outbox.ts)
+// temporary_passwords  userId PK → users, passwordHash TEXT, expires INTEGER (ms), outboxId → outbox or
+//             NULL: the mailed password, usable once until it expires, beside the account's own
+// password_mails  address TEXT (lower case), sent INTEGER (ms): mails of the last hour, for the limit
 //
 // The user schema's version is PRAGMA user_version; other modules create their own tables
 // (CREATE TABLE IF NOT EXISTS …) and must not use user_version.
 import type Database from 'better-sqlite3';
 
 /** Migrations in order; user_version is the number of those applied. */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE companies (
     id TEXT PRIMARY KEY,
@@ -71,6 +75,22 @@ const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL,
     created TEXT NOT NULL
   );
+  `,
+  // The mailed password becomes temporary; outbox rows written before keep their body 30 minutes.
+  `
+  CREATE TABLE temporary_passwords (
+    userId TEXT PRIMARY KEY REFERENCES users(id),
+    passwordHash TEXT NOT NULL,
+    expires INTEGER NOT NULL,
+    outboxId INTEGER REFERENCES outbox(id)
+  );
+  CREATE TABLE password_mails (
+    address TEXT NOT NULL,
+    sent INTEGER NOT NULL
+  );
+  CREATE INDEX password_mails_address ON password_mails(address, sent);
+  ALTER TABLE outbox ADD COLUMN bodyExpires INTEGER;
+  UPDATE outbox SET bodyExpires = CAST(round((julianday(created) - 2440587.5) * 86400000) AS INTEGER) + 1800000 WHERE body <> '';
   `,
 ];
 

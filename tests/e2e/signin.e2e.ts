@@ -297,10 +297,31 @@ test('the password mail goes to the bound address and the mailed password signs 
 
   const mail = server.db.prepare('SELECT recipient, body FROM outbox').all() as Array<{ recipient: string; body: string }>;
   expect(mail.map((m) => m.recipient)).toEqual(['zhangwei@qingyu.example']);
-  const mailed = /新密码为：(\S+)/.exec(mail[0].body)?.[1];
+  const mailed = /的临时密码：(\S+)/.exec(mail[0].body)?.[1];
   expect(mailed).toBeTruthy();
   await fillSignIn(page, 'zhangwei', mailed!);
   await page.waitForURL(/main\.html/);
+  // used, it is the account's password now, and the outbox no longer shows it
+  expect(server.db.prepare('SELECT body FROM outbox').pluck().all()).toEqual(['']);
+});
+
+test('a fourth password mail within the hour is refused with "发送失败!" and nothing is mailed', async ({ page, server }) => {
+  for (let i = 0; i < 3; i++) {
+    const reply = await page.request.get(`sns-view//email/SendEmail.htm?param=${encodeURIComponent("{email:'lina@qingyu.example'}")}&callback=cb`);
+    expect(await reply.text()).toContain('"status":"0"');
+  }
+  const stored = () => server.db.prepare('SELECT body FROM outbox ORDER BY id').pluck().all();
+  const before = stored();
+  await guideSeen(page);
+  await page.goto('./index.html#/tab/login/send');
+  await page.getByPlaceholder('请输入您要找回密码的账号邮箱').fill('lina@qingyu.example');
+  await page.getByRole('button', { name: '立即发送' }).click();
+  await expect(page.getByText('发送失败!')).toBeVisible();
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page).toHaveURL(/#\/tab\/login\/send$/);
+  await shot(page, 'signin-send-limit');
+  expect(stored()).toEqual(before);
+  expect(before).toHaveLength(3);
 });
 
 test('the back button asks to exit; 取消 stays, a popup is dismissed, nothing while loading; 退出 closes', async ({ page }) => {
