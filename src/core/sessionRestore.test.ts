@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CALLBACK, ServiceClient, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
-import { avatarAddress, restoreSession, writeSession } from './sessionRestore';
-import { memoryDeviceStore, memorySessionStore } from './stores';
+import { avatarAddress, clearSession, restoreSession, writeSession } from './sessionRestore';
+import { createSessionStore, memoryBackend, memoryDeviceStore, memorySessionStore } from './stores';
 
 const config = { OA_PATH: '/oa/', SNS_PATH: '/sns-view/', HR_PATH: '/hr/', FILE_PATH: 'http://files.example/files/', transport: 'fetch' as const };
 
@@ -46,6 +46,16 @@ describe('writeSession', () => {
     writeSession(session, { id: 'u4' });
     expect(session.read('trueName')).toBe('');
     expect(session.read('param')).toBe("{companyId:'',deptId:'',uId:'u4'}");
+  });
+});
+
+describe('clearSession', () => {
+  it('removes every key a sign-in wrote and nothing else', () => {
+    const backend = memoryBackend({ sawSigninScreen: '1' });
+    const session = createSessionStore(backend);
+    writeSession(session, signInInfo);
+    clearSession(session);
+    expect([...backend.items]).toEqual([['sawSigninScreen', '1']]);
   });
 });
 

@@ -7,7 +7,7 @@ import { returnInfo, textTest } from './envelope';
 import { FAILURE_TEXT, FAILURE_TITLE } from './failureHandler';
 import { paramLiteral, sessionIdentityLiteral } from './ParamLiteral';
 import { CALLBACK, type ServiceClient } from './ServiceClient';
-import type { DeviceStore, SessionKey, SessionStore } from './stores';
+import { SESSION_KEYS, type DeviceStore, type SessionKey, type SessionStore } from './stores';
 
 /** Session keys and the sign-in reply fields (`data`.`ReturnInfo`) they come from. */
 const SESSION_FIELDS: ReadonlyArray<readonly [SessionKey, string]> = [
@@ -34,6 +34,11 @@ export function writeSession(session: SessionStore, info: unknown): void {
   const texts = new Map(SESSION_FIELDS.map(([key, field]) => [key, asText(record[field])]));
   for (const [key, text] of texts) session.write(key, text);
   session.write('param', sessionIdentityLiteral(texts.get('companyId')!, texts.get('deptId')!, texts.get('uId')!));
+}
+
+/** Sign-out: the page left behind (back button, another tab) must find nobody signed in. */
+export function clearSession(session: SessionStore): void {
+  for (const key of SESSION_KEYS) session.remove(key);
 }
 
 export const DEFAULT_AVATAR = './img/default.png';
