@@ -41,6 +41,19 @@ export function clearSession(session: SessionStore): void {
   for (const key of SESSION_KEYS) session.remove(key);
 }
 
+/** After an automatic sign-in the restore signs in again with the remembered account. */
+export function reSignInDue(device: Pick<DeviceStore, 'read'>): boolean {
+  return !!device.read('nameOA') && !!device.read('passwordOA') && device.read('loginOA') === '0';
+}
+
+/**
+ * A main page with nobody in the session and no re-sign-in to come (back after sign-out, a
+ * bookmark, a stale tab) has nothing to show and no identity to send.
+ */
+export function mustSignInFirst(session: Pick<SessionStore, 'read'>, device: Pick<DeviceStore, 'read'>): boolean {
+  return !session.read('uId') && !reSignInDue(device);
+}
+
 export const DEFAULT_AVATAR = './img/default.png';
 
 export function avatarAddress(config: Pick<RuntimeConfig, 'FILE_PATH'>, userImg: string | undefined): string {
@@ -76,12 +89,12 @@ function showSessionValues(ctx: RestoreContext): void {
  */
 export function restoreSession(ctx: RestoreContext): Promise<RestoreOutcome> {
   const { device } = ctx;
-  const nameOA = device.read('nameOA') ?? '';
-  const passwordOA = device.read('passwordOA') ?? '';
-  if (!nameOA || !passwordOA || device.read('loginOA') !== '0') {
+  if (!reSignInDue(device)) {
     showSessionValues(ctx);
     return Promise.resolve('filled');
   }
+  const nameOA = device.read('nameOA') ?? '';
+  const passwordOA = device.read('passwordOA') ?? '';
   const credentials = paramLiteral([['username', nameOA], ['password', passwordOA], ['type', '0']]);
   return new Promise((resolve) => {
     void ctx.client.send(
