@@ -17,3 +17,8 @@ export function pageOpener(device: Pick<DeviceStore, 'flush'>, win: Window = win
     }
   };
 }
+
+/** Opens the other page in place of this one, so that the back button does not return here. */
+export function replacePage(page: PageName, win: Window = window): void {
+  win.location.replace(new URL(PAGE_FILES[page], win.location.href).href);
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CALLBACK, ServiceClient, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
-import { avatarAddress, restoreSession, writeSession } from './sessionRestore';
-import { memoryDeviceStore, memorySessionStore } from './stores';
+import { avatarAddress, clearSession, mustSignInFirst, restoreSession, writeSession } from './sessionRestore';
+import { createSessionStore, memoryBackend, memoryDeviceStore, memorySessionStore } from './stores';
 
 const config = { OA_PATH: '/oa/', SNS_PATH: '/sns-view/', HR_PATH: '/hr/', FILE_PATH: 'http://files.example/files/', transport: 'fetch' as const };
 
@@ -46,6 +46,30 @@ describe('writeSession', () => {
     writeSession(session, { id: 'u4' });
     expect(session.read('trueName')).toBe('');
     expect(session.read('param')).toBe("{companyId:'',deptId:'',uId:'u4'}");
+  });
+});
+
+describe('clearSession', () => {
+  it('removes every key a sign-in wrote and nothing else', () => {
+    const backend = memoryBackend({ sawSigninScreen: '1' });
+    const session = createSessionStore(backend);
+    writeSession(session, signInInfo);
+    clearSession(session);
+    expect([...backend.items]).toEqual([['sawSigninScreen', '1']]);
+  });
+});
+
+describe('mustSignInFirst', () => {
+  const automatic = { nameOA: 'zhangwei', passwordOA: 'pw', loginOA: '0' };
+  it.each([
+    ['a session from this launch', { uId: 'u3' }, { nameOA: 'zhangwei', passwordOA: 'pw', loginOA: '1' }, false],
+    ['an automatic sign-in about to restore the session', {}, automatic, false],
+    ['back after sign-out', {}, { nameOA: 'zhangwei', passwordOA: '', oldpasswordOA: 'pw', loginOA: '1' }, true],
+    ['a bookmark on a fresh device', {}, {}, true],
+    ['an automatic sign-in whose password went with sign-out', {}, { ...automatic, passwordOA: '' }, true],
+    ['a session emptied by hand', { uId: '' }, { nameOA: 'zhangwei', passwordOA: 'pw', loginOA: '1' }, true],
+  ])('%s → %s', (_, session, device, leave) => {
+    expect(mustSignInFirst(memorySessionStore(session), memoryDeviceStore(device))).toBe(leave);
   });
 });
 

@@ -7,7 +7,7 @@ import { returnInfo, textTest } from './envelope';
 import { FAILURE_TEXT, FAILURE_TITLE } from './failureHandler';
 import { paramLiteral, sessionIdentityLiteral } from './ParamLiteral';
 import { CALLBACK, type ServiceClient } from './ServiceClient';
-import type { DeviceStore, SessionKey, SessionStore } from './stores';
+import { SESSION_KEYS, type DeviceStore, type SessionKey, type SessionStore } from './stores';
 
 /** Session keys and the sign-in reply fields (`data`.`ReturnInfo`) they come from. */
 const SESSION_FIELDS: ReadonlyArray<readonly [SessionKey, string]> = [
@@ -34,6 +34,24 @@ export function writeSession(session: SessionStore, info: unknown): void {
   const texts = new Map(SESSION_FIELDS.map(([key, field]) => [key, asText(record[field])]));
   for (const [key, text] of texts) session.write(key, text);
   session.write('param', sessionIdentityLiteral(texts.get('companyId')!, texts.get('deptId')!, texts.get('uId')!));
+}
+
+/** Sign-out: the page left behind (back button, another tab) must find nobody signed in. */
+export function clearSession(session: SessionStore): void {
+  for (const key of SESSION_KEYS) session.remove(key);
+}
+
+/** After an automatic sign-in the restore signs in again with the remembered account. */
+export function reSignInDue(device: Pick<DeviceStore, 'read'>): boolean {
+  return !!device.read('nameOA') && !!device.read('passwordOA') && device.read('loginOA') === '0';
+}
+
+/**
+ * A main page with nobody in the session and no re-sign-in to come (back after sign-out, a
+ * bookmark, a stale tab) has nothing to show and no identity to send.
+ */
+export function mustSignInFirst(session: Pick<SessionStore, 'read'>, device: Pick<DeviceStore, 'read'>): boolean {
+  return !session.read('uId') && !reSignInDue(device);
 }
 
 export const DEFAULT_AVATAR = './img/default.png';
@@ -71,12 +89,12 @@ function showSessionValues(ctx: RestoreContext): void {
  */
 export function restoreSession(ctx: RestoreContext): Promise<RestoreOutcome> {
   const { device } = ctx;
-  const nameOA = device.read('nameOA') ?? '';
-  const passwordOA = device.read('passwordOA') ?? '';
-  if (!nameOA || !passwordOA || device.read('loginOA') !== '0') {
+  if (!reSignInDue(device)) {
     showSessionValues(ctx);
     return Promise.resolve('filled');
   }
+  const nameOA = device.read('nameOA') ?? '';
+  const passwordOA = device.read('passwordOA') ?? '';
   const credentials = paramLiteral([['username', nameOA], ['password', passwordOA], ['type', '0']]);
   return new Promise((resolve) => {
     void ctx.client.send(

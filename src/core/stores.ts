@@ -1,8 +1,10 @@
 // The two key/value stores of texts.
 
-export type SessionKey =
-  | 'companyId' | 'companyName' | 'deptId' | 'uId' | 'status'
-  | 'deptName' | 'trueName' | 'userImg' | 'jobNumber' | 'param';
+export const SESSION_KEYS = [
+  'companyId', 'companyName', 'deptId', 'uId', 'status',
+  'deptName', 'trueName', 'userImg', 'jobNumber', 'param',
+] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
 
 export type DeviceKey =
   | 'nameOA' | 'passwordOA' | 'oldpasswordOA' | 'loginOA' | 'lead' | 'worklowType1' | 'worklowType2';
@@ -11,6 +13,8 @@ export type DeviceKey =
 export interface SessionStore {
   read(key: SessionKey): string | undefined;
   write(key: SessionKey, text: string): void;
+  /** sign-out: a signed-out identity must not stay readable */
+  remove(key: SessionKey): void;
 }
 
 /**
@@ -35,6 +39,7 @@ export const sealedName = (key: ProtectedKey) => 'sec.' + key;
 export interface TextBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 export interface MemoryBackend extends TextBackend {
@@ -47,6 +52,7 @@ export function memoryBackend(initial: Record<string, string> = {}): MemoryBacke
     items,
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
   };
 }
 
@@ -102,6 +108,7 @@ export function createSessionStore(backend: TextBackend): SessionStore {
   return {
     read: (key) => backend.getItem(key) ?? undefined,
     write: (key, text) => backend.setItem(key, text),
+    remove: (key) => backend.removeItem(key),
   };
 }
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, settle, topPopup } from '../platform/fakes';
 import { registerBackButton } from './backButtonRule';
+import type { ResponseEnvelope } from '../core/envelope';
+import { writeSession } from '../core/sessionRestore';
+import { SESSION_KEYS } from '../core/stores';
 import { SideMenuCtrl } from './SideMenuCtrl';
+import { END_SESSION_WAIT_MS } from './signOut';
 import { paramOf, testContext } from './testContext';
 
 function menu(found: unknown[] | 'refused' = [{ id: 'u1' }]) {
@@ -61,12 +65,53 @@ describe('side menu', () => {
     expect(topPopup(m.platform)).toMatchObject({ title: '退出', message: '注销登录后将回到登录界面，确定要退出吗?', confirmText: '退出' });
     answerTop(m.platform, 'cancel');
     await settle();
-    expect(m.opened).toEqual([]);
+    expect([m.opened, m.sent, m.ctx.session.read('uId')]).toEqual([[], [], 'u1']);
     void m.signOut();
     await settle();
     answerTop(m.platform, 'confirm');
     await settle();
     expect([m.device.read('passwordOA'), m.device.read('nameOA'), m.device.read('oldpasswordOA'), m.opened]).toEqual(['', 'zhangwei', 'p', ['index']]);
+  });
+});
+
+describe('sign-out', () => {
+  const never = new Promise<never>(() => {});
+
+  function signedIn(answer: () => ResponseEnvelope | 'fail' | Promise<never>) {
+    const t = testContext({ reply: answer, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' } });
+    writeSession(t.ctx.session, { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u1', trueName: '张伟', deptName: '研发部', imgurl: 'p1', jobNumber: '007', status: 1 });
+    return { ...t, ...SideMenuCtrl(t.ctx) };
+  }
+
+  async function confirmSignOut(m: ReturnType<typeof signedIn>): Promise<void> {
+    void m.signOut();
+    await settle();
+    answerTop(m.platform, 'confirm');
+    await settle();
+  }
+
+  it.each([
+    ['answered', () => ({ status: '0', msg: '', data: { ReturnInfo: null } })],
+    ['refused', () => ({ status: '-1' })],
+    ['an unknown path (404)', () => 'fail' as const],
+  ])('a server that ends the session %s: identity gone, the sign-in page opens at once', async (_, answer) => {
+    const m = signedIn(answer);
+    await confirmSignOut(m);
+    expect(m.sent.map((r) => [r.path, r.query.map(([k]) => k)])).toEqual([['user/qxLogout.htm', ['callback']]]);
+    expect(SESSION_KEYS.map((k) => m.ctx.session.read(k)).filter((v) => v !== undefined)).toEqual([]);
+    expect([m.opened, m.platform.timers.pending()]).toEqual([['index'], 0]);
+  });
+
+  it('a server that does not answer holds the page only a short moment, under the loading indicator', async () => {
+    const m = signedIn(() => never);
+    await confirmSignOut(m);
+    expect([m.opened, m.ctx.session.read('uId'), m.platform.popups.isLoading()]).toEqual([[], undefined, true]);
+    m.platform.timers.advance(END_SESSION_WAIT_MS - 1);
+    await settle();
+    expect(m.opened).toEqual([]);
+    m.platform.timers.advance(1);
+    await settle();
+    expect(m.opened).toEqual(['index']);
   });
 });
 

@@ -1,9 +1,9 @@
 // The side menu: who is signed in, and the way to the personal settings and out.
-import { forgetPassword } from '../core/autoSignIn';
 import { returnInfo, textTest } from '../core/envelope';
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { MainScreenContext } from './shellContext';
+import { signOutAndLeave } from './signOut';
 
 export function SideMenuCtrl(ctx: Omit<MainScreenContext, 'params'>) {
   const { app, platform } = ctx;
@@ -56,8 +56,7 @@ export function SideMenuCtrl(ctx: Omit<MainScreenContext, 'params'>) {
       cancelText: '取消',
     });
     if (!leave) return;
-    forgetPassword(ctx.device);
-    await ctx.openPage('index');
+    await signOutAndLeave(ctx);
   }
 
   return { app, close, openProfile, openAbout, changePassword, signOut };

@@ -6,7 +6,8 @@ import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { createWebPlatform } from '../platform/web';
 import { startHashNavigation } from './hashNavigation';
-import { pageOpener } from '../core/pageOpener';
+import { pageOpener, replacePage } from '../core/pageOpener';
+import { mustSignInFirst } from '../core/sessionRestore';
 import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
 
@@ -14,6 +15,13 @@ async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
   const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
   const session = browserSessionStore();
+  if (mustSignInFirst(session, device)) return replacePage('index');
+  // a page restored from the back-forward cache runs no start-up: check again on the way back
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted || !mustSignInFirst(session, device)) return;
+    document.body.hidden = true;
+    replacePage('index');
+  });
   const platform = createWebPlatform();
   const page: PageContext = {
     config, client: new ServiceClient(config), session, device, platform, openPage: pageOpener(device),

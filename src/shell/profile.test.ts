@@ -69,9 +69,10 @@ describe('field edit', () => {
 
   it.each([
     ['opened empty, saved untouched', { title: '邮箱', type: 'email', data: '' }, undefined, '{"id":"u1","status":"1"}'],
-    ['opened filled, saved untouched', { title: '电话', type: 'mobile', data: '138' }, undefined, '{"id":"u1","status":"1","mobile":"138"}'],
+    ['opened filled, saved untouched', { title: '电话', type: 'mobile', data: '13800000001' }, undefined, '{"id":"u1","status":"1","mobile":"13800000001"}'],
+    ['edited with spaces around', { title: '邮箱', type: 'email', data: '' }, ' li@qingyu.example ', '{"id":"u1","status":"1","email":"li@qingyu.example"}'],
     ['edited', { title: '地区', type: 'address', data: '' }, '上海 "浦东"', '{"id":"u1","status":"1","address":"上海 \\"浦东\\""}'],
-    ['cleared', { title: '电话', type: 'mobile', data: '138' }, '', '{"id":"u1","status":"1","mobile":""}'],
+    ['cleared', { title: '电话', type: 'mobile', data: '13800000001' }, '', '{"id":"u1","status":"1","mobile":""}'],
   ])('%s sends %s', async (_, params, typed, record) => {
     const s = editScreen(params);
     expect(s.state.title).toBe(params.title);
@@ -82,7 +83,7 @@ describe('field edit', () => {
   });
 
   it('"提交成功", then back with the tab bar; a refusal goes back at once', async () => {
-    const ok = editScreen({ title: '电话', type: 'mobile', data: '1' });
+    const ok = editScreen({ title: '电话', type: 'mobile', data: '13800000001' });
     void ok.save();
     await settle();
     expect(topPopup(ok.platform)).toMatchObject({ message: '提交成功' });
@@ -91,11 +92,25 @@ describe('field edit', () => {
     await settle();
     expect([ok.nav.backs, ok.ctx.app.tabShow]).toEqual([1, true]);
 
-    const refused = editScreen({ title: '电话', type: 'mobile', data: '1' }, '-1');
+    const refused = editScreen({ title: '电话', type: 'mobile', data: '13800000001' }, '-1');
     void refused.save();
     await settle();
     expect(topPopup(refused.platform)).toMatchObject({ message: '修改失败，请稍后重试!' });
     expect(refused.nav.backs).toBe(1);
+  });
+
+  it.each([
+    ['电话', 'mobile', '1380000000', '请输入正确的手机号码'],
+    ['邮箱', 'email', 'li@qingyu', '请输入正确的邮箱地址'],
+  ])('a %s that is none sends nothing, says so and stays for a correction', async (title, type, typed, message) => {
+    const s = editScreen({ title, type, data: '' });
+    s.state.text = typed;
+    void s.save();
+    await settle();
+    expect(topPopup(s.platform)).toMatchObject({ title: '操作提示', message });
+    answerTop(s.platform, 'confirm');
+    await settle();
+    expect([s.sent, s.nav.backs, s.state.text]).toEqual([[], 0, typed]);
   });
 
   it('a route type other than the three editable keys adds no field', async () => {

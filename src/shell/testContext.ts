@@ -14,7 +14,8 @@ export interface SentRequest {
 }
 
 export function testContext(opts: {
-  reply?: (req: SentRequest) => ResponseEnvelope | 'fail';
+  /** a promise that never settles stands for a server that does not answer */
+  reply?: (req: SentRequest) => ResponseEnvelope | 'fail' | Promise<ResponseEnvelope | 'fail'>;
   session?: Partial<Record<SessionKey, string>>;
   device?: Partial<Record<DeviceKey, string>>;
   params?: Record<string, string>;
@@ -29,7 +30,7 @@ export function testContext(opts: {
         query: [...u.searchParams.entries()],
       };
       sent.push(req);
-      const answer = opts.reply ? opts.reply(req) : { status: '0' };
+      const answer = opts.reply ? await opts.reply(req) : { status: '0' };
       if (answer === 'fail') throw new Error('offline');
       return answer;
     },

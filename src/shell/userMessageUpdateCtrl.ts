@@ -1,21 +1,28 @@
 // Editing one profile field: phone, e-mail or address.
 import { reactive } from 'vue';
 import { goback } from './appState';
+import { checkProfileValue } from './profileChecks';
 import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileUpdate';
 import type { MainScreenContext } from './shellContext';
 
-const FIELDS: readonly ProfileField[] = ['mobile', 'email', 'address'];
+/** The editable fields, each with the phone keyboard that suits it. */
+const INPUT_TYPES = { mobile: 'tel', email: 'email', address: 'text' } as const satisfies Partial<Record<ProfileField, string>>;
+const FIELDS = Object.keys(INPUT_TYPES) as Array<keyof typeof INPUT_TYPES>;
 
 export function userMessageUpdateCtrl(ctx: MainScreenContext) {
   const type = FIELDS.find((f) => f === ctx.params.type);
   const state = reactive({
     title: ctx.params.title ?? '',
+    inputType: type ? INPUT_TYPES[type] : 'text',
     /** undefined while the field was opened empty and never typed into */
     text: ctx.params.data ? ctx.params.data : (undefined as string | undefined),
   });
 
   async function save(): Promise<void> {
-    const record = profileUpdateRecord(ctx.session.read('uId') ?? '', type, state.text);
+    // nothing is sent that the server would have to refuse
+    const checked = state.text === undefined ? undefined : checkProfileValue(type, state.text);
+    if (checked?.problem) return void ctx.platform.popups.alert({ title: '操作提示', message: checked.problem });
+    const record = profileUpdateRecord(ctx.session.read('uId') ?? '', type, checked?.text);
     const done = await sendProfileUpdate(ctx, record);
     if (done === null) return;
     if (done) {

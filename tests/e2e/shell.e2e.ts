@@ -371,6 +371,36 @@ test.describe('profile', () => {
     expect(server.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(user.id)).toBe('13912345678');
   });
 
+  test.describe('a phone number or e-mail address that is none', () => {
+    for (const [label, typed, message, column] of [
+      ['电话', '1380000100', '请输入正确的手机号码', 'mobile'],
+      ['邮箱', 'zhangwei@qingyu', '请输入正确的邮箱地址', 'email'],
+    ] as const) {
+      test(`${label} "${typed}" is not sent; the screen says so and keeps the text for a correction`, async ({ page, server }) => {
+        await signIn(page, 'zhangwei');
+        const before = server.db.prepare(`SELECT ${column} FROM users WHERE username = 'zhangwei'`).pluck().get();
+        const updates = recordParams(page, 'user/qxUpdatePersion.htm');
+        await openMenu(page);
+        await page.locator('.side-menu__avatar').click();
+        await expect(row(page, label)).toContainText(String(before));
+        await row(page, label).click();
+        const field = page.locator('.screen:visible input');
+        await expect(field).toHaveValue(String(before));
+        await field.fill(typed);
+        await page.locator('.screen:visible').getByRole('button', { name: '保存' }).click();
+        await expect(dialog(page)).toContainText('操作提示');
+        await expect(dialog(page)).toContainText(message);
+        await shot(page, `shell-field-check-${column}`);
+        await dialog(page).getByRole('button', { name: '确定' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(page).toHaveURL(/#\/tab\/userMessage\/update\//);
+        await expect(field).toHaveValue(typed);
+        expect(updates).toEqual([]);
+        expect(server.db.prepare(`SELECT ${column} FROM users WHERE username = 'zhangwei'`).pluck().get()).toBe(before);
+      });
+    }
+  });
+
   test('a field edit opened empty and saved untouched sends only id and status', async ({ page, server }) => {
     await signIn(page, 'zhangwei');
     server.db.prepare("UPDATE users SET address = '' WHERE username = 'zhangwei'").run();
