@@ -73,8 +73,10 @@ describe('the timeline of a leave request', () => {
     expect(requestProgress(qjsq, variables)).toEqual({
       state: 'rejected', applicant: '张伟', appliedAt: '2026-05-06 09:05',
       steps: [
-        { step: 'task1375434836822', name: '部门审批', status: 'approved', signer: '李娜', date: '2026-05-06 10:00', resultText: '同意', opinion: '注意休息' },
-        { step: 'task1409104645944', name: '总经理审批', status: 'rejected', signer: '王强', date: '2026-05-06 11:30', resultText: '不同意', opinion: '时间太长' },
+        { step: 'task1375434836822', name: '部门审批', status: 'approved', signer: '李娜', signerLabel: '部门经理',
+          date: '2026-05-06 10:00', resultText: '同意', opinion: '注意休息', opinionLabel: '审批意见' },
+        { step: 'task1409104645944', name: '总经理审批', status: 'rejected', signer: '王强', signerLabel: '总经理',
+          date: '2026-05-06 11:30', resultText: '不同意', opinion: '时间太长', opinionLabel: '审批意见' },
         { step: 'task1409104649389', name: '人力资源部审批', status: 'later' },
       ],
     });
@@ -82,7 +84,7 @@ describe('the timeline of a leave request', () => {
 
   it('takes the server\'s start time where the form has no time of application', () => {
     const p = requestProgress(FORM_DEFINITIONS.ygtxlc, { wf_name: '张伟', startTime: new Date(2026, 4, 6, 8, 30).getTime() });
-    expect(p).toMatchObject({ applicant: '张伟', appliedAt: '26-05-06 08:30', state: 'running', currentStep: 'task1409219187286' });
+    expect(p).toMatchObject({ applicant: '张伟', appliedAt: '2026-05-06 08:30', state: 'running', currentStep: 'task1409219187286' });
   });
 
   it('reads results sent as numbers, and ignores anything but "1" and "0"', () => {

@@ -1,9 +1,9 @@
 // Where a request stands, read from its variables and its form's steps: running at a step,
 // approved, or rejected; and the timeline of the application and each step.
+import { dateTime } from '../core/dateTime';
 import { FORM_DEFINITIONS, resultField } from '../templates/forms';
 import { isFilled } from '../templates/forms/rules';
 import type { FormDefinition, RowDef, StepDef } from '../templates/forms/types';
-import { listTime } from './listTime';
 
 export type RequestState = 'running' | 'approved' | 'rejected';
 export type StepStatus = 'approved' | 'rejected' | 'waiting' | 'later';
@@ -13,10 +13,13 @@ export interface TimelineStep {
   name: string;
   status: StepStatus;
   signer?: string;
+  /** the signer row's label ("部门经理") */
+  signerLabel?: string;
   date?: string;
   /** the result's text ("同意", "不批准"), "已办理" for a step completed with "保存" */
   resultText?: string;
   opinion?: string;
+  opinionLabel?: string;
 }
 
 export interface RequestProgress {
@@ -52,12 +55,13 @@ export function stepById(stepId: unknown): { def: FormDefinition; step: StepDef 
 
 const shown = (value: unknown): string | undefined => (isFilled(value) ? String(value) : undefined);
 
-/** Dates as the page stores them ("yyyy-MM-dd HH:mm:ss") lose their seconds; milliseconds become a date. */
+/** Times as "yyyy-MM-dd HH:mm": the page's own texts lose their seconds, milliseconds become local time. */
 export function timelineTime(value: unknown): string | undefined {
   const text = shown(value);
   if (text === undefined) return undefined;
   if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(text)) return text.slice(0, 16);
-  return listTime(value);
+  if (/^\d{10,}$/.test(text)) return dateTime(new Date(Number(text))).slice(0, 16);
+  return text;
 }
 
 function fieldsOf(row: RowDef): string[] {
@@ -75,16 +79,20 @@ function decisionOf(step: StepDef, v: Variables): '1' | '0' | 'saved' | undefine
 }
 
 /** Signer, date and opinion as the read-only page would show them: rows kept to their own step stay out. */
-function stepRecord(step: StepDef, v: Variables): Pick<TimelineStep, 'signer' | 'date' | 'opinion'> {
+function stepRecord(step: StepDef, v: Variables): Pick<TimelineStep, 'signer' | 'signerLabel' | 'date' | 'opinion' | 'opinionLabel'> {
   if (step.ownStepOnly) return {};
-  const valueOf = (kind: RowDef['kind']) => {
-    const row = step.rows.find((r) => r.kind === kind && !r.ownStepOnly);
-    return row ? v[row.field] : undefined;
+  const rowOf = (kind: RowDef['kind']) => step.rows.find((r) => r.kind === kind && !r.ownStepOnly);
+  const labelOf = (row: RowDef | undefined) => (typeof row?.label === 'string' ? row.label : row?.label.join('') ?? '');
+  const signerRow = rowOf('signer');
+  const opinionRow = rowOf('opinion');
+  const signer = shown(signerRow && v[signerRow.field]);
+  const date = timelineTime(v[rowOf('stepDate')?.field ?? '']);
+  const opinion = shown(opinionRow && v[opinionRow.field]);
+  return {
+    ...(signer ? { signer, signerLabel: labelOf(signerRow) } : {}),
+    ...(date ? { date } : {}),
+    ...(opinion ? { opinion, opinionLabel: labelOf(opinionRow) } : {}),
   };
-  const signer = shown(valueOf('signer'));
-  const date = timelineTime(valueOf('stepDate'));
-  const opinion = shown(valueOf('opinion'));
-  return { ...(signer ? { signer } : {}), ...(date ? { date } : {}), ...(opinion ? { opinion } : {}) };
 }
 
 function resultTextOf(step: StepDef, decision: '1' | '0' | 'saved'): string {
