@@ -27,12 +27,18 @@ export function doneRows(db: Database.Database, caller: Caller, { limit, offset 
   return rows.map((r) => ({ ...r, id: String(r.id), workId: String(r.workId) }));
 }
 
+/**
+ * Beside the fields the phones read, each row tells where the request stands: `state` (running,
+ * approved, rejected) and, while running, `currentStep`, the step key of its waiting task.
+ */
 export function myStartRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
-  const rows = db.prepare(`SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, r.state
+  const rows = db.prepare(`SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, r.state,
+      (SELECT t.step FROM wf_tasks t WHERE t.requestId = r.id AND t.state = 'waiting' ORDER BY t.id DESC LIMIT 1) AS currentStep
     FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk
     WHERE r.applicantId = ? AND r.companyId = ?
     ORDER BY r.startTime DESC, r.id DESC LIMIT ? OFFSET ?`).all(caller.id, caller.companyId, limit, offset) as Array<{
     id: number; flowName: string; startTime: number; workTitle: string; processDefinitionId: string; state: string;
+    currentStep: string | null;
   }>;
-  return rows.map((r) => ({ ...r, id: String(r.id) }));
+  return rows.map(({ currentStep, ...r }) => ({ ...r, id: String(r.id), ...(currentStep ? { currentStep } : {}) }));
 }

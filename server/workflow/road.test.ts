@@ -48,7 +48,10 @@ describe('the road of one leave request', () => {
     const form = await oa.get('workflow/flowFormkey.do', [['processDefinitionId', waiting.processDefinitionId], ['param', oa.sessionParam('lina')]]);
     expect(form.data).toBe('402881ef402cff6601402d73e3910024');
 
+    const mineAt = async () => (await oa.mine('zhangwei')).find((r) => r.id === id);
+    expect(await mineAt()).toMatchObject({ state: 'running', currentStep: 'task1375434836822' });
     expect((await act('lina', id, [['wf_bmqz', '李娜'], ['wf_bmdate', '2026-12-23 10:00:00'], ['wf_spjg', '1'], ['wf_bmspyj', '同意，注意交接']])).outcome).toBe('next');
+    expect(await mineAt()).toMatchObject({ state: 'running', currentStep: 'task1409104645944' });
     expect(await taskOf('lina', id)).toBeUndefined();
     expect((await taskOf('wangqiang', id))?.name).toBe('总经理审批');
     expect((await act('wangqiang', id, [['wf_zjlqm', '王强'], ['wf_spdate', '2026-12-23 11:00:00'], ['wf_spjg1', '1']])).outcome).toBe('next');
@@ -64,6 +67,8 @@ describe('the road of one leave request', () => {
     }
     const mine = (await oa.mine('zhangwei')).find((r) => r.id === id);
     expect(mine).toMatchObject({ flowName: '请假流程', workTitle: '2026-12-23张伟请假流程', processDefinitionId: waiting.processDefinitionId });
+    expect(mine.state).toBe('rejected');
+    expect(mine).not.toHaveProperty('currentStep');
     expect(typeof mine.startTime).toBe('number');
 
     const vars = (await oa.varsOfRequest('zhangwei', id)).data as Record<string, unknown>;
@@ -104,6 +109,7 @@ describe('the leave and attendance forms', () => {
       expect(outcome).toBe(i === assignees.length - 1 ? 'approved' : 'next');
     }
     expect(stateOf(id)).toBe('approved');
+    expect((await oa.mine('zhangwei')).find((r) => r.id === id)).toMatchObject({ state: 'approved' });
   });
 
   it.each(SIX)('%s ends rejected on a "0" at its first step', async (formKey, flowId, assignees, fields) => {

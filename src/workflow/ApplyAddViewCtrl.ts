@@ -11,6 +11,7 @@ import { showChoice } from './choiceSheet';
 import { formFieldPairs, pickerPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
 import { getFormFile, getTaskId } from './FormIndex';
 import { emptyRecord } from './formRecord';
+import { prefillOwnPhone } from './profilePhone';
 
 const ALERT_TITLE = '操作提示';
 
@@ -46,8 +47,10 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     text: optionLists,
     chooseName: '',
   });
+  const definition = formDefinition(getFormFile(params.formId));
   // the page's initial values are the first fields of the record
-  applyPrefills(formDefinition(getFormFile(params.formId)), state.formData, state.taskId, state);
+  applyPrefills(definition, state.formData, state.taskId, state);
+  const profileRead = prefillOwnPhone(ctx, definition, state.formData);
 
   function showChoose(type: string, typeName: string): Promise<void> {
     return showChoice(platform.popups, applyChoices, state, type, typeName);
@@ -107,6 +110,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
 
   return {
     state,
+    profileRead,
     showChoose,
     submitForm,
     selectCheckbox: pick('tab.task-select-usercheckbox'),

@@ -32,12 +32,15 @@ describe('TodoDetailCtrl', () => {
     expect(Object.entries(s.ctrl.state.formData)).toEqual([
       ['wf_bmqz', '李娜(原)'], ['wf_bmdate', '2015-05-07 10:00:00'], ['wf_apply', '张伟'], ['wf_qjyl', '发烧'],
     ]);
+    // the timeline reads what the server holds: the step's own prefills would make it look signed
+    expect(s.ctrl.state.variables).toEqual({ wf_apply: '张伟', wf_bmqz: '李娜(原)', wf_qjyl: '发烧' });
   });
 
   it('keeps the prefills when var.do is refused', async () => {
     const s = open({ status: '-1', data: { wf_bmqz: 'x' } });
     await s.ctrl.loaded;
     expect(s.ctrl.state.formData).toEqual({ wf_bmqz: '李娜', wf_bmdate: '2015-05-07 10:00:00' });
+    expect(s.ctrl.state.variables).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -103,6 +106,6 @@ describe('DoneDetailCtrl', () => {
     const ctrl = DoneDetailCtrl(screen.ctx);
     await ctrl.loaded;
     expect(net.sent[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
-    expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' } });
+    expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' } });
   });
 });

@@ -9,15 +9,17 @@ import { approvalChoices, formDefinition, optionLists } from '../templates/forms
 import { applyPrefills } from '../templates/forms/rules';
 import type { FormScreenState } from './ApplyAddViewCtrl';
 import { showChoice } from './choiceSheet';
-import { formFieldPairs, processVariablesKeys } from './fieldPairs';
+import { formFieldPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
-import { mergeVariables } from './formRecord';
+import { mergeVariables, recordOf } from './formRecord';
 
 export interface TodoDetailState extends FormScreenState {
   processInstanceId: string;
   show_reject: boolean;
   /** counts the requests to scroll the page to its end; the template follows it */
   scrollToEnd: number;
+  /** the server's variables as they came, without the step's prefills, for the timeline */
+  variables: FormRecord | null;
 }
 
 /** Variables the server keeps for itself and must not get back. */
@@ -36,6 +38,7 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
     text: optionLists,
     chooseName: '',
     scrollToEnd: 0,
+    variables: null,
   });
 
   // the step's prefills go in first; the server's values of the same names replace them
@@ -45,7 +48,11 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
     'OA_PATH',
     'mob/snsworkflow/work/var.do',
     [CALLBACK, ['param', session.read('param') ?? ''], ['taskId', params.id ?? '']],
-    (reply) => { if (numberTest(reply)) mergeVariables(state.formData, reply.data); },
+    (reply) => {
+      if (!numberTest(reply)) return;
+      mergeVariables(state.formData, reply.data);
+      state.variables = recordOf(reply.data);
+    },
   );
 
   function showChoose(type: string, typeName: string): Promise<void> {

@@ -52,12 +52,8 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest) {
   });
 }
 
-/** Asks which form the workflow uses, then opens the route; a refusal or failure does nothing. */
-export async function openWithForm(
-  ctx: Ctx,
-  processDefinitionId: unknown,
-  open: (formId: string) => void,
-): Promise<void> {
+/** The form id of a workflow definition; undefined on a refusal or failure. */
+export async function formIdOf(ctx: ScreenContext<unknown>, processDefinitionId: unknown): Promise<string | undefined> {
   let formId: string | undefined;
   await ctx.client.send(
     'OA_PATH',
@@ -65,6 +61,16 @@ export async function openWithForm(
     [CALLBACK, ['processDefinitionId', text(processDefinitionId)], ['param', ctx.session.read('param') ?? '']],
     (reply) => { if (numberTest(reply)) formId = text(reply.data); },
   );
+  return formId;
+}
+
+/** Asks which form the workflow uses, then opens the route; a refusal or failure does nothing. */
+export async function openWithForm(
+  ctx: Ctx,
+  processDefinitionId: unknown,
+  open: (formId: string) => void,
+): Promise<void> {
+  const formId = await formIdOf(ctx, processDefinitionId);
   if (formId !== undefined) open(formId);
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { expect, signIn, test } from './fixtures';
-import { dismissAlert, openTile, pickDateTime, screen, storedVariables } from './workflowHelpers';
+import { dismissAlert, openSecondPageTile, openTile, pickDateTime, screen, storedVariables } from './workflowHelpers';
 
 const pickerShot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/picker-${name}.png`, animations: 'disabled' });
 
@@ -20,12 +20,6 @@ const lastRequest = (server: RunningServer) =>
 
 const idOf = (server: RunningServer, table: 'lk_vehicles' | 'lk_goods', column: string, name: string) =>
   (server.db.prepare(`SELECT id FROM ${table} WHERE companyId = 'c1001' AND ${column} = ?`).get(name) as { id: string }).id;
-
-/** A tile of the home page's second page of tiles (off screen until swiped). */
-async function openSecondPageTile(page: Page, label: string, title: string): Promise<void> {
-  await page.locator('.wf-tile').filter({ hasText: new RegExp(`^${label}$`) }).first().dispatchEvent('click');
-  await expect(page.locator('.app-header__title:visible').filter({ hasText: title })).toBeVisible();
-}
 
 test('ycsq: the picked vehicle shows at once, survives a back without a pick, and is sent as wf_car/wf_clid', async ({ page, server }) => {
   await signIn(page, 'zhangwei');

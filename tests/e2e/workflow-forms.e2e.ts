@@ -3,7 +3,7 @@
 import { FORM_DEFINITIONS } from '../../src/templates/forms';
 import { expect, signIn, test } from './fixtures';
 import {
-  dismissAlert, openTile, openTodo, phoneOf, pickDateTime, sessionParamOf, shot, shotForm, storedVariables, viaMenu, wire,
+  applyByWire, dismissAlert, openTile, openTodo, phoneOf, pickDateTime, sessionParamOf, shot, shotForm, storedVariables, viaMenu, wire,
 } from './workflowHelpers';
 import type { RunningServer } from '../../server/app';
 
@@ -79,18 +79,6 @@ const CASES: FormCase[] = [
     fill: { wf_apply: '张伟', wf_dept: '研发部', wf_cctime: '2026-03-10 08:00', wf_end: '2026-03-12 20:00', wf_ccdd: '深圳',
       wf_fy: '3000元', wf_md: '客户现场部署' } },
 ];
-
-/** The application as the phone sends it, straight to the stand-in. */
-async function applyByWire(server: RunningServer, formKey: string, fill: Record<string, string>): Promise<{ id: string; workTitle: string }> {
-  const flow = server.db.prepare('SELECT id, flowId, flowName FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as
-    { id: string; flowId: string; flowName: string };
-  const workTitle = '2026-3-2张伟' + flow.flowName;
-  const fields = Object.entries(fill);
-  const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')]]);
-  expect(reply.status).toBe('0');
-  return { id: String(reply.data), workTitle };
-}
 
 /** Approves every step still waiting, as its assignee would. */
 async function approveRemaining(server: RunningServer, formKey: string, requestId: string): Promise<void> {

@@ -115,7 +115,10 @@ test('a leave request from application through three approvals to the read-only 
 async function expectFullRecord(page: import('@playwright/test').Page): Promise<void> {
   const form = page.locator('.form-page:visible');
   await expect(form.locator('.app-header__title')).toHaveText('请假申请单');
-  for (const section of ['部门审批', '总经理审批', '人力资源部审批']) await expect(form.getByText(section, { exact: true })).toBeVisible();
+  // the section titles; the timeline above the form names the same steps
+  for (const section of ['部门审批', '总经理审批', '人力资源部审批']) {
+    await expect(form.locator('.van-cell-group__title').filter({ hasText: new RegExp(`^${section}$`) })).toBeVisible();
+  }
   await expect(form.getByRole('button', { name: '保存' })).toHaveCount(0);
   await expect(form.getByRole('button', { name: '同意' })).toHaveCount(0);
   await expect(form.locator('#wf_spjg')).toHaveValue('1');

@@ -50,6 +50,12 @@ export async function openTile(page: Page, label: string, title: string): Promis
   await expect(page.locator('.app-header__title:visible').filter({ hasText: title })).toBeVisible();
 }
 
+/** A tile of the home page's second page of tiles (off screen until swiped). */
+export async function openSecondPageTile(page: Page, label: string, title: string): Promise<void> {
+  await page.locator('.wf-tile').filter({ hasText: new RegExp(`^${label}$`) }).first().dispatchEvent('click');
+  await expect(page.locator('.app-header__title:visible').filter({ hasText: title })).toBeVisible();
+}
+
 /** The visible screen (the shell keeps hidden screens mounted). */
 export const screen = (page: Page) => page.locator('.screen:visible').last();
 
@@ -115,4 +121,31 @@ export function sessionParamOf(server: RunningServer, username: string): string 
   const u = server.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as
     { id: string; companyId: string; deptId: string };
   return `{companyId:'${u.companyId}',deptId:'${u.deptId}',uId:'${u.id}'}`;
+}
+
+/** An application as the phone sends it, straight to the stand-in. */
+export async function applyByWire(
+  server: RunningServer, formKey: string, fill: Record<string, string>, username = 'zhangwei',
+): Promise<{ id: string; workTitle: string }> {
+  const flow = server.db.prepare('SELECT id, flowId, flowName FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as
+    { id: string; flowId: string; flowName: string };
+  const { trueName } = server.db.prepare('SELECT trueName FROM users WHERE username = ?').get(username) as { trueName: string };
+  const workTitle = `2026-3-2${trueName}${flow.flowName}`;
+  const fields = Object.entries(fill);
+  const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
+    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, username)]]);
+  if (reply.status !== '0') throw new Error(`add.do refused: ${JSON.stringify(reply)}`);
+  return { id: String(reply.data), workTitle };
+}
+
+/** The waiting step of a request completed by its assignee, with the fields its approval screen would send. */
+export async function decideByWire(server: RunningServer, requestId: string, fields: Record<string, string>): Promise<string> {
+  const task = server.db.prepare(`SELECT t.id, u.username FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+    WHERE t.requestId = ? AND t.state = 'waiting'`).get(Number(requestId)) as { id: number; username: string } | undefined;
+  if (!task) throw new Error(`request ${requestId} waits for nobody`);
+  const pairs = [...Object.entries(fields), ['processInstanceId', requestId]] as Array<[string, string]>;
+  const reply = await wire(server, 'task/complete.do', [['taskId', String(task.id)], ...pairs,
+    ['processVariablesKeys', pairs.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]]);
+  if (reply.status !== '0') throw new Error(`complete.do refused: ${JSON.stringify(reply)}`);
+  return task.username;
 }

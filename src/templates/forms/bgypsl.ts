@@ -1,7 +1,7 @@
 // 办公用品申领表: four goods rows, each with its quantity on the same row; the warehouse closes
 // the request with "保存".
 import {
-  approval, autoDept, autoName, autoNow, opinion, PERMIT, picker, REQUIRED, result, signer, stepDate, text, textarea,
+  approval, autoDept, autoName, autoNow, COUNT, opinion, PERMIT, picker, REQUIRED, result, signer, stepDate, text, textarea,
 } from './rows';
 import type { FormDefinition, RowDef } from './types';
 
@@ -11,7 +11,7 @@ const LEADER = 'task1409196065617';
 const goods = (index: string, field: string, quantity: string, required = false): RowDef =>
   picker('物品 :', field, `${field}id`, 'selectGoods', '点击选择物品', {
     index,
-    parts: [{ field: quantity, label: '数量 :', ...(required ? REQUIRED : {}) }],
+    parts: [{ field: quantity, label: '数量 :', ...COUNT, ...(required ? REQUIRED : {}) }],
     ...(required ? REQUIRED : {}),
   });
 
@@ -47,6 +47,6 @@ export const bgypsl: FormDefinition = {
     approval('task1409196112334', '', 'warehouse', 'save', [
       textarea(['仓库办结', '情况'], 'wf_ckqk', '仓库办结情况', REQUIRED),
       stepDate('办结日期', 'wf_cktime'),
-    ]),
+    ], { name: '仓库办结' }),
   ],
 };

@@ -1,26 +1,31 @@
-// 报销申请单: the item rows are typed as they stand on the receipts; nothing is added up.
-import { AGREE, approval, autoName, autoNow, heading, inputs, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
-import type { FormDefinition, InputPart, RowDef } from './types';
+// 报销申请单: each item row's total follows its quantity and unit price, and can be typed over.
+import { AGREE, approval, autoName, autoNow, COUNT, heading, inputs, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import type { DerivedField, FormDefinition, InputPart, RowDef } from './types';
+
+const ITEM_ROWS = ['', '1', '2', '3', '4'] as const;
+// a quantity may be a fraction (hours, kilograms)
+const KEYBOARDS: Record<string, InputPart['inputmode']> = { wf_sl: 'decimal', wf_dj: 'decimal', wf_ze: 'decimal' };
 
 /** an item row: goods, quantity, unit price and total, the names carrying the row's number after the first */
 const item = (n: string, required: boolean): RowDef =>
-  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f): InputPart => ({ field: f + n, ...(required ? REQUIRED : {}) })));
+  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f): InputPart => ({
+    field: f + n, ...(required ? REQUIRED : {}), ...(KEYBOARDS[f] ? { inputmode: KEYBOARDS[f] } : {}),
+  })));
+
+const itemTotal = (n: string): DerivedField => ({ field: `wf_ze${n}`, rule: 'product', from: [`wf_sl${n}`, `wf_dj${n}`] });
 
 export const bxsqlc: FormDefinition = {
   key: 'bxsqlc',
   title: '报销申请单',
   startStep: 'task1409281546588',
+  derived: ITEM_ROWS.map(itemTotal),
   fields: [
     autoName('申请人', 'wf_apply'),
     autoNow('申请日期', 'wf_sqrq'),
     text('开户银行', 'wf_khyh', REQUIRED),
-    text('银行卡号', 'wf_yhkh', REQUIRED),
+    text('银行卡号', 'wf_yhkh', { ...REQUIRED, ...COUNT }),
     heading('', { columns: ['物品', '数量', '单价', '总额'] }),
-    item('', true),
-    item('1', false),
-    item('2', false),
-    item('3', false),
-    item('4', false),
+    ...ITEM_ROWS.map((n) => item(n, n === '')),
     textarea('申请人说明', 'wf_sqrsm', '申请人说明', REQUIRED),
   ],
   steps: [

@@ -1,5 +1,5 @@
 // 出差申请单: the first result field is wf_spjg1 (there is no wf_spjg).
-import { approval, autoDept, autoName, dateTimeField, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import { approval, autoDept, autoName, dateTimeField, MONEY, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 export const ccsq: FormDefinition = {
@@ -13,7 +13,7 @@ export const ccsq: FormDefinition = {
     dateTimeField('开始时间', 'wf_cctime', REQUIRED),
     dateTimeField('结束时间', 'wf_end', REQUIRED),
     text('出差地点', 'wf_ccdd', REQUIRED),
-    text('费用预计', 'wf_fy', REQUIRED),
+    text('费用预计', 'wf_fy', { ...REQUIRED, ...MONEY }),
     textarea(['出差事由', '及目的'], 'wf_md', '出差事由及目的', REQUIRED),
   ],
   steps: [

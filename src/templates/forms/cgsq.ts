@@ -1,6 +1,6 @@
 // 采购申请单: the department and the general manager decide only with the buttons; the buyer and
 // the finance clerk record facts with "保存". Its result fields jump from wf_spjg1 to wf_spjg5.
-import { approval, autoDept, autoName, heading, opinion, option, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import { approval, autoDept, autoName, heading, MONEY, opinion, option, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 const DEPARTMENT = 'task1409205229566';
@@ -33,9 +33,9 @@ export const cgsq: FormDefinition = {
       // the supplier is the buyer's working note, not shown on the read-only screens
       text('供应商', 'wf_supplier', { ...REQUIRED, ownStepOnly: true }),
       text('规格', 'wf_specifications', REQUIRED),
-      text('价格', 'wf_price', REQUIRED),
+      text('价格', 'wf_price', { ...REQUIRED, ...MONEY }),
       textarea('备注', 'wf_bz', '备注'),
-    ]),
+    ], { name: '采购人填写' }),
     approval(GENERAL_MANAGER, '总经理审批', 'generalManager', 'reasonBox', [
       result('wf_spjg5'),
       opinion('审批意见', 'wf_zjlyj'),
@@ -43,6 +43,6 @@ export const cgsq: FormDefinition = {
     approval('task1409205256877', '以下由财务填写', 'finance', 'save', [
       option('是否固定资产', 'wf_zc', 'zc', 'tf', REQUIRED),
       signer('财务签名', 'cwqm'),
-    ]),
+    ], { name: '财务填写' }),
   ],
 };

@@ -1,24 +1,25 @@
 // 差旅费报销清单: no applicant's name row; the unit head only signs, with "保存".
-import { approval, autoDept, autoNow, inputs, opinion, PERMIT, REQUIRED, result, signer, textarea } from './rows';
+import { approval, autoDept, autoNow, COUNT, inputs, MONEY, opinion, PERMIT, REQUIRED, result, signer, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 export const clf: FormDefinition = {
   key: 'clf',
   title: '差旅费报销清单',
   startStep: 'task1409561245110',
+  derived: [{ field: 'wf_jedx', rule: 'capitals', from: ['wf_je'] }],
   fields: [
     autoDept('使用单位', 'wf_sydw'),
     autoNow('报销日期', 'wf_bxdate'),
     textarea('报销内容', 'wf_yt', '用途', REQUIRED),
     inputs('报销数', [
-      { field: 'wf_zs', placeholder: '单据张数', ...REQUIRED },
-      { field: 'wf_je', placeholder: '总计金额', ...REQUIRED },
+      { field: 'wf_zs', placeholder: '单据张数', ...REQUIRED, ...COUNT },
+      { field: 'wf_je', placeholder: '总计金额', ...REQUIRED, ...MONEY },
       { field: 'wf_jedx', placeholder: '金额合计(大写)', ...REQUIRED },
     ]),
     inputs('付讫记录', [
-      { field: 'wf_fqjx', placeholder: '现金' },
-      { field: 'wf_yx', placeholder: '银行' },
-      { field: 'wf_zz', placeholder: '转账' },
+      { field: 'wf_fqjx', placeholder: '现金', ...MONEY },
+      { field: 'wf_yx', placeholder: '银行', ...MONEY },
+      { field: 'wf_zz', placeholder: '转账', ...MONEY },
     ]),
   ],
   steps: [

@@ -1,18 +1,19 @@
 // 借款单: no applicant's name row; the cashier records the payment with "保存" at the last step.
-import { AGREE, approval, autoNow, opinion, option, REQUIRED, result, signer, text, textarea } from './rows';
+import { AGREE, approval, autoNow, COUNT, MONEY, opinion, option, REQUIRED, result, signer, text, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 export const jksq: FormDefinition = {
   key: 'jksq',
   title: '借款单',
   startStep: 'task1409558972788',
+  derived: [{ field: 'wf_rmb', rule: 'capitals', from: ['wf_jkje'] }],
   fields: [
     text('借款项目', 'wf_jkxm', REQUIRED),
     option('借款类型', 'wf_jiekuan', 'jk', 'jk', REQUIRED),
     autoNow('借款日期', 'wf_jkrq'),
-    text('单据附件共', 'wf_djfj', { ...REQUIRED, suffix: '页' }),
+    text('单据附件共', 'wf_djfj', { ...REQUIRED, ...COUNT, suffix: '页' }),
     textarea('借款事由', 'wf_jksy', '借款事由', REQUIRED),
-    text('借款金额', 'wf_jkje', REQUIRED),
+    text('借款金额', 'wf_jkje', { ...REQUIRED, ...MONEY }),
     text('人民币(大写)', 'wf_rmb', REQUIRED),
   ],
   steps: [

@@ -5,6 +5,10 @@ type Label = RowDef['label'];
 type More = Partial<Omit<RowDef, 'label' | 'field' | 'kind'>>;
 
 export const REQUIRED = { required: true } as const;
+/** keyboards of money, count and phone entries */
+export const MONEY = { inputmode: 'decimal' } as const;
+export const COUNT = { inputmode: 'numeric' } as const;
+export const PHONE = { inputmode: 'tel' } as const;
 export const AGREE = ['同意', '不同意'] as const;
 export const PERMIT = ['批准', '不批准'] as const;
 
@@ -45,5 +49,5 @@ export const opinion = (label: Label, field: string, more?: More): RowDef =>
 
 export const approval = (
   step: string, title: string, role: ApproverRole, completion: Completion, rows: readonly RowDef[],
-  more?: { ownStepOnly?: boolean },
+  more?: { ownStepOnly?: boolean; name?: string },
 ): StepDef => ({ step, title, role, completion, rows, ...more });

@@ -174,10 +174,23 @@ function rowComplete(row: RowDef, s: FormState): boolean {
   }
 }
 
+function allRows(def: FormDefinition, s: FormState): RowState[] {
+  return [...fieldStates(def, s), ...sectionStates(def, s).flatMap((sec) => sec.rows)];
+}
+
+/** A row required now that is still empty. */
+export function isMissing(r: RowState, s: FormState): boolean {
+  return r.required && !rowComplete(r.row, s);
+}
+
 /** The incomplete flag handed to "保存": a row required now is empty, shown or not. */
 export function isIncomplete(def: FormDefinition, s: FormState): boolean {
-  const rows = [...fieldStates(def, s), ...sectionStates(def, s).flatMap((sec) => sec.rows)];
-  return rows.some((r) => r.required && !rowComplete(r.row, s));
+  return allRows(def, s).some((r) => isMissing(r, s));
+}
+
+/** The first empty required row on screen, in page order, for the user to be taken to. */
+export function firstMissingRow(def: FormDefinition, s: FormState): RowDef | undefined {
+  return allRows(def, s).find((r) => r.shown && isMissing(r, s))?.row;
 }
 
 /** The values the page fills in when it opens at `taskId`, in page order. */

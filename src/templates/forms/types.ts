@@ -34,6 +34,9 @@ export type RowKind =
   // layout: a sub-heading (or a heading row of column labels), several one-line entries in one row
   | 'heading' | 'inputs';
 
+/** The phone keyboard an entry opens: digits with a point for money, digits alone for counts, a dial pad for phones. */
+export type EntryKeyboard = 'decimal' | 'numeric' | 'tel';
+
 /** One one-line entry of an `inputs` row. */
 export interface InputPart {
   field: string;
@@ -41,6 +44,7 @@ export interface InputPart {
   required?: boolean;
   /** a word shown before the entry ("数量 :") */
   label?: string;
+  inputmode?: EntryKeyboard;
 }
 
 export interface RowDef {
@@ -62,6 +66,9 @@ export interface RowDef {
   option?: { key: string; list: OptionListName };
   /** picker rows: the operation that opens the picker, the goods slot, and the id field */
   picker?: { operation: PickerOperation; index?: string; idField: string };
+  inputmode?: EntryKeyboard;
+  /** filled from the signed-in user's profile when the page opens at the start step, if still empty */
+  fromProfile?: 'phone';
   /** result rows: the texts of "1" and "0" */
   resultTexts?: readonly [string, string];
   /** signer or date rows that stay editable at their step */
@@ -88,6 +95,8 @@ export interface StepDef {
   step: string;
   /** section title; empty where the section has none */
   title: string;
+  /** what status tags and the timeline call the step, where the title is no name ("以下由采购人填写") */
+  name?: string;
   role: ApproverRole;
   /** rows in page order: signer, date, result, opinion and further rows */
   rows: readonly RowDef[];
@@ -103,6 +112,16 @@ export interface SaveRule {
   hiddenAt?: readonly string[];
 }
 
+/**
+ * A field the page fills from others while the applicant types: the product of a quantity and a
+ * price, or an amount in Chinese capitals. It stays editable; a value typed over it is kept.
+ */
+export interface DerivedField {
+  field: string;
+  rule: 'product' | 'capitals';
+  from: readonly string[];
+}
+
 export interface FormDefinition {
   key: string;
   title: string;
@@ -113,6 +132,7 @@ export interface FormDefinition {
   /** the begin/end pair handed to "保存" */
   beginEnd?: readonly [begin: string, end: string];
   saveRule?: SaveRule;
+  derived?: readonly DerivedField[];
   /** a page without fields that shows one line of text and no "保存" */
   notice?: string;
 }

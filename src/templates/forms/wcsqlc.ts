@@ -1,5 +1,5 @@
 // 外出登记: staff number, telephone and e-mail are optional free text.
-import { approval, autoDept, autoName, autoNow, dateTimeField, opinion, REQUIRED, result, signer, text, textarea } from './rows';
+import { approval, autoDept, autoName, autoNow, dateTimeField, opinion, PHONE, REQUIRED, result, signer, text, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 export const wcsqlc: FormDefinition = {
@@ -11,7 +11,7 @@ export const wcsqlc: FormDefinition = {
     autoName('姓名', 'wf_name'),
     autoDept('所属部门', 'wf_dept'),
     text('员工编号', 'wf_no'),
-    text('联系电话', 'wf_lxdh'),
+    text('联系电话', 'wf_lxdh', { ...PHONE, fromProfile: 'phone' }),
     text('电子邮件', 'wf_email'),
     autoNow('登记日期', 'wf_djrq'),
     text('外出单位', 'wf_wcdw', REQUIRED),

@@ -1,5 +1,5 @@
 // 用车申请单: the vehicle comes from the vehicle picker; the two times carry other input ids.
-import { approval, autoName, autoNow, dateTimeField, opinion, picker, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import { approval, autoName, autoNow, dateTimeField, opinion, PHONE, picker, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 export const ycsq: FormDefinition = {
@@ -10,7 +10,7 @@ export const ycsq: FormDefinition = {
   fields: [
     autoName('申请人', 'wf_apply'),
     text('编号', 'wf_no', REQUIRED),
-    text('联系电话', 'wf_lxdh', REQUIRED),
+    text('联系电话', 'wf_lxdh', { ...REQUIRED, ...PHONE, fromProfile: 'phone' }),
     autoNow('申请时间', 'wf_sqdate'),
     picker('申请车辆', 'wf_car', 'wf_clid', 'selectVehicle', '点击选择车辆', REQUIRED),
     dateTimeField('开始时间', 'yctime', { ...REQUIRED, inputId: 'wf_cctime' }),

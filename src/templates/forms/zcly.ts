@@ -1,5 +1,5 @@
 // 资产领用申请单: at the warehouse step "驳回" opens a box without text, so that rejection carries no opinion.
-import { approval, autoDept, autoName, autoNow, opinion, picker, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import { approval, autoDept, autoName, autoNow, COUNT, opinion, picker, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
 import type { FormDefinition } from './types';
 
 export const zcly: FormDefinition = {
@@ -12,7 +12,7 @@ export const zcly: FormDefinition = {
     autoNow('领用日期', 'wf_lyrq'),
     picker('资产名称', 'wf_zcmc', 'wf_zcid', 'selectAssets', '点击选择资产', REQUIRED),
     text('单位', 'wf_zcdw', REQUIRED),
-    text('数量', 'wf_zcsl', REQUIRED),
+    text('数量', 'wf_zcsl', { ...REQUIRED, ...COUNT }),
     textarea('申领说明', 'wf_sqsm', undefined, REQUIRED),
   ],
   steps: [
