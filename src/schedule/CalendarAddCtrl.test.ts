@@ -50,7 +50,7 @@ describe('CalendarAddCtrl', () => {
     expect(s.ctx.visited).toEqual([]);
     answerTop(s.ctx.platform, 'confirm');
     await saving;
-    expect(s.ctx.visited).toEqual(['tab.calendar']);
+    expect(s.ctx.visited).toEqual(['replace tab.calendar']);
   });
 
   it.each([

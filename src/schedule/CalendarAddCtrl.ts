@@ -75,7 +75,8 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
     if (outcome === 'failed') return alert(NOT_SENT);
     if (outcome !== 'saved') return;
     await alert(SAVED);
-    ctx.nav.go('tab.calendar');
+    // back from the calendar must not reopen the form just sent
+    ctx.nav.replace('tab.calendar');
   }
 
   const loaded = ctx.app.sessionReady.then(loadTypes);
