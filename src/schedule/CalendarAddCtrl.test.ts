@@ -54,6 +54,16 @@ describe('CalendarAddCtrl', () => {
   });
 
   it.each([
+    ['a chosen day', '2015-6-20', new Date(2015, 5, 20, 9)],
+    ['a chosen day of another year', '2016-1-5', new Date(2016, 0, 5, 9)],
+    ['no chosen day', '', new Date(2015, 5, 1, 9)],
+  ])('opened from %s, the date-time scrollers start on it', (_, chosen, start) => {
+    const s = open();
+    s.ctx.app.seletedDateTime = chosen;
+    expect(s.screen.scrollerStart()).toEqual(start);
+  });
+
+  it.each([
     ['nothing filled in', {}, INCOMPLETE],
     ['no type', { startTime: '2015-06-03 09:00', endTime: '2015-06-03 10:00', schContent: '会' }, INCOMPLETE],
     ['an end equal to the start', { startTime: '2015-06-03 09:00', endTime: '2015-06-03 09:00', schContent: '会' }, WRONG_TIME],
