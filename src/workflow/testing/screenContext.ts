@@ -27,14 +27,14 @@ export function readRequest(url: string): SentRequest {
 
 export type Answer = ResponseEnvelope | 'fail';
 
-/** Answers each request by its path; every request is recorded in `sent`. */
-export function scriptedTransport(answer: (req: SentRequest) => Answer) {
+/** Answers each request by its path (later, when the answer is a promise); every request is recorded in `sent`. */
+export function scriptedTransport(answer: (req: SentRequest) => Answer | Promise<Answer>) {
   const sent: SentRequest[] = [];
   const transport: Transport = {
     async fetchReply(url) {
       const req = readRequest(url);
       sent.push(req);
-      const reply = answer(req);
+      const reply = await answer(req);
       if (reply === 'fail') throw new Error('transport failure');
       return reply;
     },
