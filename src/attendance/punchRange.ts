@@ -42,7 +42,7 @@ export function nearestOffice(offices: readonly Office[], longitude: number, lat
 
 /** "86米", "1.2公里", "1100公里". */
 export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)}米`;
+  if (Math.round(metres) < 1000) return `${Math.round(metres)}米`;
   const km = metres / 1000;
   return `${km < 100 ? km.toFixed(1) : Math.round(km)}公里`;
 }
