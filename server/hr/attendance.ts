@@ -1,5 +1,6 @@
 // Today's attendance figures of a company and the people behind each of them.
 import type Database from 'better-sqlite3';
+import { punchSettingsOf, type Office, type PunchSettings } from '../../src/attendance/punchRange';
 import { shanghaiDay } from './shanghaiTime';
 
 export interface DayPeople {
@@ -17,10 +18,27 @@ export const LIST_TYPES: Readonly<Record<string, keyof DayPeople>> = {
   1: 'cd', 2: 'attendance', 3: 'rest', 4: 'miner', 5: 'evection', 6: 'goout', 7: 'jb',
 };
 
-export interface Settings { workStart: string; workEnd: string; remindEvery: number }
+export interface Settings { workStart: string; workEnd: string; remindEvery: number; punchRadius: number; offices: Office[] }
 
 export function settingsOf(db: Database.Database, companyId: string): Settings | undefined {
-  return db.prepare('SELECT workStart, workEnd, remindEvery FROM hr_settings WHERE companyId = ?').get(companyId) as Settings | undefined;
+  const row = db.prepare('SELECT workStart, workEnd, remindEvery, punchRadius, offices FROM hr_settings WHERE companyId = ?')
+    .get(companyId) as (Omit<Settings, 'offices'> & { offices: string }) | undefined;
+  if (!row) return undefined;
+  return { ...row, offices: officesOf(row.offices) };
+}
+
+/** The stored offices; a value that is no list of points counts as none. */
+function officesOf(json: string): Office[] {
+  try {
+    return punchSettingsOf({ workStart: '00:00', workEnd: '00:00', offices: JSON.parse(json) })?.offices ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** What the punch screen shows of the settings. */
+export function punchSettings(settings: Settings): PunchSettings {
+  return { workStart: settings.workStart, workEnd: settings.workEnd, radius: settings.punchRadius, offices: settings.offices };
 }
 
 /** User ids per figure for the day of `now` (UTC+8), in the company's user order. */

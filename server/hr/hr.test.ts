@@ -5,7 +5,8 @@ import { openDatabase, seedIfEmpty } from '../db';
 import { serverConfigFromEnv } from '../deps';
 import { registerMap } from '../map/index';
 import { call } from '../testRequest';
-import { registerHr } from './index';
+import { settingsOf } from './attendance';
+import { hrSchema, registerHr } from './index';
 import { HQ } from './seed';
 import { shanghaiDay, shanghaiInstant } from './shanghaiTime';
 
@@ -89,6 +90,64 @@ describe('punch and reminder', () => {
     const b = user('lina');
     const res = await call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', a.companyId], ['userId', a.id], ['userCode', b.jobNumber]]);
     expect(res.body).toEqual({ success: false, msg: 'unknown user', data: null });
+  });
+});
+
+/** A punch of the user at a point, as the phone sends it. */
+const punchAt = (username: string, longitude: number, latitude: number) => {
+  const u = user(username);
+  return call(app, '/hr/rtlogdatalog/mobile/addkq.json', [
+    ['longitude', String(longitude)], ['latitude', String(latitude)], ['position', '某地'], ['companyId', u.companyId], ['userCode', u.jobNumber],
+  ]);
+};
+const punches = () => (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
+/** Degrees of latitude for a distance due north. */
+const north = (metres: number) => metres / 111_195;
+
+describe('punch range', () => {
+  it.each([
+    ['100 m from the head office', HQ.longitude, HQ.latitude + north(100), true],
+    ['at the Xiamen office', 118.180743, 24.488692, true],
+    ['30 km from the head office', HQ.longitude, HQ.latitude + north(30_000), false],
+    ['1,100 km from every office', 116.397, 39.909, false],
+  ])('a punch %s: counted %s', async (_where, longitude, latitude, counted) => {
+    const before = punches();
+    const res = await punchAt('zhangwei', longitude, latitude);
+    expect(res.body.success).toBe(counted);
+    expect(punches()).toBe(before + (counted ? 1 : 0));
+  });
+
+  it('a refused punch says how far away the nearest office is and how near it must be', async () => {
+    expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(30_000))).body)
+      .toEqual({ success: false, msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内' });
+    db.prepare('UPDATE hr_settings SET punchRadius = 50').run();
+    expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(100))).body)
+      .toEqual({ success: false, msg: '不在打卡范围内：距最近的办公地点100米，须在50米以内' });
+  });
+
+  it('a company without offices counts a punch anywhere; bad input is refused in words for the user', async () => {
+    db.prepare("UPDATE hr_settings SET offices = '[]'").run();
+    expect((await punchAt('zhangwei', 116.397, 39.909)).body.success).toBe(true);
+    expect((await punchAt('zhangwei', 200, 39.909)).body).toEqual({ success: false, msg: '签到信息有误，请重新定位后再签到', data: null });
+  });
+
+  it('the reminder reply carries the working hours and the range beside its data', async () => {
+    const body = (await remind('zhangwei')).body;
+    expect(body.data).toEqual({ timediff: 0, type: 0, status: false });
+    expect(body.punchSettings).toEqual({
+      workStart: '09:00', workEnd: '18:00', radius: 500,
+      offices: [
+        { longitude: HQ.longitude, latitude: HQ.latitude, address: HQ.address },
+        { longitude: 118.180743, latitude: 24.488692, address: '福建省厦门市思明区软件园二期观日路52号' },
+      ],
+    });
+  });
+
+  it('settings stored before the range existed get its columns, and the demo company its offices', () => {
+    db.exec(`CREATE TABLE old_settings AS SELECT companyId, workStart, workEnd, remindEvery FROM hr_settings;
+      DROP TABLE hr_settings; ALTER TABLE old_settings RENAME TO hr_settings;`);
+    hrSchema(db);
+    expect(settingsOf(db, user('zhangwei').companyId)).toMatchObject({ punchRadius: 500, offices: [{ address: HQ.address }, {}] });
   });
 });
 

@@ -5,13 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute, type FailureShape } from '../jsonp';
 import { BadInput, need } from '../param';
-import { dayPeople, LIST_TYPES, settingsOf } from './attendance';
+import { nearestOffice, outOfRangeText } from '../../src/attendance/punchRange';
+import { dayPeople, LIST_TYPES, punchSettings, settingsOf } from './attendance';
 import { shanghaiDateTime, shanghaiDay, shanghaiInstant } from './shanghaiTime';
 
 export { hrSchema } from './schema';
 export { seedHr } from './seed';
 
 export const hrFailure: FailureShape = (msg) => ({ success: false, msg, data: null });
+// the phone shows a punch refusal's msg: it is worded for the user
+const punchFailure: FailureShape = () => ({ success: false, msg: '签到信息有误，请重新定位后再签到', data: null });
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_POSITION = 200;
@@ -74,9 +77,14 @@ export function registerHr(app: FastifyInstance, { db }: ServerDeps, now: () => 
     const companyId = need(query, 'companyId');
     const userCode = need(query, 'userCode');
     const userId = userOfCode(companyId, userCode);
+    const settings = settingsOf(db, companyId);
+    const nearest = settings && nearestOffice(settings.offices, longitude, latitude);
+    if (settings && nearest && nearest.metres > settings.punchRadius) {
+      return { success: false, msg: outOfRangeText(nearest.metres, settings.punchRadius) };
+    }
     punch.run(companyId, userId, userCode, shanghaiDateTime(now()), longitude, latitude, position);
     return { success: true, msg: '签到成功' };
-  }, hrFailure);
+  }, punchFailure);
 
   // type 1: remind now; status true: ask again after timediff ms; a user who punched today, or is
   // away on leave or a trip, is not reminded, nor is anyone after work.
@@ -87,13 +95,16 @@ export function registerHr(app: FastifyInstance, { db }: ServerDeps, now: () => 
     const at = now();
     const day = shanghaiDay(at);
     const settings = settingsOf(db, companyId);
-    const done = { data: { timediff: 0, type: 0, status: false } };
-    if (!settings || punchedOn.get(userId, `${day} 00:00:00`, `${day} 24:00:00`) || awayOn.get(userId, day, day)) return done;
+    if (!settings) return { data: { timediff: 0, type: 0, status: false } };
+    // beside the reply: today's working hours and the punch range, for the punch screen
+    const reply = (data: { timediff: number; type: number; status: boolean }) => ({ data, punchSettings: punchSettings(settings) });
+    const done = reply({ timediff: 0, type: 0, status: false });
+    if (punchedOn.get(userId, `${day} 00:00:00`, `${day} 24:00:00`) || awayOn.get(userId, day, day)) return done;
     const start = shanghaiInstant(day, settings.workStart).getTime();
     const end = shanghaiInstant(day, settings.workEnd).getTime();
-    if (at.getTime() < start) return { data: { timediff: start - at.getTime(), type: 0, status: true } };
+    if (at.getTime() < start) return reply({ timediff: start - at.getTime(), type: 0, status: true });
     if (at.getTime() >= end) return done;
-    return { data: { timediff: settings.remindEvery, type: 1, status: true } };
+    return reply({ timediff: settings.remindEvery, type: 1, status: true });
   }, hrFailure);
 
   jsonpRoute(app, '/hr/rtlogdatalog/mobile/loglist.json', (query) => {

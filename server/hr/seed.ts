@@ -10,6 +10,11 @@ export const HQ = {
   address: '浙江省杭州市余杭区文一西路969号青屿科技园',
 } as const;
 
+export const XIAMEN_OFFICE = { longitude: 118.180743, latitude: 24.488692, address: '福建省厦门市思明区软件园二期观日路52号' } as const;
+
+/** Where the demo company's people punch in: the head office and the Xiamen office. */
+export const DEMO_OFFICES = [HQ, XIAMEN_OFFICE] as const;
+
 /** Today's arrival (HH:mm:ss) of the demo users who punched; the others are away today. */
 const TODAY_ARRIVALS: Readonly<Record<string, string>> = {
   zhangwei: '08:42:10', huangtao: '09:12:36', lina: '08:31:05', xuqing: '09:25:48', wangqiang: '08:20:00',
@@ -44,13 +49,14 @@ interface HrCompany {
 export function seedHr(db: Database.Database, company: HrCompany, now: Date = new Date()): void {
   const c = company.companyId;
   const today = shanghaiDay(now);
-  db.prepare('INSERT OR IGNORE INTO hr_settings (companyId) VALUES (?)').run(c);
+  const demo = company.users.some((u) => u.username in TODAY_ARRIVALS);
+  // a new company has no offices yet, so its punches count anywhere
+  db.prepare('INSERT OR IGNORE INTO hr_settings (companyId, offices) VALUES (?, ?)').run(c, JSON.stringify(demo ? DEMO_OFFICES : []));
   const codeOf = db.prepare('SELECT jobNumber FROM users WHERE id = ?');
   const punch = db.prepare(`INSERT INTO hr_punches (companyId, userId, userCode, ioTime, longitude, latitude, position)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const account = db.prepare('INSERT OR IGNORE INTO hr_accounts (companyId, userId, perOffDay, perAnnualLeave) VALUES (?, ?, ?, ?)');
   const absence = db.prepare('INSERT INTO hr_absences (companyId, userId, kind, fromDay, toDay) VALUES (?, ?, ?, ?, ?)');
-  const demo = company.users.some((u) => u.username in TODAY_ARRIVALS);
 
   company.users.forEach((u, index) => {
     const code = (codeOf.get(u.id) as { jobNumber: string } | undefined)?.jobNumber ?? '';

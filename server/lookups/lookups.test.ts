@@ -61,7 +61,7 @@ describe('seeding', () => {
     expect(vehicles.map((v: { id: string }) => v.id)).not.toEqual(demo.map((v: { id: string }) => v.id));
     expect((await call(app, ASSETS, [['companyId', enterpriseID], ['userId', id]])).body.rows.length).toBeGreaterThan(0);
     expect((await call(app, PEOPLE, [['param', paramLiteral([['id', enterpriseID]])]])).body.data.ReturnInfo)
-      .toEqual([{ id, text: '林海' }]);
+      .toMatchObject([{ id, text: '林海' }]);
   });
 
   it('a database stored before the lookups existed gets them when opened', () => {

@@ -12,12 +12,15 @@ const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
 const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
 
 describe('people of a company', () => {
-  it('answers the users as {id, text} in directory order', async () => {
+  it('answers the users as {id, text} in directory order, with department, picture, job number and mobile', async () => {
     const { body } = await call(app, PEOPLE, [['param', paramLiteral([['id', 'c1001']])]]);
     expect(body.status).toBe('0');
     const people = body.data.ReturnInfo;
     expect(people).toHaveLength(13);
-    expect(people[0]).toEqual({ id: userId('zhangwei'), text: '张伟' });
+    expect(people[0]).toEqual({
+      id: userId('zhangwei'), text: '张伟', deptName: '研发部', imgurl: 'avatar-zhangwei.png', jobNumber: 'QY0001', mobile: '13800001001',
+    });
+    expect(people.find((p: { text: string }) => p.text === '黄涛').imgurl).toBeNull();
     expect(people.map((p: { text: string }) => p.text)).toContain('郑丽');
   });
 

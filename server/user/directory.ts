@@ -1,4 +1,5 @@
-// The company's people for the person pickers: [{id, text}] in directory order.
+// The company's people for the person pickers: [{id, text}] in directory order. Each row also
+// carries what the directory search shows and finds by: department, picture file, job number, mobile.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
@@ -6,7 +7,9 @@ import { need, parseParamLiteral } from '../param';
 import { snsFailure, snsReply } from './reply';
 
 export function registerDirectory(app: FastifyInstance, { db }: ServerDeps): void {
-  const people = db.prepare(`SELECT id, trueName AS text FROM users WHERE companyId = ? ORDER BY sortOrder, id`);
+  const people = db.prepare(`SELECT u.id, u.trueName AS text, d.name AS deptName, p.file AS imgurl, u.jobNumber, u.mobile
+    FROM users u JOIN departments d ON d.id = u.deptId LEFT JOIN pictures p ON p.id = u.imgurl AND u.imgurl <> ''
+    WHERE u.companyId = ? ORDER BY u.sortOrder, u.id`);
 
   // an unknown company has nobody
   jsonpRoute(app, '/sns-view/mobile/user/qxGetAllUser.htm', (query) =>

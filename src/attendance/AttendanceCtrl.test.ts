@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, fakeScreenContext, popupsShown, settle, type ScriptedAnswer } from '../platform/fakes';
-import { createAppState } from '../shell/appState';
-import { AttendanceCtrl, LOCATING, PUNCH_FAILED_TEXT } from './AttendanceCtrl';
+import { createAppState, type AppState } from '../shell/appState';
+import { AttendanceCtrl, LOCATING, PUNCH_FAILED_TEXT, RETRY_AFTER } from './AttendanceCtrl';
 import type { GeocoderAnswer } from './geocoder';
 import type { MapView } from './mapView';
 
@@ -15,11 +15,11 @@ function fakeMap() {
   return { view, calls };
 }
 
-function setup(opts: { punch?: ScriptedAnswer; geocode?: (lng: number, lat: number) => GeocoderAnswer } = {}) {
+function setup(opts: { punch?: ScriptedAnswer; geocode?: (lng: number, lat: number) => GeocoderAnswer; app?: AppState } = {}) {
   const ctx = fakeScreenContext({
     answer: () => opts.punch ?? { success: true },
     session: { companyId: 'c1', jobNumber: 'QY0001' },
-    app: createAppState(),
+    app: opts.app ?? createAppState(),
   });
   const alerts: string[] = [];
   const geocoded: Array<[number, number]> = [];
@@ -136,6 +136,8 @@ describe('punch-in screen', () => {
 
   it.each([
     ['a refused punch says nothing', { success: false } as ScriptedAnswer, []],
+    ['a refusal with a reason says it', { success: false, msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内' } as ScriptedAnswer,
+      ['不在打卡范围内：距最近的办公地点30.0公里，须在500米以内']],
     ['a transport failure says so', 'fail' as const, [PUNCH_FAILED_TEXT]],
   ])('%s and hides the loading indicator', async (_why, punch, messages) => {
     const { ctx, screen } = setup({ punch });
@@ -148,5 +150,65 @@ describe('punch-in screen', () => {
     await saving;
     expect(popupsShown(ctx.platform).map((p) => ('message' in p ? p.message : ''))).toEqual(messages);
     expect(ctx.visited).toEqual([]);
+  });
+});
+
+describe('punch-in screen: time, hours, range and locating', () => {
+  const HQ = { longitude: 119.979776, latitude: 30.274271, address: '总部' };
+  const withSettings = () => {
+    const app = createAppState();
+    app.punchSettings = { workStart: '09:00', workEnd: '18:00', radius: 500, offices: [HQ, { longitude: 118.18, latitude: 24.49, address: '厦门' }] };
+    return app;
+  };
+
+  it.each([
+    ['100 m from an office', HQ.latitude + 0.0009, { within: true, text: '已进入打卡范围，距最近的办公地点100米' }],
+    ['30 km from every office', HQ.latitude + 0.27, { within: false, text: '不在打卡范围内，距最近的办公地点30.0公里' }],
+  ])('a fix %s', async (_, latitude, line) => {
+    const { ctx, screen } = setup({ app: withSettings() });
+    expect([screen.workingHours.value, screen.rangeLine.value]).toEqual(['09:00 - 18:00', null]);
+    ctx.platform.position.answer({ longitude: HQ.longitude, latitude });
+    await settle();
+    expect(screen.rangeLine.value).toEqual(line);
+    // a reload forgets the old fix until the new one comes
+    void screen.reload();
+    expect(screen.rangeLine.value).toBeNull();
+  });
+
+  it('without settings from the server shows neither hours nor range', async () => {
+    const { ctx, screen } = setup();
+    ctx.platform.position.answer({ longitude: 1, latitude: 1 });
+    await settle();
+    expect([screen.workingHours.value, screen.rangeLine.value]).toEqual(['', null]);
+  });
+
+  it('the clock moves every second; locating counts its seconds and offers "重试" after 15', async () => {
+    const { ctx, screen } = setup();
+    const start = ctx.platform.clock.now().getTime();
+    ctx.platform.timers.advance(3000);
+    expect([screen.punchStatus.now.getTime() - start, screen.punchStatus.waited, screen.retryOffered.value]).toEqual([3000, 3, false]);
+    ctx.platform.timers.advance((RETRY_AFTER - 3) * 1000);
+    expect([screen.punchStatus.waited, screen.retryOffered.value]).toEqual([RETRY_AFTER, true]);
+    void screen.reload();
+    expect([ctx.platform.position.requests, screen.punchStatus.waited, screen.retryOffered.value]).toEqual([2, 0, false]);
+    // the old attempt's late fix is dropped; the new one's is shown
+    ctx.platform.position.answer({ longitude: 5, latitude: 5 });
+    ctx.platform.position.answer({ longitude: 6, latitude: 6 });
+    await settle();
+    expect([screen.state.formData.position, screen.retryOffered.value]).toEqual(['地址6', false]);
+    screen.stop();
+    expect(ctx.platform.timers.pending()).toBe(0);
+  });
+
+  it('a denied position keeps the platform\'s text for the screen and offers "重试" at once', async () => {
+    const { ctx, screen, alerts } = setup();
+    ctx.platform.position.answer({ message: 'User denied Geolocation' });
+    await settle();
+    expect(alerts).toEqual(['User denied Geolocation']);
+    expect([screen.state.locating, screen.punchStatus.failure, screen.retryOffered.value]).toEqual([true, 'User denied Geolocation', true]);
+    ctx.platform.timers.advance(5000);
+    expect(screen.punchStatus.waited).toBe(0);
+    void screen.reload();
+    expect([screen.punchStatus.failure, screen.retryOffered.value]).toEqual(['', false]);
   });
 });

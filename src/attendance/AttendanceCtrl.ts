@@ -1,18 +1,39 @@
-// tab.attendance: locate the phone once, show its address and a marker, and punch in there.
-import { reactive } from 'vue';
+// tab.attendance: locate the phone once, show its address and a marker, and punch in there. Beside
+// that the screen shows the time, today's working hours and whether the fix lies in the punch range
+// (when the servers send those), and how long locating takes, with a way to try again.
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { CALLBACK } from '../core/ServiceClient';
 import { isPositionFix } from '../platform/types';
 import type { AppState } from '../shell/appState';
 import { webGeocoder, type ReverseGeocoder } from './geocoder';
 import type { MapView } from './mapView';
+import { distanceText, nearestOffice } from './punchRange';
 
 export const LOCATING = '正在定位...';
 export const PUNCH_FAILED_TEXT = '签到失败，请检查网络后重试';
+export const NO_POSITION_TEXT = '无法获取定位，请在系统设置中允许定位后点击刷新重试';
+/** seconds of locating after which "重试" is offered */
+export const RETRY_AFTER = 15;
 
 export interface AttendanceState {
   formData: { position: string };
   locating: boolean;
+}
+
+/** What the screen shows beside the Part's own state. */
+export interface PunchStatus {
+  /** the device clock, moved on every second */
+  now: Date;
+  /** whole seconds the current attempt has been locating */
+  waited: number;
+  /** the position service's own text when it failed; empty otherwise */
+  failure: string;
+}
+
+export interface RangeLine {
+  within: boolean;
+  text: string;
 }
 
 export interface AttendanceDeps {
@@ -28,6 +49,10 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
   const systemAlert = deps.systemAlert ?? plainAlert;
   const { platform } = ctx;
   const state = reactive<AttendanceState>({ formData: { position: LOCATING }, locating: true });
+  const punchStatus = reactive<PunchStatus>({ now: platform.clock.now(), waited: 0, failure: '' });
+  let attemptStart = punchStatus.now.getTime();
+  // the latest fix, for the range line
+  const range = reactive<{ fix: { longitude: number; latitude: number } | null }>({ fix: null });
   let lastFix: { longitude: number; latitude: number } | null = null;
   // the fix whose address is shown; the punch sends this one
   let addressFix: { longitude: number; latitude: number } | null = null;
@@ -44,15 +69,20 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
 
   async function locate(): Promise<void> {
     const mine = ++attempt;
+    attemptStart = platform.clock.now().getTime();
+    punchStatus.waited = 0;
+    punchStatus.failure = '';
     const result = await platform.position.getCurrentPosition();
     if (mine !== attempt) return;
     if (!isPositionFix(result)) {
+      punchStatus.failure = result.message;
       systemAlert(result.message);
       platform.position.stop();
       return;
     }
     const fix = { longitude: result.longitude, latitude: result.latitude };
     lastFix = fix;
+    range.fix = fix;
     const answer = geocoder.regeocode(fix.longitude, fix.latitude);
     mark();
     platform.position.stop();
@@ -67,6 +97,7 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
     state.locating = true;
     state.formData.position = LOCATING;
     addressFix = null;
+    range.fix = null;
     map?.clearMarkers();
     return locate();
   }
@@ -79,6 +110,7 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
     await ctx.app.sessionReady;
     let success = false;
     let failed = false;
+    let refusal = '';
     await ctx.client.send(
       'HR_PATH',
       'rtlogdatalog/mobile/addkq.json',
@@ -90,7 +122,10 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
         ['companyId', s.read('companyId') ?? ''],
         ['userCode', s.read('jobNumber') ?? ''],
       ],
-      (reply) => { success = reply.success === true; },
+      (reply) => {
+        success = reply.success === true;
+        if (typeof reply.msg === 'string') refusal = reply.msg.trim();
+      },
       () => { failed = true; },
     );
     platform.popups.hideLoading();
@@ -98,6 +133,8 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
       await platform.popups.alert({ title: '操作提示', message: PUNCH_FAILED_TEXT });
       return;
     }
+    // a refusal that gives its reason says it; one without stays silent
+    if (!success && refusal) await platform.popups.alert({ title: '操作提示', message: refusal });
     if (!success) return;
     await platform.popups.alert({ title: '操作提示', message: '签到成功' });
     ctx.nav.go('tab.att');
@@ -109,8 +146,40 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
     mark();
   }
 
+  /** "09:00 - 18:00" when the servers sent today's working hours. */
+  const workingHours = computed(() => {
+    const settings = ctx.app.punchSettings;
+    return settings ? `${settings.workStart} - ${settings.workEnd}` : '';
+  });
+
+  /** Within the punch range or not, with the distance to the nearest office; null without offices or fix. */
+  const rangeLine = computed<RangeLine | null>(() => {
+    const settings = ctx.app.punchSettings;
+    const nearest = settings && range.fix && nearestOffice(settings.offices, range.fix.longitude, range.fix.latitude);
+    if (!settings || !nearest) return null;
+    const within = nearest.metres <= settings.radius;
+    const away = `距最近的办公地点${distanceText(nearest.metres)}`;
+    return { within, text: within ? `已进入打卡范围，${away}` : `不在打卡范围内，${away}` };
+  });
+
+  const retryOffered = computed(() => state.locating && (punchStatus.failure !== '' || punchStatus.waited >= RETRY_AFTER));
+
+  let ticker: unknown = null;
+  function tick(): void {
+    punchStatus.now = platform.clock.now();
+    if (state.locating && !punchStatus.failure) punchStatus.waited = Math.floor((punchStatus.now.getTime() - attemptStart) / 1000);
+    ticker = platform.timers.setTimeout(tick, 1000 - (punchStatus.now.getTime() % 1000));
+  }
+  ticker = platform.timers.setTimeout(tick, 1000 - (punchStatus.now.getTime() % 1000));
+
+  /** The screen is gone: the clock stops. */
+  function stop(): void {
+    if (ticker !== null) platform.timers.clearTimeout(ticker);
+    ticker = null;
+  }
+
   let located: Promise<void> = Promise.resolve();
   platform.device.whenReady(() => { located = locate(); });
 
-  return { state, reload, save, attachMap, located: () => located };
+  return { state, punchStatus, workingHours, rangeLine, retryOffered, reload, save, attachMap, stop, located: () => located };
 }

@@ -48,6 +48,16 @@ describe('punch reminder', () => {
     expect(ctx.transport.seen).toHaveLength(3);
   });
 
+  it('keeps the working hours and punch range a reply carries beside its data; a later reply without them keeps them', async () => {
+    const settings = { workStart: '09:00', workEnd: '18:00', radius: 300, offices: [{ longitude: 120, latitude: 30, address: '总部' }, { latitude: 99 }] };
+    const { ctx } = setup([{ data: { timediff: 1000, type: 0, status: true }, punchSettings: settings }, reply(0, 0, false)]);
+    await settle();
+    expect(ctx.app.punchSettings).toEqual({ ...settings, offices: [{ longitude: 120, latitude: 30, address: '总部' }] });
+    ctx.platform.timers.advance(1000);
+    await settle();
+    expect(ctx.app.punchSettings?.radius).toBe(300);
+  });
+
   it('"确定" on a reminder opens the punch-in screen; "取消" only closes it', async () => {
     const { ctx } = setup([reply(1000, 1, false)]);
     await settle();

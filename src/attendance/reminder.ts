@@ -4,6 +4,7 @@
 import type { ScreenContext } from '../core/context';
 import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
+import { punchSettingsOf } from './punchRange';
 
 export const REMINDER_TITLE = '提醒';
 export const REMIND_NOW = '你还未打卡，请按时打卡';
@@ -49,6 +50,7 @@ export function startPunchReminder(ctx: ScreenContext<AppState>): void {
       [CALLBACK, ['companyId', s.read('companyId') ?? ''], ['userId', s.read('uId') ?? ''], ['userCode', s.read('jobNumber') ?? '']],
       (reply) => {
         if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
+        app.punchSettings = punchSettingsOf(reply.punchSettings) ?? app.punchSettings;
       },
     );
     // a failed poll, or a reply without data, ends the chain

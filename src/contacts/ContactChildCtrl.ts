@@ -4,7 +4,7 @@ import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import type { ContactEntry } from './contactEntry';
 import { queryEntries } from './contactRequests';
-import { showDept } from './showDept';
+import { showDept, showPerson } from './openEntry';
 
 export interface ContactChildState {
   dept: string;
@@ -26,5 +26,10 @@ export function ContactChildCtrl(ctx: ScreenContext<AppState>) {
   }
 
   const ready = load();
-  return { state, ready, showDept: (id: unknown, name: unknown) => showDept(ctx.nav, id, name) };
+  return {
+    state,
+    ready,
+    showDept: (id: unknown, name: unknown) => showDept(ctx.nav, id, name),
+    showPerson: (id: unknown) => showPerson(ctx.nav, id),
+  };
 }

@@ -1,31 +1,54 @@
 // tab.contact-detail: the card of one person. The directory has no single-entry look-up, so the
 // card reads the user service's user detail by the route's contactId.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
 import { avatarAddress, DEFAULT_AVATAR } from '../core/sessionRestore';
+import { onlineColleague, openConversation } from '../messages/chatState';
 import type { AppState } from '../shell/appState';
 import { entryText } from './contactEntry';
 
 export interface ContactCard {
   name: string;
   face: string;
+  /** the line under the picture: the department */
   intro: string;
+  jobNumber: string;
+  mobile: string;
+  email: string;
 }
 
-/** The card from a user detail record: name, avatar, and department, mobile and e-mail, one a line. */
+export const NOT_ONLINE = '对方不在线';
+
+/** The card from a user detail record. */
 export function contactCard(ctx: Pick<ScreenContext, 'config'>, record: Record<string, unknown>): ContactCard {
-  const intro = [record.deptName, record.mobile_phone_number, record.email].map(entryText).filter(Boolean).join('\n');
-  return { name: entryText(record.trueName), face: avatarAddress(ctx.config, entryText(record.imgurl)), intro };
+  return {
+    name: entryText(record.trueName),
+    face: avatarAddress(ctx.config, entryText(record.imgurl)),
+    intro: entryText(record.deptName),
+    jobNumber: entryText(record.jobNumber),
+    mobile: entryText(record.mobile_phone_number).trim(),
+    email: entryText(record.email).trim(),
+  };
+}
+
+/** The phone's own dialler, messaging and mail links; none for a missing number or address. */
+export function cardLinks(card: Pick<ContactCard, 'mobile' | 'email'>): { tel?: string; sms?: string; mailto?: string } {
+  return {
+    ...(card.mobile ? { tel: 'tel:' + card.mobile, sms: 'sms:' + card.mobile } : {}),
+    ...(card.email ? { mailto: 'mailto:' + card.email } : {}),
+  };
 }
 
 export function ContactDetailCtrl(ctx: ScreenContext<AppState>) {
-  const state = reactive<ContactCard>({ name: '', face: DEFAULT_AVATAR, intro: '' });
+  const contactId = ctx.params.contactId ?? '';
+  const state = reactive<ContactCard>({ name: '', face: DEFAULT_AVATAR, intro: '', jobNumber: '', mobile: '', email: '' });
+  const links = computed(() => cardLinks(state));
 
   function load(): Promise<void> {
-    const param = paramLiteral([['id', ctx.params.contactId ?? '']]);
+    const param = paramLiteral([['id', contactId]]);
     return ctx.client.send('SNS_PATH', 'user/qxGetUserDetail.htm', [CALLBACK, ['param', param]], (reply) => {
       if (!textTest(reply)) return;
       const info = returnInfo(reply);
@@ -33,6 +56,13 @@ export function ContactDetailCtrl(ctx: ScreenContext<AppState>) {
     });
   }
 
-  const ready = load();
-  return { state, ready };
+  /** "发消息": the conversation when the colleague is online, else a word that they are not. */
+  async function chat(): Promise<void> {
+    const user = onlineColleague(ctx.app, contactId);
+    if (user) openConversation(ctx.app, ctx.nav, user);
+    else await ctx.platform.popups.alert({ title: '操作提示', message: NOT_ONLINE });
+  }
+
+  const ready = ctx.app.sessionReady.then(load);
+  return { state, links, ready, chat };
 }

@@ -5,7 +5,8 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { setTabStatus, type AppState } from '../shell/appState';
 import type { ContactEntry } from './contactEntry';
 import { queryEntries, queryTopDept } from './contactRequests';
-import { showDept } from './showDept';
+import { createDirectorySearch } from './directorySearch';
+import { showDept, showPerson } from './openEntry';
 
 export interface ContactsState {
   dept: string;
@@ -31,5 +32,11 @@ export function ContactsCtrl(ctx: ScreenContext<AppState>) {
   }
 
   const ready = load();
-  return { state, ready, showDept: (id: unknown, name: unknown) => showDept(ctx.nav, id, name) };
+  return {
+    state,
+    ready,
+    search: createDirectorySearch(ctx),
+    showDept: (id: unknown, name: unknown) => showDept(ctx.nav, id, name),
+    showPerson: (id: unknown) => showPerson(ctx.nav, id),
+  };
 }

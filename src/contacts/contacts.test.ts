@@ -4,7 +4,8 @@ import { scriptedTransport, testScreen, type Answer, type SentRequest } from '..
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from './contactEntry';
 import { ContactChildCtrl } from './ContactChildCtrl';
-import { ContactDetailCtrl } from './ContactDetailCtrl';
+import { ContactDetailCtrl, NOT_ONLINE } from './ContactDetailCtrl';
+import { findPeople, loadPinyinMatch, personRows } from './personSearch';
 import { ContactsCtrl } from './ContactsCtrl';
 
 const TOP = { status: '0', data: { ReturnInfo: { id: 'd1', text: '青屿科技有限公司' } } };
@@ -14,7 +15,7 @@ const ENTRIES_PATH = 'mobile/user/qxQueryDeptAndUser.htm';
 
 function open<C>(
   ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C,
-  answer: (req: SentRequest) => Answer,
+  answer: (req: SentRequest) => Answer | Promise<Answer>,
   opts: { location?: string; params?: Record<string, string> } = {},
 ) {
   const net = scriptedTransport(answer);
@@ -137,6 +138,120 @@ describe('top level', () => {
   });
 });
 
+describe('search', () => {
+  const PEOPLE_PATH = 'mobile/user/qxGetAllUser.htm';
+  const PEOPLE = [
+    { id: 'u1', text: '张伟', deptName: '研发部', imgurl: 'a1.png', jobNumber: 'QY0001', mobile: '13800001001' },
+    { id: 'u2', text: '王伟', deptName: '市场部', jobNumber: 'QY0002', mobile: '13900002002' },
+    { id: 'u3', text: '曾小贤' },
+    { text: '无编号' },
+  ];
+  const people = (names: string[]) => names.map((text) => expect.objectContaining({ text }));
+
+  it.each([
+    ['zw', ['张伟']],
+    ['zhangwei', ['张伟']],
+    ['zhw', ['张伟']],
+    ['wei', ['张伟', '王伟']],
+    ['angwei', []],
+    ['伟', ['张伟', '王伟']],
+    ['qy000', ['张伟', '王伟']],
+    ['2002', ['王伟']],
+    // a polyphonic surname is found by either reading
+    ['zxx', ['曾小贤']],
+    ['cengxiaoxian', ['曾小贤']],
+    ['  ', []],
+  ])('%s finds %o', async (query, names) => {
+    const match = await loadPinyinMatch();
+    expect(findPeople(personRows(PEOPLE), query, match)).toEqual(people(names));
+  });
+
+  it('without the pinyin matcher, names, job numbers and mobiles are still found', () => {
+    expect(findPeople(personRows(PEOPLE), 'zw', null)).toEqual([]);
+    expect(findPeople(personRows(PEOPLE), '张', null)).toEqual(people(['张伟']));
+  });
+
+  it('asks for the person list once, at the first search, with the company id', async () => {
+    const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? list(PEOPLE) : req.path === DEPT_PATH ? TOP : list([])));
+    await s.ctrl.ready;
+    expect(s.net.sent.map((r) => r.path)).toEqual([DEPT_PATH, ENTRIES_PATH]);
+    await s.ctrl.search.search('z');
+    await s.ctrl.search.search('zw');
+    await s.ctrl.search.search('');
+    expect(s.ctrl.search.state).toMatchObject({ query: '', results: [] });
+    await s.ctrl.search.search('wang');
+    const asked = s.net.sent.filter((r) => r.path === PEOPLE_PATH);
+    expect(asked.map((r) => r.query)).toEqual([[['callback', expect.any(String)], ['param', "{id:'c1'}"]]]);
+    expect(s.ctrl.search.state.results).toEqual(people(['王伟']));
+  });
+
+  it('a keystroke typed while the list is on its way decides what is shown', async () => {
+    let answer!: (a: Answer) => void;
+    const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? new Promise<Answer>((r) => { answer = r; }) : list([])));
+    const first = s.ctrl.search.search('z');
+    const second = s.ctrl.search.search('wang');
+    await settle();
+    expect(s.ctrl.search.state.loading).toBe(true);
+    answer(list(PEOPLE));
+    await Promise.all([first, second]);
+    expect(s.ctrl.search.state).toMatchObject({ query: 'wang', loading: false, results: people(['王伟']) });
+  });
+
+  it.each([
+    ['refused', { status: '1', data: { ReturnInfo: null } } as Answer],
+    ['failed in transport', 'fail' as Answer],
+  ])('a person list %s says so, and the next keystroke asks again', async (_, answer) => {
+    const replies: Answer[] = [answer, list(PEOPLE)];
+    const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? replies.shift()! : list([])));
+    await s.ctrl.search.search('z');
+    expect(s.ctrl.search.state).toMatchObject({ failed: true, results: [] });
+    await s.ctrl.search.search('zw');
+    expect(s.ctrl.search.state).toMatchObject({ failed: false, results: people(['张伟']) });
+  });
+
+  it('a found person, or a person of a list, opens the card; one without an id opens nothing', () => {
+    const s = open(ContactsCtrl, () => list([]));
+    s.ctrl.showPerson('u1');
+    s.ctrl.showPerson(undefined);
+    const child = open(ContactChildCtrl, () => list([]), { params: { contactId: 'd3', dept: '研发部' } });
+    child.ctrl.showPerson(1002);
+    expect([...s.went, ...child.went]).toEqual([
+      { route: 'tab.contact-detail', params: { contactId: 'u1' } },
+      { route: 'tab.contact-detail', params: { contactId: '1002' } },
+    ]);
+  });
+});
+
+describe('person card', () => {
+  const DETAIL = { status: '0', data: { ReturnInfo: { trueName: '张伟', deptName: '研发部', mobile_phone_number: '13800001001', email: '' } } };
+
+  it('"发消息" opens the conversation with a colleague online, and clears their new-message mark', async () => {
+    const s = open(ContactDetailCtrl, () => DETAIL, { params: { contactId: 'u1' } });
+    s.app.chatUsers = [{ userId: 'u7', trueName: '李娜', userImg: '' }, { userId: 'u1', trueName: '张伟', userImg: 'http://x/a.png' }];
+    s.app.isRead.u1 = true;
+    await s.ctrl.chat();
+    expect(s.went).toEqual([{ route: 'tab.letter-detail', params: { userId: 'u1', trueName: '张伟', userImg: 'http://x/a.png' } }]);
+    expect([s.app.isTalking, s.app.isRead.u1]).toEqual([true, false]);
+  });
+
+  it('"发消息" to a colleague not online says so and opens nothing', async () => {
+    const s = open(ContactDetailCtrl, () => DETAIL, { params: { contactId: 'u1' } });
+    s.app.chatUsers = [{ userId: 'u7', trueName: '李娜', userImg: '' }];
+    const chatting = s.ctrl.chat();
+    await settle();
+    expect(topPopup(s.platform)).toMatchObject({ kind: 'alert', title: '操作提示', message: NOT_ONLINE });
+    answerTop(s.platform, 'confirm');
+    await chatting;
+    expect(s.went).toEqual([]);
+  });
+
+  it('a card without an e-mail offers no mail link', async () => {
+    const s = open(ContactDetailCtrl, () => DETAIL, { params: { contactId: 'u1' } });
+    await s.ctrl.ready;
+    expect(s.ctrl.links.value).toEqual({ tel: 'tel:13800001001', sms: 'sms:13800001001' });
+  });
+});
+
 describe('one level down', () => {
   const params = { contactId: 'd3', dept: '研发部' };
 
@@ -192,19 +307,32 @@ describe('against the stand-in', () => {
     expect(group.state.contacts).toEqual([{ type: 0, id: 'u1002', truename: '黄涛', mobile: '13800001002', imgurl: null }]);
   });
 
-  it('the card of a person reads name, picture and details', async () => {
+  it('the card of a person reads name, picture, department, job number, mobile and e-mail', async () => {
     const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u1001', { contactId: 'u1001' }).ctx);
     await card.ready;
     expect(card.state).toEqual({
       name: '张伟',
       face: 'http://client.test/files/file/anonymous/avatar-zhangwei.do',
-      intro: '研发部\n13800001001\nzhangwei@qingyu.example',
+      intro: '研发部',
+      jobNumber: 'QY0001',
+      mobile: '13800001001',
+      email: 'zhangwei@qingyu.example',
     });
+    expect(card.links.value).toEqual({ tel: 'tel:13800001001', sms: 'sms:13800001001', mailto: 'mailto:zhangwei@qingyu.example' });
   });
 
-  it('an unknown person leaves the card with the default picture', async () => {
+  it('an unknown person leaves the card with the default picture and no links', async () => {
     const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u9', { contactId: 'u9' }).ctx);
     await card.ready;
-    expect(card.state).toEqual({ name: '', face: './img/default.png', intro: '' });
+    expect(card.state).toMatchObject({ name: '', face: './img/default.png', intro: '' });
+    expect(card.links.value).toEqual({});
+  });
+
+  it.each([
+    ['zw'], ['zhangwei'], ['ZhangW'], ['张'], ['QY0001'], ['qy0001'], ['1380000100'],
+  ])('the search finds 张伟 by %s, with department and picture', async (query) => {
+    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps').ctx);
+    await top.search.search(query);
+    expect(top.search.state.results[0]).toMatchObject({ text: '张伟', deptName: '研发部', imgurl: 'avatar-zhangwei.png' });
   });
 });

@@ -23,6 +23,8 @@ export interface Navigation {
   location(): string;
   /** back one step in the page-wide location history */
   back(): void;
+  /** enter a route by name in place of the current screen, which leaves the history */
+  replace(routeName: string, params?: Record<string, string>): void;
 }
 
 export interface ScreenContext<App = unknown> extends PageContext {

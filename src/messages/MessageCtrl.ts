@@ -8,7 +8,7 @@ import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
-import { colleagues, lastMessage, markUnread, unread, type OnlineColleague } from './chatState';
+import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 
 type Ctx = ScreenContext<AppState>;
@@ -73,10 +73,7 @@ export function MessageCtrl(ctx: Ctx) {
   }
 
   function openChat(user: OnlineColleague): void {
-    const userId = text(user.userId);
-    app.isTalking = true;
-    markUnread(app, userId, false);
-    ctx.nav.go('tab.letter-detail', { userId, trueName: text(user.trueName), userImg: text(user.userImg) });
+    openConversation(app, ctx.nav, user);
   }
 
   /** What a colleague's row shows beside the name. */

@@ -1,4 +1,5 @@
 // The app-wide chat state, read and written through the records the channel and screens share.
+import type { Navigation } from '../core/context';
 import type { AppState } from '../shell/appState';
 
 /** One message of a conversation; records received keep whatever else the server relayed. */
@@ -50,4 +51,19 @@ export function unread(app: ChatState, userId: string): boolean {
 
 export function markUnread(app: ChatState, userId: string, on: boolean): void {
   if (holdable(userId)) app.isRead[userId] = on;
+}
+
+const idText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The colleague with this id among those online, if any. */
+export function onlineColleague(app: ChatState, userId: string): OnlineColleague | undefined {
+  return colleagues(app).find((u) => idText(u.userId) === userId);
+}
+
+/** Opens the conversation with a colleague online; their new-message mark goes. */
+export function openConversation(app: ChatState & Pick<AppState, 'isTalking'>, nav: Navigation, user: OnlineColleague): void {
+  const userId = idText(user.userId);
+  app.isTalking = true;
+  markUnread(app, userId, false);
+  nav.go('tab.letter-detail', { userId, trueName: idText(user.trueName), userImg: idText(user.userImg) });
 }

@@ -216,7 +216,7 @@ export interface FakeScreenContext<App> extends ScreenContext<App> {
   transport: ScriptedTransport;
   /** pages opened, in order */
   opened: PageName[];
-  /** routes entered with nav.go, and "back" for each nav.back() */
+  /** routes entered with nav.go, "replace <route>" for nav.replace, and "back" for each nav.back() */
   visited: string[];
 }
 
@@ -245,6 +245,7 @@ export function fakeScreenContext<App = undefined>(opts: {
     app: opts.app as App,
     nav: {
       go(name) { visited.push(name); },
+      replace(name) { visited.push('replace ' + name); },
       back() { visited.push('back'); },
       location: () => opts.location ?? '',
     },

@@ -50,7 +50,17 @@ describe('CalendarAddCtrl', () => {
     expect(s.ctx.visited).toEqual([]);
     answerTop(s.ctx.platform, 'confirm');
     await saving;
-    expect(s.ctx.visited).toEqual(['tab.calendar']);
+    expect(s.ctx.visited).toEqual(['replace tab.calendar']);
+  });
+
+  it.each([
+    ['a chosen day', '2015-6-20', new Date(2015, 5, 20, 9)],
+    ['a chosen day of another year', '2016-1-5', new Date(2016, 0, 5, 9)],
+    ['no chosen day', '', new Date(2015, 5, 1, 9)],
+  ])('opened from %s, the date-time scrollers start on it', (_, chosen, start) => {
+    const s = open();
+    s.ctx.app.seletedDateTime = chosen;
+    expect(s.screen.scrollerStart()).toEqual(start);
   });
 
   it.each([

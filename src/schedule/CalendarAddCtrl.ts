@@ -24,6 +24,15 @@ export const SAVED = '提交成功';
 export const NOT_SENT = '网络异常，日程未提交，请稍后重试';
 export const TYPES_NOT_LOADED = '网络异常，日程类型未能获取，请稍后重试';
 
+const DAY_KEY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** The chosen day at the time of day of `now`; `now` itself when no day is chosen. */
+export function onChosenDay(chosen: string, now: Date): Date {
+  const m = DAY_KEY.exec(chosen);
+  if (!m) return now;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), now.getHours(), now.getMinutes());
+}
+
 /** A type from the reply; its value keeps its form (a number goes into the record unquoted). */
 function typeOf(row: unknown): ScheduleType | null {
   if (!row || typeof row !== 'object') return null;
@@ -75,10 +84,13 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
     if (outcome === 'failed') return alert(NOT_SENT);
     if (outcome !== 'saved') return;
     await alert(SAVED);
-    ctx.nav.go('tab.calendar');
+    // back from the calendar must not reopen the form just sent
+    ctx.nav.replace('tab.calendar');
   }
 
   const loaded = ctx.app.sessionReady.then(loadTypes);
+  // opened from a chosen day, the date-time scrollers start on that day
+  const scrollerStart = () => onChosenDay(ctx.app.seletedDateTime, ctx.platform.clock.now());
 
-  return { state, loaded, setField, chooseType, save };
+  return { state, loaded, setField, chooseType, save, scrollerStart };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { FAILURE_TEXT } from '../core/failureHandler';
 import { answerTop, fakeScreenContext, popupsShown, settle, type SeenRequest } from '../platform/fakes';
@@ -10,7 +10,7 @@ const SESSION = { companyId: 'c1', deptId: 'd7', uId: 'u42' };
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
 const pathOf = (req: SeenRequest) => req.address.replace(/^.*\/oa\//, '');
 
-type Script = Partial<Record<string, (req: SeenRequest) => ResponseEnvelope | 'fail'>>;
+type Script = Partial<Record<string, (req: SeenRequest) => ResponseEnvelope | 'fail' | Promise<ResponseEnvelope>>>;
 
 function enter(script: Script = {}, app = createAppState()) {
   const ctx = fakeScreenContext<AppState>({
@@ -54,17 +54,44 @@ describe('CalendarCtrl', () => {
     expect(s.sent(DAY)).toHaveLength(2);
   });
 
-  it('after a return lists today, and the first tap lists the day chosen before', async () => {
+  it.each([
+    ['in the grid of today\'s month', '2026-3-20', '2026-3-20', '2026-3-20'],
+    ['shown from the next month', '2026-4-5', '2026-4-5', '2026-4-5'],
+    ['beyond the grid', '2026-4-20', '2026-3-2', '2026-3-2'],
+  ])('after a return lists the day chosen before when it is %s, else today', async (_, chosen, listed, ringed) => {
     const app = createAppState();
-    app.seletedDateTime = '2026-3-20';
+    app.seletedDateTime = chosen;
     const s = enter({}, app);
+    expect(app.seletedDate).toBe(listed);
     await s.screen.loaded;
     await s.screen.calendar.opened;
-    expect([app.seletedDate, app.seletedDateTime]).toEqual(['2026-3-2', '2026-3-20']);
+    expect(app.seletedDateTime).toBe(ringed);
+    expect(s.sent(DAY).map((r) => r.get('param'))).toEqual([`{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'${listed}'}`]);
+    // the first tap has nothing new to list
     await s.screen.showChosenDay();
-    expect(s.sent(DAY).map((r) => r.get('param'))).toEqual([
-      "{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'2026-3-2'}", "{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'2026-3-20'}",
-    ]);
+    expect(s.sent(DAY)).toHaveLength(1);
+  });
+
+  it('quick taps on three days list the last one chosen, whatever order the replies come in', async () => {
+    const held = new Map<string, (reply: ResponseEnvelope) => void>();
+    const s = enter({ [DAY]: (req) => new Promise((resolve) => held.set(/toDayTime:'([^']+)'/.exec(req.get('param')!)![1], resolve)) });
+    await vi.waitFor(() => expect(held.has('2026-3-2')).toBe(true));
+    await s.screen.calendar.opened;
+    const today = held.get('2026-3-2')!;
+    const cell = (key: string) => s.screen.calendar.state.weeks.flat().find((c) => c.key === key)!;
+    for (const key of ['2026-3-5', '2026-3-6', '2026-3-9']) {
+      s.screen.calendar.choose(cell(key));
+      void s.screen.showChosenDay();
+    }
+    await vi.waitFor(() => expect(held.size).toBe(4));
+    const reply = (key: string) => held.get(key)!({ status: '0', data: [{ schContent: key }] });
+    reply('2026-3-9');
+    await settle();
+    reply('2026-3-5');
+    today({ status: '0', data: [{ schContent: 'today' }] });
+    reply('2026-3-6');
+    await settle();
+    expect(s.screen.calendars.value).toEqual([{ schContent: '2026-3-9' }]);
   });
 
   it('ignores a day reply that fails the number test', async () => {

@@ -9,6 +9,7 @@ import { createPagedList } from '../core/PagedList';
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
+import { dayKey, monthOf, monthRange } from './calendarGrid';
 import { MonthCalendarCtrl } from './MonthCalendarCtrl';
 import { entriesOf, type ScheduleEntry } from './scheduleEntry';
 
@@ -16,6 +17,17 @@ type Ctx = ScreenContext<AppState>;
 
 export const CALENDAR_VIEW = 1;
 export const LIST_VIEW = 0;
+
+/**
+ * The day listed on entry: the day chosen on an earlier visit, so that the list and the chosen look
+ * agree (after a save too); a chosen day beyond the grid of today's month gives way to today.
+ */
+export function dayListedOnEntry(app: Pick<AppState, 'seletedDateTime'>, today: Date): string {
+  const chosen = app.seletedDateTime;
+  if (chosen && monthRange(monthOf(today)).some((d) => dayKey(d) === chosen)) return chosen;
+  app.seletedDateTime = '';
+  return dateNoTime(today);
+}
 
 function identity(ctx: Ctx): Array<[string, string]> {
   const s = ctx.session;
@@ -30,7 +42,7 @@ export function CalendarCtrl(ctx: Ctx) {
   ctx.platform.popups.hideLoading();
   app.tabShow = true;
 
-  app.seletedDate = dateNoTime(ctx.platform.clock.now());
+  app.seletedDate = dayListedOnEntry(app, ctx.platform.clock.now());
   setTabStatus(app, ctx.nav.location());
   app.calendars = [];
 
@@ -51,11 +63,12 @@ export function CalendarCtrl(ctx: Ctx) {
   const state = reactive({ calendarTitleActive: CALENDAR_VIEW as 0 | 1 });
 
   async function loadDay(): Promise<void> {
+    const day = app.seletedDate;
     await app.sessionReady;
-    const param = paramLiteral([...identity(ctx), ['toDayTime', app.seletedDate]]);
+    const param = paramLiteral([...identity(ctx), ['toDayTime', day]]);
     await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDay.do', [CALLBACK, ['param', param]], (reply) => {
-      // several taps each ask; the reply that arrives last decides
-      if (numberTest(reply)) app.calendars = entriesOf(reply.data);
+      // quick taps each ask, and replies may come in any order: only the chosen day's is shown
+      if (day === app.seletedDate && numberTest(reply)) app.calendars = entriesOf(reply.data);
     }, failure);
   }
 

@@ -1,5 +1,6 @@
 // The app-wide state of the main page: one reactive object, created by the start-up.
 import { reactive } from 'vue';
+import type { PunchSettings } from '../attendance/punchRange';
 import type { Navigation } from '../core/context';
 
 export interface TabStatus {
@@ -49,6 +50,8 @@ export interface AppState {
   calendars: unknown[];
   /** the side menu is open */
   menuOpen: boolean;
+  /** working hours and punch range, from servers that send them with the reminder poll */
+  punchSettings: PunchSettings | null;
   /**
    * Settles once the session store holds the identity (at once after a sign-in in this launch,
    * after the re-sign-in after an automatic one). Await it before the first request that carries
@@ -97,6 +100,7 @@ export function createAppState(sessionReady: Promise<void> = Promise.resolve()):
     seletedDate: '',
     calendars: [],
     menuOpen: false,
+    punchSettings: null,
     sessionReady,
   }) as AppState;
 }

@@ -63,6 +63,18 @@ export function startHashNavigation(win: Window = window): HashNavigation {
       enter(location);
     },
     location: () => history.location(),
+    replace(routeName, params) {
+      const before = history.depth();
+      history.replace(locationOf(routeName, params), routeName);
+      if (history.depth() === before) {
+        write('replace');
+        return;
+      }
+      // merged into the entry below: the browser steps back onto it, and the entry it leaves
+      // ahead no longer holds the replaced screen
+      win.history.replaceState(mark(before), '', '#' + history.location());
+      win.history.back();
+    },
     back() {
       if (history.depth() > 0) {
         win.history.back();

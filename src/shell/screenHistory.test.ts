@@ -81,4 +81,34 @@ describe('kept and rebuilt screens', () => {
     h.back();
     expect(h.location()).toBe('/tab/main');
   });
+
+  it.each([
+    ['the screen below', ['/tab/main', '/tab/calendar', '/tab/calendar/add'], '/tab/calendar', ['/tab/main', '/tab/calendar']],
+    ['another screen', ['/tab/main', '/tab/apply/addView/1/f/x/t'], '/tab/apply', ['/tab/main', '/tab/apply']],
+    ['the screen below from another list', ['/tab/taskDone', '/tab/task/add'], '/tab/task', ['/tab/taskDone', '/tab/task']],
+  ])('a form replaced by %s leaves one entry of each, and back goes where the form was opened from', (_, pushed, target, entries) => {
+    const h = new ScreenHistory();
+    for (const location of pushed) h.push(location);
+    const below = h.alive()[0];
+    const shown = h.replace(target);
+    const locations: string[] = [];
+    while (h.current()) {
+      locations.unshift(h.location());
+      if (!h.back()) break;
+    }
+    expect(locations).toEqual(entries);
+    // the screen shown after the replace is a new one, with its entry actions
+    expect(shown.key).not.toBe(below.key);
+  });
+
+  it('a replace onto a kept screen below enters it anew', () => {
+    const h = new ScreenHistory();
+    h.push('/tab/main');
+    const kept = h.push('/tab/contacts');
+    h.push('/tab/contacts/1/d1/x');
+    const again = h.replace('/tab/contacts');
+    expect(h.depth()).toBe(1);
+    expect(again.key).not.toBe(kept.key);
+    expect(h.alive()).toEqual([again]);
+  });
 });

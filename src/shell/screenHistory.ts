@@ -49,12 +49,23 @@ export class ScreenHistory {
     return instance;
   }
 
-  /** Puts a location in place of the current one; the screen it replaces is gone. */
-  replace(location: string): ScreenInstance {
-    const instance = this.create(resolve(location));
-    const entry = this.entryOf(instance);
-    if (this.entries.length) this.entries[this.entries.length - 1] = entry;
-    else this.entries.push(entry);
+  /**
+   * Puts a location in place of the current one (by `routeName` when entered by name); the screen it
+   * replaces is gone. When the entry below already is that location, the two become one, entered
+   * anew, so the history never holds the same screen twice in a row.
+   */
+  replace(location: string, routeName?: string): ScreenInstance {
+    const target = resolve(location, routeName);
+    const instance = this.create(target);
+    const below = this.entries[this.entries.length - 2];
+    if (below && below.location === target.location && below.routeName === target.route.name) {
+      this.entries.pop();
+      below.instance = instance;
+    } else if (this.entries.length) {
+      this.entries[this.entries.length - 1] = this.entryOf(instance);
+    } else {
+      this.entries.push(this.entryOf(instance));
+    }
     this.changed();
     return instance;
   }

@@ -39,6 +39,7 @@ export function testContext(opts: {
   const device = memoryDeviceStore(opts.device);
   const nav = { gone: [] as Array<[string, Record<string, string> | undefined]>, backs: 0, at: '/tab/main',
     go(name: string, params?: Record<string, string>) { this.gone.push([name, params]); },
+    replace(name: string, params?: Record<string, string>) { this.gone.push(['replace ' + name, params]); },
     back() { this.backs++; },
     location() { return this.at; } };
   const opened: string[] = [];

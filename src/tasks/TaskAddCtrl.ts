@@ -96,7 +96,8 @@ export function TaskAddCtrl(ctx: ScreenContext<AppState>) {
     if (outcome === 'failed') return alert(NOT_SENT);
     if (outcome !== 'saved') return;
     await alert(SAVED);
-    ctx.nav.go('tab.task');
+    // back from the list must not reopen the form just sent
+    ctx.nav.replace('tab.task');
   }
 
   setExecutor();

@@ -30,7 +30,7 @@ describe('a task from creation to its end', () => {
     creating.setField('endTime', '2026-03-03 18:00');
     creating.setField('content', "压测接口并出报告'初稿'");
     await answered(add, creating.save());
-    expect(add.went).toEqual([{ route: 'tab.task' }]);
+    expect(add.went).toEqual([{ route: 'tab.task', replaced: true }]);
 
     const list = standIn.screen('huangtao', '/tab/task');
     const tasks = TaskCtrl(list.ctx);

@@ -253,7 +253,7 @@ describe('task creation', () => {
     expect(s.went).toEqual([]);
     answerTop(s.platform, 'confirm');
     await settle();
-    expect(s.went).toEqual([{ route: 'tab.task' }]);
+    expect(s.went).toEqual([{ route: 'tab.task', replaced: true }]);
   });
 
   it('"其他" sends plan id "0" as text', async () => {

@@ -77,7 +77,7 @@ describe('ApplyAddViewCtrl', () => {
     answerTop(s.platform, 'confirm');
     await done;
     expect([s.app.showTable, s.app.showUL]).toEqual([true, false]);
-    expect(s.went).toEqual([{ route: 'tab.apply' }]);
+    expect(s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
   });
 
   it.each<[string, Answer]>([['a refusal', { status: '-1' }], ['a transport failure', 'fail']])(

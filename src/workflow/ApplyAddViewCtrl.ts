@@ -103,7 +103,8 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     await done;
     app.showTable = true;
     app.showUL = false;
-    nav.go('tab.apply');
+    // back from the list must not reopen the form just sent
+    nav.replace('tab.apply');
   }
 
   const pick = (route: string, routeParams?: Record<string, string>) => () => nav.go(route, routeParams);

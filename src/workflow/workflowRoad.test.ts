@@ -61,7 +61,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
     Object.assign(opened.ctrl.state.formData, fill);
     const sentOrder = Object.keys(opened.ctrl.state.formData);
     expect(await saveApplication(opened)).toBe('提交成功');
-    expect(opened.s.went).toEqual([{ route: 'tab.apply' }]);
+    expect(opened.s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
 
     const request = latestRequest(standIn)!;
     expect(request.id).not.toBe(before);

@@ -94,7 +94,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire,
     expect(latestRequest(standIn)?.id).toBe(before);
 
     const { opened, sentOrder, request } = await applied(formKey);
-    expect(opened.s.went).toEqual([{ route: 'tab.apply' }]);
+    expect(opened.s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
     // a successful application empties every pick
     expect(selectionsOf(opened.s.app)).toEqual(emptySelections());
     expect(request.workTitle).toBe('2026-3-2张伟' + opened.flow.flowName);

@@ -58,7 +58,7 @@ test('punch-in: the address of the position, a marker on the map, then the punch
   await expect(page.locator('.att-record:visible')).toHaveCount(Math.min(20, inMonth));
 });
 
-test('a position failure shows its message and leaves the screen locating', async ({ page, context }) => {
+test('a denied position shows its message and what to do, offers "重试", and leaves the screen locating', async ({ page, context }) => {
   await context.clearPermissions();
   const messages: string[] = [];
   page.on('dialog', (d) => { messages.push(d.message()); void d.dismiss(); });
@@ -66,8 +66,82 @@ test('a position failure shows its message and leaves the screen locating', asyn
   await page.getByRole('button', { name: '打卡', exact: true }).click();
   await expect.poll(() => messages.length).toBe(1);
   await expect(page.getByLabel('签到地址')).toHaveValue('正在定位...');
+  const status = page.getByRole('status');
+  await expect(status).toContainText('无法获取定位，请在系统设置中允许定位后点击刷新重试');
+  await expect(status).toContainText(messages[0]);
+  await shot(page, 'punch-denied');
   await page.getByRole('button', { name: '签到', exact: true }).click();
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+
+  // allowed now: "重试" locates again and the address comes
+  await context.grantPermissions(['geolocation']);
+  await status.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+  await expect(status).toHaveText('已进入打卡范围，距最近的办公地点0米');
+});
+
+test('locating shows the seconds waited, and "重试" after 15 s', async ({ page }) => {
+  // a position service that never answers
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition() {} } });
+  });
+  await page.clock.install();
+  await signIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  const status = page.getByRole('status');
+  await expect(status).toContainText(/正在定位，已等待 \d+ 秒/);
+  await expect(status.getByRole('button', { name: '重试' })).toHaveCount(0);
+  await page.clock.fastForward(16_000);
+  await expect(status).toContainText(/正在定位，已等待 1[5-9] 秒/);
+  await expect(status.getByRole('button', { name: '重试' })).toBeVisible();
+  await shot(page, 'punch-waiting');
+  await status.getByRole('button', { name: '重试' }).click();
+  await expect(status).toContainText(/正在定位，已等待 [0-2] 秒/);
+  await expect(status.getByRole('button', { name: '重试' })).toHaveCount(0);
+});
+
+/** Degrees of latitude for a distance due north. */
+const north = (metres: number) => metres / 111_195;
+
+test.describe('a punch 100 m from the office', () => {
+  test.use({ geolocation: { latitude: HQ.latitude + north(100), longitude: HQ.longitude } });
+
+  test('is in range: the screen says so with the distance, and the punch is stored', async ({ page, server }) => {
+    await signIn(page, 'zhangwei');
+    await page.getByRole('button', { name: '打卡', exact: true }).click();
+    await expect(page.locator('.punch__hours')).toHaveText('今日上班时间 09:00 - 18:00');
+    await expect(page.locator('.punch__time')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+    const first = await page.locator('.punch__time').textContent();
+    await expect(page.locator('.punch__time')).not.toHaveText(first!);
+    await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+    await expect(page.getByRole('status')).toHaveText('已进入打卡范围，距最近的办公地点100米');
+    await shot(page, 'punch-in-range');
+    await page.getByRole('button', { name: '签到', exact: true }).click();
+    await dialog(page, '签到成功').getByRole('button', { name: '确定' }).click();
+    await expect(title(page)).toHaveText('打卡记录');
+    const stored = server.db.prepare('SELECT latitude FROM hr_punches ORDER BY id DESC LIMIT 1').get() as { latitude: number };
+    expect(stored.latitude).toBeCloseTo(HQ.latitude + north(100), 6);
+  });
+});
+
+test.describe('a punch 30 km from the office', () => {
+  test.use({ geolocation: { latitude: HQ.latitude + north(30_000), longitude: HQ.longitude } });
+
+  test('is out of range: the screen says so, and the refusal gives its reason; nothing is stored', async ({ page, server }) => {
+    await signIn(page, 'zhangwei');
+    await page.getByRole('button', { name: '打卡', exact: true }).click();
+    await expect(page.getByLabel('签到地址')).toHaveValue(/附近$/);
+    await expect(page.getByRole('status')).toHaveText('不在打卡范围内，距最近的办公地点30.0公里');
+    await shot(page, 'punch-out-of-range');
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get();
+    await page.getByRole('button', { name: '签到', exact: true }).click();
+    const refusal = dialog(page, '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内');
+    await expect(refusal).toContainText('操作提示');
+    await shot(page, 'punch-refused');
+    await refusal.getByRole('button', { name: '确定' }).click();
+    await expect(title(page)).toHaveText('打卡签到');
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get()).toEqual(before);
+  });
 });
 
 test('the reminder: at once, again after the server\'s delay, and "确定" opens the punch-in screen', async ({ page, server }) => {

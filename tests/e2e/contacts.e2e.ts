@@ -1,7 +1,9 @@
 // The company directory in the browser: the top level from the tab bar, departments two levels deep
-// and back again, pictures from the contact-picture address, and the call and message links.
+// and back again, pictures from the contact-picture address, the call and message links, the search
+// over the whole company and the person card.
 import type { Page } from '@playwright/test';
 import { expect, pressBack, signIn, test } from './fixtures';
+import { phoneOf } from './workflowHelpers';
 
 const contactShot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/shots/contacts-${name}.png`, animations: 'disabled' });
@@ -43,6 +45,9 @@ test('the tab bar opens the top level: departments with their heads, links by th
   await expect(rd.getByRole('link', { name: '发短信' })).toHaveAttribute('href', 'sms:13800001003');
   await expect(rd.getByRole('link', { name: '打电话' })).toHaveAttribute('href', 'tel:13800001003');
   await expect(rd.locator('.contact-line__chevron')).toBeVisible();
+  // a department carries the department mark, never a person's picture
+  await expect(rd.locator('.contact-line__dept-mark')).toBeVisible();
+  await expect(rd.locator('img.contact-line__picture')).toHaveCount(0);
   await contactShot(page, 'top');
 
   // the top-level screen asks before leaving the client
@@ -70,9 +75,6 @@ test('two levels down and back: each level is kept while a deeper one is open, a
   const picture = zhangwei.locator('.contact-line__picture');
   await expect(picture).toHaveAttribute('src', /\/sns-view\/uploadPicture\/avatar-zhangwei\.png$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  // tapping a person opens nothing
-  await zhangwei.locator('.contact-line__heading').click();
-  await expect(title(page)).toHaveText('研发部');
   await contactShot(page, 'child');
 
   await line(page, '测试组').locator('.contact-line__picture').click();
@@ -146,8 +148,111 @@ test('tab.contacts is the same top level without a highlight, kept under a depar
   await expect(title(page)).toHaveText('张伟');
   const face = screen(page).locator('.contact-card__face');
   await expect(face).toHaveAttribute('src', /\/files\/file\/anonymous\/avatar-zhangwei\.do$/);
-  await expect(screen(page).locator('.contact-card__intro')).toHaveText(/研发部\s*13800001001\s*zhangwei@qingyu\.example/);
-  await contactShot(page, 'card');
+  await expect(screen(page).locator('.contact-card__intro')).toHaveText('研发部');
   await screen(page).getByRole('button', { name: '返回' }).click();
   await expect(title(page)).toHaveText('通讯录');
+});
+
+/** Types into the search box and waits for the results. */
+async function searchFor(page: Page, query: string): Promise<void> {
+  await screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' }).fill(query);
+  await expect(screen(page).locator('.search-results')).toBeVisible();
+}
+
+const found = (page: Page) => screen(page).locator('.search-result');
+
+test('the search finds a colleague by pinyin, initials, name and job number, with picture and department', async ({ page, server }) => {
+  const asked: string[] = [];
+  page.on('request', (req) => { if (req.url().includes('/mobile/user/qxGetAllUser.htm')) asked.push(req.url()); });
+  await signIn(page, 'huangtao');
+  await openDirectory(page);
+  const jobNumber = (server.db.prepare("SELECT jobNumber FROM users WHERE username = 'zhangwei'").get() as { jobNumber: string }).jobNumber;
+
+  for (const query of ['zw', 'zhangwei', '张', jobNumber]) {
+    await searchFor(page, query);
+    const zhang = found(page).filter({ hasText: '张伟' });
+    await expect(zhang).toHaveCount(1);
+    await expect(zhang.locator('.search-result__dept')).toHaveText('研发部');
+    await expect(zhang.locator('.search-result__picture')).toHaveAttribute('src', /\/sns-view\/uploadPicture\/avatar-zhangwei\.png$/);
+    if (query === 'zw') await contactShot(page, 'search');
+  }
+  // the whole company is searched, across departments: by mobile number
+  await searchFor(page, '13800001011');
+  await expect(found(page)).toHaveText([/杨帆\s*财务部/]);
+  await searchFor(page, 'xyz');
+  await expect(screen(page).locator('.search-results__note')).toHaveText('没有找到“xyz”');
+  expect(asked).toHaveLength(1);
+
+  // clearing the box brings the departments back
+  await screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' }).fill('');
+  await expect(line(page, '研发部')).toBeVisible();
+});
+
+test('a found person opens their card: call, SMS, mail, and chat with a colleague online', async ({ page, browser, server }) => {
+  const errors: string[] = [];
+  await signIn(page, 'huangtao');
+  await openDirectory(page);
+  await searchFor(page, 'zw');
+  await found(page).filter({ hasText: '张伟' }).click();
+  await expect(title(page)).toHaveText('张伟');
+  const card = screen(page);
+  await expect(card.locator('.contact-card__face')).toHaveAttribute('src', /avatar-zhangwei/);
+  await expect(card.locator('.contact-card__intro')).toHaveText('研发部');
+  await expect(card.locator('.contact-card__row')).toHaveText([/工号\s*QY0001/, /手机\s*13800001001/, /邮箱\s*zhangwei@qingyu\.example/]);
+  await contactShot(page, 'card');
+
+  // the links go to the phone's own apps: the shell lets them through
+  await page.evaluate(() => {
+    window.addEventListener('click', (e) => {
+      const a = (e.target as Element).closest('a');
+      if (a && /^(tel|sms|mailto):/.test(a.getAttribute('href') ?? '')) {
+        (window as unknown as { links: unknown[] }).links ??= [];
+        (window as unknown as { links: unknown[] }).links.push({ href: a.getAttribute('href'), stopped: e.defaultPrevented });
+        e.preventDefault();
+      }
+    });
+  });
+  for (const name of ['打电话', '发短信', '发邮件']) await card.getByRole('link', { name }).click();
+  expect(await page.evaluate(() => (window as unknown as { links: unknown[] }).links)).toEqual([
+    { href: 'tel:13800001001', stopped: false },
+    { href: 'sms:13800001001', stopped: false },
+    { href: 'mailto:zhangwei@qingyu.example', stopped: false },
+  ]);
+
+  // 张伟 is not signed in anywhere
+  await card.getByRole('button', { name: '发消息' }).click();
+  const notOnline = page.locator('.van-dialog:visible').filter({ hasText: '对方不在线' });
+  await expect(notOnline).toBeVisible();
+  await notOnline.getByRole('button', { name: '确定' }).click();
+  await expect(title(page)).toHaveText('张伟');
+
+  // once he is, "发消息" opens the conversation, and the message reaches him
+  const zhang = await phoneOf(browser, server, 'zhangwei', errors);
+  // his arrival reaches this phone through the chat channel; until then the card says he is away
+  await expect(async () => {
+    const away = page.locator('.van-dialog:visible');
+    if (await away.count()) await away.getByRole('button', { name: '确定' }).click();
+    await card.getByRole('button', { name: '发消息' }).click();
+    await expect(page.getByLabel('消息')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(title(page)).toHaveText('张伟');
+  await page.getByLabel('消息').fill('明天的评审改到十点');
+  await page.getByRole('button', { name: '发送' }).click();
+  await zhang.locator('.tab-bar__entry').filter({ hasText: '消息' }).click();
+  await zhang.locator('.screen:visible').last().getByRole('tab', { name: '私信' }).click();
+  await expect(zhang.locator('.msg-user:visible').filter({ hasText: '黄涛' }).locator('.msg-user__last')).toHaveText('明天的评审改到十点');
+  expect(errors).toEqual([]);
+});
+
+test('a person in a department list opens their card; back returns to the department', async ({ page }) => {
+  await signIn(page, 'huangtao');
+  await openDirectory(page);
+  await line(page, '研发部').locator('.contact-line__heading').click();
+  await expect(title(page)).toHaveText('研发部');
+  await line(page, '李娜').locator('.contact-line__heading').click();
+  await expect(title(page)).toHaveText('李娜');
+  await expect(screen(page).locator('.contact-card__row')).toHaveText([/工号\s*QY0003/, /手机\s*13800001003/, /邮箱\s*lina@qingyu\.example/]);
+  await pressBack(page);
+  await expect(title(page)).toHaveText('研发部');
+  await expect(line(page, '前端组')).toBeVisible();
 });

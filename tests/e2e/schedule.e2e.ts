@@ -39,6 +39,17 @@ async function tapDay(page: Page, key: string): Promise<void> {
   await cellOf(page, key).click();
 }
 
+/** Taps a day of today's grid holding one entry (two days ahead, or two back where the grid ends first). */
+async function chooseNearDay(page: Page): Promise<{ day: string; entry: RegExp }> {
+  const ahead = (await cellOf(page, dayKey(2)).count()) > 0;
+  const chosen = ahead
+    ? { day: dayKey(2), entry: /与设计团队确认日程页面交互/ }
+    : { day: dayKey(-2), entry: /拜访泉州分公司，沟通移动审批需求/ };
+  await tapDay(page, chosen.day);
+  await expect(dayList(page)).toHaveText([chosen.entry]);
+  return chosen;
+}
+
 const entriesOf = (server: RunningServer, username: string) => server.db.prepare(`SELECT e.content, e.start, e."end", e.typeName, e.title
   FROM sc_entries e JOIN users u ON u.id = e.userId WHERE u.username = ? ORDER BY e.id`).all(username) as
   Array<{ content: string; start: number; end: number; typeName: string; title: string }>;
@@ -73,19 +84,71 @@ test('the month calendar rings the days with entries, lists today and a tapped d
   await expect(title).toHaveText(shown!);
 });
 
-test('the chosen day survives leaving the screen: today is listed again, the first tap lists the earlier day', async ({ page }) => {
+test('the chosen day survives leaving the screen: it is ringed and listed on the return', async ({ page }) => {
   await signIn(page, 'zhangwei');
   await openSchedule(page);
-  await tapDay(page, dayKey(2));
-  await expect(dayList(page)).toHaveText([/与设计团队确认日程页面交互/]);
+  const { day, entry } = await chooseNearDay(page);
   await screen(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/tab\/main$/);
   await openSchedule(page);
+  await expect(cellOf(page, day)).toHaveClass(/month-calendar__day--chosen/);
+  await expect(dayList(page)).toHaveText([entry]);
+});
+
+test('quick taps on three days list the last day chosen, though the replies come in another order', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
   await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
-  // the earlier day may lie in the next month's grid; then the grid shows it only after a step
-  if (await cellOf(page, dayKey(2)).count()) await expect(cellOf(page, dayKey(2))).toHaveClass(/month-calendar__day--chosen/);
-  await screen(page).locator('.month-calendar__title').click();
-  await expect(dayList(page)).toHaveText([/与设计团队确认日程页面交互/]);
+  // the first tap's reply comes last, the last tap's first
+  const delays = [1500, 800, 0];
+  let asked = 0;
+  let answered = 0;
+  await page.route('**/oa/oaschedule/qxGetScheduleByToDay.do*', async (route) => {
+    const delay = delays[asked++] ?? 0;
+    const response = await route.fetch();
+    await new Promise((r) => setTimeout(r, delay));
+    await route.fulfill({ response });
+    answered++;
+  });
+  // two days ahead (one entry), yesterday (none), then today (two)
+  await tapDay(page, dayKey(2));
+  await tapDay(page, dayKey(-1));
+  await tapDay(page, dayKey(0));
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(3);
+  await expect(cellOf(page, dayKey(0))).toHaveClass(/month-calendar__day--chosen/);
+  await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
+  await shot(page, 'quick-taps');
+});
+
+test('a new entry opened from a chosen day starts on it; after saving, back returns where the user was', async ({ page, server }) => {
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
+  const { day } = await chooseNearDay(page);
+  await screen(page).getByRole('button', { name: '新建日程' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('新建日程');
+  const start = await pickDateTime(page, 'startTime');
+  const [y, m, d] = day.split('-');
+  expect(start.slice(0, 10)).toBe(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`);
+  await pickDateTime(page, 'endTimeCalendar', 1);
+  await page.locator('.screen:visible').getByPlaceholder('点击选择日程类型').click();
+  await page.locator('.van-action-sheet__item').filter({ hasText: '会议' }).click();
+  await page.locator('.screen:visible').getByPlaceholder('点击输入日程摘要').fill('评审准备');
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '提交成功');
+  await expect(page).toHaveURL(/#\/tab\/calendar$/);
+  expect(entriesOf(server, 'zhangwei').at(-1)!.content).toBe('评审准备');
+  // the day chosen before is listed again, with the new entry
+  await expect(cellOf(page, day)).toHaveClass(/month-calendar__day--chosen/);
+  await expect(dayList(page).filter({ hasText: '评审准备' })).toHaveCount(1);
+
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/tab\/main$/);
+  await expect(page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ })).toBeVisible();
+  // and the browser's forward step does not bring the sent form back
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/tab\/calendar$/);
+  await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
+  await expect(page.getByPlaceholder('点击输入日程摘要')).toHaveCount(0);
 });
 
 test('the list view shows the entries from today on, and a new entry joins it after saving', async ({ page, server }) => {

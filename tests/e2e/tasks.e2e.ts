@@ -194,6 +194,28 @@ test('a new task: required fields, times in order, saved for the signed-in user 
   await expect(screen(page).getByPlaceholder('请输入任务名称')).toHaveValue('');
 });
 
+test('a task saved from the finished list leaves the list it was opened from one step back, not the sent form', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await openTaskTab(page);
+  await title(page).click();
+  await screen(page).locator('.task-menu__link').filter({ hasText: '我的办结' }).click();
+  await expect(title(page)).toHaveText('我的办结');
+  await screen(page).getByRole('button', { name: '新建任务' }).click();
+  const form = screen(page);
+  await form.getByPlaceholder('请输入任务名称').fill('整理周报');
+  await form.getByPlaceholder('请选择所属项目').click();
+  await page.locator('.van-action-sheet').getByText('其他', { exact: true }).click();
+  await pickDateTime(page, 'startTime');
+  await pickDateTime(page, 'endTimeTask', 1);
+  await form.getByPlaceholder('请输入任务说明').fill('本周工作');
+  await form.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '提交成功');
+  await expect(title(page)).toHaveText('工作任务');
+  await page.goBack();
+  await expect(title(page)).toHaveText('我的办结');
+  await expect(page.getByPlaceholder('请输入任务名称')).toHaveCount(0);
+});
+
 const waysBack: Array<[string, (page: Page) => Promise<void>]> = [
   ['the back button', pressBack],
   ['the back arrow', (page) => screen(page).getByRole('button', { name: '返回' }).click()],

@@ -9,18 +9,28 @@ import { pickRows, type PickRow } from './pickerRows';
 
 type Ctx = ScreenContext<AppState>;
 
-/** The company's people as {id, text}; null when the request failed or was refused. */
-export async function loadPersons(ctx: Ctx): Promise<PickRow[] | null> {
+/** The company's people as the user service sends them; null when the request failed or was refused. */
+export async function loadPersonList(ctx: Ctx): Promise<unknown[] | null> {
   await ctx.app.sessionReady;
   const companyId = ctx.session.read('companyId') ?? '';
-  let rows: PickRow[] | null = null;
+  let rows: unknown[] | null = null;
   await ctx.client.send(
     'SNS_PATH',
     'mobile/user/qxGetAllUser.htm',
     [CALLBACK, ['param', paramLiteral([['id', companyId]])]],
-    (reply) => { if (textTest(reply)) rows = pickRows(returnInfo(reply), 'text'); },
+    (reply) => {
+      if (!textTest(reply)) return;
+      const list = returnInfo(reply);
+      rows = Array.isArray(list) ? list : [];
+    },
   );
   return rows;
+}
+
+/** The company's people as {id, text}; null when the request failed or was refused. */
+export async function loadPersons(ctx: Ctx): Promise<PickRow[] | null> {
+  const list = await loadPersonList(ctx);
+  return list && pickRows(list, 'text');
 }
 
 export interface Lookup {

@@ -27,14 +27,14 @@ export function readRequest(url: string): SentRequest {
 
 export type Answer = ResponseEnvelope | 'fail';
 
-/** Answers each request by its path; every request is recorded in `sent`. */
-export function scriptedTransport(answer: (req: SentRequest) => Answer) {
+/** Answers each request by its path (later, when the answer is a promise); every request is recorded in `sent`. */
+export function scriptedTransport(answer: (req: SentRequest) => Answer | Promise<Answer>) {
   const sent: SentRequest[] = [];
   const transport: Transport = {
     async fetchReply(url) {
       const req = readRequest(url);
       sent.push(req);
-      const reply = answer(req);
+      const reply = await answer(req);
       if (reply === 'fail') throw new Error('transport failure');
       return reply;
     },
@@ -51,8 +51,8 @@ export interface TestScreen {
   ctx: ScreenContext<AppState>;
   platform: FakePlatform;
   app: AppState;
-  /** routes entered, in order */
-  went: Array<{ route: string; params?: Record<string, string> }>;
+  /** routes entered, in order; `replaced` when entered in place of the current screen */
+  went: Array<{ route: string; params?: Record<string, string>; replaced?: true }>;
   /** pages opened (the sign-in page after a failure) */
   opened: PageName[];
 }
@@ -80,6 +80,7 @@ export function testScreen(opts: {
     app,
     nav: {
       go: (route, params) => void went.push({ route, ...(params ? { params } : {}) }),
+      replace: (route, params) => void went.push({ route, ...(params ? { params } : {}), replaced: true }),
       location: () => opts.location ?? '/tab/main',
       back: () => {},
     },

@@ -81,7 +81,7 @@ if (view !== 'apply' && q.get('empty') !== '1') {
   }
 }
 
-const fakeCtx = { app, nav: { go() {}, back() {}, location: () => '' } };
+const fakeCtx = { app, nav: { go() {}, replace() {}, back() {}, location: () => '' } };
 createApp({
   render: () => h(FormPage, { definition: def, host, app, timeViewIds: getTimeViewId(formIdOf(def.key)) }),
 }).provide(SCREEN_CONTEXT, fakeCtx as never).mount('#app');
