@@ -16,11 +16,21 @@ export interface RuntimeConfig {
   ABOUT_INTRO: string;
   ABOUT_HOTLINE: string;
   ABOUT_EMAIL: string;
+  /** a request the user waits on fails after this many milliseconds without a reply; 0 waits for ever */
+  REQUEST_TIMEOUT_MS: number;
 }
 
 export type ServiceBase = 'OA_PATH' | 'SNS_PATH' | 'HR_PATH';
 
 const ADDRESS_KEYS = ['OA_PATH', 'SNS_PATH', 'HR_PATH', 'FILE_PATH', 'PICTURE_PATH', 'GEOCODER_URL'] as const;
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+/** A number of milliseconds from 0 up; anything else keeps the default. */
+function waitMs(value: unknown): number {
+  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
 
 /** Relative addresses resolve against the page; an empty CHAT_PATH is the page's host. */
 export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): RuntimeConfig {
@@ -39,6 +49,7 @@ export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): Run
     ABOUT_HOTLINE: '',
     ABOUT_EMAIL: '',
     ...raw,
+    REQUEST_TIMEOUT_MS: waitMs(raw.REQUEST_TIMEOUT_MS),
   };
   for (const key of ADDRESS_KEYS) {
     if (cfg[key]) cfg[key] = new URL(cfg[key], pageUrl).href;

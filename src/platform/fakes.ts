@@ -63,7 +63,6 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')): FakePlatform {
-  const popups = createPopupStack();
   const exitHooks: Array<() => void> = [];
   let time = now.getTime();
 
@@ -93,6 +92,7 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
     },
     pending: () => timerQueue.length,
   };
+  const popups = createPopupStack(timers);
 
   let type: ConnectionType = 'wifi';
   const onlineFns: Array<(t: ConnectionType) => void> = [];

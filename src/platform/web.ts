@@ -15,9 +15,9 @@ export interface WebPlatform extends Platform {
 
 /** One per page. At exit the back button stops listening and every pending timer is cleared. */
 export function createWebPlatform(win: Window = window): WebPlatform {
-  const popups = createPopupStack();
-  const backButton = createBackDispatcher(popups);
   const timers = webTimers(win);
+  const popups = createPopupStack(timers);
+  const backButton = createBackDispatcher(popups);
   const exit = webAppExit(win.document);
   const stopListening = listenForBack(win.document, backButton);
   exit.onExit(stopListening);

@@ -1,7 +1,7 @@
 // The main page's entry: configuration and stores, the start-up, then the frame on the current location.
 import { createApp } from 'vue';
 import { loadConfig } from '../core/config';
-import { ServiceClient } from '../core/ServiceClient';
+import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { createWebPlatform } from '../platform/web';
@@ -16,7 +16,7 @@ async function start(): Promise<void> {
   const session = browserSessionStore();
   const platform = createWebPlatform();
   const page: PageContext = {
-    config, client: new ServiceClient(config), session, device, platform, openPage: pageOpener(device),
+    config, client: pageServiceClient(config, platform), session, device, platform, openPage: pageOpener(device),
   };
 
   const nav = startHashNavigation();

@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig } from '../core/config';
-import { ServiceClient } from '../core/ServiceClient';
+import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
@@ -26,7 +26,7 @@ async function start(): Promise<void> {
   }
 
   const platform = createWebPlatform();
-  const page: PageContext = { config, client: new ServiceClient(config), session, device, platform, openPage };
+  const page: PageContext = { config, client: pageServiceClient(config, platform), session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
   app.mount('#app');
