@@ -16,7 +16,7 @@ export function DoneCtrl(ctx: ScreenContext<AppState>) {
   const screen = approvalListScreen<DoneRow>(ctx, { path: 'mob/snsworkflow/task/done.do', callbackFirst: false, row: 10 }, 'tab.done');
 
   function doneDetail(id: unknown, taskId: unknown, processDefinitionId: unknown) {
-    return openWithForm(ctx, processDefinitionId, (formId) =>
+    return openWithForm(ctx, id, processDefinitionId, (formId) =>
       ctx.nav.go('tab.done-detail', { id: text(id), taskId: text(taskId), formId }));
   }
 

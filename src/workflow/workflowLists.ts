@@ -52,19 +52,23 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest) {
   });
 }
 
-/** Asks which form the workflow uses, then opens the route; a refusal or failure does nothing. */
+/**
+ * Asks which form the workflow uses, then opens the route; a refusal or failure does nothing.
+ * No loading indicator: the tapped row (`rowKey`) is marked once the answer is slow, and other taps wait.
+ */
 export async function openWithForm(
   ctx: Ctx,
+  rowKey: unknown,
   processDefinitionId: unknown,
   open: (formId: string) => void,
 ): Promise<void> {
   let formId: string | undefined;
-  await ctx.client.send(
+  await ctx.platform.popups.runTap(text(rowKey), () => ctx.client.send(
     'OA_PATH',
     'mob/snsworkflow/workflow/flowFormkey.do',
     [CALLBACK, ['processDefinitionId', text(processDefinitionId)], ['param', ctx.session.read('param') ?? '']],
     (reply) => { if (numberTest(reply)) formId = text(reply.data); },
-  );
+  ));
   if (formId !== undefined) open(formId);
 }
 
@@ -89,6 +93,8 @@ export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute:
     list: list.state,
     doRefresh: list.refresh,
     loadMore: list.loadMore,
+    /** the row whose tap is still waiting for its form */
+    tapMarked: (rowKey: unknown) => ctx.platform.popups.tapMark() === text(rowKey),
     ...approvalMenu(ctx.app, ctx.nav, menuRoute),
   };
 }
