@@ -75,8 +75,9 @@ export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown' | string;
 
 export interface NetworkState {
   connectionType(): ConnectionType;
-  onOnline(fn: (type: ConnectionType) => void): void;
-  onOffline(fn: (type: ConnectionType) => void): void;
+  /** each returns a function that ends the subscription */
+  onOnline(fn: (type: ConnectionType) => void): () => void;
+  onOffline(fn: (type: ConnectionType) => void): () => void;
 }
 
 export interface AppExit {
