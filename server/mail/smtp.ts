@@ -44,7 +44,7 @@ export async function sendSmtp(url: string, mail: Mail, timeoutMs = 10_000): Pro
       socket.write(`${line}\r\n`);
       await replies.expect(...codes);
     };
-    await command('EHLO qingyu-oa.local', 250);
+    await command('EHLO vorla.local', 250);
     await command(`MAIL FROM:<${mail.from}>`, 250);
     await command(`RCPT TO:<${mail.to}>`, 250, 251);
     await command('DATA', 354);

@@ -11,10 +11,10 @@ import { snsFailure, snsReply } from './reply';
 /** Mail statuses the sign-in page tells apart. */
 const MAIL_STATUS = { sent: '0', unbound: '1', failed: '2', notEnabled: '3' } as const;
 
-export const PASSWORD_MAIL_SUBJECT = '青屿OA 密码找回';
+export const PASSWORD_MAIL_SUBJECT = 'Vorla 密码找回';
 
 function mailBody(username: string, trueName: string, password: string): string {
-  return `${trueName}，您好：\n\n您的青屿OA账号 ${username} 的密码已重置，新密码为：${password}\n\n请登录后在“修改密码”中设置您自己的密码。\n`;
+  return `${trueName}，您好：\n\n您的Vorla账号 ${username} 的密码已重置，新密码为：${password}\n\n请登录后在“修改密码”中设置您自己的密码。\n`;
 }
 
 export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): void {

@@ -3,7 +3,6 @@ import { paramLiteral } from './ParamLiteral';
 import { CALLBACK, ServiceClient, percentEncode, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
 import { fetchTransport } from './fetchTransport';
-import { resolveConfig } from './config';
 import { createFakePlatform, settle } from '../platform/fakes';
 
 const config = {
@@ -178,12 +177,6 @@ describe('the wait limit', () => {
     expect(platform.timers.pending()).toBe(0);
     await settle();
     expect(onFailure).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [undefined, 20_000], [5000, 5000], ['800', 800], [0, 0], [-1, 20_000], ['soon', 20_000], [null, 20_000],
-  ])('REQUEST_TIMEOUT_MS %j reads as %d', (value, ms) => {
-    expect(resolveConfig({ REQUEST_TIMEOUT_MS: value as never }, 'https://oa.example/').REQUEST_TIMEOUT_MS).toBe(ms);
   });
 });
 

@@ -1,6 +1,6 @@
 // The main page's entry: configuration and stores, the start-up, then the frame on the current location.
 import { createApp } from 'vue';
-import { loadConfig } from '../core/config';
+import { loadConfig, pageTitle } from '../core/config';
 import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
@@ -14,7 +14,8 @@ async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
   const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
   const session = browserSessionStore();
-  const platform = createWebPlatform();
+  const platform = createWebPlatform(config.PRODUCT_NAME);
+  document.title = pageTitle(config);
   const page: PageContext = {
     config, client: pageServiceClient(config, platform), session, device, platform, openPage: pageOpener(device),
   };

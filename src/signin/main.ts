@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
-import { loadConfig } from '../core/config';
+import { loadConfig, pageTitle } from '../core/config';
 import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
@@ -25,7 +25,8 @@ async function start(): Promise<void> {
     return;
   }
 
-  const platform = createWebPlatform();
+  const platform = createWebPlatform(config.PRODUCT_NAME);
+  document.title = pageTitle(config);
   const page: PageContext = { config, client: pageServiceClient(config, platform), session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
