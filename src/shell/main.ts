@@ -4,11 +4,13 @@ import { loadConfig, pageTitle } from '../core/config';
 import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
+import { nameVantParts } from '../platform/vantNames';
 import { createWebPlatform } from '../platform/web';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener } from '../core/pageOpener';
 import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
+import '../theme.css';
 
 async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
@@ -16,6 +18,7 @@ async function start(): Promise<void> {
   const session = browserSessionStore();
   const platform = createWebPlatform(config.PRODUCT_NAME);
   document.title = pageTitle(config);
+  platform.exit.onExit(nameVantParts());
   const page: PageContext = {
     config, client: pageServiceClient(config, platform), session, device, platform, openPage: pageOpener(device),
   };

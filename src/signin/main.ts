@@ -1,5 +1,6 @@
 // The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
 import { createApp } from 'vue';
+import { nameVantParts } from '../platform/vantNames';
 import { createWebPlatform } from '../platform/web';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig, pageTitle } from '../core/config';
@@ -10,6 +11,7 @@ import { askToExit } from '../platform/exitQuestion';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import './signin.css';
+import '../theme.css';
 
 async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
@@ -27,6 +29,7 @@ async function start(): Promise<void> {
 
   const platform = createWebPlatform(config.PRODUCT_NAME);
   document.title = pageTitle(config);
+  platform.exit.onExit(nameVantParts());
   const page: PageContext = { config, client: pageServiceClient(config, platform), session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());

@@ -2,9 +2,13 @@
 import { AGREE, approval, autoName, autoNow, heading, inputs, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
 import type { FormDefinition, InputPart, RowDef } from './types';
 
+const ITEM_COLUMNS = ['物品', '数量', '单价', '总额'];
+
 /** an item row: goods, quantity, unit price and total, the names carrying the row's number after the first */
 const item = (n: string, required: boolean): RowDef =>
-  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f): InputPart => ({ field: f + n, ...(required ? REQUIRED : {}) })));
+  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f, i): InputPart => ({
+    field: f + n, name: `${ITEM_COLUMNS[i]}${Number(n || 0) + 1}`, ...(required ? REQUIRED : {}),
+  })));
 
 export const bxsqlc: FormDefinition = {
   key: 'bxsqlc',
@@ -15,7 +19,7 @@ export const bxsqlc: FormDefinition = {
     autoNow('申请日期', 'wf_sqrq'),
     text('开户银行', 'wf_khyh', REQUIRED),
     text('银行卡号', 'wf_yhkh', REQUIRED),
-    heading('', { columns: ['物品', '数量', '单价', '总额'] }),
+    heading('', { columns: ITEM_COLUMNS }),
     item('', true),
     item('1', false),
     item('2', false),

@@ -41,6 +41,8 @@ export interface InputPart {
   required?: boolean;
   /** a word shown before the entry ("数量 :") */
   label?: string;
+  /** what a screen reader calls an entry that shows neither label nor hint (a column's heading) */
+  name?: string;
 }
 
 export interface RowDef {
