@@ -145,11 +145,11 @@ async function main(): Promise<void> {
   try {
     const signIn = await signInTimes(browser, server.url);
     console.log(`\nNavigation to an interactive sign-in form (median of ${RUNS}):`);
-    console.log(`  青屿OA sign-in page   ${signIn.app.toFixed(0).padStart(6)} ms`);
+    console.log(`  Vorla sign-in page    ${signIn.app.toFixed(0).padStart(6)} ms`);
     console.log(`  bare static form      ${signIn.bare.toFixed(0).padStart(6)} ms`);
     const todo = await todoTimes(browser, server.url);
     console.log('\nTapping "审批" until 1000 waiting tasks are shown (median):');
-    console.log(`  青屿OA to-do list     ${todo.app.toFixed(0).padStart(6)} ms   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
+    console.log(`  Vorla to-do list      ${todo.app.toFixed(0).padStart(6)} ms   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
     console.log(`  bare hand-drawn page  ${todo.bare.toFixed(0).padStart(6)} ms   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
   } finally {
     await browser.close();

@@ -24,7 +24,7 @@ const server = await startServer({ dbPath, staticDir, port, host, logger: true, 
 const demo = server.db.prepare('SELECT 1 FROM companies WHERE id = ?').get(DEMO_COMPANY.id);
 const lines = [
   '',
-  `青屿OA stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
+  `Vorla stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
   `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${relayName(config.smtpUrl)}` : 'kept in the outbox table'}`,
 ];
 if (!config.smtpUrl) {

@@ -124,14 +124,15 @@ const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${cx}" cy="${cy}" r
 const check = (x, y, s, color, w) =>
   `<path d="M${x - s} ${y} l${s * 0.7} ${s * 0.7} l${s * 1.3} -${s * 1.3}" ${stroke(color, w)}/>`;
 
-// The brand mark: an island with two peaks over a wave, in a rounded square.
+// The brand mark: a star over a bridge's arch (星桥), in a rounded square.
 function brandMark(x, y, s) {
   const k = s / 100;
   return `<g transform="translate(${x} ${y}) scale(${k})">` +
     rect(0, 0, 100, 100, 24, 'url(#brand)') +
-    `<path d="M20 64 L40 36 L50 48 L61 31 L81 64 Z" fill="#fff"/>` +
-    `<path d="M17 75 q8.25 -7 16.5 0 t16.5 0 t16.5 0 t16.5 0" ${stroke('#fff', 5.5)}/>` +
-    `<path d="M30 86 q6.7 -5.5 13.3 0 t13.3 0 t13.3 0" ${stroke('#fff', 4.5)} stroke-opacity=".6"/>` +
+    `<path d="M50 14 L55.5 30.5 L72 36 L55.5 41.5 L50 58 L44.5 41.5 L28 36 L44.5 30.5 Z" fill="#fff"/>` +
+    `<path d="M14 80 Q50 46 86 80" ${stroke('#fff', 6)}/>` +
+    `<path d="M14 80 H86" ${stroke('#fff', 5)}/>` +
+    `<path d="M32 80 V68 M50 80 V63 M68 80 V68" ${stroke('#fff', 4)} stroke-opacity=".7"/>` +
     `</g>`;
 }
 const brandGradient = `<linearGradient id="brand" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${P.primary}"/><stop offset="1" stop-color="${P.teal}"/></linearGradient>`;
@@ -242,8 +243,8 @@ function lead3() {
 function logo() {
   return svg(360, 120,
     brandMark(8, 10, 100) +
-    `<text x="128" y="74" font-family="${FONT}" font-size="58" font-weight="700" fill="${P.ink}">青屿<tspan fill="${P.primary}" font-family="'Noto Sans','DejaVu Sans',sans-serif" letter-spacing="1">OA</tspan></text>` +
-    `<text x="131" y="104" font-family="${FONT}" font-size="19" font-weight="400" fill="${P.muted}" letter-spacing="3">移动办公 · 高效协同</text>`,
+    `<text x="128" y="72" font-family="'Noto Sans','DejaVu Sans',sans-serif" font-size="60" font-weight="700" fill="${P.ink}" letter-spacing="1">Vor<tspan fill="${P.primary}">la</tspan></text>` +
+    `<text x="131" y="104" font-family="${FONT}" font-size="19" font-weight="400" fill="${P.muted}" letter-spacing="3">星桥 · 智能云办公</text>`,
     brandGradient);
 }
 

@@ -18,7 +18,7 @@ export const DEMO_NOTICES: readonly SeedNotice[] = [
   { dept: '研发部', title: '研发部周例会改期通知', daysAgo: 1, at: '09:05',
     content: '<p>本周研发部例会改至<b>周四下午14:00</b>，地点：3楼会议室A。</p><p>请各组提前准备迭代进度。</p>' },
   { dept: null, title: '办公系统升级公告', daysAgo: 2, at: '18:20',
-    content: '<p>青屿OA将于本周六 22:00–24:00 进行升级，期间审批与考勤功能暂停使用。</p>' },
+    content: '<p>Vorla将于本周六 22:00–24:00 进行升级，期间审批与考勤功能暂停使用。</p>' },
   { dept: '市场部', title: '市场部季度总结会安排', daysAgo: 3, at: '10:00',
     content: '<p>季度总结会定于下周一上午举行，请各位提交本季度报告。</p>' },
   { dept: null, title: '年度体检安排', daysAgo: 4, at: '08:30',
@@ -40,11 +40,11 @@ export const DEMO_NOTICES: readonly SeedNotice[] = [
   { dept: null, title: '停车场临时封闭通知', daysAgo: 14, at: '08:00',
     content: '<p>地下停车场B区本周末进行地面维修，请临时停放至A区。</p>' },
   { dept: null, title: '办公用品领取流程更新', daysAgo: 16, at: '15:00',
-    content: '<p>办公用品请通过青屿OA提交<em>物品申请</em>，审批后至行政部领取。</p>' },
+    content: '<p>办公用品请通过Vorla提交<em>物品申请</em>，审批后至行政部领取。</p>' },
 ];
 
 export const WELCOME_NOTICE: SeedNotice = {
-  dept: null, title: '欢迎使用青屿OA', daysAgo: 0, at: '09:00',
+  dept: null, title: '欢迎使用Vorla', daysAgo: 0, at: '09:00',
   content: '<p>企业已开通。您可以在这里发布和查看公司公告。</p>',
 };
 

@@ -132,6 +132,6 @@ describe('a newly registered company', () => {
     const admin = db.prepare('SELECT id, companyId, deptId FROM users WHERE id = ?').get(body.data.ReturnInfo.id) as Who;
     const days = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-7)], ['endTime', key(7)], ...identity(admin)])]])).body;
     expect(days.data).toHaveLength(1);
-    expect(entriesOf(admin)[0]).toMatchObject({ content: '熟悉青屿OA的日程功能', typeName: '个人事务' });
+    expect(entriesOf(admin)[0]).toMatchObject({ content: '熟悉Vorla的日程功能', typeName: '个人事务' });
   });
 });

@@ -59,7 +59,7 @@ export function seedSchedule(db: Database.Database, company: { companyId: string
 
   if (!byName.has('zhangwei')) {
     const admin = company.users[0];
-    if (admin) add(admin.id, { day: 1, from: 10, to: 11, type: 5, content: '熟悉青屿OA的日程功能' });
+    if (admin) add(admin.id, { day: 1, from: 10, to: 11, type: 5, content: '熟悉Vorla的日程功能' });
     return;
   }
   for (const e of DEMO_ENTRIES) {

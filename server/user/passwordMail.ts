@@ -13,7 +13,7 @@ import { storeTemporaryPassword, TEMPORARY_PASSWORD_MS } from './temporaryPasswo
 /** Mail statuses the sign-in page tells apart. */
 const MAIL_STATUS = { sent: '0', unbound: '1', failed: '2', notEnabled: '3' } as const;
 
-export const PASSWORD_MAIL_SUBJECT = '青屿OA 密码找回';
+export const PASSWORD_MAIL_SUBJECT = 'Vorla 密码找回';
 export const MAILS_PER_HOUR = 3;
 const HOUR = 60 * 60_000;
 
@@ -24,7 +24,7 @@ function mailBody(issued: ReadonlyArray<{ account: BoundAccount; password: strin
   return [
     '您好：',
     '',
-    '您申请找回青屿OA账号的密码。',
+    '您申请找回Vorla账号的密码。',
     '',
     ...lines,
     '',

@@ -5,7 +5,7 @@ import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
 import { MANAGER_CELLS, type Figure } from './figures';
 
-export const NO_SETTINGS_TEXT = '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！';
+export const noSettingsText = (productName: string): string => `请管理员先在网页版${productName}中设置考勤的基本设置后使用！`;
 export const FIGURES_FAILED_TEXT = '获取考勤数据失败，请稍后重试';
 
 /** A badge shows any value but 0, "0" and the empty text. */
@@ -38,7 +38,7 @@ export function AttmanagerCtrl(ctx: ScreenContext<AppState>) {
     }
     const figures: Record<string, unknown> = data ?? {};
     if (figures.error === -1 || figures.error === '-1') {
-      await popups.alert({ title: '提示', message: NO_SETTINGS_TEXT });
+      await popups.alert({ title: '提示', message: noSettingsText(ctx.config.PRODUCT_NAME) });
       return;
     }
     for (const cell of MANAGER_CELLS) {

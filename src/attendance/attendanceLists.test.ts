@@ -5,7 +5,7 @@ import { createAppState } from '../shell/appState';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { AccountCtrl } from './AccountCtrl';
 import { AttCtrl, recordMonths } from './AttCtrl';
-import { AttmanagerCtrl, NO_SETTINGS_TEXT } from './AttmanagerCtrl';
+import { AttmanagerCtrl } from './AttmanagerCtrl';
 import { AttleaveCtrl, AttnotpostCtrl } from './peopleListCtrl';
 
 const SESSION = { companyId: 'c1', jobNumber: 'QY0001', trueName: '张伟', deptName: '研发部' };
@@ -83,7 +83,7 @@ describe('attendance management', () => {
     const ctx = scripted(() => ({ data: { error, cd: 3 } }));
     const screen = AttmanagerCtrl(ctx);
     await settle();
-    expect(popupsShown(ctx.platform)[0]).toMatchObject({ title: '提示', message: NO_SETTINGS_TEXT });
+    expect(popupsShown(ctx.platform)[0]).toMatchObject({ title: '提示', message: '请管理员先在网页版Vorla中设置考勤的基本设置后使用！' });
     answerTop(ctx.platform, 'confirm');
     await screen.ready;
     expect({ ...screen.badges }).toEqual({});

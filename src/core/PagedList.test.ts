@@ -65,14 +65,14 @@ describe('PagedList', () => {
     done = list.loadMore();
     server.asked[1].answer(failure);
     await done;
-    expect(list.state).toMatchObject({ page: 2, busy: true, hasmore: true });
+    expect(list.state).toMatchObject({ page: 2, busy: true, hasmore: true, failed: true });
     expect(list.state.rows).toHaveLength(2);
     await list.loadMore();
     expect(server.asked).toHaveLength(2);
 
     list.state.refreshing = true;
     done = list.refresh();
-    expect(list.state).toMatchObject({ refreshing: false, page: 1, rows: [], hasmore: true });
+    expect(list.state).toMatchObject({ refreshing: false, page: 1, rows: [], hasmore: true, failed: false });
     expect(server.asked[2].page).toBe(1);
     server.asked[2].answer({ status: '0', data: rowsOf(1, 7) });
     await done;

@@ -15,6 +15,8 @@ export interface PagedListState<T> {
   busy: boolean;
   /** pull-to-refresh indicator (`<van-pull-refresh v-model>`); cleared at once by `refresh` */
   refreshing: boolean;
+  /** the last page was refused or failed: the screen says so until a refresh */
+  failed: boolean;
 }
 
 export interface PagedListOptions<T> {
@@ -46,6 +48,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     empty: false,
     busy: false,
     refreshing: false,
+    failed: false,
   }) as PagedListState<T>;
 
   // A refresh starts a new generation; pages asked for before it would mix old rows in.
@@ -63,6 +66,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // A failed page keeps `busy`, so the trigger asks for nothing more until a refresh.
     if (!reply || !test(reply)) {
       stalled = true;
+      state.failed = true;
       return;
     }
     const data = rowsOf(reply);
@@ -84,6 +88,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     async refresh() {
       generation += 1;
       stalled = false;
+      state.failed = false;
       state.hasmore = true;
       state.rows = [];
       state.page = 1;

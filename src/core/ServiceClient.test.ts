@@ -3,6 +3,7 @@ import { paramLiteral } from './ParamLiteral';
 import { CALLBACK, ServiceClient, percentEncode, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
 import { fetchTransport } from './fetchTransport';
+import { createFakePlatform, settle } from '../platform/fakes';
 
 const config = {
   OA_PATH: 'https://oa.example/oa/',
@@ -119,6 +120,63 @@ describe('ServiceClient.send', () => {
     const reply = await new ServiceClient(config).request('OA_PATH', 'a.do', [CALLBACK]);
     expect(reply).toEqual({ status: '0' });
     expect(fetchMock).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the wait limit', () => {
+  /** A transport whose replies never come; it records whether the client gave each up. */
+  function silentTransport() {
+    const signals: AbortSignal[] = [];
+    const transport: Transport = {
+      fetchReply: (_url, _name, signal) => {
+        if (signal) signals.push(signal);
+        return new Promise(() => {});
+      },
+    };
+    return { transport, signals };
+  }
+
+  it.each([
+    ['the user waits', true, 1],
+    ['nobody waits on it', false, 0],
+  ])('a request without a reply fails after the limit when %s', async (_, waits, failures) => {
+    const platform = createFakePlatform();
+    const { transport, signals } = silentTransport();
+    const client = new ServiceClient(config, transport, { ms: 20_000, userWaits: () => waits, timers: platform.timers });
+    const onFailure = vi.fn();
+    void client.send('SNS_PATH', 'user/qxLogin.htm', [CALLBACK], () => {}, onFailure);
+    platform.timers.advance(19_999);
+    await settle();
+    expect(onFailure).not.toHaveBeenCalled();
+    platform.timers.advance(1);
+    await settle();
+    expect(onFailure).toHaveBeenCalledTimes(failures);
+    expect(signals.filter((s) => s.aborted)).toHaveLength(failures);
+  });
+
+  it('a reply within the limit is handled once and its timer goes', async () => {
+    const platform = createFakePlatform();
+    const { transport, calls } = recordingTransport();
+    const client = new ServiceClient(config, transport, { ms: 20_000, userWaits: () => true, timers: platform.timers });
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    const done = client.send('OA_PATH', 'a.do', [CALLBACK], onReply, onFailure);
+    calls[0].answer({ status: '0' });
+    await done;
+    expect(platform.timers.pending()).toBe(0);
+    platform.timers.advance(30_000);
+    expect(onReply).toHaveBeenCalledOnce();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('a limit of 0 waits for ever', async () => {
+    const platform = createFakePlatform();
+    const client = new ServiceClient(config, silentTransport().transport, { ms: 0, userWaits: () => true, timers: platform.timers });
+    const onFailure = vi.fn();
+    void client.send('OA_PATH', 'a.do', [CALLBACK], () => {}, onFailure);
+    expect(platform.timers.pending()).toBe(0);
+    await settle();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 

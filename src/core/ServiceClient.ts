@@ -1,7 +1,8 @@
 // Every exchange with the office servers goes through here.
+import type { Platform, Timers } from '../platform/types';
 import type { RuntimeConfig, ServiceBase } from './config';
 import type { ResponseEnvelope } from './envelope';
-import { fetchTransport } from './fetchTransport';
+import { fetchTransport, TransportError } from './fetchTransport';
 import { scriptTransport } from './scriptTransport';
 
 /** The bare word marks where `callback` stands in the query; its value is chosen per request. */
@@ -10,7 +11,20 @@ export type QueryItem = typeof CALLBACK | readonly [key: string, value: string];
 
 /** Carries one request to the server and back; rejects on any transport failure. */
 export interface Transport {
-  fetchReply(url: string, callbackName: string): Promise<ResponseEnvelope>;
+  /** `signal` aborts a request the client has given up on; its late reply is dropped */
+  fetchReply(url: string, callbackName: string, signal?: AbortSignal): Promise<ResponseEnvelope>;
+}
+
+/**
+ * A request the user waits on (a loading indicator, a tap's mark) counts as a transport failure
+ * when no reply came within `ms`, so no screen stays blocked. Other requests wait as long as it takes.
+ */
+export interface WaitLimit {
+  /** 0 waits for ever */
+  ms: number;
+  /** asked when a request is sent */
+  userWaits(): boolean;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
@@ -47,6 +61,7 @@ export class ServiceClient {
   constructor(
     readonly config: Pick<RuntimeConfig, ServiceBase | 'transport'>,
     readonly transport?: Transport,
+    readonly waitLimit?: WaitLimit,
   ) {}
 
   /** base + path + "?" + query, every value percent-encoded byte by byte. */
@@ -72,7 +87,7 @@ export class ServiceClient {
     const callbackName = 'qy_cb' + ++callbackCounter;
     let reply: unknown;
     try {
-      reply = await this.pickTransport().fetchReply(this.url(base, path, query, callbackName), callbackName);
+      reply = await this.fetchWithinLimit(this.url(base, path, query, callbackName), callbackName);
     } catch {
       if (onFailure) runHandler(onFailure);
       return;
@@ -93,8 +108,35 @@ export class ServiceClient {
     });
   }
 
+  private async fetchWithinLimit(url: string, callbackName: string): Promise<unknown> {
+    const limit = this.waitLimit;
+    if (!limit || !(limit.ms > 0) || !limit.userWaits()) return this.pickTransport().fetchReply(url, callbackName);
+    const abort = new AbortController();
+    let timer: unknown;
+    const late = new Promise<never>((_, reject) => {
+      timer = limit.timers.setTimeout(() => {
+        abort.abort();
+        reject(new TransportError('no reply within ' + limit.ms + ' ms'));
+      }, limit.ms);
+    });
+    try {
+      return await Promise.race([this.pickTransport().fetchReply(url, callbackName, abort.signal), late]);
+    } finally {
+      limit.timers.clearTimeout(timer);
+    }
+  }
+
   private pickTransport(): Transport {
     if (this.transport) return this.transport;
     return this.config.transport === 'script' ? scriptTransport : fetchTransport;
   }
+}
+
+/** A page's client: what the page's popups keep the user waiting on is limited by the configured time. */
+export function pageServiceClient(config: RuntimeConfig, platform: Pick<Platform, 'popups' | 'timers'>): ServiceClient {
+  return new ServiceClient(config, undefined, {
+    ms: config.REQUEST_TIMEOUT_MS,
+    userWaits: () => platform.popups.userWaits(),
+    timers: platform.timers,
+  });
 }

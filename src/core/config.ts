@@ -16,11 +16,30 @@ export interface RuntimeConfig {
   ABOUT_INTRO: string;
   ABOUT_HOTLINE: string;
   ABOUT_EMAIL: string;
+  /** the product's name: home header, logo, page titles */
+  PRODUCT_NAME: string;
+  /** its maker's name: the about screen */
+  MAKER_NAME: string;
+  /** a request the user waits on fails after this many milliseconds without a reply; 0 waits for ever */
+  REQUEST_TIMEOUT_MS: number;
 }
 
 export type ServiceBase = 'OA_PATH' | 'SNS_PATH' | 'HR_PATH';
 
 const ADDRESS_KEYS = ['OA_PATH', 'SNS_PATH', 'HR_PATH', 'FILE_PATH', 'PICTURE_PATH', 'GEOCODER_URL'] as const;
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+export const DEFAULT_BRAND = { PRODUCT_NAME: 'Vorla', MAKER_NAME: '星桥' } as const;
+
+/** A name to show; an empty or odd value keeps the default, so no header goes blank. */
+const nameOr = (value: unknown, fallback: string): string =>
+  (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
+
+/** A number of milliseconds from 0 up; anything else keeps the default. */
+function waitMs(value: unknown): number {
+  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
 
 /** Relative addresses resolve against the page; an empty CHAT_PATH is the page's host. */
 export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): RuntimeConfig {
@@ -39,6 +58,9 @@ export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): Run
     ABOUT_HOTLINE: '',
     ABOUT_EMAIL: '',
     ...raw,
+    PRODUCT_NAME: nameOr(raw.PRODUCT_NAME, DEFAULT_BRAND.PRODUCT_NAME),
+    MAKER_NAME: nameOr(raw.MAKER_NAME, DEFAULT_BRAND.MAKER_NAME),
+    REQUEST_TIMEOUT_MS: waitMs(raw.REQUEST_TIMEOUT_MS),
   };
   for (const key of ADDRESS_KEYS) {
     if (cfg[key]) cfg[key] = new URL(cfg[key], pageUrl).href;
@@ -59,3 +81,6 @@ export async function loadConfig(pageUrl: string = location.href): Promise<Runti
   }
   return resolveConfig(raw && typeof raw === 'object' ? raw : {}, pageUrl);
 }
+
+/** Both pages' title: "Vorla-智能云办公" by default. */
+export const pageTitle = (cfg: Pick<RuntimeConfig, 'PRODUCT_NAME'>): string => cfg.PRODUCT_NAME + '-智能云办公';

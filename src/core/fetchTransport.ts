@@ -22,9 +22,9 @@ export function unwrapReply(body: string, callbackName: string): ResponseEnvelop
 }
 
 export const fetchTransport: Transport = {
-  async fetchReply(url, callbackName) {
+  async fetchReply(url, callbackName, signal) {
     // Every launch counts callbacks from 1 again, so a cached reply could answer a new request.
-    const res = await fetch(url, { cache: 'no-store' });
+    const res = await fetch(url, { cache: 'no-store', signal });
     if (!res.ok) throw new TransportError('HTTP ' + res.status);
     return unwrapReply(await res.text(), callbackName);
   },

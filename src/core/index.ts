@@ -4,7 +4,7 @@ export type { PageContext, PageName, Navigation, ScreenContext } from './context
 export * from './ParamLiteral';
 export * from './envelope';
 export * from './dateTime';
-export { CALLBACK, ServiceClient, percentEncode, type QueryItem, type Transport } from './ServiceClient';
+export { CALLBACK, ServiceClient, pageServiceClient, percentEncode, type QueryItem, type Transport, type WaitLimit } from './ServiceClient';
 export { fetchTransport, unwrapReply, TransportError } from './fetchTransport';
 export { scriptTransport, createScriptTransport } from './scriptTransport';
 export * from './PagedList';

@@ -37,4 +37,26 @@ describe('script transport', () => {
     expect(attached).toEqual([]);
     expect('qy_cb5' in host).toBe(false);
   });
+
+  it('a request given up rejects at once; its script, arriving late, calls back into nothing', async () => {
+    const host: Record<string, unknown> = {};
+    let fire: (type: string) => void = () => {};
+    let attached = 0;
+    const doc = {
+      createElement() {
+        const listeners: Record<string, () => void> = {};
+        fire = (type) => listeners[type]?.();
+        return { src: '', addEventListener: (type: string, fn: () => void) => void (listeners[type] = fn), remove: () => void attached-- };
+      },
+      head: { appendChild() { attached++; } },
+    } as unknown as Document;
+    const abort = new AbortController();
+    const reply = createScriptTransport(doc, host).fetchReply('/oa/a.do?callback=qy_cb6', 'qy_cb6', abort.signal);
+    abort.abort();
+    await expect(reply).rejects.toThrow();
+    expect(() => (host.qy_cb6 as (r: unknown) => void)({ status: '0' })).not.toThrow();
+    fire('load');
+    expect(attached).toBe(0);
+    expect('qy_cb6' in host).toBe(false);
+  });
 });

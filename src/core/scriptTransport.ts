@@ -9,7 +9,7 @@ type CallbackHost = Record<string, ((reply: ResponseEnvelope) => void) | undefin
 export function createScriptTransport(doc: Document = document, host: object = globalThis): Transport {
   const callbacks = host as CallbackHost;
   return {
-    fetchReply(url, callbackName) {
+    fetchReply(url, callbackName, signal) {
       return new Promise((resolve, reject) => {
         const script = doc.createElement('script');
         let answered = false;
@@ -29,6 +29,11 @@ export function createScriptTransport(doc: Document = document, host: object = g
           cleanup();
           reject(new TransportError('script failed to load'));
         });
+        // a script once requested still runs when it comes: its call finds a callback that drops it
+        signal?.addEventListener('abort', () => {
+          callbacks[callbackName] = () => {};
+          reject(new TransportError('request given up'));
+        }, { once: true });
         script.src = url;
         (doc.head ?? doc.documentElement).appendChild(script);
       });

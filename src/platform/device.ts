@@ -20,9 +20,13 @@ export function webNetworkState(win: Window): NetworkState {
     if (!win.navigator.onLine) return 'none';
     return connection?.type || 'unknown';
   };
+  const listen = (type: 'online' | 'offline', fn: () => void) => {
+    win.addEventListener(type, fn);
+    return () => win.removeEventListener(type, fn);
+  };
   return {
     connectionType,
-    onOnline(fn) { win.addEventListener('online', () => fn(connectionType())); },
-    onOffline(fn) { win.addEventListener('offline', () => fn('none')); },
+    onOnline: (fn) => listen('online', () => fn(connectionType())),
+    onOffline: (fn) => listen('offline', () => fn('none')),
   };
 }

@@ -2,9 +2,9 @@
 // everything registered stops, and a short notice replaces the content.
 import type { AppExit } from './types';
 
-export const CLOSED_NOTICE = '青屿OA 已退出，可以关闭此页面。';
+export const closedNotice = (productName: string): string => productName + ' 已退出，可以关闭此页面。';
 
-export function webAppExit(doc: Document): AppExit {
+export function webAppExit(doc: Document, productName: string): AppExit {
   const stops: Array<() => void> = [];
   let exited = false;
   return {
@@ -17,7 +17,7 @@ export function webAppExit(doc: Document): AppExit {
       }
       const notice = doc.createElement('div');
       notice.className = 'app-closed';
-      notice.textContent = CLOSED_NOTICE;
+      notice.textContent = closedNotice(productName);
       notice.setAttribute('style', 'padding:40vh 24px 0;text-align:center;color:#646566;font-size:15px;');
       doc.body.replaceChildren(notice);
     },

@@ -63,7 +63,6 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')): FakePlatform {
-  const popups = createPopupStack();
   const exitHooks: Array<() => void> = [];
   let time = now.getTime();
 
@@ -93,16 +92,21 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
     },
     pending: () => timerQueue.length,
   };
+  const popups = createPopupStack(timers);
 
   let type: ConnectionType = 'wifi';
   const onlineFns: Array<(t: ConnectionType) => void> = [];
   const offlineFns: Array<(t: ConnectionType) => void> = [];
+  const subscribe = (fns: Array<(t: ConnectionType) => void>, fn: (t: ConnectionType) => void) => {
+    fns.push(fn);
+    return () => { const at = fns.indexOf(fn); if (at >= 0) fns.splice(at, 1); };
+  };
   const network: FakeNetwork = {
     connectionType: () => type,
-    onOnline(fn) { onlineFns.push(fn); },
-    onOffline(fn) { offlineFns.push(fn); },
-    goOnline(t = 'wifi') { type = t; for (const fn of onlineFns) fn(type); },
-    goOffline() { type = 'none'; for (const fn of offlineFns) fn(type); },
+    onOnline: (fn) => subscribe(onlineFns, fn),
+    onOffline: (fn) => subscribe(offlineFns, fn),
+    goOnline(t = 'wifi') { type = t; for (const fn of [...onlineFns]) fn(type); },
+    goOffline() { type = 'none'; for (const fn of [...offlineFns]) fn(type); },
   };
 
   const platform: FakePlatform = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { answerTop, createFakePlatform, settle } from './fakes';
 import { createPopupStack, type PopupStack } from './popupStack';
 
@@ -64,5 +64,27 @@ describe('back button', () => {
     p.backButton.press();
     await settle();
     expect(calls).toEqual(['menu', 'rule']);
+  });
+
+  it('a tap is marked only after 300 ms; taps meanwhile are ignored; the next tap after it runs', async () => {
+    const p = createFakePlatform();
+    let answer = () => {};
+    const work = vi.fn(() => new Promise<void>((resolve) => { answer = resolve; }));
+    const first = p.popups.runTap('qj', work);
+    expect(p.popups.userWaits()).toBe(true);
+    p.timers.advance(299);
+    expect(p.popups.tapMark()).toBeNull();
+    p.timers.advance(1);
+    expect(p.popups.tapMark()).toBe('qj');
+    expect(await p.popups.runTap('wc', work)).toBe(false);
+    expect(work).toHaveBeenCalledOnce();
+    answer();
+    expect(await first).toBe(true);
+    expect(p.popups.tapMark()).toBeNull();
+    expect(p.popups.userWaits()).toBe(false);
+    const quick = p.popups.runTap('wc', async () => {});
+    expect(await quick).toBe(true);
+    p.timers.advance(300);
+    expect(p.popups.tapMark()).toBeNull();
   });
 });

@@ -1,7 +1,15 @@
 // The stack of open popups and the loading indicator, as reactive state.
 // The web host renders it with Vant; tests answer it directly. It touches no DOM.
 import { reactive } from 'vue';
-import type { AlertOptions, ConfirmOptions, Popups, PromptOptions } from './types';
+import type { AlertOptions, ConfirmOptions, Popups, PromptOptions, Timers } from './types';
+
+/** A quick answer shows no mark: only a wait this long looks like a dead tap. */
+export const TAP_MARK_DELAY_MS = 300;
+
+const globalTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 interface EntryBase {
   id: number;
@@ -62,8 +70,13 @@ export interface PopupStack extends Popups {
   top(): PopupEntry | undefined;
 }
 
-export function createPopupStack(): PopupStack {
-  const state = reactive({ entries: [] as PopupEntry[], loading: null as string | null });
+export function createPopupStack(timers: Timers = globalTimers): PopupStack {
+  const state = reactive({
+    entries: [] as PopupEntry[],
+    loading: null as string | null,
+    tap: null as { id: number; key: string; marked: boolean } | null,
+  });
+  let nextTap = 1;
   const settlers = new Map<number, (value: unknown) => void>();
   const keepers = new Map<number, (index: number) => boolean>();
   let nextId = 1;
@@ -108,6 +121,21 @@ export function createPopupStack(): PopupStack {
     showLoading(text) { state.loading = text; },
     hideLoading() { state.loading = null; },
     isLoading() { return state.loading !== null; },
+    async runTap(key, work) {
+      if (state.tap) return false;
+      const id = nextTap++;
+      state.tap = { id, key, marked: false };
+      const timer = timers.setTimeout(() => { if (state.tap?.id === id) state.tap.marked = true; }, TAP_MARK_DELAY_MS);
+      try {
+        await work();
+      } finally {
+        timers.clearTimeout(timer);
+        if (state.tap?.id === id) state.tap = null;
+      }
+      return true;
+    },
+    tapMark() { return state.tap?.marked ? state.tap.key : null; },
+    userWaits() { return state.loading !== null || state.tap !== null; },
     isOpen() { return state.entries.some((e) => e.open); },
     dismissTop() {
       const top = stack.top();

@@ -39,6 +39,15 @@ export interface Popups {
   showLoading(text: string): void;
   hideLoading(): void;
   isLoading(): boolean;
+  /**
+   * A tap whose request has no loading indicator of its own: other taps meanwhile are ignored
+   * (false, `work` not run), and after a short wait `tapMark` names the control so it shows a mark.
+   */
+  runTap(key: string, work: () => Promise<unknown>): Promise<boolean>;
+  /** the key of the control to mark, once its tap has waited; null otherwise */
+  tapMark(): string | null;
+  /** the loading indicator shows or a tap's request is on its way */
+  userWaits(): boolean;
   /** an alert, confirm, prompt or action sheet is open */
   isOpen(): boolean;
   /** closes the newest popup as a cancel; false when none was open */
@@ -66,8 +75,9 @@ export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown' | string;
 
 export interface NetworkState {
   connectionType(): ConnectionType;
-  onOnline(fn: (type: ConnectionType) => void): void;
-  onOffline(fn: (type: ConnectionType) => void): void;
+  /** each returns a function that ends the subscription */
+  onOnline(fn: (type: ConnectionType) => void): () => void;
+  onOffline(fn: (type: ConnectionType) => void): () => void;
 }
 
 export interface AppExit {

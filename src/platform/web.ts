@@ -14,11 +14,11 @@ export interface WebPlatform extends Platform {
 }
 
 /** One per page. At exit the back button stops listening and every pending timer is cleared. */
-export function createWebPlatform(win: Window = window): WebPlatform {
-  const popups = createPopupStack();
-  const backButton = createBackDispatcher(popups);
+export function createWebPlatform(productName: string, win: Window = window): WebPlatform {
   const timers = webTimers(win);
-  const exit = webAppExit(win.document);
+  const popups = createPopupStack(timers);
+  const backButton = createBackDispatcher(popups);
+  const exit = webAppExit(win.document, productName);
   const stopListening = listenForBack(win.document, backButton);
   exit.onExit(stopListening);
   exit.onExit(() => timers.stopAll());

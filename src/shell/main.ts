@@ -1,15 +1,17 @@
 // The main page's entry: configuration and stores, the start-up, then the frame on the current location.
 import { createApp } from 'vue';
-import { loadConfig } from '../core/config';
-import { ServiceClient } from '../core/ServiceClient';
+import { loadConfig, pageTitle } from '../core/config';
+import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
+import { nameVantParts } from '../platform/vantNames';
 import { createWebPlatform } from '../platform/web';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
 import { mustSignInFirst } from '../core/sessionRestore';
 import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
+import '../theme.css';
 
 async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
@@ -22,9 +24,11 @@ async function start(): Promise<void> {
     document.body.hidden = true;
     replacePage('index');
   });
-  const platform = createWebPlatform();
+  const platform = createWebPlatform(config.PRODUCT_NAME);
+  document.title = pageTitle(config);
+  platform.exit.onExit(nameVantParts());
   const page: PageContext = {
-    config, client: new ServiceClient(config), session, device, platform, openPage: pageOpener(device),
+    config, client: pageServiceClient(config, platform), session, device, platform, openPage: pageOpener(device),
   };
 
   const nav = startHashNavigation();

@@ -11,6 +11,8 @@ export function loadScreen(routeName: string): Promise<Component> {
     if (!loader) return Promise.reject(new Error('no screen for route ' + routeName));
     promise = loader().then((m) => m.default);
     loading.set(routeName, promise);
+    // a failed load (offline, say) is forgotten, so the next attempt fetches the code again
+    promise.catch(() => { if (loading.get(routeName) === promise) loading.delete(routeName); });
   }
   return promise;
 }

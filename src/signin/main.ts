@@ -1,15 +1,17 @@
 // The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
 import { createApp } from 'vue';
+import { nameVantParts } from '../platform/vantNames';
 import { createWebPlatform } from '../platform/web';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
-import { loadConfig } from '../core/config';
-import { ServiceClient } from '../core/ServiceClient';
+import { loadConfig, pageTitle } from '../core/config';
+import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import './signin.css';
+import '../theme.css';
 
 async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
@@ -25,8 +27,10 @@ async function start(): Promise<void> {
     return;
   }
 
-  const platform = createWebPlatform();
-  const page: PageContext = { config, client: new ServiceClient(config), session, device, platform, openPage };
+  const platform = createWebPlatform(config.PRODUCT_NAME);
+  document.title = pageTitle(config);
+  platform.exit.onExit(nameVantParts());
+  const page: PageContext = { config, client: pageServiceClient(config, platform), session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
   app.mount('#app');

@@ -84,17 +84,20 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
   state.workFlows1 = readCatalogue(ctx, 'worklowType1');
   state.workFlows2 = readCatalogue(ctx, 'worklowType2');
 
+  /** No loading indicator: the tapped tile is marked once the answer is slow, and other taps wait. */
   async function addApply(workFlow: string, workTitle: string): Promise<void> {
     const [id = '', flowId = ''] = workFlow.split('_');
-    await app.sessionReady;
-    await client.send(
-      'OA_PATH',
-      'mob/snsworkflow/workflow/startFormkey.do',
-      [CALLBACK, ['processDefinitionKey', flowId], ['param', param()]],
-      (reply) => {
-        if (numberTest(reply)) nav.go('tab.apply-addView', { id, flowId, formId: text(reply.data), workTitle });
-      },
-    );
+    await platform.popups.runTap(workFlow, async () => {
+      await app.sessionReady;
+      await client.send(
+        'OA_PATH',
+        'mob/snsworkflow/workflow/startFormkey.do',
+        [CALLBACK, ['processDefinitionKey', flowId], ['param', param()]],
+        (reply) => {
+          if (numberTest(reply)) nav.go('tab.apply-addView', { id, flowId, formId: text(reply.data), workTitle });
+        },
+      );
+    });
   }
 
   async function queryWorkFlow(workFlowType: string): Promise<void> {
@@ -132,6 +135,8 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
     hideDown,
     follow,
     addApply,
+    /** the tile whose tap is still waiting for its answer */
+    tapMarked: (workFlow: string) => platform.popups.tapMark() === workFlow,
     queryWorkFlow,
     chooseType,
     confirmChoice,

@@ -48,7 +48,7 @@ export function ApplyCtrl(ctx: ScreenContext<AppState>) {
 
   function applyDetail(id: unknown, processDefinitionId: unknown) {
     // the detail's address carries the form id before the row id
-    return openWithForm(ctx, processDefinitionId, (formId) => ctx.nav.go('tab.apply-detail', { formId, id: text(id) }));
+    return openWithForm(ctx, id, processDefinitionId, (formId) => ctx.nav.go('tab.apply-detail', { formId, id: text(id) }));
   }
 
   return { ...screen, doRefresh, tagOf, cardSeen, applyDetail };

@@ -34,7 +34,7 @@ export function DoneCtrl(ctx: ScreenContext<AppState>) {
   }
 
   function doneDetail(id: unknown, taskId: unknown, processDefinitionId: unknown) {
-    return openWithForm(ctx, processDefinitionId, (formId) =>
+    return openWithForm(ctx, id, processDefinitionId, (formId) =>
       ctx.nav.go('tab.done-detail', { id: text(id), taskId: text(taskId), formId }));
   }
 

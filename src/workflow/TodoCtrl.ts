@@ -17,7 +17,7 @@ export function TodoCtrl(ctx: ScreenContext<AppState>) {
   const screen = approvalListScreen<TodoRow>(ctx, { path: 'mob/snsworkflow/task/todo.do', callbackFirst: false, row: 1000 }, 'tab.todo');
 
   function todoDetail(id: unknown, taskId: unknown, processDefinitionId: unknown, processInstanceId: unknown) {
-    return openWithForm(ctx, processDefinitionId, (formId) =>
+    return openWithForm(ctx, id, processDefinitionId, (formId) =>
       ctx.nav.go('tab.todo-detail', { id: text(id), taskId: text(taskId), formId, processInstanceId: text(processInstanceId) }));
   }
 

@@ -4,7 +4,8 @@ import { ApplyCheckTypeCtrl } from './ApplyCheckTypeCtrl';
 import { said } from './testing/popups';
 import { ApplyCtrl } from './ApplyCtrl';
 import { DoneCtrl } from './DoneCtrl';
-import { scriptedTransport, testScreen, type Answer, type SentRequest } from './testing/screenContext';
+import { readRequest, scriptedTransport, testScreen, type Answer, type SentRequest } from './testing/screenContext';
+import type { Transport } from '../core/ServiceClient';
 import { TodoCtrl } from './TodoCtrl';
 
 const LEAVE = '402881ef402cff6601402d73e3910024';
@@ -140,5 +141,48 @@ describe('home page', () => {
       // a row that is no record is left out of the names
       expect(ctrl.state.workFlows.map((f) => f.flowName)).toEqual(answer === 'fail' ? [] : ['出差流程']);
     }
+  });
+});
+
+describe('a tap whose request has no loading indicator', () => {
+  /** Lists answer at once; the form look-ups wait until the test answers them. */
+  function heldLookups() {
+    const held: Array<{ path: string; answer: () => void }> = [];
+    const transport: Transport = {
+      fetchReply(url) {
+        const { path } = readRequest(url);
+        if (!path.endsWith('Formkey.do')) return Promise.resolve({ status: 0, data: [] });
+        return new Promise((resolve) => held.push({ path, answer: () => resolve({ status: 0, data: LEAVE }) }));
+      },
+    };
+    return { transport, held };
+  }
+
+  it.each([
+    ['a home tile', '/tab/main', (ctx: ReturnType<typeof testScreen>['ctx']) => {
+      const ctrl = ApplyCheckTypeCtrl(ctx);
+      return { tap: (n: number) => ctrl.addApply(`w${n}_flow${n}`, '流程'), marked: (n: number) => ctrl.tapMarked(`w${n}_flow${n}`) };
+    }],
+    ['a to-do row', '/tab/todo', (ctx: ReturnType<typeof testScreen>['ctx']) => {
+      const ctrl = TodoCtrl(ctx);
+      return { tap: (n: number) => ctrl.todoDetail(n, 'task1', 'leave:1:4', 9), marked: (n: number) => ctrl.tapMarked(n) };
+    }],
+  ])('%s is marked after 300 ms, a second tap meanwhile sends nothing, and the first opens its screen', async (_, location, make) => {
+    const { transport, held } = heldLookups();
+    const s = testScreen({ transport, location });
+    const screen = make(s.ctx);
+    const first = screen.tap(1);
+    await settle();
+    s.platform.timers.advance(299);
+    expect(screen.marked(1)).toBe(false);
+    s.platform.timers.advance(1);
+    expect(screen.marked(1)).toBe(true);
+    await screen.tap(2);
+    expect(held).toHaveLength(1);
+    expect(s.platform.popups.isLoading()).toBe(false);
+    held[0].answer();
+    await first;
+    expect(screen.marked(1)).toBe(false);
+    expect(s.went).toHaveLength(1);
   });
 });

@@ -64,13 +64,18 @@ export async function formIdOf(ctx: ScreenContext<unknown>, processDefinitionId:
   return formId;
 }
 
-/** Asks which form the workflow uses, then opens the route; a refusal or failure does nothing. */
+/**
+ * Asks which form the workflow uses, then opens the route; a refusal or failure does nothing.
+ * No loading indicator: the tapped row (`rowKey`) is marked once the answer is slow, and other taps wait.
+ */
 export async function openWithForm(
   ctx: Ctx,
+  rowKey: unknown,
   processDefinitionId: unknown,
   open: (formId: string) => void,
 ): Promise<void> {
-  const formId = await formIdOf(ctx, processDefinitionId);
+  let formId: string | undefined;
+  await ctx.platform.popups.runTap(text(rowKey), async () => { formId = await formIdOf(ctx, processDefinitionId); });
   if (formId !== undefined) open(formId);
 }
 
@@ -95,6 +100,8 @@ export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute:
     list: list.state,
     doRefresh: list.refresh,
     loadMore: list.loadMore,
+    /** the row whose tap is still waiting for its form */
+    tapMarked: (rowKey: unknown) => ctx.platform.popups.tapMark() === text(rowKey),
     ...approvalMenu(ctx.app, ctx.nav, menuRoute),
   };
 }

@@ -91,7 +91,7 @@ test.describe('frame', () => {
     await pressBack(page);
     await shot(page, 'shell-exit-confirm');
     await dialog(page).getByRole('button', { name: '退出' }).click();
-    await expect(page.getByText('青屿OA 已退出')).toBeVisible();
+    await expect(page.getByText('Vorla 已退出')).toBeVisible();
     await shot(page, 'shell-exit-notice');
     await expect(page.locator('.tab-bar')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => {
@@ -191,9 +191,9 @@ test.describe('side menu and settings', () => {
     await expect(menu).toBeHidden();
     const about = page.locator('.about-screen');
     await expect(about.locator('.app-header__title')).toHaveText('关于星桥');
-    await expect(about).toContainText('青屿OA是面向企业的移动云办公服务');
+    await expect(about).toContainText('Vorla是星桥为企业打造的移动云办公服务');
     await expect(about).toContainText('400-820-1688');
-    await expect(about).toContainText('service@qingyu-oa.example');
+    await expect(about).toContainText('service@vorla.example');
     await expect(about).toContainText('版本号 : V1.6.1');
     await shot(page, 'shell-about');
     await about.getByRole('button', { name: '返回' }).click();

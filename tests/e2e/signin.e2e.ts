@@ -364,7 +364,7 @@ test('the back button asks to exit; 取消 stays, a popup is dismissed, nothing 
 
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: '退出' }).click();
-  await expect(page.getByText('青屿OA 已退出')).toBeVisible();
+  await expect(page.getByText('Vorla 已退出')).toBeVisible();
   await expect(page.getByPlaceholder('请输入您要找回密码的账号邮箱')).toHaveCount(0);
   await pressBack(page);
   await expect(page.locator('.van-dialog')).toHaveCount(0);

@@ -6,10 +6,13 @@ const ITEM_ROWS = ['', '1', '2', '3', '4'] as const;
 // a quantity may be a fraction (hours, kilograms)
 const KEYBOARDS: Record<string, InputPart['inputmode']> = { wf_sl: 'decimal', wf_dj: 'decimal', wf_ze: 'decimal' };
 
+const ITEM_COLUMNS = ['物品', '数量', '单价', '总额'];
+
 /** an item row: goods, quantity, unit price and total, the names carrying the row's number after the first */
 const item = (n: string, required: boolean): RowDef =>
-  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f): InputPart => ({
-    field: f + n, ...(required ? REQUIRED : {}), ...(KEYBOARDS[f] ? { inputmode: KEYBOARDS[f] } : {}),
+  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f, i): InputPart => ({
+    field: f + n, name: `${ITEM_COLUMNS[i]}${Number(n || 0) + 1}`, ...(required ? REQUIRED : {}),
+    ...(KEYBOARDS[f] ? { inputmode: KEYBOARDS[f] } : {}),
   })));
 
 const itemTotal = (n: string): DerivedField => ({ field: `wf_ze${n}`, rule: 'product', from: [`wf_sl${n}`, `wf_dj${n}`] });
@@ -24,7 +27,7 @@ export const bxsqlc: FormDefinition = {
     autoNow('申请日期', 'wf_sqrq'),
     text('开户银行', 'wf_khyh', REQUIRED),
     text('银行卡号', 'wf_yhkh', { ...REQUIRED, ...COUNT }),
-    heading('', { columns: ['物品', '数量', '单价', '总额'] }),
+    heading('', { columns: ITEM_COLUMNS }),
     ...ITEM_ROWS.map((n) => item(n, n === '')),
     textarea('申请人说明', 'wf_sqrsm', '申请人说明', REQUIRED),
   ],

@@ -45,6 +45,8 @@ export interface InputPart {
   /** a word shown before the entry ("数量 :") */
   label?: string;
   inputmode?: EntryKeyboard;
+  /** what a screen reader calls an entry that shows neither label nor hint (a column's heading) */
+  name?: string;
 }
 
 export interface RowDef {

@@ -11,6 +11,7 @@ import { applyPrefills } from '../../../src/templates/forms/rules';
 import { createAppState } from '../../../src/shell/appState';
 import { SCREEN_CONTEXT } from '../../../src/shell/shellContext';
 import { getTimeViewId, formIdOf } from '../../../src/workflow/FormIndex';
+import '../../../src/theme.css';
 
 const q = new URLSearchParams(location.search);
 // the row shapes the other forms use, on one page
