@@ -89,7 +89,7 @@ test('going out: the profile\'s phone, date-time rows opened from anywhere, and 
   await scroller.getByRole('button', { name: '确定' }).click();
   await expect(scroller).toBeHidden();
   await expect(f.locator('#wf_ydwcsj')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-  await row('外出结束时间').locator('.van-cell__right-icon').click();
+  await row('外出结束时间').locator('.van-field__right-icon').click();
   await expect(scroller.getByRole('button', { name: '取消' })).toBeVisible();
   await scroller.getByRole('button', { name: '取消' }).click();
   await expect(f.locator('#endTime_wcsq')).toHaveValue('');
