@@ -21,8 +21,10 @@ describe('main page start', () => {
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
     await settle();
-    // the punch reminder's first poll waits for the re-sign-in
-    expect(m.sent.map((r) => r.path)).toEqual(['user/qxLogin.htm', '/hr/rtlogdatalog/mobile/signinremind.json']);
+    // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in
+    expect(m.sent.map((r) => r.path)).toEqual([
+      'user/qxLogin.htm', '/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/task/todo.do', '/oa/oamessage/qxGetMessageList.do',
+    ]);
     expect(m.isReady()).toBe(true);
     expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
   });

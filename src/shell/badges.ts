@@ -1,0 +1,38 @@
+// The tab bar's counts for the page's life: counted at start-up, then as badgeRefresh says; a tap on
+// the approvals notification opens the to-do list.
+import { toRaw } from 'vue';
+import { countUnopenedNotices } from '../messages/noticeBadge';
+import { alertsOn, TODO_NOTICE_ID } from '../workflow/todoAlerts';
+import { countTodos } from '../workflow/todoCount';
+import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
+import type { AppState } from './appState';
+import type { MainScreenContext } from './shellContext';
+
+const refreshers = new WeakMap<object, BadgeRefresh>();
+
+const idle: BadgeRefresh = { refresh: async () => {} };
+
+/** The page's refresh (one that does nothing before the page started it). */
+export function badgesOf(app: AppState): BadgeRefresh {
+  return refreshers.get(toRaw(app)) ?? idle;
+}
+
+export function startBadges(ctx: MainScreenContext): BadgeRefresh {
+  const { app, platform, nav } = ctx;
+  const refresh = startBadgeRefresh({
+    platform,
+    // notices are counted for the eye only; the check while hidden is for the approvals notification
+    count: async (visible) => {
+      await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
+    },
+    countWhileHidden: () => alertsOn(ctx),
+  });
+  platform.notifications.onTap((id) => {
+    if (id !== TODO_NOTICE_ID) return;
+    app.tabShow = true;
+    nav.go('tab.todo');
+  });
+  refreshers.set(toRaw(app), refresh);
+  void refresh.refresh();
+  return refresh;
+}
