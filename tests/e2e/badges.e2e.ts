@@ -79,3 +79,133 @@ for (const kind of ['the stand-in', 'a server sending only the protocol\'s field
     if (standInItself) await shot(page, 'badge-todo-0');
   });
 }
+
+test('a chat message from another user raises "消息"; opened notices and a read conversation lower it, on this device', async ({ page, browser, server }) => {
+  const errors: string[] = [];
+  await signIn(page, 'zhangwei');
+  // the twelve notices that reach 张伟 are all new on this phone
+  await expectBadge(page, '消息', '12');
+  await tab(page, '消息');
+  const cards = screen(page).locator('.msg-card');
+  await expect(cards.first()).toBeVisible();
+  await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await expect(cards).toHaveCount(12);
+  await expect(screen(page).locator('.msg-card--unopened')).toHaveCount(12);
+  await cards.filter({ hasText: '年度体检安排' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('公告详情');
+  await expectBadge(page, '消息', '11');
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expect(cards.filter({ hasText: '年度体检安排' })).not.toHaveClass(/msg-card--unopened/);
+  await expect(cards.filter({ hasText: '年度体检安排' }).locator('.msg-card__unopened')).toHaveCount(0);
+  await expect(screen(page).locator('.msg-card--unopened').first()).toBeVisible();
+  await shot(page, 'badge-notices');
+
+  // 李娜 writes from her own phone
+  const lina = await phoneOf(browser, server, 'lina', errors);
+  await tab(lina, '消息');
+  await screen(lina).getByRole('tab', { name: '私信' }).click();
+  await screen(lina).locator('.msg-user').filter({ hasText: '张伟' }).click();
+  await lina.getByLabel('消息').fill('下午三点开会');
+  await lina.getByRole('button', { name: '发送' }).click();
+  await expectBadge(page, '消息', '12');
+  await lina.getByLabel('消息').fill('记得带电脑');
+  await lina.getByRole('button', { name: '发送' }).click();
+  await expectBadge(page, '消息', '13');
+  await screen(page).getByRole('tab', { name: '私信' }).click();
+  await shot(page, 'badge-chat');
+
+  // reading the conversation and leaving it by the arrow clears its two
+  await screen(page).locator('.msg-user').filter({ hasText: '李娜' }).click();
+  await expect(screen(page).locator('.letter__bubble').last()).toHaveText('记得带电脑');
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expectBadge(page, '消息', '11');
+
+  // a new launch on the same phone still knows the opened notice
+  const next = await page.context().newPage();
+  await next.goto('./index.html');
+  await next.waitForURL(/main\.html/);
+  await expectBadge(next, '消息', '11');
+  expect(errors).toEqual([]);
+});
+
+/** A Notification API that records what the page shows and answers its question with `answer`. */
+async function fakeNotifications(page: Page, answer: 'granted' | 'denied'): Promise<void> {
+  await page.addInitScript((given) => {
+    const w = window as unknown as { __notices: unknown[]; __asked: number; Notification: unknown };
+    w.__notices = [];
+    w.__asked = 0;
+    class FakeNotification {
+      static permission = 'default';
+      static async requestPermission() {
+        w.__asked++;
+        FakeNotification.permission = given;
+        return given;
+      }
+      onclick: (() => void) | null = null;
+      body: string;
+      constructor(readonly title: string, options: { body: string }) {
+        this.body = options.body;
+        w.__notices.push(this);
+      }
+      close() {}
+    }
+    w.Notification = FakeNotification;
+  }, answer);
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const noticesShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notices: Array<{ title: string; body: string }> }).__notices.map((n) => ({ title: n.title, body: n.body })));
+
+test('allowed on the to-do list, a new approval while the page is hidden notifies; tapping it opens the to-do list', async ({ page, server }) => {
+  await fakeNotifications(page, 'granted');
+  await page.clock.install();
+  await signIn(page, 'lina');
+  await tab(page, '审批');
+  const offer = screen(page).getByRole('region', { name: '通知提醒' });
+  await expect(offer).toContainText('有新的待办审批时会及时提醒您');
+  await shot(page, 'alerts-offer');
+  await offer.getByRole('button', { name: '开启通知' }).click();
+  await expect(offer).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('todoAlerts'))).toBe('on');
+
+  await tab(page, '首页');
+  await setHidden(page, true);
+  const todoCounts: string[] = [];
+  page.on('request', (r) => { if (r.url().includes('task/todo.do')) todoCounts.push(r.url()); });
+  const workTitle = await leaveRequest(server);
+  // nothing is asked for the first minutes while hidden, then the sparse check finds the new approval
+  await page.clock.fastForward('04:00');
+  expect(todoCounts).toEqual([]);
+  await page.clock.fastForward('01:05');
+  await expect.poll(() => noticesShown(page)).toEqual([{ title: '青屿OA', body: '您有1条待办审批' }]);
+
+  await setHidden(page, false);
+  await page.evaluate(() => (window as unknown as { __notices: Array<{ onclick: () => void }> }).__notices[0].onclick());
+  await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('待办审批');
+  await expect(screen(page).locator('.wf-card').filter({ hasText: workTitle })).toBeVisible();
+  await expectBadge(page, '审批', '1');
+});
+
+test('"不用了" on the to-do list is kept: no question on the next launch, nothing asked of the platform', async ({ page }) => {
+  await fakeNotifications(page, 'granted');
+  await signIn(page, 'lina');
+  await tab(page, '审批');
+  const offer = screen(page).getByRole('region', { name: '通知提醒' });
+  await offer.getByRole('button', { name: '不用了' }).click();
+  await expect(offer).toHaveCount(0);
+  await page.goto('./index.html');
+  await page.waitForURL(/main\.html/);
+  await tab(page, '审批');
+  await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('待办审批');
+  await expect(screen(page).locator('.wf-empty')).toBeVisible();
+  await expect(screen(page).getByRole('region', { name: '通知提醒' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+});
