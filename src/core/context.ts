@@ -16,6 +16,9 @@ export interface PageContext {
   openPage(page: PageName): Promise<void>;
 }
 
+/** Put before the current screen is left; resolves true to let the move go on. */
+export type LeaveQuestion = () => Promise<boolean>;
+
 export interface Navigation {
   /** enter a route by name with parameters */
   go(routeName: string, params?: Record<string, string>): void;
@@ -23,6 +26,11 @@ export interface Navigation {
   location(): string;
   /** back one step in the page-wide location history */
   back(): void;
+  /**
+   * While this screen is the current one, `ask` is put before the back arrow, the back button or a
+   * link leaves it (not before entering a route by name: the screen stays below that one). Returns the release.
+   */
+  guardLeave(ask: LeaveQuestion): () => void;
 }
 
 export interface ScreenContext<App = unknown> extends PageContext {

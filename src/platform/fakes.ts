@@ -303,6 +303,7 @@ export function fakeScreenContext<App = undefined>(opts: {
       go(name) { visited.push(name); },
       back() { visited.push('back'); },
       location: () => opts.location ?? '',
+      guardLeave: () => () => {},
     },
     params: opts.params ?? {},
     transport,

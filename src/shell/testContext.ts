@@ -39,7 +39,8 @@ export function testContext(opts: {
   const nav = { gone: [] as Array<[string, Record<string, string> | undefined]>, backs: 0, at: '/tab/main',
     go(name: string, params?: Record<string, string>) { this.gone.push([name, params]); },
     back() { this.backs++; },
-    location() { return this.at; } };
+    location() { return this.at; },
+    guardLeave: () => () => {} };
   const opened: string[] = [];
   const ctx: MainScreenContext = {
     config,
