@@ -5,7 +5,7 @@ import { TodoDetailCtrl } from '../workflow/TodoDetailCtrl';
 import { formIdOf } from '../workflow/FormIndex';
 import { scriptedTransport, testScreen, type Answer, type SentRequest } from '../workflow/testing/screenContext';
 import { VISIBLE_EVERY_MS } from './badgeRefresh';
-import { startBadges } from './badges';
+import { FIRST_COUNT_DELAY_MS, startBadges } from './badges';
 import { tabBadges } from './tabBadges';
 
 /** A server whose to-do list the test sets; notices answer an empty page. */
@@ -19,14 +19,22 @@ function phone(opts: { alerts?: 'on' | 'off'; permission?: 'granted' | 'prompt' 
   return { ...s, net, waiting, fail: () => { todos = 'fail'; }, todoRequests };
 }
 
+/** The page starts and its first count is in. */
+async function started(p: ReturnType<typeof phone>): Promise<void> {
+  startBadges(p.ctx);
+  await settle();
+  expect(p.todoRequests()).toHaveLength(0);
+  p.platform.timers.advance(FIRST_COUNT_DELAY_MS);
+  await settle();
+}
+
 const minute = async (p: ReturnType<typeof phone>) => { p.platform.timers.advance(VISIBLE_EVERY_MS); await settle(); };
 
 describe('tab bar counts', () => {
   it('asks exactly what the to-do list asks, and counts its cards, odd rows and all', async () => {
     const p = phone();
     p.waiting(0);
-    startBadges(p.ctx);
-    await settle();
+    await started(p);
     const todo = TodoCtrl({ ...p.ctx, nav: { ...p.ctx.nav, location: () => '/tab/todo' } });
     await todo.loadMore();
     const [badge, list] = p.todoRequests();
@@ -51,8 +59,7 @@ describe('tab bar counts', () => {
   it('a count that rises while the page is hidden is told once by a notification; a tap opens the to-do list', async () => {
     const p = phone();
     p.waiting(1);
-    startBadges(p.ctx);
-    await settle();
+    await started(p);
     expect(tabBadges(p.app).todo).toBe('1');
     expect(p.platform.notifications.shown).toEqual([]);
 
@@ -84,8 +91,7 @@ describe('tab bar counts', () => {
   ])('nothing is asked or told while hidden when notifications are %s', async (_, opts) => {
     const p = phone(opts);
     p.waiting(1);
-    startBadges(p.ctx);
-    await settle();
+    await started(p);
     p.platform.visibility.set(false);
     p.waiting(2);
     for (let i = 0; i < 30; i++) await minute(p);
@@ -97,8 +103,7 @@ describe('tab bar counts', () => {
     const p = phone();
     p.app.networkShow = true;
     p.waiting(2);
-    startBadges(p.ctx);
-    await settle();
+    await started(p);
     p.fail();
     await minute(p);
     expect(p.todoRequests()).toHaveLength(2);
@@ -110,8 +115,7 @@ describe('tab bar counts', () => {
   it('a completed approval counts again after complete.do', async () => {
     const p = phone();
     p.waiting(1);
-    startBadges(p.ctx);
-    await settle();
+    await started(p);
     const detail = TodoDetailCtrl({
       ...p.ctx,
       params: { id: '1', taskId: 'task1375434836822', formId: formIdOf('qjsq')!, processInstanceId: '9' },

@@ -12,6 +12,9 @@ const refreshers = new WeakMap<object, BadgeRefresh>();
 
 const idle: BadgeRefresh = { refresh: async () => {} };
 
+/** The first count lets the first screen's own requests go first. */
+export const FIRST_COUNT_DELAY_MS = 1000;
+
 /** The page's refresh (one that does nothing before the page started it). */
 export function badgesOf(app: AppState): BadgeRefresh {
   return refreshers.get(toRaw(app)) ?? idle;
@@ -19,10 +22,15 @@ export function badgesOf(app: AppState): BadgeRefresh {
 
 export function startBadges(ctx: MainScreenContext): BadgeRefresh {
   const { app, platform, nav } = ctx;
+  let first = true;
   const refresh = startBadgeRefresh({
     platform,
     // notices are counted for the eye only; the check while hidden is for the approvals notification
     count: async (visible) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, FIRST_COUNT_DELAY_MS));
+      }
       await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
     },
     countWhileHidden: () => alertsOn(ctx),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { settle } from '../platform/fakes';
+import { FIRST_COUNT_DELAY_MS } from './badges';
 import { startMain } from './startMain';
 import { testContext } from './testContext';
 
@@ -20,6 +21,8 @@ describe('main page start', () => {
     expect(m.app).toMatchObject({ networkShow: false, showTable: false, showUL: true, tabMessageType: 1, isTalking: false, timenum: '20000' });
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
+    await settle();
+    m.platform.timers.advance(FIRST_COUNT_DELAY_MS);
     await settle();
     // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in
     expect(m.sent.map((r) => r.path)).toEqual([
