@@ -16,8 +16,8 @@ export interface BadgeRefresh {
 
 export interface RefreshOptions {
   platform: Pick<Platform, 'timers' | 'visibility' | 'clock'>;
-  /** one round of counting; `visible` is false for the check while hidden */
-  count(visible: boolean): Promise<void>;
+  /** one round of counting; `visible` is false for the check while hidden; false: nothing was counted */
+  count(visible: boolean): Promise<boolean | void>;
   /** whether the page is counted at all while hidden */
   countWhileHidden(): Promise<boolean>;
 }
@@ -57,7 +57,9 @@ export function startBadgeRefresh({ platform, count, countWhileHidden }: Refresh
       try {
         do {
           again = false;
-          await count(visibility.isVisible()).catch(() => {});
+          const counted = await count(visibility.isVisible()).catch(() => undefined);
+          // a round that counted nothing leaves the next one due at once
+          if (counted === false) lastStart = -Infinity;
         } while (again);
       } finally {
         running = null;

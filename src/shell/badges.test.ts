@@ -99,6 +99,19 @@ describe('tab bar counts', () => {
     expect(p.platform.notifications.shown).toEqual([]);
   });
 
+  it('a page hidden before its first count counts nothing until it is back on screen', async () => {
+    const p = phone({ alerts: 'off' });
+    p.waiting(2);
+    startBadges(p.ctx);
+    p.platform.visibility.set(false);
+    for (let i = 0; i < 5; i++) await minute(p);
+    expect(p.todoRequests()).toHaveLength(0);
+    p.platform.visibility.set(true);
+    await settle();
+    expect(p.todoRequests()).toHaveLength(1);
+    expect(p.app.todoCount).toBe(2);
+  });
+
   it('a failed count keeps the badge and never sends the user to the sign-in page', async () => {
     const p = phone();
     p.app.networkShow = true;

@@ -30,6 +30,8 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
       if (first) {
         first = false;
         await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, FIRST_COUNT_DELAY_MS));
+        // hidden meanwhile: counted when the page is back on screen
+        if (!platform.visibility.isVisible()) return false;
       }
       await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
     },

@@ -176,7 +176,10 @@ test('allowed on the to-do list, a new approval while the page is hidden notifie
   await expect(offer).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('todoAlerts'))).toBe('on');
 
+  // the home screen counts (or its first count comes due) before the page goes behind another app
+  const counted = page.waitForResponse(/task\/todo\.do/);
   await tab(page, '首页');
+  await counted;
   await setHidden(page, true);
   const todoCounts: string[] = [];
   page.on('request', (r) => { if (r.url().includes('task/todo.do')) todoCounts.push(r.url()); });
