@@ -16,6 +16,9 @@ export interface PageContext {
   openPage(page: PageName): Promise<void>;
 }
 
+/** Put before the current screen is left; resolves true to let the move go on. */
+export type LeaveQuestion = () => Promise<boolean>;
+
 export interface Navigation {
   /** enter a route by name with parameters */
   go(routeName: string, params?: Record<string, string>): void;
@@ -25,6 +28,11 @@ export interface Navigation {
   back(): void;
   /** enter a route by name in place of the current screen, which leaves the history */
   replace(routeName: string, params?: Record<string, string>): void;
+  /**
+   * While this screen is the current one, `ask` is put before the back arrow, the back button or a
+   * link leaves it (not before entering a route by name: the screen stays below that one). Returns the release.
+   */
+  guardLeave(ask: LeaveQuestion): () => void;
 }
 
 export interface ScreenContext<App = unknown> extends PageContext {

@@ -1,6 +1,6 @@
 // The core's public face: what the pages and screens use.
 export * from './config';
-export type { PageContext, PageName, Navigation, ScreenContext } from './context';
+export type { LeaveQuestion, PageContext, PageName, Navigation, ScreenContext } from './context';
 export * from './ParamLiteral';
 export * from './envelope';
 export * from './dateTime';

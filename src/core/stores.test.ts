@@ -73,6 +73,44 @@ describe('device store', () => {
   });
 });
 
+describe('sealed texts', () => {
+  const DRAFT = '{"wf_khh":"招商银行","wf_sfz":"350203199001011234"}';
+
+  it('are never in the clear, read back after a reopen, and the last of a write and a removal wins', async () => {
+    const { plain, device, reopen } = await freshDevice();
+    device.sealed.write('draft.a', 'first');
+    device.sealed.write('draft.a', DRAFT);
+    device.sealed.write('draft.b', DRAFT);
+    device.sealed.remove('draft.b');
+    expect(await device.sealed.read('draft.a')).toBe(DRAFT);
+    expect(await device.sealed.read('draft.b')).toBeUndefined();
+    await device.flush();
+    for (const [k, v] of plain.items) {
+      expect(v).not.toContain('3502031990');
+      expect(atob(v)).not.toContain('3502031990');
+      expect(k).not.toBe('draft.a');
+    }
+    expect([...plain.items.keys()]).toEqual([sealedName('draft.a')]);
+    const again = await reopen();
+    expect(await again.sealed.read('draft.a')).toBe(DRAFT);
+    expect(await again.sealed.read('draft.b')).toBeUndefined();
+  });
+
+  it('cannot be read under another name, under a lost key, or in place of a protected key', async () => {
+    const { plain, keys, device } = await freshDevice();
+    device.sealed.write('draft.a', DRAFT);
+    await device.flush();
+    plain.setItem(sealedName('draft.b'), plain.getItem(sealedName('draft.a'))!);
+    plain.setItem(sealedName('passwordOA'), plain.getItem(sealedName('draft.a'))!);
+    const again = await openDeviceStore({ plain, keys });
+    expect(await again.sealed.read('draft.b')).toBeUndefined();
+    expect(again.read('passwordOA')).toBeUndefined();
+    const lostKey = await openDeviceStore({ plain, keys: memoryKeyHolder() });
+    expect(await lostKey.sealed.read('draft.a')).toBeUndefined();
+    expect(() => device.sealed.write('passwordOA', 'x')).toThrow();
+  });
+});
+
 describe('session store', () => {
   it('reads what was written and absent otherwise', () => {
     const session = createSessionStore(memoryBackend());
@@ -126,8 +164,10 @@ describe('device store without WebCrypto', () => {
     const device = await openDeviceStore({ plain, keys: memoryKeyHolder(), subtle: null });
     device.write('passwordOA', 'P');
     device.write('nameOA', 'lina');
+    device.sealed.write('draft.a', 'D');
     await device.flush();
     expect(device.read('passwordOA')).toBe('P');
+    expect(await device.sealed.read('draft.a')).toBe('D');
     expect([...plain.items.keys()]).toEqual(['nameOA']);
   });
 });

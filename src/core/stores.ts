@@ -7,7 +7,9 @@ export const SESSION_KEYS = [
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 export type DeviceKey =
-  | 'nameOA' | 'passwordOA' | 'oldpasswordOA' | 'loginOA' | 'lead' | 'worklowType1' | 'worklowType2';
+  | 'nameOA' | 'passwordOA' | 'oldpasswordOA' | 'loginOA' | 'lead' | 'worklowType1' | 'worklowType2'
+  // the client's own: notices opened on this device, and whether waiting approvals may notify
+  | 'openedNotices' | 'todoAlerts';
 
 /** Per launch: sessionStorage in the browser, a Map in tests. */
 export interface SessionStore {
@@ -25,15 +27,26 @@ export interface SessionStore {
 export interface DeviceStore {
   read(key: DeviceKey): string | undefined;
   write(key: DeviceKey, text: string): void;
+  /** texts of our own under names of their own, sealed like the protected keys and read when needed */
+  sealed: SealedTexts;
   flush(): Promise<void>;
 }
 
+/** Sealed texts (drafts may hold bank and ID numbers); a name is never one of the protected keys. */
+export interface SealedTexts {
+  read(name: string): Promise<string | undefined>;
+  write(name: string, text: string): void;
+  remove(name: string): void;
+}
+
 export const PROTECTED_KEYS = ['passwordOA', 'oldpasswordOA'] as const satisfies readonly DeviceKey[];
-export const PLAIN_KEYS = ['nameOA', 'loginOA', 'lead', 'worklowType1', 'worklowType2'] as const satisfies readonly DeviceKey[];
+export const PLAIN_KEYS = [
+  'nameOA', 'loginOA', 'lead', 'worklowType1', 'worklowType2', 'openedNotices', 'todoAlerts',
+] as const satisfies readonly DeviceKey[];
 type ProtectedKey = (typeof PROTECTED_KEYS)[number];
 
-/** Where protected values sit in the plain store: base64 of iv followed by the AES-GCM ciphertext. */
-export const sealedName = (key: ProtectedKey) => 'sec.' + key;
+/** Where sealed values sit in the plain store: base64 of iv followed by the AES-GCM ciphertext. */
+export const sealedName = (name: string) => 'sec.' + name;
 
 /** The part of the Web Storage interface the stores use (localStorage, sessionStorage, a Map). */
 export interface TextBackend {
@@ -146,12 +159,50 @@ async function deviceKey(keys: KeyHolder, subtle: SubtleCrypto): Promise<CryptoK
   return fresh;
 }
 
+/** AES-GCM under the device key; the storage name is bound in, so a value cannot be moved to another name. */
+interface Sealer {
+  seal(name: string, text: string): Promise<string>;
+  /** undefined when sealed under a lost key, under another name, or damaged */
+  unseal(name: string, sealed: string): Promise<string | undefined>;
+}
+
+function createSealer(key: CryptoKey, subtle: SubtleCrypto): Sealer {
+  return {
+    async seal(name, text) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const cipher = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(text)),
+      );
+      const bytes = new Uint8Array(iv.length + cipher.length);
+      bytes.set(iv);
+      bytes.set(cipher, iv.length);
+      return toBase64(bytes);
+    },
+    async unseal(name, sealed) {
+      try {
+        const bytes = fromBase64(sealed);
+        const clear = await subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: utf8.encode(name) },
+          key,
+          bytes.subarray(12),
+        );
+        return new TextDecoder().decode(clear);
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+const isProtected = (name: string): name is ProtectedKey => (PROTECTED_KEYS as readonly string[]).includes(name);
+
 /** Loads every key, decrypting the protected ones; afterwards reads are synchronous. */
 export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceStore> {
   const { plain } = backends;
   const subtle = backends.subtle === undefined ? globalThis.crypto?.subtle : backends.subtle;
   // Without WebCrypto (a page served over plain HTTP) protected values live for this page only.
   const key = subtle ? await deviceKey(backends.keys, subtle).catch(() => undefined) : undefined;
+  const sealer = key && subtle ? createSealer(key, subtle) : undefined;
   const values = new Map<DeviceKey, string>();
 
   for (const name of PLAIN_KEYS) {
@@ -160,43 +211,52 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
   }
   for (const name of PROTECTED_KEYS) {
     const sealed = plain.getItem(sealedName(name));
-    if (sealed === null || !key || !subtle) continue;
-    try {
-      const bytes = fromBase64(sealed);
-      const clear = await subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: utf8.encode(name) },
-        key,
-        bytes.subarray(12),
-      );
-      values.set(name, new TextDecoder().decode(clear));
-    } catch {
-      // Sealed under a lost key or damaged: the value is gone, as if never written.
-    }
+    if (sealed === null || !sealer) continue;
+    // sealed under a lost key or damaged: the value is gone, as if never written
+    const clear = await sealer.unseal(name, sealed);
+    if (clear !== undefined) values.set(name, clear);
   }
 
-  async function seal(name: ProtectedKey, text: string): Promise<void> {
-    if (!key || !subtle) return;
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const cipher = new Uint8Array(
-      await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(text)),
-    );
-    const bytes = new Uint8Array(iv.length + cipher.length);
-    bytes.set(iv);
-    bytes.set(cipher, iv.length);
-    plain.setItem(sealedName(name), toBase64(bytes));
-  }
-
-  // Encryptions run one after another, so the last write of a key is the one that stays.
+  // Encryptions and removals run one after another, so the last write of a name is the one that stays.
   let pending: Promise<void> = Promise.resolve();
+  const queue = (step: () => Promise<void> | void) => {
+    pending = pending.then(step).catch(() => {
+      // Unsealed, the value lives on for this page only.
+    });
+  };
+  const sealInto = (name: string, text: string) => queue(async () => {
+    if (sealer) plain.setItem(sealedName(name), await sealer.seal(name, text));
+  });
+
+  // what this page wrote to the named sealed texts: null for removed
+  const sealedWrites = new Map<string, string | null>();
+  const checkedName = (name: string): string => {
+    if (isProtected(name)) throw new Error(`${name} is a protected key, not a sealed text`);
+    return name;
+  };
+  const sealed: SealedTexts = {
+    async read(name) {
+      const known = sealedWrites.get(checkedName(name));
+      if (known !== undefined) return known ?? undefined;
+      const text = plain.getItem(sealedName(name));
+      return text === null || !sealer ? undefined : sealer.unseal(name, text);
+    },
+    write(name, text) {
+      sealedWrites.set(checkedName(name), text);
+      sealInto(name, text);
+    },
+    remove(name) {
+      sealedWrites.set(checkedName(name), null);
+      queue(() => plain.removeItem?.(sealedName(name)));
+    },
+  };
 
   return {
     read: (name) => values.get(name),
     write(name, text) {
       values.set(name, text);
-      if ((PROTECTED_KEYS as readonly DeviceKey[]).includes(name)) {
-        pending = pending.then(() => seal(name as ProtectedKey, text)).catch(() => {
-          // Unsealed, the value lives on for this page only.
-        });
+      if (isProtected(name)) {
+        sealInto(name, text);
       } else {
         try {
           plain.setItem(name, text);
@@ -205,6 +265,7 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
         }
       }
     },
+    sealed,
     flush: () => pending,
   };
 }
@@ -225,12 +286,20 @@ export function memorySessionStore(initial: Partial<Record<SessionKey, string>> 
 
 export function memoryDeviceStore(initial: Partial<Record<DeviceKey, string>> = {}): DeviceStore & {
   readonly values: Map<DeviceKey, string>;
+  readonly sealedValues: Map<string, string>;
 } {
   const values = new Map(Object.entries(initial) as [DeviceKey, string][]);
+  const sealedValues = new Map<string, string>();
   return {
     values,
+    sealedValues,
     read: (key) => values.get(key),
     write: (key, text) => void values.set(key, text),
+    sealed: {
+      read: async (name) => sealedValues.get(name),
+      write: (name, text) => void sealedValues.set(name, text),
+      remove: (name) => void sealedValues.delete(name),
+    },
     flush: async () => {},
   };
 }

@@ -3,6 +3,7 @@ import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { scriptedTransport, testScreen } from '../workflow/testing/screenContext';
 import { MessageCtrl } from './MessageCtrl';
 import { MessageDetailCtrl } from './MessageDetailCtrl';
+import { countUnopenedNotices } from './noticeBadge';
 import { noticeKind, noticeTime } from './notices';
 
 let standIn: StandIn;
@@ -108,5 +109,50 @@ describe('tab.message-detail', () => {
     const detail = MessageDetailCtrl(s.ctx);
     await detail.ready;
     expect(detail.state).toEqual({ loaded: false, title: '', content: '' });
+  });
+});
+
+describe('unopened notices', () => {
+  it('count the newest notices not opened on this device; opening one takes it off the badge and the list marks', async () => {
+    const home = standIn.screen('zhangwei', '/tab/main');
+    await countUnopenedNotices(home.ctx);
+    expect(home.app.unopenedNotices).toHaveLength(12);
+
+    const { id } = standIn.db.prepare("SELECT id FROM oa_notices WHERE title = '年度体检安排'").get() as { id: number };
+    const reading = standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) });
+    const detail = MessageDetailCtrl({ ...reading.ctx, app: home.app, device: home.ctx.device });
+    await detail.ready;
+    expect(home.app.unopenedNotices).toHaveLength(11);
+    expect(home.app.unopenedNotices).not.toContain(String(id));
+
+    const list = MessageCtrl({ ...standIn.screen('zhangwei', '/tab/message').ctx, app: home.app, device: home.ctx.device });
+    await list.loadMore();
+    await list.loadMore();
+    const marked = list.list.rows.filter((row) => list.isUnopened(row.id));
+    expect(marked).toHaveLength(11);
+    expect(list.isUnopened(id)).toBe(false);
+
+    // the next count, on a new launch with the same device store, still leaves it out
+    const again = standIn.screen('zhangwei', '/tab/main');
+    await countUnopenedNotices({ ...again.ctx, device: home.ctx.device });
+    expect(again.app.unopenedNotices).toHaveLength(11);
+  });
+
+  it('a notice that fails to load is not counted as opened', async () => {
+    const home = standIn.screen('zhangwei', '/tab/main');
+    await countUnopenedNotices(home.ctx);
+    const detail = MessageDetailCtrl({ ...standIn.screen('zhangwei', '/tab/message/0/999', { type: '0', id: '999' }).ctx, app: home.app, device: home.ctx.device });
+    await detail.ready;
+    expect(home.ctx.device.read('openedNotices')).toBeUndefined();
+    expect(home.app.unopenedNotices).toHaveLength(12);
+  });
+
+  it('a refused count keeps the last one', async () => {
+    const { transport, sent } = scriptedTransport(() => ({ status: '-1' }));
+    const s = testScreen({ transport });
+    s.app.unopenedNotices = ['1', '2'];
+    await countUnopenedNotices(s.ctx);
+    expect(sent[0].query[0][1]).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'100'}");
+    expect(s.app.unopenedNotices).toEqual(['1', '2']);
   });
 });

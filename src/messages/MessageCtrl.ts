@@ -4,11 +4,11 @@ import type { ScreenContext } from '../core/context';
 import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
-import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
+import { colleagues, lastMessage, markUnread, openConversation, unread, type OnlineColleague } from './chatState';
+import { unopenedTest } from './noticeBadge';
+import { NOTICE_LIST_PATH, noticeListQuery } from './noticeList';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 
 type Ctx = ScreenContext<AppState>;
@@ -28,17 +28,8 @@ export function Messages(ctx: Ctx) {
     rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map((r) => (r && typeof r === 'object' ? r : {})) : reply.data),
     async fetchPage(page, row) {
       await ctx.app.sessionReady;
-      const s = ctx.session;
-      const param = paramLiteral([
-        ['companyId', s.read('companyId') ?? ''],
-        ['deptId', s.read('deptId') ?? ''],
-        ['workplanTaskId', ''],
-        ['uId', s.read('uId') ?? ''],
-        ['page', String(page)],
-        ['row', String(row)],
-      ]);
       let reply: ResponseEnvelope | null = null;
-      await ctx.client.send('OA_PATH', 'oamessage/qxGetMessageList.do', [['param', param], CALLBACK], (r) => { reply = r; }, failure);
+      await ctx.client.send('OA_PATH', NOTICE_LIST_PATH, noticeListQuery(ctx, page, row), (r) => { reply = r; }, failure);
       return reply;
     },
   });
@@ -96,6 +87,8 @@ export function MessageCtrl(ctx: Ctx) {
     openChat,
     chatLine,
     kindOf: (row: NoticeRow) => noticeKind(row.type),
+    /** the list is rebuilt on every entry, so the opened notices are read once here */
+    isUnopened: unopenedTest(ctx),
     timeOf: (row: NoticeRow) => noticeTime(row.createTime),
   };
 }

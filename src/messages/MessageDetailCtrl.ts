@@ -6,6 +6,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
+import { noticeOpened } from './noticeBadge';
 
 export function MessageDetailCtrl(ctx: ScreenContext<AppState>) {
   const state = reactive({ loaded: false, title: '', content: '' });
@@ -26,6 +27,7 @@ export function MessageDetailCtrl(ctx: ScreenContext<AppState>) {
       state.title = typeof data.title === 'string' || typeof data.title === 'number' ? String(data.title) : '';
       state.content = typeof data.content === 'string' ? data.content : '';
       state.loaded = true;
+      noticeOpened(ctx, ctx.params.id);
     }, commonFailureHandler(ctx));
   }
 

@@ -4,6 +4,7 @@ import { scriptedTransport, testScreen } from '../workflow/testing/screenContext
 import { dateTime } from '../core/dateTime';
 import { createAppState } from '../shell/appState';
 import { chatAddress, chatChannelOf, openChatChannel, OFFLINE_ERROR, type ChatSocket } from './chatChannel';
+import { markUnread, unreadMessageCount } from './chatState';
 import { LetterDetailCtrl } from './LetterDetailCtrl';
 import { MessageCtrl, NO_WEBSOCKET } from './MessageCtrl';
 
@@ -104,6 +105,18 @@ describe('chat channel', () => {
     socket.receive({ type: '2', message: { message: '你好', fromUser: 'u9', toUser: 'u42', time: '2026-03-02 09:00:00' } });
     expect(app.chat.u9).toEqual([{ message: '你好', fromUser: 'u9', toUser: 'u42', time: '2026-03-02 09:00:00' }]);
     expect(app.isRead.u9).toBe(true);
+  });
+
+  it('counts the messages behind the marks; a cleared mark starts its colleague again from one', () => {
+    const { socket, app } = opened();
+    socket.accept();
+    const from = (id: string) => socket.receive({ type: 2, message: { message: 'x', fromUser: id, time: 't' } });
+    from('u7'); from('u7'); from('u9');
+    expect(unreadMessageCount(app)).toBe(3);
+    markUnread(app, 'u7', false);
+    expect(unreadMessageCount(app)).toBe(1);
+    from('u7');
+    expect(unreadMessageCount(app)).toBe(2);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { toRaw } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { conversation, markUnread, type ChatRecord, type OnlineColleague } from './chatState';
+import { conversation, countArrival, markUnread, type ChatRecord, type OnlineColleague } from './chatState';
 
 export const OFFLINE_ERROR = '(对方已离线,该消息发送失败)';
 
@@ -100,6 +100,7 @@ export function receiveChat(app: AppState, data: unknown, scrollConversation: ()
       const list = conversation(app, from);
       if (!list) return;
       list.push(m.message as ChatRecord);
+      countArrival(app, from);
       markUnread(app, from, true);
       if (app.isTalking) scrollConversation();
       break;

@@ -20,7 +20,7 @@ export interface OnlineColleague {
   [field: string]: unknown;
 }
 
-type ChatState = Pick<AppState, 'chat' | 'isRead' | 'chatUsers'>;
+type ChatState = Pick<AppState, 'chat' | 'isRead' | 'chatUsers'> & Partial<Pick<AppState, 'unreadChats'>>;
 
 // Names the reactive map answers itself ("hasOwnProperty", Vue's "__v_" flags) or that would
 // change the map instead of adding to it ("__proto__"); no colleague's id can be one of them.
@@ -66,4 +66,18 @@ export function openConversation(app: ChatState & Pick<AppState, 'isTalking'>, n
   app.isTalking = true;
   markUnread(app, userId, false);
   nav.go('tab.letter-detail', { userId, trueName: idText(user.trueName), userImg: idText(user.userImg) });
+}
+
+/** A message from a colleague arrived: counted from one again when their mark was cleared meanwhile. */
+export function countArrival(app: ChatState, userId: string): void {
+  if (!holdable(userId) || !app.unreadChats) return;
+  const before = unread(app, userId) ? app.unreadChats[userId] ?? 0 : 0;
+  app.unreadChats[userId] = before + 1;
+}
+
+/** The messages behind the new-message marks that are set now. */
+export function unreadMessageCount(app: ChatState): number {
+  let n = 0;
+  for (const [userId, count] of Object.entries(app.unreadChats ?? {})) if (unread(app, userId)) n += count;
+  return n;
 }

@@ -1,7 +1,10 @@
 // Platform fakes for controller tests: popups are answered by the test, time moves when told.
 import { createBackDispatcher, type BackDispatcher } from './backButton';
 import { createPopupStack, type PopupEntry, type PopupStack } from './popupStack';
-import type { Clock, ConnectionType, NetworkState, Platform, PositionFailure, PositionFix, PositionService, Timers } from './types';
+import type {
+  Clock, ConnectionType, LocalNotice, NetworkState, Notifications, NotifyPermission, PageVisibility, Platform,
+  PositionFailure, PositionFix, PositionService, Timers,
+} from './types';
 import { resolveConfig } from '../core/config';
 import type { PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
@@ -50,8 +53,59 @@ export function createFakePosition(): FakePosition {
   return fake;
 }
 
+export interface FakeVisibility extends PageVisibility {
+  /** the page goes behind another app (false) or comes back (true) */
+  set(visible: boolean): void;
+}
+
+export function createFakeVisibility(): FakeVisibility {
+  let visible = true;
+  const listeners: Array<(v: boolean) => void> = [];
+  return {
+    isVisible: () => visible,
+    onChange(fn) { listeners.push(fn); },
+    set(v) {
+      if (v === visible) return;
+      visible = v;
+      for (const fn of listeners) fn(v);
+    },
+  };
+}
+
+export interface FakeNotifications extends Notifications {
+  /** the platform's permission; a request turns "prompt" into `answer` */
+  state: NotifyPermission;
+  answer: NotifyPermission;
+  requests: number;
+  shown: LocalNotice[];
+  /** the user taps a shown notice */
+  tap(id: number): void;
+}
+
+export function createFakeNotifications(state: NotifyPermission = 'prompt'): FakeNotifications {
+  const taps: Array<(id: number) => void> = [];
+  const fake: FakeNotifications = {
+    state,
+    answer: 'granted',
+    requests: 0,
+    shown: [],
+    permission: async () => fake.state,
+    async requestPermission() {
+      fake.requests++;
+      if (fake.state === 'prompt') fake.state = fake.answer;
+      return fake.state;
+    },
+    async show(notice) { if (fake.state === 'granted') fake.shown.push(notice); },
+    onTap(fn) { taps.push(fn); },
+    tap(id) { for (const fn of taps) fn(id); },
+  };
+  return fake;
+}
+
 export interface FakePlatform extends Platform {
   position: FakePosition;
+  visibility: FakeVisibility;
+  notifications: FakeNotifications;
   popups: PopupStack;
   backButton: BackDispatcher;
   network: FakeNetwork;
@@ -131,6 +185,8 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
       set(date) { time = date.getTime(); },
     },
     position: createFakePosition(),
+    visibility: createFakeVisibility(),
+    notifications: createFakeNotifications(),
     exits: 0,
     readyCalls: { accessoryBarHidden: 0, statusBarLight: 0 },
   };
@@ -153,7 +209,7 @@ export function topPopup(platform: FakePlatform): PopupEntry {
 export function answerTop(platform: FakePlatform, answer: 'confirm' | 'cancel' | number, typed?: string): void {
   const top = topPopup(platform);
   if (typeof answer === 'number') {
-    if (top.kind !== 'sheet') throw new Error(`the top popup is a ${top.kind}, not a sheet`);
+    if (top.kind !== 'sheet' && top.kind !== 'choice') throw new Error(`the top popup is a ${top.kind}, not a sheet or choice`);
     platform.popups.tapSheet(top, answer);
   } else if (answer === 'confirm') {
     if (top.kind === 'prompt' && typed !== undefined) top.input = typed;
@@ -252,6 +308,7 @@ export function fakeScreenContext<App = undefined>(opts: {
       replace(name) { visited.push('replace ' + name); },
       back() { visited.push('back'); },
       location: () => opts.location ?? '',
+      guardLeave: () => () => {},
     },
     params: opts.params ?? {},
     transport,

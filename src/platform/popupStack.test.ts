@@ -20,6 +20,7 @@ describe('popup stack', () => {
     ['confirm', (s) => s.confirm({ title: 't', message: 'm', confirmText: '确定', cancelText: '取消' }), false],
     ['prompt', (s) => s.prompt({ title: 't', message: 'm', password: true, confirmText: '确定', cancelText: '取消' }), null],
     ['action sheet', (s) => s.actionSheet(['a', 'b']), null],
+    ['choice', (s) => s.choose({ title: 't', message: 'm', buttons: ['a', 'b', 'c'] }), null],
   ];
   it.each(opening)('dismissTop settles a %s as a cancel', async (_kind, open, cancelled) => {
     const stack = createPopupStack();
@@ -42,6 +43,10 @@ describe('popup stack', () => {
     answerTop(p, 2);
     expect(await sheet).toBe(2);
     expect(tapped).toEqual([0, 2]);
+
+    const choice = p.popups.choose({ title: '操作提示', message: '是否保存草稿？', buttons: ['保存草稿', '不保存', '取消'] });
+    answerTop(p, 1);
+    expect(await choice).toBe(1);
   });
 });
 

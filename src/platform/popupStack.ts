@@ -1,7 +1,7 @@
 // The stack of open popups and the loading indicator, as reactive state.
 // The web host renders it with Vant; tests answer it directly. It touches no DOM.
 import { reactive } from 'vue';
-import type { AlertOptions, ConfirmOptions, Popups, PromptOptions, Timers } from './types';
+import type { AlertOptions, ChoiceOptions, ConfirmOptions, Popups, PromptOptions, Timers } from './types';
 
 /** A quick answer shows no mark: only a wait this long looks like a dead tap. */
 export const TAP_MARK_DELAY_MS = 300;
@@ -48,10 +48,17 @@ export interface SheetEntry extends EntryBase {
   buttons: readonly string[];
 }
 
-export type PopupEntry = AlertEntry | ConfirmEntry | PromptEntry | SheetEntry;
+export interface ChoiceEntry extends EntryBase {
+  kind: 'choice';
+  title: string;
+  message: string;
+  buttons: readonly string[];
+}
+
+export type PopupEntry = AlertEntry | ConfirmEntry | PromptEntry | SheetEntry | ChoiceEntry;
 
 type EntryInit = Omit<AlertEntry, 'id' | 'open'> | Omit<ConfirmEntry, 'id' | 'open'>
-  | Omit<PromptEntry, 'id' | 'open'> | Omit<SheetEntry, 'id' | 'open'>;
+  | Omit<PromptEntry, 'id' | 'open'> | Omit<SheetEntry, 'id' | 'open'> | Omit<ChoiceEntry, 'id' | 'open'>;
 
 export interface PopupStack extends Popups {
   /** oldest first; the last open one is on top */
@@ -62,8 +69,8 @@ export interface PopupStack extends Popups {
   confirmEntry(entry: PopupEntry): void;
   /** the cancel button, the back button, or a sheet closed beside its buttons */
   cancelEntry(entry: PopupEntry): void;
-  /** a tap on a sheet's button */
-  tapSheet(entry: SheetEntry, index: number): void;
+  /** a tap on a sheet's or a choice's button */
+  tapSheet(entry: SheetEntry | ChoiceEntry, index: number): void;
   /** the view has finished closing the entry */
   remove(entry: PopupEntry): void;
   /** the newest open entry */
@@ -112,6 +119,9 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
         kind: 'prompt', title: opts.title, message: opts.message, password: opts.password ?? false,
         confirmText: opts.confirmText, cancelText: opts.cancelText, input: '',
       });
+    },
+    choose(opts: ChoiceOptions) {
+      return open<number | null>({ kind: 'choice', title: opts.title, message: opts.message, buttons: [...opts.buttons] });
     },
     actionSheet(buttons, opts) {
       const promise = open<number | null>({ kind: 'sheet', buttons: [...buttons] });

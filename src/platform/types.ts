@@ -24,6 +24,13 @@ export interface PromptOptions {
   cancelText: string;
 }
 
+/** A question with several answers, one button each, stacked in the given order. */
+export interface ChoiceOptions {
+  title: string;
+  message: string;
+  buttons: readonly string[];
+}
+
 /**
  * Popups stack: a newer one covers an older one, which returns when the newer closes.
  * A popup dismissed by the back button settles as a cancel.
@@ -34,6 +41,8 @@ export interface Popups {
   confirm(opts: ConfirmOptions): Promise<boolean>;
   /** the typed text on confirm, null on cancel or dismissal */
   prompt(opts: PromptOptions): Promise<string | null>;
+  /** index of the tapped button, null when dismissed by the back button */
+  choose(opts: ChoiceOptions): Promise<number | null>;
   /** index of the tapped button, null when closed beside it or by the back button */
   actionSheet(buttons: readonly string[], opts?: { keepOpen?: (index: number) => boolean }): Promise<number | null>;
   showLoading(text: string): void;
@@ -117,6 +126,33 @@ export function isPositionFix(result: PositionFix | PositionFailure): result is 
   return 'latitude' in result && 'longitude' in result;
 }
 
+/** The Page Visibility API: a page behind another app or a locked screen is hidden. */
+export interface PageVisibility {
+  isVisible(): boolean;
+  onChange(fn: (visible: boolean) => void): void;
+}
+
+/** "prompt": not asked yet; "unsupported": the platform shows no notifications at all. */
+export type NotifyPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** One system notification; a newer one with the same id replaces the older. */
+export interface LocalNotice {
+  id: number;
+  title: string;
+  body: string;
+}
+
+/** System notifications shown by the client itself (no server push). */
+export interface Notifications {
+  permission(): Promise<NotifyPermission>;
+  /** asks the user; resolves with the answer ("prompt" when the question was dismissed) */
+  requestPermission(): Promise<NotifyPermission>;
+  /** shows nothing unless permission is granted */
+  show(notice: LocalNotice): Promise<void>;
+  /** a tap on a notice shown by this page: the client is brought forward and `fn` gets its id */
+  onTap(fn: (id: number) => void): void;
+}
+
 export interface Platform {
   popups: Popups;
   backButton: BackButton;
@@ -126,4 +162,6 @@ export interface Platform {
   timers: Timers;
   clock: Clock;
   position: PositionService;
+  visibility: PageVisibility;
+  notifications: Notifications;
 }

@@ -2,10 +2,12 @@
 import { createBackDispatcher, listenForBack, type BackDispatcher } from './backButton';
 import { webDeviceReady, webNetworkState } from './device';
 import { webAppExit } from './exit';
+import { webNotifications } from './notifications';
 import { createPopupStack, type PopupStack } from './popupStack';
 import { webPosition } from './position';
 import { systemClock, webTimers } from './timers';
 import type { Platform } from './types';
+import { webVisibility } from './visibility';
 
 export interface WebPlatform extends Platform {
   /** render with <PopupHost :stack="platform.popups" /> once per page */
@@ -32,5 +34,7 @@ export function createWebPlatform(productName: string, win: Window = window): We
     timers,
     clock: systemClock,
     position: webPosition(win.navigator),
+    visibility: webVisibility(win.document),
+    notifications: webNotifications(win),
   };
 }

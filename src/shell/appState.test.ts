@@ -31,7 +31,7 @@ describe('setTabStatus', () => {
   it('goback shows the tab bar and goes back one step', () => {
     const app = createAppState();
     let backs = 0;
-    goback(app, { go() {}, replace() {}, location: () => '/tab/password', back: () => { backs++; } });
+    goback(app, { go() {}, replace() {}, location: () => '/tab/password', back: () => { backs++; }, guardLeave: () => () => {} });
     expect([app.tabShow, backs]).toEqual([true, 1]);
   });
 });

@@ -52,6 +52,12 @@ export interface AppState {
   menuOpen: boolean;
   /** working hours and punch range, from servers that send them with the reminder poll */
   punchSettings: PunchSettings | null;
+  /** waiting approvals as the to-do list counts them; null until first counted */
+  todoCount: number | null;
+  /** ids of the newest notices not yet opened on this device */
+  unopenedNotices: string[];
+  /** messages from each colleague since their new-message mark was last set anew */
+  unreadChats: Record<string, number>;
   /**
    * Settles once the session store holds the identity (at once after a sign-in in this launch,
    * after the re-sign-in after an automatic one). Await it before the first request that carries
@@ -101,6 +107,9 @@ export function createAppState(sessionReady: Promise<void> = Promise.resolve()):
     calendars: [],
     menuOpen: false,
     punchSettings: null,
+    todoCount: null,
+    unopenedNotices: [],
+    unreadChats: {},
     sessionReady,
   }) as AppState;
 }

@@ -1,6 +1,6 @@
 // Mirrors the shell's location history into the browser's hash history, so that the address shows
 // "#/tab/..." and the browser's own back and forward move through the same history.
-import type { Navigation } from '../core/context';
+import type { LeaveQuestion, Navigation } from '../core/context';
 import { DEFAULT_LOCATION } from './routes';
 import { locationOf } from './routeMatch';
 import { ScreenHistory } from './screenHistory';
@@ -18,6 +18,8 @@ export interface HashNavigation extends Navigation {
   history: ScreenHistory;
   /** enters a location from a link inside the client */
   goLocation(location: string): void;
+  /** `guardLeave` for the screen created with this key, whether or not it is the current one yet */
+  guardScreen(key: number, ask: LeaveQuestion): () => void;
   /** stops following the browser's history */
   stop(): void;
 }
@@ -41,18 +43,63 @@ export function startHashNavigation(win: Window = window): HashNavigation {
     if (history.depth() > before) write('push');
   };
 
+  // Questions of screens that hold something to lose, by screen key; one question at a time.
+  const guards = new Map<number, LeaveQuestion>();
+  let asking = false;
+  /** Runs `leave` at once, or after the current screen's question let it. */
+  const mayLeave = (leave: () => void): void => {
+    const ask = guards.get(history.current()?.key ?? -1);
+    if (!ask) {
+      leave();
+      return;
+    }
+    if (asking) return;
+    asking = true;
+    void ask().catch(() => true).then((go) => {
+      asking = false;
+      if (go) leave();
+    });
+  };
+  // a browser back that the question allowed is let through when it comes round again
+  let letThrough = false;
+
+  const stepBack = (): void => {
+    if (history.depth() > 0) {
+      letThrough = true;
+      win.history.back();
+      return;
+    }
+    // nothing to go back to (the page was opened on a deeper location): the home page, not a dead end
+    history.replace(DEFAULT_LOCATION);
+    write('replace');
+  };
+
   // The browser moved: back (a mark below ours), forward, or a location typed or followed by hand.
   const onPop = (event: PopStateEvent): void => {
     const depth = depthOf(event.state);
     if (depth !== null && depth < history.depth()) {
+      const allowed = letThrough;
+      letThrough = false;
+      if (!allowed && guards.has(history.current()?.key ?? -1)) {
+        // the browser has already moved: stand on the screen again, then ask
+        win.history.pushState(mark(history.depth()), '', '#' + history.location());
+        mayLeave(stepBack);
+        return;
+      }
       history.backTo(depth);
       if (win.location.hash.slice(1) !== history.location()) write('replace');
       return;
     }
+    letThrough = false;
     history.push(win.location.hash.slice(1) || DEFAULT_LOCATION);
     write('replace');
   };
   win.addEventListener('popstate', onPop);
+
+  const guardScreen = (key: number, ask: LeaveQuestion): (() => void) => {
+    guards.set(key, ask);
+    return () => { if (guards.get(key) === ask) guards.delete(key); };
+  };
 
   return {
     history,
@@ -60,7 +107,7 @@ export function startHashNavigation(win: Window = window): HashNavigation {
       enter(locationOf(routeName, params), routeName);
     },
     goLocation(location) {
-      enter(location);
+      mayLeave(() => enter(location));
     },
     location: () => history.location(),
     replace(routeName, params) {
@@ -76,13 +123,11 @@ export function startHashNavigation(win: Window = window): HashNavigation {
       win.history.back();
     },
     back() {
-      if (history.depth() > 0) {
-        win.history.back();
-        return;
-      }
-      // nothing to go back to (the page was opened on a deeper location): the home page, not a dead end
-      history.replace(DEFAULT_LOCATION);
-      write('replace');
+      mayLeave(stepBack);
+    },
+    guardScreen,
+    guardLeave(ask) {
+      return guardScreen(history.current()?.key ?? -1, ask);
     },
     stop() {
       win.removeEventListener('popstate', onPop);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { settle } from '../platform/fakes';
+import { FIRST_COUNT_DELAY_MS } from './badges';
 import { startMain } from './startMain';
 import { testContext } from './testContext';
 
@@ -21,8 +22,12 @@ describe('main page start', () => {
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
     await settle();
-    // the punch reminder's first poll waits for the re-sign-in
-    expect(m.sent.map((r) => r.path)).toEqual(['user/qxLogin.htm', '/hr/rtlogdatalog/mobile/signinremind.json']);
+    m.platform.timers.advance(FIRST_COUNT_DELAY_MS);
+    await settle();
+    // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in
+    expect(m.sent.map((r) => r.path)).toEqual([
+      'user/qxLogin.htm', '/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/task/todo.do', '/oa/oamessage/qxGetMessageList.do',
+    ]);
     expect(m.isReady()).toBe(true);
     expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
   });

@@ -6,6 +6,7 @@ import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import type { Navigation, PageContext } from '../core/context';
 import { clearSelections, createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
+import { startBadges } from './badges';
 import type { MainScreenContext } from './shellContext';
 import { SideMenuCtrl } from './SideMenuCtrl';
 
@@ -52,5 +53,7 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });
   const menu = SideMenuCtrl(ctx);
+  // the tab bar's counts carry the identity, so their first requests wait for the restore
+  startBadges(pageCtx);
   return { ctx, menu };
 }

@@ -41,7 +41,8 @@ export function testContext(opts: {
     go(name: string, params?: Record<string, string>) { this.gone.push([name, params]); },
     replace(name: string, params?: Record<string, string>) { this.gone.push(['replace ' + name, params]); },
     back() { this.backs++; },
-    location() { return this.at; } };
+    location() { return this.at; },
+    guardLeave: () => () => {} };
   const opened: string[] = [];
   const ctx: MainScreenContext = {
     config,

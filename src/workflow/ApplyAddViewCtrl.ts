@@ -8,6 +8,7 @@ import { clearSelections, type AppState } from '../shell/appState';
 import { applyChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import { showChoice } from './choiceSheet';
+import { draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
 import { formFieldPairs, pickerPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
 import { getFormFile, getTaskId } from './FormIndex';
 import { emptyRecord } from './formRecord';
@@ -33,7 +34,7 @@ export interface ApplyAddViewState extends FormScreenState {
 const given = (v: string | null | undefined): v is string => v !== undefined && v !== null;
 
 export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
-  const { params, session, platform, client, app, nav } = ctx;
+  const { params, session, platform, client, app, nav, device } = ctx;
   const now = platform.clock.now();
   const trueName = session.read('trueName') ?? '';
 
@@ -49,8 +50,40 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   });
   const definition = formDefinition(getFormFile(params.formId));
   // the page's initial values are the first fields of the record
+  const formId = params.formId ?? '';
   applyPrefills(definition, state.formData, state.taskId, state);
   const profileRead = prefillOwnPhone(ctx, definition, state.formData);
+
+  const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state },
+    dateTime(platform.clock.now()));
+
+  /** A draft kept at an earlier leaving is offered once, as the page opens. */
+  async function offerDraft(): Promise<void> {
+    const draft = await readDraft(device, formId);
+    if (!draft) return;
+    const answer = await platform.popups.choose({
+      title: ALERT_TITLE,
+      message: `您有一份未提交的草稿（${draft.savedAt.slice(0, 16)}）`,
+      buttons: ['继续上次填写', '重新填写'],
+    });
+    if (answer === 0) restoreDraft(draft, state.formData, app);
+    else if (answer === 1) dropDraft(device, formId);
+  }
+  // the error page of an unknown form id holds nothing to keep
+  const draftable = formId !== '' && definition.notice === undefined;
+  const draftOffered = draftable ? offerDraft() : Promise.resolve();
+
+  // leaving with entries (back arrow, back button, tab bar) asks whether to keep them
+  nav.guardLeave(async () => {
+    const draft = entered();
+    if (!draft) return true;
+    const answer = await platform.popups.choose({
+      title: ALERT_TITLE, message: '是否保存草稿？', buttons: ['保存草稿', '不保存', '取消'],
+    });
+    if (answer === 0) keepDraft(device, formId, draft);
+    else if (answer === 1) dropDraft(device, formId);
+    return answer === 0 || answer === 1;
+  });
 
   function showChoose(type: string, typeName: string): Promise<void> {
     return showChoice(platform.popups, applyChoices, state, type, typeName);
@@ -96,6 +129,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
       (reply) => { accepted = numberTest(reply); },
     );
     if (!accepted) return;
+    dropDraft(device, formId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     // the page goes blank while the alert is still up
     emptyRecord(state.formData);
@@ -112,6 +146,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   return {
     state,
     profileRead,
+    draftOffered,
     showChoose,
     submitForm,
     selectCheckbox: pick('tab.task-select-usercheckbox'),

@@ -6,6 +6,7 @@ import { numberTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import type { DeviceKey } from '../core/stores';
 import { setTabStatus, type AppState } from '../shell/appState';
+import { badgesOf } from '../shell/badges';
 import { approvalMenu } from './approvalMenu';
 import { recordsOf, text } from './workflowLists';
 
@@ -51,6 +52,8 @@ function readCatalogue(ctx: ScreenContext<AppState>, key: DeviceKey): WorkflowEn
   }
 }
 
+const HOME = '/tab/main';
+
 /** The value a tile and the name selector hand to `addApply`. */
 export const workFlowValue = (flow: { id: unknown; flowId: unknown }): string => text(flow.id) + '_' + text(flow.flowId);
 
@@ -81,6 +84,7 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
   })();
   app.tabShow = true;
   setTabStatus(app, nav.location());
+  if (nav.location() === HOME) void badgesOf(app).refresh();
   state.workFlows1 = readCatalogue(ctx, 'worklowType1');
   state.workFlows2 = readCatalogue(ctx, 'worklowType2');
 

@@ -1,6 +1,9 @@
 // tab.todo: the tasks waiting for the signed-in user, all on one page of up to 1000.
+import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
+import { declineAlerts, enableAlerts, offerAlerts } from './todoAlerts';
+import { takeTodoCount, TODO_LIST } from './todoCount';
 import { approvalListScreen, openWithForm, text } from './workflowLists';
 
 export interface TodoRow {
@@ -14,12 +17,27 @@ export interface TodoRow {
 }
 
 export function TodoCtrl(ctx: ScreenContext<AppState>) {
-  const screen = approvalListScreen<TodoRow>(ctx, { path: 'mob/snsworkflow/task/todo.do', callbackFirst: false, row: 1000 }, 'tab.todo');
+  // the first page is the whole count: the badge follows the cards the user sees
+  const screen = approvalListScreen<TodoRow>(ctx, TODO_LIST, 'tab.todo', (page, reply) => {
+    if (page === 1) takeTodoCount(ctx, reply);
+  });
 
   function todoDetail(id: unknown, taskId: unknown, processDefinitionId: unknown, processInstanceId: unknown) {
     return openWithForm(ctx, id, processDefinitionId, (formId) =>
       ctx.nav.go('tab.todo-detail', { id: text(id), taskId: text(taskId), formId, processInstanceId: text(processInstanceId) }));
   }
 
-  return { ...screen, todoDetail };
+  // the one place that asks for notifications: where the user sees what they would be about
+  const alerts = reactive({ offer: false });
+  const offered = offerAlerts(ctx).then((offer) => { alerts.offer = offer; });
+  async function allowAlerts(): Promise<void> {
+    alerts.offer = false;
+    await enableAlerts(ctx);
+  }
+  function refuseAlerts(): void {
+    alerts.offer = false;
+    declineAlerts(ctx);
+  }
+
+  return { ...screen, todoDetail, alerts, offered, allowAlerts, refuseAlerts };
 }

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../core/context';
 import { dateTime } from '../core/dateTime';
 import { numberTest } from '../core/envelope';
 import type { AppState } from '../shell/appState';
+import { badgesOf } from '../shell/badges';
 import { approvalChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import type { FormScreenState } from './ApplyAddViewCtrl';
@@ -100,6 +101,7 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
       (reply) => { accepted = numberTest(reply); },
     );
     if (!accepted) return;
+    void badgesOf(ctx.app).refresh({ changed: true });
     await platform.popups.alert({ title: '操作提示', message: '提交成功' });
     nav.go('tab.todo');
   }

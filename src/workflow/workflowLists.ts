@@ -30,7 +30,10 @@ export interface ListRequest {
   row: number;
 }
 
-export function workflowList<T>(ctx: Ctx, request: ListRequest) {
+/** Sees each page's reply as it arrives (the to-do list keeps the "审批" badge in step with its cards). */
+export type PageWatcher = (page: number, reply: ResponseEnvelope) => void;
+
+export function workflowList<T>(ctx: Ctx, request: ListRequest, watch?: PageWatcher) {
   const failure = commonFailureHandler(ctx);
   return createPagedList<T>({
     row: request.row,
@@ -44,7 +47,7 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest) {
         'OA_PATH',
         request.path,
         request.callbackFirst ? [CALLBACK, param] : [param, CALLBACK],
-        (r) => { reply = r; },
+        (r) => { reply = r; watch?.(page, r); },
         failure,
       );
       return reply;
@@ -93,9 +96,9 @@ export function text(value: unknown): string {
 }
 
 /** What the three list screens share on entry: the highlight, the paged list and the header menu. */
-export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute: string) {
+export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute: string, watch?: PageWatcher) {
   setTabStatus(ctx.app, ctx.nav.location());
-  const list = workflowList<T>(ctx, request);
+  const list = workflowList<T>(ctx, request, watch);
   return {
     list: list.state,
     doRefresh: list.refresh,

@@ -144,7 +144,9 @@ test('asset pickers: all assets to requisition, only the held ones to return; th
   await line(page, '投影仪 Epson CB-X06').click();
   await expect(page.locator('#wf_zcmc:visible')).toHaveValue('投影仪 Epson CB-X06');
 
+  // the form holds a pick, so leaving it asks first
   await page.getByText('首页', { exact: true }).last().click();
+  await page.locator('.popup-choice:visible').getByRole('button', { name: '不保存' }).click();
   await openSecondPageTile(page, '资产归还', '资产归还申请单');
   await page.locator('#wf_zcmc:visible').click();
   const held = await onPicker(page, '资产归还选择');

@@ -1,7 +1,7 @@
 // A ctx of fakes for the workflow controllers: memory stores, fake platform, recorded navigation,
 // and a transport that answers from a script (or from the stand-in, see injectTransport).
 import { resolveConfig } from '../../core/config';
-import type { PageName, ScreenContext } from '../../core/context';
+import type { LeaveQuestion, PageName, ScreenContext } from '../../core/context';
 import type { ResponseEnvelope } from '../../core/envelope';
 import { ServiceClient, type Transport } from '../../core/ServiceClient';
 import { memoryDeviceStore, memorySessionStore, type DeviceKey, type SessionKey } from '../../core/stores';
@@ -55,6 +55,8 @@ export interface TestScreen {
   went: Array<{ route: string; params?: Record<string, string>; replaced?: true }>;
   /** pages opened (the sign-in page after a failure) */
   opened: PageName[];
+  /** the user leaves the screen by the back arrow, the back button or the tab bar: true when let go */
+  leave(): Promise<boolean>;
 }
 
 export function testScreen(opts: {
@@ -69,6 +71,7 @@ export function testScreen(opts: {
   const app = createAppState();
   const went: TestScreen['went'] = [];
   const opened: PageName[] = [];
+  const guards: LeaveQuestion[] = [];
   const config = resolveConfig({}, 'http://client.test/main.html');
   const ctx: ScreenContext<AppState> = {
     config,
@@ -83,8 +86,16 @@ export function testScreen(opts: {
       replace: (route, params) => void went.push({ route, ...(params ? { params } : {}), replaced: true }),
       location: () => opts.location ?? '/tab/main',
       back: () => {},
+      guardLeave(ask) {
+        guards.push(ask);
+        return () => { guards.splice(guards.indexOf(ask), 1); };
+      },
     },
     params: opts.params ?? {},
   };
-  return { ctx, platform, app, went, opened };
+  const leave = async () => {
+    for (const ask of guards) if (!(await ask())) return false;
+    return true;
+  };
+  return { ctx, platform, app, went, opened, leave };
 }

@@ -1,0 +1,48 @@
+// The tab bar's counts for the page's life: counted at start-up, then as badgeRefresh says; a tap on
+// the approvals notification opens the to-do list.
+import { toRaw } from 'vue';
+import { countUnopenedNotices } from '../messages/noticeBadge';
+import { alertsOn, TODO_NOTICE_ID } from '../workflow/todoAlerts';
+import { countTodos } from '../workflow/todoCount';
+import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
+import type { AppState } from './appState';
+import type { MainScreenContext } from './shellContext';
+
+const refreshers = new WeakMap<object, BadgeRefresh>();
+
+const idle: BadgeRefresh = { refresh: async () => {} };
+
+/** The first count lets the first screen's own requests go first. */
+export const FIRST_COUNT_DELAY_MS = 1000;
+
+/** The page's refresh (one that does nothing before the page started it). */
+export function badgesOf(app: AppState): BadgeRefresh {
+  return refreshers.get(toRaw(app)) ?? idle;
+}
+
+export function startBadges(ctx: MainScreenContext): BadgeRefresh {
+  const { app, platform, nav } = ctx;
+  let first = true;
+  const refresh = startBadgeRefresh({
+    platform,
+    // notices are counted for the eye only; the check while hidden is for the approvals notification
+    count: async (visible) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, FIRST_COUNT_DELAY_MS));
+        // hidden meanwhile: counted when the page is back on screen
+        if (!platform.visibility.isVisible()) return false;
+      }
+      await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
+    },
+    countWhileHidden: () => alertsOn(ctx),
+  });
+  platform.notifications.onTap((id) => {
+    if (id !== TODO_NOTICE_ID) return;
+    app.tabShow = true;
+    nav.go('tab.todo');
+  });
+  refreshers.set(toRaw(app), refresh);
+  void refresh.refresh();
+  return refresh;
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { NotifyPermission } from '../platform/types';
+import { scriptedTransport, testScreen } from './testing/screenContext';
+import { TodoCtrl } from './TodoCtrl';
+
+function todoList(permission: NotifyPermission, answer: NotifyPermission = 'granted') {
+  const s = testScreen({ transport: scriptedTransport(() => ({ status: '0', data: [] })).transport, location: '/tab/todo' });
+  s.platform.notifications.state = permission;
+  s.platform.notifications.answer = answer;
+  const enter = async () => {
+    const todo = TodoCtrl(s.ctx);
+    await todo.offered;
+    return todo;
+  };
+  return { ...s, enter };
+}
+
+describe('asking for approval notifications', () => {
+  it.each<[NotifyPermission, string]>([['granted', 'on'], ['denied', 'off']])(
+    'is offered on the to-do list until answered once; the answer %s is kept as %s', async (answer, kept) => {
+      const s = todoList('prompt', answer);
+      const first = await s.enter();
+      expect(first.alerts.offer).toBe(true);
+      expect(s.platform.notifications.requests).toBe(0);
+      await first.allowAlerts();
+      expect(first.alerts.offer).toBe(false);
+      expect(s.ctx.device.read('todoAlerts')).toBe(kept);
+      expect((await s.enter()).alerts.offer).toBe(false);
+      expect(s.platform.notifications.requests).toBe(1);
+    });
+
+  it('a dismissed platform question is not put again', async () => {
+    const s = todoList('prompt', 'prompt');
+    await (await s.enter()).allowAlerts();
+    expect(s.ctx.device.read('todoAlerts')).toBe('off');
+    expect((await s.enter()).alerts.offer).toBe(false);
+  });
+
+  it('"不用了" is remembered without asking the platform', async () => {
+    const s = todoList('prompt');
+    (await s.enter()).refuseAlerts();
+    expect(s.ctx.device.read('todoAlerts')).toBe('off');
+    expect((await s.enter()).alerts.offer).toBe(false);
+    expect(s.platform.notifications.requests).toBe(0);
+  });
+
+  it.each<NotifyPermission>(['granted', 'denied', 'unsupported'])('is not offered where the platform already says %s', async (permission) => {
+    const s = todoList(permission);
+    expect((await s.enter()).alerts.offer).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+// System notifications of waiting approvals: asked for once, on the to-do list, and never again once refused.
+import type { ScreenContext } from '../core/context';
+import type { AppState } from '../shell/appState';
+
+type Ctx = Pick<ScreenContext<AppState>, 'device' | 'platform'>;
+
+export const TODO_NOTICE_ID = 1;
+export const todoNoticeText = (n: number) => `您有${n}条待办审批`;
+
+/** The in-app question shows while the user has been asked neither by it nor by the platform. */
+export async function offerAlerts(ctx: Ctx): Promise<boolean> {
+  if (ctx.device.read('todoAlerts')) return false;
+  return (await ctx.platform.notifications.permission()) === 'prompt';
+}
+
+/** The platform's question, once; whatever the answer, it is not asked again. */
+export async function enableAlerts(ctx: Ctx): Promise<boolean> {
+  const answer = await ctx.platform.notifications.requestPermission();
+  ctx.device.write('todoAlerts', answer === 'granted' ? 'on' : 'off');
+  return answer === 'granted';
+}
+
+export function declineAlerts(ctx: Pick<Ctx, 'device'>): void {
+  ctx.device.write('todoAlerts', 'off');
+}
+
+/** A refusal here outweighs a permission given to the page some other way. */
+export async function alertsOn(ctx: Ctx): Promise<boolean> {
+  if (ctx.device.read('todoAlerts') === 'off') return false;
+  return (await ctx.platform.notifications.permission()) === 'granted';
+}
+
+export async function notifyWaiting(ctx: Ctx, count: number): Promise<void> {
+  if (!(await alertsOn(ctx))) return;
+  await ctx.platform.notifications.show({ id: TODO_NOTICE_ID, title: '青屿OA', body: todoNoticeText(count) });
+}
