@@ -68,7 +68,7 @@ describe('tab bar counts', () => {
     await settle();
     p.platform.timers.advance(5 * VISIBLE_EVERY_MS);
     await settle();
-    expect(p.platform.notifications.shown).toEqual([{ id: 1, title: '青屿OA', body: '您有3条待办审批' }]);
+    expect(p.platform.notifications.shown).toEqual([{ id: 1, title: 'Vorla', body: '您有3条待办审批' }]);
     expect(p.app.todoCount).toBe(3);
 
     // the same count again tells nothing; a rise seen on screen shows only on the badge

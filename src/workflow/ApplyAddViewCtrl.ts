@@ -52,9 +52,11 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   // the page's initial values are the first fields of the record
   const formId = params.formId ?? '';
   applyPrefills(definition, state.formData, state.taskId, state);
-  const profileRead = prefillOwnPhone(ctx, definition, state.formData);
+  // what the page fills in by itself is no entry of the user's
+  const filledByPage: Record<string, string> = {};
+  const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
 
-  const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state },
+  const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage },
     dateTime(platform.clock.now()));
 
   /** A draft kept at an earlier leaving is offered once, as the page opens. */

@@ -18,7 +18,10 @@ async function phone() {
   const sent: string[] = [];
   let addReply: Answer = { status: '0' };
   const open = async (formId = LEAVE, at = new Date(2015, 4, 6, 8, 30)) => {
-    const net = scriptedTransport((req) => { sent.push(req.path); return addReply; });
+    const net = scriptedTransport((req) => {
+      sent.push(req.path);
+      return req.path === 'user/qxGetUserDetail.htm' ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } } : addReply;
+    });
     const s = testScreen({ transport: net.transport, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
     s.ctx.device = device;
     const ctrl = ApplyAddViewCtrl(s.ctx);
@@ -55,6 +58,20 @@ describe('drafts', () => {
     const s = await p.open();
     expect(await leaveAnswering(s)).toBe(true);
     expect(await p.device.sealed.read(draftName(LEAVE))).toBeUndefined();
+  });
+
+  it('the phone the page filled in from the profile is no entry; the same row typed over is one', async () => {
+    const p = await phone();
+    const s = await p.open(VEHICLE);
+    await s.ctrl.profileRead;
+    expect(Object.values(s.ctrl.state.formData)).toContain('13800001001');
+    expect(await leaveAnswering(s)).toBe(true);
+
+    const again = await p.open(VEHICLE);
+    await again.ctrl.profileRead;
+    const phoneField = Object.keys(again.ctrl.state.formData).find((k) => again.ctrl.state.formData[k] === '13800001001')!;
+    again.ctrl.state.formData[phoneField] = '13900000000';
+    expect(await leaveAnswering(again, '不保存')).toBe(true);
   });
 
   it('"取消" and the back button stay with every entry; "保存草稿" keeps them sealed, and nothing reaches a server', async () => {

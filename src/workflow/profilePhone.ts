@@ -9,7 +9,9 @@ import type { FormDefinition } from '../templates/forms/types';
 import type { FormRecord } from './fieldPairs';
 
 /** Asks the profile only for a form with such a row; a refusal or failure leaves the rows empty. */
-export async function prefillOwnPhone(ctx: ScreenContext<AppState>, def: FormDefinition, formData: FormRecord): Promise<void> {
+export async function prefillOwnPhone(
+  ctx: ScreenContext<AppState>, def: FormDefinition, formData: FormRecord, filled: Record<string, string> = {},
+): Promise<void> {
   const fields = def.fields.filter((r) => r.fromProfile === 'phone').map((r) => r.field);
   if (fields.length === 0) return;
   await ctx.app.sessionReady;
@@ -21,5 +23,9 @@ export async function prefillOwnPhone(ctx: ScreenContext<AppState>, def: FormDef
   });
   if (phone === '') return;
   // what the applicant typed meanwhile stays
-  for (const field of fields) if (!isFilled(formData[field])) formData[field] = phone;
+  for (const field of fields) {
+    if (isFilled(formData[field])) continue;
+    formData[field] = phone;
+    filled[field] = phone;
+  }
 }

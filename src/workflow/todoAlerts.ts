@@ -30,7 +30,7 @@ export async function alertsOn(ctx: Ctx): Promise<boolean> {
   return (await ctx.platform.notifications.permission()) === 'granted';
 }
 
-export async function notifyWaiting(ctx: Ctx, count: number): Promise<void> {
+export async function notifyWaiting(ctx: Ctx & Pick<ScreenContext<AppState>, 'config'>, count: number): Promise<void> {
   if (!(await alertsOn(ctx))) return;
-  await ctx.platform.notifications.show({ id: TODO_NOTICE_ID, title: '青屿OA', body: todoNoticeText(count) });
+  await ctx.platform.notifications.show({ id: TODO_NOTICE_ID, title: ctx.config.PRODUCT_NAME, body: todoNoticeText(count) });
 }

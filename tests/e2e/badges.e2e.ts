@@ -188,7 +188,7 @@ test('allowed on the to-do list, a new approval while the page is hidden notifie
   await page.clock.fastForward('04:00');
   expect(todoCounts).toEqual([]);
   await page.clock.fastForward('01:05');
-  await expect.poll(() => noticesShown(page)).toEqual([{ title: '青屿OA', body: '您有1条待办审批' }]);
+  await expect.poll(() => noticesShown(page)).toEqual([{ title: 'Vorla', body: '您有1条待办审批' }]);
 
   await setHidden(page, false);
   await page.evaluate(() => (window as unknown as { __notices: Array<{ onclick: () => void }> }).__notices[0].onclick());
