@@ -247,6 +247,25 @@ function logo() {
     brandGradient);
 }
 
+// The home-screen icon: the brand mark alone, on its rounded tile ("any") or full-bleed with the
+// mark inside the central safe circle, 80% of the width ("maskable": the launcher cuts its own shape).
+function appIcon(size) {
+  return svg(size, size, brandMark(0, 0, size), brandGradient);
+}
+
+function maskableIcon(size) {
+  const k = size / 100;
+  return svg(size, size,
+    rect(0, 0, size, size, 0, 'url(#brand)') +
+    // the mark's drawing spans 17..81 of 100: scaled by .78 and centred it stays inside the safe circle
+    `<g transform="translate(${(50 - 49 * 0.78) * k} ${(50 - 58.5 * 0.78) * k}) scale(${0.78 * k})">` +
+    `<path d="M20 64 L40 36 L50 48 L61 31 L81 64 Z" fill="#fff"/>` +
+    `<path d="M17 75 q8.25 -7 16.5 0 t16.5 0 t16.5 0 t16.5 0" ${stroke('#fff', 5.5)}/>` +
+    `<path d="M30 86 q6.7 -5.5 13.3 0 t13.3 0 t13.3 0" ${stroke('#fff', 4.5)} stroke-opacity=".6"/>` +
+    `</g>`,
+    brandGradient);
+}
+
 function schedule() {
   const s = 120;
   return svg(s, s,
@@ -409,9 +428,18 @@ export const PICTURES = [
     svg: svg(750, 88, rect(0, 0, 750, 88, 0, 'url(#h)') +
       circle(690, -10, 70, '#fff', 'fill-opacity=".07"') + circle(610, 96, 44, '#fff', 'fill-opacity=".05"') + circle(60, 90, 40, '#fff', 'fill-opacity=".04"'),
       `<linearGradient id="h" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${P.primary}"/><stop offset="1" stop-color="#1ba0d8"/></linearGradient>`) },
+  ...[192, 512].flatMap((size) => [
+    { path: `public/icons/icon-${size}.png`, width: size, height: size, svg: appIcon(size) },
+    { path: `public/icons/maskable-${size}.png`, width: size, height: size, svg: maskableIcon(size), transparent: false },
+  ]),
+  { path: 'public/icons/apple-touch-icon.png', width: 180, height: 180, svg: maskableIcon(180), transparent: false },
+  { path: 'public/favicon.png', width: 48, height: 48, svg: appIcon(48) },
   ...Object.entries(AVATARS).map(([user, [ch, col]]) =>
     ({ path: `server/assets/avatars/avatar-${user}.png`, width: 160, height: 160, svg: letterBadge(160, ch, col, 0.44, 500) })),
 ];
+
+/** Pictures kept as SVG text. */
+export const SVG_FILES = [{ path: 'public/favicon.svg', svg: appIcon(100) }];
 
 /** Frames of the animated punch-in button (img/dian3.gif). */
 export const PUNCH_GIF = {
