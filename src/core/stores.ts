@@ -139,26 +139,34 @@ async function deviceKey(keys: KeyHolder, subtle: SubtleCrypto): Promise<CryptoK
   return fresh;
 }
 
-/** Loads every key, decrypting the protected ones; afterwards reads are synchronous. */
+/**
+ * Loads every key, decrypting the protected ones; afterwards reads are synchronous. With nothing
+ * sealed yet (a first run) there is nothing to decrypt, so the store opens without waiting for the
+ * key; the first protected write waits for it instead.
+ */
 export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceStore> {
   const { plain } = backends;
   const subtle = backends.subtle === undefined ? globalThis.crypto?.subtle : backends.subtle;
   // Without WebCrypto (a page served over plain HTTP) protected values live for this page only.
-  const key = subtle ? await deviceKey(backends.keys, subtle).catch(() => undefined) : undefined;
+  const keyReady: Promise<CryptoKey | undefined> = subtle
+    ? deviceKey(backends.keys, subtle).catch(() => undefined)
+    : Promise.resolve(undefined);
   const values = new Map<DeviceKey, string>();
 
   for (const name of PLAIN_KEYS) {
     const text = plain.getItem(name);
     if (text !== null) values.set(name, text);
   }
-  for (const name of PROTECTED_KEYS) {
+  const sealedNames = PROTECTED_KEYS.filter((name) => plain.getItem(sealedName(name)) !== null);
+  const openingKey = sealedNames.length > 0 ? await keyReady : undefined;
+  for (const name of sealedNames) {
     const sealed = plain.getItem(sealedName(name));
-    if (sealed === null || !key || !subtle) continue;
+    if (sealed === null || !openingKey || !subtle) continue;
     try {
       const bytes = fromBase64(sealed);
       const clear = await subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: utf8.encode(name) },
-        key,
+        openingKey,
         bytes.subarray(12),
       );
       values.set(name, new TextDecoder().decode(clear));
@@ -168,6 +176,7 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
   }
 
   async function seal(name: ProtectedKey, text: string): Promise<void> {
+    const key = await keyReady;
     if (!key || !subtle) return;
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const cipher = new Uint8Array(

@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig } from '../core/config';
-import { ServiceClient } from '../core/ServiceClient';
+import { clientAwaitingConfig } from '../core/pendingConfig';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
@@ -12,8 +12,9 @@ import SigninFrame from './SigninFrame.vue';
 import './signin.css';
 
 async function start(): Promise<void> {
-  // the two reads are independent: the page waits for the slower, not for both in turn
-  const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
+  // config.json is only needed by the first request: the form is drawn without it (the page preloads it)
+  const configLoading = loadConfig();
+  const device = await openBrowserDeviceStore();
   const session = browserSessionStore();
   const openPage = pageOpener(device);
 
@@ -26,7 +27,8 @@ async function start(): Promise<void> {
   }
 
   const platform = createWebPlatform();
-  const page: PageContext = { config, client: new ServiceClient(config), session, device, platform, openPage };
+  const { config, client } = clientAwaitingConfig(configLoading);
+  const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
   app.mount('#app');
