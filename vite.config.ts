@@ -1,12 +1,62 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+
+// Same-origin paths the service worker leaves to the network: the four service bases, the chat
+// socket, the map tiles and the geocoder of the stand-in.
+const NETWORK_ONLY_PATHS = [/\/oa\//, /\/sns-view\//, /\/hr\//, /\/files\//, /\/chat(\/|$)/, /\/tiles\//, /\/geocoder\//];
 
 // Two real pages: opening the other one is a page load, so only the two stores survive it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // a new build waits until the user taps "发现新版本，点击更新" (src/platform/appUpdate.ts)
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'favicon.png', 'icons/apple-touch-icon.png'],
+      manifest: {
+        id: './index.html',
+        name: '青屿OA',
+        short_name: '青屿OA',
+        description: '青屿OA 移动办公：审批、任务、考勤、日程、消息与通讯录',
+        lang: 'zh-CN',
+        start_url: './index.html',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1989fa',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // both pages, all their code and styles, the pictures; config.json is fetched fresh (below)
+        globPatterns: ['**/*.{html,js,css,png,gif,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: NETWORK_ONLY_PATHS,
+        cleanupOutdatedCaches: true,
+        // the first worker takes the open page at once; later ones wait for the user's tap
+        clientsClaim: true,
+        skipWaiting: false,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'qingyu-config', networkTimeoutSeconds: 4 },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

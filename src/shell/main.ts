@@ -5,6 +5,7 @@ import { ServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { createWebPlatform } from '../platform/web';
+import { startServiceWorker } from '../platform/appUpdate';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener } from '../core/pageOpener';
 import { startMain } from './startMain';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
     frame.unmount();
   });
   frame.mount('#app');
+  startServiceWorker();
 }
 
 void start();

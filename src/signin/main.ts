@@ -7,6 +7,7 @@ import { clientAwaitingConfig } from '../core/pendingConfig';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
+import { startServiceWorker } from '../platform/appUpdate';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import './signin.css';
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
   app.mount('#app');
+  startServiceWorker();
 
   platform.backButton.onBackButton(() => void askToExit(platform));
   platform.device.whenReady(() => {
