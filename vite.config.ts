@@ -40,6 +40,8 @@ export default defineConfig({
       workbox: {
         // both pages, all their code and styles, the pictures; config.json is fetched fresh (below)
         globPatterns: ['**/*.{html,js,css,png,gif,svg,webmanifest}'],
+        // the phone projects' own code never runs in a browser (chunk names below)
+        globIgnores: ['**/capacitor-*.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: NETWORK_ONLY_PATHS,
         cleanupOutdatedCaches: true,
@@ -64,6 +66,13 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         main: resolve(import.meta.dirname, 'main.html'),
+      },
+      output: {
+        // Capacitor's plugins and their fallbacks load only inside the phone projects
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/node_modules/@capacitor/') || id.endsWith('/capacitorPlugins.ts'))
+            ? 'assets/capacitor-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
       },
     },
   },

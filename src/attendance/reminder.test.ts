@@ -36,6 +36,10 @@ describe('punch reminder', () => {
     ctx.platform.timers.advance(1);
     await settle();
     expect(texts()).toEqual([REMIND_NOW, REMIND_LATER, REMIND_NOW]);
+    // each reminder also goes to the phone's tray, one notice replacing the last, opening punch-in
+    expect(ctx.platform.noticesPosted.map((n) => [n.id, n.text, n.route])).toEqual([
+      [1, REMIND_NOW, 'tab.attendance'], [1, REMIND_LATER, 'tab.attendance'], [1, REMIND_NOW, 'tab.attendance'],
+    ]);
     expect(ctx.transport.seen).toHaveLength(2);
     expect(ctx.platform.timers.pending()).toBe(1);
 

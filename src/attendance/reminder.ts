@@ -8,6 +8,8 @@ import type { AppState } from '../shell/appState';
 export const REMINDER_TITLE = '提醒';
 export const REMIND_NOW = '你还未打卡，请按时打卡';
 export const REMIND_LATER = '你还未打卡，请按时打卡！';
+/** the tray keeps one punch notice: a newer one replaces it */
+export const PUNCH_NOTICE_ID = 1;
 
 // setTimeout fires at once beyond this many milliseconds
 const LONGEST_DELAY = 2 ** 31 - 1;
@@ -36,6 +38,8 @@ export function startPunchReminder(ctx: ScreenContext<AppState>): void {
   });
 
   async function remind(message: string): Promise<void> {
+    // in the phone projects the reminder also reaches a user who has the app in the background
+    platform.notices.notify({ id: PUNCH_NOTICE_ID, title: REMINDER_TITLE, text: message, route: 'tab.attendance' });
     const ok = await platform.popups.confirm({ title: REMINDER_TITLE, message, confirmText: '确定', cancelText: '取消' });
     if (ok) ctx.nav.go('tab.attendance');
   }

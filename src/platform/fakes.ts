@@ -1,7 +1,9 @@
 // Platform fakes for controller tests: popups are answered by the test, time moves when told.
 import { createBackDispatcher, type BackDispatcher } from './backButton';
 import { createPopupStack, type PopupEntry, type PopupStack } from './popupStack';
-import type { Clock, ConnectionType, NetworkState, Platform, PositionFailure, PositionFix, PositionService, Timers } from './types';
+import type {
+  Clock, ConnectionType, LocalNotice, NetworkState, Platform, PositionFailure, PositionFix, PositionService, Timers,
+} from './types';
 import { resolveConfig } from '../core/config';
 import type { PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
@@ -60,6 +62,10 @@ export interface FakePlatform extends Platform {
   /** how many times the client was closed */
   exits: number;
   readyCalls: { accessoryBarHidden: number; statusBarLight: number };
+  /** every local notice posted, oldest first */
+  noticesPosted: LocalNotice[];
+  /** a tap on a posted notice */
+  openNotice(route: string): void;
 }
 
 export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')): FakePlatform {
@@ -105,6 +111,7 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
     goOffline() { type = 'none'; for (const fn of offlineFns) fn(type); },
   };
 
+  let openNotice: (route: string) => void = () => {};
   const platform: FakePlatform = {
     popups,
     backButton: createBackDispatcher(popups),
@@ -127,6 +134,12 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
       set(date) { time = date.getTime(); },
     },
     position: createFakePosition(),
+    notices: {
+      notify(notice) { platform.noticesPosted.push(notice); },
+      onOpen(fn) { openNotice = fn; },
+    },
+    noticesPosted: [],
+    openNotice: (route) => openNotice(route),
     exits: 0,
     readyCalls: { accessoryBarHidden: 0, statusBarLight: 0 },
   };

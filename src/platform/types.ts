@@ -107,6 +107,22 @@ export function isPositionFix(result: PositionFix | PositionFailure): result is 
   return 'latitude' in result && 'longitude' in result;
 }
 
+export interface LocalNotice {
+  /** a notice with the id of a shown one replaces it */
+  id: number;
+  title: string;
+  text: string;
+  /** the route a tap on the notice opens */
+  route?: string;
+}
+
+/** Notices outside the page, in the phone's notification tray; the web shows none. */
+export interface LocalNotices {
+  notify(notice: LocalNotice): void;
+  /** one handler: the route of a tapped notice */
+  onOpen(fn: (route: string) => void): void;
+}
+
 export interface Platform {
   popups: Popups;
   backButton: BackButton;
@@ -116,4 +132,5 @@ export interface Platform {
   timers: Timers;
   clock: Clock;
   position: PositionService;
+  notices: LocalNotices;
 }

@@ -32,5 +32,7 @@ export function createWebPlatform(win: Window = window): WebPlatform {
     timers,
     clock: systemClock,
     position: webPosition(win.navigator),
+    // the page's own popups are the web's notices
+    notices: { notify() {}, onOpen() {} },
   };
 }

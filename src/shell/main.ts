@@ -4,7 +4,7 @@ import { loadConfig } from '../core/config';
 import { ServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
-import { createWebPlatform } from '../platform/web';
+import { createPlatform } from '../platform/start';
 import { startServiceWorker } from '../platform/appUpdate';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener } from '../core/pageOpener';
@@ -15,7 +15,7 @@ async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
   const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
   const session = browserSessionStore();
-  const platform = createWebPlatform();
+  const platform = await createPlatform();
   const page: PageContext = {
     config, client: new ServiceClient(config), session, device, platform, openPage: pageOpener(device),
   };

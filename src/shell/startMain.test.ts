@@ -27,6 +27,12 @@ describe('main page start', () => {
     expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
   });
 
+  it('a tapped notice of the phone\'s tray opens its screen', () => {
+    const m = launch(() => SIGNED_IN);
+    m.platform.openNotice('tab.attendance');
+    expect(m.nav.gone).toEqual([['tab.attendance', undefined]]);
+  });
+
   it('a refused re-sign-in never makes the session ready and leaves for the sign-in page', async () => {
     const m = launch(() => ({ status: '1' }));
     await settle();

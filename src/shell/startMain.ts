@@ -34,6 +34,8 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
   });
 
   registerBackButton({ app, platform, nav });
+  // a tapped notice of the phone's tray opens its screen
+  platform.notices.onOpen((route) => nav.go(route));
 
   clearSelections(app);
 

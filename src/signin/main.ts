@@ -1,6 +1,6 @@
 // The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
 import { createApp } from 'vue';
-import { createWebPlatform } from '../platform/web';
+import { createPlatform } from '../platform/start';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig } from '../core/config';
 import { clientAwaitingConfig } from '../core/pendingConfig';
@@ -27,7 +27,7 @@ async function start(): Promise<void> {
     return;
   }
 
-  const platform = createWebPlatform();
+  const platform = await createPlatform();
   const { config, client } = clientAwaitingConfig(configLoading);
   const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });

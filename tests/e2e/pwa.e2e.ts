@@ -1,11 +1,11 @@
 // The installable web app: manifest and icons, the service worker's offline launch, and a new build
 // offered with "发现新版本，点击更新" and applied only on the user's tap.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/app';
-import { expect, guideSeen, test } from './fixtures';
+import { expect, guideSeen, signIn, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -131,4 +131,15 @@ test('a new build is offered with "发现新版本，点击更新"; the page rel
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('in a browser neither page loads the phone projects\' Capacitor code', async ({ page }) => {
+  expect(readdirSync('dist/assets').filter((f) => /^capacitor-capacitorPlugins-.*\.js$/.test(f))).toHaveLength(1);
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+  await signIn(page, 'zhangwei');
+  await page.locator('.tab-bar__entry', { hasText: '审批' }).click();
+  await expect(page.getByText('待办审批')).toBeVisible();
+  expect(loaded.some((p) => p.endsWith('/main.html'))).toBe(true);
+  expect(loaded.filter((p) => /capacitor/i.test(p))).toEqual([]);
 });
