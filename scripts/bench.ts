@@ -124,8 +124,14 @@ async function signInTimes(browser: Browser, base: string, throttled: boolean) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
     await ctx.addInitScript({ content: FIRST_PAINT_PROBE });
-    runs.app.push(await firstPaint(ctx, base + 'index.html', throttled));
-    runs.bare.push(await firstPaint(ctx, base + 'bare-login.html', throttled));
+    // a page of the same site stays open, so neither measured page pays for starting the renderer
+    const warm = await ctx.newPage();
+    await warm.goto(base + 'favicon.svg');
+    // and the two take turns at going first
+    const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+    for (const which of order) {
+      runs[which].push(await firstPaint(ctx, base + (which === 'app' ? 'index.html' : 'bare-login.html'), throttled));
+    }
     await ctx.close();
   }
   const pick = (rs: FirstPaint[], k: keyof FirstPaint) => median(rs.map((r) => r[k]));
