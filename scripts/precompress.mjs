@@ -3,13 +3,13 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin, ResolvedConfig } from 'vite';
 
 const TEXT = /\.(js|mjs|css|html|json|webmanifest|svg|txt)$/;
 // below this the copies save less than the headers they add
 const MIN_BYTES = 512;
 
-function* filesUnder(dir: string): Generator<string> {
+/** @param {string} dir @returns {Generator<string>} */
+function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* filesUnder(path);
@@ -17,9 +17,13 @@ function* filesUnder(dir: string): Generator<string> {
   }
 }
 
-/** Writes `file.br` and `file.gz` for each text file of `dir`; returns the files compressed. */
-export function precompressDir(dir: string): string[] {
-  const done: string[] = [];
+/**
+ * Writes `file.br` and `file.gz` for each text file of `dir`; returns the files compressed.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+export function precompressDir(dir) {
+  const done = [];
   for (const file of filesUnder(dir)) {
     if (!TEXT.test(file) || statSync(file).size < MIN_BYTES) continue;
     const body = readFileSync(file);
@@ -32,8 +36,10 @@ export function precompressDir(dir: string): string[] {
   return done;
 }
 
-export function precompress(): Plugin {
-  let config: ResolvedConfig;
+/** @returns {import('vite').Plugin} */
+export function precompress() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config;
   return {
     name: 'qingyu:precompress',
     apply: 'build',
