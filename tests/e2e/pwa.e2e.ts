@@ -139,7 +139,7 @@ test('in a browser neither page loads the phone projects\' Capacitor code', asyn
   page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
   await signIn(page, 'zhangwei');
   await page.locator('.tab-bar__entry', { hasText: '审批' }).click();
-  await expect(page.getByText('待办审批')).toBeVisible();
+  await expect(page.locator('.wf-menu-header__title')).toHaveText('待办审批');
   expect(loaded.some((p) => p.endsWith('/main.html'))).toBe(true);
   expect(loaded.filter((p) => /capacitor/i.test(p))).toEqual([]);
 });
