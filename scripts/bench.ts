@@ -9,7 +9,8 @@ import { buildApp } from '../server/app';
 import { chromiumPath } from './chromium.mjs';
 
 const RUNS = 5;
-const DIST = 'dist';
+// another build can be measured the same way: BENCH_DIST=path/to/dist npm run bench
+const DIST = process.env.BENCH_DIST ?? 'dist';
 const FORM = 'input[placeholder="请输入密码"]';
 
 // Lighthouse's slow 4G as DevTools applies it (request latency, not round trips), and a 4x slower CPU.
