@@ -7,6 +7,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const TEXT = /\.(js|mjs|css|html|json|webmanifest|svg|txt)$/;
 // below this the copies save less than the headers they add
 const MIN_BYTES = 512;
+// edited in place after the build (pointing a build at other servers): a copy would go stale
+const EDITED_AFTER_BUILD = /(^|[\\/])config\.json$/;
 
 /** @param {string} dir @returns {Generator<string>} */
 function* filesUnder(dir) {
@@ -25,7 +27,7 @@ function* filesUnder(dir) {
 export function precompressDir(dir) {
   const done = [];
   for (const file of filesUnder(dir)) {
-    if (!TEXT.test(file) || statSync(file).size < MIN_BYTES) continue;
+    if (!TEXT.test(file) || EDITED_AFTER_BUILD.test(file) || statSync(file).size < MIN_BYTES) continue;
     const body = readFileSync(file);
     writeFileSync(file + '.br', brotliCompressSync(body, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },

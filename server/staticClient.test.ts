@@ -43,6 +43,13 @@ describe('serving the built client', () => {
     expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
   });
 
+  it('config.json has no compressed copy, so an edit after the build is what the client reads', async () => {
+    writeFileSync(join(dir, 'config.json'), JSON.stringify({ OA_PATH: 'https://oa.example/oa/', padding: 'y'.repeat(600) }));
+    const res = await app.inject({ url: '/config.json', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().OA_PATH).toBe('https://oa.example/oa/');
+  });
+
   it('sends the original to a client that takes no compression', async () => {
     const res = await app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'identity' } });
     expect(res.headers['content-encoding']).toBeUndefined();
