@@ -26,6 +26,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // Playwright's request routing does not see what a service worker answers; tests/e2e/pwa.e2e.ts
+    // lets the worker in and tests it on its own
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

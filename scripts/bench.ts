@@ -1,14 +1,21 @@
-// `npm run bench`: bundle sizes, and timings in Chromium against the stand-in (median of several runs).
+// `npm run bench`: what the client costs on first paint, beside bare pages holding the same form and
+// cards, in Chromium against the stand-in (each figure a median of several runs).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startServer } from '../server/app';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { buildApp } from '../server/app';
 import { chromiumPath } from './chromium.mjs';
 
-const RUNS = 7;
-const DIST = 'dist';
+const RUNS = 5;
+// another build can be measured the same way: BENCH_DIST=path/to/dist npm run bench
+const DIST = process.env.BENCH_DIST ?? 'dist';
+const FORM = 'input[placeholder="请输入密码"]';
+
+// Lighthouse's slow 4G as DevTools applies it (request latency, not round trips), and a 4x slower CPU.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -16,6 +23,8 @@ function median(values: number[]): number {
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const ms = (n: number) => n.toFixed(0).padStart(6) + ' ms';
+const ratio = (app: number, bare: number) => (app / bare).toFixed(2) + 'x';
 
 /** The JavaScript and CSS a page loads before anything else: its entry, preloads and stylesheets. */
 function initialAssets(page: string): { js: string[]; css: string[] } {
@@ -27,15 +36,31 @@ function initialAssets(page: string): { js: string[]; css: string[] } {
   };
 }
 
-function gzipSize(files: string[]): number {
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
+/** Bytes on the wire for one file as the stand-in serves it to a browser accepting `encoding`. */
+function servedSize(url: string, encoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      let n = 0;
+      res.on('data', (chunk: Buffer) => (n += chunk.length));
+      res.on('end', () => resolve(n));
+    }).on('error', reject).end();
+  });
 }
 
-function printSizes(): void {
-  console.log('\nInitial assets (gzip):');
+async function servedTotal(base: string, files: string[], encoding: string): Promise<number> {
+  const sizes = await Promise.all(files.map((f) => servedSize(base + f, encoding)));
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+async function printSizes(base: string): Promise<void> {
+  console.log('\nInitial assets as served (gzip / brotli):');
   for (const page of ['index.html', 'main.html']) {
     const { js, css } = initialAssets(page);
-    console.log(`  ${page.padEnd(11)} JS ${kb(gzipSize(js)).padStart(9)} (${js.length} files)   CSS ${kb(gzipSize(css)).padStart(9)} (${css.length} files)`);
+    const [jsGz, jsBr, cssGz, cssBr] = await Promise.all([
+      servedTotal(base, js, 'gzip'), servedTotal(base, js, 'br'), servedTotal(base, css, 'gzip'), servedTotal(base, css, 'br'),
+    ]);
+    console.log(`  ${page.padEnd(11)} JS ${kb(jsGz).padStart(9)} / ${kb(jsBr).padStart(9)} (${js.length} files)` +
+      `   CSS ${kb(cssGz).padStart(8)} / ${kb(cssBr).padStart(8)} (${css.length} files)`);
   }
 }
 
@@ -58,26 +83,63 @@ document.getElementById('go').onclick = function () {
   list.innerHTML = html;
 };</script></body></html>`;
 
-/** ms from navigation start until `selector` is in the page and enabled. */
-async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+/** In the page from its first byte: when the form's password field first shows, and the latest LCP. */
+const FIRST_PAINT_PROBE = `(() => {
+  window.__bench = { form: 0, lcp: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const seen = () => {
+    if (window.__bench.form || !document.querySelector(${JSON.stringify(FORM)})) return;
+    window.__bench.form = performance.now();
+    requestAnimationFrame(() => (window.__bench.form = performance.now()));
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface FirstPaint { form: number; lcp: number }
+
+async function firstPaint(ctx: BrowserContext, url: string, throttled: boolean): Promise<FirstPaint> {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttled) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible' });
-  return page.evaluate(() => performance.now());
+  await page.waitForSelector(FORM, { state: 'visible', timeout: 60_000 });
+  // LCP settles once the page is quiet: the form's pictures have come in
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(throttled ? 1500 : 300);
+  const result = await page.evaluate(() => (window as unknown as { __bench: FirstPaint }).__bench);
+  await page.close();
+  return result;
 }
 
-async function signInTimes(browser: Browser, base: string): Promise<{ app: number; bare: number }> {
-  const app: number[] = [];
-  const bare: number[] = [];
+async function signInTimes(browser: Browser, base: string, throttled: boolean) {
+  const runs = { app: [] as FirstPaint[], bare: [] as FirstPaint[] };
   for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // a new context each run: nothing cached, no service worker, the first run of a device
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
-    await ctx.route('**/bare-login.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_LOGIN }));
-    const page = await ctx.newPage();
-    app.push(await timeToSelector(page, base + 'index.html', 'input[placeholder="请输入密码"]'));
-    bare.push(await timeToSelector(page, base + 'bare-login.html', 'input[placeholder="请输入密码"]'));
+    await ctx.addInitScript({ content: FIRST_PAINT_PROBE });
+    // a page of the same site stays open, so neither measured page pays for starting the renderer
+    const warm = await ctx.newPage();
+    await warm.goto(base + 'favicon.svg');
+    // and the two take turns at going first
+    const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+    for (const which of order) {
+      runs[which].push(await firstPaint(ctx, base + (which === 'app' ? 'index.html' : 'bare-login.html'), throttled));
+    }
     await ctx.close();
   }
-  return { app: median(app), bare: median(bare) };
+  const pick = (rs: FirstPaint[], k: keyof FirstPaint) => median(rs.map((r) => r[k]));
+  return {
+    app: { form: pick(runs.app, 'form'), lcp: pick(runs.app, 'lcp') },
+    bare: { form: pick(runs.bare, 'form'), lcp: pick(runs.bare, 'lcp') },
+  };
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -105,17 +167,16 @@ function tapUntilCards({ tab, text }: { tab: string; text: string }): Promise<nu
   });
 }
 
-async function todoTimes(browser: Browser, base: string): Promise<{ app: number; bare: number; appHeap: number; bareHeap: number }> {
+async function todoTimes(browser: Browser, base: string) {
   const app: number[] = [];
   const bare: number[] = [];
   let appHeap = NaN;
   let bareHeap = NaN;
-  for (let i = 0; i < Math.min(RUNS, 5); i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
     // tsx names functions with a helper that the page does not have
     await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
-    await ctx.route('**/bare-cards.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_CARDS }));
     const page = await ctx.newPage();
     await page.goto(base + 'index.html');
     await page.getByPlaceholder('请输入用户名').fill('bench');
@@ -134,26 +195,45 @@ async function todoTimes(browser: Browser, base: string): Promise<{ app: number;
   return { app: median(app), bare: median(bare), appHeap, bareHeap };
 }
 
+function printFirstPaint(title: string, t: Awaited<ReturnType<typeof signInTimes>>, withLcp: boolean): void {
+  console.log(`\n${title} (median of ${RUNS}):`);
+  console.log('                        form    ' + (withLcp ? '   LCP' : ''));
+  const line = (name: string, r: FirstPaint) =>
+    console.log(`  ${name.padEnd(20)}${ms(r.form)}${withLcp ? '  ' + ms(r.lcp) : ''}`);
+  line('Vorla sign-in page', t.app);
+  line('bare static form', t.bare);
+  console.log(`  ${'ratio'.padEnd(20)}${ratio(t.app.form, t.bare.form).padStart(9)}` +
+    (withLcp ? `  ${ratio(t.app.lcp, t.bare.lcp).padStart(9)}` : ''));
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
-  printSizes();
-  const server = await startServer({ dbPath: ':memory:', staticDir: DIST, port: 0, logger: false, config: { seedBench: true } });
+  const { app, db } = await buildApp({ dbPath: ':memory:', staticDir: DIST, logger: false, config: { seedBench: true } });
+  // the bare pages come from the same server, so they meet the same network
+  app.get('/bare-login.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(BARE_LOGIN));
+  app.get('/bare-cards.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(BARE_CARDS));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const signIn = await signInTimes(browser, server.url);
-    console.log(`\nNavigation to an interactive sign-in form (median of ${RUNS}):`);
-    console.log(`  Vorla sign-in page    ${signIn.app.toFixed(0).padStart(6)} ms`);
-    console.log(`  bare static form      ${signIn.bare.toFixed(0).padStart(6)} ms`);
-    const todo = await todoTimes(browser, server.url);
-    console.log('\nTapping "审批" until 1000 waiting tasks are shown (median):');
-    console.log(`  Vorla to-do list      ${todo.app.toFixed(0).padStart(6)} ms   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
-    console.log(`  bare hand-drawn page  ${todo.bare.toFixed(0).padStart(6)} ms   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
+    await printSizes(base);
+    printFirstPaint('Navigation to an interactive sign-in form, unthrottled', await signInTimes(browser, base, false), false);
+    printFirstPaint(`The same at ${CPU_SLOWDOWN}x CPU slowdown on slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s)`,
+      await signInTimes(browser, base, true), true);
+    const todo = await todoTimes(browser, base);
+    console.log(`\nTapping "审批" until 1000 waiting tasks are shown (median of ${RUNS}):`);
+    console.log(`  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
+    console.log(`  bare hand-drawn page${ms(todo.bare)}   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
+    console.log(`  ratio               ${ratio(todo.app, todo.bare).padStart(9)}`);
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    db.close();
   }
 }
 

@@ -1,6 +1,7 @@
 // Renders the client's pictures (scripts/images/designs.mjs) to PNG, and the punch-in button to GIF.
 // Usage: node scripts/make-images.mjs [name-filter]
 // Needs Chromium and a font with Chinese glyphs (fonts-noto-cjk); the GIF needs ImageMagick `convert`.
+// PNGs are then squeezed losslessly with zopflipng (Debian: zopfli) where it is installed.
 // The rendered files are committed, so the product and CI never run this.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
-import { PICTURES, PUNCH_GIF } from './images/designs.mjs';
+import { PICTURES, PUNCH_GIF, SVG_FILES } from './images/designs.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const filter = process.argv[2] ?? '';
@@ -33,6 +34,20 @@ async function render(page, svg, width, height, file, transparent = true) {
   await page.screenshot({ path: file, omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
 }
 
+function hasZopfli() {
+  try {
+    execFileSync('zopflipng', ['-h'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Lossless: same pixels, about a third smaller than Chromium's own PNGs.
+function squeeze(file) {
+  execFileSync('zopflipng', ['-y', '-m', file, file], { stdio: 'ignore' });
+}
+
 async function main() {
   if (!hasChineseFont()) {
     console.error('No font with Chinese glyphs (fc-list :lang=zh is empty); install fonts-noto-cjk first.');
@@ -40,11 +55,19 @@ async function main() {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const zopfli = hasZopfli();
+  if (!zopfli) console.warn('zopflipng not found: PNGs stay as Chromium writes them (Debian: apt-get install zopfli).');
   let total = 0;
+  for (const { path, svg } of SVG_FILES) {
+    if (!path.includes(filter)) continue;
+    writeFileSync(join(ROOT, path), svg + '\n');
+    console.log(`${path}  ${statSync(join(ROOT, path)).size} B`);
+  }
   for (const pic of PICTURES) {
     if (!pic.path.includes(filter)) continue;
     const file = join(ROOT, pic.path);
-    await render(page, pic.svg, pic.width, pic.height, file);
+    await render(page, pic.svg, pic.width, pic.height, file, pic.transparent ?? true);
+    if (zopfli) squeeze(file);
     total += statSync(file).size;
     console.log(`${pic.path}  ${statSync(file).size} B`);
   }

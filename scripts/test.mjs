@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then type check, unit tests, build and browser tests.
+// `npm test`: installs what is missing, then type check, unit tests, build, phone-project sync and browser tests.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureDependencies, run } from './setup.mjs';
@@ -51,6 +51,8 @@ const step = (cmd) => {
 run('npx vue-tsc --noEmit -p tsconfig.json');
 step('npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json');
 run('npx vite build');
+// copies the build into android/ and ios/; needs neither an Android SDK nor Xcode
+step('npx cap sync');
 step('npx playwright test');
 
 const counts = { passed: 0, failed: 0, skipped: 0 };

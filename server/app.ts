@@ -2,11 +2,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerPictures } from './files/pictures';
+import { registerClient } from './staticClient';
 import { registerChat } from './chat/index';
 import { registerHr } from './hr/index';
 import { registerLookups } from './lookups/index';
@@ -83,7 +83,7 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
     if (existsSync(root)) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+      await registerClient(app, root);
     } else {
       app.log.warn({ root }, 'no built client to serve (run "npx vite build")');
     }

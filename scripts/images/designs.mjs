@@ -125,14 +125,17 @@ const check = (x, y, s, color, w) =>
   `<path d="M${x - s} ${y} l${s * 0.7} ${s * 0.7} l${s * 1.3} -${s * 1.3}" ${stroke(color, w)}/>`;
 
 // The brand mark: a star over a bridge's arch (星桥), in a rounded square.
+// The star and the arch alone, on the mark's 100×100 grid (they span 14..86 across, 14..80 down).
+const brandGlyph = () =>
+  `<path d="M50 14 L55.5 30.5 L72 36 L55.5 41.5 L50 58 L44.5 41.5 L28 36 L44.5 30.5 Z" fill="#fff"/>` +
+  `<path d="M14 80 Q50 46 86 80" ${stroke('#fff', 6)}/>` +
+  `<path d="M14 80 H86" ${stroke('#fff', 5)}/>` +
+  `<path d="M32 80 V68 M50 80 V63 M68 80 V68" ${stroke('#fff', 4)} stroke-opacity=".7"/>`;
+
 function brandMark(x, y, s) {
   const k = s / 100;
   return `<g transform="translate(${x} ${y}) scale(${k})">` +
-    rect(0, 0, 100, 100, 24, 'url(#brand)') +
-    `<path d="M50 14 L55.5 30.5 L72 36 L55.5 41.5 L50 58 L44.5 41.5 L28 36 L44.5 30.5 Z" fill="#fff"/>` +
-    `<path d="M14 80 Q50 46 86 80" ${stroke('#fff', 6)}/>` +
-    `<path d="M14 80 H86" ${stroke('#fff', 5)}/>` +
-    `<path d="M32 80 V68 M50 80 V63 M68 80 V68" ${stroke('#fff', 4)} stroke-opacity=".7"/>` +
+    rect(0, 0, 100, 100, 24, 'url(#brand)') + brandGlyph() +
     `</g>`;
 }
 const brandGradient = `<linearGradient id="brand" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${P.primary}"/><stop offset="1" stop-color="${P.teal}"/></linearGradient>`;
@@ -245,6 +248,23 @@ function logo() {
     brandMark(8, 10, 100) +
     `<text x="128" y="72" font-family="'Noto Sans','DejaVu Sans',sans-serif" font-size="60" font-weight="700" fill="${P.ink}" letter-spacing="1">Vor<tspan fill="${P.primary}">la</tspan></text>` +
     `<text x="131" y="104" font-family="${FONT}" font-size="19" font-weight="400" fill="${P.muted}" letter-spacing="3">星桥 · 智能云办公</text>`,
+    brandGradient);
+}
+
+// The home-screen icon: the brand mark alone, on its rounded tile ("any") or full-bleed with the
+// mark inside the central safe circle, 80% of the width ("maskable": the launcher cuts its own shape).
+function appIcon(size) {
+  return svg(size, size, brandMark(0, 0, size), brandGradient);
+}
+
+function maskableIcon(size) {
+  const k = size / 100;
+  return svg(size, size,
+    rect(0, 0, size, size, 0, 'url(#brand)') +
+    // the glyph's centre is (50, 47) and its corners lie 49 from it: scaled by .78 they stay in the safe circle
+    `<g transform="translate(${(50 - 50 * 0.78) * k} ${(50 - 47 * 0.78) * k}) scale(${0.78 * k})">` +
+    brandGlyph() +
+    `</g>`,
     brandGradient);
 }
 
@@ -410,9 +430,18 @@ export const PICTURES = [
     svg: svg(750, 88, rect(0, 0, 750, 88, 0, 'url(#h)') +
       circle(690, -10, 70, '#fff', 'fill-opacity=".07"') + circle(610, 96, 44, '#fff', 'fill-opacity=".05"') + circle(60, 90, 40, '#fff', 'fill-opacity=".04"'),
       `<linearGradient id="h" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${P.primary}"/><stop offset="1" stop-color="#1ba0d8"/></linearGradient>`) },
+  ...[192, 512].flatMap((size) => [
+    { path: `public/icons/icon-${size}.png`, width: size, height: size, svg: appIcon(size) },
+    { path: `public/icons/maskable-${size}.png`, width: size, height: size, svg: maskableIcon(size), transparent: false },
+  ]),
+  { path: 'public/icons/apple-touch-icon.png', width: 180, height: 180, svg: maskableIcon(180), transparent: false },
+  { path: 'public/favicon.png', width: 48, height: 48, svg: appIcon(48) },
   ...Object.entries(AVATARS).map(([user, [ch, col]]) =>
     ({ path: `server/assets/avatars/avatar-${user}.png`, width: 160, height: 160, svg: letterBadge(160, ch, col, 0.44, 500) })),
 ];
+
+/** Pictures kept as SVG text. */
+export const SVG_FILES = [{ path: 'public/favicon.svg', svg: appIcon(100) }];
 
 /** Frames of the animated punch-in button (img/dian3.gif). */
 export const PUNCH_GIF = {

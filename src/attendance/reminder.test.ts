@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../platform/fakes';
 import { answerTop, fakeScreenContext, popupsShown, settle } from '../platform/fakes';
 import { createAppState } from '../shell/appState';
-import { REMIND_LATER, REMIND_NOW, startPunchReminder } from './reminder';
+import { PUNCH_NOTICE_ID, REMIND_LATER, REMIND_NOW, startPunchReminder } from './reminder';
 
 const SESSION = { companyId: 'c1', uId: 'u42', jobNumber: 'QY0001' };
 
@@ -36,6 +36,8 @@ describe('punch reminder', () => {
     ctx.platform.timers.advance(1);
     await settle();
     expect(texts()).toEqual([REMIND_NOW, REMIND_LATER, REMIND_NOW]);
+    // on screen the question is enough: nothing goes to the tray
+    expect(ctx.platform.notifications.shown).toEqual([]);
     expect(ctx.transport.seen).toHaveLength(2);
     expect(ctx.platform.timers.pending()).toBe(1);
 
@@ -57,6 +59,20 @@ describe('punch reminder', () => {
     await settle();
     expect(ctx.app.punchSettings?.radius).toBe(300);
   });
+
+  it.each([['granted', 1], ['prompt', 0]] as const)(
+    'a page in the background reminds through the tray once notifications are allowed (%s); a tap opens punch-in', async (permission, shown) => {
+      const queue = [reply(0, 1, false)];
+      const ctx = fakeScreenContext({ answer: () => queue.shift() ?? 'fail', session: SESSION, app: createAppState(Promise.resolve()) });
+      ctx.platform.visibility.set(false);
+      ctx.platform.notifications.state = permission;
+      startPunchReminder(ctx);
+      await settle();
+      expect(ctx.platform.notifications.shown).toEqual(shown ? [{ id: PUNCH_NOTICE_ID, title: '提醒', body: REMIND_NOW }] : []);
+      ctx.platform.notifications.tap(PUNCH_NOTICE_ID);
+      ctx.platform.notifications.tap(PUNCH_NOTICE_ID + 100);
+      expect(ctx.visited).toEqual(['tab.attendance']);
+    });
 
   it('"确定" on a reminder opens the punch-in screen; "取消" only closes it', async () => {
     const { ctx } = setup([reply(1000, 1, false)]);

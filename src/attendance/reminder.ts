@@ -9,6 +9,8 @@ import { punchSettingsOf } from './punchRange';
 export const REMINDER_TITLE = '提醒';
 export const REMIND_NOW = '你还未打卡，请按时打卡';
 export const REMIND_LATER = '你还未打卡，请按时打卡！';
+/** the tray keeps one punch notice: a newer one replaces it */
+export const PUNCH_NOTICE_ID = 2;
 
 // setTimeout fires at once beyond this many milliseconds
 const LONGEST_DELAY = 2 ** 31 - 1;
@@ -30,6 +32,8 @@ export function startPunchReminder(ctx: ScreenContext<AppState>): void {
   const { platform, app } = ctx;
   let timer: unknown = null;
   let stopped = false;
+  // a tapped reminder in the tray opens punch-in
+  platform.notifications.onTap((id) => { if (id === PUNCH_NOTICE_ID) ctx.nav.go('tab.attendance'); });
   platform.exit.onExit(() => {
     stopped = true;
     if (timer !== null) platform.timers.clearTimeout(timer);
@@ -37,6 +41,8 @@ export function startPunchReminder(ctx: ScreenContext<AppState>): void {
   });
 
   async function remind(message: string): Promise<void> {
+    // a user who has the app in the background hears of it through the tray, once they allowed notifications
+    if (!platform.visibility.isVisible()) void platform.notifications.show({ id: PUNCH_NOTICE_ID, title: REMINDER_TITLE, body: message });
     const ok = await platform.popups.confirm({ title: REMINDER_TITLE, message, confirmText: '确定', cancelText: '取消' });
     if (ok) ctx.nav.go('tab.attendance');
   }

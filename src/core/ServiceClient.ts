@@ -134,9 +134,14 @@ export class ServiceClient {
 
 /** A page's client: what the page's popups keep the user waiting on is limited by the configured time. */
 export function pageServiceClient(config: RuntimeConfig, platform: Pick<Platform, 'popups' | 'timers'>): ServiceClient {
-  return new ServiceClient(config, undefined, {
-    ms: config.REQUEST_TIMEOUT_MS,
+  return new ServiceClient(config, undefined, pageWaitLimit(config, platform));
+}
+
+/** Read at each request, so a configuration that arrives after the page was drawn still counts. */
+export function pageWaitLimit(config: Pick<RuntimeConfig, 'REQUEST_TIMEOUT_MS'>, platform: Pick<Platform, 'popups' | 'timers'>): WaitLimit {
+  return {
+    get ms() { return config.REQUEST_TIMEOUT_MS; },
     userWaits: () => platform.popups.userWaits(),
     timers: platform.timers,
-  });
+  };
 }

@@ -62,6 +62,47 @@ describe('device store', () => {
     expect(damaged.read('oldpasswordOA')).toBeUndefined();
   });
 
+  it('opens at once on a first run, before the key is loaded; sealing waits for the key', async () => {
+    const plain = memoryBackend({ nameOA: 'lina' });
+    const holder = memoryKeyHolder();
+    let release!: () => void;
+    const slowKeys = { load: () => new Promise<undefined>((r) => (release = () => r(undefined))), save: holder.save };
+    let opened = false;
+    const opening = openDeviceStore({ plain, keys: slowKeys }).then((d) => ((opened = true), d));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toBe(true);
+    const device = await opening;
+    expect(device.read('nameOA')).toBe('lina');
+    expect(device.read('passwordOA')).toBeUndefined();
+
+    device.write('passwordOA', 'p2');
+    let flushed = false;
+    const flushing = device.flush().then(() => (flushed = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(flushed).toBe(false);
+    expect(plain.items.has(sealedName('passwordOA'))).toBe(false);
+    release();
+    await flushing;
+    expect(plain.items.has(sealedName('passwordOA'))).toBe(true);
+    expect((await openDeviceStore({ plain, keys: holder })).read('passwordOA')).toBe('p2');
+  });
+
+  it('waits for the key when something is sealed, so the markers can be compared', async () => {
+    const { plain, keys, device } = await freshDevice();
+    device.write('passwordOA', 'p3');
+    device.write('oldpasswordOA', 'p3');
+    await device.flush();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let opened = false;
+    const opening = openDeviceStore({ plain, keys: { load: () => gate.then(() => keys.load()), save: keys.save } })
+      .then((d) => ((opened = true), d));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toBe(false);
+    release();
+    expect(shouldSignInAutomatically(await opening)).toBe(true);
+  });
+
   it('will not read one protected value sealed under the other name', async () => {
     const { plain, keys, device } = await freshDevice();
     device.write('passwordOA', 'P');

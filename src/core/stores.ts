@@ -196,24 +196,31 @@ function createSealer(key: CryptoKey, subtle: SubtleCrypto): Sealer {
 
 const isProtected = (name: string): name is ProtectedKey => (PROTECTED_KEYS as readonly string[]).includes(name);
 
-/** Loads every key, decrypting the protected ones; afterwards reads are synchronous. */
+/**
+ * Loads every key, decrypting the protected ones; afterwards reads are synchronous. With nothing
+ * sealed yet (a first run) there is nothing to decrypt, so the store opens without waiting for the
+ * key; the first protected write waits for it instead.
+ */
 export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceStore> {
   const { plain } = backends;
   const subtle = backends.subtle === undefined ? globalThis.crypto?.subtle : backends.subtle;
   // Without WebCrypto (a page served over plain HTTP) protected values live for this page only.
-  const key = subtle ? await deviceKey(backends.keys, subtle).catch(() => undefined) : undefined;
-  const sealer = key && subtle ? createSealer(key, subtle) : undefined;
+  const sealerReady: Promise<Sealer | undefined> = subtle
+    ? deviceKey(backends.keys, subtle).then((key) => createSealer(key, subtle), () => undefined)
+    : Promise.resolve(undefined);
   const values = new Map<DeviceKey, string>();
 
   for (const name of PLAIN_KEYS) {
     const text = plain.getItem(name);
     if (text !== null) values.set(name, text);
   }
-  for (const name of PROTECTED_KEYS) {
+  const sealedNames = PROTECTED_KEYS.filter((name) => plain.getItem(sealedName(name)) !== null);
+  const openingSealer = sealedNames.length > 0 ? await sealerReady : undefined;
+  for (const name of sealedNames) {
     const sealed = plain.getItem(sealedName(name));
-    if (sealed === null || !sealer) continue;
+    if (sealed === null || !openingSealer) continue;
     // sealed under a lost key or damaged: the value is gone, as if never written
-    const clear = await sealer.unseal(name, sealed);
+    const clear = await openingSealer.unseal(name, sealed);
     if (clear !== undefined) values.set(name, clear);
   }
 
@@ -225,6 +232,7 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
     });
   };
   const sealInto = (name: string, text: string) => queue(async () => {
+    const sealer = await sealerReady;
     if (sealer) plain.setItem(sealedName(name), await sealer.seal(name, text));
   });
 
@@ -239,6 +247,7 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
       const known = sealedWrites.get(checkedName(name));
       if (known !== undefined) return known ?? undefined;
       const text = plain.getItem(sealedName(name));
+      const sealer = text === null ? undefined : await sealerReady;
       return text === null || !sealer ? undefined : sealer.unseal(name, text);
     },
     write(name, text) {

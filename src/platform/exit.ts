@@ -4,7 +4,8 @@ import type { AppExit } from './types';
 
 export const closedNotice = (productName: string): string => productName + ' 已退出，可以关闭此页面。';
 
-export function webAppExit(doc: Document, productName: string): AppExit {
+/** `productName` is asked at exit: the page may learn it after it was drawn. */
+export function webAppExit(doc: Document, productName: () => string): AppExit {
   const stops: Array<() => void> = [];
   let exited = false;
   return {
@@ -17,7 +18,7 @@ export function webAppExit(doc: Document, productName: string): AppExit {
       }
       const notice = doc.createElement('div');
       notice.className = 'app-closed';
-      notice.textContent = closedNotice(productName);
+      notice.textContent = closedNotice(productName());
       notice.setAttribute('style', 'padding:40vh 24px 0;text-align:center;color:#646566;font-size:15px;');
       doc.body.replaceChildren(notice);
     },

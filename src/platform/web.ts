@@ -16,7 +16,7 @@ export interface WebPlatform extends Platform {
 }
 
 /** One per page. At exit the back button stops listening and every pending timer is cleared. */
-export function createWebPlatform(productName: string, win: Window = window): WebPlatform {
+export function createWebPlatform(productName: () => string, win: Window = window): WebPlatform {
   const timers = webTimers(win);
   const popups = createPopupStack(timers);
   const backButton = createBackDispatcher(popups);

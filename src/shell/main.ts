@@ -5,7 +5,8 @@ import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { nameVantParts } from '../platform/vantNames';
-import { createWebPlatform } from '../platform/web';
+import { createPlatform } from '../platform/start';
+import { startServiceWorker } from '../platform/appUpdate';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
 import { mustSignInFirst } from '../core/sessionRestore';
@@ -24,7 +25,7 @@ async function start(): Promise<void> {
     document.body.hidden = true;
     replacePage('index');
   });
-  const platform = createWebPlatform(config.PRODUCT_NAME);
+  const platform = await createPlatform(() => config.PRODUCT_NAME);
   document.title = pageTitle(config);
   platform.exit.onExit(nameVantParts());
   const page: PageContext = {
@@ -39,6 +40,7 @@ async function start(): Promise<void> {
     frame.unmount();
   });
   frame.mount('#app');
+  startServiceWorker();
 }
 
 void start();

@@ -1,21 +1,23 @@
 // The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
 import { createApp } from 'vue';
 import { nameVantParts } from '../platform/vantNames';
-import { createWebPlatform } from '../platform/web';
+import { createPlatform } from '../platform/start';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig, pageTitle } from '../core/config';
-import { pageServiceClient } from '../core/ServiceClient';
+import { clientAwaitingConfig } from '../core/pendingConfig';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
+import { startServiceWorker } from '../platform/appUpdate';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import './signin.css';
 import '../theme.css';
 
 async function start(): Promise<void> {
-  // the two reads are independent: the page waits for the slower, not for both in turn
-  const [config, device] = await Promise.all([loadConfig(), openBrowserDeviceStore()]);
+  // config.json is only needed by the first request: the form is drawn without it (the page preloads it)
+  const configLoading = loadConfig();
+  const device = await openBrowserDeviceStore();
   const session = browserSessionStore();
   const openPage = pageOpener(device);
 
@@ -27,13 +29,16 @@ async function start(): Promise<void> {
     return;
   }
 
-  const platform = createWebPlatform(config.PRODUCT_NAME);
-  document.title = pageTitle(config);
+  // the product's name may come with config.json: the title and the closing notice take it then
+  const platform = await createPlatform(() => config.PRODUCT_NAME);
+  const { config, client } = clientAwaitingConfig(configLoading, platform);
+  void configLoading.then(() => { document.title = pageTitle(config); });
   platform.exit.onExit(nameVantParts());
-  const page: PageContext = { config, client: pageServiceClient(config, platform), session, device, platform, openPage };
+  const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
   app.mount('#app');
+  startServiceWorker();
 
   platform.backButton.onBackButton(() => void askToExit(platform));
   platform.device.whenReady(() => {

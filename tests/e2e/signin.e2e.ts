@@ -65,11 +65,15 @@ test('first run: the guide, left by tapping the third picture, then the empty fo
   const pictures = page.locator('.guide img');
   await expect(pictures).toHaveCount(3);
   await expect(page.locator('.van-swipe__indicator')).toHaveCount(3);
+  // the third picture waits until its page is next
+  await expect(pictures.nth(1)).toHaveAttribute('src', 'img/lead2.png');
+  await expect(pictures.nth(2)).not.toHaveAttribute('src');
   await shot(page, 'signin-guide');
 
   await pictures.nth(0).click(); // only the third picture leaves the guide
   await expect(page.locator('.guide')).toBeVisible();
   await swipeLeft(page);
+  await expect(pictures.nth(2)).toHaveAttribute('src', 'img/lead3.png');
   await swipeLeft(page);
   await expect(page.locator('.van-swipe__indicator--active')).toHaveCount(1);
   await expect(page.locator('.van-swipe__indicator').nth(2)).toHaveClass(/active/);

@@ -1,0 +1,5 @@
+package com.qingyu.oa;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
