@@ -31,7 +31,7 @@ test('the manifest names the app, its start page and its icons, each served at i
   expect(res.ok()).toBe(true);
   expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = await res.json();
-  expect(manifest).toMatchObject({ name: '青屿OA', short_name: '青屿OA', display: 'standalone', lang: 'zh-CN' });
+  expect(manifest).toMatchObject({ name: 'Vorla', short_name: 'Vorla', display: 'standalone', lang: 'zh-CN' });
   expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
   expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
   const start = new URL(manifest.start_url, manifestUrl);

@@ -36,6 +36,8 @@ test('sign-out then browser back lands on the sign-in page, and nothing naming t
   const identity = await page.evaluate(() => ['uId', 'companyId', 'jobNumber'].map((k) => sessionStorage.getItem(k)!));
   expect(identity.every(Boolean)).toBe(true);
 
+  // the tab bar's first counts are in (its next is a minute away): what follows is sign-out's alone
+  await expect(page.locator('.tab-bar__badge').first()).toBeVisible();
   const traffic = recordTraffic(page);
   await signOut(page);
   await expectSignInScreen(page, 'zhangwei');
