@@ -1,6 +1,7 @@
 // The forgotten-password mail. Only hashes are stored, so the account gets a new password and the
 // mail carries that one; the new hash is stored only once the mail went out.
 import type { FastifyInstance } from 'fastify';
+import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { sendMail } from '../mail/index';
@@ -45,6 +46,6 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
 
   // The client appends "/email/SendEmail.htm" to a base that already ends in "/".
   for (const url of ['/sns-view/email/SendEmail.htm', '/sns-view//email/SendEmail.htm']) {
-    jsonpRoute(app, url, (query, req) => handler(query, req.log), snsFailure);
+    jsonpRoute(app, url, (query, req) => handler(query, req.log), snsFailure, OPEN);
   }
 }

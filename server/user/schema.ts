@@ -11,6 +11,8 @@
 //             The department manager is departments.managerId, found up the tree (see roles.ts).
 // pictures    id TEXT PK ("avatar-zhangwei"), file TEXT UNIQUE ("avatar-zhangwei.png" under server/assets/avatars/)
 // outbox      id INTEGER PK, recipient, subject, body, created TEXT: mail kept when no SMTP_URL is set
+// sessions    tokenHash TEXT PK (SHA-256 hex of the cookie value, never the value), userId → users,
+//             created, lastSeen INTEGER (ms since the epoch): sign-in sessions, see access/sessions.ts
 //
 // The user schema's version is PRAGMA user_version; other modules create their own tables
 // (CREATE TABLE IF NOT EXISTS …) and must not use user_version.
@@ -72,7 +74,19 @@ const MIGRATIONS: readonly string[] = [
     created TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE sessions (
+    tokenHash TEXT PRIMARY KEY,
+    userId TEXT NOT NULL REFERENCES users(id),
+    created INTEGER NOT NULL,
+    lastSeen INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(userId);
+  `,
 ];
+
+/** The user schema's version once every migration ran. */
+export const USER_SCHEMA_VERSION = MIGRATIONS.length;
 
 export function userSchema(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
