@@ -1,7 +1,7 @@
 // Every exchange with the office servers goes through here.
 import type { RuntimeConfig, ServiceBase } from './config';
 import type { ResponseEnvelope } from './envelope';
-import { fetchTransport } from './fetchTransport';
+import { fetchTransportFor } from './fetchTransport';
 import { scriptTransport } from './scriptTransport';
 
 /** The bare word marks where `callback` stands in the query; its value is chosen per request. */
@@ -45,7 +45,7 @@ let callbackCounter = 0;
 
 export class ServiceClient {
   constructor(
-    readonly config: Pick<RuntimeConfig, ServiceBase | 'transport'>,
+    readonly config: Pick<RuntimeConfig, ServiceBase | 'transport'> & Partial<Pick<RuntimeConfig, 'credentials'>>,
     readonly transport?: Transport,
   ) {}
 
@@ -95,6 +95,6 @@ export class ServiceClient {
 
   private pickTransport(): Transport {
     if (this.transport) return this.transport;
-    return this.config.transport === 'script' ? scriptTransport : fetchTransport;
+    return this.config.transport === 'script' ? scriptTransport : fetchTransportFor(this.config.credentials);
   }
 }

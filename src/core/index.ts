@@ -5,7 +5,7 @@ export * from './ParamLiteral';
 export * from './envelope';
 export * from './dateTime';
 export { CALLBACK, ServiceClient, percentEncode, type QueryItem, type Transport } from './ServiceClient';
-export { fetchTransport, unwrapReply, TransportError } from './fetchTransport';
+export { createFetchTransport, fetchTransport, unwrapReply, TransportError } from './fetchTransport';
 export { scriptTransport, createScriptTransport } from './scriptTransport';
 export * from './PagedList';
 export * from './stores';
