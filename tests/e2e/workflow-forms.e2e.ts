@@ -87,7 +87,7 @@ async function applyByWire(server: RunningServer, formKey: string, fill: Record<
   const workTitle = '2026-3-2张伟' + flow.flowName;
   const fields = Object.entries(fill);
   const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')]]);
+    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')]], 'zhangwei');
   expect(reply.status).toBe('0');
   return { id: String(reply.data), workTitle };
 }
@@ -103,7 +103,7 @@ async function approveRemaining(server: RunningServer, formKey: string, requestI
     const fields: Array<[string, string]> = step.rows.flatMap((r): Array<[string, string]> =>
       r.kind === 'signer' ? [[r.field, task.trueName]] : r.kind === 'result' ? [[r.field, '1']] : r.kind === 'opinion' ? [[r.field, '同意']] : []);
     const reply = await wire(server, 'task/complete.do', [['taskId', String(task.id)], ...fields,
-      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]]);
+      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]], task.username);
     expect(reply.status).toBe('0');
   }
 }

@@ -1,6 +1,7 @@
 // Workflow roads in the browser: one signed-in phone per demo user, and the form page's controls.
 import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
+import { sessionCookie } from '../../server/testSession';
 import { expect, signIn } from './fixtures';
 
 export const PHONE = {
@@ -102,10 +103,11 @@ export async function shotForm(page: Page, name: string): Promise<void> {
 
 const wireEncode = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
-/** One OA request straight into the stand-in, for setting the scene; `callback` first. */
-export async function wire(server: RunningServer, path: string, pairs: Array<[string, string]>): Promise<{ status: string; data: any }> {
+/** One OA request straight into the stand-in from `as`'s signed-in session, for setting the scene; `callback` first. */
+export async function wire(server: RunningServer, path: string, pairs: Array<[string, string]>, as: string): Promise<{ status: string; data: any }> {
   const query = [['callback', 'cb1'], ...pairs].map(([k, v]) => `${k}=${wireEncode(v)}`).join('&');
-  const res = await server.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}` });
+  const cookie = await sessionCookie(server.app, as);
+  const res = await server.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}`, headers: { cookie } });
   const m = /^cb1\(([\s\S]*)\);?$/.exec(res.body);
   if (!m) throw new Error(`not a callback reply: ${res.body}`);
   return JSON.parse(m[1]);
