@@ -10,7 +10,13 @@ const port = Number(env.PORT ?? 8100);
 const host = env.HOST ?? '127.0.0.1';
 const dbPath = env.OFFICE_DB ?? 'data/office.db';
 const staticDir = env.STATIC_DIR ?? 'dist';
-const config = serverConfigFromEnv(env);
+let config: ReturnType<typeof serverConfigFromEnv>;
+try {
+  config = serverConfigFromEnv(env);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
@@ -25,6 +31,9 @@ const lines = [
   '',
   `青屿OA stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
   `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${config.smtpUrl}` : 'kept in the outbox table'}`,
+  `sessions ${config.sessionRequired ? 'required' : 'OFF (SESSION_REQUIRED=0): requests are trusted by the ids they name'}` +
+    `${config.allowedOrigins.length ? `, cookies from ${config.allowedOrigins.join(', ')}` : ''}; ` +
+    `sign-in hashing on ${env.UV_THREADPOOL_SIZE ?? 4} threads`,
 ];
 if (demo) {
   // a password chosen through the setting stays out of the log; the built-in one is public anyway

@@ -59,7 +59,7 @@ export function registerGuard(app: FastifyInstance, { db, config, sessions }: Se
     user: (v, a) => v === a.userId,
     colleague: (v, a) => !!userOfCompany.get(v, a.companyId),
     company: (v, a) => v === a.companyId,
-    dept: (v, a) => !!deptOfCompany.get(v, a.companyId),
+    dept: (v, a) => v === a.deptId || !!deptOfCompany.get(v, a.companyId),
     jobNumber: (v, a) => a.jobNumber !== '' && v === a.jobNumber,
     trueName: (v, a) => v === a.trueName,
     deptName: (v, a) => v === a.deptName,
