@@ -96,6 +96,16 @@ describe('a session', () => {
     expect(await served(built, other)).toBe(true);
   });
 
+  it('is replaced by a new sign-in in the same browser', async () => {
+    const built = await standIn();
+    const first = await signInCookie(built.app, 'zhangwei');
+    const param = paramLiteral([['username', 'lina'], ['password', '123456'], ['type', '0']]);
+    const res = await built.app.inject({ url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`, headers: { cookie: first } });
+    expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeDefined();
+    expect(await served(built, first)).toBe(false);
+    expect(built.db.prepare('SELECT userId FROM sessions').all()).toEqual([{ userId: 'u1003' }]);
+  });
+
   it('sign-out without a session still answers success', async () => {
     const built = await standIn();
     const res = await built.app.inject('/sns-view/user/qxLogout.htm?callback=cb');

@@ -21,7 +21,7 @@ export interface Account {
 }
 
 export interface Sessions {
-  /** opens a session for the account and sets its cookie on the reply */
+  /** opens a session for the account and sets its cookie on the reply, ending the one the browser had */
   start(req: FastifyRequest, reply: FastifyReply, userId: string): void;
   /** the account whose live session the request's cookie names */
   accountOf(req: FastifyRequest): Account | undefined;
@@ -59,8 +59,10 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
     start(req, reply, userId) {
       const at = now();
       const token = randomBytes(32).toString('base64url');
+      const previous = tokenOf(req);
       db.transaction(() => {
         removeExpired.run(at - limits.idleMs, at - limits.maxMs);
+        if (previous) remove.run(hashOf(previous));
         insert.run(hashOf(token), userId, at, at);
       })();
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(limits.maxMs / 1000) });
