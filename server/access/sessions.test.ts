@@ -3,12 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paramLiteral } from '../../src/core/ParamLiteral';
 import { buildApp, type BuiltApp } from '../app';
 import { readOrigins, serverConfigFromEnv, type ServerConfig } from '../deps';
 import { call } from '../testRequest';
 import { signInCookie } from '../testSession';
-import { SESSION_COOKIE } from './sessions';
+import { createSessions, SESSION_COOKIE } from './sessions';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -55,6 +56,15 @@ describe('the session cookie', () => {
     const rows = built.db.prepare('SELECT * FROM sessions').all() as Array<{ tokenHash: string; userId: string }>;
     expect(rows).toEqual([expect.objectContaining({ userId: 'u1001', tokenHash: createHash('sha256').update(cookie.value).digest('hex') })]);
     expect(JSON.stringify(rows)).not.toContain(cookie.value);
+  });
+
+  it('is Secure when the page came over https', async () => {
+    const built = await standIn();
+    const sessions = createSessions(built.db, { idleMs: HOUR, maxMs: DAY }, () => clock);
+    const set: Array<[string, string, Record<string, unknown>]> = [];
+    const reply = { setCookie: (...args: [string, string, Record<string, unknown>]) => set.push(args) } as unknown as FastifyReply;
+    for (const protocol of ['https', 'http']) sessions.start({ protocol, cookies: {} } as unknown as FastifyRequest, reply, 'u1001');
+    expect(set.map(([, , options]) => options.secure)).toEqual([true, false]);
   });
 
   it('is not set by a refused sign-in', async () => {
