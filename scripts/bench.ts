@@ -1,12 +1,16 @@
 // `npm run bench`: what the client costs on first paint, beside bare pages holding the same form and
-// cards, in Chromium against the stand-in (each figure a median of several runs).
-import { execSync } from 'node:child_process';
+// cards, in Chromium against the stand-in (each figure a median of several runs); then the stand-in's
+// throughput beside a bare Fastify, each server in a process of its own.
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp } from '../server/app';
+import autocannon from 'autocannon';
+import { paramLiteral } from '../src/core/ParamLiteral';
 import { chromiumPath } from './chromium.mjs';
+import { serverEnv } from './serverEnv.mjs';
 
 const RUNS = 5;
 // another build can be measured the same way: BENCH_DIST=path/to/dist npm run bench
@@ -206,6 +210,76 @@ function printFirstPaint(title: string, t: Awaited<ReturnType<typeof signInTimes
     (withLcp ? `  ${ratio(t.app.lcp, t.bare.lcp).padStart(9)}` : ''));
 }
 
+interface Child { url: string; stop(): void }
+
+/** Starts a server process and resolves with the address it prints (`pattern`'s first group). */
+function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const m = pattern.exec(out);
+      if (m) {
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}) before it listened:\n${out}`)));
+  });
+}
+
+/** The stand-in as `npm start` runs it (its pool sized to the machine), with the bench account. */
+const startStandIn = () => startChild(['--import', 'tsx', 'server/main.ts'],
+  serverEnv({ ...process.env, PORT: '0', HOST: '127.0.0.1', OFFICE_DB: ':memory:', SEED_BENCH: '1', STATIC_DIR: DIST }),
+  /open (http:\/\/127\.0\.0\.1:\d+\/)/);
+
+const HELLO = `import Fastify from 'fastify';
+const app = Fastify();
+app.get('/', async () => 'hello');
+await app.listen({ port: 0, host: '127.0.0.1' });
+console.log('listening http://127.0.0.1:' + app.server.address().port + '/');`;
+
+const startHello = () => startChild(['--input-type=module', '-e', HELLO], process.env, /listening (http:\S+\/)/);
+
+const CONNECTIONS = 200;
+const SECONDS = 10;
+
+/** Mean requests per second over SECONDS with CONNECTIONS keep-alive connections. */
+async function perSecond(url: string, headers: Record<string, string> = {}): Promise<number> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  if (result.errors || result.timeouts || result.non2xx) {
+    console.warn(`  (${url.split('?')[0]}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx)`);
+  }
+  return result.requests.average;
+}
+
+async function throughput(standIn: string): Promise<void> {
+  const password = process.env.DEMO_PASSWORD ?? '123456';
+  const signInUrl = `${standIn}sns-view/user/qxLogin.htm?param=${encodeURIComponent(
+    paramLiteral([['username', 'bench'], ['password', password], ['type', '0']]))}&callback=cb`;
+  // one sign-in for the session the to-do lists are read with
+  const res = await fetch(signInUrl);
+  const info = JSON.parse((await res.text()).replace(/^cb\((.*)\)$/s, '$1')).data.ReturnInfo;
+  const cookie = res.headers.get('set-cookie')!.split(';')[0];
+  const todoUrl = `${standIn}oa/mob/snsworkflow/task/todo.do?callback=cb&param=${encodeURIComponent(paramLiteral([
+    ['companyId', info.enterpriseID], ['deptId', info.deptId], ['workplanTaskId', ''], ['uId', info.id], ['page', '1'], ['row', '10']]))}`;
+  const check = await (await fetch(todoUrl, { headers: { cookie } })).text();
+  if (!check.startsWith('cb({"status":"0"')) throw new Error(`the to-do list was refused: ${check.slice(0, 200)}`);
+
+  const hello = await startHello();
+  try {
+    console.log(`\nServer throughput, ${CONNECTIONS} connections for ${SECONDS} s each (requests per second, mean):`);
+    const row = (name: string, value: number) => console.log(`  ${name.padEnd(38)} ${Math.round(value).toLocaleString('en-US').padStart(8)} /s`);
+    row(`sign-ins (qxLogin, scrypt on ${serverEnv().UV_THREADPOOL_SIZE} threads)`, await perSecond(signInUrl));
+    row('to-do lists (task/todo.do, 10 rows)', await perSecond(todoUrl, { cookie }));
+    row('bare Fastify hello-world', await perSecond(hello.url));
+  } finally {
+    hello.stop();
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
   const { app, db } = await buildApp({ dbPath: ':memory:', staticDir: DIST, logger: false, config: { seedBench: true } });
@@ -230,6 +304,12 @@ async function main(): Promise<void> {
     console.log(`  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
     console.log(`  bare hand-drawn page${ms(todo.bare)}   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
     console.log(`  ratio               ${ratio(todo.app, todo.bare).padStart(9)}`);
+    const standIn = await startStandIn();
+    try {
+      await throughput(standIn.url);
+    } finally {
+      standIn.stop();
+    }
   } finally {
     await browser.close();
     await app.close();

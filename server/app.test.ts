@@ -9,7 +9,8 @@ import { paramLiteral } from '../src/core/ParamLiteral';
 import { buildApp } from './app';
 import { openDatabase, seedIfEmpty } from './db';
 import { call } from './testRequest';
-import { MIGRATIONS } from './user/schema';
+import { sessionCookie } from './testSession';
+import { USER_SCHEMA_VERSION } from './user/schema';
 
 const login = (username: string, password: string) => paramLiteral([['username', username], ['password', password], ['type', '0']]);
 
@@ -61,15 +62,16 @@ describe('the app', () => {
   });
 
   it.each([
-    ['by picture id', '/files/file/anonymous/avatar-lina.do', 200],
-    ['by file name', '/sns-view/uploadPicture/avatar-lina.png', 200],
-    ['unknown id', '/files/file/anonymous/avatar-nobody.do', 404],
-    ['id without .do', '/files/file/anonymous/avatar-lina', 404],
-    ['user without picture', '/files/file/anonymous/avatar-huangtao.do', 404],
-    ['path traversal', '/files/file/anonymous/..%2F..%2Fapp.ts.do', 404],
-    ['traversal by file name', '/sns-view/uploadPicture/..%2F..%2Fdb.ts', 404],
-  ])('pictures: %s', async (_why, url, code) => {
-    const res = await app.inject(url);
+    ['by picture id, open to all', '/files/file/anonymous/avatar-lina.do', undefined, 200],
+    ['by file name, to a colleague', '/sns-view/uploadPicture/avatar-lina.png', 'zhangwei', 200],
+    ['by file name, without a session', '/sns-view/uploadPicture/avatar-lina.png', undefined, 401],
+    ['unknown id', '/files/file/anonymous/avatar-nobody.do', undefined, 404],
+    ['id without .do', '/files/file/anonymous/avatar-lina', undefined, 404],
+    ['user without picture', '/files/file/anonymous/avatar-huangtao.do', undefined, 404],
+    ['path traversal', '/files/file/anonymous/..%2F..%2Fapp.ts.do', undefined, 404],
+    ['traversal by file name', '/sns-view/uploadPicture/..%2F..%2Fdb.ts', 'zhangwei', 401],
+  ])('pictures: %s', async (_why, url, as, code) => {
+    const res = await app.inject({ url, headers: as ? { cookie: await sessionCookie(app, as) } : {} });
     expect(res.statusCode).toBe(code);
     if (code === 200) {
       expect(res.headers['content-type']).toBe('image/png');
@@ -86,7 +88,7 @@ describe('the database', () => {
       let db = openDatabase(path);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+      expect(db.pragma('user_version', { simple: true })).toBe(USER_SCHEMA_VERSION);
       expect(await seedIfEmpty(db, '123456')).toMatchObject({ companyId: 'c1001' });
       db.prepare("UPDATE users SET trueName = '张伟伟' WHERE username = 'zhangwei'").run();
       db.close();

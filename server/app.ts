@@ -2,7 +2,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
+import { registerGuard, type RegisteredRoute } from './access/guard';
+import { createSessions } from './access/sessions';
+import { registerCors } from './cors';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerPictures } from './files/pictures';
@@ -28,6 +32,19 @@ export interface StartOptions {
   /** where log lines go when logging (standard output by default) */
   logStream?: NodeJS.WritableStream;
   config?: Partial<ServerConfig>;
+  /** milliseconds since the epoch, for sessions and sign-in locks (tests move it) */
+  clock?: () => number;
+  /** keep the last raw query of every path, for tests that read what the stand-in received */
+  recordQueries?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Database.Database;
+  /** every route as registered, with its access */
+  routes: readonly RegisteredRoute[];
+  /** the last raw query string per path, when recording */
+  lastQueries: ReadonlyMap<string, string>;
 }
 
 export interface RunningServer {
@@ -36,6 +53,8 @@ export interface RunningServer {
   /** "http://127.0.0.1:PORT/" */
   url: string;
   port: number;
+  /** the raw query string of the last request to this path (with `recordQueries`) */
+  lastQuery(path: string): string | undefined;
   close(): Promise<void>;
 }
 
@@ -51,7 +70,7 @@ function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>) {
   return { level: 'info', serializers: { req: requestSerializer }, ...(opts.logStream ? { stream: opts.logStream } : {}) };
 }
 
-export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promise<{ app: FastifyInstance; db: Database.Database }> {
+export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promise<BuiltApp> {
   const config: ServerConfig = { ...serverConfigFromEnv(), ...opts.config };
   const db = openDatabase(opts.dbPath);
   try {
@@ -60,14 +79,22 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     db.close();
     throw e;
   }
-  const deps: ServerDeps = { db, config };
+  const now = opts.clock ?? Date.now;
+  const sessions = createSessions(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
+  const deps: ServerDeps = { db, config, sessions, now };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
   const app = Fastify({ logger: loggerOptions(opts), http: { maxHeaderSize: 256 * 1024 } });
 
-  // The fetch transport reads replies across origins.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
+  const lastQueries = new Map<string, string>();
+  if (opts.recordQueries) {
+    app.addHook('onRequest', async (req) => {
+      const at = req.url.indexOf('?');
+      lastQueries.set(at < 0 ? req.url : req.url.slice(0, at), at < 0 ? '' : req.url.slice(at + 1));
+    });
+  }
+  registerCors(app, config.allowedOrigins);
+  await app.register(fastifyCookie);
+  const routes = registerGuard(app, deps);
 
   registerUser(app, deps);
   registerPictures(app, deps);
@@ -93,11 +120,11 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
-  return { app, db };
+  return { app, db, routes, lastQueries };
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const { app, db } = await buildApp(opts);
+  const { app, db, lastQueries } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port, host });
@@ -114,6 +141,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     db,
     url: `http://${shownHost}:${port}/`,
     port,
+    lastQuery: (path) => lastQueries.get(path),
     close: async () => {
       await app.close();
       db.close();

@@ -1,5 +1,6 @@
 // What every service module of the stand-in receives.
 import type Database from 'better-sqlite3';
+import type { Sessions } from './access/sessions';
 
 export interface ServerConfig {
   /** password given to the seeded demo accounts */
@@ -11,13 +12,64 @@ export interface ServerConfig {
   smtpPassword: string;
   /** seed a user with 1000 waiting tasks (the bench asks for it) */
   seedBench: boolean;
-  /** milliseconds since the epoch; tests move it */
-  now: () => number;
+  /** requests naming an identity need a session of that account; off trusts the ids as sent */
+  sessionRequired: boolean;
+  /** a session unused this long ends */
+  sessionIdleMs: number;
+  /** a session ends this long after its sign-in, used or not */
+  sessionMaxMs: number;
+  /** origins whose pages may call with cookies; empty answers every origin, without cookies */
+  allowedOrigins: readonly string[];
+  /** failed sign-ins of one account or one address within the window that lock it */
+  signInMaxFailures: number;
+  signInWindowMs: number;
+  signInLockMs: number;
 }
 
 export interface ServerDeps {
   db: Database.Database;
   config: ServerConfig;
+  sessions: Sessions;
+  /** milliseconds since the epoch; tests move it */
+  now: () => number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A positive number of `unit` from the environment, or the default; anything else stops the start. */
+function duration(env: NodeJS.ProcessEnv, name: string, fallback: number, unit: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback * unit;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value * unit;
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number from 1, not "${text}"`);
+  return value;
+}
+
+/** "https://a.example, http://127.0.0.1:5173" → exact origins; "*" is refused, it cannot go with cookies. */
+export function readOrigins(text: string | undefined): string[] {
+  if (!text) return [];
+  return text.split(',').map((s) => s.trim()).filter(Boolean).map((entry) => {
+    let origin: string;
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin like https://host:port`);
+    }
+    if (origin === 'null' || origin !== entry.replace(/\/$/, '')) {
+      throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin like https://host:port`);
+    }
+    return origin;
+  });
 }
 
 export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -27,6 +79,12 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     smtpUser: env.SMTP_USER ?? '',
     smtpPassword: env.SMTP_PASSWORD ?? '',
     seedBench: env.SEED_BENCH === '1',
-    now: Date.now,
+    sessionRequired: env.SESSION_REQUIRED !== '0',
+    sessionIdleMs: duration(env, 'SESSION_IDLE_HOURS', 12, HOUR),
+    sessionMaxMs: duration(env, 'SESSION_MAX_DAYS', 30, DAY),
+    allowedOrigins: readOrigins(env.ALLOWED_ORIGINS),
+    signInMaxFailures: count(env, 'SIGNIN_MAX_FAILURES', 5),
+    signInWindowMs: duration(env, 'SIGNIN_WINDOW_MINUTES', 15, MINUTE),
+    signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
   };
 }

@@ -11,7 +11,13 @@ const port = Number(env.PORT ?? 8100);
 const host = env.HOST ?? '127.0.0.1';
 const dbPath = env.OFFICE_DB ?? 'data/office.db';
 const staticDir = env.STATIC_DIR ?? 'dist';
-const config = serverConfigFromEnv(env);
+let config: ReturnType<typeof serverConfigFromEnv>;
+try {
+  config = serverConfigFromEnv(env);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
@@ -26,6 +32,9 @@ const lines = [
   '',
   `Vorla stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
   `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${relayName(config.smtpUrl)}` : 'kept in the outbox table'}`,
+  `sessions ${config.sessionRequired ? 'required' : 'OFF (SESSION_REQUIRED=0): requests are trusted by the ids they name'}` +
+    `${config.allowedOrigins.length ? `, cookies from ${config.allowedOrigins.join(', ')}` : ''}; ` +
+    `sign-in hashing on ${env.UV_THREADPOOL_SIZE ?? 4} threads`,
 ];
 if (!config.smtpUrl) {
   // the body of a password mail is kept only while its temporary password is valid

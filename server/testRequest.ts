@@ -2,7 +2,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { buildApp } from './app';
+import { buildApp, type StartOptions } from './app';
+import { sessionCookie } from './testSession';
 
 export interface Unwrapped {
   code: number;
@@ -10,19 +11,26 @@ export interface Unwrapped {
   raw: string;
 }
 
-/** Query pairs in order; values are percent-encoded as the client does. */
-export async function call(app: FastifyInstance, path: string, pairs: Array<[string, string]>): Promise<Unwrapped> {
+/** Who a request comes from: a demo account's session (signed in on first use), or a Cookie header. */
+export type Sender = { as: string } | { cookie: string };
+
+/** Query pairs in order; values are percent-encoded as the client does. Without a sender, no session. */
+export async function call(app: FastifyInstance, path: string, pairs: Array<[string, string]>, from?: Sender): Promise<Unwrapped> {
   const query = [...pairs, ['callback', 'cb_1']].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  const res = await app.inject({ method: 'GET', url: `${path}?${query}` });
+  const cookie = !from ? undefined : 'as' in from ? await sessionCookie(app, from.as) : from.cookie;
+  const res = await app.inject({ method: 'GET', url: `${path}?${query}`, headers: cookie ? { cookie } : {} });
   const m = /^cb_1\(([\s\S]*)\)$/.exec(res.body);
   return { code: res.statusCode, body: m ? JSON.parse(m[1]) : undefined, raw: res.body };
 }
 
 /** Every test of the calling file gets a new stand-in with an empty in-memory database. */
-export function freshStandIn(use: (standIn: { app: FastifyInstance; db: Database.Database }) => void): void {
+export function freshStandIn(
+  use: (standIn: { app: FastifyInstance; db: Database.Database }) => void,
+  opts: Omit<StartOptions, 'dbPath' | 'port'> = {},
+): void {
   let current: { app: FastifyInstance; db: Database.Database } | undefined;
   beforeEach(async () => {
-    current = await buildApp({ dbPath: ':memory:', logger: false });
+    current = await buildApp({ dbPath: ':memory:', logger: false, ...opts });
     use(current);
   });
   afterEach(async () => {

@@ -1,13 +1,19 @@
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { buildApp } from '../app';
+import { sessionCookie } from '../testSession';
+import { MAX_FRAME } from './index';
 
 let app: FastifyInstance;
 let db: Database.Database;
+let logLines: string[];
 
 beforeEach(async () => {
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false }));
+  logLines = [];
+  const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
+  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream }));
   await app.ready();
 });
 afterEach(async () => {
@@ -24,8 +30,9 @@ interface Client {
   close(): void;
 }
 
-async function connect(): Promise<Client> {
-  const ws = await app.injectWS('/chat');
+/** A socket opened from this demo account's signed-in session. */
+async function connect(as: string): Promise<Client> {
+  const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, as) } });
   const inbox: any[] = [];
   const waiting: Array<(m: any) => void> = [];
   ws.on('message', (data: Buffer) => {
@@ -50,7 +57,7 @@ const announcement = (username: string, userImg = `http://x/${username}.png`) =>
 };
 
 async function online(username: string): Promise<Client> {
-  const c = await connect();
+  const c = await connect(username);
   c.send(announcement(username));
   await c.next();
   return c;
@@ -61,10 +68,10 @@ const chatMessage = (from: string, to: string, message: string) =>
 
 describe('chat channel', () => {
   it('answers an announcement with the colleagues online and tells them of the newcomer', async () => {
-    const zhang = await connect();
+    const zhang = await connect('zhangwei');
     zhang.send(announcement('zhangwei'));
     expect(await zhang.next()).toEqual({ type: 1, message: [] });
-    const li = await connect();
+    const li = await connect('lina');
     li.send(announcement('lina'));
     expect(await li.next()).toEqual({ type: 1, message: [{ userId: user('zhangwei').id, trueName: '张伟', userImg: 'http://x/zhangwei.png' }] });
     expect(await zhang.next()).toEqual({ type: 1, message: [{ userId: user('lina').id, trueName: '李娜', userImg: 'http://x/lina.png' }] });
@@ -105,7 +112,7 @@ describe('chat channel', () => {
 
   it('relays nothing from a socket that never announced, and ignores text that is no JSON', async () => {
     const li = await online('lina');
-    const stranger = await connect();
+    const stranger = await connect('wangqiang');
     stranger.send('not json {');
     stranger.send(chatMessage('zhangwei', 'lina', '你好'));
     expect(await li.quiet()).toBe(true);
@@ -123,8 +130,33 @@ describe('chat channel', () => {
   });
 
   it('refuses an announcement whose user is not of the named company', async () => {
-    const c = await connect();
+    const c = await connect('zhangwei');
     c.send({ ...announcement('zhangwei'), companyId: 'c9999' });
     expect(await c.quiet()).toBe(true);
+  });
+
+  it('refuses the upgrade without a session', async () => {
+    await expect(app.injectWS('/chat')).rejects.toThrow(/401/);
+    await expect(app.injectWS('/chat', { headers: { cookie: 'qy_session=forged' } })).rejects.toThrow(/401/);
+  });
+
+  it('refuses an announcement as anyone but the session\'s account, even as the first one', async () => {
+    const li = await online('lina');
+    const impostor = await connect('zhangwei');
+    impostor.send(announcement('wangqiang'));
+    expect(await impostor.quiet()).toBe(true);
+    expect(await li.quiet()).toBe(true);
+    impostor.send(chatMessage('wangqiang', 'lina', '我是王总'));
+    expect(await li.quiet()).toBe(true);
+  });
+
+  it('closes a socket sending a frame over the limit with 1009 and logs a warning, not an error', async () => {
+    const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, 'zhangwei') } });
+    const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
+    ws.send('x'.repeat(MAX_FRAME + 1));
+    expect(await closed).toBe(1009);
+    const entries = logLines.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l) as { level: number; msg: string });
+    expect(entries.find((e) => e.msg.includes('over the limit'))?.level).toBe(40);
+    expect(entries.filter((e) => e.level >= 50)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-// Who is online for chat, and the relay between them. The protocol carries no token, so a socket
-// belongs to the user who first announced on it, and only that user's messages leave it.
+// Who is online for chat, and the relay between them. A socket opened with a session belongs to that
+// session's account; without one (sessions off) to the user who first announced on it. Only that
+// user's announcements and messages leave it.
 import type Database from 'better-sqlite3';
 
 /** One open socket, as the hub sees it. */
@@ -20,7 +21,15 @@ const MAX_FIELD = 1000;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
+/** The account a socket was opened by. */
+export interface ChatAccount {
+  userId: string;
+  companyId: string;
+}
+
 export interface ChatHub {
+  /** a socket opened, by a signed-in account or (sessions off) by someone yet to announce */
+  join(peer: ChatPeer, account: ChatAccount | undefined): void;
   /** one text that arrived on a socket */
   receive(peer: ChatPeer, text: string): void;
   /** the socket closed */
@@ -33,6 +42,7 @@ export function createChatHub(db: Database.Database): ChatHub {
   const userRow = db.prepare('SELECT id, companyId, trueName FROM users WHERE id = ? AND companyId = ?');
   const online = new Map<string, OnlineUser>();
   const owner = new Map<ChatPeer, string>();
+  const openedBy = new Map<ChatPeer, ChatAccount>();
 
   const listFor = (user: OnlineUser) => JSON.stringify({
     type: 1,
@@ -56,6 +66,8 @@ export function createChatHub(db: Database.Database): ChatHub {
     if (!isText(m.userId) || !isText(m.companyId)) return;
     const tied = owner.get(peer);
     if (tied !== undefined && tied !== m.userId) return;
+    const account = openedBy.get(peer);
+    if (account && (account.userId !== m.userId || account.companyId !== m.companyId)) return;
     const row = userRow.get(m.userId, m.companyId) as { id: string; companyId: string; trueName: string } | undefined;
     if (!row) return;
     const userImg = isText(m.userImg) && m.userImg.length <= MAX_FIELD ? m.userImg : '';
@@ -87,6 +99,9 @@ export function createChatHub(db: Database.Database): ChatHub {
   }
 
   return {
+    join(peer, account) {
+      if (account) openedBy.set(peer, { userId: account.userId, companyId: account.companyId });
+    },
     receive(peer, text) {
       let m: unknown;
       try {
@@ -103,6 +118,7 @@ export function createChatHub(db: Database.Database): ChatHub {
     leave(peer) {
       const userId = owner.get(peer);
       owner.delete(peer);
+      openedBy.delete(peer);
       if (userId === undefined) return;
       const user = online.get(userId);
       if (!user) return;

@@ -41,10 +41,31 @@ export function punchSettings(settings: Settings): PunchSettings {
   return { workStart: settings.workStart, workEnd: settings.workEnd, radius: settings.punchRadius, offices: settings.offices };
 }
 
-/** User ids per figure for the day of `now` (UTC+8), in the company's user order. */
-export function dayPeople(db: Database.Database, companyId: string, settings: Settings, now: Date): DayPeople {
+/** Whose figures a reader sees: the whole company, or the people of these departments. */
+export type Scope = 'company' | ReadonlySet<string>;
+
+/**
+ * HR and the general manager see the whole company, a department manager their departments and
+ * those below them, anyone else nothing (undefined). Without a signed-in reader (sessions off)
+ * the ids are all there is to go by, so the whole company.
+ */
+export function scopeOf(db: Database.Database, companyId: string, reader: { userId: string } | undefined): Scope | undefined {
+  if (!reader) return 'company';
+  const wholeCompany = db.prepare(`SELECT 1 FROM roles WHERE companyId = ? AND userId = ? AND role IN ('hr', 'generalManager') LIMIT 1`)
+    .get(companyId, reader.userId);
+  if (wholeCompany) return 'company';
+  const managed = db.prepare(`WITH RECURSIVE below(id) AS (
+      SELECT id FROM departments WHERE companyId = ? AND managerId = ?
+      UNION SELECT d.id FROM departments d JOIN below ON d.parentId = below.id)
+    SELECT id FROM below`).all(companyId, reader.userId) as Array<{ id: string }>;
+  return managed.length ? new Set(managed.map((d) => d.id)) : undefined;
+}
+
+/** User ids per figure for the day of `now` (UTC+8), in the company's user order, within the scope. */
+export function dayPeople(db: Database.Database, companyId: string, settings: Settings, now: Date, scope: Scope = 'company'): DayPeople {
   const day = shanghaiDay(now);
-  const users = db.prepare('SELECT id FROM users WHERE companyId = ? ORDER BY sortOrder, id').all(companyId) as Array<{ id: string }>;
+  const users = (db.prepare('SELECT id, deptId FROM users WHERE companyId = ? ORDER BY sortOrder, id').all(companyId) as
+    Array<{ id: string; deptId: string }>).filter((u) => scope === 'company' || scope.has(u.deptId));
   const firstPunch = new Map(
     (db.prepare(`SELECT userId, MIN(ioTime) AS first FROM hr_punches
       WHERE companyId = ? AND ioTime >= ? AND ioTime < ? GROUP BY userId`)

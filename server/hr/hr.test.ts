@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { openDatabase, seedIfEmpty } from '../db';
-import { serverConfigFromEnv } from '../deps';
-import { registerMap } from '../map/index';
+import { buildApp } from '../app';
 import { call } from '../testRequest';
 import { settingsOf } from './attendance';
 import { hrSchema, registerHr } from './index';
@@ -16,25 +14,23 @@ const today = shanghaiDay(new Date());
 let clock = shanghaiInstant(today, '10:00');
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
-  await seedIfEmpty(db, '123456');
-  app = Fastify();
-  registerHr(app, { db, config: serverConfigFromEnv({}) }, () => clock);
-  registerMap(app);
   clock = shanghaiInstant(today, '10:00');
+  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false, clock: () => clock.getTime() }));
 });
 afterEach(async () => {
   await app.close();
   db.close();
 });
 
+const ZW = { as: 'zhangwei' };
+const HT = { as: 'huangtao' };
 const user = (username: string) =>
   db.prepare('SELECT id, companyId, jobNumber, trueName FROM users WHERE username = ?').get(username) as
     { id: string; companyId: string; jobNumber: string; trueName: string };
 
 const remind = (username: string) => {
   const u = user(username);
-  return call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', u.companyId], ['userId', u.id], ['userCode', u.jobNumber]]);
+  return call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', u.companyId], ['userId', u.id], ['userCode', u.jobNumber]], { as: username });
 };
 
 describe('punch and reminder', () => {
@@ -46,7 +42,7 @@ describe('punch and reminder', () => {
     const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', [
       ['longitude', '119.98'], ['latitude', '30.27'], ['position', "某路1号'; DROP TABLE hr_punches;--"],
       ['companyId', u.companyId], ['userCode', u.jobNumber],
-    ]);
+    ], ZW);
     expect(res.body).toMatchObject({ success: true });
     const stored = db.prepare('SELECT longitude, latitude, position, ioTime FROM hr_punches WHERE userId = ? ORDER BY id DESC').get(u.id);
     expect(stored).toEqual({ longitude: 119.98, latitude: 30.27, position: "某路1号'; DROP TABLE hr_punches;--", ioTime: `${today} 10:00:00` });
@@ -63,7 +59,7 @@ describe('punch and reminder', () => {
     const base: Record<string, string> = { longitude: '120', latitude: '30', position: '某地', companyId: u.companyId, userCode: u.jobNumber };
     for (const [k, v] of fields) base[k] = v;
     const before = (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
-    const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', Object.entries(base) as Array<[string, string]>);
+    const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', Object.entries(base) as Array<[string, string]>, ZW);
     expect(res.body).toMatchObject({ success: false });
     expect((db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n).toBe(before);
   });
@@ -88,8 +84,8 @@ describe('punch and reminder', () => {
     expect((await remind('zhengli')).body.data).toMatchObject({ type: 0, status: false });
     const a = user('zhangwei');
     const b = user('lina');
-    const res = await call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', a.companyId], ['userId', a.id], ['userCode', b.jobNumber]]);
-    expect(res.body).toEqual({ success: false, msg: 'unknown user', data: null });
+    const res = await call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', a.companyId], ['userId', a.id], ['userCode', b.jobNumber]], ZW);
+    expect(res.body).toMatchObject({ success: false, data: null });
   });
 });
 
@@ -98,7 +94,7 @@ const punchAt = (username: string, longitude: number, latitude: number) => {
   const u = user(username);
   return call(app, '/hr/rtlogdatalog/mobile/addkq.json', [
     ['longitude', String(longitude)], ['latitude', String(latitude)], ['position', '某地'], ['companyId', u.companyId], ['userCode', u.jobNumber],
-  ]);
+  ], { as: username });
 };
 const punches = () => (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
 /** Degrees of latitude for a distance due north. */
@@ -161,7 +157,7 @@ describe('records and accounts', () => {
       .get(u.id, `${month}-01`, `${next}-01`) as { n: number };
     const page = (p: number) => call(app, '/hr/rtlogdatalog/mobile/loglist.json', [
       ['companyId', u.companyId], ['userCode', u.jobNumber], ['arDate', month], ['arnexDate', next], ['currentPage', String(p)], ['pageSize', '10'],
-    ]);
+    ], ZW);
     const first = (await page(1)).body.data;
     expect(first.length).toBe(Math.min(10, all.n));
     expect(first[0]).toMatchObject({ userName: '张伟', ioTime: `${today} 08:42:10`, position: HQ.address });
@@ -181,7 +177,7 @@ describe('records and accounts', () => {
     const q: Record<string, string> = { companyId: u.companyId, userCode: u.jobNumber, arDate: '2026-03', arnexDate: '2026-04', currentPage: '1', pageSize: '10' };
     for (const [k, v] of fields) q[k] = v;
     // refused as bad input, not failed inside
-    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>)).body)
+    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>, ZW)).body)
       .toMatchObject({ data: null, msg: expect.stringMatching(/^bad /) });
   });
 
@@ -189,35 +185,58 @@ describe('records and accounts', () => {
     const u = user('huangtao');
     const res = await call(app, '/hr/attDevice/mobile/perlist.json', [
       ['companyId', u.companyId], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '0'], ['pageSize', '1000'],
-    ]);
+    ], HT);
     expect(res.body.data).toEqual([{ userId: u.id, trueName: '黄涛', deptName: '测试组', perOffDay: null, perAnnualLeave: 5 }]);
     const next = await call(app, '/hr/attDevice/mobile/perlist.json', [
       ['companyId', u.companyId], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '1'], ['pageSize', '1000'],
-    ]);
+    ], HT);
     expect(next.body.data).toEqual([]);
+  });
+
+  it('answers no one else\'s account, not even a colleague\'s', async () => {
+    const res = await call(app, '/hr/attDevice/mobile/perlist.json', [
+      ['companyId', 'c1001'], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '0'], ['pageSize', '1000'],
+    ], { as: 'lina' });
+    expect(res.body).toMatchObject({ success: false, data: null });
   });
 });
 
 describe('today\'s figures', () => {
-  const company = () => user('zhangwei').companyId;
+  const FIGURES = '/hr/attendance/statis/mobile/statistics.json';
+  const PEOPLE = '/hr/attendance/statis/mobile/statisticsUserList.json';
+  const figures = async (as: string) => (await call(app, FIGURES, [['companyId', 'c1001']], { as })).body;
+  const list = async (as: string, type: string) =>
+    (await call(app, PEOPLE, [['companyId', 'c1001'], ['type', type]], { as })).body.data.userList.map((r: { uName: string }) => r.uName);
 
   it('counts the seeded day and lists the people behind each figure by its code', async () => {
-    const res = await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', company()]]);
-    expect(res.body.data).toEqual({ error: 0, cd: 2, attendance: 11, miner: 0, rest: 1, evection: 1, goout: 1, jb: 2 });
-    const list = async (type: string) =>
-      (await call(app, '/hr/attendance/statis/mobile/statisticsUserList.json', [['companyId', company()], ['type', type]])).body.data.userList
-        .map((r: { uName: string }) => r.uName);
-    expect(await list('1')).toEqual(['黄涛', '徐晴']);
-    expect(await list('3')).toEqual(['郑丽']);
-    expect(await list('4')).toEqual([]);
-    expect(await list('5')).toEqual(['吴霞']);
+    expect((await figures('liuyang')).data).toEqual({ error: 0, cd: 2, attendance: 11, miner: 0, rest: 1, evection: 1, goout: 1, jb: 2 });
+    expect(await list('liuyang', '1')).toEqual(['黄涛', '徐晴']);
+    expect(await list('liuyang', '3')).toEqual(['郑丽']);
+    expect(await list('liuyang', '4')).toEqual([]);
+    expect(await list('liuyang', '5')).toEqual(['吴霞']);
+  });
+
+  it.each([
+    ['HR', 'liuyang', { cd: 2, attendance: 11, evection: 1, goout: 1, jb: 2 }, ['黄涛', '徐晴']],
+    ['the general manager', 'wangqiang', { cd: 2, attendance: 11, evection: 1, goout: 1, jb: 2 }, ['黄涛', '徐晴']],
+    ['the manager of 研发部, with the groups below it', 'lina', { cd: 1, attendance: 3, evection: 0, goout: 0, jb: 2 }, ['黄涛']],
+    ['the manager of 行政部, with the groups below it', 'chenjing', { cd: 0, attendance: 3, evection: 1, goout: 1, jb: 0 }, []],
+  ])('%s sees their part of the company', async (_who, username, counts, late) => {
+    expect((await figures(username)).data).toMatchObject({ error: 0, ...counts });
+    expect(await list(username, '1')).toEqual(late);
+  });
+
+  it.each(['zhangwei', 'huangtao', 'zhengli'])('%s, who manages no one, gets the figures\' failure', async (username) => {
+    expect(await figures(username)).toEqual({ msg: expect.any(String), data: { error: -1 } });
+    expect((await call(app, PEOPLE, [['companyId', 'c1001'], ['type', '1']], { as: username })).body)
+      .toEqual({ msg: expect.any(String), data: { error: -1, userList: [] } });
   });
 
   it('answers error -1 without attendance settings and refuses an unknown list code', async () => {
     db.prepare('DELETE FROM hr_settings').run();
-    expect((await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', company()]])).body.data).toEqual({ error: -1 });
-    expect((await call(app, '/hr/attendance/statis/mobile/statisticsUserList.json', [['companyId', company()], ['type', 'constructor']])).body)
-      .toMatchObject({ success: false, data: null });
+    expect((await figures('liuyang')).data).toEqual({ error: -1 });
+    expect((await call(app, PEOPLE, [['companyId', 'c1001'], ['type', 'constructor']], { as: 'liuyang' })).body)
+      .toMatchObject({ data: { error: -1, userList: [] } });
   });
 });
 

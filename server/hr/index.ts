@@ -3,10 +3,11 @@
 // answers `success`.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
+import type { Access } from '../access/access';
 import { jsonpRoute, type FailureShape } from '../jsonp';
 import { BadInput, need } from '../param';
 import { nearestOffice, outOfRangeText } from '../../src/attendance/punchRange';
-import { dayPeople, LIST_TYPES, punchSettings, settingsOf } from './attendance';
+import { dayPeople, LIST_TYPES, punchSettings, scopeOf, settingsOf } from './attendance';
 import { shanghaiDateTime, shanghaiDay, shanghaiInstant } from './shanghaiTime';
 
 export { hrSchema } from './schema';
@@ -15,6 +16,13 @@ export { seedHr } from './seed';
 export const hrFailure: FailureShape = (msg) => ({ success: false, msg, data: null });
 // the phone shows a punch refusal's msg: it is worded for the user
 const punchFailure: FailureShape = () => ({ success: false, msg: '签到信息有误，请重新定位后再签到', data: null });
+
+/** The figures and their people lists fail as "no attendance settings": the screen then alerts. */
+export const figuresFailure: FailureShape = (msg) => ({ msg, data: { error: -1 } });
+export const peopleListFailure: FailureShape = (msg) => ({ msg, data: { error: -1, userList: [] } });
+
+/** Someone's leave account is named by their name and department. */
+const OWN_LEAVE_ACCOUNT: Access = { names: { trueName: 'trueName', deptName: 'deptName' } };
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_POSITION = 200;
@@ -39,7 +47,9 @@ function coordinate(query: Record<string, string>, key: 'longitude' | 'latitude'
   return value;
 }
 
-export function registerHr(app: FastifyInstance, { db }: ServerDeps, now: () => Date = () => new Date()): void {
+export function registerHr(app: FastifyInstance, deps: ServerDeps): void {
+  const { db } = deps;
+  const now = () => new Date(deps.now());
   const byCode = db.prepare('SELECT id FROM users WHERE companyId = ? AND jobNumber = ? AND jobNumber <> \'\'');
   const byIdAndCode = db.prepare('SELECT id FROM users WHERE id = ? AND companyId = ? AND jobNumber = ?');
   const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?');
@@ -122,13 +132,15 @@ export function registerHr(app: FastifyInstance, { db }: ServerDeps, now: () => 
     const companyId = company(query);
     const { offset, size } = pageOf(query, 0);
     return { data: accounts.all(companyId, need(query, 'trueName'), need(query, 'deptName'), size, offset) };
-  }, hrFailure);
+  }, hrFailure, OWN_LEAVE_ACCOUNT);
 
-  jsonpRoute(app, '/hr/attendance/statis/mobile/statistics.json', (query) => {
+  jsonpRoute(app, '/hr/attendance/statis/mobile/statistics.json', (query, req) => {
     const companyId = company(query);
+    const scope = scopeOf(db, companyId, req.account);
+    if (!scope) return figuresFailure('not a manager of anyone');
     const settings = settingsOf(db, companyId);
     if (!settings) return { data: { error: -1 } };
-    const people = dayPeople(db, companyId, settings, now());
+    const people = dayPeople(db, companyId, settings, now(), scope);
     return {
       data: {
         error: 0,
@@ -136,16 +148,18 @@ export function registerHr(app: FastifyInstance, { db }: ServerDeps, now: () => 
         rest: people.rest.length, evection: people.evection.length, goout: people.goout.length, jb: people.jb.length,
       },
     };
-  }, hrFailure);
+  }, figuresFailure);
 
-  jsonpRoute(app, '/hr/attendance/statis/mobile/statisticsUserList.json', (query) => {
+  jsonpRoute(app, '/hr/attendance/statis/mobile/statisticsUserList.json', (query, req) => {
     const companyId = company(query);
     const type = need(query, 'type');
     if (!Object.hasOwn(LIST_TYPES, type)) throw new BadInput('bad type');
     const figure = LIST_TYPES[type];
+    const scope = scopeOf(db, companyId, req.account);
+    if (!scope) return peopleListFailure('not a manager of anyone');
     const settings = settingsOf(db, companyId);
     if (!settings) return { data: { error: -1, userList: [] } };
-    const ids = dayPeople(db, companyId, settings, now())[figure];
+    const ids = dayPeople(db, companyId, settings, now(), scope)[figure];
     return { data: { userList: ids.map((id) => ({ uId: id, uName: (nameOf.get(id) as { trueName: string }).trueName })) } };
-  }, hrFailure);
+  }, peopleListFailure);
 }

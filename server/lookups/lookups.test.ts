@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
 import { call, freshStandIn } from '../testRequest';
+import { signInCookie } from '../testSession';
 import { lookupsSchema } from './schema';
 
 let app: FastifyInstance;
@@ -14,6 +15,7 @@ const GOODS = '/oa/goodsmanagerment/mobile/lookUpPage.do';
 const ASSETS = '/oa/assets/mobile/lookUpPage.do';
 const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
 
+const ZW = { as: 'zhangwei' };
 const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
 
 describe('lookups of the demo company', () => {
@@ -22,29 +24,30 @@ describe('lookups of the demo company', () => {
     [GOODS, 'usingname', 'A4打印纸'],
     [ASSETS, 'assesName', '笔记本电脑 ThinkPad X1'],
   ])('%s answers rows of {id, %s}', async (path, nameField, first) => {
-    const { body } = await call(app, path, [['companyId', 'c1001']]);
+    const { body } = await call(app, path, [['companyId', 'c1001']], ZW);
     expect(body.rows.length).toBeGreaterThan(2);
     expect(body.rows[0]).toEqual({ id: expect.any(String), [nameField]: first });
     expect(new Set(body.rows.map((r: { id: string }) => r.id)).size).toBe(body.rows.length);
   });
 
   it('with a userId lists only the assets that user holds', async () => {
-    const all = (await call(app, ASSETS, [['companyId', 'c1001']])).body.rows;
-    const zhangwei = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('zhangwei')]])).body.rows;
-    const lina = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('lina')]])).body.rows;
+    const all = (await call(app, ASSETS, [['companyId', 'c1001']], ZW)).body.rows;
+    const zhangwei = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('zhangwei')]], ZW)).body.rows;
+    const lina = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('lina')]], { as: 'lina' })).body.rows;
     expect(zhangwei.map((r: { assesName: string }) => r.assesName)).toContain('笔记本电脑 ThinkPad X1');
     expect(zhangwei.length).toBeLessThan(all.length);
     expect(lina).toEqual([]);
   });
 
-  it.each([VEHICLES, GOODS, ASSETS])('%s: an unknown company has no rows, a missing one is refused', async (path) => {
-    expect((await call(app, path, [['companyId', 'c9999']])).body).toEqual({ rows: [] });
-    expect((await call(app, path, [])).body).toMatchObject({ status: '-1' });
+  it.each([VEHICLES, GOODS, ASSETS])('%s: another company, or none, is refused', async (path) => {
+    expect((await call(app, path, [['companyId', 'c9999']], ZW)).body).toMatchObject({ status: '-1' });
+    expect((await call(app, path, [], ZW)).body).toMatchObject({ status: '-1' });
   });
 
   it('a userId is only ever a value', async () => {
-    const { body } = await call(app, ASSETS, [['companyId', 'c1001'], ['userId', "u1001' OR '1'='1"]]);
-    expect(body.rows).toEqual([]);
+    const { body } = await call(app, ASSETS, [['companyId', 'c1001'], ['userId', "u1001' OR '1'='1"]], ZW);
+    expect(body).toMatchObject({ status: '-1' });
+    expect(body.rows).toBeUndefined();
   });
 });
 
@@ -55,12 +58,13 @@ describe('seeding', () => {
       ['logic', jsonParam({ AppName: 'platform' })],
     ]);
     const { enterpriseID, id } = reg.body.data.ReturnInfo;
-    const vehicles = (await call(app, VEHICLES, [['companyId', enterpriseID]])).body.rows;
-    const demo = (await call(app, VEHICLES, [['companyId', 'c1001']])).body.rows;
+    const admin = { cookie: await signInCookie(app, '13912345678', 'pass1234') };
+    const vehicles = (await call(app, VEHICLES, [['companyId', enterpriseID]], admin)).body.rows;
+    const demo = (await call(app, VEHICLES, [['companyId', 'c1001']], ZW)).body.rows;
     expect(vehicles.length).toBe(demo.length);
     expect(vehicles.map((v: { id: string }) => v.id)).not.toEqual(demo.map((v: { id: string }) => v.id));
-    expect((await call(app, ASSETS, [['companyId', enterpriseID], ['userId', id]])).body.rows.length).toBeGreaterThan(0);
-    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', enterpriseID]])]])).body.data.ReturnInfo)
+    expect((await call(app, ASSETS, [['companyId', enterpriseID], ['userId', id]], admin)).body.rows.length).toBeGreaterThan(0);
+    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', enterpriseID]])]], admin)).body.data.ReturnInfo)
       .toMatchObject([{ id, text: '林海' }]);
   });
 

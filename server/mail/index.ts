@@ -30,9 +30,9 @@ export interface Mailer {
 }
 
 /** Throws when SMTP_URL is set but unusable, so a bad setting stops the start. */
-export function createMailer({ db, config }: ServerDeps): Mailer {
+export function createMailer({ db, config, now }: ServerDeps): Mailer {
   const relay = config.smtpUrl ? createTransport(relayOptions(config)) : undefined;
-  const outbox = openOutbox(db, config.now);
+  const outbox = openOutbox(db, now);
   outbox.forgetExpired();
 
   return {

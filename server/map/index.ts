@@ -2,6 +2,7 @@
 // /geocoder/regeo?location=<longitude>,<latitude>&radius=<m>&extensions=all&key=<key>, answering
 // {status: "complete", info: "OK", regeocode: {formattedAddress}} as plain JSON.
 import type { FastifyInstance } from 'fastify';
+import { OPEN } from '../access/access';
 import { makeTilePng } from './tile';
 import { formattedAddress } from './offices';
 
@@ -10,13 +11,13 @@ const NUMBER = /^-?\d{1,3}(\.\d{1,17})?$/;
 
 export function registerMap(app: FastifyInstance): void {
   const tile = makeTilePng();
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', { config: { access: OPEN } }, async (req, reply) => {
     const { z, x, y } = req.params;
     if (![z, x, y].every((part) => /^\d{1,8}$/.test(part))) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(tile);
   });
 
-  app.get<{ Querystring: Record<string, string | string[]> }>('/geocoder/regeo', async (req) => {
+  app.get<{ Querystring: Record<string, string | string[]> }>('/geocoder/regeo', { config: { access: OPEN } }, async (req) => {
     const raw = req.query.location;
     const location = Array.isArray(raw) ? raw[0] : raw;
     const [lngText, latText, ...rest] = String(location ?? '').split(',');

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { paramLiteral } from '../../src/core/ParamLiteral';
 import { call, freshStandIn } from '../testRequest';
+import { hashPassword } from '../user/password';
 
 let app: FastifyInstance;
 let db: Database.Database;
@@ -28,20 +29,20 @@ const titles = (rows: Array<{ afficheTitle: string }>) => rows.map((r) => r.affi
 
 describe('notice list', () => {
   it('pages the notices newest first, with the fields the cards read', async () => {
-    const first = (await call(app, LIST, [['param', listParam('huangtao', 1)]])).body;
+    const first = (await call(app, LIST, [['param', listParam('huangtao', 1)]], { as: 'huangtao' })).body;
     expect(first.status).toBe('0');
     expect(first.data).toHaveLength(10);
     expect(Object.keys(first.data[0])).toEqual(['id', 'type', 'createTime', 'afficheTitle']);
     const times = first.data.map((r: { createTime: number }) => r.createTime);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    const second = (await call(app, LIST, [['param', listParam('huangtao', 2)]])).body.data;
+    const second = (await call(app, LIST, [['param', listParam('huangtao', 2)]], { as: 'huangtao' })).body.data;
     expect(second.length).toBeGreaterThan(0);
     expect(second.length).toBeLessThan(10);
     expect(new Set([...first.data, ...second].map((r: { id: number }) => r.id)).size).toBe(first.data.length + second.length);
   });
 
   it('shows a department notice to its department and the groups below it, not to others', async () => {
-    const all = (u: string) => call(app, LIST, [['param', listParam(u, 1, 100)]]).then((r) => titles(r.body.data));
+    const all = (u: string) => call(app, LIST, [['param', listParam(u, 1, 100)]], { as: u }).then((r) => titles(r.body.data));
     expect(await all('huangtao')).toContain('研发部周例会改期通知'); // 测试组 lies under 研发部
     expect(await all('xuqing')).not.toContain('研发部周例会改期通知');
     expect(await all('xuqing')).toContain('市场部季度总结会安排');
@@ -55,7 +56,7 @@ describe('notice list', () => {
     ['a row that is no number', (p: string) => p.replace(/row:'10'/, "row:'10 OR 1=1'")],
     ['a malformed literal', () => "{companyId:'c1001'"],
   ])('refuses %s with status -1', async (_name, spoil) => {
-    const { code, body } = await call(app, LIST, [['param', spoil(listParam('zhangwei', 1))]]);
+    const { code, body } = await call(app, LIST, [['param', spoil(listParam('zhangwei', 1))]], { as: 'zhangwei' });
     expect(code).toBe(200);
     expect(body).toMatchObject({ status: '-1', data: null });
   });
@@ -65,7 +66,7 @@ describe('notice detail', () => {
   const idOf = (title: string) => (db.prepare('SELECT id FROM oa_notices WHERE title = ?').get(title) as { id: number }).id;
 
   it('answers the title and the HTML content', async () => {
-    const { body } = await call(app, DETAIL, [['param', detailParam('zhangwei', idOf('年度体检安排'))]]);
+    const { body } = await call(app, DETAIL, [['param', detailParam('zhangwei', idOf('年度体检安排'))]], { as: 'zhangwei' });
     expect(body.status).toBe('0');
     expect(body.data.title).toBe('年度体检安排');
     expect(body.data.content).toContain('<h3>体检时间</h3>');
@@ -76,17 +77,17 @@ describe('notice detail', () => {
     ['an unknown id', 'zhangwei', () => 99999],
     ['an id that is no number', 'zhangwei', () => '1 OR 1=1'],
   ])('refuses %s', async (_name, username, id) => {
-    const { body } = await call(app, DETAIL, [['param', detailParam(username, id())]]);
+    const { body } = await call(app, DETAIL, [['param', detailParam(username, id())]], { as: username });
     expect(body).toMatchObject({ status: '-1', data: null });
   });
 
   it('does not show one company\'s notice to another', async () => {
     db.prepare("INSERT INTO companies (id, name, created) VALUES ('c2001', '别家公司', '')").run();
     db.prepare("INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d2001', 'c2001', NULL, '别家公司', NULL, 0)").run();
-    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u2001', 'c2001', 'd2001', 'other', 'x', '外人')").run();
+    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u2001', 'c2001', 'd2001', 'other', ?, '外人')").run(await hashPassword('123456'));
     const param = paramLiteral([['companyId', 'c2001'], ['deptId', 'd2001'], ['id', String(idOf('办公系统升级公告'))], ['uId', 'u2001']]);
-    expect((await call(app, DETAIL, [['param', param]])).body.status).toBe('-1');
+    expect((await call(app, DETAIL, [['param', param]], { as: 'other' })).body.status).toBe('-1');
     const list = paramLiteral([['companyId', 'c2001'], ['deptId', 'd2001'], ['workplanTaskId', ''], ['uId', 'u2001'], ['page', '1'], ['row', '10']]);
-    expect((await call(app, LIST, [['param', list]])).body.data).toEqual([]);
+    expect((await call(app, LIST, [['param', list]], { as: 'other' })).body.data).toEqual([]);
   });
 });

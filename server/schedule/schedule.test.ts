@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
 import { call, freshStandIn } from '../testRequest';
+import { signInCookie } from '../testSession';
 import { DAY_MS, dayKeyOf, startOfDay } from './chinaTime';
 
 let app: FastifyInstance;
 let db: Database.Database;
 freshStandIn((s) => ({ app, db } = s));
 
-interface Who { id: string; companyId: string; deptId: string }
-const user = (username: string) => db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as Who;
+interface Who { id: string; companyId: string; deptId: string; username: string }
+const user = (username: string) => db.prepare('SELECT id, companyId, deptId, username FROM users WHERE username = ?').get(username) as Who;
+const by = (u: Who) => ({ as: u.username });
 const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]];
 const entriesOf = (u: Who) => db.prepare('SELECT content, start, "end", type, typeName, title FROM sc_entries WHERE userId = ? ORDER BY start').all(u.id) as
   Array<{ content: string; start: number; end: number; type: number; typeName: string; title: string }>;
@@ -28,7 +30,7 @@ describe('days holding entries', () => {
   it('answers the spans of the caller\'s entries that meet the range, the first and last day included', async () => {
     const zw = user('zhangwei');
     const range = (from: number, to: number) =>
-      call(app, DATES, [['param', paramLiteral([['startTime', key(from)], ['endTime', key(to)], ...identity(zw)])], ['_', '1']]);
+      call(app, DATES, [['param', paramLiteral([['startTime', key(from)], ['endTime', key(to)], ...identity(zw)])], ['_', '1']], by(zw));
     const all = (await range(-30, 30)).body;
     expect(all.status).toBe('0');
     expect(all.data).toHaveLength(entriesOf(zw).length);
@@ -38,7 +40,7 @@ describe('days holding entries', () => {
     expect(trip).toEqual([{ start: today() - 6 * DAY_MS + 8.5 * 3_600_000, end: today() - 4 * DAY_MS + 18 * 3_600_000 }]);
     // nobody else's entries: 黄涛 has two
     const ht = user('huangtao');
-    const his = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-30)], ['endTime', key(30)], ...identity(ht)])]])).body;
+    const his = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-30)], ['endTime', key(30)], ...identity(ht)])]], by(ht))).body;
     expect(his.data).toHaveLength(2);
   });
 
@@ -49,7 +51,7 @@ describe('days holding entries', () => {
     ['a day key that is no date', '2026-1', '2026-3-5'],
   ])('refuses %s', async (_, startTime, endTime) => {
     const zw = user('zhangwei');
-    const body = (await call(app, DATES, [['param', paramLiteral([['startTime', startTime], ['endTime', endTime], ...identity(zw)])]])).body;
+    const body = (await call(app, DATES, [['param', paramLiteral([['startTime', startTime], ['endTime', endTime], ...identity(zw)])]], by(zw))).body;
     expect(body.status).toBe('-1');
   });
 });
@@ -57,18 +59,18 @@ describe('days holding entries', () => {
 describe('one day and the list', () => {
   it('lists the entries of one day in start order, with the fields the screens show', async () => {
     const zw = user('zhangwei');
-    const body = (await call(app, DAY, [['param', paramLiteral([...identity(zw), ['toDayTime', key(0)]])]])).body;
+    const body = (await call(app, DAY, [['param', paramLiteral([...identity(zw), ['toDayTime', key(0)]])]], by(zw))).body;
     expect(body.status).toBe('0');
     expect(body.data.map((e: { schContent: string }) => e.schContent)).toEqual(['研发部周例会', '任务模块联调评审']);
     expect(body.data[0]).toMatchObject({ start: today() + 9.5 * 3_600_000, end: today() + 10 * 3_600_000, schTypeName: '会议' });
-    const empty = (await call(app, DAY, [['param', paramLiteral([...identity(zw), ['toDayTime', key(-1)]])]])).body;
+    const empty = (await call(app, DAY, [['param', paramLiteral([...identity(zw), ['toDayTime', key(-1)]])]], by(zw))).body;
     expect(empty).toEqual({ status: '0', data: [] });
   });
 
   it('pages the caller\'s entries from today on, leaving the past out', async () => {
     const zw = user('zhangwei');
     const page = (n: number, row: number) =>
-      call(app, LIST, [['param', paramLiteral([...identity(zw), ['page', String(n)], ['row', String(row)]])]]);
+      call(app, LIST, [['param', paramLiteral([...identity(zw), ['page', String(n)], ['row', String(row)]])]], by(zw));
     const first = (await page(1, 10)).body;
     const ahead = entriesOf(zw).filter((e) => e.end >= today());
     expect(first.data.map((e: { schContent: string }) => e.schContent)).toEqual(ahead.map((e) => e.content));
@@ -79,7 +81,7 @@ describe('one day and the list', () => {
   it('refuses ids that do not belong together', async () => {
     const zw = user('zhangwei');
     const ht = user('huangtao');
-    const body = (await call(app, DAY, [['param', paramLiteral([['companyId', zw.companyId], ['deptId', ht.deptId], ['uId', zw.id], ['toDayTime', key(0)]])]])).body;
+    const body = (await call(app, DAY, [['param', paramLiteral([['companyId', zw.companyId], ['deptId', ht.deptId], ['uId', zw.id], ['toDayTime', key(0)]])]], { as: 'zhangwei' })).body;
     expect(body.status).toBe('-1');
   });
 });
@@ -93,7 +95,7 @@ describe('new entries', () => {
   it('stores the entry for the caller, read in China time, and offers the schedule types', async () => {
     const zw = user('zhangwei');
     const before = entriesOf(zw).length;
-    const body = (await call(app, ADD, [['param', record(zw)]])).body;
+    const body = (await call(app, ADD, [['param', record(zw)]], by(zw))).body;
     expect(body).toMatchObject({ status: '0', data: expect.any(Number) });
     const stored = entriesOf(zw);
     expect(stored).toHaveLength(before + 1);
@@ -101,7 +103,7 @@ describe('new entries', () => {
       content: '年终总结会', start: Date.parse('2026-12-24T09:00:00+08:00'), end: Date.parse('2026-12-24T10:30:00+08:00'),
       type: 1, typeName: '会议', title: '2026-12-23日程安排',
     });
-    const types = (await call(app, TYPES, [['param', paramLiteral([['companyId', zw.companyId], ['type', '6']])]])).body;
+    const types = (await call(app, TYPES, [['param', paramLiteral([['companyId', zw.companyId], ['type', '6']])]], { as: 'zhangwei' })).body;
     expect(types.status).toBe('0');
     expect(types.data[0]).toEqual({ value: 1, name: '会议' });
   });
@@ -116,12 +118,12 @@ describe('new entries', () => {
   ])('refuses %s and stores nothing', async (_, over) => {
     const zw = user('zhangwei');
     const before = entriesOf(zw).length;
-    expect((await call(app, ADD, [['param', record(zw, over)]])).body.status).toBe('-1');
+    expect((await call(app, ADD, [['param', record(zw, over)]], by(zw))).body.status).toBe('-1');
     expect(entriesOf(zw)).toHaveLength(before);
   });
 
   it('refuses a param that is no JSON object', async () => {
-    expect((await call(app, ADD, [['param', "{startTime:'x'}"]])).body.status).toBe('-1');
+    expect((await call(app, ADD, [['param', "{startTime:'x'}"]], { as: 'zhangwei' })).body.status).toBe('-1');
   });
 });
 
@@ -129,8 +131,9 @@ describe('a newly registered company', () => {
   it('starts with one entry for its administrator, shown on the calendar', async () => {
     const reg = jsonParam({ username: '13912345678', password: 'pass1234', name: '海屿科技', truename: '海屿科技', sex: 1, mobile: '13912345678', phone: '13912345678' });
     const { body } = await call(app, '/sns-view/user/qxRegistCompany.htm', [['param', reg], ['logic', jsonParam({ AppName: 'platform' })]]);
-    const admin = db.prepare('SELECT id, companyId, deptId FROM users WHERE id = ?').get(body.data.ReturnInfo.id) as Who;
-    const days = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-7)], ['endTime', key(7)], ...identity(admin)])]])).body;
+    const admin = db.prepare('SELECT id, companyId, deptId, username FROM users WHERE id = ?').get(body.data.ReturnInfo.id) as Who;
+    const days = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-7)], ['endTime', key(7)], ...identity(admin)])]],
+      { cookie: await signInCookie(app, admin.username, 'pass1234') })).body;
     expect(days.data).toHaveLength(1);
     expect(entriesOf(admin)[0]).toMatchObject({ content: '熟悉Vorla的日程功能', typeName: '个人事务' });
   });

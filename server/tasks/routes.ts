@@ -2,7 +2,8 @@
 // Replies are {status, data}: "0" success, "-1" refusal.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import type { Access } from '../access/access';
+import { jsonpRoute, oaFailure, type JsonpHandler } from '../jsonp';
 import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
 import { callerOf, callerOfParam, type Caller } from '../workflow/identity';
 import { pagingOf, positiveInteger } from '../workflow/paging';
@@ -43,7 +44,7 @@ interface TaskRecord {
 }
 
 export function registerTaskRoutes(app: FastifyInstance, { db }: ServerDeps): void {
-  const route = (path: string, handler: Parameters<typeof jsonpRoute>[2]) => jsonpRoute(app, '/oa/' + path, handler);
+  const route = (path: string, handler: JsonpHandler, access?: Access) => jsonpRoute(app, '/oa/' + path, handler, oaFailure, access);
 
   const listColumns = `t.id, t.name, t.status, u.trueName AS userName, t.endTime, t.progress
     FROM tk_tasks t JOIN users u ON u.id = t.executorId`;
@@ -64,6 +65,8 @@ export function registerTaskRoutes(app: FastifyInstance, { db }: ServerDeps): vo
     SELECT p.id, p.name FROM tk_plans p WHERE p.companyId = ? AND (p.deptId IS NULL OR p.deptId IN (SELECT id FROM up))
     ORDER BY p.id`);
   const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?');
+  // the executor or the creator may change a task
+  const ownTask = db.prepare('SELECT 1 FROM tk_tasks WHERE id = ? AND companyId = ? AND (executorId = ? OR creatorId = ?)');
   const colleague = db.prepare('SELECT id FROM users WHERE id = ? AND companyId = ?');
   const setStatus = db.prepare('UPDATE tk_tasks SET status = ? WHERE id = ?');
   const setProgress = db.prepare('UPDATE tk_tasks SET progress = ? WHERE id = ?');
@@ -107,18 +110,20 @@ export function registerTaskRoutes(app: FastifyInstance, { db }: ServerDeps): vo
     return ok(journals.all(task.id, limit, offset));
   });
 
-  // the identity after the two keys of the change lets the server check whose task it is
+  // The change names no one: whose task it is comes from the session (checked by the guard via taskId).
   route('oaplan/qxUpdateTaskStatus.do', (q) => {
-    const { caller, params } = callerOfParam(db, q.param);
+    const params = parseParamLiteral(q.param);
+    if (Object.keys(params).join() !== 'taskId,taskStatus') throw new BadInput('param must be {taskId, taskStatus}');
     const next = need(params, 'taskStatus');
     return db.transaction(() => {
-      const task = taskOfCaller(caller, need(params, 'taskId'));
+      const task = taskById.get(positiveInteger(need(params, 'taskId'), 'task id')) as TaskRecord | undefined;
+      if (!task) throw new BadInput('no such task');
       if (next === '3' && task.status === '1' && task.progress < 100) return refused(NOT_FINISHED);
       if (!(NEXT_STATUS[task.status] ?? []).includes(next)) return refused('该状态不能变更');
       setStatus.run(next, task.id);
       return ok(null);
     })();
-  });
+  }, { names: { taskId: (id, account) => !!ownTask.get(id, account.companyId, account.userId, account.userId) } });
 
   route('oaplan/qxGetMyWorkPlan.do', (q) => {
     const { caller } = callerOfParam(db, q.param);

@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
 import { call, freshStandIn } from '../testRequest';
+import { signInCookie } from '../testSession';
 
 let app: FastifyInstance;
 let db: Database.Database;
 freshStandIn((s) => ({ app, db } = s));
 
-interface Who { id: string; companyId: string; deptId: string }
-const user = (username: string) => db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as Who;
+interface Who { id: string; companyId: string; deptId: string; username: string }
+const user = (username: string) => db.prepare('SELECT id, companyId, deptId, username FROM users WHERE username = ?').get(username) as Who;
+const by = (u: Who) => ({ as: u.username });
 const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId]];
 const listParam = (u: Who, page = 1, row = 10) => paramLiteral([...identity(u), ['workplanTaskId', ''], ['uId', u.id], ['page', String(page)], ['row', String(row)]]);
 const taskId = (name: string) => (db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id;
@@ -28,14 +30,14 @@ const LOG_ADD = '/oa/oaplan/qxGetJoienalAdd.do';
 describe('task lists', () => {
   it('open and done lists hold the executor\'s tasks only, split by status, paged', async () => {
     const zw = user('zhangwei');
-    const open = (await call(app, OPEN, [['param', listParam(zw)]])).body;
+    const open = (await call(app, OPEN, [['param', listParam(zw)]], by(zw))).body;
     expect(open.status).toBe('0');
     expect(open.data.map((t: { name: string }) => t.name)).toEqual(['考勤模块联调', '接口文档整理', '任务模块开发', '登录页性能优化']);
     expect(open.data[0]).toEqual({ id: expect.any(Number), name: '考勤模块联调', status: '1', userName: '张伟', endTime: expect.any(Number), progress: 100 });
-    const done = (await call(app, DONE, [['param', listParam(zw)]])).body;
+    const done = (await call(app, DONE, [['param', listParam(zw)]], by(zw))).body;
     expect(done.data.map((t: { name: string; status: string }) => [t.name, t.status])).toEqual([['测试环境搭建', '3'], ['需求评审会议纪要', '3']]);
 
-    const page2 = (await call(app, OPEN, [['param', listParam(zw, 2, 3)]])).body;
+    const page2 = (await call(app, OPEN, [['param', listParam(zw, 2, 3)]], by(zw))).body;
     expect(page2.data.map((t: { name: string }) => t.name)).toEqual(['登录页性能优化']);
   });
 
@@ -44,7 +46,7 @@ describe('task lists', () => {
     ['a malformed literal', "{companyId:'c1001'"],
     ['a page of 0', paramLiteral([['companyId', 'c1001'], ['deptId', 'd1003'], ['workplanTaskId', ''], ['uId', 'u1001'], ['page', '0'], ['row', '10']])],
   ])('refuses %s', async (_, param) => {
-    const { code, body } = await call(app, OPEN, [['param', param]]);
+    const { code, body } = await call(app, OPEN, [['param', param]], { as: 'zhangwei' });
     expect(code).toBe(200);
     expect(body.status).toBe('-1');
   });
@@ -54,22 +56,23 @@ describe('task detail and logs', () => {
   it('shows the detail and the logs newest first to the executor, and nothing to a colleague', async () => {
     const id = taskId('任务模块开发');
     const zw = user('zhangwei');
-    const show = (await call(app, SHOW, [['param', paramLiteral([...identity(zw), ['id', String(id)], ['uId', zw.id]])]])).body;
+    const show = (await call(app, SHOW, [['param', paramLiteral([...identity(zw), ['id', String(id)], ['uId', zw.id]])]], by(zw))).body;
     expect(show.data).toMatchObject({ id, name: '任务模块开发', progress: 40, status: '1', workPlanName: '青屿OA移动端二期' });
     expect(show.data.endTime - show.data.startTime).toBe((7 * 24 + 6) * 3_600_000);
-    const logs = (await call(app, LOGS, [['param', paramLiteral([...identity(zw), ['workplanTaskId', String(id)], ['uId', zw.id], ['page', '1'], ['row', '1000']])]])).body;
+    const logs = (await call(app, LOGS, [['param', paramLiteral([...identity(zw), ['workplanTaskId', String(id)], ['uId', zw.id], ['page', '1'], ['row', '1000']])]], by(zw))).body;
     expect(logs.data.map((l: { progress: number }) => l.progress)).toEqual([40, 20]);
     expect(logs.data[0]).toMatchObject({ journalContent: '任务详情页的倒计时和状态按钮已完成', journalTitle: expect.stringContaining('张伟的工作日志') });
 
     const ht = user('huangtao');
-    const other = (await call(app, SHOW, [['param', paramLiteral([...identity(ht), ['id', String(id)], ['uId', ht.id]])]])).body;
+    const other = (await call(app, SHOW, [['param', paramLiteral([...identity(ht), ['id', String(id)], ['uId', ht.id]])]], by(ht))).body;
     expect(other.status).toBe('-1');
   });
 });
 
 describe('status changes', () => {
+  // the change names only the task; whose it is comes from the session
   const change = (u: Who, id: number | string, to: string) =>
-    call(app, STATUS, [['param', paramLiteral([['taskId', String(id)], ['taskStatus', to], ...identity(u), ['uId', u.id]])]]);
+    call(app, STATUS, [['param', paramLiteral([['taskId', String(id)], ['taskStatus', to]])]], by(u));
 
   it.each([
     ['登录页性能优化', '1', '0', '1'],
@@ -89,25 +92,36 @@ describe('status changes', () => {
     expect(stored(id).status).toBe(after);
   });
 
-  it('refuses a change without the identity, or by someone whose task it is not', async () => {
+  it('refuses a change without a session, by someone whose task it is not, or with keys beyond the two', async () => {
     const id = taskId('登录页性能优化');
+    const zw = user('zhangwei');
     const bare = await call(app, STATUS, [['param', paramLiteral([['taskId', String(id)], ['taskStatus', '1']])]]);
     expect(bare.body.status).toBe('-1');
     expect((await change(user('lina'), id, '1')).body.status).toBe('-1');
+    const extra = paramLiteral([['taskId', String(id)], ['taskStatus', '1'], ...identity(zw), ['uId', zw.id]]);
+    expect((await call(app, STATUS, [['param', extra]], by(zw))).body.status).toBe('-1');
     expect(stored(id).status).toBe('0');
+  });
+
+  it('lets the creator change a task someone else carries out', async () => {
+    const id = taskId('登录页性能优化');
+    db.prepare('UPDATE tk_tasks SET creatorId = ? WHERE id = ?').run(user('lina').id, id);
+    expect((await change(user('huangtao'), id, '1')).body.status).toBe('-1');
+    expect((await change(user('lina'), id, '1')).body.status).toBe('0');
+    expect(stored(id).status).toBe('1');
   });
 });
 
 describe('task creation', () => {
   it('offers the caller\'s plans (company-wide and of the department) and the task types', async () => {
     const zw = user('zhangwei');
-    const plans = (await call(app, PLANS, [['param', paramLiteral([...identity(zw), ['uId', zw.id]])]])).body;
+    const plans = (await call(app, PLANS, [['param', paramLiteral([...identity(zw), ['uId', zw.id]])]], by(zw))).body;
     expect(plans.data.map((p: { name: string }) => p.name)).toEqual(['青屿OA移动端二期', '办公环境升级', '研发部季度规划']);
     expect(typeof plans.data[0].id).toBe('number');
     // 测试组 lies under 研发部, so its members see the department's plan too
     const ht = user('huangtao');
-    expect((await call(app, PLANS, [['param', paramLiteral([...identity(ht), ['uId', ht.id]])]])).body.data).toHaveLength(3);
-    const types = (await call(app, TYPES, [['param', paramLiteral([['companyId', zw.companyId], ['type', '61']])]])).body;
+    expect((await call(app, PLANS, [['param', paramLiteral([...identity(ht), ['uId', ht.id]])]], by(ht))).body.data).toHaveLength(3);
+    const types = (await call(app, TYPES, [['param', paramLiteral([['companyId', zw.companyId], ['type', '61']])]], by(zw))).body;
     expect(types).toMatchObject({ status: '0', data: [{ value: 1 }, { value: 2 }, { value: 3 }] });
   });
 
@@ -122,14 +136,14 @@ describe('task creation', () => {
 
   it('stores a new open task for the executor with its times in China time', async () => {
     const zw = user('zhangwei');
-    const { body } = await call(app, ADD, [['param', record(zw)]]);
+    const { body } = await call(app, ADD, [['param', record(zw)]], by(zw));
     expect(body.status).toBe('0');
     const row = db.prepare('SELECT * FROM tk_tasks WHERE id = ?').get(body.data) as Record<string, unknown>;
     expect(row).toMatchObject({ name: '编写发布说明', status: '1', progress: 0, executorId: zw.id, creatorId: zw.id, type: '1' });
     expect(row.startTime).toBe(Date.parse('2026-12-24T09:00:00+08:00'));
     expect(row.endTime).toBe(Date.parse('2026-12-25T18:30:00+08:00'));
     // "其他" stores no plan
-    const other = await call(app, ADD, [['param', record(zw, { workPlanId: '0', workPlanName: '其他' })]]);
+    const other = await call(app, ADD, [['param', record(zw, { workPlanId: '0', workPlanName: '其他' })]], by(zw));
     expect((db.prepare('SELECT planId FROM tk_tasks WHERE id = ?').get(other.body.data) as { planId: null }).planId).toBeNull();
   });
 
@@ -144,7 +158,7 @@ describe('task creation', () => {
     ['an identity that does not belong together', { deptId: 'd1002' }],
   ])('refuses %s and stores nothing', async (_, over) => {
     const before = (db.prepare('SELECT COUNT(*) AS n FROM tk_tasks').get() as { n: number }).n;
-    const { body } = await call(app, ADD, [['param', record(user('zhangwei'), over)]]);
+    const { body } = await call(app, ADD, [['param', record(user('zhangwei'), over)]], { as: 'zhangwei' });
     expect(body.status).toBe('-1');
     expect((db.prepare('SELECT COUNT(*) AS n FROM tk_tasks').get() as { n: number }).n).toBe(before);
   });
@@ -154,7 +168,7 @@ describe('writing a log', () => {
   const write = (u: Who, id: number, over: Record<string, string> = {}) => {
     const v = { workplanTaskId: String(id), xjTime: '2026-12-23 10:15:00', workId: String(id), progress: '60', content: '完成了日志页', ...over };
     return call(app, LOG_ADD, [['param', paramLiteral([...identity(u), ['workplanTaskId', v.workplanTaskId], ['xjTime', v.xjTime],
-      ['workId', v.workId], ['progress', v.progress], ['content', v.content], ['uId', u.id]])]]);
+      ['workId', v.workId], ['progress', v.progress], ['content', v.content], ['uId', u.id]])]], by(u));
   };
 
   it('stores the log with a title and moves the task to its progress', async () => {
@@ -195,8 +209,8 @@ describe('a newly registered company', () => {
     ]);
     expect(reply.body.status).toBe('0');
     const companyId = reply.body.data.ReturnInfo.enterpriseID;
-    const admin = db.prepare('SELECT id, companyId, deptId FROM users WHERE companyId = ?').get(companyId) as Who;
-    const open = (await call(app, OPEN, [['param', listParam(admin)]])).body;
+    const admin = db.prepare('SELECT id, companyId, deptId, username FROM users WHERE companyId = ?').get(companyId) as Who;
+    const open = (await call(app, OPEN, [['param', listParam(admin)]], { cookie: await signInCookie(app, phone, 'pass1234') })).body;
     expect(open.data.map((t: { name: string }) => t.name)).toEqual(['完善公司资料']);
   });
 });

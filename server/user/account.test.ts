@@ -10,6 +10,7 @@ freshStandIn((s) => ({ app, db } = s));
 
 const signIn = (username: string, password: string) =>
   call(app, '/sns-view/user/qxLogin.htm', [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])]]);
+const ZW = { as: 'zhangwei' };
 const hashOf = (id: string) => (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(id) as { passwordHash: string }).passwordHash;
 const userRow = (id: string) => db.prepare('SELECT sex, mobile, email, address, status FROM users WHERE id = ?').get(id);
 
@@ -44,7 +45,7 @@ describe('qxLogin', () => {
   });
 
   it('signs in with a password holding quotes and backslashes', async () => {
-    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', 'u1001'], ['password', "a'b\\c密"]])]]);
+    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', 'u1001'], ['password', "a'b\\c密"]])]], ZW);
     expect((await signIn('zhangwei', "a'b\\c密")).body.status).toBe('0');
   });
 
@@ -62,17 +63,18 @@ describe('qxLogin', () => {
 
 describe('password check and change', () => {
   const check = (id: string, password: string) =>
-    call(app, '/sns-view/user/qxIsTruePassword.htm', [['param', paramLiteral([['id', id], ['password', password]])]]);
+    call(app, '/sns-view/user/qxIsTruePassword.htm', [['param', paramLiteral([['id', id], ['password', password]])]], ZW);
   const change = (id: string, password: string) =>
-    call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', password]])]]);
+    call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', password]])]], ZW);
 
   it('answers one entry for the right password and none for a wrong one', async () => {
     expect((await check('u1001', '123456')).body).toMatchObject({ status: '0', data: { ReturnInfo: [{ id: 'u1001' }] } });
     expect((await check('u1001', '1234567')).body).toMatchObject({ status: '0', data: { ReturnInfo: [] } });
   });
 
-  it('refuses an unknown id', async () => {
-    expect((await check('u9999', '123456')).body.status).toBe('1');
+  it('refuses an id other than the signed-in account', async () => {
+    expect((await check('u9999', '123456')).body.status).toBe('-1');
+    expect((await check('u1003', '123456')).body.status).toBe('-1');
   });
 
   it('stores the new password as a fresh hash; the old one stops working', async () => {
@@ -91,24 +93,26 @@ describe('password check and change', () => {
     ['malformed literal', "{id:'u1001',password:abcd}"],
   ])('refuses a change with %s and changes nothing', async (_why, param) => {
     const before = hashOf('u1001');
-    const { body } = await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]]);
+    const { body } = await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]], ZW);
     expect(body.status).not.toBe('0');
     expect(hashOf('u1001')).toBe(before);
   });
 });
 
 describe('profile', () => {
-  const detail = (id: string) => call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', id]])]]);
-  const update = (param: string) => call(app, '/sns-view/user/qxUpdatePersion.htm', [['param', param]]);
+  const detail = (id: string, as: string) => call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', id]])]], { as });
+  const update = (param: string) => call(app, '/sns-view/user/qxUpdatePersion.htm', [['param', param]], ZW);
 
   it('reads the profile fields', async () => {
-    const { body } = await detail('u1003');
+    const { body } = await detail('u1003', 'lina');
     expect(body.status).toBe('0');
     expect(body.data.ReturnInfo).toMatchObject({
       user_sex: 0, mobile_phone_number: '13800001003', email: 'lina@qingyu.example', address: '厦门市集美区',
     });
-    expect((await detail('u1001')).body.data.ReturnInfo.user_sex).toBe(1);
-    expect((await detail('u9999')).body.status).toBe('1');
+    expect((await detail('u1001', 'zhangwei')).body.data.ReturnInfo.user_sex).toBe(1);
+    // a colleague's card reads it too; no one outside the company does
+    expect((await detail('u1003', 'zhangwei')).body.status).toBe('0');
+    expect((await detail('u9999', 'zhangwei')).body.status).toBe('-1');
   });
 
   it.each([
@@ -150,8 +154,27 @@ describe('profile', () => {
   });
 
   it('never changes the account status', async () => {
+    expect((await update(jsonParam({ id: 'u1001', status: '0', address: '厦门' }))).body.status).toBe('0');
+    expect(userRow('u1001')).toMatchObject({ status: '1', address: '厦门' });
+  });
+
+  it('a disabled account has no session to update with', async () => {
+    await call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', 'u1001']])]], ZW);
     db.prepare("UPDATE users SET status = '0' WHERE id = 'u1001'").run();
-    expect((await update(jsonParam({ id: 'u1001', status: '1', address: '厦门' }))).body.status).toBe('0');
-    expect(userRow('u1001')).toMatchObject({ status: '0', address: '厦门' });
+    expect((await update(jsonParam({ id: 'u1001', status: '1', address: '厦门' }))).body.status).toBe('-1');
+    expect(userRow('u1001')).toMatchObject({ status: '0', address: '厦门市思明区' });
+  });
+
+  it.each([
+    ['a mobile number of 10 digits', { mobile: '1391234567' }],
+    ['a mobile number not starting with 1', { mobile: '23912345678' }],
+    ['a mobile number with letters', { mobile: '1391234567a' }],
+    ['an e-mail without @', { email: 'wei.zhang.example.com' }],
+    ['an e-mail without a domain dot', { email: 'wei@example' }],
+    ['an e-mail with a space', { email: 'wei zhang@example.com' }],
+  ])('refuses %s and keeps the old value', async (_why, change) => {
+    const before = userRow('u1001');
+    expect((await update(jsonParam({ id: 'u1001', status: '1', ...change }))).body.status).toBe('-1');
+    expect(userRow('u1001')).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
-// Sign-in, the password check and change, the profile and its updates.
+// Sign-in and sign-out, the password check and change, the profile and its updates.
 import type { FastifyInstance } from 'fastify';
+import { OPEN, type Access } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
@@ -7,6 +8,7 @@ import { hashPassword, verifyPassword } from './password';
 import { snsFailure, snsReply } from './reply';
 import type { UserRow } from './schema';
 import { useTemporaryPassword } from './temporaryPassword';
+import { createSignInLimiter } from './signInLimiter';
 
 type SignInRow = UserRow & { cname: string; deptName: string };
 
@@ -16,19 +18,38 @@ const UNKNOWN_ACCOUNT_HASH = hashPassword('unknown account');
 /** The profile fields an update may change, and the column each writes. */
 const PROFILE_FIELDS: Record<string, { column: 'sex' | 'mobile' | 'email' | 'address'; read: (v: string) => string | number }> = {
   usersex: { column: 'sex', read: (v) => { if (v !== '1' && v !== '0') throw new BadInput('usersex must be "1" or "0"'); return Number(v); } },
-  mobile: { column: 'mobile', read: (v) => profileText(v) },
-  email: { column: 'email', read: (v) => profileText(v) },
+  mobile: { column: 'mobile', read: (v) => checked(profileText(v), MOBILE, 'mobile number not accepted') },
+  email: { column: 'email', read: (v) => checked(profileText(v), EMAIL, 'e-mail address not accepted') },
   address: { column: 'address', read: (v) => profileText(v) },
 };
 
 const MAX_PROFILE_TEXT = 200;
+/** a mainland mobile number */
+const MOBILE = /^1[0-9]{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An empty text clears the field; anything else must have the field's form. */
+function checked(text: string, form: RegExp, refusal: string): string {
+  if (text !== '' && !form.test(text)) throw new BadInput(refusal);
+  return text;
+}
 
 function profileText(v: string): string {
   if (v.length > MAX_PROFILE_TEXT || /[\u0000-\u001f\u007f]/.test(v)) throw new BadInput('profile text not accepted');
   return v.trim();
 }
 
-export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps): void {
+/** The `id` of these routes is the account itself. */
+const OWN_ACCOUNT: Access = { names: { id: 'user' } };
+/** Profiles are read by the contact cards too, within the company. */
+const COLLEAGUE: Access = { names: { id: 'colleague' } };
+
+/** Same text as a wrong password: the reply tells nothing about which accounts exist or are locked. */
+const SIGN_IN_REFUSED = '用户名或密码错误';
+
+export function registerAccount(app: FastifyInstance, { db, config, sessions, now }: ServerDeps): void {
+  const limiter = createSignInLimiter(
+    { maxFailures: config.signInMaxFailures, windowMs: config.signInWindowMs, lockMs: config.signInLockMs }, now);
   const signInRow = db.prepare(`SELECT u.*, c.name AS cname, d.name AS deptName FROM users u
     JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId WHERE u.username = ?`);
   const byId = db.prepare(`SELECT u.*, d.name AS deptName FROM users u
@@ -38,15 +59,21 @@ export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps
 
   const userById = (id: string) => byId.get(id) as (UserRow & { deptName: string }) | undefined;
 
-  jsonpRoute(app, '/sns-view/user/qxLogin.htm', async (query) => {
+  jsonpRoute(app, '/sns-view/user/qxLogin.htm', async (query, req, res) => {
     const p = parseParamLiteral(query.param);
     const username = need(p, 'username');
     const password = need(p, 'password');
+    if (limiter.locked(username, req.ip, req.log)) return snsReply('1', null, SIGN_IN_REFUSED);
     const row = signInRow.get(username) as SignInRow | undefined;
     const ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH)
-      || (row !== undefined && await useTemporaryPassword(db, row.id, password, config.now()));
-    if (!row || !ok) return snsReply('1', null, '用户名或密码错误');
+      || (row !== undefined && await useTemporaryPassword(db, row.id, password, now()));
+    if (!row || !ok) {
+      limiter.failed(username, req.ip, req.log);
+      return snsReply('1', null, SIGN_IN_REFUSED);
+    }
+    limiter.succeeded(username);
     if (row.status !== '1') return snsReply('1', null, '账号未开通');
+    sessions.start(req, res, row.id);
     return snsReply('0', {
       enterpriseID: row.companyId,
       cname: row.cname,
@@ -58,7 +85,13 @@ export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps
       imgurl: row.imgurl,
       jobNumber: row.jobNumber,
     });
-  }, snsFailure);
+  }, snsFailure, OPEN);
+
+  // Ends the session the cookie names; answers success without one, since sign-out never waits on it.
+  jsonpRoute(app, '/sns-view/user/qxLogout.htm', (_query, req, res) => {
+    sessions.end(req, res);
+    return snsReply('0');
+  }, snsFailure, OPEN);
 
   jsonpRoute(app, '/sns-view/user/qxIsTruePassword.htm', async (query) => {
     const p = parseParamLiteral(query.param);
@@ -66,18 +99,22 @@ export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps
     const password = need(p, 'password');
     if (!user) return snsReply('1', null, '用户不存在');
     return snsReply('0', (await verifyPassword(password, user.passwordHash)) ? [{ id: user.id }] : []);
-  }, snsFailure);
+  }, snsFailure, OWN_ACCOUNT);
 
-  jsonpRoute(app, '/sns-view/user/qxUpdatePasswordById.htm', async (query) => {
+  jsonpRoute(app, '/sns-view/user/qxUpdatePasswordById.htm', async (query, req) => {
     const p = parseParamLiteral(query.param);
     const id = need(p, 'id');
     const password = need(p, 'password');
     if (!userById(id)) return snsReply('1', null, '用户不存在');
     if (!password) return snsReply('1', null, '密码不能为空');
     const hash = await hashPassword(password);
-    db.transaction(() => setPassword.run(hash, id))();
+    db.transaction(() => {
+      setPassword.run(hash, id);
+      // whoever held the old password is signed out everywhere else
+      sessions.endOthers(id, req.account);
+    })();
     return snsReply('0');
-  }, snsFailure);
+  }, snsFailure, OWN_ACCOUNT);
 
   jsonpRoute(app, '/sns-view/user/qxGetUserDetail.htm', (query) => {
     const user = userById(need(parseParamLiteral(query.param), 'id'));
@@ -96,7 +133,7 @@ export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps
       deptId: user.deptId,
       deptName: user.deptName,
     });
-  }, snsFailure);
+  }, snsFailure, COLLEAGUE);
 
   jsonpRoute(app, '/sns-view/user/qxUpdatePersion.htm', (query) => {
     const record = parseJsonParam(query.param);
@@ -117,5 +154,5 @@ export function registerAccount(app: FastifyInstance, { db, config }: ServerDeps
       db.transaction(() => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id))();
     }
     return snsReply('0');
-  }, snsFailure);
+  }, snsFailure, OWN_ACCOUNT);
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { paramLiteral } from '../../src/core/ParamLiteral';
-import { call, freshStandIn } from '../testRequest';
+import { call, freshStandIn, type Sender } from '../testRequest';
+import { sessionCookie } from '../testSession';
+import { hashPassword } from './password';
 import { createCompany } from './registration';
 
 let app: FastifyInstance;
@@ -11,22 +13,23 @@ freshStandIn((s) => ({ app, db } = s));
 
 const DEPT = '/sns-view/mobile/user/qxQueryDept.htm';
 const ENTRIES = '/sns-view/mobile/user/qxQueryDeptAndUser.htm';
-const entriesOf = async (deptId: string) => (await call(app, ENTRIES, [['param', paramLiteral([['deptId', deptId]])]])).body;
+const ZW: Sender = { as: 'zhangwei' };
+const entriesOf = async (deptId: string, from = ZW) => (await call(app, ENTRIES, [['param', paramLiteral([['deptId', deptId]])]], from)).body;
 const deptId = (name: string) => (db.prepare('SELECT id FROM departments WHERE name = ?').get(name) as { id: string }).id;
 
 describe('top department', () => {
   it('answers the company top department as {id, text}', async () => {
-    const { body } = await call(app, DEPT, [['param', paramLiteral([['cid', 'c1001']])]]);
+    const { body } = await call(app, DEPT, [['param', paramLiteral([['cid', 'c1001']])]], ZW);
     expect(body.status).toBe('0');
     expect(body.data.ReturnInfo).toEqual({ id: 'd1001', text: '青屿科技有限公司' });
   });
 
   it.each([
-    ['an unknown company', paramLiteral([['cid', 'c9999']]), '1'],
+    ['another company', paramLiteral([['cid', 'c9999']]), '-1'],
     ['a literal without cid', paramLiteral([['id', 'c1001']]), '-1'],
     ['a malformed literal', '{cid:c1001}', '-1'],
   ])('%s is refused', async (_, param, status) => {
-    const { body } = await call(app, DEPT, [['param', param]]);
+    const { body } = await call(app, DEPT, [['param', param]], ZW);
     expect(body.status).toBe(status);
     expect(body.data.ReturnInfo).toBeNull();
   });
@@ -50,7 +53,7 @@ describe('entries of a department', () => {
       { type: 0, id: 'u1003', truename: '李娜', mobile: '13800001003', imgurl: 'avatar-lina.png' },
     ]);
     // the picture named here is served at the contact-picture address
-    const res = await app.inject({ method: 'GET', url: `/sns-view/uploadPicture/${list[2].imgurl}` });
+    const res = await app.inject({ method: 'GET', url: `/sns-view/uploadPicture/${list[2].imgurl}`, headers: { cookie: await sessionCookie(app, 'zhangwei') } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
   });
@@ -64,22 +67,24 @@ describe('entries of a department', () => {
   });
 
   it('a newly registered company lists its administrator at the top', async () => {
+    const passwordHash = await hashPassword('123456');
     const company = db.transaction(() => createCompany(db, {
-      username: '13900002000', passwordHash: 'x', companyName: '海湾贸易', trueName: '林海', sex: 1, mobile: '13900002000',
+      username: '13900002000', passwordHash, companyName: '海湾贸易', trueName: '林海', sex: 1, mobile: '13900002000',
     }))()!;
-    const top = (await call(app, DEPT, [['param', paramLiteral([['cid', company.companyId]])]])).body.data.ReturnInfo;
+    const admin: Sender = { as: '13900002000' };
+    const top = (await call(app, DEPT, [['param', paramLiteral([['cid', company.companyId]])]], admin)).body.data.ReturnInfo;
     expect(top).toEqual({ id: company.topDeptId, text: '海湾贸易' });
-    expect((await entriesOf(top.id)).data.ReturnInfo).toEqual([
+    expect((await entriesOf(top.id, admin)).data.ReturnInfo).toEqual([
       { type: 0, id: company.users[0].id, truename: '林海', mobile: '13900002000', imgurl: null },
     ]);
   });
 
   it.each([
-    ['an unknown department', paramLiteral([['deptId', 'd9999']]), '1'],
+    ['an unknown department', paramLiteral([['deptId', 'd9999']]), '-1'],
     ['a literal without deptId', paramLiteral([['cid', 'c1001']]), '-1'],
-    ['an injection attempt', paramLiteral([['deptId', "d1001' OR '1'='1"]]), '1'],
+    ['an injection attempt', paramLiteral([['deptId', "d1001' OR '1'='1"]]), '-1'],
   ])('%s is refused', async (_, param, status) => {
-    const { body } = await call(app, ENTRIES, [['param', param]]);
+    const { body } = await call(app, ENTRIES, [['param', param]], ZW);
     expect(body.status).toBe(status);
     expect(body.data.ReturnInfo).toBeNull();
   });

@@ -32,7 +32,7 @@ export function registerContacts(app: FastifyInstance, { db }: ServerDeps): void
   jsonpRoute(app, '/sns-view/mobile/user/qxQueryDept.htm', (query) => {
     const top = topDept.get(need(parseParamLiteral(query.param), 'cid'));
     return top ? snsReply('0', top) : snsReply('1', null, '公司不存在');
-  }, snsFailure);
+  }, snsFailure, { names: { cid: 'company' } });
 
   jsonpRoute(app, '/sns-view/mobile/user/qxQueryDeptAndUser.htm', (query) => {
     const found = dept.get(need(parseParamLiteral(query.param), 'deptId')) as { id: string; companyId: string } | undefined;

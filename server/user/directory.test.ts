@@ -13,7 +13,7 @@ const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE use
 
 describe('people of a company', () => {
   it('answers the users as {id, text} in directory order, with department, picture, job number and mobile', async () => {
-    const { body } = await call(app, PEOPLE, [['param', paramLiteral([['id', 'c1001']])]]);
+    const { body } = await call(app, PEOPLE, [['param', paramLiteral([['id', 'c1001']])]], { as: 'lina' });
     expect(body.status).toBe('0');
     const people = body.data.ReturnInfo;
     expect(people).toHaveLength(13);
@@ -24,8 +24,8 @@ describe('people of a company', () => {
     expect(people.map((p: { text: string }) => p.text)).toContain('郑丽');
   });
 
-  it('an unknown company has nobody; a malformed param is refused', async () => {
-    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', 'c9999']])]])).body.data.ReturnInfo).toEqual([]);
-    expect((await call(app, PEOPLE, [['param', '{id:c1001}']])).body.status).toBe('-1');
+  it('another company, or a malformed param, is refused', async () => {
+    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', 'c9999']])]], { as: 'lina' })).body).toMatchObject({ status: '-1', data: { ReturnInfo: null } });
+    expect((await call(app, PEOPLE, [['param', '{id:c1001}']], { as: 'lina' })).body.status).toBe('-1');
   });
 });

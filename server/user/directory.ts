@@ -13,5 +13,5 @@ export function registerDirectory(app: FastifyInstance, { db }: ServerDeps): voi
 
   // an unknown company has nobody
   jsonpRoute(app, '/sns-view/mobile/user/qxGetAllUser.htm', (query) =>
-    snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))), snsFailure);
+    snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))), snsFailure, { names: { id: 'company' } });
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { paramLiteral } from '../../src/core/ParamLiteral';
+import { signInCookie } from '../testSession';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';
 import { call } from '../testRequest';
@@ -25,7 +26,7 @@ const cleanups: Array<() => Promise<void> | void> = [];
 async function start(config: Partial<ServerConfig> = {}, dbPath = ':memory:') {
   lines = [];
   const logStream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
-  ({ app, db } = await buildApp({ dbPath, logger: true, logStream, config: { smtpUrl: '', now: () => clock, ...config } }));
+  ({ app, db } = await buildApp({ dbPath, logger: true, logStream, clock: () => clock, config: { smtpUrl: '', ...config } }));
 }
 
 async function stop() {
@@ -81,7 +82,7 @@ describe('password mail without a relay', () => {
     const mailed = lastMailedPassword('lina');
     expect(await signIn('lina', mailed)).toBe('0');
     const id = (db.prepare("SELECT id FROM users WHERE username = 'lina'").get() as { id: string }).id;
-    await call(app!, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', 'lina-own-1']])]]);
+    await call(app!, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', 'lina-own-1']])]], { cookie: await signInCookie(app!, 'lina', mailed) });
     expect(await signIn('lina', mailed)).toBe('1');
     expect(await signIn('lina', 'lina-own-1')).toBe('0');
   });

@@ -2,6 +2,7 @@
 // address (temporaryPassword.ts), stored only once the mail went out; an address gets a few an hour,
 // so nobody can flood its owner.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { createMailer } from '../mail/index';
@@ -55,7 +56,7 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
 
   const handler = async (query: Record<string, string>, log: FastifyBaseLogger) => {
     const email = need(parseParamLiteral(query.param), 'email').trim();
-    const now = config.now();
+    const now = deps.now();
     tidy(now);
     const accounts = (email ? bound.all(email) : []) as BoundAccount[];
     if (accounts.length === 0) return snsReply(MAIL_STATUS.unbound, null, '该邮箱未绑定账号');
@@ -91,6 +92,6 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
 
   // The client appends "/email/SendEmail.htm" to a base that already ends in "/".
   for (const url of ['/sns-view/email/SendEmail.htm', '/sns-view//email/SendEmail.htm']) {
-    jsonpRoute(app, url, (query, req) => handler(query, req.log), snsFailure);
+    jsonpRoute(app, url, (query, req) => handler(query, req.log), snsFailure, OPEN);
   }
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ApproverRole } from '../../src/templates/forms/types';
+import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
@@ -86,10 +87,10 @@ function readRegistration(record: Record<string, unknown>): Omit<Registration, '
 
 export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): void {
   jsonpRoute(app, '/sns-view/user/qxIsRegistedPhone.htm', (query) =>
-    snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), snsFailure);
+    snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), snsFailure, OPEN);
 
   jsonpRoute(app, '/sns-view/user/qxIsExistCompany.htm', (query) =>
-    snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), snsFailure);
+    snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), snsFailure, OPEN);
 
   jsonpRoute(app, '/sns-view/user/qxRegistCompany.htm', async (query, req) => {
     const input = readRegistration(parseJsonParam(query.param));
@@ -111,5 +112,5 @@ export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): 
     if (!company) return snsReply('1', null, '手机号或企业名称已被注册');
     req.log.info({ companyId: company.companyId }, 'company registered');
     return snsReply('0', { enterpriseID: company.companyId, id: company.users[0].id });
-  }, snsFailure);
+  }, snsFailure, OPEN);
 }

@@ -15,6 +15,8 @@
 // temporary_passwords  userId PK → users, passwordHash TEXT, expires INTEGER (ms), outboxId → outbox or
 //             NULL: the mailed password, usable once until it expires, beside the account's own
 // password_mails  address TEXT (lower case), sent INTEGER (ms): mails of the last hour, for the limit
+// sessions    tokenHash TEXT PK (SHA-256 hex of the cookie value, never the value), userId → users,
+//             created, lastSeen INTEGER (ms since the epoch): sign-in sessions, see access/sessions.ts
 //
 // The user schema's version is PRAGMA user_version; other modules create their own tables
 // (CREATE TABLE IF NOT EXISTS …) and must not use user_version.
@@ -92,7 +94,20 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE outbox ADD COLUMN bodyExpires INTEGER;
   UPDATE outbox SET bodyExpires = CAST(round((julianday(created) - 2440587.5) * 86400000) AS INTEGER) + 1800000 WHERE body <> '';
   `,
+  // Sign-in sessions of the stand-in.
+  `
+  CREATE TABLE sessions (
+    tokenHash TEXT PRIMARY KEY,
+    userId TEXT NOT NULL REFERENCES users(id),
+    created INTEGER NOT NULL,
+    lastSeen INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(userId);
+  `,
 ];
+
+/** The user schema's version once every migration ran. */
+export const USER_SCHEMA_VERSION = MIGRATIONS.length;
 
 export function userSchema(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
 import { buildApp } from '../app';
+import { sessionCookie } from '../testSession';
 
 export interface Identity { companyId: string; deptId: string; uId: string }
 
@@ -45,17 +46,18 @@ export class OaTestClient {
       ['page', String(page)], ['row', String(row)]]);
   }
 
-  /** One GET under /oa/mob/snsworkflow/ with the pairs in the order given and `callback` first. */
-  async get(path: string, pairs: Pairs): Promise<OaReply> {
+  /** One GET under /oa/mob/snsworkflow/ with the pairs in the order given and `callback` first, from `as`'s session. */
+  async get(path: string, pairs: Pairs, as?: string): Promise<OaReply> {
     const query = [['callback', 'cb1'] as const, ...pairs].map(([k, v]) => `${k}=${encode(v)}`).join('&');
-    const res = await this.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}` });
+    const headers = as ? { cookie: await sessionCookie(this.app, as) } : {};
+    const res = await this.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}`, headers });
     const m = /^cb1\((.*)\)$/s.exec(res.body);
     if (!m) throw new Error(`not a callback reply: ${res.statusCode} ${res.body}`);
     return JSON.parse(m[1]) as OaReply;
   }
 
   catalogue(username: string): Promise<OaReply> {
-    return this.get('workflow.do', [['rows', '1000'], ['param', this.sessionParam(username)]]);
+    return this.get('workflow.do', [['rows', '1000'], ['param', this.sessionParam(username)]], username);
   }
 
   async flow(username: string, flowId: string): Promise<{ id: string; flowId: string; flowName: string; processDefinitionId: string }> {
@@ -72,7 +74,7 @@ export class OaTestClient {
     return this.get('work/add.do', [
       ['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle], ...fields,
       ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', this.sessionParam(username)],
-    ]);
+    ], username);
   }
 
   /** task/complete.do as the approval screen sends it. */
@@ -80,27 +82,27 @@ export class OaTestClient {
     return this.get('task/complete.do', [
       ['taskId', taskId], ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')],
       ['param', this.sessionParam(username)],
-    ]);
+    ], username);
   }
 
   async todo(username: string, page = 1, row = 1000): Promise<any[]> {
-    return (await this.get('task/todo.do', [['param', this.listParam(username, page, row)]])).data;
+    return (await this.get('task/todo.do', [['param', this.listParam(username, page, row)]], username)).data;
   }
 
   async done(username: string, page = 1, row = 10): Promise<any[]> {
-    return (await this.get('task/done.do', [['param', this.listParam(username, page, row)]])).data;
+    return (await this.get('task/done.do', [['param', this.listParam(username, page, row)]], username)).data;
   }
 
   async mine(username: string, page = 1, row = 10): Promise<any[]> {
-    return (await this.get('work/mystart/run.do', [['param', this.listParam(username, page, row)]])).data;
+    return (await this.get('work/mystart/run.do', [['param', this.listParam(username, page, row)]], username)).data;
   }
 
   varsOfTask(username: string, taskId: string): Promise<OaReply> {
-    return this.get('work/var.do', [['param', this.sessionParam(username)], ['taskId', taskId]]);
+    return this.get('work/var.do', [['param', this.sessionParam(username)], ['taskId', taskId]], username);
   }
 
   varsOfRequest(username: string, processInstanceId: string): Promise<OaReply> {
-    return this.get('work/var.do', [['param', this.sessionParam(username)], ['processInstanceId', processInstanceId]]);
+    return this.get('work/var.do', [['param', this.sessionParam(username)], ['processInstanceId', processInstanceId]], username);
   }
 
   /** Everything the engine stores, to show that a refusal changed nothing. */

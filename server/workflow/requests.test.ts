@@ -29,7 +29,7 @@ describe('what add.do stores', () => {
       ['startTime', 'from the phone'],
       ['processVariablesKeys', 'wf_lysj,wf_ly,wf_zcmc,wf_zcid,wf_zcmc,wf_zcid,startTime'],
       ['param', oa.sessionParam('zhangwei')],
-    ]);
+    ], 'zhangwei');
     expect(reply.status).toBe('0');
     const vars = (await oa.varsOfRequest('zhangwei', reply.data)).data as Record<string, unknown>;
     expect(Object.keys(vars)).toEqual(['wf_lysj', 'wf_ly', 'wf_zcmc', 'wf_zcid', 'backTaskIds', 'startTime']);
@@ -42,7 +42,7 @@ describe('what add.do stores', () => {
     const reply = await oa.get('work/add.do', [
       ['workflowId', flow.id], ['processDefinitionKey', 'leave'], ['workTitle', 't'], ['wf_qjyl', 'a'], ['wf_extra', 'b'],
       ['processVariablesKeys', 'wf_qjyl'], ['param', oa.sessionParam('zhangwei')],
-    ]);
+    ], 'zhangwei');
     const vars = (await oa.varsOfRequest('zhangwei', reply.data)).data;
     expect(Object.keys(vars)).toEqual(['wf_qjyl', 'backTaskIds', 'startTime']);
   });
@@ -59,9 +59,9 @@ describe('refusals change nothing', () => {
   it.each([
     ['completion by someone else', async (taskId: string) => oa.complete('wangqiang', taskId, [['wf_spjg', '1']])],
     ['completion with a malformed param', async (taskId: string) => oa.get('task/complete.do', [
-      ['taskId', taskId], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', "{companyId:'c1001',deptId:'d1003',uId:'u1003'"]])],
+      ['taskId', taskId], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', "{companyId:'c1001',deptId:'d1003',uId:'u1003'"]], 'lina')],
     ['completion with ids that do not belong together', async (taskId: string) => oa.get('task/complete.do', [
-      ['taskId', taskId], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', "{companyId:'c1001',deptId:'d1002',uId:'u1003'}"]])],
+      ['taskId', taskId], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', "{companyId:'c1001',deptId:'d1002',uId:'u1003'}"]], 'lina')],
     ['completion of a task that does not exist', async () => oa.complete('lina', '999999', [['wf_spjg', '1']])],
     ['reading the task of someone else', async (taskId: string) => oa.varsOfTask('wangqiang', taskId)],
   ])('%s', async (_, send) => {
@@ -92,7 +92,7 @@ describe('refusals change nothing', () => {
     const reply = await oa.get('work/add.do', [
       ['workflowId', workflowId], ['processDefinitionKey', key], ['workTitle', 't'], ['wf_qjyl', 'a'],
       ['processVariablesKeys', 'wf_qjyl'], ['param', oa.sessionParam('zhangwei')],
-    ]);
+    ], 'zhangwei');
     expect(reply.status).toBe('-1');
     expect(oa.snapshot()).toEqual(before);
   });
@@ -106,7 +106,7 @@ describe('refusals change nothing', () => {
     const reply = await oa.get('work/add.do', [
       ['workflowId', theirs.id], ['processDefinitionKey', 'leave'], ['workTitle', 't'], ['wf_qjyl', 'a'],
       ['processVariablesKeys', 'wf_qjyl'], ['param', oa.sessionParam('zhangwei')],
-    ]);
+    ], 'zhangwei');
     expect(reply.status).toBe('-1');
     expect(oa.snapshot()).toEqual(before);
   });
@@ -161,7 +161,7 @@ describe('paging', () => {
       }
       for (const bad of ['0', '-1', 'x', '']) {
         const param = fresh.listParam('lina', 1, 10).replace("page:'1'", `page:'${bad}'`);
-        expect((await fresh.get('task/todo.do', [['param', param]])).status).toBe('-1');
+        expect((await fresh.get('task/todo.do', [['param', param]], 'lina')).status).toBe('-1');
       }
     } finally {
       await fresh.close();

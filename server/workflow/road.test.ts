@@ -45,7 +45,7 @@ describe('the road of one leave request', () => {
       name: '部门审批', taskDefinitionKey: 'task1375434836822', workTitle: '2026-12-23张伟请假流程', processInstanceId: id,
     });
     expect(typeof waiting.createTime).toBe('number');
-    const form = await oa.get('workflow/flowFormkey.do', [['processDefinitionId', waiting.processDefinitionId], ['param', oa.sessionParam('lina')]]);
+    const form = await oa.get('workflow/flowFormkey.do', [['processDefinitionId', waiting.processDefinitionId], ['param', oa.sessionParam('lina')]], 'lina');
     expect(form.data).toBe('402881ef402cff6601402d73e3910024');
 
     const mineAt = async () => (await oa.mine('zhangwei')).find((r) => r.id === id);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { paramLiteral } from './ParamLiteral';
 import { CALLBACK, ServiceClient, percentEncode, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
+import { resolveConfig, type RuntimeConfig } from './config';
 import { fetchTransport } from './fetchTransport';
 import { createFakePlatform, settle } from '../platform/fakes';
 
@@ -200,5 +201,31 @@ describe('fetch transport', () => {
     const result = fetchTransport.fetchReply('https://oa.example/oa/a.do?callback=' + name, name);
     if (expected === null) await expect(result).rejects.toThrow();
     else await expect(result).resolves.toEqual(expected);
+  });
+});
+
+describe('cookies on fetch requests', () => {
+  it.each([
+    ['by default', undefined, 'same-origin'],
+    ['with "same-origin"', 'same-origin', 'same-origin'],
+    ['with "include"', 'include', 'include'],
+    ['with anything else', 'omit', 'same-origin'],
+    ['with a value that is no text', 1, 'same-origin'],
+  ])('%s in config.json the request goes %s', async (_, setting, expected) => {
+    const sent: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push(init);
+      return new Response(`${new URL(url).searchParams.get('callback')}({"status":"0"})`);
+    });
+    const cfg = resolveConfig(setting === undefined ? {} : { credentials: setting as RuntimeConfig['credentials'] }, 'https://app.example/index.html');
+    expect(cfg.credentials).toBe(expected);
+    const client = new ServiceClient(cfg);
+    expect(await client.request('OA_PATH', 'a.do', [CALLBACK])).toEqual({ status: '0' });
+    expect(sent.map((init) => init.credentials)).toEqual([expected]);
+  });
+
+  it('the script transport is not a fetch and is left as it is', () => {
+    const cfg = resolveConfig({ transport: 'script', credentials: 'include' }, 'https://app.example/index.html');
+    expect(cfg).toMatchObject({ transport: 'script', credentials: 'include' });
   });
 });

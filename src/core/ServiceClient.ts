@@ -2,7 +2,7 @@
 import type { Platform, Timers } from '../platform/types';
 import type { RuntimeConfig, ServiceBase } from './config';
 import type { ResponseEnvelope } from './envelope';
-import { fetchTransport, TransportError } from './fetchTransport';
+import { fetchTransportFor, TransportError } from './fetchTransport';
 import { scriptTransport } from './scriptTransport';
 
 /** The bare word marks where `callback` stands in the query; its value is chosen per request. */
@@ -59,7 +59,7 @@ let callbackCounter = 0;
 
 export class ServiceClient {
   constructor(
-    readonly config: Pick<RuntimeConfig, ServiceBase | 'transport'>,
+    readonly config: Pick<RuntimeConfig, ServiceBase | 'transport'> & Partial<Pick<RuntimeConfig, 'credentials'>>,
     readonly transport?: Transport,
     readonly waitLimit?: WaitLimit,
   ) {}
@@ -128,7 +128,7 @@ export class ServiceClient {
 
   private pickTransport(): Transport {
     if (this.transport) return this.transport;
-    return this.config.transport === 'script' ? scriptTransport : fetchTransport;
+    return this.config.transport === 'script' ? scriptTransport : fetchTransportFor(this.config.credentials);
   }
 }
 

@@ -10,6 +10,8 @@ export interface RuntimeConfig {
   /** contact pictures: this address followed by the picture's file name */
   PICTURE_PATH: string;
   transport: 'fetch' | 'script';
+  /** cookies on fetch requests: "include" for servers on another origin that allow credentialed CORS */
+  credentials: 'same-origin' | 'include';
   MAP_TILE_URL: string;
   MAP_KEY: string;
   GEOCODER_URL: string;
@@ -51,6 +53,7 @@ export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): Run
     CHAT_PATH: '',
     PICTURE_PATH: '/sns-view/uploadPicture/',
     transport: 'fetch',
+    credentials: 'same-origin',
     MAP_TILE_URL: '',
     MAP_KEY: '',
     GEOCODER_URL: '',
@@ -67,6 +70,7 @@ export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): Run
   }
   if (!cfg.CHAT_PATH) cfg.CHAT_PATH = new URL(pageUrl).host;
   if (cfg.transport !== 'script') cfg.transport = 'fetch';
+  if (cfg.credentials !== 'include') cfg.credentials = 'same-origin';
   return cfg;
 }
 

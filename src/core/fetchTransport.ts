@@ -21,11 +21,22 @@ export function unwrapReply(body: string, callbackName: string): ResponseEnvelop
   }
 }
 
-export const fetchTransport: Transport = {
-  async fetchReply(url, callbackName, signal) {
-    // Every launch counts callbacks from 1 again, so a cached reply could answer a new request.
-    const res = await fetch(url, { cache: 'no-store', signal });
-    if (!res.ok) throw new TransportError('HTTP ' + res.status);
-    return unwrapReply(await res.text(), callbackName);
-  },
-};
+/** Servers that keep sessions read them from cookies; those that keep none ignore them. */
+export function createFetchTransport(credentials: RequestCredentials = 'same-origin'): Transport {
+  return {
+    async fetchReply(url, callbackName, signal) {
+      // Every launch counts callbacks from 1 again, so a cached reply could answer a new request.
+      const res = await fetch(url, { cache: 'no-store', credentials, signal });
+      if (!res.ok) throw new TransportError('HTTP ' + res.status);
+      return unwrapReply(await res.text(), callbackName);
+    },
+  };
+}
+
+export const fetchTransport: Transport = createFetchTransport('same-origin');
+const credentialedTransport: Transport = createFetchTransport('include');
+
+/** The fetch transport for a `credentials` setting. */
+export function fetchTransportFor(credentials: 'same-origin' | 'include' | undefined): Transport {
+  return credentials === 'include' ? credentialedTransport : fetchTransport;
+}

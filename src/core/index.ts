@@ -5,7 +5,7 @@ export * from './ParamLiteral';
 export * from './envelope';
 export * from './dateTime';
 export { CALLBACK, ServiceClient, pageServiceClient, percentEncode, type QueryItem, type Transport, type WaitLimit } from './ServiceClient';
-export { fetchTransport, unwrapReply, TransportError } from './fetchTransport';
+export { createFetchTransport, fetchTransport, unwrapReply, TransportError } from './fetchTransport';
 export { scriptTransport, createScriptTransport } from './scriptTransport';
 export * from './PagedList';
 export * from './stores';

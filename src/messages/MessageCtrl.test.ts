@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../../server/user/password';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { scriptedTransport, testScreen } from '../workflow/testing/screenContext';
 import { MessageCtrl } from './MessageCtrl';
@@ -54,7 +55,8 @@ describe('tab.message', () => {
     const { db } = standIn;
     db.prepare("INSERT INTO companies (id, name, created) VALUES ('c3001', '空公司', '')").run();
     db.prepare("INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d3001', 'c3001', NULL, '空公司', NULL, 0)").run();
-    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u3001', 'c3001', 'd3001', 'empty', 'x', '甲')").run();
+    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u3001', 'c3001', 'd3001', 'empty', ?, '甲')")
+      .run(await hashPassword('123456'));
     const s = standIn.screen('empty', '/tab/message');
     const tab = MessageCtrl(s.ctx);
     await tab.loadMore();

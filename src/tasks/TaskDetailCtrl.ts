@@ -91,7 +91,7 @@ export function TaskDetailCtrl(ctx: ScreenContext<AppState>) {
     if (state.changing) return;
     state.changing = true;
     let reply: ResponseEnvelope | null = null;
-    await ctx.client.send('OA_PATH', 'oaplan/qxUpdateTaskStatus.do', [['param', statusParam(ctx, id, next)], CALLBACK],
+    await ctx.client.send('OA_PATH', 'oaplan/qxUpdateTaskStatus.do', [['param', statusParam(id, next)], CALLBACK],
       (r) => { reply = r; });
     state.changing = false;
     if (!reply) return;

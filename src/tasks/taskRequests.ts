@@ -28,15 +28,9 @@ export function detailParam(ctx: Ctx, id: string): string {
   ]);
 }
 
-/** The change itself, then who asks: the server lets only the task's own people change it. */
-export function statusParam(ctx: Ctx, taskId: string, taskStatus: string): string {
-  return paramLiteral([
-    ['taskId', taskId],
-    ['taskStatus', taskStatus],
-    ['companyId', session(ctx, 'companyId')],
-    ['deptId', session(ctx, 'deptId')],
-    ['uId', session(ctx, 'uId')],
-  ]);
+/** The change alone: who asks is the server's to know (a stand-in with sessions reads it from the cookie). */
+export function statusParam(taskId: string, taskStatus: string): string {
+  return paramLiteral([['taskId', taskId], ['taskStatus', taskStatus]]);
 }
 
 export function logAddParam(ctx: Ctx, taskId: string, xjTime: string, progress: number, content: string): string {

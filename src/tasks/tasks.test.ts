@@ -163,7 +163,7 @@ describe('task detail', () => {
     await settle();
     const sent = s.net.sent.at(-1)!;
     expect(sent.path).toBe('oaplan/qxUpdateTaskStatus.do');
-    expect(paramOf(sent)).toBe("{taskId:'12',taskStatus:'1',companyId:'c1',deptId:'d7',uId:'u42'}");
+    expect(paramOf(sent)).toBe("{taskId:'12',taskStatus:'1'}");
     expect(s.ctrl.state.taskdetail?.status).toBe('0');
 
     change = { status: '0' };

@@ -5,6 +5,7 @@ import type { RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
 import { shanghaiDay } from '../../server/hr/shanghaiTime';
 import { expect, pressBack, signIn, test } from './fixtures';
+import { PHONE } from './workflowHelpers';
 
 const shotDir = process.env.ATT_SHOTS ?? 'test-results/shots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shotDir}/att-${name}.png`, animations: 'disabled' });
@@ -213,9 +214,34 @@ test('management: today\'s badges, each people list, the personal account', asyn
   await expect(title(page)).toHaveText('管理');
 });
 
+test('an employee opening 考勤管理 gets the alert and no figures; HR sees the whole company\'s', async ({ page, browser, server }) => {
+  await signIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '考勤管理' }).click();
+  const alert = dialog(page, '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！');
+  await expect(alert).toContainText('提示');
+  await shot(page, 'employee-refused');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(title(page)).toHaveText('管理');
+  await expect(page.locator('.att-grid .van-badge:visible')).toHaveCount(0);
+
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  try {
+    const hr = await context.newPage();
+    await signIn(hr, 'liuyang');
+    await hr.getByRole('button', { name: '考勤管理' }).click();
+    await expect(title(hr)).toHaveText('管理');
+    const arrived = hr.locator('.att-grid__cell:visible').filter({ has: hr.locator('.att-grid__label', { hasText: /^到岗人员$/ }) });
+    await expect(arrived.locator('.van-badge')).toHaveText('11');
+    await expect(dialog(hr, '提示')).toHaveCount(0);
+    await shot(hr, 'hr-figures');
+  } finally {
+    await context.close();
+  }
+});
+
 test('management without attendance settings asks the administrator first', async ({ page, server }) => {
   server.db.prepare('DELETE FROM hr_settings').run();
-  await signIn(page, 'zhangwei');
+  await signIn(page, 'liuyang');
   await page.getByRole('button', { name: '考勤管理' }).click();
   const alert = dialog(page, '请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
   await expect(alert).toContainText('提示');

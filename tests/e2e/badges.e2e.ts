@@ -24,7 +24,7 @@ async function leaveRequest(server: RunningServer): Promise<string> {
   const fields: [string, string][] = [['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_qjlxName', '事假'], ['wf_qjlx', '1'],
     ['wf_qjtime', '2026-03-03 09:00'], ['qjsq_end_time', '2026-03-03 18:00'], ['wf_qjyl', '家中有事']];
   const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')]]);
+    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')]], 'zhangwei');
   expect(reply.status).toBe('0');
   return workTitle;
 }

@@ -8,7 +8,7 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   server: async ({}, use) => {
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false });
+    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true });
     await use(server);
     await server.close();
   },

@@ -74,6 +74,10 @@ test('detail: countdown and member; start a task; ending an unfinished task is r
   await expect(detail.getByRole('button', { name: '暂停任务' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '结束任务' })).toBeVisible();
   expect(taskOf(server, '登录页性能优化').status).toBe('1');
+  // the change names the task and the status and nothing else; the session says who asks
+  const received = new URLSearchParams(server.lastQuery('/oa/oaplan/qxUpdateTaskStatus.do'));
+  expect([...received.keys()]).toEqual(['param', 'callback']);
+  expect(received.get('param')).toBe(`{taskId:'${taskOf(server, '登录页性能优化').id}',taskStatus:'1'}`);
 
   await detail.getByRole('button', { name: '结束任务' }).click();
   await dismissAlert(page, '任务未完成，无法结束');

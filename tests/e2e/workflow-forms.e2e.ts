@@ -91,7 +91,7 @@ async function approveRemaining(server: RunningServer, formKey: string, requestI
     const fields: Array<[string, string]> = step.rows.flatMap((r): Array<[string, string]> =>
       r.kind === 'signer' ? [[r.field, task.trueName]] : r.kind === 'result' ? [[r.field, '1']] : r.kind === 'opinion' ? [[r.field, '同意']] : []);
     const reply = await wire(server, 'task/complete.do', [['taskId', String(task.id)], ...fields,
-      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]]);
+      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]], task.username);
     expect(reply.status).toBe('0');
   }
 }

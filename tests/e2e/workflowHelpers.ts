@@ -1,6 +1,7 @@
 // Workflow roads in the browser: one signed-in phone per demo user, and the form page's controls.
 import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
+import { sessionCookie } from '../../server/testSession';
 import { expect, signIn } from './fixtures';
 
 export const PHONE = {
@@ -108,10 +109,11 @@ export async function shotForm(page: Page, name: string): Promise<void> {
 
 const wireEncode = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
-/** One OA request straight into the stand-in, for setting the scene; `callback` first. */
-export async function wire(server: RunningServer, path: string, pairs: Array<[string, string]>): Promise<{ status: string; data: any }> {
+/** One OA request straight into the stand-in from `as`'s signed-in session, for setting the scene; `callback` first. */
+export async function wire(server: RunningServer, path: string, pairs: Array<[string, string]>, as: string): Promise<{ status: string; data: any }> {
   const query = [['callback', 'cb1'], ...pairs].map(([k, v]) => `${k}=${wireEncode(v)}`).join('&');
-  const res = await server.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}` });
+  const cookie = await sessionCookie(server.app, as);
+  const res = await server.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}`, headers: { cookie } });
   const m = /^cb1\(([\s\S]*)\);?$/.exec(res.body);
   if (!m) throw new Error(`not a callback reply: ${res.body}`);
   return JSON.parse(m[1]);
@@ -133,7 +135,7 @@ export async function applyByWire(
   const workTitle = `2026-3-2${trueName}${flow.flowName}`;
   const fields = Object.entries(fill);
   const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, username)]]);
+    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, username)]], username);
   if (reply.status !== '0') throw new Error(`add.do refused: ${JSON.stringify(reply)}`);
   return { id: String(reply.data), workTitle };
 }
@@ -145,7 +147,7 @@ export async function decideByWire(server: RunningServer, requestId: string, fie
   if (!task) throw new Error(`request ${requestId} waits for nobody`);
   const pairs = [...Object.entries(fields), ['processInstanceId', requestId]] as Array<[string, string]>;
   const reply = await wire(server, 'task/complete.do', [['taskId', String(task.id)], ...pairs,
-    ['processVariablesKeys', pairs.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]]);
+    ['processVariablesKeys', pairs.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]], task.username);
   if (reply.status !== '0') throw new Error(`complete.do refused: ${JSON.stringify(reply)}`);
   return task.username;
 }

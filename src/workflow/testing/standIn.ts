@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/app';
+import { sessionCookie } from '../../../server/testSession';
 import { sessionIdentityLiteral } from '../../core/ParamLiteral';
 import type { SessionKey } from '../../core/stores';
 import { injectTransport } from './injectTransport';
@@ -18,7 +19,6 @@ export interface StandIn {
 export async function startStandIn(): Promise<StandIn> {
   const { app, db } = await buildApp({ dbPath: ':memory:', logger: false });
   await app.ready();
-  const transport = injectTransport(app);
   const sessionOf = (username: string): Partial<Record<SessionKey, string>> => {
     const u = db.prepare(`SELECT u.id, u.companyId, u.deptId, u.trueName, d.name AS deptName
       FROM users u JOIN departments d ON d.id = u.deptId WHERE u.username = ?`).get(username) as
@@ -33,7 +33,9 @@ export async function startStandIn(): Promise<StandIn> {
     app,
     db,
     close: async () => { await app.close(); db.close(); },
-    screen: (username, location, params, now) =>
-      testScreen({ transport, location, session: sessionOf(username), ...(params ? { params } : {}), ...(now ? { now } : {}) }),
+    screen: (username, location, params, now) => testScreen({
+      transport: injectTransport(app, () => sessionCookie(app, username)),
+      location, session: sessionOf(username), ...(params ? { params } : {}), ...(now ? { now } : {}),
+    }),
   };
 }

@@ -1,0 +1,31 @@
+// Who may call a route. Every JSONP route needs a session unless it is declared OPEN, and every
+// key of a request that names an identity must name the session's own account (see guard.ts).
+import type { Account } from './sessions';
+
+/** True when a value a request names belongs to the signed-in account. */
+export type NameCheck = (value: string, account: Account) => boolean;
+
+/** user: the account itself; colleague: anyone of its company; dept: a department of its company. */
+export type Named = 'user' | 'colleague' | 'company' | 'dept' | 'jobNumber' | 'trueName' | 'deptName' | NameCheck;
+
+export type Access =
+  | { readonly open: true }
+  | {
+    readonly open?: false;
+    /** keys of this route that name an identity beyond the common ones, or mean something else */
+    readonly names?: Readonly<Record<string, Named>>;
+  };
+
+/** Sign-in, registration, the password mail and public files. */
+export const OPEN: Access = { open: true };
+
+export const SIGNED_IN: Access = {};
+
+/** Keys that name the caller or the caller's company wherever they stand: in `param`, in the query, in the path. */
+export const COMMON_NAMES: Readonly<Record<string, Named>> = {
+  companyId: 'company',
+  deptId: 'dept',
+  uId: 'user',
+  userId: 'user',
+  userCode: 'jobNumber',
+};

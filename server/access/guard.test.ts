@@ -1,0 +1,311 @@
+// Every registered route, walked from the list the app keeps: a route that names an identity is
+// refused without a session, to another account and to another company, and changes nothing; a
+// route of company data is refused without a session and to another company; open routes stay open.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
+import { buildApp } from '../app';
+import { call, type Sender } from '../testRequest';
+import { sessionCookie, signInCookie } from '../testSession';
+import { REFUSAL, type RegisteredRoute } from './guard';
+
+type Pairs = Array<[string, string]>;
+
+/**
+ * identity: the request names `as` (or their task); company: it reads `as`'s company's data;
+ * open: anyone; socket: the chat upgrade.
+ */
+interface Case {
+  kind: 'identity' | 'company' | 'open' | 'socket';
+  as?: string;
+  /** company data: another account of the company, served too (huangtao unless said) */
+  colleague?: string;
+  /** the address when the route has path parameters */
+  path?: string;
+  pairs?: () => Pairs;
+}
+
+let app: FastifyInstance;
+let db: Database.Database;
+let routes: readonly RegisteredRoute[];
+let staticDir: string;
+/** the administrator of a second company */
+let stranger: { cookie: string };
+const OTHER_COMPANY_PHONE = '13900001111';
+
+interface Who { id: string; companyId: string; deptId: string; jobNumber: string }
+const who = (username: string) =>
+  db.prepare('SELECT id, companyId, deptId, jobNumber FROM users WHERE username = ?').get(username) as Who;
+const triple = (u: string): Pairs => {
+  const w = who(u);
+  return [['companyId', w.companyId], ['deptId', w.deptId], ['uId', w.id]];
+};
+const literal = (...pairs: Pairs) => paramLiteral(pairs);
+const listParam = (u: string) => {
+  const [c, d, id] = triple(u);
+  return literal(c, d, ['workplanTaskId', ''], id, ['page', '1'], ['row', '10']);
+};
+const taskId = (name: string) => String((db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id);
+const leave = () => db.prepare("SELECT id, flowId, processDefinitionId FROM wf_flows WHERE companyId = 'c1001' AND flowId = 'leave'").get() as
+  { id: string; flowId: string; processDefinitionId: string };
+const waitingTaskOf = (u: string) =>
+  String((db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number }).id);
+const requestOf = (u: string) => String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
+const month = () => new Date().toISOString().slice(0, 7);
+
+const CASES: Record<string, Case> = {
+  '/sns-view/user/qxLogin.htm': { kind: 'open', pairs: () => [['param', literal(['username', 'huangtao'], ['password', '123456'], ['type', '0'])]] },
+  '/sns-view/user/qxLogout.htm': { kind: 'open', pairs: () => [] },
+  // the mail may change zhaomin's password, whom no other case signs in as
+  '/sns-view/email/SendEmail.htm': { kind: 'open', pairs: () => [['param', literal(['email', 'zhaomin@qingyu.example'])]] },
+  '/sns-view//email/SendEmail.htm': { kind: 'open', pairs: () => [['param', literal(['email', 'zhaomin@qingyu.example'])]] },
+  '/sns-view/user/qxIsRegistedPhone.htm': { kind: 'open', pairs: () => [['mobile', '13800001001']] },
+  '/sns-view/user/qxIsExistCompany.htm': { kind: 'open', pairs: () => [['name', '青屿科技有限公司']] },
+  '/sns-view/user/qxRegistCompany.htm': {
+    kind: 'open',
+    pairs: () => [['param', jsonParam({ username: '13900002222', password: 'pass1234', name: '第三家公司', truename: '第三家公司', sex: 1, mobile: '13900002222', phone: '13900002222' })],
+      ['logic', jsonParam({ AppName: 'platform' })]],
+  },
+  '/files/file/anonymous/:name': { kind: 'open', path: '/files/file/anonymous/avatar-lina.do' },
+  '/tiles/:z/:x/:y.png': { kind: 'open', path: '/tiles/17/109/53.png' },
+  '/geocoder/regeo': { kind: 'open', pairs: () => [['location', '119.979776,30.274271']] },
+  '/*': { kind: 'open', path: '/index.html' },
+  '/chat': { kind: 'socket', as: 'zhangwei' },
+
+  '/sns-view/user/qxIsTruePassword.htm': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['id', who('zhangwei').id], ['password', '123456'])]] },
+  // the same password again, so the accounts keep signing in
+  '/sns-view/user/qxUpdatePasswordById.htm': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['id', who('zhangwei').id], ['password', '123456'])]] },
+  '/sns-view/user/qxGetUserDetail.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['id', who('zhangwei').id])]] },
+  '/sns-view/user/qxUpdatePersion.htm': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', jsonParam({ id: who('zhangwei').id, status: '1', address: '厦门' })]] },
+  '/sns-view/mobile/user/qxGetAllUser.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['id', 'c1001'])]] },
+  '/sns-view/mobile/user/qxQueryDept.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['cid', 'c1001'])]] },
+  '/sns-view/mobile/user/qxQueryDeptAndUser.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['deptId', 'd1003'])]] },
+  '/sns-view/uploadPicture/:file': { kind: 'company', as: 'zhangwei', path: '/sns-view/uploadPicture/avatar-lina.png' },
+
+  '/oa/mob/snsworkflow/workflow.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['rows', '1000'], ['param', literal(...triple('zhangwei'))]] },
+  '/oa/mob/snsworkflow/workflow/type.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/mob/snsworkflow/workflow/startFormkey.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['processDefinitionKey', 'leave'], ['param', literal(...triple('zhangwei'))]] },
+  '/oa/mob/snsworkflow/workflow/flowFormkey.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['processDefinitionId', leave().processDefinitionId], ['param', literal(...triple('zhangwei'))]] },
+  '/oa/mob/snsworkflow/work/add.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['workflowId', leave().id], ['processDefinitionKey', 'leave'], ['workTitle', '2026-12-23张伟请假流程'], ['wf_qjyl', '事假'],
+      ['processVariablesKeys', 'wf_qjyl'], ['param', literal(...triple('zhangwei'))]],
+  },
+  '/oa/mob/snsworkflow/task/complete.do': {
+    kind: 'identity', as: 'lina',
+    pairs: () => [['taskId', waitingTaskOf('lina')], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', literal(...triple('lina'))]],
+  },
+  '/oa/mob/snsworkflow/work/var.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/mob/snsworkflow/task/todo.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
+  '/oa/mob/snsworkflow/task/done.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
+  '/oa/mob/snsworkflow/work/mystart/run.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
+
+  '/oa/vehiclemanagement/mobile/lookUpPage.do': { kind: 'company', as: 'zhangwei', pairs: () => [['companyId', 'c1001']] },
+  '/oa/goodsmanagerment/mobile/lookUpPage.do': { kind: 'company', as: 'zhangwei', pairs: () => [['companyId', 'c1001']] },
+  '/oa/assets/mobile/lookUpPage.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userId', who('zhangwei').id]] },
+
+  '/hr/rtlogdatalog/mobile/addkq.json': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['longitude', '119.98'], ['latitude', '30.27'], ['position', '某路1号'], ['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber]],
+  },
+  '/hr/rtlogdatalog/mobile/signinremind.json': {
+    kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userId', who('zhangwei').id], ['userCode', who('zhangwei').jobNumber]],
+  },
+  '/hr/rtlogdatalog/mobile/loglist.json': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber], ['arDate', '2026-03'], ['arnexDate', '2026-04'], ['currentPage', '1'], ['pageSize', '10']],
+  },
+  '/hr/attDevice/mobile/perlist.json': {
+    kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['trueName', '张伟'], ['deptName', '研发部'], ['currentPage', '0'], ['pageSize', '1000']],
+  },
+  // figures go to HR, the general manager and department managers
+  '/hr/attendance/statis/mobile/statistics.json': { kind: 'company', as: 'liuyang', colleague: 'lina', pairs: () => [['companyId', 'c1001']] },
+  '/hr/attendance/statis/mobile/statisticsUserList.json': { kind: 'company', as: 'liuyang', colleague: 'lina', pairs: () => [['companyId', 'c1001'], ['type', '1']] },
+
+  '/oa/oaplan/qxGetPlanWorkList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
+  '/oa/oaplan/qxGetWorkPlanEnd.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
+  '/oa/oaplan/qxGetWorkTaskShow.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => { const [c, d, u] = triple('zhangwei'); return [['param', literal(c, d, ['id', taskId('任务模块开发')], u)]]; },
+  },
+  '/oa/oaplan/qxGetJoienalList.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => { const [c, d, u] = triple('zhangwei'); return [['param', literal(c, d, ['workplanTaskId', taskId('任务模块开发')], u, ['page', '1'], ['row', '1000'])]]; },
+  },
+  // names nobody: the task is the account's
+  '/oa/oaplan/qxUpdateTaskStatus.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['taskId', taskId('登录页性能优化')], ['taskStatus', '1'])]] },
+  '/oa/oaplan/qxGetMyWorkPlan.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/oalist/qxGetWorkTaskType.do': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['companyId', 'c1001'], ['type', '61'])]] },
+  '/oa/oaplan/qxAddWorkTask.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => {
+      const w = who('zhangwei');
+      return [['param', jsonParam({
+        name: '编写发布说明', workPlanName: '其他', workPlanId: '0', startTime: '2026-12-24 09:00', endTime: '2026-12-25 18:30', content: '整理改动',
+        companyId: w.companyId, uId: w.id, deptId: w.deptId, temporalType: 0, type: 1, userid: w.id, status: 1,
+      })]];
+    },
+  },
+  '/oa/oaplan/qxGetJoienalAdd.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => {
+      const [c, d, u] = triple('zhangwei');
+      const id = taskId('任务模块开发');
+      return [['param', literal(c, d, ['workplanTaskId', id], ['xjTime', '2026-12-23 10:15:00'], ['workId', id], ['progress', '60'], ['content', '完成了日志页'], u)]];
+    },
+  },
+  '/oa/oaschedule/qxGetScheduleDateList.do': {
+    kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['startTime', '2026-3-1'], ['endTime', '2026-3-31'], ...triple('zhangwei'))]],
+  },
+  '/oa/oaschedule/qxGetScheduleByToDay.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['toDayTime', '2026-3-2'])]] },
+  '/oa/oaschedule/qxGetScheduleByToDayEnd.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['page', '1'], ['row', '10'])]] },
+  '/oa/oaschedule/qxAddSchedule.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => {
+      const w = who('zhangwei');
+      return [['param', jsonParam({
+        startTime: '2026-12-24 09:00', endTime: '2026-12-24 10:30', schTypeName: '会议', schType: 1, schContent: '年终总结会',
+        schTitle: '2026-12-23日程安排', companyId: w.companyId, uId: w.id, deptId: w.deptId,
+      })]];
+    },
+  },
+  '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
+  '/oa/oamessage/qxGetMessageDetail.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => {
+      const [c, d, u] = triple('zhangwei');
+      const id = (db.prepare("SELECT id FROM oa_notices WHERE companyId = 'c1001' AND type = 0 LIMIT 1").get() as { id: number }).id;
+      return [['param', literal(c, d, ['id', String(id)], u)]];
+    },
+  },
+};
+
+/** Everything stored, table by table. */
+function snapshot(): unknown {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>)
+    .map((t) => t.name);
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
+const colleagueOf = (username: string) => (username === 'lina' ? 'zhangwei' : 'lina');
+
+interface Answer { code: number; body: any }
+
+/** The case's request to the route; JSONP replies unwrapped. */
+async function send(route: RegisteredRoute, c: Case, from: Sender | undefined): Promise<Answer> {
+  if (route.failure && route.method === 'GET') return call(app, route.url, c.pairs!(), from);
+  const cookie = !from ? undefined : 'as' in from ? await sessionCookie(app, from.as) : from.cookie;
+  const pairs: Pairs = [...(c.pairs?.() ?? []), ...(route.failure ? [['callback', 'cb_1'] as [string, string]] : [])];
+  const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  const res = await app.inject({ method: route.method as 'GET' | 'HEAD', url: (c.path ?? route.url) + (query ? `?${query}` : ''), headers: cookie ? { cookie } : {} });
+  return { code: res.statusCode, body: undefined };
+}
+
+/** The reply a refusal must be: the route's own failure, or 401 where no envelope is spoken. */
+function expectRefused(route: RegisteredRoute, answer: Answer, why: string): void {
+  if (route.failure) {
+    expect(answer.code).toBe(200);
+    expect(answer.body).toEqual(route.failure(why));
+  } else {
+    expect(answer.code).toBe(401);
+  }
+}
+
+/** Served: the service's success, not a failure of any kind. */
+function expectServed(route: RegisteredRoute, answer: Answer): void {
+  expect(answer.code).toBe(200);
+  if (!route.failure) return;
+  const body = answer.body;
+  expect(Object.values(REFUSAL)).not.toContain(body.msg);
+  if (route.url.startsWith('/hr/')) {
+    expect(body.success).not.toBe(false);
+    expect(body.data).not.toBeNull();
+    expect(body.data?.error ?? 0).not.toBe(-1);
+  } else if (route.url.endsWith('lookUpPage.do')) {
+    expect(Array.isArray(body.rows)).toBe(true);
+  } else if (route.url.startsWith('/sns-view/') && route.access && 'open' in route.access && route.access.open) {
+    // the open checks answer "0" or "1" as their finding
+    expect(['0', '1']).toContain(body.status);
+  } else {
+    expect(body.status).toBe('0');
+  }
+}
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'qy-guard-'));
+  writeFileSync(join(staticDir, 'index.html'), '<title>sign-in</title>');
+  ({ app, db, routes } = await buildApp({ dbPath: ':memory:', staticDir, logger: false }));
+  await app.ready();
+  const registered = await call(app, '/sns-view/user/qxRegistCompany.htm', [
+    ['param', jsonParam({ username: OTHER_COMPANY_PHONE, password: 'pass1234', name: '别家公司', truename: '别家公司', sex: 1, mobile: OTHER_COMPANY_PHONE, phone: OTHER_COMPANY_PHONE })],
+    ['logic', jsonParam({ AppName: 'platform' })],
+  ]);
+  expect(registered.body.status).toBe('0');
+  stranger = { cookie: await signInCookie(app, OTHER_COMPANY_PHONE, 'pass1234') };
+  // signed in before any snapshot, so a first sign-in is no change the refusals made
+  for (const username of ['zhangwei', 'lina', 'huangtao', 'liuyang']) await sessionCookie(app, username);
+  // a request of zhangwei's waiting for lina, and one to read back
+  const add = CASES['/oa/mob/snsworkflow/work/add.do'];
+  expect((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.status).toBe('0');
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+describe('the route table', () => {
+  it('has a case for every registered route, and only for those', () => {
+    const registered = [...new Set(routes.map((r) => r.url))].sort();
+    expect(registered).toEqual(Object.keys(CASES).sort());
+  });
+
+  it('has every JSONP route needing a session unless it says it is open', () => {
+    for (const route of routes.filter((r) => r.failure)) {
+      expect(route.access, route.url).toBeDefined();
+      const open = !!route.access && 'open' in route.access && route.access.open;
+      expect(open, route.url).toBe(CASES[route.url].kind === 'open');
+    }
+  });
+});
+
+describe('every route', () => {
+  const gets = () => routes.filter((r) => r.method === 'GET');
+
+  it.each(Object.keys(CASES))('%s', async (url) => {
+    const c = CASES[url];
+    const route = gets().find((r) => r.url === url)!;
+    expect(route, `no GET route ${url}`).toBeDefined();
+    const head = routes.find((r) => r.url === url && r.method === 'HEAD');
+
+    if (c.kind === 'open') {
+      expectServed(route, await send(route, c, undefined));
+      return;
+    }
+    if (c.kind === 'socket') {
+      // any signed-in account may open it; what it may say there the chat tests show
+      await expect(app.injectWS(url)).rejects.toThrow(/401/);
+      (await app.injectWS(url, { headers: { cookie: await sessionCookie(app, c.as!) } })).terminate();
+      return;
+    }
+
+    const before = snapshot();
+    expectRefused(route, await send(route, c, undefined), REFUSAL.noSession);
+    expectRefused(route, await send(route, c, stranger), REFUSAL.notYours);
+    if (c.kind === 'identity') expectRefused(route, await send(route, c, { as: colleagueOf(c.as!) }), REFUSAL.notYours);
+    // a HEAD runs the same handler, without a body to show it
+    if (head) {
+      await send(head, c, undefined);
+      await send(head, c, stranger);
+    }
+    expect(snapshot()).toEqual(before);
+
+    if (c.kind === 'company') expectServed(route, await send(route, c, { as: c.colleague ?? 'huangtao' }));
+    expectServed(route, await send(route, c, { as: c.as! }));
+  });
+});

@@ -1,0 +1,226 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { paramLiteral } from '../../src/core/ParamLiteral';
+import { buildApp, type BuiltApp } from '../app';
+import { readOrigins, serverConfigFromEnv, type ServerConfig } from '../deps';
+import { call } from '../testRequest';
+import { signInCookie } from '../testSession';
+import { createSessions, SESSION_COOKIE } from './sessions';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+let clock = Date.parse('2026-12-23T02:00:00Z');
+let dir: string;
+const opened: BuiltApp[] = [];
+
+async function standIn(dbPath = ':memory:', config: Partial<ServerConfig> = {}): Promise<BuiltApp> {
+  const built = await buildApp({ dbPath, logger: false, clock: () => clock, config });
+  opened.push(built);
+  return built;
+}
+
+async function close(built: BuiltApp): Promise<void> {
+  opened.splice(opened.indexOf(built), 1);
+  await built.app.close();
+  built.db.close();
+}
+
+beforeEach(() => {
+  clock = Date.parse('2026-12-23T02:00:00Z');
+  dir = mkdtempSync(join(tmpdir(), 'qy-sessions-'));
+});
+afterEach(async () => {
+  for (const built of [...opened]) await close(built);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A request that names zhangwei: served only to his session. */
+const profile = (built: BuiltApp, cookie?: string) =>
+  call(built.app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', 'u1001']])]], cookie ? { cookie } : undefined);
+const served = async (built: BuiltApp, cookie?: string) => (await profile(built, cookie)).body.status === '0';
+
+describe('the session cookie', () => {
+  it('is HttpOnly, SameSite=Lax, for the whole site, as long as a session may last; the table keeps only its hash', async () => {
+    const built = await standIn();
+    const param = paramLiteral([['username', 'zhangwei'], ['password', '123456'], ['type', '0']]);
+    const res = await built.app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`);
+    const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)!;
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 30 * 24 * 3600 });
+    expect(cookie.secure).toBeUndefined();
+    expect(Buffer.from(cookie.value, 'base64url')).toHaveLength(32);
+    const rows = built.db.prepare('SELECT * FROM sessions').all() as Array<{ tokenHash: string; userId: string }>;
+    expect(rows).toEqual([expect.objectContaining({ userId: 'u1001', tokenHash: createHash('sha256').update(cookie.value).digest('hex') })]);
+    expect(JSON.stringify(rows)).not.toContain(cookie.value);
+  });
+
+  it('is Secure when the page came over https', async () => {
+    const built = await standIn();
+    const sessions = createSessions(built.db, { idleMs: HOUR, maxMs: DAY }, () => clock);
+    const set: Array<[string, string, Record<string, unknown>]> = [];
+    const reply = { setCookie: (...args: [string, string, Record<string, unknown>]) => set.push(args) } as unknown as FastifyReply;
+    for (const protocol of ['https', 'http']) sessions.start({ protocol, cookies: {} } as unknown as FastifyRequest, reply, 'u1001');
+    expect(set.map(([, , options]) => options.secure)).toEqual([true, false]);
+  });
+
+  it('is not set by a refused sign-in', async () => {
+    const built = await standIn();
+    const param = paramLiteral([['username', 'zhangwei'], ['password', 'wrong'], ['type', '0']]);
+    const res = await built.app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`);
+    expect(res.cookies).toEqual([]);
+    expect(built.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('of a forged or unknown value is no session', async () => {
+    const built = await standIn();
+    expect(await served(built, `${SESSION_COOKIE}=${Buffer.alloc(32).toString('base64url')}`)).toBe(false);
+    expect(await served(built, `${SESSION_COOKIE}=`)).toBe(false);
+  });
+});
+
+describe('a session', () => {
+  it('survives a restart of the server on the same database file', async () => {
+    const path = join(dir, 'office.db');
+    let built = await standIn(path);
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    await close(built);
+    built = await standIn(path);
+    expect(await served(built, cookie)).toBe(true);
+  });
+
+  it('ends at sign-out: the row goes, the cookie is cleared, and the next request is refused', async () => {
+    const built = await standIn();
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    const other = await signInCookie(built.app, 'zhangwei');
+    const res = await built.app.inject({ url: '/sns-view/user/qxLogout.htm?callback=cb', headers: { cookie } });
+    expect(res.body).toBe('cb({"status":"0","msg":"","data":{"ReturnInfo":null}})');
+    const cleared = res.cookies.find((c) => c.name === SESSION_COOKIE)!;
+    expect(cleared.value).toBe('');
+    expect(new Date(cleared.expires!).getTime()).toBeLessThan(Date.now());
+    expect(await served(built, cookie)).toBe(false);
+    // the account's other phone stays signed in
+    expect(await served(built, other)).toBe(true);
+  });
+
+  it('is replaced by a new sign-in in the same browser', async () => {
+    const built = await standIn();
+    const first = await signInCookie(built.app, 'zhangwei');
+    const param = paramLiteral([['username', 'lina'], ['password', '123456'], ['type', '0']]);
+    const res = await built.app.inject({ url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`, headers: { cookie: first } });
+    expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeDefined();
+    expect(await served(built, first)).toBe(false);
+    expect(built.db.prepare('SELECT userId FROM sessions').all()).toEqual([{ userId: 'u1003' }]);
+  });
+
+  it('sign-out without a session still answers success', async () => {
+    const built = await standIn();
+    const res = await built.app.inject('/sns-view/user/qxLogout.htm?callback=cb');
+    expect(res.body).toBe('cb({"status":"0","msg":"","data":{"ReturnInfo":null}})');
+  });
+
+  it('ends after 12 hours unused, but use keeps it going', async () => {
+    const built = await standIn();
+    const idle = await signInCookie(built.app, 'zhangwei');
+    const busy = await signInCookie(built.app, 'zhangwei');
+    for (let i = 0; i < 3; i++) {
+      clock += 11 * HOUR;
+      expect(await served(built, busy)).toBe(true);
+    }
+    expect(await served(built, idle)).toBe(false);
+    expect(built.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+  });
+
+  it('ends 30 days after its sign-in however much it is used', async () => {
+    const built = await standIn();
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    const signedInAt = clock;
+    while (clock + 11 * HOUR < signedInAt + 30 * DAY) {
+      clock += 11 * HOUR;
+      expect(await served(built, cookie)).toBe(true);
+    }
+    clock = signedInAt + 30 * DAY;
+    expect(await served(built, cookie)).toBe(false);
+  });
+
+  it('follows the expiry settings', async () => {
+    const built = await standIn(':memory:', { sessionIdleMs: HOUR, sessionMaxMs: 2 * HOUR });
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    clock += HOUR - 1;
+    expect(await served(built, cookie)).toBe(true);
+    clock += HOUR;
+    expect(await served(built, cookie)).toBe(false);
+  });
+
+  it('ends on every other phone of the account when its password is changed', async () => {
+    const built = await standIn();
+    const here = await signInCookie(built.app, 'zhangwei');
+    const there = await signInCookie(built.app, 'zhangwei');
+    const lina = await signInCookie(built.app, 'lina');
+    const change = await call(built.app, '/sns-view/user/qxUpdatePasswordById.htm',
+      [['param', paramLiteral([['id', 'u1001'], ['password', 'new-pass-1']])]], { cookie: here });
+    expect(change.body.status).toBe('0');
+    expect(await served(built, here)).toBe(true);
+    expect(await served(built, there)).toBe(false);
+    expect((await call(built.app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', 'u1003']])]], { cookie: lina })).body.status).toBe('0');
+  });
+
+  it('of a disabled account counts for nothing', async () => {
+    const built = await standIn();
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    built.db.prepare("UPDATE users SET status = '0' WHERE id = 'u1001'").run();
+    expect(await served(built, cookie)).toBe(false);
+  });
+});
+
+describe('where the check stands', () => {
+  it('refuses a page navigation from another site even with the session (a GET changes data here)', async () => {
+    const built = await standIn();
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    const url = `/sns-view/user/qxGetUserDetail.htm?param=${encodeURIComponent("{id:'u1001'}")}&callback=cb`;
+    const navigation = (site: string) =>
+      built.app.inject({ url, headers: { cookie, 'sec-fetch-mode': 'navigate', 'sec-fetch-site': site } }).then((r) => r.body);
+    expect(await navigation('cross-site')).toContain('"status":"-1"');
+    expect(await navigation('same-site')).toContain('"status":"-1"');
+    expect(await navigation('same-origin')).toContain('"status":"0"');
+    const fromScript = await built.app.inject({ url, headers: { cookie, 'sec-fetch-mode': 'cors', 'sec-fetch-site': 'same-origin' } });
+    expect(fromScript.body).toContain('"status":"0"');
+  });
+
+  it('with SESSION_REQUIRED=0 trusts the ids as sent, and still binds a session where there is one', async () => {
+    const built = await standIn(':memory:', { sessionRequired: false });
+    expect(await served(built)).toBe(true);
+    const liuyang = await signInCookie(built.app, 'liuyang');
+    const zhangwei = await signInCookie(built.app, 'zhangwei');
+    const figures = (cookie?: string) =>
+      call(built.app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', 'c1001']], cookie ? { cookie } : undefined).then((r) => r.body.data.error);
+    expect(await figures()).toBe(0);
+    expect(await figures(liuyang)).toBe(0);
+    expect(await figures(zhangwei)).toBe(-1);
+  });
+});
+
+describe('the settings', () => {
+  it('read durations, counts and origins from the environment', () => {
+    expect(serverConfigFromEnv({})).toMatchObject({
+      sessionRequired: true, sessionIdleMs: 12 * HOUR, sessionMaxMs: 30 * DAY, allowedOrigins: [],
+      signInMaxFailures: 5, signInWindowMs: 15 * 60_000, signInLockMs: 15 * 60_000,
+    });
+    expect(serverConfigFromEnv({ SESSION_REQUIRED: '0', SESSION_IDLE_HOURS: '0.5', SESSION_MAX_DAYS: '7', SIGNIN_MAX_FAILURES: '3' }))
+      .toMatchObject({ sessionRequired: false, sessionIdleMs: HOUR / 2, sessionMaxMs: 7 * DAY, signInMaxFailures: 3 });
+    expect(readOrigins(' https://oa.example.com, http://127.0.0.1:5173/ ')).toEqual(['https://oa.example.com', 'http://127.0.0.1:5173']);
+  });
+
+  it.each([
+    [{ SESSION_IDLE_HOURS: '0' }, /SESSION_IDLE_HOURS/],
+    [{ SESSION_MAX_DAYS: 'soon' }, /SESSION_MAX_DAYS/],
+    [{ SIGNIN_MAX_FAILURES: '2.5' }, /SIGNIN_MAX_FAILURES/],
+    [{ ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: 'https://oa.example.com/app' }, /ALLOWED_ORIGINS/],
+  ])('refuse %j', (env, message) => {
+    expect(() => serverConfigFromEnv(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,89 @@
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paramLiteral } from '../../src/core/ParamLiteral';
+import { buildApp, type BuiltApp } from '../app';
+
+const MINUTE = 60_000;
+let clock = 0;
+let built: BuiltApp;
+let log: string[];
+
+beforeEach(async () => {
+  clock = Date.parse('2026-12-23T02:00:00Z');
+  log = [];
+  const logStream = new Writable({ write(chunk, _enc, done) { log.push(String(chunk)); done(); } });
+  built = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock });
+});
+afterEach(async () => {
+  await built.app.close();
+  built.db.close();
+});
+
+/** qxLogin from a client address; the reply as sent, and whether a session came with it. */
+async function signIn(username: string, password: string, remoteAddress = '10.0.0.1') {
+  const param = paramLiteral([['username', username], ['password', password], ['type', '0']]);
+  const res = await built.app.inject({ url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`, remoteAddress });
+  return { body: res.body, session: res.cookies.length > 0 };
+}
+
+const WRONG = 'cb({"status":"1","msg":"用户名或密码错误","data":{"ReturnInfo":null}})';
+const entries = () => log.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l) as Record<string, unknown>);
+
+describe('failed sign-ins', () => {
+  it('five in 15 minutes lock the account: the right password gets the wrong-password reply until the lock ends', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await signIn('zhangwei', `guess${i}`, `10.0.0.${i + 1}`)).body).toBe(WRONG);
+      clock += MINUTE;
+    }
+    expect(await signIn('zhangwei', '123456', '10.0.1.1')).toEqual({ body: WRONG, session: false });
+    clock += 13 * MINUTE;
+    expect(await signIn('zhangwei', '123456', '10.0.1.1')).toEqual({ body: WRONG, session: false });
+    clock += 2 * MINUTE;
+    expect((await signIn('zhangwei', '123456', '10.0.1.1')).session).toBe(true);
+    // others were never locked
+    expect((await signIn('lina', '123456', '10.0.0.1')).session).toBe(true);
+  });
+
+  it('five from one address lock that address, whichever accounts they tried', async () => {
+    for (const name of ['zhangwei', 'lina', 'nobody', 'wangqiang', 'liuyang']) await signIn(name, 'wrong', '10.9.9.9');
+    expect((await signIn('huangtao', '123456', '10.9.9.9')).body).toBe(WRONG);
+    expect((await signIn('huangtao', '123456', '10.0.0.2')).session).toBe(true);
+  });
+
+  it('count only within the window, and a right password clears the account\'s count', async () => {
+    for (let i = 0; i < 4; i++) await signIn('zhangwei', 'wrong', `10.0.0.${i + 1}`);
+    clock += 16 * MINUTE;
+    await signIn('zhangwei', 'wrong', '10.0.0.9');
+    expect((await signIn('zhangwei', '123456', '10.0.0.10')).session).toBe(true);
+    for (let i = 0; i < 4; i++) await signIn('zhangwei', 'wrong', `10.0.2.${i + 1}`);
+    expect((await signIn('zhangwei', '123456', '10.0.3.1')).session).toBe(true);
+  });
+
+  it('lock an unknown account the same way, so a lock tells nothing about who exists', async () => {
+    for (let i = 0; i < 5; i++) await signIn('nobody', 'wrong', `10.0.0.${i + 1}`);
+    expect((await signIn('nobody', 'wrong', '10.0.1.1')).body).toBe(WRONG);
+    expect(entries().some((e) => e.msg === 'sign-in locked' && e.account === 'nobody')).toBe(true);
+  });
+
+  it('log the lock and its release with the account and address, never the password', async () => {
+    for (let i = 0; i < 5; i++) await signIn('zhangwei', `Secret-${i}`, '10.7.7.7');
+    clock += 15 * MINUTE;
+    await signIn('zhangwei', 'Secret-right', '10.7.7.7');
+    const lines = entries();
+    expect(lines.filter((e) => e.msg === 'sign-in locked').map((e) => [e.level, e.account ?? e.address]))
+      .toEqual([[40, 'zhangwei'], [40, '10.7.7.7']]);
+    expect(lines.filter((e) => e.msg === 'sign-in lock released').map((e) => e.account ?? e.address)).toEqual(['zhangwei', '10.7.7.7']);
+    expect(log.join('')).not.toMatch(/Secret-/);
+  });
+
+  it('follow the settings', async () => {
+    await built.app.close();
+    built.db.close();
+    built = await buildApp({ dbPath: ':memory:', logger: false, clock: () => clock, config: { signInMaxFailures: 2, signInLockMs: MINUTE } });
+    await signIn('zhangwei', 'wrong', '10.0.0.1');
+    await signIn('zhangwei', 'wrong', '10.0.0.2');
+    expect((await signIn('zhangwei', '123456', '10.0.0.3')).session).toBe(false);
+    clock += MINUTE;
+    expect((await signIn('zhangwei', '123456', '10.0.0.3')).session).toBe(true);
+  });
+});
