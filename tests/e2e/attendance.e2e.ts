@@ -217,7 +217,7 @@ test('management: today\'s badges, each people list, the personal account', asyn
 test('an employee opening 考勤管理 gets the alert and no figures; HR sees the whole company\'s', async ({ page, browser, server }) => {
   await signIn(page, 'zhangwei');
   await page.getByRole('button', { name: '考勤管理' }).click();
-  const alert = dialog(page, '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！');
+  const alert = dialog(page, '请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
   await expect(alert).toContainText('提示');
   await shot(page, 'employee-refused');
   await alert.getByRole('button', { name: '确定' }).click();
