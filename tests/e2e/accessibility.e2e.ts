@@ -54,6 +54,12 @@ test('home, to-do list, contacts, calendar and notices', async ({ page }) => {
   await page.getByRole('link', { name: '通讯录' }).click();
   await expect(page.locator('.contact-line:visible').first()).toBeVisible();
   await expectReadable(page, 'contacts');
+  await page.getByPlaceholder('搜索姓名、拼音、工号或手机号').fill('zw');
+  await expect(page.locator('.search-result:visible').first()).toContainText('张伟');
+  await expectReadable(page, 'contacts with search');
+  await page.locator('.search-result:visible').first().click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('张伟');
+  await expectReadable(page, 'person card');
 
   await page.getByRole('link', { name: '消息' }).click();
   await expect(page.locator('.msg-card:visible').first()).toBeVisible();
