@@ -9,6 +9,7 @@ import { snsFailure, snsReply } from './reply';
 import type { UserRow } from './schema';
 import { useTemporaryPassword } from './temporaryPassword';
 import { createSignInLimiter } from './signInLimiter';
+import { isEmailAddress, isMobileNumber } from '../../src/shell/profileChecks';
 
 type SignInRow = UserRow & { cname: string; deptName: string };
 
@@ -18,19 +19,16 @@ const UNKNOWN_ACCOUNT_HASH = hashPassword('unknown account');
 /** The profile fields an update may change, and the column each writes. */
 const PROFILE_FIELDS: Record<string, { column: 'sex' | 'mobile' | 'email' | 'address'; read: (v: string) => string | number }> = {
   usersex: { column: 'sex', read: (v) => { if (v !== '1' && v !== '0') throw new BadInput('usersex must be "1" or "0"'); return Number(v); } },
-  mobile: { column: 'mobile', read: (v) => checked(profileText(v), MOBILE, 'mobile number not accepted') },
-  email: { column: 'email', read: (v) => checked(profileText(v), EMAIL, 'e-mail address not accepted') },
+  mobile: { column: 'mobile', read: (v) => checked(profileText(v), isMobileNumber, 'mobile number not accepted') },
+  email: { column: 'email', read: (v) => checked(profileText(v), isEmailAddress, 'e-mail address not accepted') },
   address: { column: 'address', read: (v) => profileText(v) },
 };
 
 const MAX_PROFILE_TEXT = 200;
-/** a mainland mobile number */
-const MOBILE = /^1[0-9]{10}$/;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-/** An empty text clears the field; anything else must have the field's form. */
-function checked(text: string, form: RegExp, refusal: string): string {
-  if (text !== '' && !form.test(text)) throw new BadInput(refusal);
+/** An empty text clears the field; anything else must have the field's form, the same the phone checks. */
+function checked(text: string, valid: (text: string) => boolean, refusal: string): string {
+  if (text !== '' && !valid(text)) throw new BadInput(refusal);
   return text;
 }
 
