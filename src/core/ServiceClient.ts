@@ -27,6 +27,11 @@ export interface WaitLimit {
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
+export interface SendOptions {
+  /** the whole page waits on this reply (the session restore), whether or not a loader shows yet */
+  pageWaits?: boolean;
+}
+
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
 
@@ -82,12 +87,13 @@ export class ServiceClient {
     query: readonly QueryItem[],
     onReply: (reply: ResponseEnvelope) => void,
     onFailure?: () => void,
+    options: SendOptions = {},
   ): Promise<void> {
     // A counter shared by every client of the page, so names never repeat while requests are out.
     const callbackName = 'qy_cb' + ++callbackCounter;
     let reply: unknown;
     try {
-      reply = await this.fetchWithinLimit(this.url(base, path, query, callbackName), callbackName);
+      reply = await this.fetchWithinLimit(this.url(base, path, query, callbackName), callbackName, options.pageWaits === true);
     } catch {
       if (onFailure) runHandler(onFailure);
       return;
@@ -108,9 +114,9 @@ export class ServiceClient {
     });
   }
 
-  private async fetchWithinLimit(url: string, callbackName: string): Promise<unknown> {
+  private async fetchWithinLimit(url: string, callbackName: string, pageWaits: boolean): Promise<unknown> {
     const limit = this.waitLimit;
-    if (!limit || !(limit.ms > 0) || !limit.userWaits()) return this.pickTransport().fetchReply(url, callbackName);
+    if (!limit || !(limit.ms > 0) || !(pageWaits || limit.userWaits())) return this.pickTransport().fetchReply(url, callbackName);
     const abort = new AbortController();
     let timer: unknown;
     const late = new Promise<never>((_, reject) => {

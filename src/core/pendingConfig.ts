@@ -1,6 +1,6 @@
 // A page drawn before config.json arrives: its requests wait for the file, and go where it says.
 import { resolveConfig, type RuntimeConfig } from './config';
-import { pageWaitLimit, ServiceClient, type QueryItem, type Transport, type WaitLimit } from './ServiceClient';
+import { pageWaitLimit, ServiceClient, type QueryItem, type SendOptions, type Transport, type WaitLimit } from './ServiceClient';
 import type { Platform } from '../platform/types';
 import type { ResponseEnvelope } from './envelope';
 import type { ServiceBase } from './config';
@@ -12,10 +12,10 @@ class ConfigWaitingClient extends ServiceClient {
 
   override async send(
     base: ServiceBase, path: string, query: readonly QueryItem[],
-    onReply: (reply: ResponseEnvelope) => void, onFailure?: () => void,
+    onReply: (reply: ResponseEnvelope) => void, onFailure?: () => void, options?: SendOptions,
   ): Promise<void> {
     await this.configured;
-    return super.send(base, path, query, onReply, onFailure);
+    return super.send(base, path, query, onReply, onFailure, options);
   }
 }
 

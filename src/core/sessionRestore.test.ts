@@ -3,6 +3,7 @@ import { CALLBACK, ServiceClient, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
 import { avatarAddress, clearSession, mustSignInFirst, restoreSession, writeSession } from './sessionRestore';
 import { createSessionStore, memoryBackend, memoryDeviceStore, memorySessionStore } from './stores';
+import { createFakePlatform, settle } from '../platform/fakes';
 
 const config = { OA_PATH: '/oa/', SNS_PATH: '/sns-view/', HR_PATH: '/hr/', FILE_PATH: 'http://files.example/files/', transport: 'fetch' as const };
 
@@ -115,6 +116,21 @@ describe('restoreSession', () => {
     await vi.waitFor(() => expect(ctx.openPage).toHaveBeenCalledExactlyOnceWith('index'));
     expect(ctx.device.read('oldpasswordOA')).toBe('0');
     expect(ctx.device.read('passwordOA')).toBe("p'w");
+  });
+
+  it('an unanswered re-sign-in fails after the wait limit, though no loader shows: nothing waits on it for ever', async () => {
+    const { ctx } = restoreCtx({ status: '0' });
+    const platform = createFakePlatform();
+    const never: Transport = { fetchReply: () => new Promise(() => {}) };
+    ctx.client = new ServiceClient(config, never, { ms: 20_000, userWaits: () => false, timers: platform.timers });
+    let outcome: string | undefined;
+    void restoreSession(ctx).then((o) => { outcome = o; });
+    platform.timers.advance(19_999);
+    await settle();
+    expect(outcome).toBeUndefined();
+    platform.timers.advance(1);
+    await vi.waitFor(() => expect(outcome).toBe('failed'));
+    expect(ctx.platform.popups.alert).toHaveBeenCalledWith({ title: '消息提示', message: '获取数据异常，请重新登录!' });
   });
 
   it.each([

@@ -123,6 +123,8 @@ export function restoreSession(ctx: RestoreContext): Promise<RestoreOutcome> {
           return ctx.openPage('index');
         });
       },
+      // every screen's first request waits for this one: an unanswered re-sign-in must not hold them for ever
+      { pageWaits: true },
     );
   });
 }
