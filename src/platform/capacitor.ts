@@ -5,6 +5,7 @@ import { createPopupStack } from './popupStack';
 import { systemClock, webTimers } from './timers';
 import type { AppExit, ConnectionType, LocalNotice, NetworkState, Notifications, NotifyPermission, PositionService } from './types';
 import { webVisibility } from './visibility';
+import { createAppExit } from './exit';
 import type { WebPlatform } from './web';
 
 interface Listening {
@@ -89,19 +90,7 @@ function nativePosition(geolocation: NativePlugins['geolocation']): PositionServ
 }
 
 function nativeExit(app: NativePlugins['app']): AppExit {
-  const stops: Array<() => void> = [];
-  let exited = false;
-  return {
-    onExit(fn) { stops.push(fn); },
-    exitApp() {
-      if (exited) return;
-      exited = true;
-      for (const stop of stops.splice(0)) {
-        try { stop(); } catch { /* the app closes all the same */ }
-      }
-      quietly(() => app.exitApp());
-    },
-  };
+  return createAppExit(() => quietly(() => app.exitApp()));
 }
 
 const asPermission = (p: { display?: string } | undefined): NotifyPermission =>
