@@ -128,8 +128,16 @@ test('a form in its apply, full and to-do views', async ({ page, browser, server
   await pickDateTime(page, 'wf_qjtime');
   await pickDateTime(page, 'endTime_qjsq', 1);
   await page.getByPlaceholder('请假理由').fill('家中有事');
+  await page.getByRole('button', { name: '返回' }).click();
+  const draftQuestion = page.locator('.popup-choice').filter({ hasText: '是否保存草稿？' });
+  await expect(draftQuestion).toBeVisible();
+  await expectReadable(page, 'draft question');
+  await draftQuestion.getByRole('button', { name: '取消' }).click();
+  await expect(draftQuestion).toBeHidden();
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '提交成功');
+  await expect(page.locator('.wf-tag:visible').first()).toBeVisible();
+  await expectReadable(page, 'my applications with their tags');
   await page.locator('.wf-card:visible').filter({ hasText: '请假流程' }).click();
   await expect(title(page)).toHaveText('请假申请单');
   await expectReadable(page, 'leave form, full view');
@@ -137,6 +145,8 @@ test('a form in its apply, full and to-do views', async ({ page, browser, server
   const errors: string[] = [];
   const lina = await phoneOf(browser, server, 'lina', errors);
   await lina.getByRole('link', { name: '审批' }).click();
+  await expect(lina.locator('.wf-card:visible').filter({ hasText: '张伟请假流程' })).toBeVisible();
+  await expectReadable(lina, 'to-do list with a card and the tab badge');
   await lina.locator('.wf-card:visible').filter({ hasText: '张伟请假流程' }).click();
   await expect(title(lina)).toHaveText('请假申请单');
   await expectReadable(lina, 'leave form, to-do view');
