@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
 import type { FormDefinition, RowDef, StepDef } from '../../src/templates/forms/types';
+import { recordApprovedAbsence } from '../hr/approvedAbsences';
 import { BadInput } from '../param';
 import { findRoleHolder } from '../user/roles';
 import type { FlowRow } from './catalogue';
@@ -131,6 +132,10 @@ export function completeTask(db: Database.Database, caller: Caller, taskId: numb
     if (decision === '0' || !next) {
       const outcome = decision === '0' ? 'rejected' : 'approved';
       db.prepare('UPDATE wf_requests SET state = ?, endTime = ? WHERE id = ?').run(outcome, now, task.requestId);
+      if (outcome === 'approved') {
+        const values = new Map(readVariables(db, task.requestId).map(([name, value]) => [name, String(value)]));
+        recordApprovedAbsence(db, def, { companyId: task.companyId, applicantId: task.applicantId, values });
+      }
       return outcome;
     }
     openTask(db, task.requestId, task.stepIndex + 1, next, assigneeOf(db, task.companyId, next, task.applicantId), now);

@@ -17,8 +17,8 @@ export interface OaReply { status: string; data: any; msg?: string }
 export class OaTestClient {
   private constructor(readonly app: FastifyInstance, readonly db: Database.Database) {}
 
-  static async start(config: { seedBench?: boolean } = {}): Promise<OaTestClient> {
-    const { app, db } = await buildApp({ dbPath: ':memory:', logger: false, config });
+  static async start(config: { seedBench?: boolean } = {}, clock?: () => number): Promise<OaTestClient> {
+    const { app, db } = await buildApp({ dbPath: ':memory:', logger: false, config, clock });
     await app.ready();
     return new OaTestClient(app, db);
   }

@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
 import { shanghaiDay } from '../../server/hr/shanghaiTime';
+import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
 import { expect, pressBack, signIn, test } from './fixtures';
-import { PHONE } from './workflowHelpers';
+import { applyByWire, decideByWire, PHONE } from './workflowHelpers';
 
 const shotDir = process.env.ATT_SHOTS ?? 'test-results/shots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shotDir}/att-${name}.png`, animations: 'disabled' });
@@ -237,6 +238,31 @@ test('an employee opening 考勤管理 gets the alert and no figures; HR sees th
   } finally {
     await context.close();
   }
+});
+
+test('a leave approved through all its steps raises HR\'s 请休假 figure and lists the applicant', async ({ page, server }) => {
+  const today = shanghaiDay(new Date());
+  const leave = FORM_DEFINITIONS.qjsq;
+  const [beginField, endField] = leave.beginEnd!;
+  const { id } = await applyByWire(server, 'qjsq', {
+    wf_qjlx: '1', wf_qjlxName: '事假', [beginField]: `${today} 09:00`, [endField]: `${today} 18:00`, wf_qjyl: '看病',
+  }, 'sunhao');
+  for (const step of leave.steps) await decideByWire(server, id, { [resultField(step)!]: '1' });
+  expect(server.db.prepare(`SELECT kind, fromDay, toDay FROM hr_absences WHERE userId = ?`).all(userId(server, 'sunhao')))
+    .toEqual([{ kind: 'rest', fromDay: today, toDay: today }]);
+
+  await signIn(page, 'liuyang');
+  await page.getByRole('button', { name: '考勤管理' }).click();
+  await expect(title(page)).toHaveText('管理');
+  const cell = page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: /^请休假人员$/ }) });
+  await expect(cell.locator('.van-badge')).toHaveText('2');
+  await shot(page, 'manager-after-leave');
+  await cell.click();
+  await expect(title(page)).toHaveText('今天请休假人员');
+  const people = page.locator('.att-person:visible');
+  await expect(people).toHaveCount(2);
+  for (const name of ['孙浩', '郑丽']) await expect(people.filter({ hasText: name })).toHaveCount(1);
+  await shot(page, 'list-after-leave');
 });
 
 test('management without attendance settings asks the administrator first', async ({ page, server }) => {

@@ -7,6 +7,7 @@ export const ccsq: FormDefinition = {
   title: '出差申请单',
   startStep: 'task1409196773812',
   beginEnd: ['wf_cctime', 'wf_end'],
+  attendance: 'evection',
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),

@@ -7,6 +7,7 @@ export const jbdj: FormDefinition = {
   title: '加班登记',
   startStep: 'task1409194108723',
   beginEnd: ['wf_jbsj', 'wf_endTime'],
+  attendance: 'jb',
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),

@@ -7,6 +7,7 @@ export const qjsq: FormDefinition = {
   title: '请假申请单',
   startStep: 'task1375434715943',
   beginEnd: ['wf_qjtime', 'qjsq_end_time'],
+  attendance: 'rest',
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),

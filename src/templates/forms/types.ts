@@ -124,6 +124,9 @@ export interface DerivedField {
   from: readonly string[];
 }
 
+/** Away on leave, on a business trip, out of the office, or working overtime. */
+export type AttendanceKind = 'rest' | 'evection' | 'goout' | 'jb';
+
 export interface FormDefinition {
   key: string;
   title: string;
@@ -133,6 +136,8 @@ export interface FormDefinition {
   steps: readonly StepDef[];
   /** the begin/end pair handed to "保存" */
   beginEnd?: readonly [begin: string, end: string];
+  /** what an approved request records in attendance for the days of its begin/end pair */
+  attendance?: AttendanceKind;
   saveRule?: SaveRule;
   derived?: readonly DerivedField[];
   /** a page without fields that shows one line of text and no "保存" */

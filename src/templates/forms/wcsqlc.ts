@@ -7,6 +7,7 @@ export const wcsqlc: FormDefinition = {
   title: '外出登记',
   startStep: 'task1409292670529',
   beginEnd: ['wf_ydwcsj', 'endTime'],
+  attendance: 'goout',
   fields: [
     autoName('姓名', 'wf_name'),
     autoDept('所属部门', 'wf_dept'),

@@ -7,6 +7,7 @@ export const ygtxlc: FormDefinition = {
   title: '员工调休单',
   startStep: 'task1409219185562',
   beginEnd: ['wf_txtime', 'endTime'],
+  attendance: 'rest',
   fields: [
     autoName('申请人', 'wf_name'),
     autoDept('部门', 'wf_dept'),
