@@ -374,11 +374,11 @@ test('the back button asks to exit; 取消 stays, a popup is dismissed, nothing 
   await expect(page.locator('.van-dialog')).toHaveCount(0);
 });
 
-/** Holds the page's code back until the returned function is called. */
+/** Holds the page's code and stylesheet files back until the returned function is called. */
 async function holdCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.js', async (route) => {
+  await page.route('**/assets/*.{js,css}', async (route) => {
     await released;
     await route.continue();
   });
