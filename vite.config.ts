@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+import { inlineStyles } from './scripts/inlineStyles.mjs';
 
 // Same-origin paths the service worker leaves to the network: the four service bases, the chat
 // socket, the map tiles and the geocoder of the stand-in.
@@ -57,6 +58,7 @@ export default defineConfig({
         ],
       },
     }),
+    inlineStyles('index.html'),
     precompress(),
   ],
   build: {

@@ -36,7 +36,8 @@ function initialAssets(page: string): { js: string[]; css: string[] } {
   const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1].replace(/^\.\//, ''));
   return {
     js: [...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)],
-    css: refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
+    // a disabled link is not fetched: its styles are in the page itself
+    css: refs(/<link(?![^>]*\bdisabled\b)[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
   };
 }
 
@@ -60,10 +61,12 @@ async function printSizes(base: string): Promise<void> {
   console.log('\nInitial assets as served (gzip / brotli):');
   for (const page of ['index.html', 'main.html']) {
     const { js, css } = initialAssets(page);
-    const [jsGz, jsBr, cssGz, cssBr] = await Promise.all([
+    const [htmlGz, htmlBr, jsGz, jsBr, cssGz, cssBr] = await Promise.all([
+      servedTotal(base, [page], 'gzip'), servedTotal(base, [page], 'br'),
       servedTotal(base, js, 'gzip'), servedTotal(base, js, 'br'), servedTotal(base, css, 'gzip'), servedTotal(base, css, 'br'),
     ]);
-    console.log(`  ${page.padEnd(11)} JS ${kb(jsGz).padStart(9)} / ${kb(jsBr).padStart(9)} (${js.length} files)` +
+    console.log(`  ${page.padEnd(11)} HTML ${kb(htmlGz).padStart(8)} / ${kb(htmlBr).padStart(8)}` +
+      `   JS ${kb(jsGz).padStart(9)} / ${kb(jsBr).padStart(9)} (${js.length} files)` +
       `   CSS ${kb(cssGz).padStart(8)} / ${kb(cssBr).padStart(8)} (${css.length} files)`);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreenContext, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
+import { fakeScreenContext, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
+import { keepDrawnForm } from './drawnForm';
 import { LoginCtrl } from './LoginCtrl';
 
 const USER = {
@@ -100,5 +101,24 @@ describe('LoginCtrl', () => {
     expect(ctx.device.read('worklowType1')).toBe('[earlier]');
     // the account is remembered only once the sign-in itself succeeded
     expect(ctx.device.read('loginOA')).toBe(sent === 2 ? '1' : undefined);
+  });
+
+  it.each([
+    ['登 录', 'login', ['qxLogin.htm', 'workflow.do'], [], ['main']],
+    ['免费注册', 'tab.regist', [], ['tab.regist'], []],
+    ['nothing', null, [], [], []],
+  ] as const)('takes over the drawn form after a tap on %s: typed texts kept, the tap honoured once', async (_tap, mark, sent, visited, opened) => {
+    const drawn = { querySelector: (selector: string) => (selector.includes('username') ? { value: 'zhangwei' }
+      : selector.includes('password') ? { value: 'pw' } : { getAttribute: () => mark }) };
+    keepDrawnForm(drawn, null);
+    const { ctx, screen } = signInScreen(SIGNED_IN, CATALOGUE, { nameOA: 'earlier' });
+    expect(screen.state).toMatchObject({ username: 'zhangwei', password: 'pw' });
+    screen.resume({ querySelector: () => null } as unknown as ParentNode);
+    await settle();
+    expect(ctx.transport.seen.map((r) => r.address.split('/').pop())).toEqual(sent);
+    expect(ctx.visited).toEqual(visited);
+    expect(ctx.opened).toEqual(opened);
+    // a later entry starts from the device as usual
+    expect(signInScreen(SIGNED_IN, CATALOGUE, { nameOA: 'earlier' }).screen.state.username).toBe('earlier');
   });
 });

@@ -7,6 +7,7 @@ import { CALLBACK } from '../core/ServiceClient';
 import { writeSession } from '../core/sessionRestore';
 import type { ScreenContext } from '../core/context';
 import { classifyCatalogue } from './catalogue';
+import { restoreFocus, takeDrawnForm } from './drawnForm';
 
 export const LOGIN_MESSAGES = {
   empty: '请填写用户名和密码',
@@ -28,6 +29,20 @@ export function LoginCtrl(ctx: ScreenContext) {
   if (device.read('lead') === '1') {
     device.write('lead', '0');
     state.lead = true;
+  }
+  // the form index.html drew before the app came: what the user typed there stays
+  const drawn = takeDrawnForm();
+  if (drawn && !state.lead) {
+    state.username = drawn.username;
+    state.password = drawn.password;
+  }
+
+  /** Once the screen is drawn: focus as it was, and a tap made before the app is honoured. */
+  function resume(root: ParentNode): void {
+    if (!drawn || state.lead) return;
+    restoreFocus(root, drawn.focus);
+    if (drawn.pending === 'login') void login();
+    else if (drawn.pending) ctx.nav.go(drawn.pending);
   }
 
   function leaveGuide(): void {
@@ -86,7 +101,7 @@ export function LoginCtrl(ctx: ScreenContext) {
     ctx.nav.go('tab.send');
   }
 
-  return { state, leaveGuide, login, toRegist, toSend };
+  return { state, leaveGuide, login, toRegist, toSend, resume };
 }
 
 export type LoginScreen = ReturnType<typeof LoginCtrl>;

@@ -11,6 +11,7 @@ import { askToExit } from '../platform/exitQuestion';
 import { startServiceWorker } from '../platform/appUpdate';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
+import { keepDrawnForm } from './drawnForm';
 import './signin.css';
 import '../theme.css';
 
@@ -37,7 +38,9 @@ async function start(): Promise<void> {
   const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
-  app.mount('#app');
+  const root = document.getElementById('app')!;
+  keepDrawnForm(root, document.activeElement);
+  app.mount(root);
   startServiceWorker();
 
   platform.backButton.onBackButton(() => void askToExit(platform));

@@ -373,3 +373,96 @@ test('the back button asks to exit; 取消 stays, a popup is dismissed, nothing 
   await pressBack(page);
   await expect(page.locator('.van-dialog')).toHaveCount(0);
 });
+
+/** Holds the page's code and stylesheet files back until the returned function is called. */
+async function holdCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.{js,css}', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const DRAWN = '[data-drawn-form]';
+const SCREEN = '.signin-screen:not([data-drawn-form])';
+
+/** Where the sign-in screen's parts sit: the drawn form and the app's screen must match. */
+const layout = (page: Page, root: string) => page.locator(root).evaluate((screen) =>
+  ['.login__logo', 'input[autocomplete="username"]', 'input[autocomplete="current-password"]', '.signin-button',
+    '.signin-link'].map((selector) => {
+    const { x, y, width, height } = screen.querySelector(selector)!.getBoundingClientRect();
+    return [selector, x, y, width, height];
+  }));
+
+test('with the guide seen the form is drawn before the code; what was typed carries over and signs in', async ({ page }) => {
+  await guideSeen(page);
+  const release = await holdCode(page);
+  await page.goto('./index.html', { waitUntil: 'commit' });
+  await expect(page.locator(DRAWN).getByPlaceholder('请输入用户名')).toBeVisible();
+  await page.getByPlaceholder('请输入用户名').fill('zhangwei');
+  await page.getByPlaceholder('请输入密码').fill('1234567');
+  await page.getByPlaceholder('请输入密码').press('Backspace');
+  const drawnLayout = await layout(page, DRAWN);
+  await shot(page, 'signin-drawn-before-takeover');
+
+  release();
+  await expect(page.locator(SCREEN)).toBeVisible();
+  await expect(page.locator(DRAWN)).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei');
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('123456');
+  await expect(page.getByPlaceholder('请输入密码')).toBeFocused();
+  expect(await layout(page, SCREEN)).toEqual(drawnLayout);
+  await shot(page, 'signin-drawn-after-takeover');
+
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForURL(/main\.html/);
+  expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
+});
+
+for (const tap of ['登 录', 'Enter'] as const) test(`a sign-in asked for with ${tap} before the code arrives is run once it does`, async ({ page }) => {
+  await guideSeen(page);
+  const release = await holdCode(page);
+  await page.goto('./index.html', { waitUntil: 'commit' });
+  await page.getByPlaceholder('请输入用户名').fill('zhangwei');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  if (tap === 'Enter') await page.getByPlaceholder('请输入密码').press('Enter');
+  else await page.getByRole('button', { name: '登 录' }).click();
+  // nothing sent by the page itself: the address holds no field
+  expect(page.url()).toMatch(/\/index\.html$/);
+
+  release();
+  await page.waitForURL(/main\.html/);
+  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
+});
+
+test('when an automatic sign-in is due the drawn form never shows; after signing out it does, with the name', async ({ page, context }) => {
+  await guideSeen(page);
+  await page.goto('./index.html');
+  await fillSignIn(page, 'zhangwei', '123456');
+  await page.waitForURL(/main\.html/);
+
+  const watchForDrawnForm = (p: Page) => p.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-drawn-form]')) sessionStorage.setItem('sawDrawnForm', '1');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const next = await context.newPage();
+  await watchForDrawnForm(next);
+  await next.goto('./index.html');
+  await next.waitForURL(/main\.html/);
+  await expect(next.locator('.app-header__title:visible')).toHaveText('Vorla');
+  expect(await next.evaluate(() => sessionStorage.getItem('sawDrawnForm'))).toBeNull();
+  await next.close();
+
+  // signed out the password is gone: the form is drawn at once, holding the remembered name
+  await watchForDrawnForm(page);
+  await page.locator('.screen:visible').getByRole('button', { name: '个人菜单' }).click();
+  await page.getByRole('button', { name: '注销登录' }).click();
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '退出' }).click();
+  await page.waitForURL(/index\.html/);
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei');
+  expect(await page.evaluate(() => sessionStorage.getItem('sawDrawnForm'))).toBe('1');
+});
