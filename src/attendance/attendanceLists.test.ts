@@ -6,7 +6,8 @@ import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { AccountCtrl } from './AccountCtrl';
 import { AttCtrl, recordMonths } from './AttCtrl';
 import { AttmanagerCtrl } from './AttmanagerCtrl';
-import { AttleaveCtrl, AttnotpostCtrl } from './peopleListCtrl';
+import { peopleList } from './figures';
+import { peopleListCtrl } from './peopleListCtrl';
 
 const SESSION = { companyId: 'c1', jobNumber: 'QY0001', trueName: '张伟', deptName: '研发部' };
 
@@ -105,14 +106,14 @@ describe('people lists against the stand-in', () => {
   afterAll(async () => { await standIn.close(); });
 
   it('the absent list asks type 4 and, empty, shows its notice; the leave list asks type 3', async () => {
-    const absent = AttnotpostCtrl(standIn.screen('liuyang', '/tab/main/attendance/manager/notpost').ctx);
+    const absent = peopleListCtrl(standIn.screen('liuyang', '/tab/main/attendance/manager/notpost').ctx, peopleList('tab.notpost'));
     expect(absent.state.loading).toBe(true);
     await absent.ready;
     expect(absent.state).toEqual({ rows: [], loading: false, empty: true });
     expect(absent.emptyName).toBe('未到岗的人员');
 
     const { ctx } = standIn.screen('liuyang', '/tab/main/attendance/manager/leave');
-    const leave = AttleaveCtrl(ctx);
+    const leave = peopleListCtrl(ctx, peopleList('tab.leave'));
     await leave.ready;
     expect(leave.state.rows.map((r) => r.uName)).toEqual(['郑丽']);
     expect(leave.title).toBe('今天请休假人员');
@@ -120,7 +121,7 @@ describe('people lists against the stand-in', () => {
 
   it('a failed people list keeps its loading line', async () => {
     const ctx = scripted(() => 'fail');
-    const screen = AttnotpostCtrl(ctx);
+    const screen = peopleListCtrl(ctx, peopleList('tab.notpost'));
     await screen.ready;
     expect(screen.state).toEqual({ rows: [], loading: true, empty: false });
   });

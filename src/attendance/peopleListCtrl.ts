@@ -38,11 +38,3 @@ export function peopleListCtrl(ctx: ScreenContext<AppState>, def: PeopleListDef)
   const ready = load();
   return { state, title: def.title, emptyName: def.emptyName, ready };
 }
-
-export const AttbelateCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.belate'));
-export const AttboardCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.board'));
-export const AttnotpostCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.notpost'));
-export const AttleaveCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.leave'));
-export const AtttravelCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.travel'));
-export const AttgooutCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.goout'));
-export const AttovertimeCtrl = (ctx: ScreenContext<AppState>) => peopleListCtrl(ctx, peopleList('tab.overtime'));

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { locationOf, matchLocation } from './routeMatch';
-import { ROUTES, VIEW_SLOTS } from './routes';
-import { SCREENS } from './screens';
 
 describe('route matching', () => {
   it.each([
@@ -37,10 +35,5 @@ describe('route matching', () => {
     expect(loc).toBe('/tab/userMessage/update/%E9%82%AE%E7%AE%B1/email/a%2Fb%20c%40x');
     expect(matchLocation(loc)?.params).toEqual({ title: '邮箱', type: 'email', data: 'a/b c@x' });
     expect(locationOf('tab.task-select-goods', { index: '3' })).toBe('/tab/task/goods3');
-  });
-
-  it('the table names a known slot for every route, and every route has a screen', () => {
-    expect(ROUTES.filter((r) => !VIEW_SLOTS.includes(r.slot))).toEqual([]);
-    expect(Object.keys(SCREENS).sort()).toEqual(ROUTES.map((r) => r.name).sort());
   });
 });

@@ -1,10 +1,7 @@
 // Every route of the main page, in matching order: the first pattern that matches the whole location wins.
 // Locations are "/tab" followed by the pattern; ":name" marks a parameter, also inside a segment ("goods:index").
 
-export type ViewSlot =
-  | 'tab-main' | 'tab-message' | 'tab-task' | 'tab-task-done' | 'tab-contacts' | 'tab-todo'
-  | 'tab-todo-done' | 'tab-apply' | 'tab-apply-type' | 'tab-calendar' | 'tab-apps'
-  | 'tab-userMessage' | 'tab-password';
+import type { Component } from 'vue';
 
 /** kept: lives while the screens entered from it are shown; rebuilt: new on every entry */
 export type CacheRule = 'kept' | 'rebuilt';
@@ -13,73 +10,77 @@ export interface RouteDef {
   name: string;
   url: string;
   slot: ViewSlot;
-  controller: string;
-  template: string;
   cache: CacheRule;
+  /** Loads the screen's component; a screen reads its ctx with useScreen() (or a prop `ctx`, passed when declared). */
+  screen: ScreenLoader;
 }
 
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
 /** The frame's view slots, in the frame's order. */
-export const VIEW_SLOTS: readonly ViewSlot[] = [
+export const VIEW_SLOTS = [
   'tab-main', 'tab-message', 'tab-task', 'tab-task-done', 'tab-contacts', 'tab-todo',
   'tab-todo-done', 'tab-apply', 'tab-apply-type', 'tab-calendar', 'tab-apps',
   'tab-userMessage', 'tab-password',
-];
+] as const;
+
+export type ViewSlot = typeof VIEW_SLOTS[number];
 
 export const FRAME_URL = '/tab';
 export const DEFAULT_LOCATION = '/tab/main';
 
-const r = (name: string, url: string, slot: ViewSlot, controller: string, template: string, cache: CacheRule): RouteDef =>
-  ({ name, url, slot, controller, template, cache });
+const r = (name: string, url: string, slot: ViewSlot, cache: CacheRule, screen: ScreenLoader): RouteDef =>
+  ({ name, url, slot, cache, screen });
 
 export const ROUTES: readonly RouteDef[] = [
-  r('tab.main', '/main', 'tab-main', 'ApplyCheckTypeCtrl', 'tab-main', 'rebuilt'),
-  r('tab.message', '/message', 'tab-message', 'MessageCtrl', 'tab-message', 'rebuilt'),
-  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'MessageDetailCtrl', 'message-detail', 'rebuilt'),
-  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'LetterDetailCtrl', 'letter-detail', 'rebuilt'),
-  r('tab.task', '/task', 'tab-task', 'TaskCtrl', 'tab-task', 'rebuilt'),
-  r('tab.task-done', '/taskDone', 'tab-task-done', 'TaskDoneCtrl', 'tab-taskDone', 'rebuilt'),
-  r('tab.task-add', '/task/add', 'tab-task', 'TaskAddCtrl', 'task-add-new', 'kept'),
-  r('tab.task-select-user', '/task/add/select', 'tab-task', 'TaskAddSelectCtrl', 'task-select-user', 'kept'),
-  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'CheckboxCtrl', 'task-select-usercheckbox', 'rebuilt'),
-  r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'VehicleCtrl', 'task-select-vehicle', 'kept'),
-  r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'GoodsCtrl', 'task-select-goods', 'kept'),
-  r('tab.task-select-assets', '/task/assets', 'tab-main', 'AssetsCtrl', 'task-select-assets', 'kept'),
-  r('tab.task-select-return', '/task/return', 'tab-main', 'ReturnCtrl', 'task-select-return', 'kept'),
-  r('tab.task-detail', '/task/:id', 'tab-task', 'TaskDetailCtrl', 'task-details', 'rebuilt'),
-  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'TaskDetailCtrl', 'task-details', 'rebuilt'),
-  r('tab.logs', '/logs/:id', 'tab-task', 'LogCtrl', 'tab-log', 'kept'),
-  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'addLogCtrl', 'log-add-new', 'kept'),
-  r('tab.contacts', '/contacts', 'tab-contacts', 'ContactsCtrl', 'tab-contacts', 'kept'),
-  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'ContactDetailCtrl', 'contact-detail', 'kept'),
-  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'ContactChildCtrl', 'contact-child', 'kept'),
-  r('tab.todo', '/todo', 'tab-todo', 'TodoCtrl', 'tab-todo', 'rebuilt'),
-  r('tab.done', '/done', 'tab-todo-done', 'DoneCtrl', 'tab-done', 'rebuilt'),
-  r('tab.att', '/main/attendance/att', 'tab-main', 'AttCtrl', 'attendance', 'rebuilt'),
-  r('tab.account', '/main/attendance/account', 'tab-main', 'AccountCtrl', 'tab-account', 'rebuilt'),
-  r('tab.todo-detail', '/todo/:id/:taskId/:formId/:processInstanceId', 'tab-todo', 'TodoDetailCtrl', 'form page of formId', 'rebuilt'),
-  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'DoneDetailCtrl', 'form page of formId', 'rebuilt'),
-  r('tab.apply', '/apply', 'tab-apply', 'ApplyCtrl', 'tab-apply', 'rebuilt'),
-  r('tab.apply-list', '/apply/list', 'tab-apply', 'ApplyCtrl', 'tab-apply', 'rebuilt'),
-  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'ApplyCheckTypeCtrl', 'apply-checkType', 'kept'),
-  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'ApplyCheckTypeCtrl', 'apply-type', 'rebuilt'),
-  r('tab.apply-addView', '/apply/addView/:id/:flowId/:formId/:workTitle', 'tab-main', 'ApplyAddViewCtrl', 'form page of formId', 'kept'),
-  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'ApplyDetailCtrl', 'form page of formId', 'rebuilt'),
-  r('tab.calendar', '/calendar', 'tab-main', 'CalendarCtrl', 'tab-calendar', 'rebuilt'),
-  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'CalendarAddCtrl', 'tab-calendar-add', 'rebuilt'),
-  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'userMessageDetailCtrl', 'userMessage-detail', 'rebuilt'),
-  r('tab.userMessage-update', '/userMessage/update/:title/:type/:data', 'tab-userMessage', 'userMessageUpdateCtrl', 'userMessage-update', 'rebuilt'),
-  r('tab.attendance', '/main/attendance', 'tab-main', 'AttendanceCtrl', 'tab-attendance', 'rebuilt'),
-  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'AttmanagerCtrl', 'tab-attmanager', 'rebuilt'),
-  r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'AttbelateCtrl', 'tab-attbelate', 'rebuilt'),
-  r('tab.board', '/main/attendance/manager/board', 'tab-main', 'AttboardCtrl', 'tab-attboard', 'rebuilt'),
-  r('tab.notpost', '/main/attendance/manager/notpost', 'tab-main', 'AttnotpostCtrl', 'tab-attnotpost', 'rebuilt'),
-  r('tab.leave', '/main/attendance/manager/leave', 'tab-main', 'AttleaveCtrl', 'tab-attleave', 'rebuilt'),
-  r('tab.travel', '/main/attendance/manager/travel', 'tab-main', 'AtttravelCtrl', 'tab-atttravel', 'rebuilt'),
-  r('tab.goout', '/main/attendance/manager/goout', 'tab-main', 'AttgooutCtrl', 'tab-attgoout', 'rebuilt'),
-  r('tab.overtime', '/main/attendance/manager/overtime', 'tab-main', 'AttovertimeCtrl', 'tab-attovertime', 'rebuilt'),
-  r('tab.apps', '/apps', 'tab-apps', 'ContactsCtrl', 'tab-contacts', 'rebuilt'),
-  r('tab.password', '/password', 'tab-password', 'PasswordCtrl', 'tab-password', 'rebuilt'),
-  r('tab.aboutWe', '/aboutWe', 'tab-password', 'AboutWeCtrl', 'aboutWe', 'rebuilt'),
+  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/tab-main.vue')),
+  r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/tab-message.vue')),
+  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/message-detail.vue')),
+  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/letter-detail.vue')),
+  r('tab.task', '/task', 'tab-task', 'rebuilt', () => import('../tasks/tab-task.vue')),
+  r('tab.task-done', '/taskDone', 'tab-task-done', 'rebuilt', () => import('../tasks/tab-taskDone.vue')),
+  r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/task-add-new.vue')),
+  r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
+  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'rebuilt', () => import('../workflow/pickers/task-select-usercheckbox.vue')),
+  r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
+  r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
+  r('tab.task-select-assets', '/task/assets', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
+  r('tab.task-select-return', '/task/return', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
+  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', () => import('../tasks/task-details.vue')),
+  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', () => import('../tasks/task-details.vue')),
+  r('tab.logs', '/logs/:id', 'tab-task', 'kept', () => import('../tasks/tab-log.vue')),
+  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept', () => import('../tasks/log-add-new.vue')),
+  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/tab-contacts.vue')),
+  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/contact-detail.vue')),
+  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/contact-child.vue')),
+  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/tab-todo.vue')),
+  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/tab-done.vue')),
+  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', () => import('../attendance/attendance.vue')),
+  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/tab-account.vue')),
+  r('tab.todo-detail', '/todo/:id/:taskId/:formId/:processInstanceId', 'tab-todo', 'rebuilt', () => import('../workflow/todo-detail.vue')),
+  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/done-detail.vue')),
+  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue')),
+  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue')),
+  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply-checkType.vue')),
+  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply-type.vue')),
+  r('tab.apply-addView', '/apply/addView/:id/:flowId/:formId/:workTitle', 'tab-main', 'kept', () => import('../workflow/apply-addView.vue')),
+  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/apply-detail.vue')),
+  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/tab-calendar.vue')),
+  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/tab-calendar-add.vue')),
+  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./userMessage-detail.vue')),
+  r('tab.userMessage-update', '/userMessage/update/:title/:type/:data', 'tab-userMessage', 'rebuilt', () => import('./userMessage-update.vue')),
+  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/tab-attendance.vue')),
+  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/tab-attmanager.vue')),
+  r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.board', '/main/attendance/manager/board', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.notpost', '/main/attendance/manager/notpost', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.leave', '/main/attendance/manager/leave', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.travel', '/main/attendance/manager/travel', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.goout', '/main/attendance/manager/goout', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.overtime', '/main/attendance/manager/overtime', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
+  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', () => import('../contacts/tab-contacts.vue')),
+  r('tab.password', '/password', 'tab-password', 'rebuilt', () => import('./tab-password.vue')),
+  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt', () => import('./aboutWe.vue')),
 ];
 
 /** Screens whose header carries the avatar button that opens the side menu. */

@@ -1,13 +1,13 @@
-// Loads the registry's screen components, each once per page.
+// Loads the route table's screen components, each once per page.
 import type { Component } from 'vue';
-import { SCREENS } from './screens';
+import { routeByName } from './routeMatch';
 
 const loading = new Map<string, Promise<Component>>();
 
 export function loadScreen(routeName: string): Promise<Component> {
   let promise = loading.get(routeName);
   if (!promise) {
-    const loader = SCREENS[routeName];
+    const loader = routeByName(routeName)?.screen;
     if (!loader) return Promise.reject(new Error('no screen for route ' + routeName));
     promise = loader().then((m) => m.default);
     loading.set(routeName, promise);

@@ -1,5 +1,5 @@
-// The main page's start, in its fixed order: reminder, device settings, back button, selections,
-// flags, chat, then the session restore, the side menu and the route of the current location.
+// The main page's start. The order matters: the punch reminder and the back button are live before any
+// screen, the chat channel opens on a cleared chat state, and whatever sends the identity waits for the restore.
 import { startPunchReminder } from '../attendance/reminder';
 import { openChatChannel } from '../messages/chatChannel';
 import { restoreSession, sessionUsable } from '../core/sessionRestore';
@@ -16,8 +16,10 @@ export interface MainPage {
 }
 
 /**
- * Runs steps 1 to 8 up to entering the first route, which the caller does by showing the frame.
- * `sessionReady` settles once the restore has left a usable session.
+ * Builds the page's app state, starts the punch reminder, the device's bars, the back button and the chat
+ * channel, then restores the session and builds the side menu and the tab badges. It stops short of the
+ * first route, which the caller enters by showing the frame. `app.sessionReady` settles once
+ * `restoreSession` has left a usable session.
  */
 export function startMain(page: PageContext, nav: Navigation): MainPage {
   let ready!: () => void;

@@ -10,7 +10,7 @@ import { applyPrefills } from '../templates/forms/rules';
 import { showChoice } from './choiceSheet';
 import { draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
 import { formFieldPairs, pickerPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
-import { getFormFile, getTaskId } from './FormIndex';
+import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
 import { prefillOwnPhone } from './profilePhone';
 
@@ -38,9 +38,10 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   const now = platform.clock.now();
   const trueName = session.read('trueName') ?? '';
 
+  const definition = formDefinition(getFormFile(params.formId));
   const state = reactive<ApplyAddViewState>({
     formData: {},
-    taskId: getTaskId(params.formId),
+    taskId: definition.startStep,
     truename: trueName,
     deptname: session.read('deptName') ?? '',
     datetime: dateTime(now),
@@ -48,7 +49,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     text: optionLists,
     chooseName: '',
   });
-  const definition = formDefinition(getFormFile(params.formId));
   // the page's initial values are the first fields of the record
   const formId = params.formId ?? '';
   applyPrefills(definition, state.formData, state.taskId, state);

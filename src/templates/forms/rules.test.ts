@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptySelections } from '../../shell/appState';
-import { formIdOf, getTaskId, getTimeViewId } from '../../workflow/FormIndex';
-import { FORM_DEFINITIONS, formDefinition, resultField } from './index';
+import { dateTimeInputIds, FORM_DEFINITIONS, formDefinition, resultField } from './index';
 import {
   applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, type FormState,
 } from './rules';
@@ -50,15 +49,18 @@ const STEPS: [string, string, string, string, string, string | undefined, string
 const fieldsOf = (rows: { row: { field: string } }[]) => rows.map((r) => r.row.field);
 const fullRecord = (required: string[]) => Object.fromEntries(required.map((f) => [f, f.endsWith('Name') ? '事假' : '1']));
 
-describe('the six leave and attendance forms', () => {
-  it.each(APPLICANT)('%s: start step and date-time ids agree with the form index', (key) => {
-    const def = FORM_DEFINITIONS[key];
-    const formId = formIdOf(key);
-    expect(def.startStep).toBe(getTaskId(formId));
-    const ids = def.fields.map((r) => r.inputId ?? r.field);
-    for (const id of getTimeViewId(formId)) expect(ids).toContain(id);
+describe('date-time inputs', () => {
+  it.each([
+    ['qjsq', ['wf_qjtime', 'endTime_qjsq']],
+    ['kqbq', ['wf_sjsbsj', 'sjxbsj']],
+    ['zcbx', ['wf_bxtime']],
+    ['xztz', []],
+  ])('%s: the scroller goes on the date-time inputs, by their input ids', (key, ids) => {
+    expect(dateTimeInputIds(FORM_DEFINITIONS[key])).toEqual(ids);
   });
+});
 
+describe('the six leave and attendance forms', () => {
   it('holds each form\'s steps in page order', () => {
     const steps = STEPS.map(([key, step]) => `${key} ${step}`);
     const held = APPLICANT.flatMap(([key]) => FORM_DEFINITIONS[key].steps.map((s) => `${key} ${s.step}`));

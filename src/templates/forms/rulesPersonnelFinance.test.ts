@@ -1,7 +1,6 @@
 // The personnel and finance forms over all their steps and the three views.
 import { describe, expect, it } from 'vitest';
 import { emptySelections } from '../../shell/appState';
-import { formIdOf, getTaskId, getTimeViewId } from '../../workflow/FormIndex';
 import { FORM_DEFINITIONS, resultField } from './index';
 import {
   applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, selectionOf, type FormState, type RowState,
@@ -115,14 +114,6 @@ const KEYS = APPLICANT.map(([key]) => key);
 const selectionsOf = (key: string) => (key === 'pxsq' ? trainees() : emptySelections());
 
 describe('the personnel and finance forms', () => {
-  it.each(KEYS)('%s: start step and date-time ids agree with the form index', (key) => {
-    const def = FORM_DEFINITIONS[key];
-    const formId = formIdOf(key);
-    expect(def.startStep).toBe(getTaskId(formId));
-    const ids = def.fields.map((r) => r.inputId ?? r.field);
-    for (const id of getTimeViewId(formId)) expect(ids).toContain(id);
-  });
-
   it('holds each form\'s steps in page order', () => {
     expect(KEYS.flatMap((key) => FORM_DEFINITIONS[key].steps.map((s) => `${key} ${s.step}`)))
       .toEqual(STEPS.map((s) => `${s.key} ${s.step}`));

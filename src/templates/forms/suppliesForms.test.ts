@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { emptySelections } from '../../shell/appState';
-import { formIdOf, getTaskId, getTimeViewId } from '../../workflow/FormIndex';
 import { FORM_DEFINITIONS, resultField } from './index';
 import { applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, type FormSelections, type FormState } from './rules';
 
@@ -16,19 +15,16 @@ const VEHICLE: Pick = ['vehicle', 'vehicleName', 'vehicleId'];
 const ASSETS: Pick = ['assets', 'assetsName', 'assetsId'];
 const RETURN: Pick = ['ghzc', 'returnName', 'returnId'];
 
-// key, applicant's prefills, editable applicant's rows, required typed fields, the required pick,
-// form-index input ids that no input carries
-const APPLICANT: [string, string[], string[], string[], Pick, string[]][] = [
-  ['bgypsl', ['wf_apply', 'wf_sqdate', 'wf_dept'], ['wf_wp', 'wf_wp1', 'wf_wp2', 'wf_wp3', 'wf_sqsm'], ['wf_sl'], GOODS0, []],
+// key, applicant's prefills, editable applicant's rows, required typed fields, the required pick
+const APPLICANT: [string, string[], string[], string[], Pick][] = [
+  ['bgypsl', ['wf_apply', 'wf_sqdate', 'wf_dept'], ['wf_wp', 'wf_wp1', 'wf_wp2', 'wf_wp3', 'wf_sqsm'], ['wf_sl'], GOODS0],
   ['ycsq', ['wf_apply', 'wf_sqdate'], ['wf_no', 'wf_lxdh', 'wf_car', 'yctime', 'endTime', 'wf_mdd', 'wf_sqsl'],
-    ['wf_no', 'wf_lxdh', 'yctime', 'endTime', 'wf_mdd', 'wf_sqsl'], VEHICLE, []],
-  ['zcly', ['wf_apply', 'wf_dept', 'wf_lyrq'], ['wf_zcmc', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm'], ['wf_zcdw', 'wf_zcsl', 'wf_sqsm'], ASSETS,
-    ['wf_lytime']],
-  ['zcbx', ['wf_apply', 'wf_dept', 'wf_ghrq'], ['wf_zcmc', 'wf_zcdw', 'wf_lyrq', 'wf_bz'], ['wf_zcdw', 'wf_lyrq', 'wf_bz'], ASSETS,
-    ['wf_end']],
-  ['zcbf', ['wf_apply', 'wf_dept'], ['wf_zcmc', 'wf_zcdw', 'wf_ghrq', 'wf_bz'], ['wf_zcdw', 'wf_ghrq', 'wf_bz'], ASSETS, []],
+    ['wf_no', 'wf_lxdh', 'yctime', 'endTime', 'wf_mdd', 'wf_sqsl'], VEHICLE],
+  ['zcly', ['wf_apply', 'wf_dept', 'wf_lyrq'], ['wf_zcmc', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm'], ['wf_zcdw', 'wf_zcsl', 'wf_sqsm'], ASSETS],
+  ['zcbx', ['wf_apply', 'wf_dept', 'wf_ghrq'], ['wf_zcmc', 'wf_zcdw', 'wf_lyrq', 'wf_bz'], ['wf_zcdw', 'wf_lyrq', 'wf_bz'], ASSETS],
+  ['zcbf', ['wf_apply', 'wf_dept'], ['wf_zcmc', 'wf_zcdw', 'wf_ghrq', 'wf_bz'], ['wf_zcdw', 'wf_ghrq', 'wf_bz'], ASSETS],
   ['zcgh', ['wf_apply', 'wf_dept'], ['wf_zcmc', 'wf_zcdw', 'wf_lyrq', 'wf_ghrq', 'wf_bz'], ['wf_zcdw', 'wf_lyrq', 'wf_ghrq', 'wf_bz'],
-    RETURN, []],
+    RETURN],
 ];
 
 // key, step, title, role, completion, result field and its "1" text, reason-box field, prefills, editable rows at the step
@@ -73,18 +69,6 @@ function picked([selection, name, id]: Pick): FormSelections {
 }
 
 describe('the six supplies, vehicle and asset forms', () => {
-  it.each(APPLICANT)('%s: start step and date-time ids agree with the form index', (key, _a, _e, _r, _p, absent) => {
-    const def = FORM_DEFINITIONS[key];
-    expect(def.startStep).toBe(getTaskId(formIdOf(key)));
-    const ids = def.fields.map((r) => r.inputId ?? r.field);
-    const listed = getTimeViewId(formIdOf(key));
-    expect(listed.filter((id) => !ids.includes(id))).toEqual(absent);
-    // each carried id is on a date-time entry
-    for (const id of listed.filter((i) => ids.includes(i))) {
-      expect(def.fields.find((r) => (r.inputId ?? r.field) === id)?.kind).toBe('datetime');
-    }
-  });
-
   it('holds each form\'s steps in page order', () => {
     const held = APPLICANT.flatMap(([key]) => FORM_DEFINITIONS[key].steps.map((s) => `${key} ${s.step}`));
     expect(held).toEqual(STEPS.map(([key, step]) => `${key} ${step}`));

@@ -2,7 +2,7 @@
 // ?form=<key>&view=apply|todo|full[&step=<task id>][&reject=1][&empty=1]
 import { createApp, h, reactive } from 'vue';
 import FormPage from '../../../src/templates/forms/FormPage.vue';
-import { formDefinition } from '../../../src/templates/forms/index';
+import { dateTimeInputIds, formDefinition } from '../../../src/templates/forms/index';
 import type { FormDefinition } from '../../../src/templates/forms/types';
 import {
   approval, autoName, heading, inputs, picker, REQUIRED, result, signer, text,
@@ -10,7 +10,6 @@ import {
 import { applyPrefills } from '../../../src/templates/forms/rules';
 import { createAppState } from '../../../src/shell/appState';
 import { SCREEN_CONTEXT } from '../../../src/shell/shellContext';
-import { getTimeViewId, formIdOf } from '../../../src/workflow/FormIndex';
 import '../../../src/theme.css';
 
 const q = new URLSearchParams(location.search);
@@ -84,5 +83,5 @@ if (view !== 'apply' && q.get('empty') !== '1') {
 
 const fakeCtx = { app, nav: { go() {}, replace() {}, back() {}, location: () => '' } };
 createApp({
-  render: () => h(FormPage, { definition: def, host, app, timeViewIds: getTimeViewId(formIdOf(def.key)) }),
+  render: () => h(FormPage, { definition: def, host, app, timeViewIds: dateTimeInputIds(def) }),
 }).provide(SCREEN_CONTEXT, fakeCtx as never).mount('#app');
