@@ -261,14 +261,21 @@ export interface ScriptedTransport extends Transport {
   readonly seen: SeenRequest[];
 }
 
-/** Answers each request from the script (later, when the answer is a promise; a promise that never settles is a server that does not answer). */
-export function scriptedTransport(answer: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>): ScriptedTransport {
+/** How the fake server answers: a script by request, or a whole transport (the in-process stand-in). */
+export type Script = ((req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) | Transport;
+
+/**
+ * Records each request and answers it from the script (later, when the answer is a promise; a promise
+ * that never settles is a server that does not answer).
+ */
+export function scriptedTransport(answer: Script): ScriptedTransport {
   const seen: SeenRequest[] = [];
   return {
     seen,
-    async fetchReply(url) {
+    async fetchReply(url, callbackName, signal) {
       const req = new SeenRequest(url);
       seen.push(req);
+      if (typeof answer !== 'function') return answer.fetchReply(url, callbackName, signal);
       const reply = await answer(req);
       if (reply === 'fail') throw new Error('transport failure');
       return reply;
@@ -281,6 +288,12 @@ export const FAKE_CONFIG = resolveConfig({}, 'https://oa.example/index.html');
 /** A signed-in user of the fake session. */
 export const FAKE_USER: Partial<Record<SessionKey, string>> = {
   uId: 'u1', trueName: '张伟', deptName: '研发部', companyName: '青屿科技有限公司',
+};
+
+/** A signed-in user with the identity literal the workflow requests carry. */
+export const FAKE_STAFF: Partial<Record<SessionKey, string>> = {
+  companyId: 'c1', deptId: 'd7', uId: 'u42', trueName: '张伟', deptName: '研发部',
+  param: "{companyId:'c1',deptId:'d7',uId:'u42'}",
 };
 
 /** One step of navigation: a route entered (in place of the current screen when `replaced`), or `{ route: 'back' }`. */
@@ -310,14 +323,17 @@ export interface FakeScreenContext<App> extends ScreenContext<App> {
 }
 
 export function fakeScreenContext<App = undefined>(opts: {
-  answer?: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+  answer?: Script;
   device?: Partial<Record<DeviceKey, string>>;
   session?: Partial<Record<SessionKey, string>>;
   app?: App;
   params?: Record<string, string>;
   location?: string;
+  /** the address the page was loaded from, which the server addresses derive from */
+  page?: string;
   now?: Date;
 } = {}): FakeScreenContext<App> {
+  const config = opts.page ? resolveConfig({}, opts.page) : FAKE_CONFIG;
   const transport = scriptedTransport(opts.answer ?? (() => 'fail'));
   const opened: PageName[] = [];
   const went: Visit[] = [];
@@ -326,8 +342,8 @@ export function fakeScreenContext<App = undefined>(opts: {
   const visit = (route: string, params?: Record<string, string>, replaced?: true): void =>
     void went.push({ route, ...(params ? { params } : {}), ...(replaced ? { replaced } : {}) });
   return {
-    config: FAKE_CONFIG,
-    client: new ServiceClient(FAKE_CONFIG, transport),
+    config,
+    client: new ServiceClient(config, transport),
     session: memorySessionStore(opts.session),
     device,
     platform: createFakePlatform(opts.now),

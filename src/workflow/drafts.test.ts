@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryBackend, memoryKeyHolder, openDeviceStore, type DeviceStore } from '../core/stores';
+import type { ScreenContext } from '../core/context';
+import type { AppState } from '../shell/appState';
 import { answerTop, popupsShown, settle, topPopup } from '../platform/fakes';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
 import { draftName, readDraft } from './drafts';
@@ -23,7 +25,7 @@ async function phone() {
       return req.path === 'user/qxGetUserDetail.htm' ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } } : addReply;
     });
     const s = testScreen({ transport: net.transport, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
-    s.ctx.device = device;
+    (s.ctx as ScreenContext<AppState>).device = device;
     const ctrl = ApplyAddViewCtrl(s.ctx);
     await settle();
     return { ...s, ctrl };
