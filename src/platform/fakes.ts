@@ -262,7 +262,7 @@ export interface ScriptedTransport extends Transport {
 }
 
 /** How the fake server answers: a script by request, or a whole transport (the in-process stand-in). */
-export type Script = ((req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) | Transport;
+export type Script = ((req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) | Transport | ScriptedTransport;
 
 /**
  * Records each request and answers it from the script (later, when the answer is a promise; a promise
@@ -334,7 +334,9 @@ export function fakeScreenContext<App = undefined>(opts: {
   now?: Date;
 } = {}): FakeScreenContext<App> {
   const config = opts.page ? resolveConfig({}, opts.page) : FAKE_CONFIG;
-  const transport = scriptedTransport(opts.answer ?? (() => 'fail'));
+  // a scripted transport given in is the record itself, so requests are recorded once
+  const given = opts.answer;
+  const transport = given && 'seen' in given ? given : scriptedTransport(given ?? (() => 'fail'));
   const opened: PageName[] = [];
   const went: Visit[] = [];
   const guards: LeaveQuestion[] = [];
