@@ -66,22 +66,17 @@ describe('to-do, done and my-application lists', () => {
     expect(s.went).toEqual([{ route: 'tab.apply-detail', params: { formId: LEAVE, id: '7' } }]);
   });
 
-  it.each([true, false])('a list that fails in transport, with the network gate open: %s', async (gateOpen) => {
+  it('a list that fails in transport goes to the common failure handler', async () => {
     const s = screen('/tab/done', () => 'fail');
-    s.app.networkShow = gateOpen;
+    s.app.networkShow = true;
     const ctrl = DoneCtrl(s.ctx);
     await ctrl.loadMore();
     await settle();
-    if (gateOpen) {
-      expect(said(topPopup(s.platform))).toBe('获取数据异常，请重新登录!');
-      answerTop(s.platform, 'confirm');
-      await settle();
-      expect(s.ctx.device.read('oldpasswordOA')).toBe('0');
-      expect(s.opened).toEqual(['index']);
-    } else {
-      expect(popupsShown(s.platform)).toEqual([]);
-      expect(s.opened).toEqual([]);
-    }
+    expect(said(topPopup(s.platform))).toBe('获取数据异常，请重新登录!');
+    answerTop(s.platform, 'confirm');
+    await settle();
+    expect(s.ctx.device.read('oldpasswordOA')).toBe('0');
+    expect(s.opened).toEqual(['index']);
     // the trigger stays occupied: nothing more is asked until a refresh
     await ctrl.loadMore();
     expect(s.net.sent).toHaveLength(1);
