@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, popupsShown, settle, topPopup } from '../platform/fakes';
+import { answerTop, settle, topPopup } from '../platform/fakes';
 import { ApplyCheckTypeCtrl } from './ApplyCheckTypeCtrl';
 import { said } from './testing/popups';
 import { ApplyCtrl } from './ApplyCtrl';
