@@ -123,15 +123,6 @@ describe('the six leave and attendance forms', () => {
     expect(isIncomplete(def, { ...state, formData: { [resultName]: '0' } })).toBe(false);
   });
 
-  it.each(APPLICANT)('%s full view: every section shown, nothing editable, no buttons, no "保存", no prefills', (key) => {
-    const def = FORM_DEFINITIONS[key];
-    const page = pageState(def, { ...full, show_reject: true, formData: {} });
-    expect(page.sections.every((s) => s.shown && s.rows.every((r) => r.shown && !r.editable) && !s.buttons)).toBe(true);
-    expect(page.fields.some((r) => r.editable || r.required)).toBe(false);
-    expect(page.save).toBe(false);
-    expect(prefillsAt(def, '', who)).toEqual([]);
-  });
-
   it('wcsqlc without staff number, telephone and e-mail is complete; without 外出单位 it is not', () => {
     const def = FORM_DEFINITIONS.wcsqlc;
     const formData = fullRecord(APPLICANT.find(([k]) => k === 'wcsqlc')![3]);
@@ -164,6 +155,34 @@ describe('the six leave and attendance forms', () => {
     ['error', { wf_qjtime: 'x' }, []],
   ])('%s hands over its begin/end pair', (key, formData, pair) => {
     expect(beginEndOf(formDefinition(key), formData)).toEqual(pair);
+  });
+});
+
+// rows that the read-only screens never show
+const NEVER_READ_ONLY: Record<string, string[]> = {
+  lz: ['wf_xztime'],
+  xztz: ['wf_bmzg', 'wf_bmsprq', 'wf_spjg', 'bmspjg'],
+  cgsq: ['wf_supplier'],
+  // shown once filled, and an empty record fills nothing
+  bgypsl: ['wf_deptrzr'],
+};
+
+describe('every form', () => {
+  const KEYS = Object.keys(FORM_DEFINITIONS).filter((key) => key !== 'error');
+
+  it.each(KEYS)('%s full view: nothing editable or required, no buttons, no "保存", no prefills; only restricted rows hidden', (key) => {
+    const def = FORM_DEFINITIONS[key];
+    const page = pageState(def, { ...full, show_reject: true, formData: {} });
+    const rows = [...page.fields, ...page.sections.flatMap((x) => x.rows)];
+    expect(rows.some((r) => r.editable || r.required)).toBe(false);
+    expect(page.sections.some((x) => x.buttons || x.reasonBox)).toBe(false);
+    expect(page.save).toBe(false);
+    expect(prefillsAt(def, '', who)).toEqual([]);
+    const restricted = NEVER_READ_ONLY[key] ?? [];
+    expect(rows.filter((r) => !r.shown).map((r) => r.row.field)).toEqual(restricted);
+    // a section goes only when all its rows are restricted
+    for (const x of page.sections.filter((y) => !y.shown)) expect(x.rows.every((r) => restricted.includes(r.row.field))).toBe(true);
+    expect(isIncomplete(def, { ...full, formData: {} })).toBe(false);
   });
 });
 

@@ -162,15 +162,6 @@ describe('the six supplies, vehicle and asset forms', () => {
     expect(isIncomplete(def, { ...state, formData: { [resultName!]: '0' } })).toBe(false);
   });
 
-  it.each(APPLICANT)('%s full view: every section shown, nothing editable, no buttons, no "保存", no prefills', (key) => {
-    const def = FORM_DEFINITIONS[key];
-    const page = pageState(def, { ...full, show_reject: true, formData: {} });
-    expect(page.sections.every((s) => s.shown && s.rows.every((r) => r.shown && !r.editable) && !s.buttons)).toBe(true);
-    expect(page.fields.some((r) => r.editable || r.required)).toBe(false);
-    expect(page.save).toBe(false);
-    expect(prefillsAt(def, '', who)).toEqual([]);
-  });
-
   it.each([
     ['ycsq', { yctime: '2026-03-02 09:00', endTime: '2026-03-02 08:00' }, ['2026-03-02 09:00', '2026-03-02 08:00']],
     ['zcgh', { wf_lyrq: '2026-01-05 09:00', wf_ghrq: '2026-03-02 10:00' }, ['2026-01-05 09:00', '2026-03-02 10:00']],
