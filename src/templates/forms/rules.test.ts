@@ -65,13 +65,10 @@ describe('the six leave and attendance forms', () => {
     expect(held).toEqual(steps);
   });
 
-  it.each(APPLICANT)('%s apply view: applicant editable, no sections, no buttons, "保存"', (key, autos, editable) => {
+  it.each(APPLICANT)('%s apply view: the applicant\'s editable rows and prefills', (key, autos, editable) => {
     const def = FORM_DEFINITIONS[key];
     const page = pageState(def, { ...apply(def.startStep), formData: {} });
-    expect(page.fields.every((r) => r.shown)).toBe(true);
     expect(fieldsOf(page.fields.filter((r) => r.editable))).toEqual(editable);
-    expect(page.sections.some((s) => s.shown || s.buttons)).toBe(false);
-    expect(page.save).toBe(true);
     expect(prefillsAt(def, def.startStep, who).map(([f]) => f)).toEqual(autos);
   });
 
@@ -169,6 +166,15 @@ const NEVER_READ_ONLY: Record<string, string[]> = {
 
 describe('every form', () => {
   const KEYS = Object.keys(FORM_DEFINITIONS).filter((key) => key !== 'error');
+
+  it.each(KEYS)('%s apply view: the applicant\'s rows shown, no section shown, no buttons, "保存"', (key) => {
+    const def = FORM_DEFINITIONS[key];
+    const page = pageState(def, { ...apply(def.startStep), formData: {}, selections: emptySelections() });
+    // bgypsl's 部门负责人 belongs to the first approval step
+    expect(fieldsOf(page.fields.filter((r) => !r.shown))).toEqual(key === 'bgypsl' ? ['wf_deptrzr'] : []);
+    expect(page.sections.some((x) => x.shown || x.buttons)).toBe(false);
+    expect(page.save).toBe(true);
+  });
 
   it.each(KEYS)('%s full view: nothing editable or required, no buttons, no "保存", no prefills; only restricted rows hidden', (key) => {
     const def = FORM_DEFINITIONS[key];

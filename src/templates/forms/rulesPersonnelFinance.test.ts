@@ -121,13 +121,10 @@ describe('the personnel and finance forms', () => {
       .toEqual(STEPS.map((s) => `${s.key} ${s.step}`));
   });
 
-  it.each(APPLICANT)('%s apply view: applicant editable, no sections, no buttons, "保存"', (key, autos, editable) => {
+  it.each(APPLICANT)('%s apply view: the applicant\'s editable entries and prefills', (key, autos, editable) => {
     const def = FORM_DEFINITIONS[key];
     const page = pageState(def, { ...apply(def.startStep), formData: {} });
-    expect(page.fields.every((r) => r.shown)).toBe(true);
     expect(names(page.fields.filter((r) => r.editable))).toEqual(editable);
-    expect(page.sections.some((s) => s.shown || s.buttons)).toBe(false);
-    expect(page.save).toBe(true);
     expect(prefillsAt(def, def.startStep, who).map(([f]) => f)).toEqual(autos);
   });
 
