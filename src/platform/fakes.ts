@@ -228,7 +228,7 @@ export async function settle(): Promise<void> {
 
 /** One request as the fake server saw it. */
 export class SeenRequest {
-  /** the address without the query */
+  /** the address without the query; private, so a request still compares equal to `{ path, query }` */
   readonly #address: string;
   /** the path after the service's prefix ("user/qxLogin.htm", "mob/snsworkflow/task/todo.do") */
   readonly path: string;
