@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerTop, settle, topPopup } from '../platform/fakes';
-import { scriptedTransport, testScreen, type Answer, type SentRequest } from '../workflow/testing/screenContext';
+import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
+import { testScreen } from '../workflow/testing/screenContext';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from './contactEntry';
 import { ContactChildCtrl } from './ContactChildCtrl';
@@ -15,11 +15,11 @@ const ENTRIES_PATH = 'mobile/user/qxQueryDeptAndUser.htm';
 
 function open<C>(
   ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C,
-  answer: (req: SentRequest) => Answer | Promise<Answer>,
+  answer: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>,
   opts: { location?: string; params?: Record<string, string> } = {},
 ) {
   const net = scriptedTransport(answer);
-  const screen = testScreen({ transport: net.transport, ...opts });
+  const screen = testScreen({ transport: net, ...opts });
   return { ...screen, net, ctrl: ctrl(screen.ctx) };
 }
 
@@ -64,7 +64,7 @@ describe('top level', () => {
   it('asks for the top department with the company id, then for its entries', async () => {
     const s = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : list([{ type: 0, truename: '张伟' }])), { location: '/tab/apps' });
     await s.ctrl.ready;
-    expect(s.net.sent).toEqual([
+    expect(s.net.seen).toEqual([
       { path: DEPT_PATH, query: [['param', "{cid:'c1'}"], ['callback', expect.stringMatching(/^\w+$/)]] },
       { path: ENTRIES_PATH, query: [['param', "{deptId:'d1'}"], ['callback', expect.stringMatching(/^\w+$/)]] },
     ]);
@@ -76,7 +76,7 @@ describe('top level', () => {
     ['/tab/apps', { main: 0, message: 0, task: 0, todo: 0, app: 1 }],
     ['/tab/contacts', { main: 0, message: 0, task: 0, todo: 0, app: 0 }],
   ])('on %s highlights %o and leaves the tab bar as it was', (location, status) => {
-    const s = testScreen({ transport: scriptedTransport(() => list([])).transport, location });
+    const s = testScreen({ transport: scriptedTransport(() => list([])), location });
     s.app.tabStatus.main = 1;
     s.app.tabShow = true;
     ContactsCtrl(s.ctx);
@@ -86,16 +86,16 @@ describe('top level', () => {
 
   it('waits for the restored session before asking', async () => {
     const net = scriptedTransport(() => TOP);
-    const s = testScreen({ transport: net.transport, session: {} });
+    const s = testScreen({ transport: net, session: {} });
     let ready!: () => void;
     s.app.sessionReady = new Promise<void>((r) => { ready = r; });
     ContactsCtrl(s.ctx);
     await settle();
-    expect(net.sent).toEqual([]);
+    expect(net.seen).toEqual([]);
     s.ctx.session.write('companyId', 'c7');
     ready();
     await settle();
-    expect(net.sent[0].query[0]).toEqual(['param', "{cid:'c7'}"]);
+    expect(net.seen[0].query[0]).toEqual(['param', "{cid:'c7'}"]);
   });
 
   it('an empty list sets noContact; a refused list leaves it clear and the list empty', async () => {
@@ -108,14 +108,14 @@ describe('top level', () => {
   });
 
   it.each([
-    ['refused', { status: '1', data: { ReturnInfo: null } } as Answer],
-    ['failed in transport', 'fail' as Answer],
+    ['refused', { status: '1', data: { ReturnInfo: null } } as ScriptedAnswer],
+    ['failed in transport', 'fail' as ScriptedAnswer],
   ])('a top department request %s asks nothing more and says nothing', async (_, answer) => {
     const s = open(ContactsCtrl, () => answer);
     s.app.networkShow = true;
     await s.ctrl.ready;
     await settle();
-    expect(s.net.sent).toHaveLength(1);
+    expect(s.net.seen).toHaveLength(1);
     expect(s.ctrl.state).toMatchObject({ dept: '', contacts: [], noContact: false });
     expect(s.platform.popups.isOpen()).toBe(false);
   });
@@ -174,20 +174,20 @@ describe('search', () => {
   it('asks for the person list once, at the first search, with the company id', async () => {
     const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? list(PEOPLE) : req.path === DEPT_PATH ? TOP : list([])));
     await s.ctrl.ready;
-    expect(s.net.sent.map((r) => r.path)).toEqual([DEPT_PATH, ENTRIES_PATH]);
+    expect(s.net.seen.map((r) => r.path)).toEqual([DEPT_PATH, ENTRIES_PATH]);
     await s.ctrl.search.search('z');
     await s.ctrl.search.search('zw');
     await s.ctrl.search.search('');
     expect(s.ctrl.search.state).toMatchObject({ query: '', results: [] });
     await s.ctrl.search.search('wang');
-    const asked = s.net.sent.filter((r) => r.path === PEOPLE_PATH);
+    const asked = s.net.seen.filter((r) => r.path === PEOPLE_PATH);
     expect(asked.map((r) => r.query)).toEqual([[['callback', expect.any(String)], ['param', "{id:'c1'}"]]]);
     expect(s.ctrl.search.state.results).toEqual(people(['王伟']));
   });
 
   it('a keystroke typed while the list is on its way decides what is shown', async () => {
-    let answer!: (a: Answer) => void;
-    const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? new Promise<Answer>((r) => { answer = r; }) : list([])));
+    let answer!: (a: ScriptedAnswer) => void;
+    const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? new Promise<ScriptedAnswer>((r) => { answer = r; }) : list([])));
     const first = s.ctrl.search.search('z');
     const second = s.ctrl.search.search('wang');
     await settle();
@@ -198,10 +198,10 @@ describe('search', () => {
   });
 
   it.each([
-    ['refused', { status: '1', data: { ReturnInfo: null } } as Answer],
-    ['failed in transport', 'fail' as Answer],
+    ['refused', { status: '1', data: { ReturnInfo: null } } as ScriptedAnswer],
+    ['failed in transport', 'fail' as ScriptedAnswer],
   ])('a person list %s says so, and the next keystroke asks again', async (_, answer) => {
-    const replies: Answer[] = [answer, list(PEOPLE)];
+    const replies: ScriptedAnswer[] = [answer, list(PEOPLE)];
     const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? replies.shift()! : list([])));
     await s.ctrl.search.search('z');
     expect(s.ctrl.search.state).toMatchObject({ failed: true, results: [] });
@@ -259,14 +259,14 @@ describe('one level down', () => {
     const s = open(ContactChildCtrl, () => list([{ type: 1, id: 'd4', name: '前端组' }]), { params });
     expect(s.ctrl.state.dept).toBe('');
     await s.ctrl.ready;
-    expect(s.net.sent).toEqual([{ path: ENTRIES_PATH, query: [['param', "{deptId:'d3'}"], ['callback', expect.stringMatching(/^\w+$/)]] }]);
+    expect(s.net.seen).toEqual([{ path: ENTRIES_PATH, query: [['param', "{deptId:'d3'}"], ['callback', expect.stringMatching(/^\w+$/)]] }]);
     expect(s.ctrl.state).toMatchObject({ dept: '研发部', loaded: true, isShowBack: true });
     expect(s.ctrl.state.contacts).toHaveLength(1);
   });
 
   it.each([
-    ['refused', { status: '-1', data: null } as Answer],
-    ['failed in transport', 'fail' as Answer],
+    ['refused', { status: '-1', data: null } as ScriptedAnswer],
+    ['failed in transport', 'fail' as ScriptedAnswer],
   ])('a list %s leaves the level empty, untitled and silent', async (_, answer) => {
     const s = open(ContactChildCtrl, () => answer, { params });
     s.app.networkShow = true;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../server/user/password';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
-import { scriptedTransport, testScreen } from '../workflow/testing/screenContext';
+import { scriptedTransport } from '../platform/fakes';
+import { testScreen } from '../workflow/testing/screenContext';
 import { MessageCtrl } from './MessageCtrl';
 import { MessageDetailCtrl } from './MessageDetailCtrl';
 import { countUnopenedNotices } from './noticeBadge';
@@ -69,7 +70,8 @@ describe('tab.message', () => {
   });
 
   it('a refused page adds nothing and occupies the trigger until a refresh', async () => {
-    const { transport, sent } = scriptedTransport(() => ({ status: '-1', data: null }));
+    const transport = scriptedTransport(() => ({ status: '-1', data: null }));
+    const sent = transport.seen;
     const s = testScreen({ transport, location: '/tab/message' });
     const tab = MessageCtrl(s.ctx);
     await tab.loadMore();
@@ -150,7 +152,8 @@ describe('unopened notices', () => {
   });
 
   it('a refused count keeps the last one', async () => {
-    const { transport, sent } = scriptedTransport(() => ({ status: '-1' }));
+    const transport = scriptedTransport(() => ({ status: '-1' }));
+    const sent = transport.seen;
     const s = testScreen({ transport });
     s.app.unopenedNotices = ['1', '2'];
     await countUnopenedNotices(s.ctx);

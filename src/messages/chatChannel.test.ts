@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
-import { scriptedTransport, testScreen } from '../workflow/testing/screenContext';
+import { scriptedTransport } from '../platform/fakes';
+import { testScreen } from '../workflow/testing/screenContext';
 import { dateTime } from '../core/dateTime';
 import { createAppState } from '../shell/appState';
 import { chatAddress, chatChannelOf, openChatChannel, OFFLINE_ERROR, type ChatSocket } from './chatChannel';
@@ -29,7 +30,7 @@ const NOW = dateTime(new Date('2026-03-02T09:00:00+08:00'));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function opened(opts: { sessionReady?: Promise<void>; protocol?: string } = {}) {
-  const screen = testScreen({ transport: scriptedTransport(() => ({ status: '0' })).transport, location: '/tab/message' });
+  const screen = testScreen({ transport: scriptedTransport(() => ({ status: '0' })), location: '/tab/message' });
   if (opts.sessionReady) screen.ctx.app = createAppState(opts.sessionReady);
   screen.ctx.app.userImg = 'http://files.test/p9.do';
   const sockets: FakeSocket[] = [];
@@ -65,7 +66,7 @@ describe('chat channel', () => {
   });
 
   it('without WebSocket support opens nothing, and the chat pane says why', () => {
-    const screen = testScreen({ transport: scriptedTransport(() => ({ status: '0' })).transport, location: '/tab/message' });
+    const screen = testScreen({ transport: scriptedTransport(() => ({ status: '0' })), location: '/tab/message' });
     openChatChannel(screen.ctx, { createSocket: null });
     expect(screen.app.isWebSocket).toBe(false);
     const tab = MessageCtrl(screen.ctx);

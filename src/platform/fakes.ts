@@ -6,7 +6,7 @@ import type {
   PositionFailure, PositionFix, PositionService, Timers,
 } from './types';
 import { resolveConfig } from '../core/config';
-import type { PageName, ScreenContext } from '../core/context';
+import type { LeaveQuestion, PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { ServiceClient, type Transport } from '../core/ServiceClient';
 import {
@@ -227,14 +227,32 @@ export async function settle(): Promise<void> {
 // ---- a whole screen context of fakes ----
 
 /** One request as the fake server saw it. */
-export interface SeenRequest {
-  /** the address without the query */
-  address: string;
+export class SeenRequest {
+  /** the address without the query; private, so a request still compares equal to `{ path, query }` */
+  readonly #address: string;
+  /** the path after the service's prefix ("user/qxLogin.htm", "mob/snsworkflow/task/todo.do") */
+  readonly path: string;
   /** the query pairs in the order sent, decoded */
-  query: Array<[string, string]>;
+  readonly query: Array<[string, string]>;
+
+  constructor(url: string) {
+    const at = url.indexOf('?');
+    this.#address = at < 0 ? url : url.slice(0, at);
+    this.path = new URL(this.#address, 'http://client.test/').pathname.replace(/^\/(oa|sns-view|hr)\//, '');
+    this.query = (at < 0 ? '' : url.slice(at + 1)).split('&').filter(Boolean).map((part): [string, string] => {
+      const eq = part.indexOf('=');
+      return [decodeURIComponent(part.slice(0, eq)), decodeURIComponent(part.slice(eq + 1))];
+    });
+  }
+
+  get address(): string { return this.#address; }
+
   /** a query value by key */
-  get(key: string): string | undefined;
+  get(key: string): string | undefined { return this.query.find(([k]) => k === key)?.[1]; }
 }
+
+/** The `param` value of a request. */
+export const paramOf = (req: SeenRequest): string | undefined => req.get('param');
 
 /** A reply envelope, or 'fail' for a transport failure. */
 export type ScriptedAnswer = ResponseEnvelope | 'fail';
@@ -243,23 +261,21 @@ export interface ScriptedTransport extends Transport {
   readonly seen: SeenRequest[];
 }
 
-/** Answers each request from the script; the address names the request ("…/user/qxLogin.htm"). */
-export function scriptedTransport(answer: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>): ScriptedTransport {
+/** How the fake server answers: a script by request, or a whole transport (the in-process stand-in). */
+export type Script = ((req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) | Transport | ScriptedTransport;
+
+/**
+ * Records each request and answers it from the script (later, when the answer is a promise; a promise
+ * that never settles is a server that does not answer).
+ */
+export function scriptedTransport(answer: Script): ScriptedTransport {
   const seen: SeenRequest[] = [];
   return {
     seen,
-    async fetchReply(url) {
-      const at = url.indexOf('?');
-      const query = (at < 0 ? '' : url.slice(at + 1)).split('&').filter(Boolean).map((part): [string, string] => {
-        const eq = part.indexOf('=');
-        return [decodeURIComponent(part.slice(0, eq)), decodeURIComponent(part.slice(eq + 1))];
-      });
-      const req: SeenRequest = {
-        address: at < 0 ? url : url.slice(0, at),
-        query,
-        get: (key) => query.find(([k]) => k === key)?.[1],
-      };
+    async fetchReply(url, callbackName, signal) {
+      const req = new SeenRequest(url);
       seen.push(req);
+      if (typeof answer !== 'function') return answer.fetchReply(url, callbackName, signal);
       const reply = await answer(req);
       if (reply === 'fail') throw new Error('transport failure');
       return reply;
@@ -269,50 +285,95 @@ export function scriptedTransport(answer: (req: SeenRequest) => ScriptedAnswer |
 
 export const FAKE_CONFIG = resolveConfig({}, 'https://oa.example/index.html');
 
+/** A signed-in user of the fake session. */
+export const FAKE_USER: Partial<Record<SessionKey, string>> = {
+  uId: 'u1', trueName: '张伟', deptName: '研发部', companyName: '青屿科技有限公司',
+};
+
+/** A signed-in user with the identity literal the workflow requests carry. */
+export const FAKE_STAFF: Partial<Record<SessionKey, string>> = {
+  companyId: 'c1', deptId: 'd7', uId: 'u42', trueName: '张伟', deptName: '研发部',
+  param: "{companyId:'c1',deptId:'d7',uId:'u42'}",
+};
+
+/** One step of navigation: a route entered (in place of the current screen when `replaced`), or `{ route: 'back' }`. */
+export interface Visit {
+  route: string;
+  params?: Record<string, string>;
+  replaced?: true;
+}
+
 export interface FakeScreenContext<App> extends ScreenContext<App> {
   platform: FakePlatform;
   session: SessionStore;
   device: DeviceStore & { readonly values: Map<DeviceKey, string> };
   transport: ScriptedTransport;
+  /** every request sent, in order (the transport's record) */
+  sent: SeenRequest[];
   /** pages opened, in order */
   opened: PageName[];
-  /** routes entered with nav.go, "replace <route>" for nav.replace, and "back" for each nav.back() */
-  visited: string[];
+  /** the navigation, in order */
+  went: Visit[];
+  /** the navigation in short: "<route>", "replace <route>", "back" */
+  readonly visited: string[];
+  /** how many times the screen went back */
+  readonly backs: number;
+  /** the user leaves the screen by the back arrow, the back button or the tab bar: true when let go */
+  leave(): Promise<boolean>;
 }
 
 export function fakeScreenContext<App = undefined>(opts: {
-  answer?: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+  answer?: Script;
   device?: Partial<Record<DeviceKey, string>>;
   session?: Partial<Record<SessionKey, string>>;
   app?: App;
   params?: Record<string, string>;
   location?: string;
+  /** the address the page was loaded from, which the server addresses derive from */
+  page?: string;
+  now?: Date;
 } = {}): FakeScreenContext<App> {
-  const transport = scriptedTransport(opts.answer ?? (() => 'fail'));
+  const config = opts.page ? resolveConfig({}, opts.page) : FAKE_CONFIG;
+  // a scripted transport given in is the record itself, so requests are recorded once
+  const given = opts.answer;
+  const transport = given && 'seen' in given ? given : scriptedTransport(given ?? (() => 'fail'));
   const opened: PageName[] = [];
-  const visited: string[] = [];
+  const went: Visit[] = [];
+  const guards: LeaveQuestion[] = [];
   const device = memoryDeviceStore(opts.device);
+  const visit = (route: string, params?: Record<string, string>, replaced?: true): void =>
+    void went.push({ route, ...(params ? { params } : {}), ...(replaced ? { replaced } : {}) });
   return {
-    config: FAKE_CONFIG,
-    client: new ServiceClient(FAKE_CONFIG, transport),
+    config,
+    client: new ServiceClient(config, transport),
     session: memorySessionStore(opts.session),
     device,
-    platform: createFakePlatform(),
+    platform: createFakePlatform(opts.now),
     async openPage(page) {
       await device.flush();
       opened.push(page);
     },
     app: opts.app as App,
     nav: {
-      go(name) { visited.push(name); },
-      replace(name) { visited.push('replace ' + name); },
-      back() { visited.push('back'); },
+      go: (name, params) => visit(name, params),
+      replace: (name, params) => visit(name, params, true),
+      back: () => visit('back'),
       location: () => opts.location ?? '',
-      guardLeave: () => () => {},
+      guardLeave(ask) {
+        guards.push(ask);
+        return () => { guards.splice(guards.indexOf(ask), 1); };
+      },
     },
     params: opts.params ?? {},
     transport,
+    sent: transport.seen,
     opened,
-    visited,
+    went,
+    get visited() { return went.map((v) => (v.replaced ? 'replace ' : '') + v.route); },
+    get backs() { return went.filter((v) => v.route === 'back').length; },
+    async leave() {
+      for (const ask of guards) if (!(await ask())) return false;
+      return true;
+    },
   };
 }

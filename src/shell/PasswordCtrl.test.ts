@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, settle, topPopup } from '../platform/fakes';
+import { answerTop, FAKE_USER, fakeScreenContext, paramOf, settle, topPopup } from '../platform/fakes';
+import { createAppState } from './appState';
 import { PasswordCtrl } from './PasswordCtrl';
-import { paramOf, testContext } from './testContext';
 
 function screen(status = '0') {
-  const t = testContext({ reply: () => ({ status }), device: { passwordOA: 'old1', oldpasswordOA: 'old1' } });
+  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: () => ({ status }), device: { passwordOA: 'old1', oldpasswordOA: 'old1' } }) };
   return { ...t, ...PasswordCtrl(t.ctx) };
 }
 
@@ -18,7 +18,7 @@ describe('PasswordCtrl', () => {
   it('does nothing while neither field was ever typed into', async () => {
     const s = screen();
     await s.save();
-    expect([s.sent.length, s.platform.popups.isOpen()]).toEqual([0, false]);
+    expect([s.ctx.sent.length, s.ctx.platform.popups.isOpen()]).toEqual([0, false]);
   });
 
   it.each([
@@ -32,8 +32,8 @@ describe('PasswordCtrl', () => {
     Object.assign(s.state, { password, confirm });
     void s.save();
     await settle();
-    expect(topPopup(s.platform)).toMatchObject({ kind: 'alert', title, message });
-    expect(s.sent).toEqual([]);
+    expect(topPopup(s.ctx.platform)).toMatchObject({ kind: 'alert', title, message });
+    expect(s.ctx.sent).toEqual([]);
   });
 
   it.each(['abcd', 'a'.repeat(16), '密码很长的中文字符十六个字符正好够了'.slice(0, 16)])(
@@ -43,16 +43,16 @@ describe('PasswordCtrl', () => {
       void s.save();
       void s.save(); // a second tap before the reply sends nothing more
       await settle();
-      expect(s.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([
+      expect(s.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([
         ['user/qxUpdatePasswordById.htm', 'callback', `{id:'u1',password:'${text}'}`],
       ]);
-      expect(topPopup(s.platform)).toMatchObject({ title: '操作提示', message: '提交成功', button: '确定' });
-      expect(s.nav.backs).toBe(0);
-      answerTop(s.platform, 'confirm');
+      expect(topPopup(s.ctx.platform)).toMatchObject({ title: '操作提示', message: '提交成功', button: '确定' });
+      expect(s.ctx.backs).toBe(0);
+      answerTop(s.ctx.platform, 'confirm');
       await settle();
-      expect(s.device.read('oldpasswordOA')).toBe(text);
-      expect(s.device.read('passwordOA')).toBe('old1');
-      expect([s.ctx.app.tabShow, s.nav.backs]).toEqual([true, 1]);
+      expect(s.ctx.device.read('oldpasswordOA')).toBe(text);
+      expect(s.ctx.device.read('passwordOA')).toBe('old1');
+      expect([s.ctx.app.tabShow, s.ctx.backs]).toEqual([true, 1]);
     });
 
   it('a refused change says so and changes nothing', async () => {
@@ -60,7 +60,7 @@ describe('PasswordCtrl', () => {
     Object.assign(s.state, { password: 'abcdef', confirm: 'abcdef' });
     void s.save();
     await settle();
-    expect(topPopup(s.platform)).toMatchObject({ title: '修改失败', message: '获取数据异常，请稍后重试!' });
-    expect([s.device.read('oldpasswordOA'), s.nav.backs]).toEqual(['old1', 0]);
+    expect(topPopup(s.ctx.platform)).toMatchObject({ title: '修改失败', message: '获取数据异常，请稍后重试!' });
+    expect([s.ctx.device.read('oldpasswordOA'), s.ctx.backs]).toEqual(['old1', 0]);
   });
 });

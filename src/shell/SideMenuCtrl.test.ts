@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, settle, topPopup } from '../platform/fakes';
+import { answerTop, FAKE_USER, fakeScreenContext, paramOf, settle, topPopup, type FakeScreenContext } from '../platform/fakes';
+import { createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
 import type { ResponseEnvelope } from '../core/envelope';
 import { writeSession } from '../core/sessionRestore';
 import { SESSION_KEYS } from '../core/stores';
 import { SideMenuCtrl } from './SideMenuCtrl';
 import { END_SESSION_WAIT_MS } from './signOut';
-import { paramOf, testContext } from './testContext';
 
 function menu(found: unknown[] | 'refused' = [{ id: 'u1' }]) {
-  const t = testContext({
-    reply: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
+  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
     device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p' },
-  });
+  }) };
   t.ctx.app.menuOpen = true;
   return { ...t, ...SideMenuCtrl(t.ctx) };
 }
@@ -22,10 +21,10 @@ describe('side menu', () => {
     const m = menu();
     void m.changePassword();
     await settle();
-    expect(topPopup(m.platform)).toMatchObject({ kind: 'prompt', title: '密码验证', password: true, confirmText: '确定', cancelText: '取消' });
-    answerTop(m.platform, 'confirm', '');
+    expect(topPopup(m.ctx.platform)).toMatchObject({ kind: 'prompt', title: '密码验证', password: true, confirmText: '确定', cancelText: '取消' });
+    answerTop(m.ctx.platform, 'confirm', '');
     await settle();
-    expect([m.sent.length, m.platform.popups.isOpen()]).toEqual([0, false]);
+    expect([m.ctx.sent.length, m.ctx.platform.popups.isOpen()]).toEqual([0, false]);
   });
 
   it.each([
@@ -36,11 +35,11 @@ describe('side menu', () => {
     const m = menu(found);
     void m.changePassword();
     await settle();
-    answerTop(m.platform, 'confirm', "it's");
+    answerTop(m.ctx.platform, 'confirm', "it's");
     await settle();
-    expect(m.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxIsTruePassword.htm', 'callback', "{id:'u1',password:'it\\'s'}"]]);
-    if (message) expect(topPopup(m.platform)).toMatchObject({ title: '操作提示', message });
-    expect(m.nav.gone.map(([name]) => name)).toEqual(route ? [route] : []);
+    expect(m.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxIsTruePassword.htm', 'callback', "{id:'u1',password:'it\\'s'}"]]);
+    if (message) expect(topPopup(m.ctx.platform)).toMatchObject({ title: '操作提示', message });
+    expect(m.ctx.went.map((v) => v.route)).toEqual(route ? [route] : []);
     expect(m.ctx.app.menuOpen).toBe(!route);
   });
 
@@ -50,27 +49,27 @@ describe('side menu', () => {
     m.ctx.app.sessionReady = new Promise<void>((resolve) => { restored = resolve; });
     void m.changePassword();
     await settle();
-    answerTop(m.platform, 'confirm', 'p');
+    answerTop(m.ctx.platform, 'confirm', 'p');
     await settle();
-    expect(m.sent).toEqual([]);
+    expect(m.ctx.sent).toEqual([]);
     restored();
     await settle();
-    expect(m.sent.map((r) => paramOf(r))).toEqual(["{id:'u1',password:'p'}"]);
+    expect(m.ctx.sent.map((r) => paramOf(r))).toEqual(["{id:'u1',password:'p'}"]);
   });
 
   it('sign-out empties the remembered password and opens the sign-in page; "取消" stays', async () => {
     const m = menu();
     void m.signOut();
     await settle();
-    expect(topPopup(m.platform)).toMatchObject({ title: '退出', message: '注销登录后将回到登录界面，确定要退出吗?', confirmText: '退出' });
-    answerTop(m.platform, 'cancel');
+    expect(topPopup(m.ctx.platform)).toMatchObject({ title: '退出', message: '注销登录后将回到登录界面，确定要退出吗?', confirmText: '退出' });
+    answerTop(m.ctx.platform, 'cancel');
     await settle();
-    expect([m.opened, m.sent, m.ctx.session.read('uId')]).toEqual([[], [], 'u1']);
+    expect([m.ctx.opened, m.ctx.sent, m.ctx.session.read('uId')]).toEqual([[], [], 'u1']);
     void m.signOut();
     await settle();
-    answerTop(m.platform, 'confirm');
+    answerTop(m.ctx.platform, 'confirm');
     await settle();
-    expect([m.device.read('passwordOA'), m.device.read('nameOA'), m.device.read('oldpasswordOA'), m.opened]).toEqual(['', 'zhangwei', 'p', ['index']]);
+    expect([m.ctx.device.read('passwordOA'), m.ctx.device.read('nameOA'), m.ctx.device.read('oldpasswordOA'), m.ctx.opened]).toEqual(['', 'zhangwei', 'p', ['index']]);
   });
 });
 
@@ -78,7 +77,7 @@ describe('sign-out', () => {
   const never = new Promise<never>(() => {});
 
   function signedIn(answer: () => ResponseEnvelope | 'fail' | Promise<never>) {
-    const t = testContext({ reply: answer, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' } });
+    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: answer, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' } }) };
     writeSession(t.ctx.session, { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u1', trueName: '张伟', deptName: '研发部', imgurl: 'p1', jobNumber: '007', status: 1 });
     return { ...t, ...SideMenuCtrl(t.ctx) };
   }
@@ -86,7 +85,7 @@ describe('sign-out', () => {
   async function confirmSignOut(m: ReturnType<typeof signedIn>): Promise<void> {
     void m.signOut();
     await settle();
-    answerTop(m.platform, 'confirm');
+    answerTop(m.ctx.platform, 'confirm');
     await settle();
   }
 
@@ -97,49 +96,48 @@ describe('sign-out', () => {
   ])('a server that ends the session %s: identity gone, the sign-in page opens at once', async (_, answer) => {
     const m = signedIn(answer);
     await confirmSignOut(m);
-    expect(m.sent.map((r) => [r.path, r.query.map(([k]) => k)])).toEqual([['user/qxLogout.htm', ['callback']]]);
+    expect(m.ctx.sent.map((r) => [r.path, r.query.map(([k]) => k)])).toEqual([['user/qxLogout.htm', ['callback']]]);
     expect(SESSION_KEYS.map((k) => m.ctx.session.read(k)).filter((v) => v !== undefined)).toEqual([]);
-    expect([m.opened, m.platform.timers.pending()]).toEqual([['index'], 0]);
+    expect([m.ctx.opened, m.ctx.platform.timers.pending()]).toEqual([['index'], 0]);
   });
 
   it('a server that does not answer holds the page only a short moment, under the loading indicator', async () => {
     const m = signedIn(() => never);
     await confirmSignOut(m);
-    expect([m.opened, m.ctx.session.read('uId'), m.platform.popups.isLoading()]).toEqual([[], undefined, true]);
-    m.platform.timers.advance(END_SESSION_WAIT_MS - 1);
+    expect([m.ctx.opened, m.ctx.session.read('uId'), m.ctx.platform.popups.isLoading()]).toEqual([[], undefined, true]);
+    m.ctx.platform.timers.advance(END_SESSION_WAIT_MS - 1);
     await settle();
-    expect(m.opened).toEqual([]);
-    m.platform.timers.advance(1);
+    expect(m.ctx.opened).toEqual([]);
+    m.ctx.platform.timers.advance(1);
     await settle();
-    expect(m.opened).toEqual(['index']);
+    expect(m.ctx.opened).toEqual(['index']);
   });
 });
 
 describe('back button', () => {
-  function pressed(location: string, setup?: (t: ReturnType<typeof testContext>) => void) {
-    const t = testContext();
-    t.nav.at = location;
+  function pressed(location: string, setup?: (t: { ctx: FakeScreenContext<AppState> }) => void) {
+    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, location }) };
     registerBackButton(t.ctx);
     setup?.(t);
-    t.platform.backButton.press();
+    t.ctx.platform.backButton.press();
     return t;
   }
 
   it.each(['/tab/main', '/tab/todo', '/tab/apply/type', '/tab/taskDone'])('on %s asks to leave; "退出" closes the client', async (loc) => {
     const t = pressed(loc);
-    expect(topPopup(t.platform)).toMatchObject({ title: '退出', message: '你确定要退出OA吗?', confirmText: '退出', cancelText: '取消' });
-    answerTop(t.platform, 'confirm');
+    expect(topPopup(t.ctx.platform)).toMatchObject({ title: '退出', message: '你确定要退出OA吗?', confirmText: '退出', cancelText: '取消' });
+    answerTop(t.ctx.platform, 'confirm');
     await settle();
-    expect([t.platform.exits, t.nav.backs]).toEqual([1, 0]);
+    expect([t.ctx.platform.exits, t.ctx.backs]).toEqual([1, 0]);
   });
 
   it.each(['/tab/main/attendance', '/tab/password', '/tab/task/12'])('on %s goes back one step, tab bar untouched', (loc) => {
     const t = pressed(loc);
-    expect([t.nav.backs, t.platform.popups.isOpen(), t.ctx.app.tabShow]).toEqual([1, false, false]);
+    expect([t.ctx.backs, t.ctx.platform.popups.isOpen(), t.ctx.app.tabShow]).toEqual([1, false, false]);
   });
 
   it('with the side menu open it only closes the menu', () => {
     const t = pressed('/tab/main', (x) => { x.ctx.app.menuOpen = true; });
-    expect([t.ctx.app.menuOpen, t.platform.popups.isOpen(), t.nav.backs]).toEqual([false, false, 0]);
+    expect([t.ctx.app.menuOpen, t.ctx.platform.popups.isOpen(), t.ctx.backs]).toEqual([false, false, 0]);
   });
 });

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { TodoCtrl } from '../workflow/TodoCtrl';
 import { TodoDetailCtrl } from '../workflow/TodoDetailCtrl';
 import { formIdOf } from '../workflow/FormIndex';
-import { scriptedTransport, testScreen, type Answer, type SentRequest } from '../workflow/testing/screenContext';
+import { testScreen } from '../workflow/testing/screenContext';
 import { VISIBLE_EVERY_MS } from './badgeRefresh';
 import { FIRST_COUNT_DELAY_MS, startBadges } from './badges';
 import { tabBadges } from './tabBadges';
 
 /** A server whose to-do list the test sets; notices answer an empty page. */
 function phone(opts: { alerts?: 'on' | 'off'; permission?: 'granted' | 'prompt' } = {}) {
-  let todos: Answer = { status: '0', data: [] };
-  const net = scriptedTransport((req: SentRequest) => (req.path.endsWith('todo.do') ? todos : { status: '0', data: [] }));
-  const s = testScreen({ transport: net.transport, location: '/tab/main', ...(opts.alerts ? { device: { todoAlerts: opts.alerts } } : {}) });
+  let todos: ScriptedAnswer = { status: '0', data: [] };
+  const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('todo.do') ? todos : { status: '0', data: [] }));
+  const s = testScreen({ transport: net, location: '/tab/main', ...(opts.alerts ? { device: { todoAlerts: opts.alerts } } : {}) });
   s.platform.notifications.state = opts.permission ?? 'granted';
   const waiting = (n: number) => { todos = { status: '0', data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) }; };
-  const todoRequests = () => net.sent.filter((r) => r.path.endsWith('todo.do'));
+  const todoRequests = () => net.seen.filter((r) => r.path.endsWith('todo.do'));
   return { ...s, net, waiting, fail: () => { todos = 'fail'; }, todoRequests };
 }
 
@@ -48,7 +48,7 @@ describe('tab bar counts', () => {
     ['no list', null, 0],
   ])('the count is the to-do list\'s number of cards: %s', async (_, data, cards) => {
     const net = scriptedTransport(() => ({ status: '0', data }));
-    const s = testScreen({ transport: net.transport, location: '/tab/todo' });
+    const s = testScreen({ transport: net, location: '/tab/todo' });
     s.app.todoCount = 7;
     const todo = TodoCtrl(s.ctx);
     await todo.loadMore();
@@ -137,7 +137,7 @@ describe('tab bar counts', () => {
     p.waiting(0);
     void detail.submitForm();
     await settle();
-    const paths = p.net.sent.map((r) => r.path.split('/').pop()).filter((name) => name !== 'qxGetMessageList.do');
+    const paths = p.net.seen.map((r) => r.path.split('/').pop()).filter((name) => name !== 'qxGetMessageList.do');
     expect(paths.slice(paths.indexOf('complete.do'))).toEqual(['complete.do', 'todo.do']);
     expect(tabBadges(p.app).todo).toBe('');
   });

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, settle, topPopup } from '../platform/fakes';
-import type { SentRequest } from './testContext';
-import { paramOf, testContext } from './testContext';
+import { answerTop, FAKE_USER, fakeScreenContext, paramOf, settle, topPopup, type SeenRequest } from '../platform/fakes';
+import { createAppState } from './appState';
 import { sexText, userMessageDetailCtrl } from './userMessageDetailCtrl';
 import { userMessageUpdateCtrl } from './userMessageUpdateCtrl';
 
 const DETAIL = { status: '0', data: { ReturnInfo: { user_sex: 1, mobile_phone_number: '13800000001', email: 'zhangwei@qingyu.example', address: null } } };
 
 function detailScreen(updateStatus = '0') {
-  const t = testContext({
-    reply: (req: SentRequest) => (req.path === 'user/qxGetUserDetail.htm' ? DETAIL : { status: updateStatus }),
-    session: { userImg: 'p1' },
-  });
+  const t = { ctx: fakeScreenContext({ app: createAppState(), answer: (req: SeenRequest) => (req.path === 'user/qxGetUserDetail.htm' ? DETAIL : { status: updateStatus }),
+    session: { ...FAKE_USER, userImg: 'p1' },
+  }) };
   t.ctx.app.userImg = './img/default.png';
   return { ...t, ...userMessageDetailCtrl(t.ctx) };
 }
@@ -21,7 +19,7 @@ describe('profile', () => {
     const s = detailScreen();
     await s.ready;
     await settle();
-    expect(paramOf(s.sent[0])).toBe("{id:'u1'}");
+    expect(paramOf(s.ctx.sent[0])).toBe("{id:'u1'}");
     expect(s.state).toMatchObject({ sex: '男', phone: '13800000001', email: 'zhangwei@qingyu.example', address: '', trueName: '张伟', companyName: '青屿科技有限公司', deptName: '研发部' });
   });
 
@@ -33,10 +31,10 @@ describe('profile', () => {
     await s.ready;
     void s.chooseSex();
     await settle();
-    expect(topPopup(s.platform)).toMatchObject({ kind: 'sheet', buttons: ['男', '女'] });
-    answerTop(s.platform, 1);
+    expect(topPopup(s.ctx.platform)).toMatchObject({ kind: 'sheet', buttons: ['男', '女'] });
+    answerTop(s.ctx.platform, 1);
     await settle();
-    expect(paramOf(s.sent[1])).toBe('{"id":"u1","status":"1","usersex":"0"}');
+    expect(paramOf(s.ctx.sent[1])).toBe('{"id":"u1","status":"1","usersex":"0"}');
     expect(s.state.sex).toBe('女');
   });
 
@@ -46,9 +44,9 @@ describe('profile', () => {
     await settle();
     void s.chooseSex();
     await settle();
-    answerTop(s.platform, 1);
+    answerTop(s.ctx.platform, 1);
     await settle();
-    expect(topPopup(s.platform)).toMatchObject({ title: '操作提示', message: '修改失败，请稍后重试!' });
+    expect(topPopup(s.ctx.platform)).toMatchObject({ title: '操作提示', message: '修改失败，请稍后重试!' });
     expect(s.state.sex).toBe('男');
   });
 
@@ -57,13 +55,13 @@ describe('profile', () => {
     await s.ready;
     await settle();
     s.editRow({ label: '电话', type: 'mobile', field: 'phone' });
-    expect(s.nav.gone).toEqual([['tab.userMessage-update', { title: '电话', type: 'mobile', data: '13800000001' }]]);
+    expect(s.ctx.went).toEqual([{ route: 'tab.userMessage-update', params: { title: '电话', type: 'mobile', data: '13800000001' } }]);
   });
 });
 
 describe('field edit', () => {
   function editScreen(params: Record<string, string>, status = '0') {
-    const t = testContext({ reply: () => ({ status }), params });
+    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: () => ({ status }), params }) };
     return { ...t, ...userMessageUpdateCtrl(t.ctx) };
   }
 
@@ -79,24 +77,24 @@ describe('field edit', () => {
     if (typed !== undefined) s.state.text = typed;
     void s.save();
     await settle();
-    expect(s.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxUpdatePersion.htm', 'callback', record]]);
+    expect(s.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxUpdatePersion.htm', 'callback', record]]);
   });
 
   it('"提交成功", then back with the tab bar; a refusal goes back at once', async () => {
     const ok = editScreen({ title: '电话', type: 'mobile', data: '13800000001' });
     void ok.save();
     await settle();
-    expect(topPopup(ok.platform)).toMatchObject({ message: '提交成功' });
-    expect(ok.nav.backs).toBe(0);
-    answerTop(ok.platform, 'confirm');
+    expect(topPopup(ok.ctx.platform)).toMatchObject({ message: '提交成功' });
+    expect(ok.ctx.backs).toBe(0);
+    answerTop(ok.ctx.platform, 'confirm');
     await settle();
-    expect([ok.nav.backs, ok.ctx.app.tabShow]).toEqual([1, true]);
+    expect([ok.ctx.backs, ok.ctx.app.tabShow]).toEqual([1, true]);
 
     const refused = editScreen({ title: '电话', type: 'mobile', data: '13800000001' }, '-1');
     void refused.save();
     await settle();
-    expect(topPopup(refused.platform)).toMatchObject({ message: '修改失败，请稍后重试!' });
-    expect(refused.nav.backs).toBe(1);
+    expect(topPopup(refused.ctx.platform)).toMatchObject({ message: '修改失败，请稍后重试!' });
+    expect(refused.ctx.backs).toBe(1);
   });
 
   it.each([
@@ -107,16 +105,16 @@ describe('field edit', () => {
     s.state.text = typed;
     void s.save();
     await settle();
-    expect(topPopup(s.platform)).toMatchObject({ title: '操作提示', message });
-    answerTop(s.platform, 'confirm');
+    expect(topPopup(s.ctx.platform)).toMatchObject({ title: '操作提示', message });
+    answerTop(s.ctx.platform, 'confirm');
     await settle();
-    expect([s.sent, s.nav.backs, s.state.text]).toEqual([[], 0, typed]);
+    expect([s.ctx.sent, s.ctx.backs, s.state.text]).toEqual([[], 0, typed]);
   });
 
   it('a route type other than the three editable keys adds no field', async () => {
     const s = editScreen({ title: 'x', type: 'status', data: '0' });
     void s.save();
     await settle();
-    expect(paramOf(s.sent[0])).toBe('{"id":"u1","status":"1"}');
+    expect(paramOf(s.ctx.sent[0])).toBe('{"id":"u1","status":"1"}');
   });
 });

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
-import { settle } from '../platform/fakes';
+import { FAKE_USER, fakeScreenContext, settle } from '../platform/fakes';
+import { createAppState } from './appState';
 import { FIRST_COUNT_DELAY_MS } from './badges';
 import { startMain } from './startMain';
-import { testContext } from './testContext';
 
 const SIGNED_IN = { status: '0', data: { ReturnInfo: { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u7', deptName: '研发部', trueName: '张伟', imgurl: '' } } };
 
 function launch(reply: () => ResponseEnvelope) {
-  const t = testContext({ reply, session: { uId: '', trueName: '' }, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' } });
-  const { ctx } = startMain(t.ctx, t.nav);
+  const t = { ctx: fakeScreenContext({ app: createAppState(), answer: reply, session: { ...FAKE_USER, uId: '', trueName: '' }, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' } }) };
+  const { ctx } = startMain(t.ctx, t.ctx.nav);
   let ready = false;
   void ctx.app.sessionReady.then(() => { ready = true; });
   return { ...t, app: ctx.app, isReady: () => ready };
@@ -22,19 +22,19 @@ describe('main page start', () => {
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
     await settle();
-    m.platform.timers.advance(FIRST_COUNT_DELAY_MS);
+    m.ctx.platform.timers.advance(FIRST_COUNT_DELAY_MS);
     await settle();
     // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in
-    expect(m.sent.map((r) => r.path)).toEqual([
-      'user/qxLogin.htm', '/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/task/todo.do', '/oa/oamessage/qxGetMessageList.do',
+    expect(m.ctx.sent.map((r) => r.path)).toEqual([
+      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'mob/snsworkflow/task/todo.do', 'oamessage/qxGetMessageList.do',
     ]);
     expect(m.isReady()).toBe(true);
-    expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
+    expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.ctx.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
   });
 
   it('a refused re-sign-in never makes the session ready and leaves for the sign-in page', async () => {
     const m = launch(() => ({ status: '1' }));
     await settle();
-    expect([m.isReady(), m.opened, m.device.read('passwordOA')]).toEqual([false, ['index'], '']);
+    expect([m.isReady(), m.ctx.opened, m.ctx.device.read('passwordOA')]).toEqual([false, ['index'], '']);
   });
 });

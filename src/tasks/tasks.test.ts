@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, popupsShown, settle } from '../platform/fakes';
-import { scriptedTransport, testScreen, type Answer, type SentRequest } from '../workflow/testing/screenContext';
+import { answerTop, popupsShown, scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
+import { testScreen } from '../workflow/testing/screenContext';
 import { popupOrDone, said, sheetButtons } from '../workflow/testing/popups';
 import { addLogCtrl } from './addLogCtrl';
 import { LogCtrl } from './LogCtrl';
@@ -14,17 +14,17 @@ const NOW = new Date('2026-03-02T09:00:00+08:00');
 const HOUR = 3_600_000;
 
 /** A screen answered by `answer`, with its requests recorded. */
-function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C, answer: (req: SentRequest) => Answer,
+function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C, answer: (req: SeenRequest) => ScriptedAnswer,
   opts: { params?: Record<string, string>; location?: string } = {}) {
   const net = scriptedTransport(answer);
-  const screen = testScreen({ transport: net.transport, now: NOW, ...opts });
+  const screen = testScreen({ transport: net, now: NOW, ...opts });
   const backs = { n: 0 };
   screen.ctx.nav.back = () => void backs.n++;
   return { ...screen, net, backs, ctrl: ctrl(screen.ctx) };
 }
 
-const paramOf = (req: SentRequest) => req.query.find(([k]) => k === 'param')![1];
-const keysOf = (req: SentRequest) => req.query.map(([k]) => k);
+const paramOf = (req: SeenRequest) => req.query.find(([k]) => k === 'param')![1];
+const keysOf = (req: SeenRequest) => req.query.map(([k]) => k);
 const shownTexts = (s: { platform: Parameters<typeof popupsShown>[0] }) => popupsShown(s.platform).map(said);
 
 const row = (id: number, status: string | number, progress: number | null = 10) =>
@@ -36,20 +36,20 @@ describe('task lists', () => {
     ['TaskDoneCtrl', TaskDoneCtrl, 'oaplan/qxGetWorkPlanEnd.do', 'tab.task-done-detail', '/tab/taskDone'],
   ] as const)('%s: waits for the session, asks param then callback, shows status texts, opens its detail', async (_, ctrl, path, detail, location) => {
     const net = scriptedTransport(() => ({ status: '0', data: [row(7, '1', null), row(8, 2)] }));
-    const s = testScreen({ transport: net.transport, session: {}, location });
+    const s = testScreen({ transport: net, session: {}, location });
     let ready!: () => void;
     s.app.sessionReady = new Promise<void>((r) => { ready = r; });
     const screen = ctrl(s.ctx);
     expect(s.app.tabStatus.task).toBe(1);
     const first = screen.loadMore();
     await settle();
-    expect(net.sent).toEqual([]);
+    expect(net.seen).toEqual([]);
     for (const [k, v] of [['companyId', 'c1'], ['deptId', 'd7'], ['uId', 'u42']] as const) s.ctx.session.write(k, v);
     ready();
     await first;
-    expect(net.sent[0].path).toBe(path);
-    expect(keysOf(net.sent[0])).toEqual(['param', 'callback']);
-    expect(paramOf(net.sent[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'10'}");
+    expect(net.seen[0].path).toBe(path);
+    expect(keysOf(net.seen[0])).toEqual(['param', 'callback']);
+    expect(paramOf(net.seen[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'10'}");
     expect(screen.list.rows.map((r) => r.status)).toEqual(['进行中', '暂停']);
     // a task nobody reported on shows 0 as its progress
     expect(screen.list.rows.map(progressOf)).toEqual([0, 10]);
@@ -72,7 +72,7 @@ describe('task lists', () => {
     const s = open(TaskCtrl, () => ({ status, data: [row(1, '0')] }));
     await s.ctrl.loadMore();
     await s.ctrl.loadMore();
-    expect(s.net.sent).toHaveLength(1);
+    expect(s.net.seen).toHaveLength(1);
     expect(s.ctrl.list).toMatchObject({ rows: [], page: 1, busy: true });
     status = '0';
     await s.ctrl.doRefresh();
@@ -116,14 +116,14 @@ describe('task detail', () => {
     { journalTime: NOW.getTime() - 25 * HOUR, progress: 20, journalContent: '列表页完成' },
   ] };
 
-  function openDetail(answers: Record<string, () => Answer>) {
+  function openDetail(answers: Record<string, () => ScriptedAnswer>) {
     return open(TaskDetailCtrl, (req) => answers[req.path]!(), { params: { id: '12' }, location: '/tab/task/12' });
   }
 
   it('asks for the task and its logs; shows the signed-in user, the breakdowns and the log ages', async () => {
     const s = openDetail({ 'oaplan/qxGetWorkTaskShow.do': () => detail('1'), 'oaplan/qxGetJoienalList.do': () => logs });
     await s.ctrl.loaded;
-    const [show, list] = s.net.sent;
+    const [show, list] = s.net.seen;
     expect(paramOf(show)).toBe("{companyId:'c1',deptId:'d7',id:'12',uId:'u42'}");
     expect(paramOf(list)).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'12',uId:'u42',page:'1',row:'1000'}");
     expect(keysOf(show)).toEqual(['param', 'callback']);
@@ -161,7 +161,7 @@ describe('task detail', () => {
     expect(shownTexts(s)).toEqual(['任务未完成，无法结束']);
     answerTop(s.platform, 'confirm');
     await settle();
-    const sent = s.net.sent.at(-1)!;
+    const sent = s.net.seen.at(-1)!;
     expect(sent.path).toBe('oaplan/qxUpdateTaskStatus.do');
     expect(paramOf(sent)).toBe("{taskId:'12',taskStatus:'1'}");
     expect(s.ctrl.state.taskdetail?.status).toBe('0');
@@ -169,7 +169,7 @@ describe('task detail', () => {
     change = { status: '0' };
     status = '1';
     await s.ctrl.changeStatus('1');
-    expect(s.net.sent.map((r) => r.path).slice(-2)).toEqual(['oaplan/qxUpdateTaskStatus.do', 'oaplan/qxGetWorkTaskShow.do']);
+    expect(s.net.seen.map((r) => r.path).slice(-2)).toEqual(['oaplan/qxUpdateTaskStatus.do', 'oaplan/qxGetWorkTaskShow.do']);
     expect(s.ctrl.buttons.value.map((b) => b.next)).toEqual(['2', '3']);
   });
 
@@ -191,8 +191,8 @@ describe('task creation', () => {
   const PLANS = { status: '0', data: [{ id: 3, name: '青屿OA移动端二期' }, { id: 4, name: '办公环境升级' }] };
   const TYPES = { status: '0', data: [{ value: 1, text: '日常任务' }, { value: 2 }] };
 
-  function openAdd(answers: Record<string, () => Answer> = {}) {
-    const all: Record<string, () => Answer> = {
+  function openAdd(answers: Record<string, () => ScriptedAnswer> = {}) {
+    const all: Record<string, () => ScriptedAnswer> = {
       'oaplan/qxGetMyWorkPlan.do': () => PLANS, 'oalist/qxGetWorkTaskType.do': () => TYPES,
       'oaplan/qxAddWorkTask.do': () => ({ status: 0, data: 99 }), ...answers,
     };
@@ -226,7 +226,7 @@ describe('task creation', () => {
     const s = openAdd();
     expect(s.app.person).toEqual({ userId: 'u42', userName: '张伟' });
     await s.ctrl.loaded;
-    const [plans, types] = s.net.sent;
+    const [plans, types] = s.net.seen;
     expect(keysOf(plans)).toEqual(['callback', 'param']);
     expect(paramOf(plans)).toBe("{companyId:'c1',deptId:'d7',uId:'u42'}");
     expect(paramOf(types)).toBe("{companyId:'c1',type:'61'}");
@@ -244,7 +244,7 @@ describe('task creation', () => {
     // a second choice replaces both values in their places
     await pickProject(s, 0);
     expect(await save(s)).toBe('提交成功');
-    const sent = s.net.sent.at(-1)!;
+    const sent = s.net.seen.at(-1)!;
     expect(keysOf(sent)).toEqual(['callback', 'param']);
     expect(paramOf(sent)).toBe(JSON.stringify({
       name: '编写发布说明', workPlanName: '青屿OA移动端二期', workPlanId: 3, startTime: '2026-03-03 09:00', endTime: '2026-03-04 18:00',
@@ -261,7 +261,7 @@ describe('task creation', () => {
     await s.ctrl.loaded;
     await fill(s)(2);
     await save(s);
-    expect(JSON.parse(paramOf(s.net.sent.at(-1)!))).toMatchObject({ workPlanId: '0', workPlanName: '其他' });
+    expect(JSON.parse(paramOf(s.net.seen.at(-1)!))).toMatchObject({ workPlanId: '0', workPlanName: '其他' });
   });
 
   it.each([
@@ -274,7 +274,7 @@ describe('task creation', () => {
     await s.ctrl.loaded;
     await fill(s, over)();
     expect(await save(s)).toBe(message);
-    expect(s.net.sent.map((r) => r.path)).not.toContain('oaplan/qxAddWorkTask.do');
+    expect(s.net.seen.map((r) => r.path)).not.toContain('oaplan/qxAddWorkTask.do');
   });
 
   it('without task types nothing is sent and nothing shown; a refused save shows nothing', async () => {
@@ -282,7 +282,7 @@ describe('task creation', () => {
     await noTypes.ctrl.loaded;
     await fill(noTypes)();
     await noTypes.ctrl.save();
-    expect(noTypes.net.sent.map((r) => r.path)).not.toContain('oaplan/qxAddWorkTask.do');
+    expect(noTypes.net.seen.map((r) => r.path)).not.toContain('oaplan/qxAddWorkTask.do');
     expect(popupsShown(noTypes.platform).filter((p) => p.kind === 'alert')).toEqual([]);
 
     const refused = openAdd({ 'oaplan/qxAddWorkTask.do': () => ({ status: '-1' }) });
@@ -311,7 +311,7 @@ describe('task creation', () => {
 });
 
 describe('log writing', () => {
-  const openLog = (progress: string, answer: () => Answer = () => ({ status: '0' })) =>
+  const openLog = (progress: string, answer: () => ScriptedAnswer = () => ({ status: '0' })) =>
     open(addLogCtrl, answer, { params: { id: '12', progress }, location: '/tab/addlog/12/' + progress });
   const cells = (d: ReturnType<typeof openLog>['ctrl']['data']) =>
     [d.leftShow ? d.progressLeft : null, d.isGray, d.progress, d.rightShow ? d.progressRight : null];
@@ -344,7 +344,7 @@ describe('log writing', () => {
     s.ctrl.data.content = '  ';
     await popupOrDone(s.platform.popups, s.ctrl.save());
     expect(shownTexts(s)).toEqual(['请填写日志内容']);
-    expect(s.net.sent).toEqual([]);
+    expect(s.net.seen).toEqual([]);
   });
 
   it('writes the log with the same task id twice and the local time, then goes back after "添加成功"', async () => {
@@ -352,7 +352,7 @@ describe('log writing', () => {
     s.ctrl.stepUp();
     s.ctrl.data.content = "完成'详情页'";
     await popupOrDone(s.platform.popups, s.ctrl.save());
-    const sent = s.net.sent[0];
+    const sent = s.net.seen[0];
     expect(sent.path).toBe('oaplan/qxGetJoienalAdd.do');
     expect(keysOf(sent)).toEqual(['param', 'callback']);
     const time = s.ctrl.data.xjTime;
@@ -378,13 +378,13 @@ describe('log writing', () => {
 describe('log list', () => {
   it('sets the highlight from its location and pages the task\'s logs ten at a time', async () => {
     const net = scriptedTransport(() => ({ status: '0', data: [{ journalTitle: 't', journalContent: 'c', progress: 30 }] }));
-    const screen = testScreen({ transport: net.transport, params: { id: '12' }, location: '/tab/logs/12' });
+    const screen = testScreen({ transport: net, params: { id: '12' }, location: '/tab/logs/12' });
     screen.app.tabStatus.task = 1;
     const s = { ...screen, net, ctrl: LogCtrl(screen.ctx) };
     // "/tab/logs/…" is none of the tab bar's locations
     expect(s.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     await s.ctrl.loadMore();
-    expect(paramOf(s.net.sent[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'12',uId:'u42',page:'1',row:'10'}");
+    expect(paramOf(s.net.seen[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'12',uId:'u42',page:'1',row:'10'}");
     expect(s.ctrl.list).toMatchObject({ hasmore: false, rows: [{ journalTitle: 't', progress: 30 }] });
   });
 });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, popupsShown, settle, topPopup } from '../platform/fakes';
+import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer } from '../platform/fakes';
 import { said, sheetButtons } from './testing/popups';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
 import { formIdOf } from './FormIndex';
-import { scriptedTransport, testScreen, type Answer } from './testing/screenContext';
+import { testScreen } from './testing/screenContext';
 
 const LEAVE = formIdOf('qjsq')!;
 const params = { id: 'w1', flowId: 'leave', formId: LEAVE, workTitle: '请假流程' };
 
-function open(answer: Answer = { status: '0' }, formId = LEAVE) {
+function open(answer: ScriptedAnswer = { status: '0' }, formId = LEAVE) {
   const net = scriptedTransport(() => answer);
-  const screen = testScreen({ transport: net.transport, params: { ...params, formId }, now: new Date(2015, 4, 6, 8, 30, 0) });
+  const screen = testScreen({ transport: net, params: { ...params, formId }, now: new Date(2015, 4, 6, 8, 30, 0) });
   return { ...screen, net, ctrl: ApplyAddViewCtrl(screen.ctx) };
 }
 
@@ -41,9 +41,9 @@ describe('ApplyAddViewCtrl', () => {
     await settle();
     if (refusal) {
       expect(said(topPopup(s.platform))).toBe(refusal);
-      expect(s.net.sent).toEqual([]);
+      expect(s.net.seen).toEqual([]);
     } else {
-      expect(s.net.sent.map((r) => r.path)).toEqual(['mob/snsworkflow/work/add.do']);
+      expect(s.net.seen.map((r) => r.path)).toEqual(['mob/snsworkflow/work/add.do']);
     }
   });
 
@@ -55,8 +55,8 @@ describe('ApplyAddViewCtrl', () => {
     const done = s.ctrl.submitForm(false);
     void s.ctrl.submitForm(false); // a second tap while add.do is on its way files nothing more
     await settle();
-    expect(s.net.sent).toHaveLength(1);
-    const [req] = s.net.sent;
+    expect(s.net.seen).toHaveLength(1);
+    const [req] = s.net.seen;
     expect(req.query.map(([k]) => k)).toEqual([
       'callback', 'workflowId', 'processDefinitionKey', 'workTitle',
       'wf_apply', 'wf_dept', 'wf_applytime', 'wf_qjlxName', 'wf_qjlx', 'wf_empty',
@@ -80,7 +80,7 @@ describe('ApplyAddViewCtrl', () => {
     expect(s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
   });
 
-  it.each<[string, Answer]>([['a refusal', { status: '-1' }], ['a transport failure', 'fail']])(
+  it.each<[string, ScriptedAnswer]>([['a refusal', { status: '-1' }], ['a transport failure', 'fail']])(
     'keeps every entry and pick after %s, with no message', async (_, answer) => {
       const s = open(answer);
       s.ctrl.state.formData.wf_qjyl = '感冒';
@@ -92,7 +92,7 @@ describe('ApplyAddViewCtrl', () => {
       expect(s.went).toEqual([]);
       // "保存" can be tapped again
       await s.ctrl.submitForm(false);
-      expect(s.net.sent).toHaveLength(2);
+      expect(s.net.seen).toHaveLength(2);
     });
 
   it('writes the chosen option\'s text and id through the choice sheet', async () => {
@@ -124,9 +124,9 @@ describe('ApplyAddViewCtrl', () => {
 
   describe('the applicant\'s own phone', () => {
     const VEHICLE = formIdOf('ycsq')!;
-    const profile = (mobile: unknown): Answer => ({ status: '0', data: { ReturnInfo: { mobile_phone_number: mobile } } });
+    const profile = (mobile: unknown): ScriptedAnswer => ({ status: '0', data: { ReturnInfo: { mobile_phone_number: mobile } } });
 
-    it.each<[string, string, Answer, string | undefined]>([
+    it.each<[string, string, ScriptedAnswer, string | undefined]>([
       ['comes from the profile', VEHICLE, profile('13800001001'), '13800001001'],
       ['stays empty for a profile without one', VEHICLE, profile(''), undefined],
       ['stays empty when the profile is refused', VEHICLE, { status: '1', data: null }, undefined],
@@ -135,8 +135,8 @@ describe('ApplyAddViewCtrl', () => {
     ])('%s', async (_, formId, answer, phone) => {
       const s = open(answer, formId);
       await s.ctrl.profileRead;
-      expect(s.net.sent.map((r) => r.path)).toEqual(['user/qxGetUserDetail.htm']);
-      expect(s.net.sent[0].query).toEqual([['callback', expect.any(String)], ['param', "{id:'u42'}"]]);
+      expect(s.net.seen.map((r) => r.path)).toEqual(['user/qxGetUserDetail.htm']);
+      expect(s.net.seen[0].query).toEqual([['callback', expect.any(String)], ['param', "{id:'u42'}"]]);
       expect(s.ctrl.state.formData.wf_lxdh).toBe(phone);
     });
 
@@ -150,7 +150,7 @@ describe('ApplyAddViewCtrl', () => {
     it('is not asked for where no row wants it', async () => {
       const s = open(profile('13800001001'));
       await s.ctrl.profileRead;
-      expect(s.net.sent).toEqual([]);
+      expect(s.net.seen).toEqual([]);
     });
   });
 });

@@ -1,31 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, popupsShown, settle, topPopup } from '../platform/fakes';
+import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { said, sheetButtons } from './testing/popups';
 import { DoneDetailCtrl } from './DoneDetailCtrl';
 import { formIdOf } from './FormIndex';
-import { scriptedTransport, testScreen, type Answer, type SentRequest } from './testing/screenContext';
+import { testScreen } from './testing/screenContext';
 import { TodoDetailCtrl } from './TodoDetailCtrl';
 
 const LEAVE = formIdOf('qjsq')!;
 const DEPT_STEP = 'task1375434836822';
 const route = { id: '5001', taskId: DEPT_STEP, formId: LEAVE, processInstanceId: '4990' };
 
-function open(variables: Answer, complete: Answer = { status: 0 }) {
-  const net = scriptedTransport((req: SentRequest) => (req.path.endsWith('var.do') ? variables : complete));
-  const screen = testScreen({ transport: net.transport, params: route, location: '/tab/todo/5001',
+function open(variables: ScriptedAnswer, complete: ScriptedAnswer = { status: 0 }) {
+  const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('var.do') ? variables : complete));
+  const screen = testScreen({ transport: net, params: route, location: '/tab/todo/5001',
     session: { trueName: '李娜', deptName: '研发部', param: "{companyId:'c1',deptId:'d7',uId:'u3'}" },
     now: new Date(2015, 4, 7, 10, 0, 0) });
   return { ...screen, net, ctrl: TodoDetailCtrl(screen.ctx) };
 }
 
-const completeQuery = (s: ReturnType<typeof open>) => s.net.sent.find((r) => r.path.endsWith('complete.do'))!.query;
+const completeQuery = (s: ReturnType<typeof open>) => s.net.seen.find((r) => r.path.endsWith('complete.do'))!.query;
 
 describe('TodoDetailCtrl', () => {
   it('asks var.do by the task id and lays the server values over the prefills key by key', async () => {
     const s = open({ status: '0', data: { wf_apply: '张伟', wf_bmqz: '李娜(原)', wf_qjyl: '发烧' } });
     expect(Object.keys(s.ctrl.state.formData)).toEqual(['wf_bmqz', 'wf_bmdate']);
     await s.ctrl.loaded;
-    expect(s.net.sent[0].query).toEqual([
+    expect(s.net.seen[0].query).toEqual([
       ['callback', expect.any(String)], ['param', "{companyId:'c1',deptId:'d7',uId:'u3'}"], ['taskId', '5001'],
     ]);
     // the server's signer replaces the prefill in its place; new fields follow
@@ -58,7 +58,7 @@ describe('TodoDetailCtrl', () => {
     const done = s.ctrl.submitForm();
     void s.ctrl.submitForm(); // a second decision while complete.do is on its way goes nowhere
     await settle();
-    expect(s.net.sent.filter((r) => r.path.endsWith('complete.do'))).toHaveLength(1);
+    expect(s.net.seen.filter((r) => r.path.endsWith('complete.do'))).toHaveLength(1);
     const q = completeQuery(s);
     expect(q.map(([k]) => k)).toEqual(['callback', 'taskId', ...fields, 'processVariablesKeys', 'param']);
     const byName = Object.fromEntries(q);
@@ -77,7 +77,7 @@ describe('TodoDetailCtrl', () => {
     void s.ctrl.submitForm(true, '2015-05-06 09:00', '2015-05-06 08:00');
     await settle();
     expect(said(topPopup(s.platform))).toBe('信息未填完整');
-    expect(s.net.sent.filter((r) => r.path.endsWith('complete.do'))).toEqual([]);
+    expect(s.net.seen.filter((r) => r.path.endsWith('complete.do'))).toEqual([]);
   });
 
   it('stays silent and keeps the task when complete.do fails', async () => {
@@ -87,7 +87,7 @@ describe('TodoDetailCtrl', () => {
     expect(popupsShown(s.platform)).toEqual([]);
     expect(s.went).toEqual([]);
     await s.ctrl.submitForm();
-    expect(s.net.sent.filter((r) => r.path.endsWith('complete.do'))).toHaveLength(2);
+    expect(s.net.seen.filter((r) => r.path.endsWith('complete.do'))).toHaveLength(2);
   });
 
   it('toggles the reason box and asks for a scroll each time', () => {
@@ -102,10 +102,10 @@ describe('TodoDetailCtrl', () => {
 describe('DoneDetailCtrl', () => {
   it('asks var.do by processInstanceId and takes the variables as a whole, with no step', async () => {
     const net = scriptedTransport(() => ({ status: '0', data: { wf_apply: '张伟', wf_spjg: '1' } }));
-    const screen = testScreen({ transport: net.transport, params: { id: '4990', taskId: DEPT_STEP, formId: LEAVE } });
+    const screen = testScreen({ transport: net, params: { id: '4990', taskId: DEPT_STEP, formId: LEAVE } });
     const ctrl = DoneDetailCtrl(screen.ctx);
     await ctrl.loaded;
-    expect(net.sent[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
+    expect(net.seen[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
     expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' } });
   });
 });

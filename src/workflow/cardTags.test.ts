@@ -1,37 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
-import type { Transport } from '../core/ServiceClient';
-import { settle } from '../platform/fakes';
+import { scriptedTransport, settle, type SeenRequest } from '../platform/fakes';
 import { ApplyCtrl, type ApplyRow } from './ApplyCtrl';
 import { CARD_REQUESTS_AT_ONCE } from './cardTags';
 import { DoneCtrl, type DoneRow } from './DoneCtrl';
 import { formIdOf } from './FormIndex';
-import { readRequest, testScreen, type SentRequest } from './testing/screenContext';
+import { testScreen } from './testing/screenContext';
 
 const LEAVE = formIdOf('qjsq')!;
 
 /** A server that answers when the test says so, to see how many requests are out at once. */
-function heldServer(answer: (req: SentRequest) => ResponseEnvelope | 'fail') {
-  const sent: SentRequest[] = [];
+function heldServer(answer: (req: SeenRequest) => ResponseEnvelope | 'fail') {
   const held: Array<() => void> = [];
   let out = 0;
   let most = 0;
-  const transport: Transport = {
-    fetchReply(url) {
-      const req = readRequest(url);
-      sent.push(req);
-      out += 1;
-      most = Math.max(most, out);
-      return new Promise((resolve, reject) => held.push(() => {
-        out -= 1;
-        const reply = answer(req);
-        if (reply === 'fail') reject(new Error('transport failure'));
-        else resolve(reply);
-      }));
-    },
-  };
+  const transport = scriptedTransport((req) => {
+    out += 1;
+    most = Math.max(most, out);
+    return new Promise((resolve) => held.push(() => {
+      out -= 1;
+      resolve(answer(req));
+    }));
+  });
   return {
-    transport, sent,
+    transport, sent: transport.seen,
     get most() { return most; },
     /** answers everything held, and what that lets out, until nothing is left */
     async drain() {
@@ -40,7 +32,7 @@ function heldServer(answer: (req: SentRequest) => ResponseEnvelope | 'fail') {
   };
 }
 
-const instanceOf = (req: SentRequest) => req.query.find(([k]) => k === 'processInstanceId')?.[1];
+const instanceOf = (req: SeenRequest) => req.query.find(([k]) => k === 'processInstanceId')?.[1];
 
 /** Leave requests by instance id: "1" waits at the first step, "2" at the second, "3" was rejected. */
 const LEAVE_VARIABLES: Record<string, Record<string, string>> = {
@@ -49,7 +41,7 @@ const LEAVE_VARIABLES: Record<string, Record<string, string>> = {
   3: { wf_apply: '张伟', wf_spjg: '1', wf_spjg1: '0' },
 };
 
-function oaAnswers(req: SentRequest): ResponseEnvelope | 'fail' {
+function oaAnswers(req: SeenRequest): ResponseEnvelope | 'fail' {
   if (req.path.endsWith('flowFormkey.do')) return { status: '0', data: LEAVE };
   if (req.path.endsWith('var.do')) {
     const v = LEAVE_VARIABLES[instanceOf(req) ?? ''];

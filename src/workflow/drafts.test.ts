@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { memoryBackend, memoryKeyHolder, openDeviceStore, type DeviceStore } from '../core/stores';
-import { answerTop, popupsShown, settle, topPopup } from '../platform/fakes';
+import type { ScreenContext } from '../core/context';
+import type { AppState } from '../shell/appState';
+import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer } from '../platform/fakes';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
 import { draftName, readDraft } from './drafts';
 import { formIdOf } from './FormIndex';
 import { said, sheetButtons } from './testing/popups';
-import { scriptedTransport, testScreen, type Answer } from './testing/screenContext';
+import { testScreen } from './testing/screenContext';
 
 const LEAVE = formIdOf('qjsq')!;
 const VEHICLE = formIdOf('ycsq')!;
@@ -16,14 +18,14 @@ async function phone() {
   const plain = memoryBackend();
   const device = await openDeviceStore({ plain, keys: memoryKeyHolder() });
   const sent: string[] = [];
-  let addReply: Answer = { status: '0' };
+  let addReply: ScriptedAnswer = { status: '0' };
   const open = async (formId = LEAVE, at = new Date(2015, 4, 6, 8, 30)) => {
     const net = scriptedTransport((req) => {
       sent.push(req.path);
       return req.path === 'user/qxGetUserDetail.htm' ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } } : addReply;
     });
-    const s = testScreen({ transport: net.transport, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
-    s.ctx.device = device;
+    const s = testScreen({ transport: net, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
+    (s.ctx as ScreenContext<AppState>).device = device;
     const ctrl = ApplyAddViewCtrl(s.ctx);
     await settle();
     return { ...s, ctrl };

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { NotifyPermission } from '../platform/types';
-import { scriptedTransport, testScreen } from './testing/screenContext';
+import { scriptedTransport } from '../platform/fakes';
+import { testScreen } from './testing/screenContext';
 import { TodoCtrl } from './TodoCtrl';
 
 function todoList(permission: NotifyPermission, answer: NotifyPermission = 'granted') {
-  const s = testScreen({ transport: scriptedTransport(() => ({ status: '0', data: [] })).transport, location: '/tab/todo' });
+  const s = testScreen({ transport: scriptedTransport(() => ({ status: '0', data: [] })), location: '/tab/todo' });
   s.platform.notifications.state = permission;
   s.platform.notifications.answer = answer;
   const enter = async () => {

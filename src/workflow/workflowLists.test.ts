@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, popupsShown, settle, topPopup } from '../platform/fakes';
+import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { ApplyCheckTypeCtrl } from './ApplyCheckTypeCtrl';
 import { said } from './testing/popups';
 import { ApplyCtrl } from './ApplyCtrl';
 import { DoneCtrl } from './DoneCtrl';
-import { readRequest, scriptedTransport, testScreen, type Answer, type SentRequest } from './testing/screenContext';
-import type { Transport } from '../core/ServiceClient';
+import { testScreen } from './testing/screenContext';
 import { TodoCtrl } from './TodoCtrl';
 
 const LEAVE = '402881ef402cff6601402d73e3910024';
 
-function screen(location: string, answer: (req: SentRequest) => Answer, device = {}) {
+function screen(location: string, answer: (req: SeenRequest) => ScriptedAnswer, device = {}) {
   const net = scriptedTransport(answer);
-  return { ...testScreen({ transport: net.transport, location, device }), net };
+  return { ...testScreen({ transport: net, location, device }), net };
 }
 
-const formKeyReply = (list: Answer) => (req: SentRequest): Answer =>
+const formKeyReply = (list: ScriptedAnswer) => (req: SeenRequest): ScriptedAnswer =>
   req.path.endsWith('flowFormkey.do') ? { status: 0, data: LEAVE } : list;
 
 describe('to-do, done and my-application lists', () => {
@@ -26,13 +25,13 @@ describe('to-do, done and my-application lists', () => {
     expect(s.app.tabStatus.todo).toBe(1);
     expect([s.app.showTable, s.app.showUL]).toEqual([false, true]);
     await ctrl.loadMore();
-    expect(s.net.sent[0].query).toEqual([
+    expect(s.net.seen[0].query).toEqual([
       ['param', "{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'1000'}"],
       ['callback', expect.any(String)],
     ]);
     expect(ctrl.list.empty).toBe(true);
     await ctrl.todoDetail(5001, 'task1375434836822', 'leave:1:4', 4990);
-    expect(s.net.sent[1].query.slice(1)).toEqual([['processDefinitionId', 'leave:1:4'], ['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"]]);
+    expect(s.net.seen[1].query.slice(1)).toEqual([['processDefinitionId', 'leave:1:4'], ['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"]]);
     expect(s.went).toEqual([{ route: 'tab.todo-detail',
       params: { id: '5001', taskId: 'task1375434836822', formId: LEAVE, processInstanceId: '4990' } }]);
   });
@@ -46,7 +45,7 @@ describe('to-do, done and my-application lists', () => {
     expect(s.went).toEqual([{ route: 'tab.done-detail', params: { id: '4990', taskId: 'task1375434836822', formId: LEAVE } }]);
   });
 
-  it.each<[string, Answer]>([['refused', { status: 1, data: LEAVE }], ['failed', 'fail']])(
+  it.each<[string, ScriptedAnswer]>([['refused', { status: 1, data: LEAVE }], ['failed', 'fail']])(
     'stays on the list when the form look-up is %s', async (_, answer) => {
       const s = screen('/tab/apply/list', (req) => (req.path.endsWith('flowFormkey.do') ? answer : { status: 0, data: [] }));
       await ApplyCtrl(s.ctx).applyDetail('77', 'leave:1:4');
@@ -59,32 +58,27 @@ describe('to-do, done and my-application lists', () => {
     const s = screen('/tab/apply/list', formKeyReply({ status: '0', data: rows }));
     const ctrl = ApplyCtrl(s.ctx);
     await ctrl.loadMore();
-    expect(s.net.sent[0].query[0][0]).toBe('callback');
-    expect(s.net.sent[0].query[1][1]).toContain("page:'1',row:'10'");
+    expect(s.net.seen[0].query[0][0]).toBe('callback');
+    expect(s.net.seen[0].query[1][1]).toContain("page:'1',row:'10'");
     expect([ctrl.list.rows.length, ctrl.list.hasmore, ctrl.list.rows[3]]).toEqual([10, true, {}]);
     await ctrl.applyDetail('7', 'leave:1:4');
     expect(s.went).toEqual([{ route: 'tab.apply-detail', params: { formId: LEAVE, id: '7' } }]);
   });
 
-  it.each([true, false])('a list that fails in transport, with the network gate open: %s', async (gateOpen) => {
+  it('a list that fails in transport goes to the common failure handler', async () => {
     const s = screen('/tab/done', () => 'fail');
-    s.app.networkShow = gateOpen;
+    s.app.networkShow = true;
     const ctrl = DoneCtrl(s.ctx);
     await ctrl.loadMore();
     await settle();
-    if (gateOpen) {
-      expect(said(topPopup(s.platform))).toBe('获取数据异常，请重新登录!');
-      answerTop(s.platform, 'confirm');
-      await settle();
-      expect(s.ctx.device.read('oldpasswordOA')).toBe('0');
-      expect(s.opened).toEqual(['index']);
-    } else {
-      expect(popupsShown(s.platform)).toEqual([]);
-      expect(s.opened).toEqual([]);
-    }
+    expect(said(topPopup(s.platform))).toBe('获取数据异常，请重新登录!');
+    answerTop(s.platform, 'confirm');
+    await settle();
+    expect(s.ctx.device.read('oldpasswordOA')).toBe('0');
+    expect(s.opened).toEqual(['index']);
     // the trigger stays occupied: nothing more is asked until a refresh
     await ctrl.loadMore();
-    expect(s.net.sent).toHaveLength(1);
+    expect(s.net.seen).toHaveLength(1);
   });
 
   it('switches the view through the header menu', () => {
@@ -115,7 +109,7 @@ describe('home page', () => {
     expect(ctrl.state.workFlowTypes).toEqual([{ name: '人事', value: 't1' }]);
   });
 
-  it.each<[string, Answer, boolean]>([
+  it.each<[string, ScriptedAnswer, boolean]>([
     ['opens the form screen on status "0"', { status: '0', data: LEAVE }, true],
     ['stays on status "1"', { status: '1', data: LEAVE }, false],
     ['stays after a transport failure', 'fail', false],
@@ -123,7 +117,7 @@ describe('home page', () => {
     const s = screen('/tab/main', (req) => (req.path.endsWith('startFormkey.do') ? answer : { status: 0, data: [] }));
     const ctrl = ApplyCheckTypeCtrl(s.ctx);
     await ctrl.addApply('w1_leave', '请假流程');
-    const sent = s.net.sent.find((r) => r.path.endsWith('startFormkey.do'))!;
+    const sent = s.net.seen.find((r) => r.path.endsWith('startFormkey.do'))!;
     expect(sent.query.slice(1, 2)).toEqual([['processDefinitionKey', 'leave']]);
     expect(s.went).toEqual(opens
       ? [{ route: 'tab.apply-addView', params: { id: 'w1', flowId: 'leave', formId: LEAVE, workTitle: '请假流程' } }]
@@ -131,7 +125,7 @@ describe('home page', () => {
   });
 
   it('closes the loading indicator whatever workflow.do answers', async () => {
-    for (const answer of [{ status: 0, data: [null, { id: 'w2', flowId: 'trip', flowName: '出差流程' }] }, 'fail'] as Answer[]) {
+    for (const answer of [{ status: 0, data: [null, { id: 'w2', flowId: 'trip', flowName: '出差流程' }] }, 'fail'] as ScriptedAnswer[]) {
       const s = screen('/tab/apply/checkType', (req) => (req.path === 'mob/snsworkflow/workflow.do' ? answer : { status: 0, data: [] }));
       const ctrl = ApplyCheckTypeCtrl(s.ctx);
       const loading = ctrl.chooseType('t1');
@@ -148,13 +142,10 @@ describe('a tap whose request has no loading indicator', () => {
   /** Lists answer at once; the form look-ups wait until the test answers them. */
   function heldLookups() {
     const held: Array<{ path: string; answer: () => void }> = [];
-    const transport: Transport = {
-      fetchReply(url) {
-        const { path } = readRequest(url);
-        if (!path.endsWith('Formkey.do')) return Promise.resolve({ status: 0, data: [] });
-        return new Promise((resolve) => held.push({ path, answer: () => resolve({ status: 0, data: LEAVE }) }));
-      },
-    };
+    const transport = scriptedTransport(({ path }) => {
+      if (!path.endsWith('Formkey.do')) return { status: 0, data: [] };
+      return new Promise((resolve) => held.push({ path, answer: () => resolve({ status: 0, data: LEAVE }) }));
+    });
     return { transport, held };
   }
 

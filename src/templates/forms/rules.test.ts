@@ -67,13 +67,10 @@ describe('the six leave and attendance forms', () => {
     expect(held).toEqual(steps);
   });
 
-  it.each(APPLICANT)('%s apply view: applicant editable, no sections, no buttons, "保存"', (key, autos, editable) => {
+  it.each(APPLICANT)('%s apply view: the applicant\'s editable rows and prefills', (key, autos, editable) => {
     const def = FORM_DEFINITIONS[key];
     const page = pageState(def, { ...apply(def.startStep), formData: {} });
-    expect(page.fields.every((r) => r.shown)).toBe(true);
     expect(fieldsOf(page.fields.filter((r) => r.editable))).toEqual(editable);
-    expect(page.sections.some((s) => s.shown || s.buttons)).toBe(false);
-    expect(page.save).toBe(true);
     expect(prefillsAt(def, def.startStep, who).map(([f]) => f)).toEqual(autos);
   });
 
@@ -125,15 +122,6 @@ describe('the six leave and attendance forms', () => {
     expect(isIncomplete(def, { ...state, formData: { [resultName]: '0' } })).toBe(false);
   });
 
-  it.each(APPLICANT)('%s full view: every section shown, nothing editable, no buttons, no "保存", no prefills', (key) => {
-    const def = FORM_DEFINITIONS[key];
-    const page = pageState(def, { ...full, show_reject: true, formData: {} });
-    expect(page.sections.every((s) => s.shown && s.rows.every((r) => r.shown && !r.editable) && !s.buttons)).toBe(true);
-    expect(page.fields.some((r) => r.editable || r.required)).toBe(false);
-    expect(page.save).toBe(false);
-    expect(prefillsAt(def, '', who)).toEqual([]);
-  });
-
   it('wcsqlc without staff number, telephone and e-mail is complete; without 外出单位 it is not', () => {
     const def = FORM_DEFINITIONS.wcsqlc;
     const formData = fullRecord(APPLICANT.find(([k]) => k === 'wcsqlc')![3]);
@@ -166,6 +154,43 @@ describe('the six leave and attendance forms', () => {
     ['error', { wf_qjtime: 'x' }, []],
   ])('%s hands over its begin/end pair', (key, formData, pair) => {
     expect(beginEndOf(formDefinition(key), formData)).toEqual(pair);
+  });
+});
+
+// rows that the read-only screens never show
+const NEVER_READ_ONLY: Record<string, string[]> = {
+  lz: ['wf_xztime'],
+  xztz: ['wf_bmzg', 'wf_bmsprq', 'wf_spjg', 'bmspjg'],
+  cgsq: ['wf_supplier'],
+  // shown once filled, and an empty record fills nothing
+  bgypsl: ['wf_deptrzr'],
+};
+
+describe('every form', () => {
+  const KEYS = Object.keys(FORM_DEFINITIONS).filter((key) => key !== 'error');
+
+  it.each(KEYS)('%s apply view: the applicant\'s rows shown, no section shown, no buttons, "保存"', (key) => {
+    const def = FORM_DEFINITIONS[key];
+    const page = pageState(def, { ...apply(def.startStep), formData: {}, selections: emptySelections() });
+    // bgypsl's 部门负责人 belongs to the first approval step
+    expect(fieldsOf(page.fields.filter((r) => !r.shown))).toEqual(key === 'bgypsl' ? ['wf_deptrzr'] : []);
+    expect(page.sections.some((x) => x.shown || x.buttons)).toBe(false);
+    expect(page.save).toBe(true);
+  });
+
+  it.each(KEYS)('%s full view: nothing editable or required, no buttons, no "保存", no prefills; only restricted rows hidden', (key) => {
+    const def = FORM_DEFINITIONS[key];
+    const page = pageState(def, { ...full, show_reject: true, formData: {} });
+    const rows = [...page.fields, ...page.sections.flatMap((x) => x.rows)];
+    expect(rows.some((r) => r.editable || r.required)).toBe(false);
+    expect(page.sections.some((x) => x.buttons || x.reasonBox)).toBe(false);
+    expect(page.save).toBe(false);
+    expect(prefillsAt(def, '', who)).toEqual([]);
+    const restricted = NEVER_READ_ONLY[key] ?? [];
+    expect(rows.filter((r) => !r.shown).map((r) => r.row.field)).toEqual(restricted);
+    // a section goes only when all its rows are restricted
+    for (const x of page.sections.filter((y) => !y.shown)) expect(x.rows.every((r) => restricted.includes(r.row.field))).toBe(true);
+    expect(isIncomplete(def, { ...full, formData: {} })).toBe(false);
   });
 });
 

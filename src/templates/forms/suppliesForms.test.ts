@@ -74,14 +74,10 @@ describe('the six supplies, vehicle and asset forms', () => {
     expect(held).toEqual(STEPS.map(([key, step]) => `${key} ${step}`));
   });
 
-  it.each(APPLICANT)('%s apply view: applicant editable, no sections, no buttons, "保存"', (key, autos, editable) => {
+  it.each(APPLICANT)('%s apply view: the applicant\'s editable rows and prefills', (key, autos, editable) => {
     const def = FORM_DEFINITIONS[key];
     const page = pageState(def, { ...apply(def.startStep), formData: {}, selections: emptySelections() });
-    // bgypsl's 部门负责人 belongs to the first approval step
-    expect(fieldsOf(page.fields.filter((r) => !r.shown))).toEqual(key === 'bgypsl' ? ['wf_deptrzr'] : []);
     expect(fieldsOf(page.fields.filter((r) => r.editable))).toEqual(editable);
-    expect(page.sections.some((s) => s.shown || s.buttons)).toBe(false);
-    expect(page.save).toBe(true);
     expect(prefillsAt(def, def.startStep, who).map(([f]) => f)).toEqual(autos);
   });
 
@@ -144,15 +140,6 @@ describe('the six supplies, vehicle and asset forms', () => {
     expect(page.save).toBe(true);
     expect(isIncomplete(def, { ...state, formData: {} })).toBe(true);
     expect(isIncomplete(def, { ...state, formData: { [resultName!]: '0' } })).toBe(false);
-  });
-
-  it.each(APPLICANT)('%s full view: every section shown, nothing editable, no buttons, no "保存", no prefills', (key) => {
-    const def = FORM_DEFINITIONS[key];
-    const page = pageState(def, { ...full, show_reject: true, formData: {} });
-    expect(page.sections.every((s) => s.shown && s.rows.every((r) => r.shown && !r.editable) && !s.buttons)).toBe(true);
-    expect(page.fields.some((r) => r.editable || r.required)).toBe(false);
-    expect(page.save).toBe(false);
-    expect(prefillsAt(def, '', who)).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settle } from '../../platform/fakes';
+import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../../platform/fakes';
 import { goback, type AppState } from '../../shell/appState';
-import { scriptedTransport, testScreen, type Answer, type SentRequest } from '../testing/screenContext';
+import { testScreen } from '../testing/screenContext';
 import { startStandIn, type StandIn } from '../testing/standIn';
 import { AssetsCtrl } from './AssetsCtrl';
 import { CheckboxCtrl } from './CheckboxCtrl';
@@ -16,9 +16,9 @@ const GOODS = { rows: [{ id: 'g1', usingname: 'A4打印纸' }, { id: 'g2', using
 const ASSETS = { rows: [{ id: 'a1', assesName: '笔记本电脑 ThinkPad X1' }, { id: 'a2', assesName: '投影仪' }] };
 
 /** A picker screen answered by `answer`, with the back steps counted. */
-function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C, answer: (req: SentRequest) => Answer, params?: Record<string, string>) {
+function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C, answer: (req: SeenRequest) => ScriptedAnswer, params?: Record<string, string>) {
   const net = scriptedTransport(answer);
-  const screen = testScreen({ transport: net.transport, ...(params ? { params } : {}) });
+  const screen = testScreen({ transport: net, ...(params ? { params } : {}) });
   const nav = { backs: 0 };
   screen.ctx.nav.back = () => void nav.backs++;
   screen.app.tabShow = false;
@@ -37,20 +37,20 @@ describe('requests', () => {
     ['ReturnCtrl', ReturnCtrl, 'assets/mobile/lookUpPage.do', [['companyId', 'c1'], ['userId', 'u42']]],
   ] as const)('%s sends its request once the session holds the identity', async (_, ctrl, path, pairs) => {
     const net = scriptedTransport(() => ({ status: '0', rows: [] }));
-    const s = testScreen({ transport: net.transport, session: {} });
+    const s = testScreen({ transport: net, session: {} });
     let ready!: () => void;
     s.app.sessionReady = new Promise<void>((r) => { ready = r; });
     ctrl(s.ctx);
     await settle();
-    expect(net.sent).toEqual([]);
+    expect(net.seen).toEqual([]);
     // the restore fills the session, then lets the screens go
     s.ctx.session.write('companyId', 'c1');
     s.ctx.session.write('uId', 'u42');
     ready();
     await settle();
-    expect(net.sent).toHaveLength(1);
-    expect(net.sent[0].path).toBe(path);
-    expect(net.sent[0].query).toEqual([['callback', expect.stringMatching(/^\w+$/)], ...pairs]);
+    expect(net.seen).toHaveLength(1);
+    expect(net.seen[0].path).toBe(path);
+    expect(net.seen[0].query).toEqual([['callback', expect.stringMatching(/^\w+$/)], ...pairs]);
   });
 });
 
@@ -100,7 +100,7 @@ describe('single pick', () => {
     expect(s.app.goods).toMatchObject({ goodsId0: 'g1', goodsName0: 'A4打印纸', goodsId1: 'g2', goodsName1: '签字笔' });
   });
 
-  it.each<[string, () => Answer, typeof TaskAddSelectCtrl | typeof VehicleCtrl]>([
+  it.each<[string, () => ScriptedAnswer, typeof TaskAddSelectCtrl | typeof VehicleCtrl]>([
     ['a person reply that fails the text test', () => ({ status: '1', data: { ReturnInfo: PEOPLE.data.ReturnInfo } }), TaskAddSelectCtrl],
     ['a person request that fails in transport', () => 'fail', TaskAddSelectCtrl],
     ['a lookup that fails in transport', () => 'fail', VehicleCtrl],
