@@ -8,7 +8,7 @@ import { jsonpRoute, type FailureShape } from '../jsonp';
 import { BadInput, need } from '../param';
 import { nearestOffice, outOfRangeText } from '../../src/attendance/punchRange';
 import { dayPeople, LIST_TYPES, punchSettings, scopeOf, settingsOf } from './attendance';
-import { shanghaiDateTime, shanghaiDay, shanghaiInstant } from './shanghaiTime';
+import { chinaDateTime, chinaDay, chinaInstant } from '../chinaTime';
 
 export { hrSchema } from './schema';
 export { seedHr } from './seed';
@@ -92,7 +92,7 @@ export function registerHr(app: FastifyInstance, deps: ServerDeps): void {
     if (settings && nearest && nearest.metres > settings.punchRadius) {
       return { success: false, msg: outOfRangeText(nearest.metres, settings.punchRadius) };
     }
-    punch.run(companyId, userId, userCode, shanghaiDateTime(now()), longitude, latitude, position);
+    punch.run(companyId, userId, userCode, chinaDateTime(now()), longitude, latitude, position);
     return { success: true, msg: '签到成功' };
   }, punchFailure);
 
@@ -103,15 +103,15 @@ export function registerHr(app: FastifyInstance, deps: ServerDeps): void {
     const userId = need(query, 'userId');
     if (!byIdAndCode.get(userId, companyId, need(query, 'userCode'))) throw new BadInput('unknown user');
     const at = now();
-    const day = shanghaiDay(at);
+    const day = chinaDay(at);
     const settings = settingsOf(db, companyId);
     if (!settings) return { data: { timediff: 0, type: 0, status: false } };
     // beside the reply: today's working hours and the punch range, for the punch screen
     const reply = (data: { timediff: number; type: number; status: boolean }) => ({ data, punchSettings: punchSettings(settings) });
     const done = reply({ timediff: 0, type: 0, status: false });
     if (punchedOn.get(userId, `${day} 00:00:00`, `${day} 24:00:00`) || awayOn.get(userId, day, day)) return done;
-    const start = shanghaiInstant(day, settings.workStart).getTime();
-    const end = shanghaiInstant(day, settings.workEnd).getTime();
+    const start = chinaInstant(day, settings.workStart).getTime();
+    const end = chinaInstant(day, settings.workEnd).getTime();
     if (at.getTime() < start) return reply({ timediff: start - at.getTime(), type: 0, status: true });
     if (at.getTime() >= end) return done;
     return reply({ timediff: settings.remindEvery, type: 1, status: true });

@@ -8,7 +8,7 @@ import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
 import { callerOf, callerOfParam, type Caller } from '../workflow/identity';
 import { pagingOf, positiveInteger } from '../workflow/paging';
 import { SCHEDULE_TYPE_CATEGORY, SCHEDULE_TYPES } from '../schedule/index';
-import { readLocalTime } from './localTime';
+import { readDateTime } from '../chinaTime';
 import { journalTitleOf } from './seed';
 
 const ok = (data: unknown) => ({ status: '0', data });
@@ -154,7 +154,7 @@ export function registerTaskRoutes(app: FastifyInstance, { db }: ServerDeps): vo
     if (need(params, 'workId') !== taskId) throw new BadInput('workId and workplanTaskId differ');
     const progress = percentage(need(params, 'progress'));
     const content = text(need(params, 'content'), 'content', MAX_TEXT);
-    const at = readLocalTime(need(params, 'xjTime'), 'xjTime');
+    const at = readDateTime(need(params, 'xjTime'), 'xjTime');
     const name = (trueNameOf.get(caller.id) as { trueName: string }).trueName;
     return db.transaction(() => {
       const task = taskOfCaller(caller, taskId);
@@ -186,8 +186,8 @@ function readNewTask(r: Record<string, unknown>, plans: ReadonlyArray<{ id: numb
     planId = positiveInteger(planText, 'workPlanId');
     if (!plans.some((p) => p.id === planId)) throw new BadInput('unknown work plan');
   }
-  const startTime = readLocalTime(r.startTime, 'startTime');
-  const endTime = readLocalTime(r.endTime, 'endTime');
+  const startTime = readDateTime(r.startTime, 'startTime');
+  const endTime = readDateTime(r.endTime, 'endTime');
   if (endTime <= startTime) throw new BadInput('end before start');
   const type = need(r, 'type');
   if (!TASK_TYPES.some((t) => String(t.value) === type)) throw new BadInput('unknown task type');
