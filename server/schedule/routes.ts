@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
-import { callerOf, callerOfParam } from '../workflow/identity';
-import { pagingOf } from '../workflow/paging';
+import { callerOf, callerOfParam } from '../identity';
+import { pagingOf } from '../paging';
 import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 

@@ -6,7 +6,7 @@ import { recordApprovedAbsence } from '../hr/approvedAbsences';
 import { BadInput } from '../param';
 import { findRoleHolder } from '../user/roles';
 import type { FlowRow } from './catalogue';
-import type { Caller } from './identity';
+import type { Caller } from '../identity';
 import { mergeVariables, readVariables, type Variables } from './variables';
 
 /** Held by the server alone: values the phones send under these names are not taken. */

@@ -5,9 +5,9 @@ import { BadInput, need } from '../param';
 import type { ServerDeps } from '../deps';
 import { WORKFLOW_TYPES, catalogueRows, flowByDefinition, flowByKey, flowOfCompany } from './catalogue';
 import { completeTask, mayRead, startRequest, taskOf } from './engine';
-import { callerOfParam } from './identity';
+import { callerOfParam } from '../identity';
 import { doneRows, myStartRows, todoRows } from './lists';
-import { pagingOf, positiveInteger } from './paging';
+import { pagingOf, positiveInteger } from '../paging';
 import { namedPairs, readVariables, variablesObject } from './variables';
 
 const BASE = '/oa/mob/snsworkflow/';

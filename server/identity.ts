@@ -1,6 +1,6 @@
 // The protocol carries ids and no token: a request counts only when its ids exist and belong together.
 import type Database from 'better-sqlite3';
-import { BadInput, need, parseParamLiteral } from '../param';
+import { BadInput, need, parseParamLiteral } from './param';
 
 export interface Caller {
   id: string;
