@@ -6,12 +6,6 @@ import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
-import { seedHr } from '../hr/index';
-import { seedLookups } from '../lookups/index';
-import { seedTasks } from '../tasks/index';
-import { seedSchedule } from '../schedule/index';
-import { seedMessages } from '../messages/index';
-import { seedWorkflow } from '../workflow/index';
 import { hashPassword } from './password';
 import { snsFailure, snsReply } from './reply';
 import type { SeededCompany } from './seed';
@@ -85,7 +79,7 @@ function readRegistration(record: Record<string, unknown>): Omit<Registration, '
   return { username, password, companyName, trueName, sex, mobile };
 }
 
-export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerRegistration(app: FastifyInstance, { db, seedCompany }: ServerDeps): void {
   jsonpRoute(app, '/sns-view/user/qxIsRegistedPhone.htm', (query) =>
     snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), snsFailure, OPEN);
 
@@ -99,14 +93,7 @@ export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): 
     const passwordHash = await hashPassword(password);
     const company = db.transaction(() => {
       const created = createCompany(db, { ...rest, passwordHash });
-      if (created) {
-        seedWorkflow(db, created);
-        seedLookups(db, created);
-        seedHr(db, created);
-        seedTasks(db, created);
-        seedSchedule(db, created);
-        seedMessages(db, created);
-      }
+      if (created) seedCompany(created);
       return created;
     })();
     if (!company) return snsReply('1', null, '手机号或企业名称已被注册');
