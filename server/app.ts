@@ -64,7 +64,7 @@ function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>) {
 export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promise<BuiltApp> {
   const config: ServerConfig = { ...serverConfigFromEnv(), ...opts.config };
   const now = opts.clock ?? Date.now;
-  const db = openDatabase(opts.dbPath);
+  const db = openDatabase(opts.dbPath, now);
   try {
     await seedIfEmpty(db, config.demoPassword, now);
   } catch (e) {

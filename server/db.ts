@@ -3,12 +3,12 @@ import Database from 'better-sqlite3';
 import { createSchemas, seedServices } from './services';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
 
-export function openDatabase(path: string): Database.Database {
+export function openDatabase(path: string, now: () => number = Date.now): Database.Database {
   const db = new Database(path);
   if (path !== ':memory:' && path !== '') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  createSchemas(db);
+  createSchemas(db, now());
   return db;
 }
 
@@ -19,7 +19,7 @@ function isEmpty(db: Database.Database): boolean {
 /** Seeds the demo company and every service's rows for it in one transaction; undefined when not empty. */
 export async function seedIfEmpty(db: Database.Database, demoPassword: string, now: () => number = Date.now): Promise<SeededCompany | undefined> {
   if (!isEmpty(db)) return undefined;
-  const write = await prepareDemoCompany(demoPassword);
+  const write = await prepareDemoCompany(demoPassword, now);
   return db.transaction(() => {
     if (!isEmpty(db)) return undefined;
     const company = write(db);

@@ -21,7 +21,7 @@ export interface Service {
   /** the paths its routes start with */
   prefixes: readonly string[];
   /** creates or migrates its tables */
-  schema?: (db: Database.Database) => void;
+  schema?: (db: Database.Database, now: number) => void;
   /** writes a company's starting rows; the caller runs it inside its transaction */
   seed?: (db: Database.Database, company: SeededCompany, now: number) => void;
   register: (app: FastifyInstance, deps: ServerDeps) => void | Promise<void>;
@@ -32,17 +32,17 @@ export const SERVICES: readonly Service[] = [
   { name: 'pictures', prefixes: ['/files/', '/sns-view/uploadPicture/'], register: registerPictures },
   { name: 'workflow', prefixes: ['/oa/mob/snsworkflow/'], schema: workflowSchema, seed: seedWorkflow, register: registerWorkflow },
   { name: 'lookups', prefixes: ['/oa/'], schema: lookupsSchema, seed: seedLookups, register: registerLookups },
-  { name: 'hr', prefixes: ['/hr/'], schema: hrSchema, seed: (db, c, now) => seedHr(db, c, new Date(now)), register: registerHr },
+  { name: 'hr', prefixes: ['/hr/'], schema: hrSchema, seed: seedHr, register: registerHr },
   { name: 'map', prefixes: ['/tiles/', '/geocoder/'], register: (app) => registerMap(app) },
   { name: 'tasks', prefixes: ['/oa/oaplan/'], schema: tasksSchema, seed: seedTasks, register: registerTasks },
   { name: 'schedule', prefixes: ['/oa/oaschedule/'], schema: scheduleSchema, seed: seedSchedule, register: registerSchedule },
-  { name: 'messages', prefixes: ['/oa/oamessage/'], schema: messagesSchema, seed: (db, c, now) => seedMessages(db, c, new Date(now)), register: registerMessages },
+  { name: 'messages', prefixes: ['/oa/oamessage/'], schema: messagesSchema, seed: seedMessages, register: registerMessages },
   { name: 'chat', prefixes: ['/chat'], register: registerChat },
 ];
 
 /** Every service's tables. */
-export function createSchemas(db: Database.Database): void {
-  for (const s of SERVICES) s.schema?.(db);
+export function createSchemas(db: Database.Database, now: number): void {
+  for (const s of SERVICES) s.schema?.(db, now);
 }
 
 /** Every service's starting rows for one company. */

@@ -142,7 +142,7 @@ describe('punch range', () => {
   it('settings stored before the range existed get its columns, and the demo company its offices', () => {
     db.exec(`CREATE TABLE old_settings AS SELECT companyId, workStart, workEnd, remindEvery FROM hr_settings;
       DROP TABLE hr_settings; ALTER TABLE old_settings RENAME TO hr_settings;`);
-    hrSchema(db);
+    hrSchema(db, clock.getTime());
     expect(settingsOf(db, user('zhangwei').companyId)).toMatchObject({ punchRadius: 500, offices: [{ address: HQ.address }, {}] });
   });
 });

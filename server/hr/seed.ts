@@ -46,7 +46,7 @@ interface HrCompany {
 }
 
 /** Writes one company's attendance data; the caller runs it inside its transaction. */
-export function seedHr(db: Database.Database, company: HrCompany, now: Date = new Date()): void {
+export function seedHr(db: Database.Database, company: HrCompany, now: number): void {
   const c = company.companyId;
   const today = chinaDay(now);
   const demo = company.users.some((u) => u.username in TODAY_ARRIVALS);

@@ -50,22 +50,22 @@ export const WELCOME_NOTICE: SeedNotice = {
 };
 
 /** The seeding day minus `daysAgo`, at the notice's time of day in China (the demo company works in Xiamen). */
-function noticeTime(notice: SeedNotice, today: Date): number {
+function noticeTime(notice: SeedNotice, now: number): number {
   const [h, m] = notice.at.split(':').map(Number);
-  return startOfDay(today.getTime()) - notice.daysAgo * DAY_MS + (h * 60 + m) * 60_000;
+  return startOfDay(now) - notice.daysAgo * DAY_MS + (h * 60 + m) * 60_000;
 }
 
 /** Writes the notices of one company; the caller runs it inside its transaction. */
 export function seedMessages(
   db: Database.Database,
   company: Pick<SeededCompany, 'companyId' | 'departments'>,
-  today: Date = new Date(),
+  now: number,
 ): void {
   const notices = company.companyId === DEMO_COMPANY.id ? DEMO_NOTICES : [WELCOME_NOTICE];
   const insert = db.prepare('INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES (?, ?, ?, ?, ?, ?)');
   for (const n of notices) {
     const dept = n.dept === null ? null : company.departments.find((d) => d.name === n.dept)?.id;
     if (dept === undefined) continue;
-    insert.run(company.companyId, dept === null ? 0 : 1, dept, n.title, n.content, noticeTime(n, today));
+    insert.run(company.companyId, dept === null ? 0 : 1, dept, n.title, n.content, noticeTime(n, now));
   }
 }

@@ -18,7 +18,7 @@ const MAX_RANGE_DAYS = 366;
 
 const ENTRY_COLUMNS = 'id, title AS schTitle, content AS schContent, type AS schType, typeName AS schTypeName, start, "end"';
 
-export function registerScheduleRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerScheduleRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
   const route = (path: string, handler: Parameters<typeof jsonpRoute>[2]) => jsonpRoute(app, '/oa/oaschedule/' + path, handler);
 
   // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
@@ -47,7 +47,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db }: ServerDeps)
   route('qxGetScheduleByToDayEnd.do', (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     const { limit, offset } = pagingOf(params);
-    return ok(fromToday.all(caller.id, startOfDay(Date.now()), limit, offset));
+    return ok(fromToday.all(caller.id, startOfDay(now()), limit, offset));
   });
 
   route('qxAddSchedule.do', (q) => {
@@ -60,8 +60,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db }: ServerDeps)
     if (!type || type.name !== record.schTypeName) throw new BadInput('unknown schedule type');
     const content = text(record.schContent, 'schContent', MAX_CONTENT);
     const title = text(record.schTitle, 'schTitle', MAX_TITLE);
-    const now = Date.now();
-    const id = insert.run(caller.companyId, caller.id, title, content, type.value, type.name, start, end, now).lastInsertRowid;
+    const id = insert.run(caller.companyId, caller.id, title, content, type.value, type.name, start, end, now()).lastInsertRowid;
     return ok(Number(id));
   });
 }

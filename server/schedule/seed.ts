@@ -45,7 +45,7 @@ const typeName = (value: number) => SCHEDULE_TYPES.find((t) => t.value === value
 const scheduleTitle = (savedAt: number) => `${dayKeyOf(savedAt)}日程安排`;
 
 /** Writes the entries of one company; the caller runs it inside its transaction. */
-export function seedSchedule(db: Database.Database, company: { companyId: string; users: readonly ScheduleSeedUser[] }, now = Date.now()): void {
+export function seedSchedule(db: Database.Database, company: { companyId: string; users: readonly ScheduleSeedUser[] }, now: number): void {
   const insert = db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const today = startOfDay(now);

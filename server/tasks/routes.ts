@@ -43,7 +43,7 @@ interface TaskRecord {
   creatorId: string;
 }
 
-export function registerTaskRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerTaskRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
   const route = (path: string, handler: JsonpHandler, access?: Access) => jsonpRoute(app, '/oa/' + path, handler, oaFailure, access);
 
   const listColumns = `t.id, t.name, t.status, u.trueName AS userName, t.endTime, t.progress
@@ -144,7 +144,7 @@ export function registerTaskRoutes(app: FastifyInstance, { db }: ServerDeps): vo
     const task = readNewTask(record, myPlans.all(caller.deptId, caller.companyId) as Array<{ id: number }>);
     if (!colleague.get(task.executorId, caller.companyId)) throw new BadInput('unknown executor');
     const id = addTask.run(caller.companyId, task.planId, task.name, task.content, task.startTime, task.endTime, task.status,
-      task.type, task.temporalType, task.executorId, caller.id, Date.now()).lastInsertRowid;
+      task.type, task.temporalType, task.executorId, caller.id, now()).lastInsertRowid;
     return ok(Number(id));
   });
 

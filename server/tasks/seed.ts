@@ -92,7 +92,7 @@ export const SEED_TASK_TYPE = '1';
 const journalTitleOf = (trueName: string, at: number) => `${trueName}的工作日志（${chinaDay(at)}）`;
 
 /** Writes the plans, tasks and logs of one company; the caller runs it inside its transaction. */
-export function seedTasks(db: Database.Database, company: { companyId: string; users: readonly TaskSeedUser[] }, now = Date.now()): void {
+export function seedTasks(db: Database.Database, company: { companyId: string; users: readonly TaskSeedUser[] }, now: number): void {
   const c = company.companyId;
   const plan = db.prepare('INSERT INTO tk_plans (companyId, deptId, name) VALUES (?, ?, ?)');
   const task = db.prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress,
