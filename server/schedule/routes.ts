@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
-import { BadInput, need, parseJsonParam } from '../param';
+import { BadInput, need, parseJsonParam, requiredText } from '../param';
 import { callerOf, callerOfParam } from '../identity';
 import { pagingOf } from '../paging';
 import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../chinaTime';
@@ -58,16 +58,9 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, now }: Server
     if (end <= start) throw new BadInput('end before start');
     const type = SCHEDULE_TYPES.find((t) => String(t.value) === need(record, 'schType'));
     if (!type || type.name !== record.schTypeName) throw new BadInput('unknown schedule type');
-    const content = text(record.schContent, 'schContent', MAX_CONTENT);
-    const title = text(record.schTitle, 'schTitle', MAX_TITLE);
+    const content = requiredText(record.schContent, 'schContent', MAX_CONTENT);
+    const title = requiredText(record.schTitle, 'schTitle', MAX_TITLE);
     const id = insert.run(caller.companyId, caller.id, title, content, type.value, type.name, start, end, now()).lastInsertRowid;
     return ok(Number(id));
   });
-}
-
-/** A required text, trimmed, not empty and not too long. */
-function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || !value.trim()) throw new BadInput(`missing ${name}`);
-  if (value.length > max) throw new BadInput(`${name} too long`);
-  return value.trim();
 }
