@@ -52,7 +52,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, now }: Server
 
   route('qxAddSchedule.do', (q) => {
     const record = parseJsonParam(q.param);
-    const caller = callerOf(db, { companyId: need(record, 'companyId'), deptId: need(record, 'deptId'), uId: need(record, 'uId') });
+    const caller = callerOf(db, record);
     const start = readDateTime(record.startTime, 'startTime');
     const end = readDateTime(record.endTime, 'endTime');
     if (end <= start) throw new BadInput('end before start');

@@ -95,7 +95,7 @@ function taskTypes({ s }: Tasks, q: Query) {
 
 function addTask({ db, s, now }: Tasks, q: Query) {
   const record = parseJsonParam(q.param);
-  const caller = callerOf(db, { companyId: need(record, 'companyId'), deptId: need(record, 'deptId'), uId: need(record, 'uId') });
+  const caller = callerOf(db, record);
   const task = readNewTask(record, s.myPlans.all(caller.deptId, caller.companyId) as Array<{ id: number }>);
   if (!s.colleague.get(task.executorId, caller.companyId)) throw new BadInput('unknown executor');
   const id = s.addTask.run(caller.companyId, task.planId, task.name, task.content, task.startTime, task.endTime, task.status,
