@@ -9,17 +9,8 @@ import { createSessions } from './access/sessions';
 import { registerCors } from './cors';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
-import { registerPictures } from './files/pictures';
 import { registerClient } from './staticClient';
-import { registerChat } from './chat/index';
-import { registerHr } from './hr/index';
-import { registerLookups } from './lookups/index';
-import { registerMap } from './map/index';
-import { registerSchedule } from './schedule/index';
-import { registerTasks } from './tasks/index';
-import { registerMessages } from './messages/index';
-import { registerUser } from './user/index';
-import { registerWorkflow } from './workflow/index';
+import { SERVICES, seedServices } from './services';
 
 export interface StartOptions {
   /** SQLite file, or ":memory:" for tests */
@@ -72,16 +63,16 @@ function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>) {
 
 export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promise<BuiltApp> {
   const config: ServerConfig = { ...serverConfigFromEnv(), ...opts.config };
-  const db = openDatabase(opts.dbPath);
+  const now = opts.clock ?? Date.now;
+  const db = openDatabase(opts.dbPath, now);
   try {
-    await seedIfEmpty(db, config.demoPassword);
+    await seedIfEmpty(db, config.demoPassword, now);
   } catch (e) {
     db.close();
     throw e;
   }
-  const now = opts.clock ?? Date.now;
   const sessions = createSessions(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
-  const deps: ServerDeps = { db, config, sessions, now };
+  const deps: ServerDeps = { db, config, sessions, now, seedCompany: (company) => seedServices(db, company, now()) };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
   const app = Fastify({ logger: loggerOptions(opts), http: { maxHeaderSize: 256 * 1024 } });
 
@@ -96,16 +87,7 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   await app.register(fastifyCookie);
   const routes = registerGuard(app, deps);
 
-  registerUser(app, deps);
-  registerPictures(app, deps);
-  registerWorkflow(app, deps);
-  registerLookups(app, deps);
-  registerHr(app, deps);
-  registerMap(app);
-  registerTasks(app, deps);
-  registerSchedule(app, deps);
-  registerMessages(app, deps);
-  await registerChat(app, deps);
+  for (const service of SERVICES) await service.register(app, deps);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

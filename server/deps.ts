@@ -1,6 +1,7 @@
 // What every service module of the stand-in receives.
 import type Database from 'better-sqlite3';
 import type { Sessions } from './access/sessions';
+import type { SeededCompany } from './user/seed';
 
 export interface ServerConfig {
   /** password given to the seeded demo accounts */
@@ -32,6 +33,8 @@ export interface ServerDeps {
   sessions: Sessions;
   /** milliseconds since the epoch; tests move it */
   now: () => number;
+  /** writes every service's starting rows for a newly registered company, inside the caller's transaction */
+  seedCompany: (company: SeededCompany) => void;
 }
 
 const MINUTE = 60_000;

@@ -62,3 +62,10 @@ export function need(record: Record<string, unknown>, key: string): string {
   if (typeof v === 'number') return String(v);
   throw new BadInput(`missing ${key}`);
 }
+
+/** A required text, trimmed, not empty and not too long. */
+export function requiredText(value: unknown, name: string, max: number): string {
+  if (typeof value !== 'string' || !value.trim()) throw new BadInput(`missing ${name}`);
+  if (value.length > max) throw new BadInput(`${name} too long`);
+  return value.trim();
+}

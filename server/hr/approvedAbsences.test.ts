@@ -4,10 +4,10 @@ import { call } from '../testRequest';
 import { OaTestClient, type Pairs } from '../workflow/oaTestClient';
 import { dayPeople, LIST_TYPES, settingsOf } from './attendance';
 import { daysCovered } from './approvedAbsences';
-import { addDays, shanghaiDay, shanghaiInstant } from './shanghaiTime';
+import { addDays, chinaDay, chinaInstant } from '../chinaTime';
 
-const today = shanghaiDay(new Date());
-const clock = shanghaiInstant(today, '10:00');
+const today = chinaDay(new Date());
+const clock = chinaInstant(today, '10:00');
 let oa: OaTestClient;
 beforeEach(async () => {
   oa = await OaTestClient.start({}, () => clock.getTime());
@@ -31,7 +31,7 @@ async function seenBy(figure: string) {
 /** Who is on leave on another day (a sign-in session would not last that long). */
 function onLeave(day: string): string[] {
   const companyId = oa.who('liuyang').companyId;
-  const ids = dayPeople(oa.db, companyId, settingsOf(oa.db, companyId)!, shanghaiInstant(day, '10:00')).rest;
+  const ids = dayPeople(oa.db, companyId, settingsOf(oa.db, companyId)!, chinaInstant(day, '10:00')).rest;
   return ids.map((id) => (oa.db.prepare('SELECT trueName FROM users WHERE id = ?').get(id) as { trueName: string }).trueName);
 }
 

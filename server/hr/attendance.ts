@@ -1,7 +1,7 @@
 // Today's attendance figures of a company and the people behind each of them.
 import type Database from 'better-sqlite3';
 import { punchSettingsOf, type Office, type PunchSettings } from '../../src/attendance/punchRange';
-import { shanghaiDay } from './shanghaiTime';
+import { chinaDay } from '../chinaTime';
 
 export interface DayPeople {
   cd: string[];
@@ -63,7 +63,7 @@ export function scopeOf(db: Database.Database, companyId: string, reader: { user
 
 /** User ids per figure for the day of `now` (UTC+8), in the company's user order, within the scope. */
 export function dayPeople(db: Database.Database, companyId: string, settings: Settings, now: Date, scope: Scope = 'company'): DayPeople {
-  const day = shanghaiDay(now);
+  const day = chinaDay(now);
   const users = (db.prepare('SELECT id, deptId FROM users WHERE companyId = ? ORDER BY sortOrder, id').all(companyId) as
     Array<{ id: string; deptId: string }>).filter((u) => scope === 'company' || scope.has(u.deptId));
   const firstPunch = new Map(

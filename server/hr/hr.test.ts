@@ -6,15 +6,15 @@ import { call } from '../testRequest';
 import { settingsOf } from './attendance';
 import { hrSchema, registerHr } from './index';
 import { HQ } from './seed';
-import { shanghaiDay, shanghaiInstant } from './shanghaiTime';
+import { chinaDay, chinaInstant } from '../chinaTime';
 
 let app: FastifyInstance;
 let db: Database.Database;
-const today = shanghaiDay(new Date());
-let clock = shanghaiInstant(today, '10:00');
+const today = chinaDay(new Date());
+let clock = chinaInstant(today, '10:00');
 
 beforeEach(async () => {
-  clock = shanghaiInstant(today, '10:00');
+  clock = chinaInstant(today, '10:00');
   ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false, clock: () => clock.getTime() }));
 });
 afterEach(async () => {
@@ -71,7 +71,7 @@ describe('punch and reminder', () => {
   ])('a user without a punch today, %s', async (_why, time, expected) => {
     const u = user('zhangwei');
     db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(u.id, `${today} 00:00:00`);
-    clock = shanghaiInstant(today, time);
+    clock = chinaInstant(today, time);
     expect((await remind('zhangwei')).body.data).toEqual(expected);
   });
 
@@ -142,7 +142,7 @@ describe('punch range', () => {
   it('settings stored before the range existed get its columns, and the demo company its offices', () => {
     db.exec(`CREATE TABLE old_settings AS SELECT companyId, workStart, workEnd, remindEvery FROM hr_settings;
       DROP TABLE hr_settings; ALTER TABLE old_settings RENAME TO hr_settings;`);
-    hrSchema(db);
+    hrSchema(db, clock.getTime());
     expect(settingsOf(db, user('zhangwei').companyId)).toMatchObject({ punchRadius: 500, offices: [{ address: HQ.address }, {}] });
   });
 });

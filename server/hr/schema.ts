@@ -68,7 +68,7 @@ function addPunchRange(db: Database.Database): void {
 }
 
 /** Creates the tables; a company stored before they existed gets its attendance data now. */
-export function hrSchema(db: Database.Database): void {
+export function hrSchema(db: Database.Database, now: number): void {
   createHrTables(db);
   addPunchRange(db);
   const without = db.prepare(`SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM hr_settings)
@@ -77,7 +77,7 @@ export function hrSchema(db: Database.Database): void {
   const usersOf = db.prepare('SELECT id, username, jobNumber FROM users WHERE companyId = ? ORDER BY sortOrder, id');
   db.transaction(() => {
     for (const c of without) {
-      seedHr(db, { companyId: c.id, users: usersOf.all(c.id) as Array<{ id: string; username: string }> });
+      seedHr(db, { companyId: c.id, users: usersOf.all(c.id) as Array<{ id: string; username: string }> }, now);
     }
   })();
 }

@@ -2,7 +2,7 @@
 // figures (two late, one on leave, one on a business trip, one out, two on overtime) and leave
 // accounts; a newly registered company gets its settings, accounts and its administrator's punch.
 import type Database from 'better-sqlite3';
-import { addDays, shanghaiDay } from './shanghaiTime';
+import { addDays, chinaDay } from '../chinaTime';
 
 export const HQ = {
   longitude: 119.979776,
@@ -46,9 +46,9 @@ interface HrCompany {
 }
 
 /** Writes one company's attendance data; the caller runs it inside its transaction. */
-export function seedHr(db: Database.Database, company: HrCompany, now: Date = new Date()): void {
+export function seedHr(db: Database.Database, company: HrCompany, now: number): void {
   const c = company.companyId;
-  const today = shanghaiDay(now);
+  const today = chinaDay(now);
   const demo = company.users.some((u) => u.username in TODAY_ARRIVALS);
   // a new company has no offices yet, so its punches count anywhere
   db.prepare('INSERT OR IGNORE INTO hr_settings (companyId, offices) VALUES (?, ?)').run(c, JSON.stringify(demo ? DEMO_OFFICES : []));

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need } from '../param';
-import { callerOfParam, type Caller } from '../workflow/identity';
+import { callerOfParam, type Caller } from '../identity';
 
 export { messagesSchema } from './schema';
 export { seedMessages } from './seed';

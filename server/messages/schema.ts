@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { seedMessages } from './seed';
 
-export function messagesSchema(db: Database.Database): void {
+export function messagesSchema(db: Database.Database, now: number): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS oa_notices (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -25,7 +25,7 @@ export function messagesSchema(db: Database.Database): void {
   const departments = db.prepare('SELECT id, name, parentId, managerId FROM departments WHERE companyId = ?');
   db.transaction(() => {
     for (const c of without) {
-      seedMessages(db, { companyId: c.id, departments: departments.all(c.id) as Array<{ id: string; name: string; parentId: string | null; managerId: string | null }> });
+      seedMessages(db, { companyId: c.id, departments: departments.all(c.id) as Array<{ id: string; name: string; parentId: string | null; managerId: string | null }> }, now);
     }
   })();
 }

@@ -1,6 +1,7 @@
 // The notices a company starts with: the demo company's, or a welcome for a newly registered one.
 import type Database from 'better-sqlite3';
 import { DEMO_COMPANY, type SeededCompany } from '../user/seed';
+import { DAY_MS, startOfDay } from '../chinaTime';
 
 interface SeedNotice {
   /** null: a system notice; otherwise the name of the department it is for */
@@ -48,28 +49,23 @@ export const WELCOME_NOTICE: SeedNotice = {
   content: '<p>企业已开通。您可以在这里发布和查看公司公告。</p>',
 };
 
-// The demo company works in Xiamen: notice times are wall-clock times there (UTC+8, no summer time),
-// whatever zone the stand-in runs in.
-const CHINA_OFFSET = 8 * 3_600_000;
-
-/** The seeding day minus `daysAgo`, at the notice's time of day in China. */
-function noticeTime(notice: SeedNotice, today: Date): number {
+/** The seeding day minus `daysAgo`, at the notice's time of day in China (the demo company works in Xiamen). */
+function noticeTime(notice: SeedNotice, now: number): number {
   const [h, m] = notice.at.split(':').map(Number);
-  const local = new Date(today.getTime() + CHINA_OFFSET);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - notice.daysAgo, h, m) - CHINA_OFFSET;
+  return startOfDay(now) - notice.daysAgo * DAY_MS + (h * 60 + m) * 60_000;
 }
 
 /** Writes the notices of one company; the caller runs it inside its transaction. */
 export function seedMessages(
   db: Database.Database,
   company: Pick<SeededCompany, 'companyId' | 'departments'>,
-  today: Date = new Date(),
+  now: number,
 ): void {
   const notices = company.companyId === DEMO_COMPANY.id ? DEMO_NOTICES : [WELCOME_NOTICE];
   const insert = db.prepare('INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES (?, ?, ?, ?, ?, ?)');
   for (const n of notices) {
     const dept = n.dept === null ? null : company.departments.find((d) => d.name === n.dept)?.id;
     if (dept === undefined) continue;
-    insert.run(company.companyId, dept === null ? 0 : 1, dept, n.title, n.content, noticeTime(n, today));
+    insert.run(company.companyId, dept === null ? 0 : 1, dept, n.title, n.content, noticeTime(n, now));
   }
 }

@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
-import { BadInput, need, parseJsonParam } from '../param';
-import { callerOf, callerOfParam } from '../workflow/identity';
-import { pagingOf } from '../workflow/paging';
-import { DAY_MS, readDateTime, readDayKey, startOfDay } from './chinaTime';
+import { BadInput, need, parseJsonParam, requiredText } from '../param';
+import { callerOf, callerOfParam } from '../identity';
+import { pagingOf } from '../paging';
+import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
 const ok = (data: unknown) => ({ status: '0', data });
@@ -18,7 +18,7 @@ const MAX_RANGE_DAYS = 366;
 
 const ENTRY_COLUMNS = 'id, title AS schTitle, content AS schContent, type AS schType, typeName AS schTypeName, start, "end"';
 
-export function registerScheduleRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerScheduleRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
   const route = (path: string, handler: Parameters<typeof jsonpRoute>[2]) => jsonpRoute(app, '/oa/oaschedule/' + path, handler);
 
   // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
@@ -47,28 +47,20 @@ export function registerScheduleRoutes(app: FastifyInstance, { db }: ServerDeps)
   route('qxGetScheduleByToDayEnd.do', (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     const { limit, offset } = pagingOf(params);
-    return ok(fromToday.all(caller.id, startOfDay(Date.now()), limit, offset));
+    return ok(fromToday.all(caller.id, startOfDay(now()), limit, offset));
   });
 
   route('qxAddSchedule.do', (q) => {
     const record = parseJsonParam(q.param);
-    const caller = callerOf(db, { companyId: need(record, 'companyId'), deptId: need(record, 'deptId'), uId: need(record, 'uId') });
+    const caller = callerOf(db, record);
     const start = readDateTime(record.startTime, 'startTime');
     const end = readDateTime(record.endTime, 'endTime');
     if (end <= start) throw new BadInput('end before start');
     const type = SCHEDULE_TYPES.find((t) => String(t.value) === need(record, 'schType'));
     if (!type || type.name !== record.schTypeName) throw new BadInput('unknown schedule type');
-    const content = text(record.schContent, 'schContent', MAX_CONTENT);
-    const title = text(record.schTitle, 'schTitle', MAX_TITLE);
-    const now = Date.now();
-    const id = insert.run(caller.companyId, caller.id, title, content, type.value, type.name, start, end, now).lastInsertRowid;
+    const content = requiredText(record.schContent, 'schContent', MAX_CONTENT);
+    const title = requiredText(record.schTitle, 'schTitle', MAX_TITLE);
+    const id = insert.run(caller.companyId, caller.id, title, content, type.value, type.name, start, end, now()).lastInsertRowid;
     return ok(Number(id));
   });
-}
-
-/** A required text, trimmed, not empty and not too long. */
-function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || !value.trim()) throw new BadInput(`missing ${name}`);
-  if (value.length > max) throw new BadInput(`${name} too long`);
-  return value.trim();
 }

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
 import { call, freshStandIn } from '../testRequest';
 import { signInCookie } from '../testSession';
-import { DAY_MS, dayKeyOf, startOfDay } from './chinaTime';
+import { DAY_MS, dayKeyOf, startOfDay } from '../chinaTime';
 
 let app: FastifyInstance;
 let db: Database.Database;

@@ -24,12 +24,12 @@ export function createScheduleTables(db: Database.Database): void {
 }
 
 /** Creates the table; a company stored before it existed gets its entries now. */
-export function scheduleSchema(db: Database.Database): void {
+export function scheduleSchema(db: Database.Database, now: number): void {
   createScheduleTables(db);
   const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM sc_entries)').all() as Array<{ id: string }>;
   if (!without.length) return;
   const usersOf = db.prepare('SELECT id, username FROM users WHERE companyId = ? ORDER BY sortOrder, id');
   db.transaction(() => {
-    for (const c of without) seedSchedule(db, { companyId: c.id, users: usersOf.all(c.id) as ScheduleSeedUser[] });
+    for (const c of without) seedSchedule(db, { companyId: c.id, users: usersOf.all(c.id) as ScheduleSeedUser[] }, now);
   })();
 }

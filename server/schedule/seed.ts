@@ -1,7 +1,7 @@
 // The schedule entries every company starts with: the demo staff have entries before, on and after
 // today, one spanning several days; a newly registered company's administrator gets a first one.
 import type Database from 'better-sqlite3';
-import { DAY_MS, dayKeyOf, startOfDay } from './chinaTime';
+import { DAY_MS, dayKeyOf, startOfDay } from '../chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
 export interface ScheduleSeedUser { id: string; username: string }
@@ -45,7 +45,7 @@ const typeName = (value: number) => SCHEDULE_TYPES.find((t) => t.value === value
 const scheduleTitle = (savedAt: number) => `${dayKeyOf(savedAt)}日程安排`;
 
 /** Writes the entries of one company; the caller runs it inside its transaction. */
-export function seedSchedule(db: Database.Database, company: { companyId: string; users: readonly ScheduleSeedUser[] }, now = Date.now()): void {
+export function seedSchedule(db: Database.Database, company: { companyId: string; users: readonly ScheduleSeedUser[] }, now: number): void {
   const insert = db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const today = startOfDay(now);

@@ -48,14 +48,14 @@ export function createTaskTables(db: Database.Database): void {
 }
 
 /** Creates the tables; a company stored before they existed gets its plans and tasks now. */
-export function tasksSchema(db: Database.Database): void {
+export function tasksSchema(db: Database.Database, now: number): void {
   createTaskTables(db);
   const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM tk_plans)').all() as Array<{ id: string }>;
   if (!without.length) return;
   const usersOf = db.prepare('SELECT id, username, trueName, deptId FROM users WHERE companyId = ? ORDER BY sortOrder, id');
   db.transaction(() => {
     for (const c of without) {
-      seedTasks(db, { companyId: c.id, users: usersOf.all(c.id) as TaskSeedUser[] });
+      seedTasks(db, { companyId: c.id, users: usersOf.all(c.id) as TaskSeedUser[] }, now);
     }
   })();
 }

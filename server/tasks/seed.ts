@@ -1,7 +1,7 @@
 // The work plans, tasks and logs every company starts with: the demo company's staff have open and
 // finished tasks; a newly registered company gets one plan and a first task for its administrator.
 import type Database from 'better-sqlite3';
-import { localDate } from './localTime';
+import { chinaDay } from '../chinaTime';
 
 export interface TaskSeedUser { id: string; username: string; trueName: string; deptId: string }
 
@@ -89,10 +89,10 @@ const DEMO_TASKS: readonly SeedTask[] = [
 /** The task type every seeded task has (the first of the type list). */
 export const SEED_TASK_TYPE = '1';
 
-const journalTitleOf = (trueName: string, at: number) => `${trueName}的工作日志（${localDate(at)}）`;
+const journalTitleOf = (trueName: string, at: number) => `${trueName}的工作日志（${chinaDay(at)}）`;
 
 /** Writes the plans, tasks and logs of one company; the caller runs it inside its transaction. */
-export function seedTasks(db: Database.Database, company: { companyId: string; users: readonly TaskSeedUser[] }, now = Date.now()): void {
+export function seedTasks(db: Database.Database, company: { companyId: string; users: readonly TaskSeedUser[] }, now: number): void {
   const c = company.companyId;
   const plan = db.prepare('INSERT INTO tk_plans (companyId, deptId, name) VALUES (?, ?, ?)');
   const task = db.prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress,

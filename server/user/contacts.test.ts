@@ -70,7 +70,7 @@ describe('entries of a department', () => {
     const passwordHash = await hashPassword('123456');
     const company = db.transaction(() => createCompany(db, {
       username: '13900002000', passwordHash, companyName: '海湾贸易', trueName: '林海', sex: 1, mobile: '13900002000',
-    }))()!;
+    }, Date.now()))()!;
     const admin: Sender = { as: '13900002000' };
     const top = (await call(app, DEPT, [['param', paramLiteral([['cid', company.companyId]])]], admin)).body.data.ReturnInfo;
     expect(top).toEqual({ id: company.topDeptId, text: '海湾贸易' });

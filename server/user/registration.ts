@@ -6,12 +6,6 @@ import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
-import { seedHr } from '../hr/index';
-import { seedLookups } from '../lookups/index';
-import { seedTasks } from '../tasks/index';
-import { seedSchedule } from '../schedule/index';
-import { seedMessages } from '../messages/index';
-import { seedWorkflow } from '../workflow/index';
 import { hashPassword } from './password';
 import { snsFailure, snsReply } from './reply';
 import type { SeededCompany } from './seed';
@@ -51,12 +45,12 @@ function nextId(db: Database.Database, table: 'companies' | 'departments' | 'use
 }
 
 /** Writes the company; the caller runs it inside a transaction. Undefined when phone or name is taken. */
-export function createCompany(db: Database.Database, r: Registration): SeededCompany | undefined {
+export function createCompany(db: Database.Database, r: Registration, now: number): SeededCompany | undefined {
   if (phoneRegistered(db, r.username) || phoneRegistered(db, r.mobile) || companyExists(db, r.companyName)) return undefined;
   const companyId = nextId(db, 'companies', 'c');
   const deptId = nextId(db, 'departments', 'd');
   const userId = nextId(db, 'users', 'u');
-  db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)').run(companyId, r.companyName, new Date().toISOString());
+  db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)').run(companyId, r.companyName, new Date(now).toISOString());
   db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, NULL, ?, ?, 0)')
     .run(deptId, companyId, r.companyName, userId);
   db.prepare(`INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName, status, imgurl, jobNumber, mobile, sex)
@@ -85,7 +79,7 @@ function readRegistration(record: Record<string, unknown>): Omit<Registration, '
   return { username, password, companyName, trueName, sex, mobile };
 }
 
-export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerRegistration(app: FastifyInstance, { db, now, seedCompany }: ServerDeps): void {
   jsonpRoute(app, '/sns-view/user/qxIsRegistedPhone.htm', (query) =>
     snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), snsFailure, OPEN);
 
@@ -98,15 +92,8 @@ export function registerRegistration(app: FastifyInstance, { db }: ServerDeps): 
     const { password, ...rest } = input;
     const passwordHash = await hashPassword(password);
     const company = db.transaction(() => {
-      const created = createCompany(db, { ...rest, passwordHash });
-      if (created) {
-        seedWorkflow(db, created);
-        seedLookups(db, created);
-        seedHr(db, created);
-        seedTasks(db, created);
-        seedSchedule(db, created);
-        seedMessages(db, created);
-      }
+      const created = createCompany(db, { ...rest, passwordHash }, now());
+      if (created) seedCompany(created);
       return created;
     })();
     if (!company) return snsReply('1', null, '手机号或企业名称已被注册');

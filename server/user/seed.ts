@@ -81,13 +81,13 @@ function hashesFor(password: string): Promise<string[]> {
 }
 
 /** Hashes first (async), then writes everything in the caller's transaction through `write`. */
-export async function prepareDemoCompany(password: string): Promise<(db: Database.Database) => SeededCompany> {
+export async function prepareDemoCompany(password: string, now: () => number): Promise<(db: Database.Database) => SeededCompany> {
   const hashes = await hashesFor(password);
-  return (db) => writeDemoCompany(db, hashes);
+  return (db) => writeDemoCompany(db, hashes, now());
 }
 
-function writeDemoCompany(db: Database.Database, hashes: string[]): SeededCompany {
-  const created = new Date().toISOString();
+function writeDemoCompany(db: Database.Database, hashes: string[], now: number): SeededCompany {
+  const created = new Date(now).toISOString();
   const byName = new Map(USERS.map((u) => [u.username, u.id]));
   db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)').run(DEMO_COMPANY.id, DEMO_COMPANY.name, created);
   const dept = db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, ?, ?, ?, ?)');

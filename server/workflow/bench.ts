@@ -10,11 +10,10 @@ export const BENCH_USERNAME = 'bench';
 const BENCH = { userId: 'u9001', deptId: 'd9001', deptName: '压测组', trueName: '压测员' } as const;
 const WAITING_TASKS = 1000;
 
-export async function seedBench(db: Database.Database, password: string): Promise<void> {
+export async function seedBench(db: Database.Database, password: string, now: number): Promise<void> {
   const company = db.prepare('SELECT id FROM companies WHERE id = ?').get(DEMO_COMPANY.id);
   if (!company || db.prepare('SELECT 1 FROM users WHERE username = ?').get(BENCH_USERNAME)) return;
   const passwordHash = await hashPassword(password);
-  const now = Date.now();
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(BENCH_USERNAME)) return;
     const top = db.prepare('SELECT id FROM departments WHERE companyId = ? AND parentId IS NULL ORDER BY sortOrder LIMIT 1')

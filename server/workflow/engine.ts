@@ -6,7 +6,7 @@ import { recordApprovedAbsence } from '../hr/approvedAbsences';
 import { BadInput } from '../param';
 import { findRoleHolder } from '../user/roles';
 import type { FlowRow } from './catalogue';
-import type { Caller } from './identity';
+import type { Caller } from '../identity';
 import { mergeVariables, readVariables, type Variables } from './variables';
 
 /** Held by the server alone: values the phones send under these names are not taken. */
@@ -30,7 +30,7 @@ function openTask(db: Database.Database, requestId: number, stepIndex: number, s
 
 /** A new request with its first step's task, in one transaction. */
 export function startRequest(
-  db: Database.Database, caller: Caller, flow: FlowRow, workTitle: string, variables: Variables, now = Date.now(),
+  db: Database.Database, caller: Caller, flow: FlowRow, workTitle: string, variables: Variables, now: number,
 ): { requestId: number; taskId: number } {
   const def = definitionOf(flow.formKey);
   const first = def?.steps[0];
@@ -104,7 +104,7 @@ export type Outcome = 'next' | 'approved' | 'rejected';
  * Completes a waiting task of the caller's: merges the variables, then ends the request on a "0" in
  * the step's result field, or opens the next step, or ends it approved after the last.
  */
-export function completeTask(db: Database.Database, caller: Caller, taskId: number, variables: Variables, now = Date.now()): Outcome {
+export function completeTask(db: Database.Database, caller: Caller, taskId: number, variables: Variables, now: number): Outcome {
   return db.transaction((): Outcome => {
     const task = taskOf(db, taskId);
     if (!task || task.companyId !== caller.companyId || task.assigneeId !== caller.id) throw new BadInput('not your task');

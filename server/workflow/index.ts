@@ -13,7 +13,7 @@ export { BENCH_USERNAME } from './bench';
 export function registerWorkflow(app: FastifyInstance, deps: ServerDeps): void {
   registerWorkflowRoutes(app, deps);
   // after start-up, when the demo company is in place
-  if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.db, deps.config.demoPassword));
+  if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.db, deps.config.demoPassword, deps.now()));
 }
 
 /** Creates the tables; a company stored before they existed gets its catalogue now. */

@@ -1,7 +1,7 @@
 // The three paged lists of a user: waiting tasks, completed tasks, own requests; newest first.
 import type Database from 'better-sqlite3';
-import type { Caller } from './identity';
-import type { Paging } from './paging';
+import type { Caller } from '../identity';
+import type { Paging } from '../paging';
 
 export function todoRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
   const rows = db.prepare(`SELECT t.id, t.name, t.createTime, r.workTitle, t.step AS taskDefinitionKey,

@@ -5,16 +5,16 @@ import { BadInput, need } from '../param';
 import type { ServerDeps } from '../deps';
 import { WORKFLOW_TYPES, catalogueRows, flowByDefinition, flowByKey, flowOfCompany } from './catalogue';
 import { completeTask, mayRead, startRequest, taskOf } from './engine';
-import { callerOfParam } from './identity';
+import { callerOfParam } from '../identity';
 import { doneRows, myStartRows, todoRows } from './lists';
-import { pagingOf, positiveInteger } from './paging';
+import { pagingOf, positiveInteger } from '../paging';
 import { namedPairs, readVariables, variablesObject } from './variables';
 
 const BASE = '/oa/mob/snsworkflow/';
 
 const ok = (data: unknown) => ({ status: '0', data });
 
-export function registerWorkflowRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+export function registerWorkflowRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
   const route = (path: string, handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
     jsonpRoute(app, BASE + path, (query, req) => handler(query, () => orderedQuery(req)));
 
@@ -49,7 +49,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db }: ServerDeps)
     const flow = flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
     if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
-    const { requestId } = startRequest(db, caller, flow, need(q, 'workTitle'), variables);
+    const { requestId } = startRequest(db, caller, flow, need(q, 'workTitle'), variables, now());
     return ok(String(requestId));
   });
 
@@ -57,7 +57,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db }: ServerDeps)
     const { caller } = callerOfParam(db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
-    return ok(completeTask(db, caller, taskId, variables));
+    return ok(completeTask(db, caller, taskId, variables, now()));
   });
 
   route('work/var.do', (q) => {

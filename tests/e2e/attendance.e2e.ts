@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
-import { shanghaiDay } from '../../server/hr/shanghaiTime';
+import { chinaDay } from '../../server/chinaTime';
 import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
 import { expect, pressBack, signIn, test } from './fixtures';
 import { applyByWire, decideByWire, PHONE } from './workflowHelpers';
@@ -19,7 +19,7 @@ const userId = (server: RunningServer, username: string) =>
 
 /** Takes away the user's punches of today, so the reminder has something to say. */
 function unpunchToday(server: RunningServer, username: string): void {
-  server.db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(userId(server, username), `${shanghaiDay(new Date())} 00:00:00`);
+  server.db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(userId(server, username), `${chinaDay(new Date())} 00:00:00`);
 }
 
 test.use({ geolocation: { latitude: HQ.latitude, longitude: HQ.longitude }, permissions: ['geolocation'] });
@@ -50,7 +50,7 @@ test('punch-in: the address of the position, a marker on the map, then the punch
   const first = page.locator('.att-record:visible').first();
   await expect(first).toContainText('张伟');
   await expect(first).toContainText(HQ.address);
-  const month = shanghaiDay(new Date()).slice(0, 7);
+  const month = chinaDay(new Date()).slice(0, 7);
   const inMonth = (server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userCode = 'QY0001' AND ioTime LIKE ?")
     .get(`${month}-%`) as { n: number }).n;
   await expect(page.locator('.att-record:visible')).toHaveCount(Math.min(10, inMonth));
@@ -241,7 +241,7 @@ test('an employee opening 考勤管理 gets the alert and no figures; HR sees th
 });
 
 test('a leave approved through all its steps raises HR\'s 请休假 figure and lists the applicant', async ({ page, server }) => {
-  const today = shanghaiDay(new Date());
+  const today = chinaDay(new Date());
   const leave = FORM_DEFINITIONS.qjsq;
   const [beginField, endField] = leave.beginEnd!;
   const { id } = await applyByWire(server, 'qjsq', {

@@ -1,5 +1,5 @@
 // page (from 1) and row of the list literals, and the other whole numbers a request carries.
-import { BadInput, need } from '../param';
+import { BadInput, need } from './param';
 
 export interface Paging { limit: number; offset: number }
 

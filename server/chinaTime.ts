@@ -1,11 +1,15 @@
-// The company's phones run on China time (UTC+8, no summer time): day keys and picker texts are read in it.
-import { BadInput } from '../param';
+// The company's phones and offices run on China time (UTC+8, no summer time), whatever zone the
+// stand-in runs in: day keys, picker texts, punch times and seeded times are all read and written in it.
+import { BadInput } from './param';
 
 const OFFSET_MS = 8 * 3_600_000;
 export const DAY_MS = 86_400_000;
 
 const DAY_KEY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const msOf = (at: Date | number) => (typeof at === 'number' ? at : at.getTime());
 
 /** The instant of a wall-clock time in China; null when the fields name no real moment. */
 function instant(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number | null {
@@ -25,7 +29,7 @@ export function readDayKey(text: unknown, name: string): number {
   return at;
 }
 
-/** "yyyy-MM-dd HH:mm" (or with seconds) as milliseconds since the epoch. */
+/** "yyyy-MM-dd HH:mm" (or with seconds) as milliseconds since the epoch; a bad text is refused. */
 export function readDateTime(text: unknown, name: string): number {
   const m = typeof text === 'string' ? DATE_TIME.exec(text) : null;
   const at = m ? instant(...(m.slice(1).map((p) => (p === undefined ? 0 : Number(p))) as [number, number, number, number, number, number])) : null;
@@ -42,4 +46,27 @@ export function startOfDay(ms: number): number {
 export function dayKeyOf(ms: number): string {
   const d = new Date(ms + OFFSET_MS);
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+}
+
+/** yyyy-MM-dd HH:mm:ss of an instant, in China. */
+export function chinaDateTime(at: Date | number): string {
+  const t = new Date(msOf(at) + OFFSET_MS);
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ` +
+    `${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}:${pad2(t.getUTCSeconds())}`;
+}
+
+/** yyyy-MM-dd of an instant, in China. */
+export function chinaDay(at: Date | number): string {
+  return chinaDateTime(at).slice(0, 10);
+}
+
+/** The instant of a wall-clock time ("HH:mm") on a day ("yyyy-MM-dd") in China. */
+export function chinaInstant(day: string, hhmm: string): Date {
+  return new Date(Date.parse(`${day}T${hhmm}:00+08:00`));
+}
+
+/** The day `days` after `day` (negative: before). */
+export function addDays(day: string, days: number): string {
+  const t = new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS);
+  return t.toISOString().slice(0, 10);
 }

@@ -1,6 +1,6 @@
 // The protocol carries ids and no token: a request counts only when its ids exist and belong together.
 import type Database from 'better-sqlite3';
-import { BadInput, need, parseParamLiteral } from '../param';
+import { BadInput, need, parseParamLiteral } from './param';
 
 export interface Caller {
   id: string;
@@ -8,8 +8,8 @@ export interface Caller {
   deptId: string;
 }
 
-/** The caller named by a param literal's companyId, deptId and uId; refused unless all three match. */
-export function callerOf(db: Database.Database, params: Record<string, string>): Caller {
+/** The caller named by a param literal's or a JSON record's companyId, deptId and uId; refused unless all three match. */
+export function callerOf(db: Database.Database, params: Record<string, unknown>): Caller {
   const companyId = need(params, 'companyId');
   const deptId = need(params, 'deptId');
   const uId = need(params, 'uId');

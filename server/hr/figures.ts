@@ -1,0 +1,39 @@
+// Today's attendance figures and the people behind one figure, for a manager's scope.
+import type { FailureShape, Query } from '../jsonp';
+import type { Account } from '../access/sessions';
+import { BadInput, need } from '../param';
+import { dayPeople, LIST_TYPES, scopeOf, settingsOf } from './attendance';
+import type { Hr } from './statements';
+
+/** The figures and their people lists fail as "no attendance settings": the screen then alerts. */
+export const figuresFailure: FailureShape = (msg) => ({ msg, data: { error: -1 } });
+export const peopleListFailure: FailureShape = (msg) => ({ msg, data: { error: -1, userList: [] } });
+
+export function figures({ db, s, now }: Hr, query: Query, account: Account | undefined) {
+  const companyId = s.company(query);
+  const scope = scopeOf(db, companyId, account);
+  if (!scope) return figuresFailure('not a manager of anyone');
+  const settings = settingsOf(db, companyId);
+  if (!settings) return { data: { error: -1 } };
+  const people = dayPeople(db, companyId, settings, now(), scope);
+  return {
+    data: {
+      error: 0,
+      cd: people.cd.length, attendance: people.attendance.length, miner: people.miner.length,
+      rest: people.rest.length, evection: people.evection.length, goout: people.goout.length, jb: people.jb.length,
+    },
+  };
+}
+
+export function peopleList({ db, s, now }: Hr, query: Query, account: Account | undefined) {
+  const companyId = s.company(query);
+  const type = need(query, 'type');
+  if (!Object.hasOwn(LIST_TYPES, type)) throw new BadInput('bad type');
+  const figure = LIST_TYPES[type];
+  const scope = scopeOf(db, companyId, account);
+  if (!scope) return peopleListFailure('not a manager of anyone');
+  const settings = settingsOf(db, companyId);
+  if (!settings) return { data: { error: -1, userList: [] } };
+  const ids = dayPeople(db, companyId, settings, now(), scope)[figure];
+  return { data: { userList: ids.map((id) => ({ uId: id, uName: (s.nameOf.get(id) as { trueName: string }).trueName })) } };
+}
