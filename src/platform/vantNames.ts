@@ -19,8 +19,9 @@ function nameIn(node: Element): void {
 
 export function nameVantParts(body: HTMLElement = document.body): () => void {
   nameIn(body);
+  // one pass over the page per batch of changes: a list drawing a thousand cards adds a thousand nodes at once
   const observer = new MutationObserver((records) => {
-    for (const record of records) record.addedNodes.forEach((node) => { if (node instanceof Element) nameIn(node); });
+    if (records.some((record) => Array.prototype.some.call(record.addedNodes, (node: Node) => node instanceof Element))) nameIn(body);
   });
   observer.observe(body, { childList: true, subtree: true });
   return () => observer.disconnect();
