@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { expect, signIn, test } from './fixtures';
-import { dismissAlert, phoneOf, screen, sessionParamOf, shot, wire } from './workflowHelpers';
+import { applyByWire, dismissAlert, phoneOf, screen, shot } from './workflowHelpers';
 
 const badge = (page: Page, label: string) =>
   page.locator('.tab-bar__entry').filter({ hasText: label }).locator('.tab-bar__badge');
@@ -18,14 +18,10 @@ const tab = (page: Page, label: string) => page.locator('.tab-bar__entry').filte
 
 /** 张伟's leave request, sent as his phone sends it. */
 async function leaveRequest(server: RunningServer): Promise<string> {
-  const flow = server.db.prepare("SELECT id, flowId, flowName FROM wf_flows WHERE formKey = 'qjsq' LIMIT 1").get() as
-    { id: string; flowId: string; flowName: string };
-  const workTitle = '2026-3-2张伟' + flow.flowName;
-  const fields: [string, string][] = [['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_qjlxName', '事假'], ['wf_qjlx', '1'],
-    ['wf_qjtime', '2026-03-03 09:00'], ['qjsq_end_time', '2026-03-03 18:00'], ['wf_qjyl', '家中有事']];
-  const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')]], 'zhangwei');
-  expect(reply.status).toBe('0');
+  const { workTitle } = await applyByWire(server, 'qjsq', {
+    wf_apply: '张伟', wf_dept: '研发部', wf_qjlxName: '事假', wf_qjlx: '1',
+    wf_qjtime: '2026-03-03 09:00', qjsq_end_time: '2026-03-03 18:00', wf_qjyl: '家中有事',
+  });
   return workTitle;
 }
 

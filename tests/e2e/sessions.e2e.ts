@@ -4,19 +4,14 @@ import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { SESSION_COOKIE } from '../../server/access/sessions';
 import { expect, guideSeen, signIn, test } from './fixtures';
-import { shot, sessionParamOf, wire } from './workflowHelpers';
+import { applyByWire, shot } from './workflowHelpers';
 
 // a service worker would fetch past the routes below
 test.use({ serviceWorkers: 'block' });
 
 /** zhangwei's leave request, waiting in lina's to-do list. */
 async function leaveFor(server: RunningServer): Promise<string> {
-  const flow = server.db.prepare("SELECT id, flowId FROM wf_flows WHERE companyId = 'c1001' AND flowId = 'leave'").get() as { id: string; flowId: string };
-  const workTitle = '2026-3-2张伟请假流程';
-  const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ['wf_qjyl', '事假'], ['processVariablesKeys', 'wf_qjyl'], ['param', sessionParamOf(server, 'zhangwei')]], 'zhangwei');
-  expect(reply.status).toBe('0');
-  return workTitle;
+  return (await applyByWire(server, 'qjsq', { wf_qjyl: '事假' })).workTitle;
 }
 
 async function openTodos(page: Page, workTitle: string): Promise<void> {

@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { sessionCookie } from '../../server/testSession';
+import { paramLiteral } from '../../src/core/ParamLiteral';
 import { expect, signIn } from './fixtures';
 
 export const PHONE = {
@@ -122,7 +123,7 @@ export async function wire(server: RunningServer, path: string, pairs: Array<[st
 export function sessionParamOf(server: RunningServer, username: string): string {
   const u = server.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as
     { id: string; companyId: string; deptId: string };
-  return `{companyId:'${u.companyId}',deptId:'${u.deptId}',uId:'${u.id}'}`;
+  return paramLiteral([['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]]);
 }
 
 /** An application as the phone sends it, straight to the stand-in. */
