@@ -10,13 +10,13 @@ import { colleagues, lastMessage, markUnread, openConversation, unread, type Onl
 import { unopenedTest } from './noticeBadge';
 import { NOTICE_LIST_PATH, noticeListQuery } from './noticeList';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
+import { text } from '../core/text';
 
 type Ctx = ScreenContext<AppState>;
 
 export const NO_ONE_ONLINE = '暂无在线人';
 export const NO_WEBSOCKET = '安卓版本低于4.4无法使用即时通讯功能';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The notices, one page per request. */
 export function Messages(ctx: Ctx) {

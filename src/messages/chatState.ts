@@ -1,6 +1,7 @@
 // The app-wide chat state, read and written through the records the channel and screens share.
 import type { Navigation } from '../core/context';
 import type { AppState } from '../shell/appState';
+import { text } from '../core/text';
 
 /** One message of a conversation; records received keep whatever else the server relayed. */
 export interface ChatRecord {
@@ -53,19 +54,17 @@ export function markUnread(app: ChatState, userId: string, on: boolean): void {
   if (holdable(userId)) app.isRead[userId] = on;
 }
 
-const idText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The colleague with this id among those online, if any. */
 export function onlineColleague(app: ChatState, userId: string): OnlineColleague | undefined {
-  return colleagues(app).find((u) => idText(u.userId) === userId);
+  return colleagues(app).find((u) => text(u.userId) === userId);
 }
 
 /** Opens the conversation with a colleague online; their new-message mark goes. */
 export function openConversation(app: ChatState & Pick<AppState, 'isTalking'>, nav: Navigation, user: OnlineColleague): void {
-  const userId = idText(user.userId);
+  const userId = text(user.userId);
   app.isTalking = true;
   markUnread(app, userId, false);
-  nav.go('tab.letter-detail', { userId, trueName: idText(user.trueName), userImg: idText(user.userImg) });
+  nav.go('tab.letter-detail', { userId, trueName: text(user.trueName), userImg: text(user.userImg) });
 }
 
 /** A message from a colleague arrived: counted from one again when their mark was cleared meanwhile. */

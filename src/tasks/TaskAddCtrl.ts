@@ -7,7 +7,7 @@ import { blank, chooseFrom, sendNewRecord, setFormField, type RecordForm } from 
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
-import { text } from './taskRequests';
+import { text } from '../core/text';
 
 export interface WorkPlan { id: string | number; name: string }
 export interface TaskType { value: string | number }

@@ -7,7 +7,8 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
 import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
-import { pageParam, text } from './taskRequests';
+import { pageParam } from './taskRequests';
+import { text } from '../core/text';
 import { applyStatusTexts } from './taskStatus';
 
 type Ctx = ScreenContext<AppState>;

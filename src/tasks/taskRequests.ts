@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../core/context';
 import { paramLiteral } from '../core/ParamLiteral';
 import type { AppState } from '../shell/appState';
+import { text } from '../core/text';
 
 type Ctx = ScreenContext<AppState>;
 
@@ -46,7 +47,3 @@ export function logAddParam(ctx: Ctx, taskId: string, xjTime: string, progress: 
   ]);
 }
 
-/** A reply value as route text. */
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}

@@ -8,7 +8,8 @@ import type { DeviceKey } from '../core/stores';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { badgesOf } from '../shell/badges';
 import { approvalMenu } from './approvalMenu';
-import { recordsOf, text } from './workflowLists';
+import { recordsOf } from './workflowLists';
+import { text } from '../core/text';
 
 export interface WorkflowEntry {
   flowName: string;

@@ -3,7 +3,8 @@ import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { cardTags, requestLookups, rowKey } from './cardTags';
 import { stepById, stepOutcome } from './requestProgress';
-import { approvalListScreen, openWithForm, text } from './workflowLists';
+import { approvalListScreen, openWithForm } from './workflowLists';
+import { text } from '../core/text';
 
 export interface DoneRow {
   workId: string | number;

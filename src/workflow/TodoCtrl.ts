@@ -4,7 +4,8 @@ import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { declineAlerts, enableAlerts, offerAlerts } from './todoAlerts';
 import { takeTodoCount, TODO_LIST } from './todoCount';
-import { approvalListScreen, openWithForm, text } from './workflowLists';
+import { approvalListScreen, openWithForm } from './workflowLists';
+import { text } from '../core/text';
 
 export interface TodoRow {
   id: string | number;

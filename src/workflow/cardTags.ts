@@ -8,7 +8,8 @@ import { formDefinition } from '../templates/forms';
 import type { FormDefinition } from '../templates/forms/types';
 import { getFormFile } from './FormIndex';
 import type { StatusTag } from './requestProgress';
-import { formIdOf, text } from './workflowLists';
+import { formIdOf } from './workflowLists';
+import { text } from '../core/text';
 
 type Variables = Record<string, unknown>;
 

@@ -7,6 +7,7 @@ import { createPagedList } from '../core/PagedList';
 import { paramLiteral } from '../core/ParamLiteral';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { approvalMenu } from './approvalMenu';
+import { text } from '../core/text';
 
 type Ctx = ScreenContext<AppState>;
 
@@ -90,10 +91,6 @@ export function recordsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? data.filter((r): r is T => r !== null && typeof r === 'object') : [];
 }
 
-/** A row value as route text. */
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** What the three list screens share on entry: the highlight, the paged list and the header menu. */
 export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute: string, watch?: PageWatcher) {
