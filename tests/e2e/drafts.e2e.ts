@@ -129,6 +129,13 @@ test('back closes an open scroller and leaves its field; a time picked alone is 
   await expect(page.locator('#wf_qjtime')).toHaveValue('');
   await expect(question(page)).toHaveCount(0);
 
+  // so does a tap beside it
+  await page.locator('#wf_qjtime').click();
+  await expect(scroller.getByRole('button', { name: '确定' })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click({ position: { x: 20, y: 20 } });
+  await expect(scroller).toBeHidden();
+  await expect(page.locator('#wf_qjtime')).toHaveValue('');
+
   const begin = await pickDateTime(page, 'wf_qjtime');
   // the browser's back closes it too, and the picked time is asked about
   await page.locator('#endTime_qjsq').click();
