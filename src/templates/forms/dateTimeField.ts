@@ -10,8 +10,16 @@ export type DateTimePicker = (current: string, write: (picked: string) => void) 
  */
 export function dateTimePicker(popups: Pick<Popups, 'pickDateTime'>, now: () => Date): DateTimePicker {
   const currentYear = now().getFullYear();
+  let opened = false;
   return async (current, write) => {
-    const picked = await popups.pickDateTime({ value: current, now: now(), currentYear });
-    if (picked !== null) write(picked);
+    // a second tap before the scroller covers the page (its wheels load on first use) opens no second one
+    if (opened) return;
+    opened = true;
+    try {
+      const picked = await popups.pickDateTime({ value: current, now: now(), currentYear });
+      if (picked !== null) write(picked);
+    } finally {
+      opened = false;
+    }
   };
 }
