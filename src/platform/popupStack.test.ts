@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answerTop, createFakePlatform, settle } from './fakes';
+import { answerTop, createFakePlatform, settle, topPopup } from './fakes';
 import { createPopupStack, type PopupStack } from './popupStack';
 
 describe('popup stack', () => {
@@ -21,6 +21,7 @@ describe('popup stack', () => {
     ['prompt', (s) => s.prompt({ title: 't', message: 'm', password: true, confirmText: '确定', cancelText: '取消' }), null],
     ['action sheet', (s) => s.actionSheet(['a', 'b']), null],
     ['choice', (s) => s.choose({ title: 't', message: 'm', buttons: ['a', 'b', 'c'] }), null],
+    ['date-time scroller', (s) => s.pickDateTime({ value: '2026-03-02 09:00', now: new Date(), currentYear: 2026 }), null],
   ];
   it.each(opening)('dismissTop settles a %s as a cancel', async (_kind, open, cancelled) => {
     const stack = createPopupStack();
@@ -47,6 +48,53 @@ describe('popup stack', () => {
     const choice = p.popups.choose({ title: '操作提示', message: '是否保存草稿？', buttons: ['保存草稿', '不保存', '取消'] });
     answerTop(p, 1);
     expect(await choice).toBe(1);
+  });
+});
+
+describe('date-time scroller', () => {
+  const NOW = new Date(2026, 2, 2, 9, 5);
+
+  it.each([
+    ['', '2026-03-02 09:05'],
+    ['2025-12-31 23:59', '2025-12-31 23:59'],
+    ['2001-05-06 10:00', '2026-03-02 09:05'],
+  ])('opened on %j, its wheels start where "确定" answers %s', async (value, picked) => {
+    const p = createFakePlatform();
+    const answer = p.popups.pickDateTime({ value, now: NOW, currentYear: 2026 });
+    expect(topPopup(p)).toMatchObject({ kind: 'dateTime', currentYear: 2026 });
+    answerTop(p, 'confirm');
+    expect(await answer).toBe(picked);
+    expect(p.popups.isOpen()).toBe(false);
+  });
+
+  it('answers the wheels as turned, the day kept inside the month; "取消" answers null', async () => {
+    const p = createFakePlatform();
+    const turned = p.popups.pickDateTime({ value: '2026-01-31 08:30', now: NOW, currentYear: 2026 });
+    const top = topPopup(p);
+    if (top.kind !== 'dateTime') throw new Error(`a ${top.kind} is on top`);
+    top.values = ['2027', '02', '31', '18', '00'];
+    answerTop(p, 'confirm');
+    expect(await turned).toBe('2027-02-28 18:00');
+
+    const cancelled = p.popups.pickDateTime({ value: '2026-01-31 08:30', now: NOW, currentYear: 2026 });
+    answerTop(p, 'cancel');
+    expect(await cancelled).toBeNull();
+  });
+
+  it('the back button closes the scroller above a question, then the question, and only then reaches the rule', async () => {
+    const p = createFakePlatform();
+    const rule = vi.fn();
+    p.backButton.onBackButton(rule);
+    const question = p.popups.confirm({ title: 't', message: 'm', confirmText: '确定', cancelText: '取消' });
+    const picked = p.popups.pickDateTime({ value: '', now: NOW, currentYear: 2026 });
+    p.backButton.press();
+    expect(await picked).toBeNull();
+    expect(topPopup(p).kind).toBe('confirm');
+    p.backButton.press();
+    expect(await question).toBe(false);
+    expect(rule).not.toHaveBeenCalled();
+    p.backButton.press();
+    expect(rule).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,6 +1,7 @@
 // The stack of open popups and the loading indicator, as reactive state.
 // The web host renders it with Vant; tests answer it directly. It touches no DOM.
 import { reactive } from 'vue';
+import { clampDay, initialWheelValues, wheelText } from './dateTimeWheels';
 import type { AlertOptions, ChoiceOptions, ConfirmOptions, Popups, PromptOptions, Timers } from './types';
 
 /** A quick answer shows no mark: only a wait this long looks like a dead tap. */
@@ -55,17 +56,24 @@ export interface ChoiceEntry extends EntryBase {
   buttons: readonly string[];
 }
 
-export type PopupEntry = AlertEntry | ConfirmEntry | PromptEntry | SheetEntry | ChoiceEntry;
+export interface DateTimeEntry extends EntryBase {
+  kind: 'dateTime';
+  currentYear: number;
+  /** the wheels: year, month, day, hour, minute; the view keeps them as they turn */
+  values: string[];
+}
 
-type EntryInit = Omit<AlertEntry, 'id' | 'open'> | Omit<ConfirmEntry, 'id' | 'open'>
-  | Omit<PromptEntry, 'id' | 'open'> | Omit<SheetEntry, 'id' | 'open'> | Omit<ChoiceEntry, 'id' | 'open'>;
+export type PopupEntry = AlertEntry | ConfirmEntry | PromptEntry | SheetEntry | ChoiceEntry | DateTimeEntry;
+
+/** each kind of entry without what the stack sets */
+type Init<E> = E extends unknown ? Omit<E, 'id' | 'open'> : never;
 
 export interface PopupStack extends Popups {
   /** oldest first; the last open one is on top */
   readonly entries: PopupEntry[];
   /** the loading indicator's text, null while hidden */
   readonly loading: string | null;
-  /** the confirm (or only) button of an alert, confirm or prompt */
+  /** the confirm (or only) button of an alert, confirm, prompt or scroller */
   confirmEntry(entry: PopupEntry): void;
   /** the cancel button, the back button, or a sheet closed beside its buttons */
   cancelEntry(entry: PopupEntry): void;
@@ -88,7 +96,7 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
   const keepers = new Map<number, (index: number) => boolean>();
   let nextId = 1;
 
-  function open<T>(init: EntryInit): Promise<T> {
+  function open<T>(init: Init<PopupEntry>): Promise<T> {
     const id = nextId++;
     state.entries.push({ ...init, id, open: true } as PopupEntry);
     return new Promise<T>((resolve) => settlers.set(id, resolve as (value: unknown) => void));
@@ -128,6 +136,11 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
       if (opts?.keepOpen) keepers.set(state.entries[state.entries.length - 1].id, opts.keepOpen);
       return promise;
     },
+    pickDateTime(opts) {
+      return open<string | null>({
+        kind: 'dateTime', currentYear: opts.currentYear, values: initialWheelValues(opts.value, opts.now, opts.currentYear),
+      });
+    },
     showLoading(text) { state.loading = text; },
     hideLoading() { state.loading = null; },
     isLoading() { return state.loading !== null; },
@@ -158,6 +171,7 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
       if (entry.kind === 'alert') settle(entry, undefined);
       else if (entry.kind === 'confirm') settle(entry, true);
       else if (entry.kind === 'prompt') settle(entry, entry.input);
+      else if (entry.kind === 'dateTime') settle(entry, wheelText(clampDay(entry.values)));
     },
     cancelEntry(entry) {
       if (entry.kind === 'alert') settle(entry, undefined);

@@ -31,6 +31,16 @@ export interface ChoiceOptions {
   buttons: readonly string[];
 }
 
+/** The date-time scroller's start. */
+export interface DateTimeOptions {
+  /** the field's text: the wheels start there when it reads as a time within the year span */
+  value: string;
+  /** where the wheels start otherwise */
+  now: Date;
+  /** the year wheel runs ten years either side of it */
+  currentYear: number;
+}
+
 /**
  * Popups stack: a newer one covers an older one, which returns when the newer closes.
  * A popup dismissed by the back button settles as a cancel.
@@ -45,6 +55,8 @@ export interface Popups {
   choose(opts: ChoiceOptions): Promise<number | null>;
   /** index of the tapped button, null when closed beside it or by the back button */
   actionSheet(buttons: readonly string[], opts?: { keepOpen?: (index: number) => boolean }): Promise<number | null>;
+  /** the five wheels (年 月 日 时 分): the pick as "yyyy-MM-dd HH:mm", null on cancel or dismissal */
+  pickDateTime(opts: DateTimeOptions): Promise<string | null>;
   showLoading(text: string): void;
   hideLoading(): void;
   isLoading(): boolean;
@@ -57,7 +69,7 @@ export interface Popups {
   tapMark(): string | null;
   /** the loading indicator shows or a tap's request is on its way */
   userWaits(): boolean;
-  /** an alert, confirm, prompt or action sheet is open */
+  /** an alert, confirm, prompt, action sheet or scroller is open */
   isOpen(): boolean;
   /** closes the newest popup as a cancel; false when none was open */
   dismissTop(): boolean;

@@ -13,9 +13,6 @@ export interface ScheduleType { name: string; value: string | number }
 export type ScheduleForm = RecordForm;
 
 const SCHEDULE_TYPE_CATEGORY = '6';
-/** The date-time scroller's fields on this screen. */
-export const TIME_VIEW_IDS = ['startTime', 'endTimeCalendar'] as const;
-
 const REQUIRED = ['startTime', 'endTime', 'schTypeName', 'schType', 'schContent'] as const;
 
 export const INCOMPLETE = '信息未填完整';

@@ -16,9 +16,6 @@ export type TaskForm = RecordForm;
 
 export const OTHER_PLAN: WorkPlan = { id: '0', name: '其他' };
 const TASK_TYPE_CATEGORY = '61';
-/** The date-time scroller's fields on this screen. */
-export const TIME_VIEW_IDS = ['startTime', 'endTimeTask'] as const;
-
 const REQUIRED = ['name', 'workPlanName', 'workPlanId', 'startTime', 'endTime', 'content'] as const;
 
 export const INCOMPLETE = '信息未填写完整，无法创建任务!';

@@ -112,3 +112,44 @@ test('"重新填写" drops the draft; "不保存" leaves without keeping anythin
   expect((await page.evaluate(() => Object.keys(localStorage))).filter((k) => k.startsWith('sec.draft.'))).toEqual([]);
   await expect(question(page)).toHaveCount(0);
 });
+
+test('back closes an open scroller and leaves its field; a time picked alone is a change the question sees', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await openTile(page, '请假', '请假申请单');
+  const scroller = page.locator('.date-time-scroller');
+
+  // the hardware back button closes the scroller, not the form
+  await page.locator('#wf_qjtime').click();
+  await expect(scroller.getByRole('button', { name: '确定' })).toBeVisible();
+  await page.waitForTimeout(400); // the slide-in, for the picture only
+  await shot(page, 'leave-scroller');
+  await pressBack(page);
+  await expect(scroller).toBeHidden();
+  await onForm(page);
+  await expect(page.locator('#wf_qjtime')).toHaveValue('');
+  await expect(question(page)).toHaveCount(0);
+
+  // so does a tap beside it
+  await page.locator('#wf_qjtime').click();
+  await expect(scroller.getByRole('button', { name: '确定' })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click({ position: { x: 20, y: 20 } });
+  await expect(scroller).toBeHidden();
+  await expect(page.locator('#wf_qjtime')).toHaveValue('');
+
+  const begin = await pickDateTime(page, 'wf_qjtime');
+  // the browser's back closes it too, and the picked time is asked about
+  await page.locator('#endTime_qjsq').click();
+  await expect(scroller.getByRole('button', { name: '确定' })).toBeVisible();
+  await page.goBack();
+  await expect(scroller).toBeHidden();
+  await answer(page, '是否保存草稿？', '取消');
+  await onForm(page);
+  await expect(page.locator('#wf_qjtime')).toHaveValue(begin);
+  await expect(page.locator('#endTime_qjsq')).toHaveValue('');
+
+  await pressBack(page);
+  await answer(page, '是否保存草稿？', '保存草稿');
+  await openTile(page, '请假', '请假申请单');
+  await answer(page, '您有一份未提交的草稿', '继续上次填写');
+  await expect(page.locator('#wf_qjtime')).toHaveValue(begin);
+});

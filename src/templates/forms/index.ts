@@ -50,13 +50,6 @@ export function formDefinition(formKey: string | undefined | null): FormDefiniti
   return (formKey && Object.hasOwn(FORM_DEFINITIONS, formKey) ? FORM_DEFINITIONS[formKey] : undefined) ?? error;
 }
 
-/** The ids of the inputs that take the date-time scroller, in page order. */
-export function dateTimeInputIds(def: FormDefinition): string[] {
-  return [...def.fields, ...def.steps.flatMap((s) => s.rows)]
-    .filter((r) => r.kind === 'datetime')
-    .map((r) => r.inputId ?? r.field);
-}
-
 /** The field a deciding step writes "1" or "0" into; none on a save-completed step. */
 export function resultField(step: StepDef): string | undefined {
   return step.rows.find((r) => r.kind === 'result')?.field;

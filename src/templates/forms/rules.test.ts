@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptySelections } from '../../shell/appState';
-import { dateTimeInputIds, FORM_DEFINITIONS, formDefinition, resultField } from './index';
+import { FORM_DEFINITIONS, formDefinition, resultField } from './index';
 import {
   applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, type FormState,
 } from './rules';
@@ -48,17 +48,6 @@ const STEPS: [string, string, string, string, string, string | undefined, string
 
 const fieldsOf = (rows: { row: { field: string } }[]) => rows.map((r) => r.row.field);
 const fullRecord = (required: string[]) => Object.fromEntries(required.map((f) => [f, f.endsWith('Name') ? '事假' : '1']));
-
-describe('date-time inputs', () => {
-  it.each([
-    ['qjsq', ['wf_qjtime', 'endTime_qjsq']],
-    ['kqbq', ['wf_sjsbsj', 'sjxbsj']],
-    ['zcbx', ['wf_bxtime']],
-    ['xztz', []],
-  ])('%s: the scroller goes on the date-time inputs, by their input ids', (key, ids) => {
-    expect(dateTimeInputIds(FORM_DEFINITIONS[key])).toEqual(ids);
-  });
-});
 
 describe('the six leave and attendance forms', () => {
   it('holds each form\'s steps in page order', () => {

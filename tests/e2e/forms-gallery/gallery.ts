@@ -1,8 +1,11 @@
 // Test harness: one form page in one view against a fake screen, for the gallery screenshots.
 // ?form=<key>&view=apply|todo|full[&step=<task id>][&reject=1][&empty=1]
 import { createApp, h, reactive } from 'vue';
+import PopupHost from '../../../src/platform/PopupHost.vue';
+import { createPopupStack } from '../../../src/platform/popupStack';
+import { dateTimePicker } from '../../../src/templates/forms/dateTimeField';
 import FormPage from '../../../src/templates/forms/FormPage.vue';
-import { dateTimeInputIds, formDefinition } from '../../../src/templates/forms/index';
+import { formDefinition } from '../../../src/templates/forms/index';
 import type { FormDefinition } from '../../../src/templates/forms/types';
 import {
   approval, autoName, heading, inputs, picker, REQUIRED, result, signer, text,
@@ -82,6 +85,9 @@ if (view !== 'apply' && q.get('empty') !== '1') {
 }
 
 const fakeCtx = { app, nav: { go() {}, replace() {}, back() {}, location: () => '' } };
+// the page's popups: the date-time scroller opens in them
+const popups = createPopupStack();
+const pickDateTime = dateTimePicker(popups, () => new Date());
 createApp({
-  render: () => h(FormPage, { definition: def, host, app, timeViewIds: dateTimeInputIds(def) }),
+  render: () => [h(FormPage, { definition: def, host, app, pickDateTime }), h(PopupHost, { stack: popups })],
 }).provide(SCREEN_CONTEXT, fakeCtx as never).mount('#app');

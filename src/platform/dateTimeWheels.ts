@@ -16,7 +16,7 @@ const wheel = (values: number[], unit: string, width = 2): WheelOption[] =>
     return { text: value + unit, value };
   });
 
-/** The year wheel runs from ten years before to ten years after the year the scroller was attached. */
+/** The year wheel runs from ten years before to ten years after the year its page was opened in. */
 export function yearSpan(currentYear: number): [first: number, last: number] {
   return [currentYear - 10, currentYear + 10];
 }
