@@ -106,13 +106,13 @@ describe('people lists against the stand-in', () => {
   afterAll(async () => { await standIn.close(); });
 
   it('the absent list asks type 4 and, empty, shows its notice; the leave list asks type 3', async () => {
-    const absent = peopleListCtrl(standIn.screen('liuyang', '/tab/main/attendance/manager/notpost').ctx, peopleList('tab.notpost'));
+    const absent = peopleListCtrl(standIn.screen('liuyang', '/tab/main/attendance/manager/notpost'), peopleList('tab.notpost'));
     expect(absent.state.loading).toBe(true);
     await absent.ready;
     expect(absent.state).toEqual({ rows: [], loading: false, empty: true });
     expect(absent.emptyName).toBe('未到岗的人员');
 
-    const { ctx } = standIn.screen('liuyang', '/tab/main/attendance/manager/leave');
+    const ctx = standIn.screen('liuyang', '/tab/main/attendance/manager/leave');
     const leave = peopleListCtrl(ctx, peopleList('tab.leave'));
     await leave.ready;
     expect(leave.state.rows.map((r) => r.uName)).toEqual(['郑丽']);

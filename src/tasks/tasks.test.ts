@@ -14,13 +14,11 @@ const NOW = new Date('2026-03-02T09:00:00+08:00');
 const HOUR = 3_600_000;
 
 /** A screen answered by `answer`, with its requests recorded. */
-function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C, answer: (req: SeenRequest) => ScriptedAnswer,
+function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>) => C, answer: (req: SeenRequest) => ScriptedAnswer,
   opts: { params?: Record<string, string>; location?: string } = {}) {
   const net = scriptedTransport(answer);
-  const screen = testScreen({ transport: net, now: NOW, ...opts });
-  const backs = { n: 0 };
-  screen.ctx.nav.back = () => void backs.n++;
-  return { ...screen, net, backs, ctrl: ctrl(screen.ctx) };
+  const screen = testScreen({ answer: net, now: NOW, ...opts });
+  return Object.assign(screen, { net, ctrl: ctrl(screen) });
 }
 
 const paramOf = (req: SeenRequest) => req.query.find(([k]) => k === 'param')![1];
@@ -36,15 +34,15 @@ describe('task lists', () => {
     ['TaskDoneCtrl', TaskDoneCtrl, 'oaplan/qxGetWorkPlanEnd.do', 'tab.task-done-detail', '/tab/taskDone'],
   ] as const)('%s: waits for the session, asks param then callback, shows status texts, opens its detail', async (_, ctrl, path, detail, location) => {
     const net = scriptedTransport(() => ({ status: '0', data: [row(7, '1', null), row(8, 2)] }));
-    const s = testScreen({ transport: net, session: {}, location });
+    const s = testScreen({ answer: net, session: {}, location });
     let ready!: () => void;
     s.app.sessionReady = new Promise<void>((r) => { ready = r; });
-    const screen = ctrl(s.ctx);
+    const screen = ctrl(s);
     expect(s.app.tabStatus.task).toBe(1);
     const first = screen.loadMore();
     await settle();
     expect(net.seen).toEqual([]);
-    for (const [k, v] of [['companyId', 'c1'], ['deptId', 'd7'], ['uId', 'u42']] as const) s.ctx.session.write(k, v);
+    for (const [k, v] of [['companyId', 'c1'], ['deptId', 'd7'], ['uId', 'u42']] as const) s.session.write(k, v);
     ready();
     await first;
     expect(net.seen[0].path).toBe(path);
@@ -359,10 +357,10 @@ describe('log writing', () => {
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(paramOf(sent)).toBe(`{companyId:'c1',deptId:'d7',workplanTaskId:'12',xjTime:'${time}',workId:'12',progress:'50',content:'完成\\'详情页\\'',uId:'u42'}`);
     expect(shownTexts(s)).toEqual(['添加成功']);
-    expect(s.backs.n).toBe(0);
+    expect(s.backs).toBe(0);
     answerTop(s.platform, 'confirm');
     await settle();
-    expect(s.backs.n).toBe(1);
+    expect(s.backs).toBe(1);
     expect(s.app.tabShow).toBe(true);
   });
 
@@ -371,16 +369,16 @@ describe('log writing', () => {
     s.ctrl.data.content = '进展';
     await s.ctrl.save();
     expect(popupsShown(s.platform)).toEqual([]);
-    expect(s.backs.n).toBe(0);
+    expect(s.backs).toBe(0);
   });
 });
 
 describe('log list', () => {
   it('sets the highlight from its location and pages the task\'s logs ten at a time', async () => {
     const net = scriptedTransport(() => ({ status: '0', data: [{ journalTitle: 't', journalContent: 'c', progress: 30 }] }));
-    const screen = testScreen({ transport: net, params: { id: '12' }, location: '/tab/logs/12' });
+    const screen = testScreen({ answer: net, params: { id: '12' }, location: '/tab/logs/12' });
     screen.app.tabStatus.task = 1;
-    const s = { ...screen, net, ctrl: LogCtrl(screen.ctx) };
+    const s = Object.assign(screen, { net, ctrl: LogCtrl(screen) });
     // "/tab/logs/…" is none of the tab bar's locations
     expect(s.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     await s.ctrl.loadMore();
