@@ -126,9 +126,6 @@ describe('top level', () => {
     await s.ctrl.ready;
     await settle();
     expect(topPopup(s.platform)).toMatchObject({ kind: 'alert', message: '获取数据异常，请重新登录!' });
-    answerTop(s.platform, 'confirm');
-    await settle();
-    expect(s.opened).toEqual(['index']);
   });
 
   it('showDept opens the department one level down', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
+import { scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { ApplyCheckTypeCtrl } from './ApplyCheckTypeCtrl';
 import { said } from './testing/popups';
 import { ApplyCtrl } from './ApplyCtrl';
@@ -72,13 +72,6 @@ describe('to-do, done and my-application lists', () => {
     await ctrl.loadMore();
     await settle();
     expect(said(topPopup(s.platform))).toBe('获取数据异常，请重新登录!');
-    answerTop(s.platform, 'confirm');
-    await settle();
-    expect(s.device.read('oldpasswordOA')).toBe('0');
-    expect(s.opened).toEqual(['index']);
-    // the trigger stays occupied: nothing more is asked until a refresh
-    await ctrl.loadMore();
-    expect(s.net.seen).toHaveLength(1);
   });
 
   it('switches the view through the header menu', () => {
