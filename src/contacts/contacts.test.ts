@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { testScreen } from '../workflow/testing/screenContext';
+import { restoringScreen, testScreen } from '../workflow/testing/screenContext';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from './contactEntry';
 import { ContactChildCtrl } from './ContactChildCtrl';
@@ -86,14 +86,11 @@ describe('top level', () => {
 
   it('waits for the restored session before asking', async () => {
     const net = scriptedTransport(() => TOP);
-    const s = testScreen({ answer: net, session: {} });
-    let ready!: () => void;
-    s.app.sessionReady = new Promise<void>((r) => { ready = r; });
+    const s = restoringScreen({ answer: net });
     ContactsCtrl(s);
     await settle();
     expect(net.seen).toEqual([]);
-    s.session.write('companyId', 'c7');
-    ready();
+    s.restore({ companyId: 'c7' });
     await settle();
     expect(net.seen[0].query[0]).toEqual(['param', "{cid:'c7'}"]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, popupsShown, scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { testScreen } from '../workflow/testing/screenContext';
+import { restoringScreen, testScreen } from '../workflow/testing/screenContext';
 import { popupOrDone, said, sheetButtons } from '../workflow/testing/popups';
 import { addLogCtrl } from './addLogCtrl';
 import { LogCtrl } from './LogCtrl';
@@ -34,16 +34,13 @@ describe('task lists', () => {
     ['TaskDoneCtrl', TaskDoneCtrl, 'oaplan/qxGetWorkPlanEnd.do', 'tab.task-done-detail', '/tab/taskDone'],
   ] as const)('%s: waits for the session, asks param then callback, shows status texts, opens its detail', async (_, ctrl, path, detail, location) => {
     const net = scriptedTransport(() => ({ status: '0', data: [row(7, '1', null), row(8, 2)] }));
-    const s = testScreen({ answer: net, session: {}, location });
-    let ready!: () => void;
-    s.app.sessionReady = new Promise<void>((r) => { ready = r; });
+    const s = restoringScreen({ answer: net, location });
     const screen = ctrl(s);
     expect(s.app.tabStatus.task).toBe(1);
     const first = screen.loadMore();
     await settle();
     expect(net.seen).toEqual([]);
-    for (const [k, v] of [['companyId', 'c1'], ['deptId', 'd7'], ['uId', 'u42']] as const) s.session.write(k, v);
-    ready();
+    s.restore({ companyId: 'c1', deptId: 'd7', uId: 'u42' });
     await first;
     expect(net.seen[0].path).toBe(path);
     expect(keysOf(net.seen[0])).toEqual(['param', 'callback']);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../../platform/fakes';
 import { goback, type AppState } from '../../shell/appState';
-import { testScreen } from '../testing/screenContext';
+import { restoringScreen, testScreen } from '../testing/screenContext';
 import { startStandIn, type StandIn } from '../testing/standIn';
 import { AssetsCtrl } from './AssetsCtrl';
 import { CheckboxCtrl } from './CheckboxCtrl';
@@ -35,16 +35,11 @@ describe('requests', () => {
     ['ReturnCtrl', ReturnCtrl, 'assets/mobile/lookUpPage.do', [['companyId', 'c1'], ['userId', 'u42']]],
   ] as const)('%s sends its request once the session holds the identity', async (_, ctrl, path, pairs) => {
     const net = scriptedTransport(() => ({ status: '0', rows: [] }));
-    const s = testScreen({ answer: net, session: {} });
-    let ready!: () => void;
-    s.app.sessionReady = new Promise<void>((r) => { ready = r; });
+    const s = restoringScreen({ answer: net });
     ctrl(s);
     await settle();
     expect(net.seen).toEqual([]);
-    // the restore fills the session, then lets the screens go
-    s.session.write('companyId', 'c1');
-    s.session.write('uId', 'u42');
-    ready();
+    s.restore({ companyId: 'c1', uId: 'u42' });
     await settle();
     expect(net.seen).toHaveLength(1);
     expect(net.seen[0].path).toBe(path);
