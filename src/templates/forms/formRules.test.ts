@@ -152,7 +152,8 @@ describe('the to-do view', () => {
     expect(page.sections.filter((x) => x.buttons).map((x) => x.step)).toEqual(deciding ? [step] : []);
     // a deciding step's rows stay hidden behind its buttons; a step completed with "保存" shows its own section, and only that
     expect(page.sections.filter((x) => x.shown).map((x) => x.step)).toEqual(deciding ? [] : [step]);
-    if (!def.saveRule) expect(page.save).toBe(!deciding);
+    // a form that saves at every step hides "保存" only where a step decides with the buttons alone
+    expect(page.save).toBe(def.saveRule?.always ? !def.saveRule.hiddenAt?.includes(at) : !deciding);
 
     const open = pageState(def, { ...todo(at), show_reject: true, formData: {} }).sections.find((x) => x.step === step)!;
     expect(open.reasonBox).toBe(step.completion === 'reasonBox' || step.completion === 'reasonBoxNoText');
@@ -225,17 +226,12 @@ describe('rules of single forms', () => {
   it.each([
     ['lz', apply('task1409194773243'), true],
     ['lz', todo('task1409194773243'), true],
-    ['lz', todo('task1409194767073'), true],
     ['lz', fullAt('task1409194770787'), true],
     ['lz', readOnly, false],
     ['lz', todo(''), false],
     ['cgsq', todo('task1409205218826'), true],
-    ['cgsq', todo('task1409205229566'), false],
     ['cgsq', fullAt('task1409205229566'), false],
-    ['cgsq', todo('task1409205245306'), true],
-    ['cgsq', todo('task1409205254632'), false],
     ['cgsq', fullAt('task1409205254632'), false],
-    ['cgsq', todo('task1409205256877'), true],
     ['cgsq', readOnly, false],
     // the common rule: the start step in the to-do view has no "保存"
     ['jksq', todo('task1409558972788'), false],
