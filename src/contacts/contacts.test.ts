@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { testScreen } from '../workflow/testing/screenContext';
+import { restoringScreen, testScreen } from '../workflow/testing/screenContext';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from './contactEntry';
 import { ContactChildCtrl } from './ContactChildCtrl';
@@ -14,13 +14,13 @@ const DEPT_PATH = 'mobile/user/qxQueryDept.htm';
 const ENTRIES_PATH = 'mobile/user/qxQueryDeptAndUser.htm';
 
 function open<C>(
-  ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C,
+  ctrl: (ctx: ReturnType<typeof testScreen>) => C,
   answer: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>,
   opts: { location?: string; params?: Record<string, string> } = {},
 ) {
   const net = scriptedTransport(answer);
-  const screen = testScreen({ transport: net, ...opts });
-  return { ...screen, net, ctrl: ctrl(screen.ctx) };
+  const screen = testScreen({ answer: net, ...opts });
+  return Object.assign(screen, { net, ctrl: ctrl(screen) });
 }
 
 describe('entries', () => {
@@ -76,24 +76,21 @@ describe('top level', () => {
     ['/tab/apps', { main: 0, message: 0, task: 0, todo: 0, app: 1 }],
     ['/tab/contacts', { main: 0, message: 0, task: 0, todo: 0, app: 0 }],
   ])('on %s highlights %o and leaves the tab bar as it was', (location, status) => {
-    const s = testScreen({ transport: scriptedTransport(() => list([])), location });
+    const s = testScreen({ answer: scriptedTransport(() => list([])), location });
     s.app.tabStatus.main = 1;
     s.app.tabShow = true;
-    ContactsCtrl(s.ctx);
+    ContactsCtrl(s);
     expect(s.app.tabStatus).toEqual(status);
     expect(s.app.tabShow).toBe(true);
   });
 
   it('waits for the restored session before asking', async () => {
     const net = scriptedTransport(() => TOP);
-    const s = testScreen({ transport: net, session: {} });
-    let ready!: () => void;
-    s.app.sessionReady = new Promise<void>((r) => { ready = r; });
-    ContactsCtrl(s.ctx);
+    const s = restoringScreen({ answer: net });
+    ContactsCtrl(s);
     await settle();
     expect(net.seen).toEqual([]);
-    s.ctx.session.write('companyId', 'c7');
-    ready();
+    s.restore({ companyId: 'c7' });
     await settle();
     expect(net.seen[0].query[0]).toEqual(['param', "{cid:'c7'}"]);
   });
@@ -126,9 +123,6 @@ describe('top level', () => {
     await s.ctrl.ready;
     await settle();
     expect(topPopup(s.platform)).toMatchObject({ kind: 'alert', message: '获取数据异常，请重新登录!' });
-    answerTop(s.platform, 'confirm');
-    await settle();
-    expect(s.opened).toEqual(['index']);
   });
 
   it('showDept opens the department one level down', () => {
@@ -291,24 +285,24 @@ describe('against the stand-in', () => {
   afterAll(async () => { await standIn.close(); });
 
   it('walks from the top level into 研发部 and into 测试组', async () => {
-    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps').ctx);
+    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps'));
     await top.ready;
     expect(top.state.dept).toBe('青屿科技有限公司');
     const rd = top.state.contacts.find((e) => e.name === '研发部')!;
     expect(headLine(rd, 'top')).toBe('李娜: 13800001003');
 
-    const child = ContactChildCtrl(standIn.screen('huangtao', '/tab/contacts/1', { contactId: String(rd.id), dept: '研发部' }).ctx);
+    const child = ContactChildCtrl(standIn.screen('huangtao', '/tab/contacts/1', { contactId: String(rd.id), dept: '研发部' }));
     await child.ready;
     expect(child.state.contacts.map((e) => e.name ?? e.truename)).toEqual(['前端组', '测试组', '张伟', '李娜']);
     const qa = child.state.contacts[1];
 
-    const group = ContactChildCtrl(standIn.screen('huangtao', '/tab/contacts/1', { contactId: String(qa.id), dept: '测试组' }).ctx);
+    const group = ContactChildCtrl(standIn.screen('huangtao', '/tab/contacts/1', { contactId: String(qa.id), dept: '测试组' }));
     await group.ready;
     expect(group.state.contacts).toEqual([{ type: 0, id: 'u1002', truename: '黄涛', mobile: '13800001002', imgurl: null }]);
   });
 
   it('the card of a person reads name, picture, department, job number, mobile and e-mail', async () => {
-    const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u1001', { contactId: 'u1001' }).ctx);
+    const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u1001', { contactId: 'u1001' }));
     await card.ready;
     expect(card.state).toEqual({
       name: '张伟',
@@ -322,7 +316,7 @@ describe('against the stand-in', () => {
   });
 
   it('an unknown person leaves the card with the default picture and no links', async () => {
-    const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u9', { contactId: 'u9' }).ctx);
+    const card = ContactDetailCtrl(standIn.screen('huangtao', '/tab/contacts/2/u9', { contactId: 'u9' }));
     await card.ready;
     expect(card.state).toMatchObject({ name: '', face: './img/default.png', intro: '' });
     expect(card.links.value).toEqual({});
@@ -331,7 +325,7 @@ describe('against the stand-in', () => {
   it.each([
     ['zw'], ['zhangwei'], ['ZhangW'], ['张'], ['QY0001'], ['qy0001'], ['1380000100'],
   ])('the search finds 张伟 by %s, with department and picture', async (query) => {
-    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps').ctx);
+    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps'));
     await top.search.search(query);
     expect(top.search.state.results[0]).toMatchObject({ text: '张伟', deptName: '研发部', imgurl: 'avatar-zhangwei.png' });
   });

@@ -30,17 +30,17 @@ const NOW = dateTime(new Date('2026-03-02T09:00:00+08:00'));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function opened(opts: { sessionReady?: Promise<void>; protocol?: string } = {}) {
-  const screen = testScreen({ transport: scriptedTransport(() => ({ status: '0' })), location: '/tab/message' });
-  if (opts.sessionReady) screen.ctx.app = createAppState(opts.sessionReady);
-  screen.ctx.app.userImg = 'http://files.test/p9.do';
+  const screen = testScreen({ answer: scriptedTransport(() => ({ status: '0' })), location: '/tab/message' });
+  if (opts.sessionReady) screen.app = createAppState(opts.sessionReady);
+  screen.app.userImg = 'http://files.test/p9.do';
   const sockets: FakeSocket[] = [];
   const leaves: Array<() => void> = [];
-  const channel = openChatChannel(screen.ctx, {
+  const channel = openChatChannel(screen, {
     createSocket: (url) => { const s = new FakeSocket(url); sockets.push(s); return s; },
     pageProtocol: opts.protocol ?? 'http:',
     onPageLeave: (fn) => leaves.push(fn),
   });
-  return { ...screen, app: screen.ctx.app, channel, socket: sockets[0], leaves };
+  return Object.assign(screen, { channel, socket: sockets[0], leaves });
 }
 
 const sent = (socket: FakeSocket) => socket.sent.map((t) => JSON.parse(t));
@@ -66,15 +66,16 @@ describe('chat channel', () => {
   });
 
   it('without WebSocket support opens nothing, and the chat pane says why', () => {
-    const screen = testScreen({ transport: scriptedTransport(() => ({ status: '0' })), location: '/tab/message' });
-    openChatChannel(screen.ctx, { createSocket: null });
+    const screen = testScreen({ answer: scriptedTransport(() => ({ status: '0' })), location: '/tab/message' });
+    openChatChannel(screen, { createSocket: null });
     expect(screen.app.isWebSocket).toBe(false);
-    const tab = MessageCtrl(screen.ctx);
+    const tab = MessageCtrl(screen);
     expect(tab.state.prompt).toBe(NO_WEBSOCKET);
   });
 
   it('the chat pane\'s pull-to-refresh announces and ends at once; the list changes only when the server answers', async () => {
-    const { socket, app, ctx } = opened();
+    const ctx = opened();
+    const { socket, app } = ctx;
     socket.accept();
     socket.receive({ type: 1, message: [{ userId: 'u7', trueName: '李娜', userImg: '' }] });
     await flush();
@@ -143,8 +144,7 @@ describe('conversation over the channel', () => {
     const o = opened();
     o.socket.accept();
     o.app.isTalking = true;
-    const screen = LetterDetailCtrl({ ...o.ctx, params: { userId: 'u7', trueName: '李娜', userImg: '' } });
-    return { ...o, screen };
+    return Object.assign(o, { screen: LetterDetailCtrl({ ...o, params: { userId: 'u7', trueName: '李娜', userImg: '' } }) });
   }
 
   it('sends what was typed, escaped by JSON, and keeps it in the conversation', async () => {
@@ -197,7 +197,7 @@ describe('conversation over the channel', () => {
 
   it('a message typed while the socket is not open stays in the conversation without delivery or mark', () => {
     const o = opened();
-    const screen = LetterDetailCtrl({ ...o.ctx, params: { userId: 'u7', trueName: '李娜', userImg: '' } });
+    const screen = LetterDetailCtrl({ ...o, params: { userId: 'u7', trueName: '李娜', userImg: '' } });
     screen.state.draft = '离线';
     screen.send();
     expect(o.socket.sent).toEqual([]);

@@ -6,6 +6,7 @@ import type {
   PositionFailure, PositionFix, PositionService, Timers,
 } from './types';
 import { resolveConfig } from '../core/config';
+import { sessionIdentityLiteral } from '../core/ParamLiteral';
 import type { LeaveQuestion, PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { ServiceClient, type Transport } from '../core/ServiceClient';
@@ -285,15 +286,10 @@ export function scriptedTransport(answer: Script): ScriptedTransport {
 
 export const FAKE_CONFIG = resolveConfig({}, 'https://oa.example/index.html');
 
-/** A signed-in user of the fake session. */
-export const FAKE_USER: Partial<Record<SessionKey, string>> = {
-  uId: 'u1', trueName: '张伟', deptName: '研发部', companyName: '青屿科技有限公司',
-};
-
-/** A signed-in user with the identity literal the workflow requests carry. */
-export const FAKE_STAFF: Partial<Record<SessionKey, string>> = {
-  companyId: 'c1', deptId: 'd7', uId: 'u42', trueName: '张伟', deptName: '研发部',
-  param: "{companyId:'c1',deptId:'d7',uId:'u42'}",
+/** A signed-in staff member: the profile the screens show and the identity literal the requests carry. */
+export const FAKE_SESSION: Partial<Record<SessionKey, string>> = {
+  companyId: 'c1', deptId: 'd7', uId: 'u42', trueName: '张伟', deptName: '研发部', companyName: '青屿科技有限公司',
+  param: sessionIdentityLiteral('c1', 'd7', 'u42'),
 };
 
 /** One step of navigation: a route entered (in place of the current screen when `replaced`), or `{ route: 'back' }`. */
@@ -322,7 +318,7 @@ export interface FakeScreenContext<App> extends ScreenContext<App> {
   leave(): Promise<boolean>;
 }
 
-export function fakeScreenContext<App = undefined>(opts: {
+export interface FakeScreenOptions<App> {
   answer?: Script;
   device?: Partial<Record<DeviceKey, string>>;
   session?: Partial<Record<SessionKey, string>>;
@@ -332,7 +328,9 @@ export function fakeScreenContext<App = undefined>(opts: {
   /** the address the page was loaded from, which the server addresses derive from */
   page?: string;
   now?: Date;
-} = {}): FakeScreenContext<App> {
+}
+
+export function fakeScreenContext<App = undefined>(opts: FakeScreenOptions<App> = {}): FakeScreenContext<App> {
   const config = opts.page ? resolveConfig({}, opts.page) : FAKE_CONFIG;
   // a scripted transport given in is the record itself, so requests are recorded once
   const given = opts.answer;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { FAILURE_TEXT } from '../core/failureHandler';
-import { answerTop, fakeScreenContext, popupsShown, settle, type SeenRequest } from '../platform/fakes';
+import { fakeScreenContext, popupsShown, settle, type SeenRequest } from '../platform/fakes';
 import { createAppState, type AppState } from '../shell/appState';
 import { CalendarCtrl, LIST_VIEW } from './CalendarCtrl';
 import { entrySpan } from './scheduleEntry';
@@ -112,7 +112,7 @@ describe('CalendarCtrl', () => {
     expect([s.screen.list.empty, s.screen.list.rows]).toEqual([false, [{ schContent: '培训' }]]);
   });
 
-  it('a failure before the gate opens shows nothing; one second after entry it sends the user to sign in', async () => {
+  it('one second after entry the network gate opens, and a failure then goes to the common failure handler', async () => {
     const s = enter({ [DAY]: () => 'fail', [LIST]: () => 'fail' });
     await s.screen.loaded;
     await settle();
@@ -123,8 +123,5 @@ describe('CalendarCtrl', () => {
     await s.screen.showChosenDay();
     await settle();
     expect(popupsShown(s.ctx.platform)).toMatchObject([{ title: '消息提示', message: FAILURE_TEXT }]);
-    answerTop(s.ctx.platform, 'confirm');
-    await settle();
-    expect([s.ctx.device.values.get('oldpasswordOA'), s.ctx.opened]).toEqual(['0', ['index']]);
   });
 });

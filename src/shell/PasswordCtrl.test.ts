@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, FAKE_USER, fakeScreenContext, paramOf, settle, topPopup } from '../platform/fakes';
+import { answerTop, FAKE_SESSION, fakeScreenContext, paramOf, settle, topPopup } from '../platform/fakes';
 import { createAppState } from './appState';
 import { PasswordCtrl } from './PasswordCtrl';
 
 function screen(status = '0') {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: () => ({ status }), device: { passwordOA: 'old1', oldpasswordOA: 'old1' } }) };
+  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: () => ({ status }), device: { passwordOA: 'old1', oldpasswordOA: 'old1' } }) };
   return { ...t, ...PasswordCtrl(t.ctx) };
 }
 
@@ -44,7 +44,7 @@ describe('PasswordCtrl', () => {
       void s.save(); // a second tap before the reply sends nothing more
       await settle();
       expect(s.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([
-        ['user/qxUpdatePasswordById.htm', 'callback', `{id:'u1',password:'${text}'}`],
+        ['user/qxUpdatePasswordById.htm', 'callback', `{id:'u42',password:'${text}'}`],
       ]);
       expect(topPopup(s.ctx.platform)).toMatchObject({ title: '操作提示', message: '提交成功', button: '确定' });
       expect(s.ctx.backs).toBe(0);

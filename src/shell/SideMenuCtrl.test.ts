@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, FAKE_USER, fakeScreenContext, paramOf, settle, topPopup, type FakeScreenContext } from '../platform/fakes';
+import { answerTop, FAKE_SESSION, fakeScreenContext, paramOf, settle, topPopup, type FakeScreenContext } from '../platform/fakes';
 import { createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
 import type { ResponseEnvelope } from '../core/envelope';
@@ -9,7 +9,7 @@ import { SideMenuCtrl } from './SideMenuCtrl';
 import { END_SESSION_WAIT_MS } from './signOut';
 
 function menu(found: unknown[] | 'refused' = [{ id: 'u1' }]) {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
+  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
     device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p' },
   }) };
   t.ctx.app.menuOpen = true;
@@ -37,7 +37,7 @@ describe('side menu', () => {
     await settle();
     answerTop(m.ctx.platform, 'confirm', "it's");
     await settle();
-    expect(m.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxIsTruePassword.htm', 'callback', "{id:'u1',password:'it\\'s'}"]]);
+    expect(m.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxIsTruePassword.htm', 'callback', "{id:'u42',password:'it\\'s'}"]]);
     if (message) expect(topPopup(m.ctx.platform)).toMatchObject({ title: '操作提示', message });
     expect(m.ctx.went.map((v) => v.route)).toEqual(route ? [route] : []);
     expect(m.ctx.app.menuOpen).toBe(!route);
@@ -54,7 +54,7 @@ describe('side menu', () => {
     expect(m.ctx.sent).toEqual([]);
     restored();
     await settle();
-    expect(m.ctx.sent.map((r) => paramOf(r))).toEqual(["{id:'u1',password:'p'}"]);
+    expect(m.ctx.sent.map((r) => paramOf(r))).toEqual(["{id:'u42',password:'p'}"]);
   });
 
   it('sign-out empties the remembered password and opens the sign-in page; "取消" stays', async () => {
@@ -64,7 +64,7 @@ describe('side menu', () => {
     expect(topPopup(m.ctx.platform)).toMatchObject({ title: '退出', message: '注销登录后将回到登录界面，确定要退出吗?', confirmText: '退出' });
     answerTop(m.ctx.platform, 'cancel');
     await settle();
-    expect([m.ctx.opened, m.ctx.sent, m.ctx.session.read('uId')]).toEqual([[], [], 'u1']);
+    expect([m.ctx.opened, m.ctx.sent, m.ctx.session.read('uId')]).toEqual([[], [], 'u42']);
     void m.signOut();
     await settle();
     answerTop(m.ctx.platform, 'confirm');
@@ -77,7 +77,7 @@ describe('sign-out', () => {
   const never = new Promise<never>(() => {});
 
   function signedIn(answer: () => ResponseEnvelope | 'fail' | Promise<never>) {
-    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: answer, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' } }) };
+    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: answer, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' } }) };
     writeSession(t.ctx.session, { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u1', trueName: '张伟', deptName: '研发部', imgurl: 'p1', jobNumber: '007', status: 1 });
     return { ...t, ...SideMenuCtrl(t.ctx) };
   }
@@ -116,7 +116,7 @@ describe('sign-out', () => {
 
 describe('back button', () => {
   function pressed(location: string, setup?: (t: { ctx: FakeScreenContext<AppState> }) => void) {
-    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, location }) };
+    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, location }) };
     registerBackButton(t.ctx);
     setup?.(t);
     t.ctx.platform.backButton.press();

@@ -12,16 +12,16 @@ import { tabBadges } from './tabBadges';
 function phone(opts: { alerts?: 'on' | 'off'; permission?: 'granted' | 'prompt' } = {}) {
   let todos: ScriptedAnswer = { status: '0', data: [] };
   const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('todo.do') ? todos : { status: '0', data: [] }));
-  const s = testScreen({ transport: net, location: '/tab/main', ...(opts.alerts ? { device: { todoAlerts: opts.alerts } } : {}) });
+  const s = testScreen({ answer: net, location: '/tab/main', ...(opts.alerts ? { device: { todoAlerts: opts.alerts } } : {}) });
   s.platform.notifications.state = opts.permission ?? 'granted';
   const waiting = (n: number) => { todos = { status: '0', data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) }; };
   const todoRequests = () => net.seen.filter((r) => r.path.endsWith('todo.do'));
-  return { ...s, net, waiting, fail: () => { todos = 'fail'; }, todoRequests };
+  return Object.assign(s, { net, waiting, fail: () => { todos = 'fail'; }, todoRequests });
 }
 
 /** The page starts and its first count is in. */
 async function started(p: ReturnType<typeof phone>): Promise<void> {
-  startBadges(p.ctx);
+  startBadges(p);
   await settle();
   expect(p.todoRequests()).toHaveLength(0);
   p.platform.timers.advance(FIRST_COUNT_DELAY_MS);
@@ -35,7 +35,7 @@ describe('tab bar counts', () => {
     const p = phone();
     p.waiting(0);
     await started(p);
-    const todo = TodoCtrl({ ...p.ctx, nav: { ...p.ctx.nav, location: () => '/tab/todo' } });
+    const todo = TodoCtrl({ ...p, nav: { ...p.nav, location: () => '/tab/todo' } });
     await todo.loadMore();
     const [badge, list] = p.todoRequests();
     expect(badge.query.map(([k]) => k)).toEqual(list.query.map(([k]) => k));
@@ -48,9 +48,9 @@ describe('tab bar counts', () => {
     ['no list', null, 0],
   ])('the count is the to-do list\'s number of cards: %s', async (_, data, cards) => {
     const net = scriptedTransport(() => ({ status: '0', data }));
-    const s = testScreen({ transport: net, location: '/tab/todo' });
+    const s = testScreen({ answer: net, location: '/tab/todo' });
     s.app.todoCount = 7;
-    const todo = TodoCtrl(s.ctx);
+    const todo = TodoCtrl(s);
     await todo.loadMore();
     expect(todo.list.rows).toHaveLength(cards);
     expect(s.app.todoCount).toBe(cards);
@@ -102,7 +102,7 @@ describe('tab bar counts', () => {
   it('a page hidden before its first count counts nothing until it is back on screen', async () => {
     const p = phone({ alerts: 'off' });
     p.waiting(2);
-    startBadges(p.ctx);
+    startBadges(p);
     p.platform.visibility.set(false);
     for (let i = 0; i < 5; i++) await minute(p);
     expect(p.todoRequests()).toHaveLength(0);
@@ -130,7 +130,7 @@ describe('tab bar counts', () => {
     p.waiting(1);
     await started(p);
     const detail = TodoDetailCtrl({
-      ...p.ctx,
+      ...p,
       params: { id: '1', taskId: 'task1375434836822', formId: formIdOf('qjsq')!, processInstanceId: '9' },
     });
     await detail.loaded;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, FAKE_USER, fakeScreenContext, paramOf, settle, topPopup, type SeenRequest } from '../platform/fakes';
+import { answerTop, FAKE_SESSION, fakeScreenContext, paramOf, settle, topPopup, type SeenRequest } from '../platform/fakes';
 import { createAppState } from './appState';
 import { sexText, userMessageDetailCtrl } from './userMessageDetailCtrl';
 import { userMessageUpdateCtrl } from './userMessageUpdateCtrl';
@@ -8,7 +8,7 @@ const DETAIL = { status: '0', data: { ReturnInfo: { user_sex: 1, mobile_phone_nu
 
 function detailScreen(updateStatus = '0') {
   const t = { ctx: fakeScreenContext({ app: createAppState(), answer: (req: SeenRequest) => (req.path === 'user/qxGetUserDetail.htm' ? DETAIL : { status: updateStatus }),
-    session: { ...FAKE_USER, userImg: 'p1' },
+    session: { ...FAKE_SESSION, userImg: 'p1' },
   }) };
   t.ctx.app.userImg = './img/default.png';
   return { ...t, ...userMessageDetailCtrl(t.ctx) };
@@ -19,7 +19,7 @@ describe('profile', () => {
     const s = detailScreen();
     await s.ready;
     await settle();
-    expect(paramOf(s.ctx.sent[0])).toBe("{id:'u1'}");
+    expect(paramOf(s.ctx.sent[0])).toBe("{id:'u42'}");
     expect(s.state).toMatchObject({ sex: '男', phone: '13800000001', email: 'zhangwei@qingyu.example', address: '', trueName: '张伟', companyName: '青屿科技有限公司', deptName: '研发部' });
   });
 
@@ -34,7 +34,7 @@ describe('profile', () => {
     expect(topPopup(s.ctx.platform)).toMatchObject({ kind: 'sheet', buttons: ['男', '女'] });
     answerTop(s.ctx.platform, 1);
     await settle();
-    expect(paramOf(s.ctx.sent[1])).toBe('{"id":"u1","status":"1","usersex":"0"}');
+    expect(paramOf(s.ctx.sent[1])).toBe('{"id":"u42","status":"1","usersex":"0"}');
     expect(s.state.sex).toBe('女');
   });
 
@@ -61,16 +61,16 @@ describe('profile', () => {
 
 describe('field edit', () => {
   function editScreen(params: Record<string, string>, status = '0') {
-    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_USER, answer: () => ({ status }), params }) };
+    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: () => ({ status }), params }) };
     return { ...t, ...userMessageUpdateCtrl(t.ctx) };
   }
 
   it.each([
-    ['opened empty, saved untouched', { title: '邮箱', type: 'email', data: '' }, undefined, '{"id":"u1","status":"1"}'],
-    ['opened filled, saved untouched', { title: '电话', type: 'mobile', data: '13800000001' }, undefined, '{"id":"u1","status":"1","mobile":"13800000001"}'],
-    ['edited with spaces around', { title: '邮箱', type: 'email', data: '' }, ' li@qingyu.example ', '{"id":"u1","status":"1","email":"li@qingyu.example"}'],
-    ['edited', { title: '地区', type: 'address', data: '' }, '上海 "浦东"', '{"id":"u1","status":"1","address":"上海 \\"浦东\\""}'],
-    ['cleared', { title: '电话', type: 'mobile', data: '13800000001' }, '', '{"id":"u1","status":"1","mobile":""}'],
+    ['opened empty, saved untouched', { title: '邮箱', type: 'email', data: '' }, undefined, '{"id":"u42","status":"1"}'],
+    ['opened filled, saved untouched', { title: '电话', type: 'mobile', data: '13800000001' }, undefined, '{"id":"u42","status":"1","mobile":"13800000001"}'],
+    ['edited with spaces around', { title: '邮箱', type: 'email', data: '' }, ' li@qingyu.example ', '{"id":"u42","status":"1","email":"li@qingyu.example"}'],
+    ['edited', { title: '地区', type: 'address', data: '' }, '上海 "浦东"', '{"id":"u42","status":"1","address":"上海 \\"浦东\\""}'],
+    ['cleared', { title: '电话', type: 'mobile', data: '13800000001' }, '', '{"id":"u42","status":"1","mobile":""}'],
   ])('%s sends %s', async (_, params, typed, record) => {
     const s = editScreen(params);
     expect(s.state.title).toBe(params.title);
@@ -115,6 +115,6 @@ describe('field edit', () => {
     const s = editScreen({ title: 'x', type: 'status', data: '0' });
     void s.save();
     await settle();
-    expect(paramOf(s.ctx.sent[0])).toBe('{"id":"u1","status":"1"}');
+    expect(paramOf(s.ctx.sent[0])).toBe('{"id":"u42","status":"1"}');
   });
 });

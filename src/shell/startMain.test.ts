@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
-import { FAKE_USER, fakeScreenContext, settle } from '../platform/fakes';
+import { FAKE_SESSION, fakeScreenContext, settle } from '../platform/fakes';
 import { createAppState } from './appState';
 import { FIRST_COUNT_DELAY_MS } from './badges';
 import { startMain } from './startMain';
@@ -8,7 +8,7 @@ import { startMain } from './startMain';
 const SIGNED_IN = { status: '0', data: { ReturnInfo: { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u7', deptName: '研发部', trueName: '张伟', imgurl: '' } } };
 
 function launch(reply: () => ResponseEnvelope) {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), answer: reply, session: { ...FAKE_USER, uId: '', trueName: '' }, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' } }) };
+  const t = { ctx: fakeScreenContext({ app: createAppState(), answer: reply, session: { ...FAKE_SESSION, uId: '', trueName: '' }, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' } }) };
   const { ctx } = startMain(t.ctx, t.ctx.nav);
   let ready = false;
   void ctx.app.sessionReady.then(() => { ready = true; });

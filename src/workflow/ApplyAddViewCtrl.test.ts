@@ -10,8 +10,8 @@ const params = { id: 'w1', flowId: 'leave', formId: LEAVE, workTitle: '请假流
 
 function open(answer: ScriptedAnswer = { status: '0' }, formId = LEAVE) {
   const net = scriptedTransport(() => answer);
-  const screen = testScreen({ transport: net, params: { ...params, formId }, now: new Date(2015, 4, 6, 8, 30, 0) });
-  return { ...screen, net, ctrl: ApplyAddViewCtrl(screen.ctx) };
+  const screen = testScreen({ answer: net, params: { ...params, formId }, now: new Date(2015, 4, 6, 8, 30, 0) });
+  return Object.assign(screen, { net, ctrl: ApplyAddViewCtrl(screen) });
 }
 
 const alerts = (s: ReturnType<typeof open>) => popupsShown(s.platform).filter((p) => p.kind === 'alert').map(said);

@@ -12,10 +12,10 @@ const route = { id: '5001', taskId: DEPT_STEP, formId: LEAVE, processInstanceId:
 
 function open(variables: ScriptedAnswer, complete: ScriptedAnswer = { status: 0 }) {
   const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('var.do') ? variables : complete));
-  const screen = testScreen({ transport: net, params: route, location: '/tab/todo/5001',
+  const screen = testScreen({ answer: net, params: route, location: '/tab/todo/5001',
     session: { trueName: '李娜', deptName: '研发部', param: "{companyId:'c1',deptId:'d7',uId:'u3'}" },
     now: new Date(2015, 4, 7, 10, 0, 0) });
-  return { ...screen, net, ctrl: TodoDetailCtrl(screen.ctx) };
+  return Object.assign(screen, { net, ctrl: TodoDetailCtrl(screen) });
 }
 
 const completeQuery = (s: ReturnType<typeof open>) => s.net.seen.find((r) => r.path.endsWith('complete.do'))!.query;
@@ -102,8 +102,8 @@ describe('TodoDetailCtrl', () => {
 describe('DoneDetailCtrl', () => {
   it('asks var.do by processInstanceId and takes the variables as a whole, with no step', async () => {
     const net = scriptedTransport(() => ({ status: '0', data: { wf_apply: '张伟', wf_spjg: '1' } }));
-    const screen = testScreen({ transport: net, params: { id: '4990', taskId: DEPT_STEP, formId: LEAVE } });
-    const ctrl = DoneDetailCtrl(screen.ctx);
+    const screen = testScreen({ answer: net, params: { id: '4990', taskId: DEPT_STEP, formId: LEAVE } });
+    const ctrl = DoneDetailCtrl(screen);
     await ctrl.loaded;
     expect(net.seen[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
     expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' } });

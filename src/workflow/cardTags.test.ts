@@ -52,8 +52,8 @@ function oaAnswers(req: SeenRequest): ResponseEnvelope | 'fail' {
 
 function applyList(answer = oaAnswers) {
   const server = heldServer(answer);
-  const s = testScreen({ transport: server.transport, location: '/tab/apply/list' });
-  return { server, ctrl: ApplyCtrl(s.ctx) };
+  const s = testScreen({ answer: server.transport, location: '/tab/apply/list' });
+  return { server, ctrl: ApplyCtrl(s) };
 }
 
 const row = (id: string, more: Partial<ApplyRow> = {}): ApplyRow => ({ id, processDefinitionId: 'leave:1:4', ...more });
@@ -119,7 +119,7 @@ describe('the tags of "我的申请"', () => {
 describe('the tags of "已办审批"', () => {
   it('show how the approver\'s own step ended, one var.do per request', async () => {
     const server = heldServer(oaAnswers);
-    const ctrl = DoneCtrl(testScreen({ transport: server.transport, location: '/tab/done' }).ctx);
+    const ctrl = DoneCtrl(testScreen({ answer: server.transport, location: '/tab/done' }));
     const rows: DoneRow[] = [
       { workId: '3', taskDefinitionKey: 'task1375434836822' },
       { workId: '3', taskDefinitionKey: 'task1409104645944' },

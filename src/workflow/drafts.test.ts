@@ -24,11 +24,11 @@ async function phone() {
       sent.push(req.path);
       return req.path === 'user/qxGetUserDetail.htm' ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } } : addReply;
     });
-    const s = testScreen({ transport: net, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
-    (s.ctx as ScreenContext<AppState>).device = device;
-    const ctrl = ApplyAddViewCtrl(s.ctx);
+    const s = testScreen({ answer: net, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
+    (s as ScreenContext<AppState>).device = device;
+    const ctrl = ApplyAddViewCtrl(s);
     await settle();
-    return { ...s, ctrl };
+    return Object.assign(s, { ctrl });
   };
   return { plain, device: device as DeviceStore, sent, open, refuseAdd: () => { addReply = { status: '1' }; } };
 }

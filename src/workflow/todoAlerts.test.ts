@@ -5,15 +5,15 @@ import { testScreen } from './testing/screenContext';
 import { TodoCtrl } from './TodoCtrl';
 
 function todoList(permission: NotifyPermission, answer: NotifyPermission = 'granted') {
-  const s = testScreen({ transport: scriptedTransport(() => ({ status: '0', data: [] })), location: '/tab/todo' });
+  const s = testScreen({ answer: scriptedTransport(() => ({ status: '0', data: [] })), location: '/tab/todo' });
   s.platform.notifications.state = permission;
   s.platform.notifications.answer = answer;
   const enter = async () => {
-    const todo = TodoCtrl(s.ctx);
+    const todo = TodoCtrl(s);
     await todo.offered;
     return todo;
   };
-  return { ...s, enter };
+  return Object.assign(s, { enter });
 }
 
 describe('asking for approval notifications', () => {
@@ -25,7 +25,7 @@ describe('asking for approval notifications', () => {
       expect(s.platform.notifications.requests).toBe(0);
       await first.allowAlerts();
       expect(first.alerts.offer).toBe(false);
-      expect(s.ctx.device.read('todoAlerts')).toBe(kept);
+      expect(s.device.read('todoAlerts')).toBe(kept);
       expect((await s.enter()).alerts.offer).toBe(false);
       expect(s.platform.notifications.requests).toBe(1);
     });
@@ -33,14 +33,14 @@ describe('asking for approval notifications', () => {
   it('a dismissed platform question is not put again', async () => {
     const s = todoList('prompt', 'prompt');
     await (await s.enter()).allowAlerts();
-    expect(s.ctx.device.read('todoAlerts')).toBe('off');
+    expect(s.device.read('todoAlerts')).toBe('off');
     expect((await s.enter()).alerts.offer).toBe(false);
   });
 
   it('"不用了" is remembered without asking the platform', async () => {
     const s = todoList('prompt');
     (await s.enter()).refuseAlerts();
-    expect(s.ctx.device.read('todoAlerts')).toBe('off');
+    expect(s.device.read('todoAlerts')).toBe('off');
     expect((await s.enter()).alerts.offer).toBe(false);
     expect(s.platform.notifications.requests).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
+import { scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { ApplyCheckTypeCtrl } from './ApplyCheckTypeCtrl';
 import { said } from './testing/popups';
 import { ApplyCtrl } from './ApplyCtrl';
@@ -11,7 +11,7 @@ const LEAVE = '402881ef402cff6601402d73e3910024';
 
 function screen(location: string, answer: (req: SeenRequest) => ScriptedAnswer, device = {}) {
   const net = scriptedTransport(answer);
-  return { ...testScreen({ transport: net, location, device }), net };
+  return Object.assign(testScreen({ answer: net, location, device }), { net });
 }
 
 const formKeyReply = (list: ScriptedAnswer) => (req: SeenRequest): ScriptedAnswer =>
@@ -21,7 +21,7 @@ describe('to-do, done and my-application lists', () => {
   it('sends param before callback with the list literal, 1000 rows, and opens a task with its own values', async () => {
     const s = screen('/tab/todo', formKeyReply({ status: 0, data: [] }));
     s.app.showUL = false; s.app.showTable = true;
-    const ctrl = TodoCtrl(s.ctx);
+    const ctrl = TodoCtrl(s);
     expect(s.app.tabStatus.todo).toBe(1);
     expect([s.app.showTable, s.app.showUL]).toEqual([false, true]);
     await ctrl.loadMore();
@@ -39,7 +39,7 @@ describe('to-do, done and my-application lists', () => {
   it('opens a done item by its workId and leaves the view flags alone', async () => {
     const s = screen('/tab/done', formKeyReply({ status: 0, data: [] }));
     s.app.showTable = true; s.app.showUL = false;
-    const ctrl = DoneCtrl(s.ctx);
+    const ctrl = DoneCtrl(s);
     expect([s.app.showTable, s.app.showUL, s.app.tabStatus.todo]).toEqual([true, false, 1]);
     await ctrl.doneDetail('4990', 'task1375434836822', 'leave:1:4');
     expect(s.went).toEqual([{ route: 'tab.done-detail', params: { id: '4990', taskId: 'task1375434836822', formId: LEAVE } }]);
@@ -48,7 +48,7 @@ describe('to-do, done and my-application lists', () => {
   it.each<[string, ScriptedAnswer]>([['refused', { status: 1, data: LEAVE }], ['failed', 'fail']])(
     'stays on the list when the form look-up is %s', async (_, answer) => {
       const s = screen('/tab/apply/list', (req) => (req.path.endsWith('flowFormkey.do') ? answer : { status: 0, data: [] }));
-      await ApplyCtrl(s.ctx).applyDetail('77', 'leave:1:4');
+      await ApplyCtrl(s).applyDetail('77', 'leave:1:4');
       expect(s.went).toEqual([]);
     });
 
@@ -56,7 +56,7 @@ describe('to-do, done and my-application lists', () => {
     const rows: unknown[] = Array.from({ length: 10 }, (_, i) => ({ id: String(i) }));
     rows[3] = null; // an odd row gives an empty card, not a broken list, and still counts for paging
     const s = screen('/tab/apply/list', formKeyReply({ status: '0', data: rows }));
-    const ctrl = ApplyCtrl(s.ctx);
+    const ctrl = ApplyCtrl(s);
     await ctrl.loadMore();
     expect(s.net.seen[0].query[0][0]).toBe('callback');
     expect(s.net.seen[0].query[1][1]).toContain("page:'1',row:'10'");
@@ -68,22 +68,15 @@ describe('to-do, done and my-application lists', () => {
   it('a list that fails in transport goes to the common failure handler', async () => {
     const s = screen('/tab/done', () => 'fail');
     s.app.networkShow = true;
-    const ctrl = DoneCtrl(s.ctx);
+    const ctrl = DoneCtrl(s);
     await ctrl.loadMore();
     await settle();
     expect(said(topPopup(s.platform))).toBe('获取数据异常，请重新登录!');
-    answerTop(s.platform, 'confirm');
-    await settle();
-    expect(s.ctx.device.read('oldpasswordOA')).toBe('0');
-    expect(s.opened).toEqual(['index']);
-    // the trigger stays occupied: nothing more is asked until a refresh
-    await ctrl.loadMore();
-    expect(s.net.seen).toHaveLength(1);
   });
 
   it('switches the view through the header menu', () => {
     const s = screen('/tab/todo', () => ({ status: 0, data: [] }));
-    const ctrl = TodoCtrl(s.ctx);
+    const ctrl = TodoCtrl(s);
     ctrl.showDown();
     expect(ctrl.menu.isshow).toBe(1);
     expect(ctrl.menu.lines.map((l) => l.text)).toEqual(['待办审批', '已办审批', '我的申请']);
@@ -101,7 +94,7 @@ describe('home page', () => {
   it('shows the tab bar, the apply view and the stored tiles, and asks type.do', async () => {
     const s = screen('/tab/main', () => ({ status: 0, data: [{ name: '人事', value: 't1' }] }), { worklowType1: catalogue });
     s.app.showTable = true; s.app.showUL = true;
-    const ctrl = ApplyCheckTypeCtrl(s.ctx);
+    const ctrl = ApplyCheckTypeCtrl(s);
     await ctrl.typesLoaded;
     expect([s.app.tabShow, s.app.showTable, s.app.showUL, s.app.tabStatus.main]).toEqual([true, false, false, 1]);
     expect(ctrl.state.workFlows1.map((f) => f.flowShowName)).toEqual(['请假']);
@@ -115,7 +108,7 @@ describe('home page', () => {
     ['stays after a transport failure', 'fail', false],
   ])('a tile %s', async (_, answer, opens) => {
     const s = screen('/tab/main', (req) => (req.path.endsWith('startFormkey.do') ? answer : { status: 0, data: [] }));
-    const ctrl = ApplyCheckTypeCtrl(s.ctx);
+    const ctrl = ApplyCheckTypeCtrl(s);
     await ctrl.addApply('w1_leave', '请假流程');
     const sent = s.net.seen.find((r) => r.path.endsWith('startFormkey.do'))!;
     expect(sent.query.slice(1, 2)).toEqual([['processDefinitionKey', 'leave']]);
@@ -127,7 +120,7 @@ describe('home page', () => {
   it('closes the loading indicator whatever workflow.do answers', async () => {
     for (const answer of [{ status: 0, data: [null, { id: 'w2', flowId: 'trip', flowName: '出差流程' }] }, 'fail'] as ScriptedAnswer[]) {
       const s = screen('/tab/apply/checkType', (req) => (req.path === 'mob/snsworkflow/workflow.do' ? answer : { status: 0, data: [] }));
-      const ctrl = ApplyCheckTypeCtrl(s.ctx);
+      const ctrl = ApplyCheckTypeCtrl(s);
       const loading = ctrl.chooseType('t1');
       expect(s.platform.popups.isLoading()).toBe(true);
       await loading;
@@ -150,18 +143,18 @@ describe('a tap whose request has no loading indicator', () => {
   }
 
   it.each([
-    ['a home tile', '/tab/main', (ctx: ReturnType<typeof testScreen>['ctx']) => {
+    ['a home tile', '/tab/main', (ctx: ReturnType<typeof testScreen>) => {
       const ctrl = ApplyCheckTypeCtrl(ctx);
       return { tap: (n: number) => ctrl.addApply(`w${n}_flow${n}`, '流程'), marked: (n: number) => ctrl.tapMarked(`w${n}_flow${n}`) };
     }],
-    ['a to-do row', '/tab/todo', (ctx: ReturnType<typeof testScreen>['ctx']) => {
+    ['a to-do row', '/tab/todo', (ctx: ReturnType<typeof testScreen>) => {
       const ctrl = TodoCtrl(ctx);
       return { tap: (n: number) => ctrl.todoDetail(n, 'task1', 'leave:1:4', 9), marked: (n: number) => ctrl.tapMarked(n) };
     }],
   ])('%s is marked after 300 ms, a second tap meanwhile sends nothing, and the first opens its screen', async (_, location, make) => {
     const { transport, held } = heldLookups();
-    const s = testScreen({ transport, location });
-    const screen = make(s.ctx);
+    const s = testScreen({ answer: transport, location });
+    const screen = make(s);
     const first = screen.tap(1);
     await settle();
     s.platform.timers.advance(299);

@@ -74,7 +74,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
 
     // the applicant's list shows it at once
     const mine = standIn.screen('zhangwei', '/tab/apply');
-    const applyList = ApplyCtrl(mine.ctx);
+    const applyList = ApplyCtrl(mine);
     await applyList.loadMore();
     expect(applyList.list.rows[0]).toMatchObject({ id: String(request.id), workTitle: request.workTitle });
 
@@ -92,7 +92,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
     await applyList.applyDetail(applyList.list.rows[0].id, applyList.list.rows[0].processDefinitionId);
     expect(mine.went.at(-1)).toEqual({ route: 'tab.apply-detail', params: { formId: formIdFor(formKey), id: String(request.id) } });
     const detail = standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params);
-    const read = ApplyDetailCtrl(detail.ctx);
+    const read = ApplyDetailCtrl(detail);
     await read.loaded;
     expect(read.state.taskId).toBe('');
     for (const step of steps) expect(read.state.formData[resultField(step)!]).toBe('1');
@@ -101,12 +101,12 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
     // and each approver finds it under "已办审批"
     for (const approver of approvers) {
       const doneScreen = standIn.screen(approver, '/tab/done');
-      const done = DoneCtrl(doneScreen.ctx);
+      const done = DoneCtrl(doneScreen);
       await done.loadMore();
       const row = done.list.rows.find((r) => r.workTitle === request.workTitle)!;
       await done.doneDetail(row.workId, row.taskDefinitionKey, row.processDefinitionId);
       const s = standIn.screen(approver, '/tab/done/detail', doneScreen.went.at(-1)!.params);
-      const view = DoneDetailCtrl(s.ctx);
+      const view = DoneDetailCtrl(s);
       await view.loaded;
       expect(view.state.formData).toMatchObject(fill);
     }

@@ -121,11 +121,11 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire,
     expect(latestRequest(standIn)!.state).toBe('approved');
 
     const mine = standIn.screen('zhangwei', '/tab/apply');
-    const applyList = ApplyCtrl(mine.ctx);
+    const applyList = ApplyCtrl(mine);
     await applyList.loadMore();
     const row = applyList.list.rows.find((r) => r.id === String(request.id))!;
     await applyList.applyDetail(row.id, row.processDefinitionId);
-    const read = ApplyDetailCtrl(standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params).ctx);
+    const read = ApplyDetailCtrl(standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params));
     await read.loaded;
     expect(read.state.formData).toMatchObject({ ...fill, ...saveFill, ...Object.fromEntries(wire) });
     for (const { approver, step } of steps) {
@@ -209,11 +209,11 @@ describe('rejections', () => {
     expect(await decideTask(await openTask(standIn, 'sunhao', request.workTitle, NOW), '0', '无法维修')).toBe('提交成功');
 
     const doneScreen = standIn.screen('sunhao', '/tab/done');
-    const done = DoneCtrl(doneScreen.ctx);
+    const done = DoneCtrl(doneScreen);
     await done.loadMore();
     const row = done.list.rows.find((r) => r.workTitle === request.workTitle)!;
     await done.doneDetail(row.workId, row.taskDefinitionKey, row.processDefinitionId);
-    const view = DoneDetailCtrl(standIn.screen('sunhao', '/tab/done/detail', doneScreen.went.at(-1)!.params).ctx);
+    const view = DoneDetailCtrl(standIn.screen('sunhao', '/tab/done/detail', doneScreen.went.at(-1)!.params));
     await view.loaded;
     expect(view.state.formData).toMatchObject({ wf_spjg1: '1', wf_spjg2: '0', wf_zjlyj: '无法维修', wf_zcmc: '投影仪' });
     const page = pageState(FORM_DEFINITIONS.zcbx, { taskId: view.state.taskId, showTable: true, showUL: false, formData: view.state.formData,

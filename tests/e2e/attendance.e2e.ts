@@ -13,6 +13,20 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${shotDir}/a
 
 const title = (page: Page) => page.locator('.app-header__title:visible');
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text });
+/** a cell of the management grid, by its label */
+const figureCell = (page: Page, label: string) =>
+  page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
+
+/** 考勤管理 answered "no settings": the alert, and after "确定" the grid without figures. */
+async function refusedManagement(page: Page, shotName: string): Promise<void> {
+  await page.getByRole('button', { name: '考勤管理' }).click();
+  const alert = dialog(page, '请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
+  await expect(alert).toContainText('提示');
+  await shot(page, shotName);
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(title(page)).toHaveText('管理');
+  await expect(page.locator('.att-grid .van-badge:visible')).toHaveCount(0);
+}
 
 const userId = (server: RunningServer, username: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
@@ -169,8 +183,7 @@ test('management: today\'s badges, each people list, the personal account', asyn
   await signIn(page, 'wangqiang');
   await page.getByRole('button', { name: '考勤管理' }).click();
   await expect(title(page)).toHaveText('管理');
-  const cell = (label: string) =>
-    page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
+  const cell = (label: string) => figureCell(page, label);
   await expect(cell('迟到人员').locator('.van-badge')).toHaveText('2');
   await expect(cell('到岗人员').locator('.van-badge')).toHaveText('11');
   await expect(cell('未到岗人员').locator('.van-badge')).toHaveCount(0);
@@ -217,13 +230,7 @@ test('management: today\'s badges, each people list, the personal account', asyn
 
 test('an employee opening 考勤管理 gets the alert and no figures; HR sees the whole company\'s', async ({ page, browser, server }) => {
   await signIn(page, 'zhangwei');
-  await page.getByRole('button', { name: '考勤管理' }).click();
-  const alert = dialog(page, '请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
-  await expect(alert).toContainText('提示');
-  await shot(page, 'employee-refused');
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(title(page)).toHaveText('管理');
-  await expect(page.locator('.att-grid .van-badge:visible')).toHaveCount(0);
+  await refusedManagement(page, 'employee-refused');
 
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   try {
@@ -231,8 +238,7 @@ test('an employee opening 考勤管理 gets the alert and no figures; HR sees th
     await signIn(hr, 'liuyang');
     await hr.getByRole('button', { name: '考勤管理' }).click();
     await expect(title(hr)).toHaveText('管理');
-    const arrived = hr.locator('.att-grid__cell:visible').filter({ has: hr.locator('.att-grid__label', { hasText: /^到岗人员$/ }) });
-    await expect(arrived.locator('.van-badge')).toHaveText('11');
+    await expect(figureCell(hr, '到岗人员').locator('.van-badge')).toHaveText('11');
     await expect(dialog(hr, '提示')).toHaveCount(0);
     await shot(hr, 'hr-figures');
   } finally {
@@ -254,7 +260,7 @@ test('a leave approved through all its steps raises HR\'s 请休假 figure and l
   await signIn(page, 'liuyang');
   await page.getByRole('button', { name: '考勤管理' }).click();
   await expect(title(page)).toHaveText('管理');
-  const cell = page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: /^请休假人员$/ }) });
+  const cell = figureCell(page, '请休假人员');
   await expect(cell.locator('.van-badge')).toHaveText('2');
   await shot(page, 'manager-after-leave');
   await cell.click();
@@ -268,12 +274,7 @@ test('a leave approved through all its steps raises HR\'s 请休假 figure and l
 test('management without attendance settings asks the administrator first', async ({ page, server }) => {
   server.db.prepare('DELETE FROM hr_settings').run();
   await signIn(page, 'liuyang');
-  await page.getByRole('button', { name: '考勤管理' }).click();
-  const alert = dialog(page, '请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
-  await expect(alert).toContainText('提示');
-  await shot(page, 'no-settings');
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.att-grid .van-badge:visible')).toHaveCount(0);
+  await refusedManagement(page, 'no-settings');
 });
 
 test('a fix that arrives after the punch-in screen was left does no harm', async ({ page }) => {

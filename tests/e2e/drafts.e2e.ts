@@ -2,7 +2,7 @@
 // new launch sealed on the device, is offered and restored, and is gone once the application is in.
 import type { Page, Request } from '@playwright/test';
 import { expect, pressBack, signIn, test } from './fixtures';
-import { dismissAlert, openTile, pickDateTime, queryPairs, screen, shot, storedVariables } from './workflowHelpers';
+import { openTile, pickDateTime, screen, sendAndConfirm, shot, storedVariables } from './workflowHelpers';
 
 const ID_NUMBER = '350203199001011234';
 const REASON = `陪家人看病, 身份证${ID_NUMBER}`;
@@ -69,11 +69,7 @@ test('a draft survives leaving and a new launch, is offered and restored, and is
 
   const begin = await pickDateTime(next, 'wf_qjtime');
   await pickDateTime(next, 'endTime_qjsq', 1);
-  const added = next.waitForRequest(/work\/add\.do/);
-  await next.getByRole('button', { name: '保存' }).click();
-  const add = Object.fromEntries(queryPairs((await added).url()));
-  await dismissAlert(next, '提交成功');
-  await expect(next.locator('.wf-menu-header__title:visible')).toHaveText('我的申请');
+  const add = Object.fromEntries(await sendAndConfirm(next, '保存', /work\/add\.do/, '我的申请'));
   expect(add).toMatchObject({ wf_qjlxName: '事假', wf_qjlx: '1', wf_qjyl: REASON, wf_qjtime: begin });
   const request = server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number };
   expect(Object.fromEntries(storedVariables(server, request.id))).toMatchObject({ wf_qjyl: REASON, wf_qjlx: '1' });

@@ -1,16 +1,7 @@
-// Gallery of the form pages in their three views, rendered by the real form-page component
-// against a fake screen (served by Vite from tests/e2e/forms-gallery/), with phone-sized shots.
+// Form pages in the gallery, rendered by the real form-page component against a fake screen
+// (served by Vite from tests/e2e/forms-gallery/); `npm run shots` takes their pictures.
 import { test, expect } from './fixtures';
-
-const FORMS = ['qjsq', 'ygtxlc', 'jbdj', 'kqbq', 'wcsqlc', 'ccsq', 'bgypsl', 'ycsq', 'zcly', 'zcbx', 'zcbf', 'zcgh', 'shapes',
-  'lz', 'xztz', 'pxsq', 'bxsqlc', 'clf', 'jksq', 'cgsq'];
-const VIEWS = ['apply', 'todo', 'full'];
-// save-completed steps past the first, in the to-do view: form, step
-const SAVE_STEPS: [string, string][] = [
-  ['lz', 'task1409194771741'], ['lz', 'task1409194770787'], ['jksq', 'task1409558977144'],
-  ['cgsq', 'task1409205245306'], ['cgsq', 'task1409205256877'],
-  ['bgypsl', 'task1409196112334'],
-];
+import { galleryPage, SAVE_STEPS } from './forms-gallery/galleryServer';
 
 // one warmed dev server for every worker, started by the global set-up
 const origin = process.env.GALLERY_ORIGIN ?? '';
@@ -19,24 +10,13 @@ type Spied = { calls: unknown[][]; formData: Record<string, unknown> };
 const spied = (page: import('@playwright/test').Page) =>
   page.evaluate(() => ({ calls: (window as unknown as Spied).calls, formData: { ...(window as unknown as Spied).formData } }));
 
-const gallery = (query: string) => `${origin}/tests/e2e/forms-gallery/index.html?${query}`;
-
-for (const form of FORMS) {
-  for (const view of VIEWS) {
-    test(`${form} in the ${view} view`, async ({ page }) => {
-      await page.goto(gallery(`form=${form}&view=${view}${view === 'todo' ? '&reject=1' : ''}`));
-      await expect(page.locator('.app-header__title')).toBeVisible();
-      await page.screenshot({ path: `test-results/shots/form-${form}-${view}.png`, fullPage: true });
-    });
-  }
-}
+const gallery = (query: string) => galleryPage(origin, query);
 
 for (const [form, step] of SAVE_STEPS) {
-  test(`${form} at ${step} in the to-do view`, async ({ page }) => {
+  test(`${form} at ${step} in the to-do view: 保存, no 同意`, async ({ page }) => {
     await page.goto(gallery(`form=${form}&view=todo&step=${step}`));
     await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
     await expect(page.getByRole('button', { name: '同意' })).toHaveCount(0);
-    await page.screenshot({ path: `test-results/shots/form-${form}-${step}.png`, fullPage: true });
   });
 }
 

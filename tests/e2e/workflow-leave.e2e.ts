@@ -1,7 +1,7 @@
 // The road of one leave request, with four phones: applicant, department manager, general manager, HR.
 import { expect, signIn, test } from './fixtures';
 import {
-  dismissAlert, openTile, openTodo, phoneOf, pickDateTime, queryPairs, shot, shotForm, storedVariables, viaMenu,
+  dismissAlert, openTile, openTodo, phoneOf, pickDateTime, sendAndConfirm, shot, shotForm, storedVariables, viaMenu,
 } from './workflowHelpers';
 
 const REASON = '发烧39℃, 需"休息"&复查';
@@ -22,11 +22,7 @@ test('a leave request from application through three approvals to the read-only 
   const end = await pickDateTime(page, 'endTime_qjsq', 1);
   await page.getByPlaceholder('请假理由').fill(REASON);
   await shot(page, 'wf-qjsq-apply');
-  const addRequest = page.waitForRequest(/work\/add\.do/);
-  await page.getByRole('button', { name: '保存' }).click();
-  const add = queryPairs((await addRequest).url());
-  await dismissAlert(page, '提交成功');
-  await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('我的申请');
+  const add = await sendAndConfirm(page, '保存', /work\/add\.do/, '我的申请');
   await expect(page.locator('.wf-card:visible').filter({ hasText: '请假流程' })).toHaveCount(1);
 
   const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number; workTitle: string };
@@ -43,11 +39,7 @@ test('a leave request from application through three approvals to the read-only 
   await openTodo(lina, request.workTitle, '请假申请单');
   await expect(lina.getByRole('button', { name: '保存' })).toHaveCount(0);
   await shotForm(lina, 'wf-qjsq-todo');
-  const completeRequest = lina.waitForRequest(/task\/complete\.do/);
-  await lina.getByRole('button', { name: '同意' }).click();
-  const complete = queryPairs((await completeRequest).url());
-  await dismissAlert(lina, '提交成功');
-  await expect(lina.locator('.wf-menu-header__title:visible')).toHaveText('待办审批');
+  const complete = await sendAndConfirm(lina, '同意', /task\/complete\.do/, '待办审批');
   await expect(lina.locator('.wf-card:visible').filter({ hasText: request.workTitle })).toHaveCount(0);
   const sent = complete.map(([k]) => k);
   expect(sent.slice(0, 2)).toEqual(['callback', 'taskId']);

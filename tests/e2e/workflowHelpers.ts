@@ -29,6 +29,16 @@ export async function dismissAlert(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
+/** Taps a button that sends `path`, takes "提交成功" and waits for the `list` it returns to; gives the request's pairs. */
+export async function sendAndConfirm(page: Page, button: string, path: RegExp, list: string): Promise<[string, string][]> {
+  const sent = page.waitForRequest(path);
+  await page.getByRole('button', { name: button }).click();
+  const pairs = queryPairs((await sent).url());
+  await dismissAlert(page, '提交成功');
+  await expect(page.locator('.wf-menu-header__title:visible')).toHaveText(list);
+  return pairs;
+}
+
 /** Opens a date-time field's scroller, turns the year wheel to this year + `yearsOn` if given, and confirms. */
 export async function pickDateTime(page: Page, inputId: string, yearsOn?: number): Promise<string> {
   await page.locator(`#${inputId}`).click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../../platform/fakes';
 import { goback, type AppState } from '../../shell/appState';
-import { testScreen } from '../testing/screenContext';
+import { restoringScreen, testScreen } from '../testing/screenContext';
 import { startStandIn, type StandIn } from '../testing/standIn';
 import { AssetsCtrl } from './AssetsCtrl';
 import { CheckboxCtrl } from './CheckboxCtrl';
@@ -16,13 +16,11 @@ const GOODS = { rows: [{ id: 'g1', usingname: 'A4打印纸' }, { id: 'g2', using
 const ASSETS = { rows: [{ id: 'a1', assesName: '笔记本电脑 ThinkPad X1' }, { id: 'a2', assesName: '投影仪' }] };
 
 /** A picker screen answered by `answer`, with the back steps counted. */
-function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>['ctx']) => C, answer: (req: SeenRequest) => ScriptedAnswer, params?: Record<string, string>) {
+function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>) => C, answer: (req: SeenRequest) => ScriptedAnswer, params?: Record<string, string>) {
   const net = scriptedTransport(answer);
-  const screen = testScreen({ transport: net, ...(params ? { params } : {}) });
-  const nav = { backs: 0 };
-  screen.ctx.nav.back = () => void nav.backs++;
+  const screen = testScreen({ answer: net, ...(params ? { params } : {}) });
   screen.app.tabShow = false;
-  return { ...screen, net, nav, ctrl: ctrl(screen.ctx) };
+  return Object.assign(screen, { net, ctrl: ctrl(screen) });
 }
 
 const selections = (app: AppState) => ({ person: app.person, vehicle: app.vehicle, goods: app.goods, assets: app.assets, ghzc: app.ghzc });
@@ -37,16 +35,11 @@ describe('requests', () => {
     ['ReturnCtrl', ReturnCtrl, 'assets/mobile/lookUpPage.do', [['companyId', 'c1'], ['userId', 'u42']]],
   ] as const)('%s sends its request once the session holds the identity', async (_, ctrl, path, pairs) => {
     const net = scriptedTransport(() => ({ status: '0', rows: [] }));
-    const s = testScreen({ transport: net, session: {} });
-    let ready!: () => void;
-    s.app.sessionReady = new Promise<void>((r) => { ready = r; });
-    ctrl(s.ctx);
+    const s = restoringScreen({ answer: net });
+    ctrl(s);
     await settle();
     expect(net.seen).toEqual([]);
-    // the restore fills the session, then lets the screens go
-    s.ctx.session.write('companyId', 'c1');
-    s.ctx.session.write('uId', 'u42');
-    ready();
+    s.restore({ companyId: 'c1', uId: 'u42' });
     await settle();
     expect(net.seen).toHaveLength(1);
     expect(net.seen[0].path).toBe(path);
@@ -69,7 +62,7 @@ describe('single pick', () => {
     // a second tap before the screen is gone must not go back past the form page
     s.ctrl.pick(s.ctrl.list.rows[1 - line]);
     expect(selection(s.app)).toEqual(stored);
-    expect(s.nav.backs).toBe(1);
+    expect(s.backs).toBe(1);
     expect(s.app.tabShow).toBe(true);
   });
 
@@ -88,7 +81,7 @@ describe('single pick', () => {
       goodsId0: '', goodsName0: '', goodsId1: '', goodsName1: '', goodsId2: '', goodsName2: '', goodsId3: '', goodsName3: '',
       ...filled,
     });
-    expect(s.nav.backs).toBe(1);
+    expect(s.backs).toBe(1);
   });
 
   it('a slot picked earlier keeps its article when another slot is picked', async () => {
@@ -113,9 +106,9 @@ describe('single pick', () => {
     await settle();
     expect(s.ctrl.list).toEqual({ rows: [], loaded: true });
     expect(s.platform.popups.isOpen()).toBe(false);
-    goback(s.app, s.ctx.nav);
+    goback(s.app, s.nav);
     expect(selections(s.app)).toEqual(before);
-    expect(s.nav.backs).toBe(1);
+    expect(s.backs).toBe(1);
   });
 
   it('reads odd rows as text and skips what is no record', async () => {
@@ -137,7 +130,7 @@ describe('multiple-person pick', () => {
     s.ctrl.save();
     s.ctrl.save();
     expect(s.app.person).toEqual({ userId: ['u1', 'u3'], userName: ['张伟', '王强'] });
-    expect(s.nav.backs).toBe(1);
+    expect(s.backs).toBe(1);
     expect(s.app.tabShow).toBe(true);
   });
 
@@ -166,7 +159,7 @@ describe('multiple-person pick', () => {
     await settle();
     s.ctrl.list.rows[1].checked = false;
     s.ctrl.list.rows[0].checked = true;
-    goback(s.app, s.ctx.nav);
+    goback(s.app, s.nav);
     expect(s.app.person).toEqual({ userId: ['u2'], userName: ['李娜'] });
   });
 
@@ -195,15 +188,15 @@ describe('against the stand-in', () => {
     ['assets', AssetsCtrl, '投影仪 Epson CB-X06'],
     ['people', TaskAddSelectCtrl, '郑丽'],
   ] as const)('%s of the demo company', async (_, ctrl, name) => {
-    const ctrlOf = ctrl(standIn.screen('zhangwei', '/tab/main').ctx);
+    const ctrlOf = ctrl(standIn.screen('zhangwei', '/tab/main'));
     await settle();
     await expect.poll(() => ctrlOf.list.loaded).toBe(true);
     expect(ctrlOf.list.rows.map((r) => r.name)).toContain(name);
   });
 
   it('the return picker lists only what the user holds', async () => {
-    const zhangwei = ReturnCtrl(standIn.screen('zhangwei', '/tab/main').ctx);
-    const lina = ReturnCtrl(standIn.screen('lina', '/tab/main').ctx);
+    const zhangwei = ReturnCtrl(standIn.screen('zhangwei', '/tab/main'));
+    const lina = ReturnCtrl(standIn.screen('lina', '/tab/main'));
     await expect.poll(() => zhangwei.list.loaded && lina.list.loaded).toBe(true);
     expect(zhangwei.list.rows.map((r) => r.name)).toContain('笔记本电脑 ThinkPad X1');
     expect(zhangwei.list.rows.map((r) => r.name)).not.toContain('投影仪 Epson CB-X06');

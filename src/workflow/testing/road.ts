@@ -30,13 +30,13 @@ export async function openApplication(standIn: StandIn, formKey: string, usernam
   const flow = standIn.db.prepare(`SELECT f.id, f.flowId, f.flowName FROM wf_flows f JOIN users u ON u.companyId = f.companyId
     WHERE u.username = ? AND f.formKey = ?`).get(username, formKey) as { id: string; flowId: string; flowName: string };
   const home = standIn.screen(username, '/tab/main');
-  await ApplyCheckTypeCtrl(home.ctx).addApply(`${flow.id}_${flow.flowId}`, flow.flowName);
+  await ApplyCheckTypeCtrl(home).addApply(`${flow.id}_${flow.flowId}`, flow.flowName);
   const entered = home.went.at(-1)!;
   expect(entered.route).toBe('tab.apply-addView');
   const s = standIn.screen(username, '/tab/apply/addView', entered.params, now);
   // entering the home page set the apply view
   s.app.showTable = false; s.app.showUL = false;
-  return { s, ctrl: ApplyAddViewCtrl(s.ctx), flow, def: FORM_DEFINITIONS[formKey] };
+  return { s, ctrl: ApplyAddViewCtrl(s), flow, def: FORM_DEFINITIONS[formKey] };
 }
 
 export type Application = Awaited<ReturnType<typeof openApplication>>;
@@ -52,7 +52,7 @@ export function saveApplication(opened: Application): Promise<string | undefined
 /** The approver opens the request from the to-do list: the to-do detail in the to-do view, loaded. */
 export async function openTask(standIn: StandIn, username: string, workTitle: string, now: Date) {
   const list = standIn.screen(username, '/tab/todo');
-  const todo = TodoCtrl(list.ctx);
+  const todo = TodoCtrl(list);
   await todo.loadMore();
   const row = todo.list.rows.find((r) => r.workTitle === workTitle);
   expect(row, `${username} has the task`).toBeDefined();
@@ -61,7 +61,7 @@ export async function openTask(standIn: StandIn, username: string, workTitle: st
   expect(entered.route).toBe('tab.todo-detail');
   const s = standIn.screen(username, '/tab/todo/detail', entered.params, now);
   s.app.showTable = false; s.app.showUL = true;
-  const ctrl = TodoDetailCtrl(s.ctx);
+  const ctrl = TodoDetailCtrl(s);
   await ctrl.loaded;
   expect(popupsShown(s.platform).map(said), 'nothing shown while it loads').toEqual([]);
   const def: FormDefinition = Object.values(FORM_DEFINITIONS).find((d) => d.steps.some((st) => st.step === entered.params!.taskId))!;

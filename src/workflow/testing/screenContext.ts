@@ -1,32 +1,23 @@
-// The workflow screens' preset of the one fake screen context: the main page's state, a staff
-// member's session and the page address the stand-in's URLs are built against.
-import type { Transport } from '../../core/ServiceClient';
-import type { DeviceKey, SessionKey } from '../../core/stores';
-import { FAKE_STAFF, fakeScreenContext, type FakeScreenContext, type ScriptedTransport } from '../../platform/fakes';
+// The main page's screens under test: the one fake screen context with the main page's state, a
+// signed-in staff member and the page address the stand-in's URLs are built against.
+import { FAKE_SESSION, fakeScreenContext, type FakeScreenOptions } from '../../platform/fakes';
+import type { SessionKey } from '../../core/stores';
 import { createAppState, type AppState } from '../../shell/appState';
 
-export interface TestScreen {
-  ctx: FakeScreenContext<AppState>;
-  platform: FakeScreenContext<AppState>['platform'];
-  app: AppState;
-  went: FakeScreenContext<AppState>['went'];
-  opened: FakeScreenContext<AppState>['opened'];
-  leave(): Promise<boolean>;
-}
+export const testScreen = (opts: FakeScreenOptions<AppState> = {}) => fakeScreenContext<AppState>({
+  app: createAppState(), session: FAKE_SESSION, location: '/tab/main', page: 'http://client.test/main.html', ...opts,
+});
 
-export function testScreen(opts: {
-  /** a scripted transport, or the stand-in's */
-  transport: ScriptedTransport | Transport;
-  params?: Record<string, string>;
-  location?: string;
-  session?: Partial<Record<SessionKey, string>>;
-  device?: Partial<Record<DeviceKey, string>>;
-  now?: Date;
-}): TestScreen {
-  const ctx = fakeScreenContext({
-    answer: opts.transport, app: createAppState(), session: opts.session ?? FAKE_STAFF, device: opts.device ?? {},
-    location: opts.location ?? '/tab/main', page: 'http://client.test/main.html',
-    ...(opts.params ? { params: opts.params } : {}), ...(opts.now ? { now: opts.now } : {}),
-  });
-  return { ctx, platform: ctx.platform, app: ctx.app, went: ctx.went, opened: ctx.opened, leave: ctx.leave };
+export type TestScreen = ReturnType<typeof testScreen>;
+
+/** A screen opened while the session is still being restored: `restore` fills the session, then lets the screens go. */
+export function restoringScreen(opts: FakeScreenOptions<AppState> = {}) {
+  const s = testScreen({ ...opts, session: {} });
+  let ready!: () => void;
+  s.app.sessionReady = new Promise<void>((r) => { ready = r; });
+  const restore = (values: Partial<Record<SessionKey, string>>) => {
+    for (const [key, value] of Object.entries(values)) s.session.write(key as SessionKey, value);
+    ready();
+  };
+  return Object.assign(s, { restore });
 }

@@ -34,7 +34,7 @@ export async function startStandIn(): Promise<StandIn> {
     db,
     close: async () => { await app.close(); db.close(); },
     screen: (username, location, params, now) => testScreen({
-      transport: injectTransport(app, () => sessionCookie(app, username)),
+      answer: injectTransport(app, () => sessionCookie(app, username)),
       location, session: sessionOf(username), ...(params ? { params } : {}), ...(now ? { now } : {}),
     }),
   };
