@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyWebsocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
 import { registerGuard, type RegisteredRoute } from './access/guard';
 import { createSessions } from './access/sessions';
@@ -10,7 +11,8 @@ import { registerCors } from './cors';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerClient } from './staticClient';
-import { SERVICES, seedServices } from './services';
+import { registerServices, seedServices } from './services';
+import { CHAT_SOCKET } from './chat/index';
 
 export interface StartOptions {
   /** SQLite file, or ":memory:" for tests */
@@ -85,9 +87,10 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   }
   registerCors(app, config.allowedOrigins);
   await app.register(fastifyCookie);
+  // on the root like the cookie: the socket upgrade and its test injection belong to the app
+  await app.register(fastifyWebsocket, CHAT_SOCKET);
   const routes = registerGuard(app, deps);
-
-  for (const service of SERVICES) await service.register(app, deps);
+  await registerServices(app, deps);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

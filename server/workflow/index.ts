@@ -1,7 +1,7 @@
 // The workflow service of the stand-in: catalogue, requests, tasks and their variables.
-import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { ServerDeps } from '../deps';
+import { jsonpService, oaFailure } from '../jsonp';
+import type { ServicePlugin } from '../services';
 import type { SeededCompany } from '../user/seed';
 import { seedBench } from './bench';
 import { seedCatalogue } from './catalogue';
@@ -10,11 +10,12 @@ import { createWorkflowTables } from './schema';
 
 export { BENCH_USERNAME } from './bench';
 
-export function registerWorkflow(app: FastifyInstance, deps: ServerDeps): void {
+export const workflowPlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, oaFailure);
   registerWorkflowRoutes(app, deps);
   // after start-up, when the demo company is in place
   if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.db, deps.config.demoPassword, deps.now()));
-}
+};
 
 /** Creates the tables; a company stored before they existed gets its catalogue now. */
 export function workflowSchema(db: Database.Database): void {
