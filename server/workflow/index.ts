@@ -1,5 +1,6 @@
 // The workflow service of the stand-in: catalogue, requests, tasks and their variables.
 import type Database from 'better-sqlite3';
+import { seedCompaniesWithout } from '../backfill';
 import { jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../services';
 import type { SeededCompany } from '../user/seed';
@@ -20,8 +21,7 @@ export const workflowPlugin: ServicePlugin = async (app, deps) => {
 /** Creates the tables; a company stored before they existed gets its catalogue now. */
 export function workflowSchema(db: Database.Database): void {
   createWorkflowTables(db);
-  const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM wf_flows)').all() as Array<{ id: string }>;
-  if (without.length) db.transaction(() => { for (const c of without) seedCatalogue(db, c.id); })();
+  seedCompaniesWithout(db, 'SELECT companyId FROM wf_flows', 'id', (company) => seedCatalogue(db, company.companyId));
 }
 
 /** The catalogue of one company (the demo company, and every newly registered one). */
