@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import ajvCompiler from '@fastify/ajv-compiler';
 import fastifyWebsocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
 import { registerGuard, type RegisteredRoute } from './access/guard';
@@ -51,6 +52,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// One validator compiler for every app of the process, so the routes' query schemas compile once
+// (the tests build an app per test).
+const validators = ajvCompiler();
+
 // Query strings carry passwords in `param`: requests are logged by path only.
 const requestSerializer = (req: FastifyRequest) => ({
   method: req.method,
@@ -76,7 +81,11 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   const sessions = createSessions(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
   const deps: ServerDeps = { db, config, sessions, now, seedCompany: (company) => seedServices(db, company, now()) };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
-  const app = Fastify({ logger: loggerOptions(opts), http: { maxHeaderSize: 256 * 1024 } });
+  const app = Fastify({
+    logger: loggerOptions(opts),
+    http: { maxHeaderSize: 256 * 1024 },
+    schemaController: { compilersFactory: { buildValidator: validators } },
+  });
 
   const lastQueries = new Map<string, string>();
   if (opts.recordQueries) {
