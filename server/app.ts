@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import ajvCompiler from '@fastify/ajv-compiler';
+import fastifyWebsocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
 import { registerGuard, type RegisteredRoute } from './access/guard';
 import { createSessions } from './access/sessions';
@@ -10,7 +12,8 @@ import { registerCors } from './cors';
 import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerClient } from './staticClient';
-import { SERVICES, seedServices } from './services';
+import { registerServices, seedServices } from './services';
+import { CHAT_SOCKET } from './chat/index';
 
 export interface StartOptions {
   /** SQLite file, or ":memory:" for tests */
@@ -49,6 +52,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// One validator compiler for every app of the process, so the routes' query schemas compile once
+// (the tests build an app per test).
+const validators = ajvCompiler();
+
 // Query strings carry passwords in `param`: requests are logged by path only.
 const requestSerializer = (req: FastifyRequest) => ({
   method: req.method,
@@ -74,7 +81,11 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   const sessions = createSessions(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
   const deps: ServerDeps = { db, config, sessions, now, seedCompany: (company) => seedServices(db, company, now()) };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
-  const app = Fastify({ logger: loggerOptions(opts), http: { maxHeaderSize: 256 * 1024 } });
+  const app = Fastify({
+    logger: loggerOptions(opts),
+    http: { maxHeaderSize: 256 * 1024 },
+    schemaController: { compilersFactory: { buildValidator: validators } },
+  });
 
   const lastQueries = new Map<string, string>();
   if (opts.recordQueries) {
@@ -85,9 +96,10 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   }
   registerCors(app, config.allowedOrigins);
   await app.register(fastifyCookie);
+  // on the root like the cookie: the socket upgrade and its test injection belong to the app
+  await app.register(fastifyWebsocket, CHAT_SOCKET);
   const routes = registerGuard(app, deps);
-
-  for (const service of SERVICES) await service.register(app, deps);
+  await registerServices(app, deps);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

@@ -1,44 +1,54 @@
 // The stand-in's services, each listed once: the app registers them, the database builds their
 // tables, and the demo company and every newly registered company get their starting rows from them.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerDeps } from './deps';
 import type { SeededCompany } from './user/seed';
 import { userSchema } from './user/schema';
-import { registerUser } from './user/index';
-import { registerPictures } from './files/pictures';
-import { registerWorkflow, seedWorkflow, workflowSchema } from './workflow/index';
-import { lookupsSchema, registerLookups, seedLookups } from './lookups/index';
-import { hrSchema, registerHr, seedHr } from './hr/index';
-import { registerMap } from './map/index';
-import { registerTasks, seedTasks, tasksSchema } from './tasks/index';
-import { registerSchedule, scheduleSchema, seedSchedule } from './schedule/index';
-import { messagesSchema, registerMessages, seedMessages } from './messages/index';
-import { registerChat } from './chat/index';
+import { userPlugin } from './user/index';
+import { avatarFiles, contactPictures } from './files/pictures';
+import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
+import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
+import { hrPlugin, hrSchema, seedHr } from './hr/index';
+import { geocoder, tiles } from './map/index';
+import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
+import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
+import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
+import { chatPlugin } from './chat/index';
+
+/** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
+export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
 
 export interface Service {
   name: string;
-  /** the paths its routes start with */
-  prefixes: readonly string[];
+  /** its plugins by the prefix each is mounted at (routes inside are declared below it) */
+  plugins: Readonly<Record<string, ServicePlugin>>;
   /** creates or migrates its tables */
   schema?: (db: Database.Database, now: number) => void;
   /** writes a company's starting rows; the caller runs it inside its transaction */
   seed?: (db: Database.Database, company: SeededCompany, now: number) => void;
-  register: (app: FastifyInstance, deps: ServerDeps) => void | Promise<void>;
 }
 
+// A service with addresses under two unrelated prefixes mounts one plugin at each.
 export const SERVICES: readonly Service[] = [
-  { name: 'user', prefixes: ['/sns-view/'], schema: userSchema, register: registerUser },
-  { name: 'pictures', prefixes: ['/files/', '/sns-view/uploadPicture/'], register: registerPictures },
-  { name: 'workflow', prefixes: ['/oa/mob/snsworkflow/'], schema: workflowSchema, seed: seedWorkflow, register: registerWorkflow },
-  { name: 'lookups', prefixes: ['/oa/'], schema: lookupsSchema, seed: seedLookups, register: registerLookups },
-  { name: 'hr', prefixes: ['/hr/'], schema: hrSchema, seed: seedHr, register: registerHr },
-  { name: 'map', prefixes: ['/tiles/', '/geocoder/'], register: (app) => registerMap(app) },
-  { name: 'tasks', prefixes: ['/oa/oaplan/'], schema: tasksSchema, seed: seedTasks, register: registerTasks },
-  { name: 'schedule', prefixes: ['/oa/oaschedule/'], schema: scheduleSchema, seed: seedSchedule, register: registerSchedule },
-  { name: 'messages', prefixes: ['/oa/oamessage/'], schema: messagesSchema, seed: seedMessages, register: registerMessages },
-  { name: 'chat', prefixes: ['/chat'], register: registerChat },
+  { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
+  { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
+  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin }, schema: workflowSchema, seed: seedWorkflow },
+  { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
+  { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
+  { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
+  { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
+  { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
+  { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
+  { name: 'chat', plugins: { '/chat': chatPlugin } },
 ];
+
+/** Mounts every service's plugins; hooks the app has by now (guard, cookie, CORS) reach into each. */
+export async function registerServices(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  for (const service of SERVICES) {
+    for (const [prefix, plugin] of Object.entries(service.plugins)) await app.register(plugin, { ...deps, prefix });
+  }
+}
 
 /** Every service's tables. */
 export function createSchemas(db: Database.Database, now: number): void {

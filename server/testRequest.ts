@@ -1,5 +1,5 @@
 // Test helpers: a fresh stand-in per test, and one JSONP request into it, unwrapped.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { buildApp, type StartOptions } from './app';
@@ -13,6 +13,24 @@ export interface Unwrapped {
 
 /** Who a request comes from: a demo account's session (signed in on first use), or a Cookie header. */
 export type Sender = { as: string } | { cookie: string };
+
+/** A demo account's ids, by user name. */
+export interface Who { id: string; companyId: string; deptId: string; username: string; jobNumber: string; trueName: string }
+
+export function accountOf(db: Database.Database, username: string): Who {
+  return db.prepare('SELECT id, companyId, deptId, username, jobNumber, trueName FROM users WHERE username = ?').get(username) as Who;
+}
+
+/** A request sent from the account's session. */
+export const by = (account: Pick<Who, 'username'>): Sender => ({ as: account.username });
+
+/** The reply to `send`, after checking that `stored` reads the same as before it. */
+export async function keepsStored(stored: () => unknown, send: () => Promise<Unwrapped>): Promise<Unwrapped> {
+  const before = stored();
+  const reply = await send();
+  expect(stored()).toEqual(before);
+  return reply;
+}
 
 /** Query pairs in order; values are percent-encoded as the client does. Without a sender, no session. */
 export async function call(app: FastifyInstance, path: string, pairs: Array<[string, string]>, from?: Sender): Promise<Unwrapped> {

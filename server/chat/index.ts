@@ -1,9 +1,8 @@
 // The chat WebSocket at /chat: text frames of JSON, handed to the hub. The upgrade needs a session
 // (the guard refuses it otherwise), and the socket speaks only for that session's account.
-import type { FastifyInstance } from 'fastify';
-import fastifyWebsocket from '@fastify/websocket';
+import type { WebsocketPluginOptions } from '@fastify/websocket';
 import { SIGNED_IN } from '../access/access';
-import type { ServerDeps } from '../deps';
+import type { ServicePlugin } from '../services';
 import { createChatHub, type ChatPeer } from './hub';
 
 export { createChatHub } from './hub';
@@ -11,22 +10,24 @@ export { createChatHub } from './hub';
 const OPEN = 1;
 export const MAX_FRAME = 16 * 1024;
 
-export async function registerChat(app: FastifyInstance, { db }: ServerDeps): Promise<void> {
-  await app.register(fastifyWebsocket, {
-    options: { maxPayload: MAX_FRAME },
-    errorHandler(error, socket, req) {
-      // ws has already closed the socket with 1009; a client sending too much is no server fault
-      if ((error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
-        req.log.warn({ limit: MAX_FRAME }, 'chat frame over the limit: socket closed');
-        return;
-      }
-      req.log.error({ err: error }, 'chat socket failed');
-      socket.terminate();
-    },
-  });
+/** The app's socket plugin options: frames of the chat's size. */
+export const CHAT_SOCKET: WebsocketPluginOptions = {
+  options: { maxPayload: MAX_FRAME },
+  errorHandler(error, socket, req) {
+    // ws has already closed the socket with 1009; a client sending too much is no server fault
+    if ((error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
+      req.log.warn({ limit: MAX_FRAME }, 'chat frame over the limit: socket closed');
+      return;
+    }
+    req.log.error({ err: error }, 'chat socket failed');
+    socket.terminate();
+  },
+};
+
+export const chatPlugin: ServicePlugin = async (app, { db }) => {
   const hub = createChatHub(db);
 
-  app.get('/chat', { websocket: true, config: { access: SIGNED_IN } }, (socket, req) => {
+  app.get('', { websocket: true, config: { access: SIGNED_IN } }, (socket, req) => {
     const peer: ChatPeer = { send: (text) => { if (socket.readyState === OPEN) socket.send(text); } };
     hub.join(peer, req.account);
     socket.on('message', (data: Buffer, isBinary: boolean) => {
@@ -35,4 +36,4 @@ export async function registerChat(app: FastifyInstance, { db }: ServerDeps): Pr
     socket.on('close', () => hub.leave(peer));
     socket.on('error', () => hub.leave(peer));
   });
-}
+};

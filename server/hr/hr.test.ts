@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { buildApp } from '../app';
 import { call } from '../testRequest';
 import { settingsOf } from './attendance';
-import { hrSchema, registerHr } from './index';
+import { hrSchema } from './index';
 import { HQ } from './seed';
 import { chinaDay, chinaInstant } from '../chinaTime';
 

@@ -1,10 +1,9 @@
 // The HR service under /hr/: punches and the punch reminder, punch records, leave accounts and
 // today's attendance figures. Its lists and figures answer in `data` without a `status`; the punch
 // answers `success`.
-import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../deps';
-import type { Access } from '../access/access';
-import { jsonpRoute, type FailureShape } from '../jsonp';
+import { SIGNED_IN, type Access } from '../access/access';
+import { jsonpRoute, jsonpService, type FailureShape } from '../jsonp';
+import type { ServicePlugin } from '../services';
 import { figures, figuresFailure, peopleList, peopleListFailure } from './figures';
 import { punchIn, punchReminder } from './punch';
 import { leaveAccounts, punchRecords } from './records';
@@ -21,12 +20,19 @@ const punchFailure: FailureShape = () => ({ success: false, msg: '签到信息�
 /** Someone's leave account is named by their name and department. */
 const OWN_LEAVE_ACCOUNT: Access = { names: { trueName: 'trueName', deptName: 'deptName' } };
 
-export function registerHr(app: FastifyInstance, deps: ServerDeps): void {
+export const hrPlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, hrFailure);
   const hr: Hr = { db: deps.db, s: hrStatements(deps.db), now: () => new Date(deps.now()) };
-  jsonpRoute(app, '/hr/rtlogdatalog/mobile/addkq.json', (query) => punchIn(hr, query), punchFailure);
-  jsonpRoute(app, '/hr/rtlogdatalog/mobile/signinremind.json', (query) => punchReminder(hr, query), hrFailure);
-  jsonpRoute(app, '/hr/rtlogdatalog/mobile/loglist.json', (query) => punchRecords(hr, query), hrFailure);
-  jsonpRoute(app, '/hr/attDevice/mobile/perlist.json', (query) => leaveAccounts(hr, query), hrFailure, OWN_LEAVE_ACCOUNT);
-  jsonpRoute(app, '/hr/attendance/statis/mobile/statistics.json', (query, req) => figures(hr, query, req.account), figuresFailure);
-  jsonpRoute(app, '/hr/attendance/statis/mobile/statisticsUserList.json', (query, req) => peopleList(hr, query, req.account), peopleListFailure);
-}
+  jsonpRoute(app, 'rtlogdatalog/mobile/addkq.json', ['longitude', 'latitude', 'position', 'companyId', 'userCode'],
+    (query) => punchIn(hr, query), SIGNED_IN, punchFailure);
+  jsonpRoute(app, 'rtlogdatalog/mobile/signinremind.json', ['companyId', 'userId', 'userCode'], (query) => punchReminder(hr, query));
+  jsonpRoute(app, 'rtlogdatalog/mobile/loglist.json', ['companyId', 'userCode', 'arDate', 'arnexDate', 'currentPage', 'pageSize'],
+    (query) => punchRecords(hr, query));
+  jsonpRoute(app, 'attDevice/mobile/perlist.json', ['companyId', 'trueName', 'deptName', 'currentPage', 'pageSize'],
+    (query) => leaveAccounts(hr, query), OWN_LEAVE_ACCOUNT);
+  // the figures and their lists fail in their own shape
+  jsonpRoute(app, 'attendance/statis/mobile/statistics.json', ['companyId'], (query, req) => figures(hr, query, req.account),
+    SIGNED_IN, figuresFailure);
+  jsonpRoute(app, 'attendance/statis/mobile/statisticsUserList.json', ['companyId', 'type'],
+    (query, req) => peopleList(hr, query, req.account), SIGNED_IN, peopleListFailure);
+};

@@ -12,6 +12,7 @@
 //
 // A company without a hr_settings row has no attendance settings: its figures answer error -1.
 import type Database from 'better-sqlite3';
+import { seedCompaniesWithout } from '../backfill';
 import { DEMO_COMPANY } from '../user/seed';
 import { DEMO_OFFICES, seedHr } from './seed';
 
@@ -71,13 +72,6 @@ function addPunchRange(db: Database.Database): void {
 export function hrSchema(db: Database.Database, now: number): void {
   createHrTables(db);
   addPunchRange(db);
-  const without = db.prepare(`SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM hr_settings)
-    AND id NOT IN (SELECT companyId FROM hr_accounts)`).all() as Array<{ id: string }>;
-  if (!without.length) return;
-  const usersOf = db.prepare('SELECT id, username, jobNumber FROM users WHERE companyId = ? ORDER BY sortOrder, id');
-  db.transaction(() => {
-    for (const c of without) {
-      seedHr(db, { companyId: c.id, users: usersOf.all(c.id) as Array<{ id: string; username: string }> }, now);
-    }
-  })();
+  seedCompaniesWithout<{ id: string; username: string }>(db, 'SELECT companyId FROM hr_settings UNION SELECT companyId FROM hr_accounts',
+    'id, username, jobNumber', (company) => seedHr(db, company, now));
 }

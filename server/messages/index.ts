@@ -1,9 +1,8 @@
 // The notices under /oa/oamessage/: one page of the notices a user may read, and one notice.
 // A system notice is for the whole company; a department notice for its department and the
 // departments below it.
-import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import type { ServicePlugin } from '../services';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
 
@@ -27,13 +26,14 @@ function positive(params: Record<string, string>, key: string, max: number): num
   return Math.min(Number(text), max);
 }
 
-export function registerMessages(app: FastifyInstance, { db }: ServerDeps): void {
+export const messagesPlugin: ServicePlugin = async (app, { db }) => {
+  jsonpService(app, oaFailure);
   const page = db.prepare(`SELECT id, type, createTime, afficheTitle FROM (${VISIBLE})
     ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
   const one = db.prepare(`SELECT id, type, createTime, title, content FROM (${VISIBLE}) WHERE id = @id`);
   const scope = (caller: Caller) => ({ companyId: caller.companyId, deptId: caller.deptId });
 
-  jsonpRoute(app, '/oa/oamessage/qxGetMessageList.do', (query) => {
+  jsonpRoute(app, 'qxGetMessageList.do', ['param'], (query) => {
     const { caller, params } = callerOfParam(db, query.param);
     const row = positive(params, 'row', MAX_ROWS);
     const pageNo = positive(params, 'page', 1e9);
@@ -42,7 +42,7 @@ export function registerMessages(app: FastifyInstance, { db }: ServerDeps): void
     return { status: '0', data: page.all({ ...scope(caller), limit: row, offset }) };
   });
 
-  jsonpRoute(app, '/oa/oamessage/qxGetMessageDetail.do', (query) => {
+  jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], (query) => {
     const { caller, params } = callerOfParam(db, query.param);
     const id = need(params, 'id');
     if (!/^[0-9]{1,15}$/.test(id)) throw new BadInput('no such notice');
@@ -50,4 +50,4 @@ export function registerMessages(app: FastifyInstance, { db }: ServerDeps): void
     if (!notice) throw new BadInput('no such notice');
     return { status: '0', data: notice };
   });
-}
+};

@@ -1,12 +1,13 @@
 // The schedule service of the stand-in: each user's entries on the month calendar and in the list.
-import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../deps';
+import { jsonpService, oaFailure } from '../jsonp';
+import type { ServicePlugin } from '../services';
 import { registerScheduleRoutes } from './routes';
 
 export { scheduleSchema } from './schema';
 export { seedSchedule } from './seed';
 export { SCHEDULE_TYPE_CATEGORY, SCHEDULE_TYPES } from './scheduleTypes';
 
-export function registerSchedule(app: FastifyInstance, deps: ServerDeps): void {
+export const schedulePlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, oaFailure);
   registerScheduleRoutes(app, deps);
-}
+};

@@ -19,7 +19,6 @@ const MAX_RANGE_DAYS = 366;
 const ENTRY_COLUMNS = 'id, title AS schTitle, content AS schContent, type AS schType, typeName AS schTypeName, start, "end"';
 
 export function registerScheduleRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
-  const route = (path: string, handler: Parameters<typeof jsonpRoute>[2]) => jsonpRoute(app, '/oa/oaschedule/' + path, handler);
 
   // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
   const spans = db.prepare('SELECT start, "end" FROM sc_entries WHERE userId = ? AND start <= ? AND "end" >= ? ORDER BY start, id');
@@ -30,7 +29,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, now }: Server
   const insert = db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
-  route('qxGetScheduleDateList.do', (q) => {
+  jsonpRoute(app, 'qxGetScheduleDateList.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     const first = readDayKey(need(params, 'startTime'), 'startTime');
     const last = readDayKey(need(params, 'endTime'), 'endTime');
@@ -38,19 +37,19 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, now }: Server
     return ok(spans.all(caller.id, last + DAY_MS - 1, first));
   });
 
-  route('qxGetScheduleByToDay.do', (q) => {
+  jsonpRoute(app, 'qxGetScheduleByToDay.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     const day = readDayKey(need(params, 'toDayTime'), 'toDayTime');
     return ok(ofDay.all(caller.id, day + DAY_MS - 1, day));
   });
 
-  route('qxGetScheduleByToDayEnd.do', (q) => {
+  jsonpRoute(app, 'qxGetScheduleByToDayEnd.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     const { limit, offset } = pagingOf(params);
     return ok(fromToday.all(caller.id, startOfDay(now()), limit, offset));
   });
 
-  route('qxAddSchedule.do', (q) => {
+  jsonpRoute(app, 'qxAddSchedule.do', ['param'], (q) => {
     const record = parseJsonParam(q.param);
     const caller = callerOf(db, record);
     const start = readDateTime(record.startTime, 'startTime');

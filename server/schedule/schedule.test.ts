@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
-import { call, freshStandIn } from '../testRequest';
+import { accountOf, by, call, freshStandIn, keepsStored, type Who } from '../testRequest';
 import { signInCookie } from '../testSession';
 import { DAY_MS, dayKeyOf, startOfDay } from '../chinaTime';
 
@@ -10,9 +10,7 @@ let app: FastifyInstance;
 let db: Database.Database;
 freshStandIn((s) => ({ app, db } = s));
 
-interface Who { id: string; companyId: string; deptId: string; username: string }
-const user = (username: string) => db.prepare('SELECT id, companyId, deptId, username FROM users WHERE username = ?').get(username) as Who;
-const by = (u: Who) => ({ as: u.username });
+const user = (username: string) => accountOf(db, username);
 const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]];
 const entriesOf = (u: Who) => db.prepare('SELECT content, start, "end", type, typeName, title FROM sc_entries WHERE userId = ? ORDER BY start').all(u.id) as
   Array<{ content: string; start: number; end: number; type: number; typeName: string; title: string }>;
@@ -117,9 +115,8 @@ describe('new entries', () => {
     ['another company\'s ids', { companyId: 'c9999' }],
   ])('refuses %s and stores nothing', async (_, over) => {
     const zw = user('zhangwei');
-    const before = entriesOf(zw).length;
-    expect((await call(app, ADD, [['param', record(zw, over)]], by(zw))).body.status).toBe('-1');
-    expect(entriesOf(zw)).toHaveLength(before);
+    const { body } = await keepsStored(() => entriesOf(zw), () => call(app, ADD, [['param', record(zw, over)]], by(zw)));
+    expect(body.status).toBe('-1');
   });
 
   it('refuses a param that is no JSON object', async () => {

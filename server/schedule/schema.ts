@@ -3,6 +3,7 @@
 // sc_entries id INTEGER PK, companyId → companies, userId → users (whose schedule), title, content,
 //            type (a SCHEDULE_TYPES value), typeName, start, end (ms since epoch, end after start), created (ms)
 import type Database from 'better-sqlite3';
+import { seedCompaniesWithout } from '../backfill';
 import { seedSchedule, type ScheduleSeedUser } from './seed';
 
 export function createScheduleTables(db: Database.Database): void {
@@ -26,10 +27,5 @@ export function createScheduleTables(db: Database.Database): void {
 /** Creates the table; a company stored before it existed gets its entries now. */
 export function scheduleSchema(db: Database.Database, now: number): void {
   createScheduleTables(db);
-  const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM sc_entries)').all() as Array<{ id: string }>;
-  if (!without.length) return;
-  const usersOf = db.prepare('SELECT id, username FROM users WHERE companyId = ? ORDER BY sortOrder, id');
-  db.transaction(() => {
-    for (const c of without) seedSchedule(db, { companyId: c.id, users: usersOf.all(c.id) as ScheduleSeedUser[] }, now);
-  })();
+  seedCompaniesWithout<ScheduleSeedUser>(db, 'SELECT companyId FROM sc_entries', 'id, username', (company) => seedSchedule(db, company, now));
 }

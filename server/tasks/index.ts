@@ -1,11 +1,18 @@
 // The work-task service of the stand-in: plans, tasks and their progress logs.
-import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../deps';
-import { registerTaskRoutes } from './routes';
+import { jsonpService, oaFailure } from '../jsonp';
+import type { ServicePlugin } from '../services';
+import { registerTaskRoutes, registerTaskTypes } from './routes';
 
 export { tasksSchema } from './schema';
 export { seedTasks } from './seed';
 
-export function registerTasks(app: FastifyInstance, deps: ServerDeps): void {
+export const tasksPlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, oaFailure);
   registerTaskRoutes(app, deps);
-}
+};
+
+/** Under its own prefix beside the tasks. */
+export const taskTypesPlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, oaFailure);
+  registerTaskTypes(app, deps);
+};

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerDeps } from '../deps';
 import type { Access } from '../access/access';
-import { jsonpRoute, oaFailure, type Query } from '../jsonp';
+import { jsonpRoute, type Query } from '../jsonp';
 import { BadInput, need, parseJsonParam, parseParamLiteral, requiredText } from '../param';
 import { callerOf, callerOfParam, type Caller } from '../identity';
 import { pagingOf, positiveInteger } from '../paging';
@@ -85,14 +85,6 @@ function myPlans({ db, s }: Tasks, q: Query) {
   return ok(s.myPlans.all(caller.deptId, caller.companyId));
 }
 
-function taskTypes({ s }: Tasks, q: Query) {
-  const params = parseParamLiteral(q.param);
-  if (!s.companyExists.get(need(params, 'companyId'))) throw new BadInput('unknown company');
-  const type = need(params, 'type');
-  // the same dictionary serves the schedule screen's types
-  return ok(type === TASK_TYPE_CATEGORY ? TASK_TYPES : type === SCHEDULE_TYPE_CATEGORY ? SCHEDULE_TYPES : []);
-}
-
 function addTask({ db, s, now }: Tasks, q: Query) {
   const record = parseJsonParam(q.param);
   const caller = callerOf(db, record);
@@ -122,17 +114,27 @@ function addJournal(t: Tasks, q: Query) {
 export function registerTaskRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
   const t: Tasks = { db, s: taskStatements(db), now };
   const route = (path: string, handler: (t: Tasks, q: Query) => unknown, access?: Access) =>
-    jsonpRoute(app, '/oa/' + path, (q) => handler(t, q), oaFailure, access);
+    jsonpRoute(app, path, ['param'], (q) => handler(t, q), access);
 
-  route('oaplan/qxGetPlanWorkList.do', openTaskList);
-  route('oaplan/qxGetWorkPlanEnd.do', doneTaskList);
-  route('oaplan/qxGetWorkTaskShow.do', taskDetail);
-  route('oaplan/qxGetJoienalList.do', journalList);
+  route('qxGetPlanWorkList.do', openTaskList);
+  route('qxGetWorkPlanEnd.do', doneTaskList);
+  route('qxGetWorkTaskShow.do', taskDetail);
+  route('qxGetJoienalList.do', journalList);
   // The change names no one: whose task it is comes from the session (checked by the guard via taskId).
-  route('oaplan/qxUpdateTaskStatus.do', changeStatus,
+  route('qxUpdateTaskStatus.do', changeStatus,
     { names: { taskId: (id, account) => !!t.s.ownTask.get(id, account.companyId, account.userId, account.userId) } });
-  route('oaplan/qxGetMyWorkPlan.do', myPlans);
-  route('oalist/qxGetWorkTaskType.do', taskTypes);
-  route('oaplan/qxAddWorkTask.do', addTask);
-  route('oaplan/qxGetJoienalAdd.do', addJournal);
+  route('qxGetMyWorkPlan.do', myPlans);
+  route('qxAddWorkTask.do', addTask);
+  route('qxGetJoienalAdd.do', addJournal);
+}
+
+/** The type dictionary: the task types, and the same for the schedule screen's. */
+export function registerTaskTypes(app: FastifyInstance, { db }: ServerDeps): void {
+  const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?');
+  jsonpRoute(app, 'qxGetWorkTaskType.do', ['param'], (q) => {
+    const params = parseParamLiteral(q.param);
+    if (!companyExists.get(need(params, 'companyId'))) throw new BadInput('unknown company');
+    const type = need(params, 'type');
+    return ok(type === TASK_TYPE_CATEGORY ? TASK_TYPES : type === SCHEDULE_TYPE_CATEGORY ? SCHEDULE_TYPES : []);
+  });
 }

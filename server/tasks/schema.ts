@@ -6,6 +6,7 @@
 // tk_journals id INTEGER PK, taskId → tk_tasks, userId → users, journalTime (ms), progress, journalContent,
 //             journalTitle
 import type Database from 'better-sqlite3';
+import { seedCompaniesWithout } from '../backfill';
 import { seedTasks, type TaskSeedUser } from './seed';
 
 export function createTaskTables(db: Database.Database): void {
@@ -50,12 +51,5 @@ export function createTaskTables(db: Database.Database): void {
 /** Creates the tables; a company stored before they existed gets its plans and tasks now. */
 export function tasksSchema(db: Database.Database, now: number): void {
   createTaskTables(db);
-  const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM tk_plans)').all() as Array<{ id: string }>;
-  if (!without.length) return;
-  const usersOf = db.prepare('SELECT id, username, trueName, deptId FROM users WHERE companyId = ? ORDER BY sortOrder, id');
-  db.transaction(() => {
-    for (const c of without) {
-      seedTasks(db, { companyId: c.id, users: usersOf.all(c.id) as TaskSeedUser[] }, now);
-    }
-  })();
+  seedCompaniesWithout<TaskSeedUser>(db, 'SELECT companyId FROM tk_plans', 'id, username, trueName, deptId', (company) => seedTasks(db, company, now));
 }

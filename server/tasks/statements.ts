@@ -22,7 +22,6 @@ export function taskStatements(db: Database.Database) {
       UNION SELECT d.id, d.parentId FROM departments d JOIN up ON d.id = up.parentId)
     SELECT p.id, p.name FROM tk_plans p WHERE p.companyId = ? AND (p.deptId IS NULL OR p.deptId IN (SELECT id FROM up))
     ORDER BY p.id`);
-  const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?');
   // the executor or the creator may change a task
   const ownTask = db.prepare('SELECT 1 FROM tk_tasks WHERE id = ? AND companyId = ? AND (executorId = ? OR creatorId = ?)');
   const colleague = db.prepare('SELECT id FROM users WHERE id = ? AND companyId = ?');
@@ -33,5 +32,5 @@ export function taskStatements(db: Database.Database) {
   const addJournal = db.prepare(`INSERT INTO tk_journals (taskId, userId, journalTime, progress, journalContent, journalTitle)
     VALUES (?, ?, ?, ?, ?, ?)`);
   const trueNameOf = db.prepare('SELECT trueName FROM users WHERE id = ?');
-  return { openTasks, doneTasks, taskById, detail, journals, myPlans, companyExists, ownTask, colleague, setStatus, setProgress, addTask, addJournal, trueNameOf };
+  return { openTasks, doneTasks, taskById, detail, journals, myPlans, ownTask, colleague, setStatus, setProgress, addTask, addJournal, trueNameOf };
 }

@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
-import { call, freshStandIn } from '../testRequest';
+import { accountOf, by, call, freshStandIn, keepsStored, type Who } from '../testRequest';
 import { signInCookie } from '../testSession';
 
 let app: FastifyInstance;
 let db: Database.Database;
 freshStandIn((s) => ({ app, db } = s));
 
-interface Who { id: string; companyId: string; deptId: string; username: string }
-const user = (username: string) => db.prepare('SELECT id, companyId, deptId, username FROM users WHERE username = ?').get(username) as Who;
-const by = (u: Who) => ({ as: u.username });
+const user = (username: string) => accountOf(db, username);
 const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId]];
 const listParam = (u: Who, page = 1, row = 10) => paramLiteral([...identity(u), ['workplanTaskId', ''], ['uId', u.id], ['page', String(page)], ['row', String(row)]]);
 const taskId = (name: string) => (db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id;
@@ -157,10 +155,9 @@ describe('task creation', () => {
     ['an executor of another company', { userid: 'nobody' }],
     ['an identity that does not belong together', { deptId: 'd1002' }],
   ])('refuses %s and stores nothing', async (_, over) => {
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM tk_tasks').get() as { n: number }).n;
-    const { body } = await call(app, ADD, [['param', record(user('zhangwei'), over)]], { as: 'zhangwei' });
+    const tasks = () => db.prepare('SELECT COUNT(*) AS n FROM tk_tasks').get();
+    const { body } = await keepsStored(tasks, () => call(app, ADD, [['param', record(user('zhangwei'), over)]], { as: 'zhangwei' }));
     expect(body.status).toBe('-1');
-    expect((db.prepare('SELECT COUNT(*) AS n FROM tk_tasks').get() as { n: number }).n).toBe(before);
   });
 });
 
@@ -188,10 +185,8 @@ describe('writing a log', () => {
     ['a bad time', { xjTime: 'now' }],
   ])('refuses %s and changes nothing', async (_, over) => {
     const id = taskId('任务模块开发');
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM tk_journals').get() as { n: number }).n;
-    const before = count();
-    expect((await write(user('zhangwei'), id, over)).body.status).toBe('-1');
-    expect(count()).toBe(before);
+    const journals = () => db.prepare('SELECT COUNT(*) AS n FROM tk_journals').get();
+    expect((await keepsStored(journals, () => write(user('zhangwei'), id, over))).body.status).toBe('-1');
     expect(stored(id).progress).toBe(40);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
-import { call, freshStandIn } from '../testRequest';
+import { call, freshStandIn, keepsStored } from '../testRequest';
 
 let app: FastifyInstance;
 let db: Database.Database;
@@ -92,10 +92,8 @@ describe('password check and change', () => {
     ['missing password', "{id:'u1001'}"],
     ['malformed literal', "{id:'u1001',password:abcd}"],
   ])('refuses a change with %s and changes nothing', async (_why, param) => {
-    const before = hashOf('u1001');
-    const { body } = await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]], ZW);
+    const { body } = await keepsStored(() => hashOf('u1001'), () => call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]], ZW));
     expect(body.status).not.toBe('0');
-    expect(hashOf('u1001')).toBe(before);
   });
 });
 
@@ -127,9 +125,7 @@ describe('profile', () => {
   });
 
   it('accepts a record with only id and status and changes nothing', async () => {
-    const before = userRow('u1001');
-    expect((await update(jsonParam({ id: 'u1001', status: '1' }))).body.status).toBe('0');
-    expect(userRow('u1001')).toEqual(before);
+    expect((await keepsStored(() => userRow('u1001'), () => update(jsonParam({ id: 'u1001', status: '1' })))).body.status).toBe('0');
   });
 
   it.each([
@@ -142,10 +138,8 @@ describe('profile', () => {
     ['a line break in the e-mail', { id: 'u1001', status: '1', email: 'a@b.c\r\nRCPT TO:<x@y.z>' }],
     ['no id', { status: '1', mobile: '139' }],
   ])('refuses %s and changes nothing', async (_why, record) => {
-    const before = userRow('u1001');
-    const { body } = await update(JSON.stringify(record));
+    const { body } = await keepsStored(() => userRow('u1001'), () => update(JSON.stringify(record)));
     expect(body.status).not.toBe('0');
-    expect(userRow('u1001')).toEqual(before);
   });
 
   it('refuses malformed JSON', async () => {
@@ -173,8 +167,6 @@ describe('profile', () => {
     ['an e-mail without a domain dot', { email: 'wei@example' }],
     ['an e-mail with a space', { email: 'wei zhang@example.com' }],
   ])('refuses %s and keeps the old value', async (_why, change) => {
-    const before = userRow('u1001');
-    expect((await update(jsonParam({ id: 'u1001', status: '1', ...change }))).body.status).toBe('-1');
-    expect(userRow('u1001')).toEqual(before);
+    expect((await keepsStored(() => userRow('u1001'), () => update(jsonParam({ id: 'u1001', status: '1', ...change })))).body.status).toBe('-1');
   });
 });

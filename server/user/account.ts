@@ -5,7 +5,7 @@ import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
 import { hashPassword, verifyPassword } from './password';
-import { snsFailure, snsReply } from './reply';
+import { snsReply } from './reply';
 import type { UserRow } from './schema';
 import { useTemporaryPassword } from './temporaryPassword';
 import { createSignInLimiter } from './signInLimiter';
@@ -57,7 +57,7 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
 
   const userById = (id: string) => byId.get(id) as (UserRow & { deptName: string }) | undefined;
 
-  jsonpRoute(app, '/sns-view/user/qxLogin.htm', async (query, req, res) => {
+  jsonpRoute(app, 'user/qxLogin.htm', ['param'], async (query, req, res) => {
     const p = parseParamLiteral(query.param);
     const username = need(p, 'username');
     const password = need(p, 'password');
@@ -83,23 +83,23 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       imgurl: row.imgurl,
       jobNumber: row.jobNumber,
     });
-  }, snsFailure, OPEN);
+  }, OPEN);
 
   // Ends the session the cookie names; answers success without one, since sign-out never waits on it.
-  jsonpRoute(app, '/sns-view/user/qxLogout.htm', (_query, req, res) => {
+  jsonpRoute(app, 'user/qxLogout.htm', [], (_query, req, res) => {
     sessions.end(req, res);
     return snsReply('0');
-  }, snsFailure, OPEN);
+  }, OPEN);
 
-  jsonpRoute(app, '/sns-view/user/qxIsTruePassword.htm', async (query) => {
+  jsonpRoute(app, 'user/qxIsTruePassword.htm', ['param'], async (query) => {
     const p = parseParamLiteral(query.param);
     const user = userById(need(p, 'id'));
     const password = need(p, 'password');
     if (!user) return snsReply('1', null, '用户不存在');
     return snsReply('0', (await verifyPassword(password, user.passwordHash)) ? [{ id: user.id }] : []);
-  }, snsFailure, OWN_ACCOUNT);
+  }, OWN_ACCOUNT);
 
-  jsonpRoute(app, '/sns-view/user/qxUpdatePasswordById.htm', async (query, req) => {
+  jsonpRoute(app, 'user/qxUpdatePasswordById.htm', ['param'], async (query, req) => {
     const p = parseParamLiteral(query.param);
     const id = need(p, 'id');
     const password = need(p, 'password');
@@ -112,9 +112,9 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       sessions.endOthers(id, req.account);
     })();
     return snsReply('0');
-  }, snsFailure, OWN_ACCOUNT);
+  }, OWN_ACCOUNT);
 
-  jsonpRoute(app, '/sns-view/user/qxGetUserDetail.htm', (query) => {
+  jsonpRoute(app, 'user/qxGetUserDetail.htm', ['param'], (query) => {
     const user = userById(need(parseParamLiteral(query.param), 'id'));
     if (!user) return snsReply('1', null, '用户不存在');
     return snsReply('0', {
@@ -131,9 +131,9 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       deptId: user.deptId,
       deptName: user.deptName,
     });
-  }, snsFailure, COLLEAGUE);
+  }, COLLEAGUE);
 
-  jsonpRoute(app, '/sns-view/user/qxUpdatePersion.htm', (query) => {
+  jsonpRoute(app, 'user/qxUpdatePersion.htm', ['param'], (query) => {
     const record = parseJsonParam(query.param);
     const id = need(record, 'id');
     const changes: Array<[column: string, value: string | number]> = [];
@@ -152,5 +152,5 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       db.transaction(() => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id))();
     }
     return snsReply('0');
-  }, snsFailure, OWN_ACCOUNT);
+  }, OWN_ACCOUNT);
 }

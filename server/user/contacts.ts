@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { need, parseParamLiteral } from '../param';
-import { snsFailure, snsReply } from './reply';
+import { snsReply } from './reply';
 
 /** One line of a department's list; a department carries its head's name and mobile. */
 export interface DirectoryEntry {
@@ -29,12 +29,12 @@ export function registerContacts(app: FastifyInstance, { db }: ServerDeps): void
     FROM users u LEFT JOIN pictures p ON p.id = u.imgurl AND u.imgurl <> ''
     WHERE u.deptId = ? AND u.companyId = ? ORDER BY u.sortOrder, u.id`);
 
-  jsonpRoute(app, '/sns-view/mobile/user/qxQueryDept.htm', (query) => {
+  jsonpRoute(app, 'mobile/user/qxQueryDept.htm', ['param'], (query) => {
     const top = topDept.get(need(parseParamLiteral(query.param), 'cid'));
     return top ? snsReply('0', top) : snsReply('1', null, '公司不存在');
-  }, snsFailure, { names: { cid: 'company' } });
+  }, { names: { cid: 'company' } });
 
-  jsonpRoute(app, '/sns-view/mobile/user/qxQueryDeptAndUser.htm', (query) => {
+  jsonpRoute(app, 'mobile/user/qxQueryDeptAndUser.htm', ['param'], (query) => {
     const found = dept.get(need(parseParamLiteral(query.param), 'deptId')) as { id: string; companyId: string } | undefined;
     if (!found) return snsReply('1', null, '部门不存在');
     const entries: DirectoryEntry[] = [
@@ -44,5 +44,5 @@ export function registerContacts(app: FastifyInstance, { db }: ServerDeps): void
         .map((u) => ({ type: 0 as const, id: u.id, truename: u.truename, mobile: u.mobile || null, imgurl: u.imgurl })),
     ];
     return snsReply('0', entries);
-  }, snsFailure);
+  });
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { need, parseParamLiteral } from '../param';
-import { snsFailure, snsReply } from './reply';
+import { snsReply } from './reply';
 
 export function registerDirectory(app: FastifyInstance, { db }: ServerDeps): void {
   const people = db.prepare(`SELECT u.id, u.trueName AS text, d.name AS deptName, p.file AS imgurl, u.jobNumber, u.mobile
@@ -12,6 +12,6 @@ export function registerDirectory(app: FastifyInstance, { db }: ServerDeps): voi
     WHERE u.companyId = ? ORDER BY u.sortOrder, u.id`);
 
   // an unknown company has nobody
-  jsonpRoute(app, '/sns-view/mobile/user/qxGetAllUser.htm', (query) =>
-    snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))), snsFailure, { names: { id: 'company' } });
+  jsonpRoute(app, 'mobile/user/qxGetAllUser.htm', ['param'], (query) =>
+    snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))), { names: { id: 'company' } });
 }

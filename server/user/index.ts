@@ -1,19 +1,21 @@
 // The user service under /sns-view/.
-import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../deps';
+import { jsonpService } from '../jsonp';
+import type { ServicePlugin } from '../services';
 import { registerAccount } from './account';
 import { registerContacts } from './contacts';
 import { registerDirectory } from './directory';
 import { registerPasswordMail } from './passwordMail';
 import { registerRegistration } from './registration';
+import { snsFailure } from './reply';
 
 export { findRoleHolder } from './roles';
 export type { SeededCompany } from './seed';
 
-export function registerUser(app: FastifyInstance, deps: ServerDeps): void {
+export const userPlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, snsFailure);
   registerAccount(app, deps);
   registerPasswordMail(app, deps);
   registerRegistration(app, deps);
   registerDirectory(app, deps);
   registerContacts(app, deps);
-}
+};

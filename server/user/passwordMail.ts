@@ -8,7 +8,7 @@ import { jsonpRoute } from '../jsonp';
 import { createMailer } from '../mail/index';
 import { need, parseParamLiteral } from '../param';
 import { hashPassword, randomPassword } from './password';
-import { snsFailure, snsReply } from './reply';
+import { snsReply } from './reply';
 import { storeTemporaryPassword, TEMPORARY_PASSWORD_MS } from './temporaryPassword';
 
 /** Mail statuses the sign-in page tells apart. */
@@ -91,7 +91,7 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
   };
 
   // The client appends "/email/SendEmail.htm" to a base that already ends in "/".
-  for (const url of ['/sns-view/email/SendEmail.htm', '/sns-view//email/SendEmail.htm']) {
-    jsonpRoute(app, url, (query, req) => handler(query, req.log), snsFailure, OPEN);
+  for (const url of ['email/SendEmail.htm', '//email/SendEmail.htm']) {
+    jsonpRoute(app, url, ['param'], (query, req) => handler(query, req.log), OPEN);
   }
 }

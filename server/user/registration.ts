@@ -7,7 +7,7 @@ import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam } from '../param';
 import { hashPassword } from './password';
-import { snsFailure, snsReply } from './reply';
+import { snsReply } from './reply';
 import type { SeededCompany } from './seed';
 
 /** The administrator holds every role of a new company, so their own requests can move. */
@@ -80,13 +80,13 @@ function readRegistration(record: Record<string, unknown>): Omit<Registration, '
 }
 
 export function registerRegistration(app: FastifyInstance, { db, now, seedCompany }: ServerDeps): void {
-  jsonpRoute(app, '/sns-view/user/qxIsRegistedPhone.htm', (query) =>
-    snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), snsFailure, OPEN);
+  jsonpRoute(app, 'user/qxIsRegistedPhone.htm', ['mobile'], (query) =>
+    snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), OPEN);
 
-  jsonpRoute(app, '/sns-view/user/qxIsExistCompany.htm', (query) =>
-    snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), snsFailure, OPEN);
+  jsonpRoute(app, 'user/qxIsExistCompany.htm', ['name'], (query) =>
+    snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), OPEN);
 
-  jsonpRoute(app, '/sns-view/user/qxRegistCompany.htm', async (query, req) => {
+  jsonpRoute(app, 'user/qxRegistCompany.htm', ['param', 'logic'], async (query, req) => {
     const input = readRegistration(parseJsonParam(query.param));
     if (query.logic !== undefined) parseJsonParam(query.logic);
     const { password, ...rest } = input;
@@ -99,5 +99,5 @@ export function registerRegistration(app: FastifyInstance, { db, now, seedCompan
     if (!company) return snsReply('1', null, '手机号或企业名称已被注册');
     req.log.info({ companyId: company.companyId }, 'company registered');
     return snsReply('0', { enterpriseID: company.companyId, id: company.users[0].id });
-  }, snsFailure, OPEN);
+  }, OPEN);
 }

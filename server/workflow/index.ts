@@ -1,7 +1,8 @@
 // The workflow service of the stand-in: catalogue, requests, tasks and their variables.
-import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { ServerDeps } from '../deps';
+import { seedCompaniesWithout } from '../backfill';
+import { jsonpService, oaFailure } from '../jsonp';
+import type { ServicePlugin } from '../services';
 import type { SeededCompany } from '../user/seed';
 import { seedBench } from './bench';
 import { seedCatalogue } from './catalogue';
@@ -10,17 +11,17 @@ import { createWorkflowTables } from './schema';
 
 export { BENCH_USERNAME } from './bench';
 
-export function registerWorkflow(app: FastifyInstance, deps: ServerDeps): void {
+export const workflowPlugin: ServicePlugin = async (app, deps) => {
+  jsonpService(app, oaFailure);
   registerWorkflowRoutes(app, deps);
   // after start-up, when the demo company is in place
   if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.db, deps.config.demoPassword, deps.now()));
-}
+};
 
 /** Creates the tables; a company stored before they existed gets its catalogue now. */
 export function workflowSchema(db: Database.Database): void {
   createWorkflowTables(db);
-  const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM wf_flows)').all() as Array<{ id: string }>;
-  if (without.length) db.transaction(() => { for (const c of without) seedCatalogue(db, c.id); })();
+  seedCompaniesWithout(db, 'SELECT companyId FROM wf_flows', 'id', (company) => seedCatalogue(db, company.companyId));
 }
 
 /** The catalogue of one company (the demo company, and every newly registered one). */

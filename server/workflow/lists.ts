@@ -3,29 +3,25 @@ import type Database from 'better-sqlite3';
 import type { Caller } from '../identity';
 import type { Paging } from '../paging';
 
-export function todoRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
-  const rows = db.prepare(`SELECT t.id, t.name, t.createTime, r.workTitle, t.step AS taskDefinitionKey,
-      f.processDefinitionId, r.id AS processInstanceId
+/** One page of the caller's tasks in one state, newest first by `time`; the `ids` columns answered as texts. */
+function taskPage(db: Database.Database, caller: Caller, { limit, offset }: Paging,
+  list: { columns: string; state: 'waiting' | 'completed'; time: 'createTime' | 'completeTime'; ids: readonly string[] }) {
+  const rows = db.prepare(`SELECT ${list.columns}
     FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId JOIN wf_flows f ON f.id = r.flowPk
-    WHERE t.assigneeId = ? AND t.state = 'waiting' AND r.companyId = ?
-    ORDER BY t.createTime DESC, t.id DESC LIMIT ? OFFSET ?`).all(caller.id, caller.companyId, limit, offset) as Array<{
-    id: number; name: string; createTime: number; workTitle: string; taskDefinitionKey: string;
-    processDefinitionId: string; processInstanceId: number;
-  }>;
-  return rows.map((r) => ({ ...r, id: String(r.id), processInstanceId: String(r.processInstanceId) }));
+    WHERE t.assigneeId = ? AND t.state = '${list.state}' AND r.companyId = ?
+    ORDER BY t.${list.time} DESC, t.id DESC LIMIT ? OFFSET ?`).all(caller.id, caller.companyId, limit, offset) as Array<Record<string, unknown>>;
+  return rows.map((r) => ({ ...r, ...Object.fromEntries(list.ids.map((k) => [k, String(r[k])])) }));
 }
 
-export function doneRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
-  const rows = db.prepare(`SELECT t.id, r.id AS workId, f.flowName, t.completeTime, r.workTitle,
-      t.step AS taskDefinitionKey, f.processDefinitionId
-    FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId JOIN wf_flows f ON f.id = r.flowPk
-    WHERE t.assigneeId = ? AND t.state = 'completed' AND r.companyId = ?
-    ORDER BY t.completeTime DESC, t.id DESC LIMIT ? OFFSET ?`).all(caller.id, caller.companyId, limit, offset) as Array<{
-    id: number; workId: number; flowName: string; completeTime: number; workTitle: string;
-    taskDefinitionKey: string; processDefinitionId: string;
-  }>;
-  return rows.map((r) => ({ ...r, id: String(r.id), workId: String(r.workId) }));
-}
+export const todoRows = (db: Database.Database, caller: Caller, paging: Paging) => taskPage(db, caller, paging, {
+  columns: 't.id, t.name, t.createTime, r.workTitle, t.step AS taskDefinitionKey, f.processDefinitionId, r.id AS processInstanceId',
+  state: 'waiting', time: 'createTime', ids: ['id', 'processInstanceId'],
+});
+
+export const doneRows = (db: Database.Database, caller: Caller, paging: Paging) => taskPage(db, caller, paging, {
+  columns: 't.id, r.id AS workId, f.flowName, t.completeTime, r.workTitle, t.step AS taskDefinitionKey, f.processDefinitionId',
+  state: 'completed', time: 'completeTime', ids: ['id', 'workId'],
+});
 
 /**
  * Beside the fields the phones read, each row tells where the request stands: `state` (running,

@@ -10,41 +10,40 @@ import { doneRows, myStartRows, todoRows } from './lists';
 import { pagingOf, positiveInteger } from '../paging';
 import { namedPairs, readVariables, variablesObject } from './variables';
 
-const BASE = '/oa/mob/snsworkflow/';
-
 const ok = (data: unknown) => ({ status: '0', data });
 
 export function registerWorkflowRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
-  const route = (path: string, handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
-    jsonpRoute(app, BASE + path, (query, req) => handler(query, () => orderedQuery(req)));
+  // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
+  const route = (path: string, keys: readonly string[], handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
+    jsonpRoute(app, path, keys, (query, req) => handler(query, () => orderedQuery(req)));
 
   // sign-in asks with `rows`, the type chooser with `flowType`
-  route('workflow.do', (q) => {
+  route('workflow.do', ['param', 'rows', 'flowType'], (q) => {
     const { caller } = callerOfParam(db, q.param);
     const rows = q.rows === undefined ? undefined : positiveInteger(q.rows, 'rows');
     return ok(catalogueRows(db, caller.companyId, q.flowType, rows));
   });
 
-  route('workflow/type.do', (q) => {
+  route('workflow/type.do', ['param'], (q) => {
     callerOfParam(db, q.param);
     return ok(WORKFLOW_TYPES);
   });
 
-  route('workflow/startFormkey.do', (q) => {
+  route('workflow/startFormkey.do', ['param', 'processDefinitionKey'], (q) => {
     const { caller } = callerOfParam(db, q.param);
     const flow = flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route('workflow/flowFormkey.do', (q) => {
+  route('workflow/flowFormkey.do', ['param', 'processDefinitionId'], (q) => {
     const { caller } = callerOfParam(db, q.param);
     const flow = flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route('work/add.do', (q, pairs) => {
+  route('work/add.do', ['param', 'workflowId', 'processDefinitionKey', 'workTitle', 'processVariablesKeys'], (q, pairs) => {
     const { caller } = callerOfParam(db, q.param);
     const flow = flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
     if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
@@ -53,14 +52,14 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now }: Server
     return ok(String(requestId));
   });
 
-  route('task/complete.do', (q, pairs) => {
+  route('task/complete.do', ['param', 'taskId', 'processVariablesKeys'], (q, pairs) => {
     const { caller } = callerOfParam(db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
     return ok(completeTask(db, caller, taskId, variables, now()));
   });
 
-  route('work/var.do', (q) => {
+  route('work/var.do', ['param', 'taskId', 'processInstanceId'], (q) => {
     const { caller } = callerOfParam(db, q.param);
     let requestId: number;
     if (q.taskId !== undefined) {
@@ -74,17 +73,17 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now }: Server
     return ok(variablesObject(readVariables(db, requestId)));
   });
 
-  route('task/todo.do', (q) => {
+  route('task/todo.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(todoRows(db, caller, pagingOf(params)));
   });
 
-  route('task/done.do', (q) => {
+  route('task/done.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(doneRows(db, caller, pagingOf(params)));
   });
 
-  route('work/mystart/run.do', (q) => {
+  route('work/mystart/run.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(myStartRows(db, caller, pagingOf(params)));
   });
