@@ -1,12 +1,13 @@
 // tab.calendar-add: a new schedule entry of the signed-in user.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { comptime, dateNoTime } from '../core/dateTime';
-import { textTest } from '../core/envelope';
-import { blank, chooseFrom, sendNewRecord, setFormField, type RecordForm } from '../core/newRecordForm';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { dateNoTime } from '../core/dateTime';
+import {
+  blank, chooseFrom, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
+} from '../core/newRecordForm';
 import type { AppState } from '../shell/appState';
+
+export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
 export interface ScheduleType { name: string; value: string | number }
 
@@ -19,8 +20,6 @@ export const TIME_VIEW_IDS = ['startTime', 'endTimeCalendar'] as const;
 const REQUIRED = ['startTime', 'endTime', 'schTypeName', 'schType', 'schContent'] as const;
 
 export const INCOMPLETE = '信息未填完整';
-export const WRONG_TIME = '时间有误，请修改！';
-export const SAVED = '提交成功';
 export const NOT_SENT = '网络异常，日程未提交，请稍后重试';
 export const TYPES_NOT_LOADED = '网络异常，日程类型未能获取，请稍后重试';
 
@@ -49,12 +48,9 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
   });
   const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
 
-  function loadTypes(): Promise<void> {
-    const param = paramLiteral([['companyId', ctx.session.read('companyId') ?? ''], ['type', SCHEDULE_TYPE_CATEGORY]]);
-    return ctx.client.send('OA_PATH', 'oalist/qxGetWorkTaskType.do', [CALLBACK, ['param', param]], (reply) => {
-      if (!textTest(reply)) return;
-      state.types = Array.isArray(reply.data) ? reply.data.map(typeOf).filter((t): t is ScheduleType => t !== null) : [];
-    }, () => void alert(TYPES_NOT_LOADED));
+  async function loadTypes(): Promise<void> {
+    const rows = await workTaskTypes(ctx, SCHEDULE_TYPE_CATEGORY, () => void alert(TYPES_NOT_LOADED));
+    if (rows) state.types = rows.map(typeOf).filter((t): t is ScheduleType => t !== null);
   }
 
   const setField = (key: string, value: string) => setFormField(state.formData, key, value);
@@ -71,21 +67,9 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
     if (state.saving) return;
     const form = state.formData;
     if (REQUIRED.some((k) => blank(form[k]))) return alert(INCOMPLETE);
-    if (!(comptime(String(form.startTime), String(form.endTime)) > 0)) return alert(WRONG_TIME);
-    const s = ctx.session;
-    const record: ScheduleForm = {
-      ...form,
-      schTitle: dateNoTime(ctx.platform.clock.now()) + '日程安排',
-      companyId: s.read('companyId') ?? '',
-      uId: s.read('uId') ?? '',
-      deptId: s.read('deptId') ?? '',
-    };
-    const outcome = await sendNewRecord(state, ctx.client, 'oaschedule/qxAddSchedule.do', record);
-    if (outcome === 'failed') return alert(NOT_SENT);
-    if (outcome !== 'saved') return;
-    await alert(SAVED);
-    // back from the calendar must not reopen the form just sent
-    ctx.nav.replace('tab.calendar');
+    if (!endsAfterStart(form)) return alert(WRONG_TIME);
+    const record: ScheduleForm = { ...form, schTitle: dateNoTime(ctx.platform.clock.now()) + '日程安排', ...ownIdentity(ctx.session) };
+    return saveNewRecord(ctx, state, 'oaschedule/qxAddSchedule.do', record, NOT_SENT, 'tab.calendar');
   }
 
   const loaded = ctx.app.sessionReady.then(loadTypes);
