@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { comptime, dateNoTime, dateTime } from '../core/dateTime';
-import { clearSelections, type AppState } from '../shell/appState';
+import type { AppState } from '../shell/appState';
 import { applyChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import { showChoice } from './choiceSheet';
@@ -13,6 +13,7 @@ import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
+import { clearSelections } from './workflowState';
 
 export interface FormScreenState {
   formData: FormRecord;

@@ -1,6 +1,7 @@
 // tab.task-select-goods: an article of office supplies for the goods slot in the route's `index`.
 import type { ScreenContext } from '../../core/context';
-import type { AppState, GoodsSelection } from '../../shell/appState';
+import type { AppState } from '../../shell/appState';
+import type { GoodsSelection } from '../workflowState';
 import { GOODS, loadLookup } from './pickerRequests';
 import { singlePicker } from './singlePicker';
 
