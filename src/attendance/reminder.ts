@@ -2,8 +2,8 @@
 // its polls carry the identity, so they begin only once ctx.app.sessionReady has settled.
 // One request or one timer of the chain is pending at a time; the timer is dropped at exit.
 import type { ScreenContext } from '../core/context';
-import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
+import { remindPoll } from './attendanceRequests';
 import { punchSettingsOf } from './punchRange';
 
 export const REMINDER_TITLE = '提醒';
@@ -48,17 +48,12 @@ export function startPunchReminder(ctx: ScreenContext<AppState>): void {
   }
 
   async function poll(): Promise<void> {
-    const s = ctx.session;
     let data: RemindData | undefined;
-    await ctx.client.send(
-      'HR_PATH',
-      'rtlogdatalog/mobile/signinremind.json',
-      [CALLBACK, ['companyId', s.read('companyId') ?? ''], ['userId', s.read('uId') ?? ''], ['userCode', s.read('jobNumber') ?? '']],
-      (reply) => {
-        if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
-        app.punchSettings = punchSettingsOf(reply.punchSettings) ?? app.punchSettings;
-      },
-    );
+    const reply = await remindPoll(ctx);
+    if (reply) {
+      if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
+      app.punchSettings = punchSettingsOf(reply.punchSettings) ?? app.punchSettings;
+    }
     // a failed poll, or a reply without data, ends the chain
     if (stopped || !data) return;
     const ms = delayOf(data.timediff);

@@ -2,7 +2,7 @@
 // declares its part and its start values; the shell's own part is the tab bar, the header and the
 // signed-in user as the page shows them.
 import { reactive } from 'vue';
-import { attendanceStart, type AttendanceState } from '../attendance/attendanceState';
+import { reminderStart, type ReminderState } from '../attendance/reminderState';
 import type { Navigation, SessionWait } from '../core/context';
 import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
@@ -47,7 +47,7 @@ function shellStart(): ShellState {
   };
 }
 
-export type AppState = SessionWait & ShellState & WorkflowState & MessagesState & ScheduleState & AttendanceState;
+export type AppState = SessionWait & ShellState & WorkflowState & MessagesState & ScheduleState & ReminderState;
 
 export function createAppState(sessionReady: Promise<void> = Promise.resolve()): AppState {
   return reactive<AppState>({
@@ -55,7 +55,7 @@ export function createAppState(sessionReady: Promise<void> = Promise.resolve()):
     ...workflowStart(),
     ...messagesStart(),
     ...scheduleStart(),
-    ...attendanceStart(),
+    ...reminderStart(),
     sessionReady,
   }) as AppState;
 }
