@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { figurePeople } from './attendanceRequests';
-import { peopleList, type PeopleListDef } from './figures';
+import type { PeopleListDef } from './figures';
 
 export interface PersonRow {
   uName?: string;

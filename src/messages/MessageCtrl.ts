@@ -6,7 +6,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
-import { colleagues, lastMessage, markUnread, openConversation, unread, type OnlineColleague } from './chatState';
+import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
 import { unopenedTest } from './noticeBadge';
 import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
