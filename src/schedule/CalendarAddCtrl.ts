@@ -1,11 +1,11 @@
 // tab.calendar-add: a new schedule entry of the signed-in user.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { dateNoTime } from '../core/dateTime';
 import {
   blank, chooseFrom, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
 } from '../core/newRecordForm';
-import type { AppState } from '../shell/appState';
+import type { ScheduleState } from './scheduleState';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
@@ -40,7 +40,7 @@ function typeOf(row: unknown): ScheduleType | null {
   return { name: name === null || name === undefined ? '' : String(name), value };
 }
 
-export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
+export function CalendarAddCtrl(ctx: ScreenContext<ScheduleState & SessionWait>) {
   const state = reactive({
     formData: {} as ScheduleForm,
     types: [] as ScheduleType[],

@@ -1,10 +1,10 @@
 // tab.task-add: a new task under one of the user's work plans, executed by the signed-in user.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import {
   blank, chooseFrom, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
 } from '../core/newRecordForm';
-import type { AppState } from '../shell/appState';
+import type { WorkflowState } from '../workflow/workflowState';
 import { text } from '../core/text';
 import { myWorkPlans } from './taskRequests';
 
@@ -33,7 +33,7 @@ function planOf(row: unknown): WorkPlan | null {
   return { id: r.id, name: text(r.name) };
 }
 
-export function TaskAddCtrl(ctx: ScreenContext<AppState>) {
+export function TaskAddCtrl(ctx: ScreenContext<Pick<WorkflowState, 'person'> & SessionWait>) {
   const state = reactive({
     formData: {} as TaskForm,
     plans: [] as WorkPlan[],

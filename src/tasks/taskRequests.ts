@@ -1,11 +1,10 @@
 // The task tab's requests: identity from the session, the task's id from the route.
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, textTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
-import type { AppState } from '../shell/appState';
 
-type Ctx = ScreenContext<AppState>;
+type Ctx = ScreenContext<SessionWait>;
 
 const session = (ctx: Ctx, key: 'companyId' | 'deptId' | 'uId') => ctx.session.read(key) ?? '';
 

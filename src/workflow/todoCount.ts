@@ -1,11 +1,11 @@
 // The number of waiting approvals behind the "审批" badge, counted as the to-do list counts its cards.
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
-import type { AppState } from '../shell/appState';
 import { notifyWaiting } from './todoAlerts';
 import { firstTodoPage } from './workflowRequests';
+import type { WorkflowState } from './workflowState';
 
-type Ctx = ScreenContext<AppState>;
+type Ctx = ScreenContext<Pick<WorkflowState, 'todoCount'> & SessionWait>;
 
 /** Every entry of the reply's list is a card, records or not; a reply without a list has none. */
 export const todoRowCount = (data: unknown): number => (Array.isArray(data) ? data.length : 0);

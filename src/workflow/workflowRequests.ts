@@ -1,14 +1,13 @@
 // The workflow service's requests: the catalogue, starting and filing a request, the three lists,
 // a request's variables and the form a workflow uses.
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
 import { text } from '../core/text';
-import type { AppState } from '../shell/appState';
 import { processVariablesKeys, type FieldPair, type FormRecord } from './fieldPairs';
 
-type Ctx = ScreenContext<AppState>;
+type Ctx = ScreenContext<SessionWait>;
 
 const param = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('param') ?? '';
 
