@@ -18,11 +18,13 @@ export function setFormField(form: RecordForm, key: string, value: string): void
   form[key] = value;
 }
 
-/** The choice sheet over `items`; null when the user closes it. */
-export async function chooseFrom<T>(popups: Popups, items: readonly T[], label: (item: T) => string): Promise<T | null> {
-  const index = await popups.actionSheet(items.map(label));
-  if (index === null || !items[index]) return null;
-  return items[index];
+/** The choice sheet over the items' names; the chosen one's `fields` go into the form, a closed sheet changes nothing. */
+export async function chooseInto<T extends { name: string }>(
+  popups: Popups, form: RecordForm, items: readonly T[], fields: (item: T) => RecordForm,
+): Promise<void> {
+  const index = await popups.actionSheet(items.map((item) => item.name));
+  if (index === null || !items[index]) return;
+  Object.assign(form, fields(items[index]));
 }
 
 export const WRONG_TIME = '时间有误，请修改！';

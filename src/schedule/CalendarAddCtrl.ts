@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { dateNoTime } from '../core/dateTime';
 import {
-  blank, chooseFrom, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
+  blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
 } from '../core/newRecordForm';
 import type { ScheduleState } from './scheduleState';
 
@@ -55,12 +55,8 @@ export function CalendarAddCtrl(ctx: ScreenContext<ScheduleState & SessionWait>)
 
   const setField = (key: string, value: string) => setFormField(state.formData, key, value);
 
-  async function chooseType(): Promise<void> {
-    const type = await chooseFrom(ctx.platform.popups, state.types, (t) => t.name);
-    if (!type) return;
-    state.formData.schTypeName = type.name;
-    state.formData.schType = type.value;
-  }
+  const chooseType = () =>
+    chooseInto(ctx.platform.popups, state.formData, state.types, (type) => ({ schTypeName: type.name, schType: type.value }));
 
   async function save(): Promise<void> {
     // a second tap while the first is on its way would store the entry twice

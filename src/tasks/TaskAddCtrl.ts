@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
 import {
-  blank, chooseFrom, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
+  blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
 } from '../core/newRecordForm';
 import type { WorkflowState } from '../workflow/workflowState';
 import { text } from '../core/text';
@@ -57,12 +57,8 @@ export function TaskAddCtrl(ctx: ScreenContext<Pick<WorkflowState, 'person'> & S
 
   const setField = (key: string, value: string) => setFormField(state.formData, key, value);
 
-  async function chooseProject(): Promise<void> {
-    const plan = await chooseFrom(ctx.platform.popups, state.plans, (p) => p.name);
-    if (!plan) return;
-    state.formData.workPlanName = plan.name;
-    state.formData.workPlanId = plan.id;
-  }
+  const chooseProject = () =>
+    chooseInto(ctx.platform.popups, state.formData, state.plans, (plan) => ({ workPlanName: plan.name, workPlanId: plan.id }));
 
   const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
 
