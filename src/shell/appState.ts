@@ -24,7 +24,7 @@ export interface ShellState {
   tabStatus: TabStatus;
   showTable: boolean;
   showUL: boolean;
-  /** the offline banner is down */
+  /** the network gate: failures are told only while it is open */
   networkShow: boolean;
   userImg: string;
   trueName: string;
