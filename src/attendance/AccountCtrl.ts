@@ -1,7 +1,8 @@
-// tab.account: the user's leave account (remaining time off and annual leave), pages from 0.
+// tab.account: the user's leave account (remaining time off and annual leave).
 import type { ScreenContext } from '../core/context';
-import { setTabStatus, type AppState } from '../shell/appState';
-import { hrList } from './hrList';
+import type { AppState } from '../shell/appState';
+import { ACCOUNT_LIST } from './attendanceRequests';
+import { hrListScreen } from './hrList';
 
 export interface AccountRow {
   trueName?: string;
@@ -16,16 +17,5 @@ export function days(value: unknown): string {
 }
 
 export function AccountCtrl(ctx: ScreenContext<AppState>) {
-  setTabStatus(ctx.app, ctx.nav.location());
-  const list = hrList<AccountRow>(ctx, {
-    path: 'attDevice/mobile/perlist.json',
-    firstPage: 0,
-    row: 1000,
-    keys: () => [
-      ['companyId', ctx.session.read('companyId') ?? ''],
-      ['trueName', ctx.session.read('trueName') ?? ''],
-      ['deptName', ctx.session.read('deptName') ?? ''],
-    ],
-  });
-  return { list: list.state, doRefresh: list.refresh, loadMore: list.loadMore, days };
+  return { ...hrListScreen<AccountRow>(ctx, ACCOUNT_LIST), days };
 }

@@ -3,9 +3,9 @@
 // (when the servers send those), and how long locating takes, with a way to try again.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { CALLBACK } from '../core/ServiceClient';
 import { isPositionFix } from '../platform/types';
 import type { AppState } from '../shell/appState';
+import { punchIn } from './attendanceRequests';
 import { webGeocoder, type ReverseGeocoder } from './geocoder';
 import type { MapView } from './mapView';
 import { distanceText, nearestOffice } from './punchRange';
@@ -105,34 +105,14 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
   async function save(): Promise<void> {
     if (state.formData.position === LOCATING || !addressFix) return;
     const fix = addressFix;
-    const s = ctx.session;
     platform.popups.showLoading('加载中...');
-    await ctx.app.sessionReady;
-    let success = false;
-    let failed = false;
-    let refusal = '';
-    await ctx.client.send(
-      'HR_PATH',
-      'rtlogdatalog/mobile/addkq.json',
-      [
-        CALLBACK,
-        ['longitude', String(fix.longitude)],
-        ['latitude', String(fix.latitude)],
-        ['position', state.formData.position],
-        ['companyId', s.read('companyId') ?? ''],
-        ['userCode', s.read('jobNumber') ?? ''],
-      ],
-      (reply) => {
-        success = reply.success === true;
-        if (typeof reply.msg === 'string') refusal = reply.msg.trim();
-      },
-      () => { failed = true; },
-    );
+    const outcome = await punchIn(ctx, fix, state.formData.position);
     platform.popups.hideLoading();
-    if (failed) {
+    if (!outcome) {
       await platform.popups.alert({ title: '操作提示', message: PUNCH_FAILED_TEXT });
       return;
     }
+    const { success, refusal } = outcome;
     // a refusal that gives its reason says it; one without stays silent
     if (!success && refusal) await platform.popups.alert({ title: '操作提示', message: refusal });
     if (!success) return;

@@ -1,8 +1,8 @@
 // tab.attmanager: today's figures of the company, each with its badge, asked for on every entry.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
+import { todayFigures } from './attendanceRequests';
 import { MANAGER_CELLS, type Figure } from './figures';
 
 export const noSettingsText = (productName: string): string => `请管理员先在网页版${productName}中设置考勤的基本设置后使用！`;
@@ -21,22 +21,12 @@ export function AttmanagerCtrl(ctx: ScreenContext<AppState>) {
 
   async function load(): Promise<void> {
     popups.showLoading('加载中...');
-    await ctx.app.sessionReady;
-    let data: Record<string, unknown> | null = null;
-    let failed = false;
-    await ctx.client.send(
-      'HR_PATH',
-      'attendance/statis/mobile/statistics.json',
-      [['companyId', ctx.session.read('companyId') ?? ''], CALLBACK],
-      (reply) => { data = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {}; },
-      () => { failed = true; },
-    );
+    const figures = await todayFigures(ctx);
     popups.hideLoading();
-    if (failed) {
+    if (!figures) {
       await popups.alert({ title: '操作提示', message: FIGURES_FAILED_TEXT });
       return;
     }
-    const figures: Record<string, unknown> = data ?? {};
     if (figures.error === -1 || figures.error === '-1') {
       await popups.alert({ title: '提示', message: noSettingsText(ctx.config.PRODUCT_NAME) });
       return;

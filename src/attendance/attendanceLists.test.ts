@@ -4,7 +4,8 @@ import { answerTop, fakeScreenContext, popupsShown, settle, type ScriptedAnswer,
 import { createAppState } from '../shell/appState';
 import { startStandIn, type StandIn } from '../workflow/testing/standIn';
 import { AccountCtrl } from './AccountCtrl';
-import { AttCtrl, recordMonths } from './AttCtrl';
+import { AttCtrl } from './AttCtrl';
+import { recordMonths } from './attendanceRequests';
 import { AttmanagerCtrl } from './AttmanagerCtrl';
 import { peopleList } from './figures';
 import { peopleListCtrl } from './peopleListCtrl';

@@ -1,40 +1,21 @@
-// The HR service's paged lists: `currentPage` and `pageSize` as plain query keys, `callback` last,
-// rows in `data` without a status; a transport failure goes to the common failure handler.
+// The HR service's paged lists (the leave account, the month's punches): rows in `data` without a
+// status; a transport failure goes to the common failure handler.
 import type { ScreenContext } from '../core/context';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
-import { CALLBACK, type QueryItem } from '../core/ServiceClient';
-import type { ResponseEnvelope } from '../core/envelope';
-import type { AppState } from '../shell/appState';
+import { setTabStatus, type AppState } from '../shell/appState';
+import { hrPage, type HrListRequest } from './attendanceRequests';
 
-export interface HrListRequest {
-  path: string;
-  /** the page number the server counts from (the list's first `currentPage`) */
-  firstPage: 0 | 1;
-  row: number;
-  /** the query keys before `currentPage` */
-  keys(): ReadonlyArray<readonly [string, string]>;
-}
-
-export function hrList<T>(ctx: ScreenContext<AppState>, request: HrListRequest) {
+/** The list screen on entry: the highlight and the paged list. */
+export function hrListScreen<T>(ctx: ScreenContext<AppState>, request: HrListRequest) {
+  setTabStatus(ctx.app, ctx.nav.location());
   const failure = commonFailureHandler(ctx);
-  return createPagedList<T>({
+  const list = createPagedList<T>({
     row: request.row,
     test: () => true,
     // a row that is no record shows as an empty card and still counts for paging
     rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map((r) => (r !== null && typeof r === 'object' ? r : {})) : reply.data),
-    async fetchPage(page, row) {
-      await ctx.app.sessionReady;
-      const currentPage = page - 1 + request.firstPage;
-      const query: QueryItem[] = [
-        ...request.keys(),
-        ['currentPage', String(currentPage)],
-        ['pageSize', String(row)],
-        CALLBACK,
-      ];
-      let reply: ResponseEnvelope | null = null;
-      await ctx.client.send('HR_PATH', request.path, query, (r) => { reply = r; }, failure);
-      return reply;
-    },
+    fetchPage: (page, row) => hrPage(ctx, request, page, row, failure),
   });
+  return { list: list.state, doRefresh: list.refresh, loadMore: list.loadMore };
 }

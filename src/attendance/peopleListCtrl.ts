@@ -1,9 +1,9 @@
 // The seven people lists of today's figures: one request on entry, no paging, nothing to tap.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
-import { peopleList, type PeopleListDef } from './figures';
+import { figurePeople } from './attendanceRequests';
+import type { PeopleListDef } from './figures';
 
 export interface PersonRow {
   uName?: string;
@@ -20,19 +20,11 @@ export function peopleListCtrl(ctx: ScreenContext<AppState>, def: PeopleListDef)
   const state = reactive<PeopleListState>({ rows: [], loading: true, empty: false });
 
   async function load(): Promise<void> {
-    await ctx.app.sessionReady;
-    await ctx.client.send(
-      'HR_PATH',
-      'attendance/statis/mobile/statisticsUserList.json',
-      [['companyId', ctx.session.read('companyId') ?? ''], ['type', def.type], CALLBACK],
-      (reply) => {
-        const data = reply.data as { userList?: unknown } | null | undefined;
-        const list = data && typeof data === 'object' && Array.isArray(data.userList) ? data.userList : [];
-        state.rows = list.map((r) => (r !== null && typeof r === 'object' ? (r as PersonRow) : {}));
-        state.loading = false;
-        state.empty = state.rows.length === 0;
-      },
-    );
+    const people = await figurePeople(ctx, def.type);
+    if (!people) return;
+    state.rows = people.map((r) => (r !== null && typeof r === 'object' ? (r as PersonRow) : {}));
+    state.loading = false;
+    state.empty = state.rows.length === 0;
   }
 
   const ready = load();

@@ -1,10 +1,10 @@
 // The background punch reminder of the main page. It starts with the page (timenum "20000");
 // its polls carry the identity, so they begin only once ctx.app.sessionReady has settled.
 // One request or one timer of the chain is pending at a time; the timer is dropped at exit.
-import type { ScreenContext } from '../core/context';
-import { CALLBACK } from '../core/ServiceClient';
-import type { AppState } from '../shell/appState';
+import type { ScreenContext, SessionWait } from '../core/context';
+import { remindPoll } from './attendanceRequests';
 import { punchSettingsOf } from './punchRange';
+import type { ReminderState } from './reminderState';
 
 export const REMINDER_TITLE = '提醒';
 export const REMIND_NOW = '你还未打卡，请按时打卡';
@@ -28,7 +28,7 @@ export function delayOf(timediff: unknown): number | undefined {
   return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-export function startPunchReminder(ctx: ScreenContext<AppState>): void {
+export function startPunchReminder(ctx: ScreenContext<ReminderState & SessionWait>): void {
   const { platform, app } = ctx;
   let timer: unknown = null;
   let stopped = false;
@@ -48,17 +48,12 @@ export function startPunchReminder(ctx: ScreenContext<AppState>): void {
   }
 
   async function poll(): Promise<void> {
-    const s = ctx.session;
     let data: RemindData | undefined;
-    await ctx.client.send(
-      'HR_PATH',
-      'rtlogdatalog/mobile/signinremind.json',
-      [CALLBACK, ['companyId', s.read('companyId') ?? ''], ['userId', s.read('uId') ?? ''], ['userCode', s.read('jobNumber') ?? '']],
-      (reply) => {
-        if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
-        app.punchSettings = punchSettingsOf(reply.punchSettings) ?? app.punchSettings;
-      },
-    );
+    const reply = await remindPoll(ctx);
+    if (reply) {
+      if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
+      app.punchSettings = punchSettingsOf(reply.punchSettings) ?? app.punchSettings;
+    }
     // a failed poll, or a reply without data, ends the chain
     if (stopped || !data) return;
     const ms = delayOf(data.timediff);

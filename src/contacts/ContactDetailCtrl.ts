@@ -1,11 +1,9 @@
 // tab.contact-detail: the card of one person. The directory has no single-entry look-up, so the
 // card reads the user service's user detail by the route's contactId.
 import { computed, reactive } from 'vue';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
-import { returnInfo, textTest } from '../core/envelope';
 import { avatarAddress, DEFAULT_AVATAR } from '../core/sessionRestore';
+import { userDetail } from '../core/userRequests';
 import { onlineColleague, openConversation } from '../messages/chatState';
 import type { AppState } from '../shell/appState';
 import { entryText } from './contactEntry';
@@ -47,13 +45,9 @@ export function ContactDetailCtrl(ctx: ScreenContext<AppState>) {
   const state = reactive<ContactCard>({ name: '', face: DEFAULT_AVATAR, intro: '', jobNumber: '', mobile: '', email: '' });
   const links = computed(() => cardLinks(state));
 
-  function load(): Promise<void> {
-    const param = paramLiteral([['id', contactId]]);
-    return ctx.client.send('SNS_PATH', 'user/qxGetUserDetail.htm', [CALLBACK, ['param', param]], (reply) => {
-      if (!textTest(reply)) return;
-      const info = returnInfo(reply);
-      if (info && typeof info === 'object' && !Array.isArray(info)) Object.assign(state, contactCard(ctx, info as Record<string, unknown>));
-    });
+  async function load(): Promise<void> {
+    const record = await userDetail(ctx, contactId);
+    if (record) Object.assign(state, contactCard(ctx, record));
   }
 
   /** "发消息": the conversation when the colleague is online, else a word that they are not. */

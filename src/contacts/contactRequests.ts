@@ -1,12 +1,11 @@
 // The directory's two user-service requests: the company's top department, and one department's entries.
 import { paramLiteral } from '../core/ParamLiteral';
 import { CALLBACK } from '../core/ServiceClient';
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
-import type { AppState } from '../shell/appState';
 import { entryText, shownEntries, type ContactEntry } from './contactEntry';
 
-type Ctx = ScreenContext<AppState>;
+type Ctx = ScreenContext<SessionWait>;
 
 export interface TopDept {
   id: string;

@@ -35,6 +35,16 @@ export interface Navigation {
   guardLeave(ask: LeaveQuestion): () => void;
 }
 
+/** The part of the main page's state every subsystem reads. */
+export interface SessionWait {
+  /**
+   * Settles once the session store holds the identity (at once after a sign-in in this launch,
+   * after the re-sign-in after an automatic one). Await it before the first request that carries
+   * the identity; it never settles when the page is left for the sign-in page instead.
+   */
+  sessionReady: Promise<void>;
+}
+
 export interface ScreenContext<App = unknown> extends PageContext {
   app: App;
   nav: Navigation;

@@ -5,8 +5,9 @@ import type { RuntimeConfig } from './config';
 import type { PageName } from './context';
 import { returnInfo, textTest } from './envelope';
 import { FAILURE_TEXT, FAILURE_TITLE } from './failureHandler';
-import { paramLiteral, sessionIdentityLiteral } from './ParamLiteral';
-import { CALLBACK, type ServiceClient } from './ServiceClient';
+import { sessionIdentityLiteral } from './ParamLiteral';
+import type { ServiceClient } from './ServiceClient';
+import { signIn } from './userRequests';
 import { SESSION_KEYS, type DeviceStore, type SessionKey, type SessionStore } from './stores';
 
 /** Session keys and the sign-in reply fields (`data`.`ReturnInfo`) they come from. */
@@ -87,44 +88,31 @@ function showSessionValues(ctx: RestoreContext): void {
  * Runs once when the main page is built. After an automatic sign-in it signs in again with the
  * remembered account; requests that carry the identity wait for the returned promise.
  */
-export function restoreSession(ctx: RestoreContext): Promise<RestoreOutcome> {
+export async function restoreSession(ctx: RestoreContext): Promise<RestoreOutcome> {
   const { device } = ctx;
   if (!reSignInDue(device)) {
     showSessionValues(ctx);
-    return Promise.resolve('filled');
+    return 'filled';
   }
-  const nameOA = device.read('nameOA') ?? '';
-  const passwordOA = device.read('passwordOA') ?? '';
-  const credentials = paramLiteral([['username', nameOA], ['password', passwordOA], ['type', '0']]);
-  return new Promise((resolve) => {
-    void ctx.client.send(
-      'SNS_PATH',
-      'user/qxLogin.htm',
-      [['param', credentials], CALLBACK],
-      (reply) => {
-        if (textTest(reply)) {
-          writeSession(ctx.session, returnInfo(reply));
-          device.write('loginOA', '1');
-          showSessionValues(ctx);
-          resolve('restored');
-          return;
-        }
-        ctx.platform.popups.hideLoading();
-        forgetPassword(device);
-        resolve('refused');
-        void ctx.openPage('index');
-      },
-      () => {
-        ctx.platform.popups.hideLoading();
-        resolve('failed');
-        // Shown whatever the network gate holds: without a session nothing on the page works.
-        void ctx.platform.popups.alert({ title: FAILURE_TITLE, message: FAILURE_TEXT }).then(() => {
-          endAutomaticSignIn(device);
-          return ctx.openPage('index');
-        });
-      },
-      // every screen's first request waits for this one: an unanswered re-sign-in must not hold them for ever
-      { pageWaits: true },
-    );
-  });
+  // every screen's first request waits for this one: an unanswered re-sign-in must not hold them for ever
+  const reply = await signIn(ctx, device.read('nameOA') ?? '', device.read('passwordOA') ?? '', { pageWaits: true });
+  if (!reply) {
+    ctx.platform.popups.hideLoading();
+    // Shown whatever the network gate holds: without a session nothing on the page works.
+    void ctx.platform.popups.alert({ title: FAILURE_TITLE, message: FAILURE_TEXT }).then(() => {
+      endAutomaticSignIn(device);
+      return ctx.openPage('index');
+    });
+    return 'failed';
+  }
+  if (textTest(reply)) {
+    writeSession(ctx.session, returnInfo(reply));
+    device.write('loginOA', '1');
+    showSessionValues(ctx);
+    return 'restored';
+  }
+  ctx.platform.popups.hideLoading();
+  forgetPassword(device);
+  void ctx.openPage('index');
+  return 'refused';
 }

@@ -1,14 +1,14 @@
 // tab.message: the notices pane, paged from the OA service, and the chat pane of colleagues online.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
+import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
-import { colleagues, lastMessage, markUnread, openConversation, unread, type OnlineColleague } from './chatState';
+import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
 import { unopenedTest } from './noticeBadge';
-import { NOTICE_LIST_PATH, noticeListQuery } from './noticeList';
+import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 import { text } from '../core/text';
 
@@ -26,12 +26,7 @@ export function Messages(ctx: Ctx) {
     test: minusOneTest,
     // a row that is no record would break its card; it shows as an empty one and still counts
     rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map((r) => (r && typeof r === 'object' ? r : {})) : reply.data),
-    async fetchPage(page, row) {
-      await ctx.app.sessionReady;
-      let reply: ResponseEnvelope | null = null;
-      await ctx.client.send('OA_PATH', NOTICE_LIST_PATH, noticeListQuery(ctx, page, row), (r) => { reply = r; }, failure);
-      return reply;
-    },
+    fetchPage: (page, row) => noticePage(ctx, page, row, failure),
   });
 }
 

@@ -1,11 +1,12 @@
 // The notices not yet opened on this device, for the "消息" badge and the marks of the notice list.
 import type { ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
-import type { AppState } from '../shell/appState';
-import { NOTICE_LIST_PATH, noticeListQuery } from './noticeList';
+import type { SessionWait } from '../core/context';
+import { noticePage } from './messageRequests';
+import type { MessagesState } from './messagesState';
 import { markNoticeOpened, noticeKey, openedNotices } from './openedNotices';
 
-type Ctx = Pick<ScreenContext<AppState>, 'app' | 'client' | 'session' | 'device'>;
+type Ctx = Pick<ScreenContext<MessagesState & SessionWait>, 'app' | 'client' | 'session' | 'device'>;
 
 /** The newest notices counted; the badge shows "99+" beyond 99 anyway. */
 export const COUNTED_NOTICES = 100;
@@ -14,8 +15,7 @@ const companyOf = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('companyId') ?
 
 /** Asks for the newest notices and keeps the ids of those not opened here; a failure keeps the last count. */
 export async function countUnopenedNotices(ctx: Ctx): Promise<void> {
-  await ctx.app.sessionReady;
-  const reply = await ctx.client.request('OA_PATH', NOTICE_LIST_PATH, noticeListQuery(ctx, 1, COUNTED_NOTICES));
+  const reply = await noticePage(ctx, 1, COUNTED_NOTICES);
   if (!reply || !minusOneTest(reply) || !Array.isArray(reply.data)) return;
   const opened = new Set(openedNotices(ctx.device));
   const company = companyOf(ctx);

@@ -1,12 +1,13 @@
 // tab.calendar-add: a new schedule entry of the signed-in user.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import { comptime, dateNoTime } from '../core/dateTime';
-import { textTest } from '../core/envelope';
-import { blank, chooseFrom, sendNewRecord, setFormField, type RecordForm } from '../core/newRecordForm';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
-import type { AppState } from '../shell/appState';
+import type { ScreenContext, SessionWait } from '../core/context';
+import { dateNoTime } from '../core/dateTime';
+import {
+  blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
+} from '../core/newRecordForm';
+import type { ScheduleState } from './scheduleState';
+
+export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
 export interface ScheduleType { name: string; value: string | number }
 
@@ -16,8 +17,6 @@ const SCHEDULE_TYPE_CATEGORY = '6';
 const REQUIRED = ['startTime', 'endTime', 'schTypeName', 'schType', 'schContent'] as const;
 
 export const INCOMPLETE = '信息未填完整';
-export const WRONG_TIME = '时间有误，请修改！';
-export const SAVED = '提交成功';
 export const NOT_SENT = '网络异常，日程未提交，请稍后重试';
 export const TYPES_NOT_LOADED = '网络异常，日程类型未能获取，请稍后重试';
 
@@ -38,7 +37,7 @@ function typeOf(row: unknown): ScheduleType | null {
   return { name: name === null || name === undefined ? '' : String(name), value };
 }
 
-export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
+export function CalendarAddCtrl(ctx: ScreenContext<ScheduleState & SessionWait>) {
   const state = reactive({
     formData: {} as ScheduleForm,
     types: [] as ScheduleType[],
@@ -46,43 +45,24 @@ export function CalendarAddCtrl(ctx: ScreenContext<AppState>) {
   });
   const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
 
-  function loadTypes(): Promise<void> {
-    const param = paramLiteral([['companyId', ctx.session.read('companyId') ?? ''], ['type', SCHEDULE_TYPE_CATEGORY]]);
-    return ctx.client.send('OA_PATH', 'oalist/qxGetWorkTaskType.do', [CALLBACK, ['param', param]], (reply) => {
-      if (!textTest(reply)) return;
-      state.types = Array.isArray(reply.data) ? reply.data.map(typeOf).filter((t): t is ScheduleType => t !== null) : [];
-    }, () => void alert(TYPES_NOT_LOADED));
+  async function loadTypes(): Promise<void> {
+    const rows = await workTaskTypes(ctx, SCHEDULE_TYPE_CATEGORY, () => void alert(TYPES_NOT_LOADED));
+    if (rows) state.types = rows.map(typeOf).filter((t): t is ScheduleType => t !== null);
   }
 
   const setField = (key: string, value: string) => setFormField(state.formData, key, value);
 
-  async function chooseType(): Promise<void> {
-    const type = await chooseFrom(ctx.platform.popups, state.types, (t) => t.name);
-    if (!type) return;
-    state.formData.schTypeName = type.name;
-    state.formData.schType = type.value;
-  }
+  const chooseType = () =>
+    chooseInto(ctx.platform.popups, state.formData, state.types, (type) => ({ schTypeName: type.name, schType: type.value }));
 
   async function save(): Promise<void> {
     // a second tap while the first is on its way would store the entry twice
     if (state.saving) return;
     const form = state.formData;
     if (REQUIRED.some((k) => blank(form[k]))) return alert(INCOMPLETE);
-    if (!(comptime(String(form.startTime), String(form.endTime)) > 0)) return alert(WRONG_TIME);
-    const s = ctx.session;
-    const record: ScheduleForm = {
-      ...form,
-      schTitle: dateNoTime(ctx.platform.clock.now()) + '日程安排',
-      companyId: s.read('companyId') ?? '',
-      uId: s.read('uId') ?? '',
-      deptId: s.read('deptId') ?? '',
-    };
-    const outcome = await sendNewRecord(state, ctx.client, 'oaschedule/qxAddSchedule.do', record);
-    if (outcome === 'failed') return alert(NOT_SENT);
-    if (outcome !== 'saved') return;
-    await alert(SAVED);
-    // back from the calendar must not reopen the form just sent
-    ctx.nav.replace('tab.calendar');
+    if (!endsAfterStart(form)) return alert(WRONG_TIME);
+    const record: ScheduleForm = { ...form, schTitle: dateNoTime(ctx.platform.clock.now()) + '日程安排', ...ownIdentity(ctx.session) };
+    return saveNewRecord(ctx, state, 'oaschedule/qxAddSchedule.do', record, NOT_SENT, 'tab.calendar');
   }
 
   const loaded = ctx.app.sessionReady.then(loadTypes);

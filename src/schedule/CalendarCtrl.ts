@@ -2,16 +2,16 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { dateNoTime } from '../core/dateTime';
-import { numberTest, type ResponseEnvelope } from '../core/envelope';
+import { numberTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { startNetworkWatcher } from '../core/networkWatcher';
 import { createPagedList } from '../core/PagedList';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { dayKey, monthOf, monthRange } from './calendarGrid';
 import { MonthCalendarCtrl } from './MonthCalendarCtrl';
 import { entriesOf, type ScheduleEntry } from './scheduleEntry';
+import { dayEntries, entriesPage } from './scheduleRequests';
+import type { ScheduleState } from './scheduleState';
 
 type Ctx = ScreenContext<AppState>;
 
@@ -22,16 +22,11 @@ export const LIST_VIEW = 0;
  * The day listed on entry: the day chosen on an earlier visit, so that the list and the chosen look
  * agree (after a save too); a chosen day beyond the grid of today's month gives way to today.
  */
-export function dayListedOnEntry(app: Pick<AppState, 'seletedDateTime'>, today: Date): string {
+export function dayListedOnEntry(app: Pick<ScheduleState, 'seletedDateTime'>, today: Date): string {
   const chosen = app.seletedDateTime;
   if (chosen && monthRange(monthOf(today)).some((d) => dayKey(d) === chosen)) return chosen;
   app.seletedDateTime = '';
   return dateNoTime(today);
-}
-
-function identity(ctx: Ctx): Array<[string, string]> {
-  const s = ctx.session;
-  return [['companyId', s.read('companyId') ?? ''], ['deptId', s.read('deptId') ?? ''], ['uId', s.read('uId') ?? '']];
 }
 
 export function CalendarCtrl(ctx: Ctx) {
@@ -52,24 +47,15 @@ export function CalendarCtrl(ctx: Ctx) {
     row: 10,
     test: numberTest,
     rowsOf: (reply) => (Array.isArray(reply.data) ? entriesOf(reply.data) : reply.data),
-    async fetchPage(page, row) {
-      await app.sessionReady;
-      const param = paramLiteral([...identity(ctx), ['page', String(page)], ['row', String(row)]]);
-      let reply: ResponseEnvelope | null = null;
-      await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDayEnd.do', [CALLBACK, ['param', param]], (r) => { reply = r; }, failure);
-      return reply;
-    },
+    fetchPage: (page, row) => entriesPage(ctx, page, row, failure),
   });
   const state = reactive({ calendarTitleActive: CALENDAR_VIEW as 0 | 1 });
 
   async function loadDay(): Promise<void> {
     const day = app.seletedDate;
-    await app.sessionReady;
-    const param = paramLiteral([...identity(ctx), ['toDayTime', day]]);
-    await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDay.do', [CALLBACK, ['param', param]], (reply) => {
-      // quick taps each ask, and replies may come in any order: only the chosen day's is shown
-      if (day === app.seletedDate && numberTest(reply)) app.calendars = entriesOf(reply.data);
-    }, failure);
+    const entries = await dayEntries(ctx, day, failure);
+    // quick taps each ask, and replies may come in any order: only the chosen day's is shown
+    if (entries && day === app.seletedDate) app.calendars = entriesOf(entries.data);
   }
 
   /** Any tap in the calendar area, after the calendar has handled it. */

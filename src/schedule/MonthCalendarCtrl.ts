@@ -1,11 +1,10 @@
 // MonthCalendar: one month in weeks from Monday, the days holding entries ringed, and the day the
 // user taps kept as the app-wide `seletedDateTime`.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
-import type { AppState } from '../shell/appState';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { dayKey, meetsDay, monthOf, monthRange, monthTitle, spansOf, type ScheduleSpan } from './calendarGrid';
+import { entriesBetween } from './scheduleRequests';
+import type { ScheduleState } from './scheduleState';
 
 export type CellKind = 'marked' | 'plain' | 'outside';
 
@@ -19,14 +18,7 @@ export interface DayCell {
 
 export const LOAD_FAILED = '数据获取异常，请刷新重试！';
 
-// every request carries a number of its own, so no cache answers it
-let lastStamp = 0;
-function cacheStamp(now: Date): string {
-  lastStamp = Math.max(now.getTime(), lastStamp + 1);
-  return String(lastStamp);
-}
-
-export function MonthCalendarCtrl(ctx: ScreenContext<AppState>) {
+export function MonthCalendarCtrl(ctx: ScreenContext<ScheduleState & SessionWait>) {
   const app = ctx.app;
   const state = reactive({
     /** the month title; empty until the first grid is drawn */
@@ -57,23 +49,10 @@ export function MonthCalendarCtrl(ctx: ScreenContext<AppState>) {
   }
 
   async function load(month: Date): Promise<void> {
-    await app.sessionReady;
     const days = monthRange(month);
-    const s = ctx.session;
-    const param = paramLiteral([
-      ['startTime', dayKey(days[0])],
-      ['endTime', dayKey(days[days.length - 1])],
-      ['companyId', s.read('companyId') ?? ''],
-      ['deptId', s.read('deptId') ?? ''],
-      ['uId', s.read('uId') ?? ''],
-    ]);
-    await ctx.client.send(
-      'OA_PATH',
-      'oaschedule/qxGetScheduleDateList.do',
-      [CALLBACK, ['param', param], ['_', cacheStamp(ctx.platform.clock.now())]],
-      (reply) => draw(month, spansOf(reply.data)),
-      () => void ctx.platform.popups.alert({ title: '操作提示', message: LOAD_FAILED }),
-    );
+    const reply = await entriesBetween(ctx, dayKey(days[0]), dayKey(days[days.length - 1]));
+    if (reply) draw(month, spansOf(reply.data));
+    else void ctx.platform.popups.alert({ title: '操作提示', message: LOAD_FAILED });
   }
 
   /** "<" and ">": only once a month is shown; the displayed month changes when the reply is drawn. */

@@ -1,9 +1,7 @@
 // The password screen: a new password, typed twice, of 4 to 16 characters.
 import { reactive } from 'vue';
 import { rememberPasswordChange } from '../core/autoSignIn';
-import { textTest } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { changePassword } from './profileRequests';
 import type { MainScreenContext } from './shellContext';
 
 export interface PasswordState {
@@ -38,19 +36,23 @@ export function PasswordCtrl(ctx: MainScreenContext) {
     const text = password ?? '';
     if (length(text) < 4) return void fail('密码必须由4位(含4位)以上字符组成');
     if (length(text) > 16) return void fail('密码长度不得超过16个字符');
-    const param = paramLiteral([['id', ctx.session.read('uId') ?? ''], ['password', text]]);
     saving = true;
+    let taken: boolean | null;
     try {
-      await ctx.client.send('SNS_PATH', 'user/qxUpdatePasswordById.htm', [CALLBACK, ['param', param]], async (reply) => {
-        if (!textTest(reply)) return void fail('获取数据异常，请稍后重试!');
-        await notice('提交成功');
-        rememberPasswordChange(ctx.device, text);
-        ctx.app.tabShow = true;
-        ctx.nav.back();
-      });
+      taken = await changePassword(ctx, text);
     } finally {
       saving = false;
     }
+    if (taken === false) void fail('获取数据异常，请稍后重试!');
+    // the screen does not wait for the notice to be closed
+    else if (taken) void changed(text);
+  }
+
+  async function changed(text: string): Promise<void> {
+    await notice('提交成功');
+    rememberPasswordChange(ctx.device, text);
+    ctx.app.tabShow = true;
+    ctx.nav.back();
   }
 
   return { state, save };

@@ -1,7 +1,5 @@
 // The side menu: who is signed in, and the way to the personal settings and out.
-import { returnInfo, textTest } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { checkPassword } from './profileRequests';
 import type { MainScreenContext } from './shellContext';
 import { signOutAndLeave } from './signOut';
 
@@ -33,19 +31,13 @@ export function SideMenuCtrl(ctx: Omit<MainScreenContext, 'params'>) {
       cancelText: '取消',
     });
     if (!typed) return;
-    // the check carries uId: after an automatic sign-in it waits for the re-sign-in
-    await app.sessionReady;
-    const param = paramLiteral([['id', ctx.session.read('uId') ?? ''], ['password', typed]]);
-    await ctx.client.send('SNS_PATH', 'user/qxIsTruePassword.htm', [CALLBACK, ['param', param]], (reply) => {
-      if (!textTest(reply)) return void notice('数据获取异常，请稍后重试！');
-      const found = returnInfo(reply);
-      if (Array.isArray(found) && found.length > 0) {
-        close();
-        ctx.nav.go('tab.password');
-      } else {
-        void notice('密码错误，请重新输入！');
-      }
-    });
+    const answer = await checkPassword(ctx, typed);
+    if (answer === 'refused') void notice('数据获取异常，请稍后重试！');
+    else if (answer === 'wrong') void notice('密码错误，请重新输入！');
+    else if (answer === 'right') {
+      close();
+      ctx.nav.go('tab.password');
+    }
   }
 
   async function signOut(): Promise<void> {

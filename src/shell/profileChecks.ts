@@ -1,5 +1,5 @@
 // What the profile takes as a mobile number and an e-mail address; no Vue, so the servers can share it.
-import type { ProfileField } from './profileUpdate';
+import type { ProfileField } from './profileRequests';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text);

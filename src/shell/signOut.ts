@@ -2,7 +2,7 @@
 import { forgetPassword } from '../core/autoSignIn';
 import type { PageContext } from '../core/context';
 import { clearSession } from '../core/sessionRestore';
-import { CALLBACK } from '../core/ServiceClient';
+import { endSession } from './profileRequests';
 
 /** Servers without sessions answer 404 or not at all; the page leaves after this at the latest. */
 export const END_SESSION_WAIT_MS = 1500;
@@ -14,7 +14,7 @@ function endServerSession(ctx: SignOutContext): Promise<void> {
   const { timers } = ctx.platform;
   return new Promise((resolve) => {
     const timer = timers.setTimeout(resolve, END_SESSION_WAIT_MS);
-    void ctx.client.send('SNS_PATH', 'user/qxLogout.htm', [CALLBACK], () => {}, () => {}).then(() => {
+    void endSession(ctx).then(() => {
       timers.clearTimeout(timer);
       resolve();
     });

@@ -1,10 +1,10 @@
 // The main page's start. The order matters: the punch reminder and the back button are live before any
-// screen, the chat channel opens on a cleared chat state, and whatever sends the identity waits for the restore.
+// screen, the chat channel opens on the fresh chat state, and whatever sends the identity waits for the restore.
 import { startPunchReminder } from '../attendance/reminder';
 import { openChatChannel } from '../messages/chatChannel';
 import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import type { Navigation, PageContext } from '../core/context';
-import { clearSelections, createAppState, type AppState } from './appState';
+import { createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
 import { startBadges } from './badges';
 import type { MainScreenContext } from './shellContext';
@@ -28,7 +28,6 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
   const pageCtx: MainScreenContext = { ...ctx, params: {} };
   const { platform } = page;
 
-  app.timenum = '20000';
   startPunchReminder(pageCtx);
 
   platform.device.whenReady(() => {
@@ -38,19 +37,6 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   registerBackButton({ app, platform, nav });
 
-  clearSelections(app);
-
-  app.networkShow = false;
-  app.showTable = false;
-  app.showUL = true;
-  app.tabStatus = { main: 0, message: 0, task: 0, todo: 0, app: 0 };
-
-  app.tabMessageType = 1;
-  app.chat = {};
-  app.isRead = {};
-  app.chatUsers = [];
-  app.isTalking = false;
-  app.isWebSocket = true;
   openChatChannel(pageCtx);
 
   void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });

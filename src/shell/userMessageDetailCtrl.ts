@@ -1,9 +1,7 @@
 // The profile: the server's sex, phone, e-mail and address, and the session's name, company and department.
 import { reactive } from 'vue';
-import { returnInfo, textTest } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
-import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileUpdate';
+import { userDetail } from '../core/userRequests';
+import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileRequests';
 import type { MainScreenContext } from './shellContext';
 
 export interface ProfileState {
@@ -49,18 +47,13 @@ export function userMessageDetailCtrl(ctx: MainScreenContext) {
     deptName: ctx.session.read('deptName') ?? '',
   });
 
-  function load(): Promise<void> {
-    const param = paramLiteral([['id', ctx.session.read('uId') ?? '']]);
-    return ctx.client.send('SNS_PATH', 'user/qxGetUserDetail.htm', [CALLBACK, ['param', param]], (reply) => {
-      if (!textTest(reply)) return;
-      const info = returnInfo(reply);
-      if (!info || typeof info !== 'object') return;
-      const row = info as Record<string, unknown>;
-      if (present(row.user_sex)) state.sex = sexText(row.user_sex);
-      if (present(row.mobile_phone_number)) state.phone = String(row.mobile_phone_number);
-      if (present(row.email)) state.email = String(row.email);
-      if (present(row.address)) state.address = String(row.address);
-    });
+  async function load(): Promise<void> {
+    const row = await userDetail(ctx, ctx.session.read('uId') ?? '');
+    if (!row) return;
+    if (present(row.user_sex)) state.sex = sexText(row.user_sex);
+    if (present(row.mobile_phone_number)) state.phone = String(row.mobile_phone_number);
+    if (present(row.email)) state.email = String(row.email);
+    if (present(row.address)) state.address = String(row.address);
   }
 
   async function chooseSex(): Promise<void> {

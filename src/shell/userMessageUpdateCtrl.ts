@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { goback } from './appState';
 import { checkProfileValue } from './profileChecks';
-import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileUpdate';
+import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileRequests';
 import type { MainScreenContext } from './shellContext';
 
 /** The editable fields, each with the phone keyboard that suits it. */

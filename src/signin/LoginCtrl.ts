@@ -2,12 +2,12 @@
 import { reactive } from 'vue';
 import { rememberSignIn } from '../core/autoSignIn';
 import { numberTest, returnInfo, textTest } from '../core/envelope';
-import { paramLiteral, sessionIdentityLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
 import { writeSession } from '../core/sessionRestore';
 import type { ScreenContext } from '../core/context';
+import { signIn } from '../core/userRequests';
 import { classifyCatalogue } from './catalogue';
 import { restoreFocus, takeDrawnForm } from './drawnForm';
+import { workflowCatalogue } from './signinRequests';
 
 export const LOGIN_MESSAGES = {
   empty: '请填写用户名和密码',
@@ -17,7 +17,7 @@ export const LOGIN_MESSAGES = {
 } as const;
 
 export function LoginCtrl(ctx: ScreenContext) {
-  const { client, device, session, platform } = ctx;
+  const { device, session, platform } = ctx;
 
   const state = reactive({
     username: device.read('nameOA') ?? '',
@@ -64,8 +64,7 @@ export function LoginCtrl(ctx: ScreenContext) {
       return;
     }
     platform.popups.showLoading('登陆中...');
-    const reply = await client.request('SNS_PATH', 'user/qxLogin.htm',
-      [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])], CALLBACK]);
+    const reply = await signIn(ctx, username, password);
     if (!reply) return fail(LOGIN_MESSAGES.transport);
     if (!textTest(reply)) return fail(LOGIN_MESSAGES.refused);
     const info = returnInfo(reply);
@@ -79,10 +78,7 @@ export function LoginCtrl(ctx: ScreenContext) {
   }
 
   async function loadCatalogue(): Promise<void> {
-    const identity = sessionIdentityLiteral(
-      session.read('companyId') ?? '', session.read('deptId') ?? '', session.read('uId') ?? '');
-    const reply = await client.request('OA_PATH', 'mob/snsworkflow/workflow.do',
-      [CALLBACK, ['rows', '1000'], ['param', identity]]);
+    const reply = await workflowCatalogue(ctx);
     if (!reply) return fail(LOGIN_MESSAGES.transport);
     if (!numberTest(reply)) return fail(LOGIN_MESSAGES.catalogueRefused);
 

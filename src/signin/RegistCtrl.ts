@@ -1,9 +1,8 @@
 // Company registration: the registering phone number becomes the administrator's account.
 import { reactive } from 'vue';
 import { textTest, type ResponseEnvelope } from '../core/envelope';
-import { jsonParam } from '../core/ParamLiteral';
-import { CALLBACK, type QueryItem } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
+import { companyExists, phoneRegistered, registerCompany } from './signinRequests';
 
 export interface RegistMessage {
   mobile: string;
@@ -32,7 +31,7 @@ export const REGIST_MESSAGES = {
 } as const;
 
 export function RegistCtrl(ctx: ScreenContext) {
-  const { client, platform } = ctx;
+  const { platform } = ctx;
   const state = reactive({
     registMessage: { mobile: '', name: '', password: '', repassword: '' } as RegistMessage,
     error_message: '',
@@ -44,14 +43,9 @@ export function RegistCtrl(ctx: ScreenContext) {
     return platform.popups.alert({ title: '操作提示', message });
   }
 
-  /** The reply, or null on a transport failure. */
-  function ask(path: string, query: readonly QueryItem[]): Promise<ResponseEnvelope | null> {
-    return client.request('SNS_PATH', path, query);
-  }
-
   /** "0" means taken; any other status lets the registration go on. */
-  async function check(path: string, query: readonly QueryItem[], takenMessage: string): Promise<boolean> {
-    const reply = await ask(path, query);
+  async function check(asked: Promise<ResponseEnvelope | null>, takenMessage: string): Promise<boolean> {
+    const reply = await asked;
     if (!reply) {
       await notice(REGIST_MESSAGES.transport);
       return false;
@@ -74,18 +68,10 @@ export function RegistCtrl(ctx: ScreenContext) {
     }
     state.busy = true;
     try {
-      if (!await check('user/qxIsRegistedPhone.htm', [CALLBACK, ['mobile', m.mobile]], REGIST_MESSAGES.phoneTaken)) return;
-      if (!await check('user/qxIsExistCompany.htm', [CALLBACK, ['name', m.name]], REGIST_MESSAGES.nameTaken)) return;
-      const company = m.name.replace(/\s+/g, '');
+      if (!await check(phoneRegistered(ctx, m.mobile), REGIST_MESSAGES.phoneTaken)) return;
+      if (!await check(companyExists(ctx, m.name), REGIST_MESSAGES.nameTaken)) return;
       platform.popups.showLoading('注册中...');
-      const reply = await ask('user/qxRegistCompany.htm', [
-        CALLBACK,
-        ['param', jsonParam({
-          username: m.mobile, password: m.password, name: company, truename: company,
-          sex: 1, mobile: m.mobile, phone: m.mobile,
-        })],
-        ['logic', jsonParam({ AppName: 'platform' })],
-      ]);
+      const reply = await registerCompany(ctx, m.mobile, m.password, m.name.replace(/\s+/g, ''));
       platform.popups.hideLoading();
       if (!reply) return await notice(REGIST_MESSAGES.transport);
       if (!textTest(reply)) return await notice(REGIST_MESSAGES.refused);

@@ -1,9 +1,8 @@
 // The password mail: the user service mails the password to the address bound to an account.
 import { reactive } from 'vue';
 import { textTest, type ResponseEnvelope } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
+import { sendPasswordMail } from './signinRequests';
 
 /** The mail service's own failure statuses, as numbers or texts. */
 export const MAIL_STATUS_MESSAGES: Readonly<Record<string, string>> = {
@@ -20,15 +19,13 @@ function statusText(reply: ResponseEnvelope): string | undefined {
 }
 
 export function SendCtrl(ctx: ScreenContext) {
-  const { client, platform } = ctx;
+  const { platform } = ctx;
   const state = reactive({ email: '', error_message: '' });
 
   async function send(): Promise<void> {
     state.error_message = '';
     platform.popups.showLoading('邮件发送中...');
-    // the base already ends in "/": the service's path carries a second one
-    const reply = await client.request('SNS_PATH', '/email/SendEmail.htm',
-      [['param', paramLiteral([['email', state.email ?? '']])], CALLBACK]);
+    const reply = await sendPasswordMail(ctx, state.email ?? '');
     platform.popups.hideLoading();
     if (!reply) {
       state.error_message = MAIL_TRANSPORT_MESSAGE;

@@ -1,11 +1,10 @@
 // tab.logs: the progress logs of one task, ten to a page.
 import type { ScreenContext } from '../core/context';
-import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
+import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
-import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
-import { pageParam } from './taskRequests';
+import { logPage } from './taskRequests';
 
 export interface JournalRow {
   journalTitle?: string;
@@ -24,10 +23,7 @@ export function LogCtrl(ctx: ScreenContext<AppState>) {
     rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map(asRecord) : reply.data),
     async fetchPage(page, row) {
       await ctx.app.sessionReady;
-      let reply: ResponseEnvelope | null = null;
-      await ctx.client.send('OA_PATH', 'oaplan/qxGetJoienalList.do', [['param', pageParam(ctx, id, page, row)], CALLBACK],
-        (r) => { reply = r; }, failure);
-      return reply;
+      return logPage(ctx, id, page, row, failure);
     },
   });
   return { list: list.state, loadMore: list.loadMore, doRefresh: list.refresh };

@@ -1,11 +1,10 @@
 // tab.task-detail / tab.task-done-detail: one task with its countdown, its logs and its status buttons.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
+import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
-import { CALLBACK } from '../core/ServiceClient';
 import type { AppState } from '../shell/appState';
-import { detailParam, pageParam, statusParam } from './taskRequests';
+import { logPage, taskShow, updateTaskStatus } from './taskRequests';
 import { statusButtons, type StatusButton } from './taskStatus';
 import { breakdown, logTime, taskDate, timeLeft } from './taskTime';
 
@@ -73,29 +72,23 @@ export function TaskDetailCtrl(ctx: ScreenContext<AppState>) {
   });
   const buttons = computed<readonly StatusButton[]>(() => (state.taskdetail ? statusButtons(state.taskdetail.status) : []));
 
-  function loadDetail(): Promise<void> {
-    return ctx.client.send('OA_PATH', 'oaplan/qxGetWorkTaskShow.do', [['param', detailParam(ctx, id)], CALLBACK], (reply) => {
-      if (!minusOneTest(reply)) return;
-      state.taskdetail = TaskDetailOf(reply.data, ctx.session.read('trueName') ?? '', now());
-    }, failure);
+  async function loadDetail(): Promise<void> {
+    const shown = await taskShow(ctx, id, failure);
+    if (shown) state.taskdetail = TaskDetailOf(shown.data, ctx.session.read('trueName') ?? '', now());
   }
 
-  function loadLogs(): Promise<void> {
-    return ctx.client.send('OA_PATH', 'oaplan/qxGetJoienalList.do', [['param', pageParam(ctx, id, 1, 1000)], CALLBACK], (reply) => {
-      if (!minusOneTest(reply)) return;
-      state.logsList = logsOf(reply.data, now());
-    }, failure);
+  async function loadLogs(): Promise<void> {
+    const reply = await logPage(ctx, id, 1, 1000, failure);
+    if (reply && minusOneTest(reply)) state.logsList = logsOf(reply.data, now());
   }
 
   async function changeStatus(next: string): Promise<void> {
     if (state.changing) return;
     state.changing = true;
-    let reply: ResponseEnvelope | null = null;
-    await ctx.client.send('OA_PATH', 'oaplan/qxUpdateTaskStatus.do', [['param', statusParam(id, next)], CALLBACK],
-      (r) => { reply = r; });
+    const taken = await updateTaskStatus(ctx, id, next);
     state.changing = false;
-    if (!reply) return;
-    if (!minusOneTest(reply)) {
+    if (taken === null) return;
+    if (!taken) {
       await ctx.platform.popups.alert({ title: '操作提示', message: REFUSED_CHANGE });
       return;
     }

@@ -2,11 +2,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { dateTime } from '../core/dateTime';
-import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
-import { CALLBACK } from '../core/ServiceClient';
 import { goback, type AppState } from '../shell/appState';
-import { logAddParam } from './taskRequests';
+import { addTaskLog } from './taskRequests';
 
 export interface LogDraft {
   progress: number;
@@ -82,11 +80,7 @@ export function addLogCtrl(ctx: ScreenContext<AppState>) {
     if (!data.content.trim()) return alert(NO_CONTENT);
     data.xjTime = dateTime(ctx.platform.clock.now());
     saving = true;
-    await ctx.app.sessionReady;
-    let added = false;
-    await ctx.client.send('OA_PATH', 'oaplan/qxGetJoienalAdd.do',
-      [['param', logAddParam(ctx, taskId, data.xjTime, data.progress, data.content)], CALLBACK],
-      (reply) => { added = minusOneTest(reply); }, failure);
+    const added = await addTaskLog(ctx, taskId, data, failure);
     saving = false;
     if (!added) return;
     await alert(ADDED);

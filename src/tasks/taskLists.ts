@@ -2,12 +2,11 @@
 // title drop-down and the ways out of the list.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
+import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
-import { CALLBACK } from '../core/ServiceClient';
 import { setTabStatus, type AppState } from '../shell/appState';
-import { pageParam } from './taskRequests';
+import { taskListPage } from './taskRequests';
 import { text } from '../core/text';
 import { applyStatusTexts } from './taskStatus';
 
@@ -50,13 +49,7 @@ export function taskListScreen(ctx: Ctx, request: TaskListRequest) {
       applyStatusTexts(rows);
       return rows;
     },
-    async fetchPage(page, row) {
-      await ctx.app.sessionReady;
-      let reply: ResponseEnvelope | null = null;
-      await ctx.client.send('OA_PATH', request.path, [['param', pageParam(ctx, '', page, row)], CALLBACK],
-        (r) => { reply = r; }, failure);
-      return reply;
-    },
+    fetchPage: (page, row) => taskListPage(ctx, request.path, page, row, failure),
   });
   const menu = reactive({ isshow: 0 as 0 | 1, current: request.route, lines: TASK_MENU });
 

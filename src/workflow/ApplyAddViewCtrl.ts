@@ -1,20 +1,19 @@
 // tab.apply-addView: the applicant fills in a form page and submits it with work/add.do.
 import { reactive } from 'vue';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
 import { comptime, dateNoTime, dateTime } from '../core/dateTime';
-import { numberTest } from '../core/envelope';
-import { clearSelections, type AppState } from '../shell/appState';
+import type { AppState } from '../shell/appState';
 import { applyChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import { showChoice } from './choiceSheet';
 import { draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
-import { formFieldPairs, pickerPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
+import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
+import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { prefillOwnPhone } from './profilePhone';
-
-const ALERT_TITLE = '操作提示';
+import { addRequest } from './workflowRequests';
+import { clearSelections } from './workflowState';
 
 export interface FormScreenState {
   formData: FormRecord;
@@ -34,7 +33,7 @@ export interface ApplyAddViewState extends FormScreenState {
 const given = (v: string | null | undefined): v is string => v !== undefined && v !== null;
 
 export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
-  const { params, session, platform, client, app, nav, device } = ctx;
+  const { params, session, platform, app, nav, device } = ctx;
   const now = platform.clock.now();
   const trueName = session.read('trueName') ?? '';
 
@@ -91,45 +90,20 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     return showChoice(platform.popups, applyChoices, state, type, typeName);
   }
 
-  // one add.do at a time: a second "保存" while the first is on its way would file the application twice
-  let submitting = false;
+  const submit = formSubmission(platform.popups, sendApplication);
 
-  async function submitForm(invalid?: boolean, beginTime?: string | null, endTime?: string | null): Promise<void> {
-    if (submitting) return;
-    if (invalid) {
-      await platform.popups.alert({ title: ALERT_TITLE, message: '信息未填完整' });
-      return;
-    }
+  function submitForm(invalid?: boolean, beginTime?: string | null, endTime?: string | null): Promise<void> {
     // a text that is no date-time gives NaN, which does not stop the submission
-    if (given(beginTime) && given(endTime) && comptime(beginTime, endTime) <= 0) {
-      await platform.popups.alert({ title: ALERT_TITLE, message: '时间有误，请修改！' });
-      return;
-    }
-    submitting = true;
-    try {
-      await sendApplication();
-    } finally {
-      submitting = false;
-    }
+    const timeWrong = given(beginTime) && given(endTime) && comptime(beginTime, endTime) <= 0;
+    return submit(invalid, timeWrong ? '时间有误，请修改！' : undefined);
   }
 
   async function sendApplication(): Promise<void> {
-    const pairs = [...formFieldPairs(state.formData), ...pickerPairs(app)];
-    let accepted = false;
-    await client.send(
-      'OA_PATH',
-      'mob/snsworkflow/work/add.do',
-      [
-        CALLBACK,
-        ['workflowId', params.id ?? ''],
-        ['processDefinitionKey', params.flowId ?? ''],
-        ['workTitle', state.workTitle],
-        ...pairs,
-        ['processVariablesKeys', processVariablesKeys(pairs)],
-        ['param', session.read('param') ?? ''],
-      ],
-      (reply) => { accepted = numberTest(reply); },
-    );
+    const accepted = await addRequest(ctx, {
+      workflowId: params.id ?? '',
+      processDefinitionKey: params.flowId ?? '',
+      workTitle: state.workTitle,
+    }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
     if (!accepted) return;
     dropDraft(device, formId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });

@@ -1,15 +1,15 @@
 // tab.main (home page), tab.apply-type and tab.apply-checkType: where a workflow is started.
 import { reactive } from 'vue';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
-import { numberTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import type { DeviceKey } from '../core/stores';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { badgesOf } from '../shell/badges';
 import { approvalMenu } from './approvalMenu';
-import { recordsOf } from './workflowLists';
 import { text } from '../core/text';
+import { startFormId, workflowsOfType, workflowTypes, type WorkflowRecord, type WorkflowType } from './workflowRequests';
+
+export type { WorkflowRecord, WorkflowType } from './workflowRequests';
 
 export interface WorkflowEntry {
   flowName: string;
@@ -17,18 +17,6 @@ export interface WorkflowEntry {
   id: string | number;
   flowId: string;
   srcurl: string;
-}
-
-export interface WorkflowType {
-  name: string;
-  value: string;
-}
-
-export interface WorkflowRecord {
-  id: string | number;
-  flowId: string;
-  flowName: string;
-  srcurl?: string;
 }
 
 export interface ApplyCheckTypeState {
@@ -59,7 +47,7 @@ const HOME = '/tab/main';
 export const workFlowValue = (flow: { id: unknown; flowId: unknown }): string => text(flow.id) + '_' + text(flow.flowId);
 
 export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
-  const { app, client, session, nav, platform } = ctx;
+  const { app, nav, platform } = ctx;
   const state = reactive<ApplyCheckTypeState>({
     workFlows1: [],
     workFlows2: [],
@@ -69,19 +57,10 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
     chosenFlow: '',
   });
   const { menu, showDown, hideDown, follow } = approvalMenu(app, nav, 'tab.apply-type');
-  const param = () => session.read('param') ?? '';
 
   const typesLoaded = (async () => {
-    await app.sessionReady;
-    await client.send(
-      'OA_PATH',
-      'mob/snsworkflow/workflow/type.do',
-      [CALLBACK, ['param', param()]],
-      (reply) => {
-        if (numberTest(reply)) state.workFlowTypes = recordsOf<WorkflowType>(reply.data);
-      },
-      commonFailureHandler(ctx),
-    );
+    const types = await workflowTypes(ctx, commonFailureHandler(ctx));
+    if (types) state.workFlowTypes = types;
   })();
   app.tabShow = true;
   setTabStatus(app, nav.location());
@@ -93,30 +72,16 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
   async function addApply(workFlow: string, workTitle: string): Promise<void> {
     const [id = '', flowId = ''] = workFlow.split('_');
     await platform.popups.runTap(workFlow, async () => {
-      await app.sessionReady;
-      await client.send(
-        'OA_PATH',
-        'mob/snsworkflow/workflow/startFormkey.do',
-        [CALLBACK, ['processDefinitionKey', flowId], ['param', param()]],
-        (reply) => {
-          if (numberTest(reply)) nav.go('tab.apply-addView', { id, flowId, formId: text(reply.data), workTitle });
-        },
-      );
+      const formId = await startFormId(ctx, flowId);
+      if (formId !== undefined) nav.go('tab.apply-addView', { id, flowId, formId, workTitle });
     });
   }
 
   async function queryWorkFlow(workFlowType: string): Promise<void> {
     platform.popups.showLoading('加载中...');
-    await client.send(
-      'OA_PATH',
-      'mob/snsworkflow/workflow.do',
-      [CALLBACK, ['flowType', workFlowType], ['param', param()]],
-      (reply) => {
-        platform.popups.hideLoading();
-        if (numberTest(reply)) state.workFlows = recordsOf<WorkflowRecord>(reply.data);
-      },
-      () => platform.popups.hideLoading(),
-    );
+    const flows = await workflowsOfType(ctx, workFlowType);
+    platform.popups.hideLoading();
+    if (flows) state.workFlows = flows;
   }
 
   function chooseType(value: string): Promise<void> {

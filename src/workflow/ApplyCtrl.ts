@@ -4,6 +4,7 @@ import type { AppState } from '../shell/appState';
 import { cardTags, requestLookups, rowKey } from './cardTags';
 import { isRequestState, requestProgress, stateTag, type StatusTag } from './requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
+import { MY_REQUESTS } from './workflowRequests';
 import { text } from '../core/text';
 
 export interface ApplyRow {
@@ -19,7 +20,7 @@ export interface ApplyRow {
 
 export function ApplyCtrl(ctx: ScreenContext<AppState>) {
   // both routes show the same list; its own menu line is "我的申请"
-  const screen = approvalListScreen<ApplyRow>(ctx, { path: 'mob/snsworkflow/work/mystart/run.do', callbackFirst: true, row: 10 }, 'tab.apply-list');
+  const screen = approvalListScreen<ApplyRow>(ctx, MY_REQUESTS, 'tab.apply-list');
   const lookups = requestLookups(ctx);
 
   // a row without a state of its own is read from its variables and its form's steps

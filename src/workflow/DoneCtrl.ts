@@ -4,6 +4,7 @@ import type { AppState } from '../shell/appState';
 import { cardTags, requestLookups, rowKey } from './cardTags';
 import { stepById, stepOutcome } from './requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
+import { DONE_LIST } from './workflowRequests';
 import { text } from '../core/text';
 
 export interface DoneRow {
@@ -16,7 +17,7 @@ export interface DoneRow {
 }
 
 export function DoneCtrl(ctx: ScreenContext<AppState>) {
-  const screen = approvalListScreen<DoneRow>(ctx, { path: 'mob/snsworkflow/task/done.do', callbackFirst: false, row: 10 }, 'tab.done');
+  const screen = approvalListScreen<DoneRow>(ctx, DONE_LIST, 'tab.done');
   const lookups = requestLookups(ctx);
 
   // the step key names the form, so only the variables are asked for

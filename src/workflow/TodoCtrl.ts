@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { declineAlerts, enableAlerts, offerAlerts } from './todoAlerts';
-import { takeTodoCount, TODO_LIST } from './todoCount';
+import { takeTodoCount } from './todoCount';
+import { TODO_LIST } from './workflowRequests';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { text } from '../core/text';
 

@@ -1,18 +1,18 @@
 // tab.todo-detail: the approver acts on a waiting task and completes it with task/complete.do.
 import { reactive } from 'vue';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
 import { dateTime } from '../core/dateTime';
-import { numberTest } from '../core/envelope';
 import type { AppState } from '../shell/appState';
 import { badgesOf } from '../shell/badges';
 import { approvalChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import type { FormScreenState } from './ApplyAddViewCtrl';
 import { showChoice } from './choiceSheet';
-import { formFieldPairs, processVariablesKeys, type FormRecord } from './fieldPairs';
+import { formFieldPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { mergeVariables, recordOf } from './formRecord';
+import { ALERT_TITLE, formSubmission } from './formSubmission';
+import { completeTask, workVariables } from './workflowRequests';
 
 export interface TodoDetailState extends FormScreenState {
   processInstanceId: string;
@@ -27,7 +27,7 @@ export interface TodoDetailState extends FormScreenState {
 const NOT_SENT_BACK = ['backTaskIds', 'startTime'] as const;
 
 export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
-  const { params, session, platform, client, nav } = ctx;
+  const { params, session, platform, nav } = ctx;
   const state = reactive<TodoDetailState>({
     formData: {},
     taskId: params.taskId ?? '',
@@ -45,16 +45,11 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
   // the step's prefills go in first; the server's values of the same names replace them
   applyPrefills(formDefinition(getFormFile(params.formId)), state.formData, state.taskId, state);
 
-  const loaded = client.send(
-    'OA_PATH',
-    'mob/snsworkflow/work/var.do',
-    [CALLBACK, ['param', session.read('param') ?? ''], ['taskId', params.id ?? '']],
-    (reply) => {
-      if (!numberTest(reply)) return;
-      mergeVariables(state.formData, reply.data);
-      state.variables = recordOf(reply.data);
-    },
-  );
+  const loaded = workVariables(ctx, 'taskId', params.id ?? '').then((variables) => {
+    if (variables === null) return;
+    mergeVariables(state.formData, variables);
+    state.variables = recordOf(variables);
+  });
 
   function showChoose(type: string, typeName: string): Promise<void> {
     return showChoice(platform.popups, approvalChoices, state, type, typeName);
@@ -65,44 +60,21 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
     state.scrollToEnd += 1;
   }
 
-  // one complete.do at a time: a "驳回" tapped while "同意" is on its way must not go out as well
-  let submitting = false;
+  // "驳回" tapped while "同意" is on its way does not go out as well
+  const submit = formSubmission(platform.popups, complete);
 
   // a begin/end pair handed over by the page is not examined here
-  async function submitForm(invalid?: boolean, ..._ignored: unknown[]): Promise<void> {
-    if (submitting) return;
-    if (invalid) {
-      await platform.popups.alert({ title: '操作提示', message: '信息未填完整' });
-      return;
-    }
-    submitting = true;
-    try {
-      await complete();
-    } finally {
-      submitting = false;
-    }
+  function submitForm(invalid?: boolean, ..._ignored: unknown[]): Promise<void> {
+    return submit(invalid);
   }
 
   async function complete(): Promise<void> {
     state.formData.processInstanceId = state.processInstanceId;
     for (const name of NOT_SENT_BACK) delete state.formData[name];
-    const pairs = formFieldPairs(state.formData, { nullAsEmpty: true });
-    let accepted = false;
-    await client.send(
-      'OA_PATH',
-      'mob/snsworkflow/task/complete.do',
-      [
-        CALLBACK,
-        ['taskId', params.id ?? ''],
-        ...pairs,
-        ['processVariablesKeys', processVariablesKeys(pairs)],
-        ['param', session.read('param') ?? ''],
-      ],
-      (reply) => { accepted = numberTest(reply); },
-    );
+    const accepted = await completeTask(ctx, params.id ?? '', formFieldPairs(state.formData, { nullAsEmpty: true }));
     if (!accepted) return;
     void badgesOf(ctx.app).refresh({ changed: true });
-    await platform.popups.alert({ title: '操作提示', message: '提交成功' });
+    await platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     nav.go('tab.todo');
   }
 

@@ -1,15 +1,13 @@
 // Tags on list cards that the rows themselves do not carry: each card's request variables (and
 // its form) are loaded once it is on screen, a few at a time, and kept for the screen's life.
 import { reactive } from 'vue';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
-import { numberTest } from '../core/envelope';
 import { formDefinition } from '../templates/forms';
 import type { FormDefinition } from '../templates/forms/types';
 import { getFormFile } from './FormIndex';
 import type { StatusTag } from './requestProgress';
-import { formIdOf } from './workflowLists';
 import { text } from '../core/text';
+import { flowFormId, workVariables } from './workflowRequests';
 
 type Variables = Record<string, unknown>;
 
@@ -38,22 +36,11 @@ export function requestLookups(ctx: ScreenContext<unknown>, slots = CARD_REQUEST
   const variables = new Map<string, Promise<Variables | undefined>>();
   const forms = new Map<string, Promise<FormDefinition | undefined>>();
 
-  const loadVariables = (processInstanceId: string) => limited(async () => {
-    let out: Variables | undefined;
-    await ctx.client.send(
-      'OA_PATH',
-      'mob/snsworkflow/work/var.do',
-      [CALLBACK, ['param', ctx.session.read('param') ?? ''], ['processInstanceId', processInstanceId]],
-      (reply) => {
-        const data = reply.data;
-        if (numberTest(reply) && data && typeof data === 'object' && !Array.isArray(data)) out = data as Variables;
-      },
-    );
-    return out;
-  });
+  const loadVariables = (processInstanceId: string) =>
+    limited(async (): Promise<Variables | undefined> => (await workVariables(ctx, 'processInstanceId', processInstanceId)) ?? undefined);
 
   const loadForm = (processDefinitionId: string) => limited(async () => {
-    const formId = await formIdOf(ctx, processDefinitionId);
+    const formId = await flowFormId(ctx, processDefinitionId);
     return formId === undefined ? undefined : formDefinition(getFormFile(formId));
   });
 

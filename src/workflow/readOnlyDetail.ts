@@ -1,10 +1,9 @@
 // The read-only form screens (done detail, my-application detail): the variables of one instance.
 import { reactive } from 'vue';
-import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext } from '../core/context';
-import { numberTest } from '../core/envelope';
 import type { FormRecord } from './fieldPairs';
 import { recordOf } from './formRecord';
+import { workVariables } from './workflowRequests';
 
 export interface ReadOnlyDetailState {
   formData: FormRecord;
@@ -16,15 +15,10 @@ export interface ReadOnlyDetailState {
 
 export function readOnlyDetail(ctx: ScreenContext<unknown>) {
   const state = reactive<ReadOnlyDetailState>({ formData: {}, taskId: '', variables: null });
-  const loaded = ctx.client.send(
-    'OA_PATH',
-    'mob/snsworkflow/work/var.do',
-    [CALLBACK, ['param', ctx.session.read('param') ?? ''], ['processInstanceId', ctx.params.id ?? '']],
-    (reply) => {
-      if (!numberTest(reply)) return;
-      state.formData = recordOf(reply.data);
-      state.variables = recordOf(reply.data);
-    },
-  );
+  const loaded = workVariables(ctx, 'processInstanceId', ctx.params.id ?? '').then((variables) => {
+    if (variables === null) return;
+    state.formData = recordOf(variables);
+    state.variables = recordOf(variables);
+  });
   return { state, loaded };
 }

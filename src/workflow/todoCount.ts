@@ -1,14 +1,11 @@
 // The number of waiting approvals behind the "审批" badge, counted as the to-do list counts its cards.
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
-import { CALLBACK } from '../core/ServiceClient';
-import type { AppState } from '../shell/appState';
 import { notifyWaiting } from './todoAlerts';
-import { listParam, type ListRequest } from './workflowLists';
+import { firstTodoPage } from './workflowRequests';
+import type { WorkflowState } from './workflowState';
 
-type Ctx = ScreenContext<AppState>;
-
-export const TODO_LIST: ListRequest = { path: 'mob/snsworkflow/task/todo.do', callbackFirst: false, row: 1000 };
+type Ctx = ScreenContext<Pick<WorkflowState, 'todoCount'> & SessionWait>;
 
 /** Every entry of the reply's list is a card, records or not; a reply without a list has none. */
 export const todoRowCount = (data: unknown): number => (Array.isArray(data) ? data.length : 0);
@@ -25,9 +22,6 @@ export function takeTodoCount(ctx: Ctx, reply: ResponseEnvelope): void {
 
 /** The to-do list's first page, asked for in the background; a failure keeps the last count, silently. */
 export async function countTodos(ctx: Ctx): Promise<void> {
-  await ctx.app.sessionReady;
-  // no route id: this is the list of the tab, whichever screen asks
-  const param = listParam({ ...ctx, params: {} }, 1, TODO_LIST.row);
-  const reply = await ctx.client.request('OA_PATH', TODO_LIST.path, [['param', param], CALLBACK]);
+  const reply = await firstTodoPage(ctx);
   if (reply) takeTodoCount(ctx, reply);
 }

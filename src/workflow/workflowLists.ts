@@ -1,35 +1,14 @@
-// What the to-do, done and my-application lists share: their paged request and the form look-up.
-import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+// What the to-do, done and my-application lists share: their paged list and the form look-up.
 import type { ScreenContext } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
-import { paramLiteral } from '../core/ParamLiteral';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { approvalMenu } from './approvalMenu';
 import { text } from '../core/text';
+import { flowFormId, listPage, type ListRequest } from './workflowRequests';
 
 type Ctx = ScreenContext<AppState>;
-
-/** The list literal: identity, the route's id (none on these routes), page and rows. */
-export function listParam(ctx: Ctx, page: number, row: number): string {
-  const s = ctx.session;
-  return paramLiteral([
-    ['companyId', s.read('companyId') ?? ''],
-    ['deptId', s.read('deptId') ?? ''],
-    ['workplanTaskId', ctx.params.id ?? ''],
-    ['uId', s.read('uId') ?? ''],
-    ['page', String(page)],
-    ['row', String(row)],
-  ]);
-}
-
-export interface ListRequest {
-  path: string;
-  /** where `callback` stands relative to `param` */
-  callbackFirst: boolean;
-  row: number;
-}
 
 /** Sees each page's reply as it arrives (the to-do list keeps the "审批" badge in step with its cards). */
 export type PageWatcher = (page: number, reply: ResponseEnvelope) => void;
@@ -40,32 +19,8 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest, watch?: PageWatc
     row: request.row,
     test: numberTest,
     rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map(asRecord) : reply.data),
-    async fetchPage(page, row) {
-      await ctx.app.sessionReady;
-      const param: QueryItem = ['param', listParam(ctx, page, row)];
-      let reply: ResponseEnvelope | null = null;
-      await ctx.client.send(
-        'OA_PATH',
-        request.path,
-        request.callbackFirst ? [CALLBACK, param] : [param, CALLBACK],
-        (r) => { reply = r; watch?.(page, r); },
-        failure,
-      );
-      return reply;
-    },
+    fetchPage: (page, row) => listPage(ctx, request, page, row, (reply) => watch?.(page, reply), failure),
   });
-}
-
-/** The form id of a workflow definition; undefined on a refusal or failure. */
-export async function formIdOf(ctx: ScreenContext<unknown>, processDefinitionId: unknown): Promise<string | undefined> {
-  let formId: string | undefined;
-  await ctx.client.send(
-    'OA_PATH',
-    'mob/snsworkflow/workflow/flowFormkey.do',
-    [CALLBACK, ['processDefinitionId', text(processDefinitionId)], ['param', ctx.session.read('param') ?? '']],
-    (reply) => { if (numberTest(reply)) formId = text(reply.data); },
-  );
-  return formId;
 }
 
 /**
@@ -79,18 +34,12 @@ export async function openWithForm(
   open: (formId: string) => void,
 ): Promise<void> {
   let formId: string | undefined;
-  await ctx.platform.popups.runTap(text(rowKey), async () => { formId = await formIdOf(ctx, processDefinitionId); });
+  await ctx.platform.popups.runTap(text(rowKey), async () => { formId = await flowFormId(ctx, processDefinitionId); });
   if (formId !== undefined) open(formId);
 }
 
 /** A row that is no record would break its card; it shows as an empty one and still counts for paging. */
 const asRecord = (row: unknown): object => (row !== null && typeof row === 'object' ? row : {});
-
-/** The records of a reply's list; anything else in it is dropped. */
-export function recordsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter((r): r is T => r !== null && typeof r === 'object') : [];
-}
-
 
 /** What the three list screens share on entry: the highlight, the paged list and the header menu. */
 export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute: string, watch?: PageWatcher) {

@@ -1,7 +1,7 @@
 // tab.task-select-usercheckbox: several people of the company, saved as two lists in screen order.
 import { computed, reactive } from 'vue';
-import type { ScreenContext } from '../../core/context';
-import { goback, type AppState } from '../../shell/appState';
+import { goback } from '../../shell/appState';
+import type { PickerContext } from './singlePicker';
 import { loadPersons } from './pickerRequests';
 import type { PickRow } from './pickerRows';
 
@@ -9,7 +9,7 @@ export interface CheckRow extends PickRow {
   checked: boolean;
 }
 
-export function CheckboxCtrl(ctx: ScreenContext<AppState>) {
+export function CheckboxCtrl(ctx: PickerContext) {
   const { app } = ctx;
   const list = reactive<{ rows: CheckRow[]; loaded: boolean }>({ rows: [], loaded: false });
   // shown on the application form's way in (apply view)

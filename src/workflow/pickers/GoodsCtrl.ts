@@ -1,8 +1,7 @@
 // tab.task-select-goods: an article of office supplies for the goods slot in the route's `index`.
-import type { ScreenContext } from '../../core/context';
-import type { AppState, GoodsSelection } from '../../shell/appState';
+import type { GoodsSelection } from '../workflowState';
 import { GOODS, loadLookup } from './pickerRequests';
-import { singlePicker } from './singlePicker';
+import { singlePicker, type PickerContext } from './singlePicker';
 
 const SLOTS: Readonly<Record<string, readonly [keyof GoodsSelection, keyof GoodsSelection]>> = {
   '0': ['goodsId0', 'goodsName0'],
@@ -11,7 +10,7 @@ const SLOTS: Readonly<Record<string, readonly [keyof GoodsSelection, keyof Goods
   '3': ['goodsId3', 'goodsName3'],
 };
 
-export function GoodsCtrl(ctx: ScreenContext<AppState>) {
+export function GoodsCtrl(ctx: PickerContext) {
   const index = ctx.params.index ?? '';
   const slot = Object.hasOwn(SLOTS, index) ? SLOTS[index] : undefined;
   return singlePicker(ctx, () => loadLookup(ctx, GOODS), (row) => {

@@ -1,10 +1,8 @@
 // tab.task-select-return: an asset the signed-in user holds, to give back.
-import type { ScreenContext } from '../../core/context';
-import type { AppState } from '../../shell/appState';
 import { HELD_ASSETS, loadLookup } from './pickerRequests';
-import { singlePicker } from './singlePicker';
+import { singlePicker, type PickerContext } from './singlePicker';
 
-export function ReturnCtrl(ctx: ScreenContext<AppState>) {
+export function ReturnCtrl(ctx: PickerContext) {
   return singlePicker(ctx, () => loadLookup(ctx, HELD_ASSETS), (row) => {
     ctx.app.ghzc = { returnId: row.id, returnName: row.name };
   });

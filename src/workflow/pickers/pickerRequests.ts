@@ -2,12 +2,11 @@
 // the OA lookups. No failure handler: a failed request leaves the list empty.
 import { paramLiteral } from '../../core/ParamLiteral';
 import { CALLBACK, type QueryItem } from '../../core/ServiceClient';
-import type { ScreenContext } from '../../core/context';
+import type { ScreenContext, SessionWait } from '../../core/context';
 import { returnInfo, textTest } from '../../core/envelope';
-import type { AppState } from '../../shell/appState';
 import { pickRows, type PickRow } from './pickerRows';
 
-type Ctx = ScreenContext<AppState>;
+type Ctx = ScreenContext<SessionWait>;
 
 /** The company's people as the user service sends them; null when the request failed or was refused. */
 export async function loadPersonList(ctx: Ctx): Promise<unknown[] | null> {

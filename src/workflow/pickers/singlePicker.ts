@@ -1,8 +1,12 @@
 // A picker of one line: the list loads when the screen is built, a tap stores the row and goes back.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../../core/context';
-import { goback, type AppState } from '../../shell/appState';
+import type { ScreenContext, SessionWait } from '../../core/context';
+import { goback, type ShellState } from '../../shell/appState';
+import type { Selections } from '../workflowState';
 import type { PickRow } from './pickerRows';
+
+/** What a picker reads and writes: the selections, the tab bar it brings back, the session wait. */
+export type PickerContext = ScreenContext<Selections & Pick<ShellState, 'tabShow' | 'showUL'> & SessionWait>;
 
 export interface PickerList {
   rows: PickRow[];
@@ -11,7 +15,7 @@ export interface PickerList {
 }
 
 export function singlePicker(
-  ctx: ScreenContext<AppState>,
+  ctx: PickerContext,
   load: () => Promise<PickRow[] | null>,
   store: (row: PickRow) => void,
 ) {

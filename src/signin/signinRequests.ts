@@ -1,0 +1,44 @@
+// The sign-in page's requests: the workflow catalogue after a sign-in, the registration's checks
+// and the registration itself, and the password mail. Each gives the reply, or null after a
+// transport failure.
+import type { ScreenContext } from '../core/context';
+import type { ResponseEnvelope } from '../core/envelope';
+import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../core/ParamLiteral';
+import { CALLBACK } from '../core/ServiceClient';
+
+type Ctx = Pick<ScreenContext, 'client' | 'session'>;
+
+/** The workflow catalogue of the user just signed in. */
+export function workflowCatalogue(ctx: Ctx): Promise<ResponseEnvelope | null> {
+  const s = ctx.session;
+  const identity = sessionIdentityLiteral(s.read('companyId') ?? '', s.read('deptId') ?? '', s.read('uId') ?? '');
+  return ctx.client.request('OA_PATH', 'mob/snsworkflow/workflow.do', [CALLBACK, ['rows', '1000'], ['param', identity]]);
+}
+
+/** A success status means the phone number already has an account. */
+export function phoneRegistered(ctx: Pick<Ctx, 'client'>, mobile: string): Promise<ResponseEnvelope | null> {
+  return ctx.client.request('SNS_PATH', 'user/qxIsRegistedPhone.htm', [CALLBACK, ['mobile', mobile]]);
+}
+
+/** A success status means a company of that name exists. */
+export function companyExists(ctx: Pick<Ctx, 'client'>, name: string): Promise<ResponseEnvelope | null> {
+  return ctx.client.request('SNS_PATH', 'user/qxIsExistCompany.htm', [CALLBACK, ['name', name]]);
+}
+
+/** A new company whose administrator signs in with the phone number. */
+export function registerCompany(ctx: Pick<Ctx, 'client'>, mobile: string, password: string, company: string): Promise<ResponseEnvelope | null> {
+  return ctx.client.request('SNS_PATH', 'user/qxRegistCompany.htm', [
+    CALLBACK,
+    ['param', jsonParam({
+      username: mobile, password, name: company, truename: company,
+      sex: 1, mobile, phone: mobile,
+    })],
+    ['logic', jsonParam({ AppName: 'platform' })],
+  ]);
+}
+
+/** Mails the password to the address bound to an account. */
+export function sendPasswordMail(ctx: Pick<Ctx, 'client'>, email: string): Promise<ResponseEnvelope | null> {
+  // the base already ends in "/": the service's path carries a second one
+  return ctx.client.request('SNS_PATH', '/email/SendEmail.htm', [['param', paramLiteral([['email', email]])], CALLBACK]);
+}

@@ -1,0 +1,152 @@
+// The workflow service's requests: the catalogue, starting and filing a request, the three lists,
+// a request's variables and the form a workflow uses.
+import type { ScreenContext, SessionWait } from '../core/context';
+import { numberTest, type ResponseEnvelope } from '../core/envelope';
+import { paramLiteral } from '../core/ParamLiteral';
+import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import { text } from '../core/text';
+import { processVariablesKeys, type FieldPair, type FormRecord } from './fieldPairs';
+
+type Ctx = ScreenContext<SessionWait>;
+
+const param = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('param') ?? '';
+
+export interface WorkflowType {
+  name: string;
+  value: string;
+}
+
+export interface WorkflowRecord {
+  id: string | number;
+  flowId: string;
+  flowName: string;
+  srcurl?: string;
+}
+
+/** The records of a reply's list; anything else in it is dropped. */
+export function recordsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter((r): r is T => r !== null && typeof r === 'object') : [];
+}
+
+/** The workflow types; null when refused or failed. */
+export async function workflowTypes(ctx: Ctx, onFailure?: () => void): Promise<WorkflowType[] | null> {
+  await ctx.app.sessionReady;
+  let types: WorkflowType[] | null = null;
+  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow/type.do', [CALLBACK, ['param', param(ctx)]],
+    (reply) => { if (numberTest(reply)) types = recordsOf<WorkflowType>(reply.data); },
+    onFailure);
+  return types;
+}
+
+/** The workflows of one type; null when refused or failed. */
+export async function workflowsOfType(ctx: Ctx, flowType: string): Promise<WorkflowRecord[] | null> {
+  let flows: WorkflowRecord[] | null = null;
+  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow.do', [CALLBACK, ['flowType', flowType], ['param', param(ctx)]],
+    (reply) => { if (numberTest(reply)) flows = recordsOf<WorkflowRecord>(reply.data); });
+  return flows;
+}
+
+/** The form id a new request of the workflow starts with; undefined when refused or failed. */
+export async function startFormId(ctx: Ctx, processDefinitionKey: string): Promise<string | undefined> {
+  await ctx.app.sessionReady;
+  let formId: string | undefined;
+  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow/startFormkey.do',
+    [CALLBACK, ['processDefinitionKey', processDefinitionKey], ['param', param(ctx)]],
+    (reply) => { if (numberTest(reply)) formId = text(reply.data); });
+  return formId;
+}
+
+/** The form id of a workflow definition; undefined on a refusal or failure. */
+export async function flowFormId(ctx: ScreenContext<unknown>, processDefinitionId: unknown): Promise<string | undefined> {
+  let formId: string | undefined;
+  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow/flowFormkey.do',
+    [CALLBACK, ['processDefinitionId', text(processDefinitionId)], ['param', param(ctx)]],
+    (reply) => { if (numberTest(reply)) formId = text(reply.data); });
+  return formId;
+}
+
+/** A request's variables: a record, undefined when the answer holds none, null when refused or failed. */
+export async function workVariables(
+  ctx: ScreenContext<unknown>, by: 'taskId' | 'processInstanceId', id: string,
+): Promise<FormRecord | undefined | null> {
+  let variables: FormRecord | undefined | null = null;
+  await ctx.client.send('OA_PATH', 'mob/snsworkflow/work/var.do', [CALLBACK, ['param', param(ctx)], [by, id]], (reply) => {
+    if (!numberTest(reply)) return;
+    const data = reply.data;
+    variables = data && typeof data === 'object' && !Array.isArray(data) ? (data as FormRecord) : undefined;
+  });
+  return variables;
+}
+
+/** The record's fields, their names and the identity after the keys that name the request; true when taken. */
+async function sendRecord(ctx: Ctx, path: string, head: QueryItem[], pairs: FieldPair[]): Promise<boolean> {
+  let accepted = false;
+  await ctx.client.send('OA_PATH', path,
+    [CALLBACK, ...head, ...pairs, ['processVariablesKeys', processVariablesKeys(pairs)], ['param', param(ctx)]],
+    (reply) => { accepted = numberTest(reply); });
+  return accepted;
+}
+
+export interface NewRequest {
+  workflowId: string;
+  processDefinitionKey: string;
+  workTitle: string;
+}
+
+/** Files a new request; true when the server took it. */
+export function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<boolean> {
+  return sendRecord(ctx, 'mob/snsworkflow/work/add.do', [
+    ['workflowId', request.workflowId],
+    ['processDefinitionKey', request.processDefinitionKey],
+    ['workTitle', request.workTitle],
+  ], pairs);
+}
+
+/** Completes a waiting task with the whole record; true when the server took it. */
+export function completeTask(ctx: Ctx, taskId: string, pairs: FieldPair[]): Promise<boolean> {
+  return sendRecord(ctx, 'mob/snsworkflow/task/complete.do', [['taskId', taskId]], pairs);
+}
+
+export interface ListRequest {
+  path: string;
+  /** where `callback` stands relative to `param` */
+  callbackFirst: boolean;
+  row: number;
+}
+
+export const TODO_LIST: ListRequest = { path: 'mob/snsworkflow/task/todo.do', callbackFirst: false, row: 1000 };
+export const DONE_LIST: ListRequest = { path: 'mob/snsworkflow/task/done.do', callbackFirst: false, row: 10 };
+export const MY_REQUESTS: ListRequest = { path: 'mob/snsworkflow/work/mystart/run.do', callbackFirst: true, row: 10 };
+
+/** The list literal: identity, the route's id (none on these routes), page and rows. */
+function listParam(ctx: Pick<Ctx, 'session' | 'params'>, page: number, row: number): string {
+  const s = ctx.session;
+  return paramLiteral([
+    ['companyId', s.read('companyId') ?? ''],
+    ['deptId', s.read('deptId') ?? ''],
+    ['workplanTaskId', ctx.params.id ?? ''],
+    ['uId', s.read('uId') ?? ''],
+    ['page', String(page)],
+    ['row', String(row)],
+  ]);
+}
+
+/** One page of a list; `onReply` sees the reply as it arrives, null after a transport failure. */
+export async function listPage(
+  ctx: Ctx, request: ListRequest, page: number, row: number, onReply: (reply: ResponseEnvelope) => void, onFailure: () => void,
+): Promise<ResponseEnvelope | null> {
+  await ctx.app.sessionReady;
+  const query: QueryItem = ['param', listParam(ctx, page, row)];
+  let reply: ResponseEnvelope | null = null;
+  await ctx.client.send('OA_PATH', request.path, request.callbackFirst ? [CALLBACK, query] : [query, CALLBACK],
+    (r) => { reply = r; onReply(r); }, onFailure);
+  return reply;
+}
+
+/** The to-do list's first page, whichever screen asks; null after a transport failure. */
+export async function firstTodoPage(ctx: Ctx): Promise<ResponseEnvelope | null> {
+  await ctx.app.sessionReady;
+  // no route id: this is the list of the tab
+  const query = listParam({ session: ctx.session, params: {} }, 1, TODO_LIST.row);
+  return ctx.client.request('OA_PATH', TODO_LIST.path, [['param', query], CALLBACK]);
+}
