@@ -8,9 +8,6 @@ import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
 import { workflowStart, type WorkflowState } from '../workflow/workflowState';
 
-// the form pages' tests still take the empty selections from here
-export { emptySelections } from '../workflow/workflowState';
-
 export interface TabStatus {
   main: 0 | 1;
   message: 0 | 1;

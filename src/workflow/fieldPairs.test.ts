@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptySelections } from '../shell/appState';
+import { emptySelections } from './workflowState';
 import { formFieldPairs, pickerPairs, processVariablesKeys, type FieldPair, type Selections } from './fieldPairs';
 
 const picks = (over: Partial<{ [K in keyof Selections]: Partial<Selections[K]> }>): Selections => {

@@ -2,7 +2,8 @@
 // the stand-in; the pick's name and id pairs are checked against what it stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateTime } from '../core/dateTime';
-import { emptySelections, type AppState } from '../shell/appState';
+import type { AppState } from '../shell/appState';
+import { emptySelections } from './workflowState';
 import { FORM_DEFINITIONS, resultField } from '../templates/forms';
 import { pageState } from '../templates/forms/rules';
 import { ApplyCtrl } from './ApplyCtrl';
