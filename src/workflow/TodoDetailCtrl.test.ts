@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { said, sheetButtons } from './testing/popups';
-import { DoneDetailCtrl } from './DoneDetailCtrl';
+import { readOnlyDetail } from './readOnlyDetail';
 import { formIdOf } from './FormIndex';
 import { testScreen } from './testing/screenContext';
 import { TodoDetailCtrl } from './TodoDetailCtrl';
@@ -99,11 +99,11 @@ describe('TodoDetailCtrl', () => {
   });
 });
 
-describe('DoneDetailCtrl', () => {
+describe('the read-only detail', () => {
   it('asks var.do by processInstanceId and takes the variables as a whole, with no step', async () => {
     const net = scriptedTransport(() => ({ status: '0', data: { wf_apply: '张伟', wf_spjg: '1' } }));
     const screen = testScreen({ answer: net, params: { id: '4990', taskId: DEPT_STEP, formId: LEAVE } });
-    const ctrl = DoneDetailCtrl(screen);
+    const ctrl = readOnlyDetail(screen);
     await ctrl.loaded;
     expect(net.seen[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
     expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' } });

@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM_DEFINITIONS, resultField } from '../templates/forms';
 import type { StepDef } from '../templates/forms/types';
 import { ApplyCtrl } from './ApplyCtrl';
-import { ApplyDetailCtrl } from './ApplyDetailCtrl';
 import { DoneCtrl } from './DoneCtrl';
-import { DoneDetailCtrl } from './DoneDetailCtrl';
+import { readOnlyDetail } from './readOnlyDetail';
 import { decideTask, latestRequest, openApplication, openTask, saveApplication, storedVariables } from './testing/road';
 import { startStandIn, type StandIn } from './testing/standIn';
 
@@ -92,7 +91,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
     await applyList.applyDetail(applyList.list.rows[0].id, applyList.list.rows[0].processDefinitionId);
     expect(mine.went.at(-1)).toEqual({ route: 'tab.apply-detail', params: { formId: formIdFor(formKey), id: String(request.id) } });
     const detail = standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params);
-    const read = ApplyDetailCtrl(detail);
+    const read = readOnlyDetail(detail);
     await read.loaded;
     expect(read.state.taskId).toBe('');
     for (const step of steps) expect(read.state.formData[resultField(step)!]).toBe('1');
@@ -106,7 +105,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
       const row = done.list.rows.find((r) => r.workTitle === request.workTitle)!;
       await done.doneDetail(row.workId, row.taskDefinitionKey, row.processDefinitionId);
       const s = standIn.screen(approver, '/tab/done/detail', doneScreen.went.at(-1)!.params);
-      const view = DoneDetailCtrl(s);
+      const view = readOnlyDetail(s);
       await view.loaded;
       expect(view.state.formData).toMatchObject(fill);
     }

@@ -7,9 +7,8 @@ import { emptySelections } from './workflowState';
 import { FORM_DEFINITIONS, resultField } from '../templates/forms';
 import { pageState } from '../templates/forms/rules';
 import { ApplyCtrl } from './ApplyCtrl';
-import { ApplyDetailCtrl } from './ApplyDetailCtrl';
 import { DoneCtrl } from './DoneCtrl';
-import { DoneDetailCtrl } from './DoneDetailCtrl';
+import { readOnlyDetail } from './readOnlyDetail';
 import {
   decideTask, latestRequest, openApplication, openTask, saveApplication, saveTask, storedRecord, storedVariables, type Application,
 } from './testing/road';
@@ -126,7 +125,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire,
     await applyList.loadMore();
     const row = applyList.list.rows.find((r) => r.id === String(request.id))!;
     await applyList.applyDetail(row.id, row.processDefinitionId);
-    const read = ApplyDetailCtrl(standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params));
+    const read = readOnlyDetail(standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params));
     await read.loaded;
     expect(read.state.formData).toMatchObject({ ...fill, ...saveFill, ...Object.fromEntries(wire) });
     for (const { approver, step } of steps) {
@@ -214,7 +213,7 @@ describe('rejections', () => {
     await done.loadMore();
     const row = done.list.rows.find((r) => r.workTitle === request.workTitle)!;
     await done.doneDetail(row.workId, row.taskDefinitionKey, row.processDefinitionId);
-    const view = DoneDetailCtrl(standIn.screen('sunhao', '/tab/done/detail', doneScreen.went.at(-1)!.params));
+    const view = readOnlyDetail(standIn.screen('sunhao', '/tab/done/detail', doneScreen.went.at(-1)!.params));
     await view.loaded;
     expect(view.state.formData).toMatchObject({ wf_spjg1: '1', wf_spjg2: '0', wf_zjlyj: '无法维修', wf_zcmc: '投影仪' });
     const page = pageState(FORM_DEFINITIONS.zcbx, { taskId: view.state.taskId, showTable: true, showUL: false, formData: view.state.formData,
