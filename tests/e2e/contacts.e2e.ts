@@ -153,9 +153,11 @@ test('tab.contacts is the same top level without a highlight, kept under a depar
   await expect(title(page)).toHaveText('通讯录');
 });
 
+const searchBox = (page: Page) => screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' });
+
 /** Types into the search box and waits for the results. */
 async function searchFor(page: Page, query: string): Promise<void> {
-  await screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' }).fill(query);
+  await searchBox(page).fill(query);
   await expect(screen(page).locator('.search-results')).toBeVisible();
 }
 
@@ -184,7 +186,7 @@ test('the search finds a colleague by pinyin, initials, name and job number, wit
   expect(asked).toHaveLength(1);
 
   // clearing the box brings the departments back
-  await screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' }).fill('');
+  await searchBox(page).fill('');
   await expect(line(page, '研发部')).toBeVisible();
 });
 
@@ -202,7 +204,7 @@ test('a found person opens their card: call, SMS, mail, and chat with a colleagu
   await contactShot(page, 'card');
 
   // every way back finds the search as it was left: the typed text and the people found
-  const box = screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' });
+  const box = searchBox(page);
   const ways: Array<[string, () => Promise<unknown>]> = [
     ['browser', () => page.goBack()],
     ['arrow', () => screen(page).getByRole('button', { name: '返回' }).click()],
@@ -265,7 +267,7 @@ test('a found person opens their card: call, SMS, mail, and chat with a colleagu
 test('the search stays over a card until cleared, on either top level; an entry by the tab bar starts without it', async ({ page }) => {
   await signIn(page, 'huangtao');
   await openDirectory(page);
-  const box = screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' });
+  const box = searchBox(page);
   const openZhangWeiAndBack = async () => {
     await searchFor(page, 'zw');
     await found(page).filter({ hasText: '张伟' }).click();
