@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { commonFailureHandler } from '../core/failureHandler';
 import { setTabStatus, type AppState } from '../shell/appState';
+import { ScreenMemo } from '../shell/screenHistory';
 import type { ContactEntry } from './contactEntry';
 import { queryEntries, queryTopDept } from './contactRequests';
 import { createDirectorySearch } from './directorySearch';
@@ -16,7 +17,7 @@ export interface ContactsState {
   isShowBack: boolean;
 }
 
-export function ContactsCtrl(ctx: ScreenContext<AppState>) {
+export function ContactsCtrl(ctx: ScreenContext<AppState> & { memo?: ScreenMemo }) {
   setTabStatus(ctx.app, ctx.nav.location());
   const state = reactive<ContactsState>({ dept: '', deptId: '', contacts: [], noContact: false, isShowBack: false });
 
@@ -35,7 +36,8 @@ export function ContactsCtrl(ctx: ScreenContext<AppState>) {
   return {
     state,
     ready,
-    search: createDirectorySearch(ctx),
+    // tab.apps is rebuilt on the return from a card: the search goes with the history entry, not the screen
+    search: (ctx.memo ?? new ScreenMemo()).keep('directory-search', () => createDirectorySearch(ctx)),
     showDept: (id: unknown, name: unknown) => showDept(ctx.nav, id, name),
     showPerson: (id: unknown) => showPerson(ctx.nav, id),
   };

@@ -7,6 +7,7 @@ import { ContactChildCtrl } from './ContactChildCtrl';
 import { ContactDetailCtrl, NOT_ONLINE } from './ContactDetailCtrl';
 import { findPeople, loadPinyinMatch, personRows } from './personSearch';
 import { ContactsCtrl } from './ContactsCtrl';
+import { ScreenMemo } from '../shell/screenHistory';
 
 const TOP = { status: '0', data: { ReturnInfo: { id: 'd1', text: '青屿科技有限公司' } } };
 const list = (entries: unknown) => ({ status: '0', data: { ReturnInfo: entries } });
@@ -201,6 +202,23 @@ describe('search', () => {
     expect(s.ctrl.search.state).toMatchObject({ failed: true, results: [] });
     await s.ctrl.search.search('zw');
     expect(s.ctrl.search.state).toMatchObject({ failed: false, results: people(['张伟']) });
+  });
+
+  it('a top level created again for its history entry shows the search left there; a new entry starts empty', async () => {
+    const net = scriptedTransport((req) => (req.path === PEOPLE_PATH ? list(PEOPLE) : req.path === DEPT_PATH ? TOP : list([])));
+    const topLevel = (memo: ScreenMemo) => ContactsCtrl(Object.assign(testScreen({ answer: net, location: '/tab/apps' }), { memo }));
+    const memo = new ScreenMemo();
+    const first = topLevel(memo);
+    await first.ready;
+    await first.search.search('zw');
+
+    const back = topLevel(memo);
+    await back.ready;
+    expect(back.search.state).toMatchObject({ query: 'zw', results: people(['张伟']) });
+    // the tree is asked for again, the person list is not
+    expect(net.seen.map((r) => r.path)).toEqual([DEPT_PATH, ENTRIES_PATH, PEOPLE_PATH, DEPT_PATH, ENTRIES_PATH]);
+
+    expect(topLevel(new ScreenMemo()).search.state).toMatchObject({ query: '', results: [] });
   });
 
   it('a found person, or a person of a list, opens the card; one without an id opens nothing', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenHistory } from './screenHistory';
+import { ScreenHistory, type ScreenInstance } from './screenHistory';
 
 /** Keys of the live screens by location, e.g. "/tab/main#1". */
 const live = (h: ScreenHistory) => h.alive().map((s) => s.location + '#' + s.key);
@@ -110,5 +110,41 @@ describe('kept and rebuilt screens', () => {
     expect(h.depth()).toBe(1);
     expect(again.key).not.toBe(kept.key);
     expect(h.alive()).toEqual([again]);
+  });
+});
+
+describe('what a screen leaves with its entry', () => {
+  const typed = (screen: ScreenInstance | null) => screen?.memo.keep('typed', () => ({ text: '' }));
+
+  it.each([
+    ['one step back', ['/tab/contacts/2/u1'], (h: ScreenHistory) => h.back()],
+    ['several steps back', ['/tab/contacts/2/u1', '/tab/contacts/1/d1/x'], (h: ScreenHistory) => h.backTo(1)],
+  ])('a rebuilt screen finds it again on a return (%s), though the screen is new', (_, above, goBack) => {
+    const h = new ScreenHistory();
+    h.push('/tab/main');
+    const first = h.push('/tab/apps');
+    typed(first)!.text = 'zw';
+    for (const location of above) h.push(location);
+    goBack(h);
+    expect(h.current()?.key).not.toBe(first.key);
+    expect(typed(h.current())?.text).toBe('zw');
+  });
+
+  it.each([
+    ['entered again after going back past it', (h: ScreenHistory) => { h.back(); return h.push('/tab/apps'); }],
+    ['entered again on top', (h: ScreenHistory) => { h.push('/tab/main'); return h.push('/tab/apps'); }],
+    ['replaced by itself', (h: ScreenHistory) => h.replace('/tab/apps')],
+    ['replaced onto the entry below', (h: ScreenHistory) => { h.push('/tab/contacts/2/u1'); return h.replace('/tab/apps'); }],
+  ])('a new entry starts with nothing (%s)', (_, enterAgain) => {
+    const h = new ScreenHistory();
+    h.push('/tab/main');
+    typed(h.push('/tab/apps'))!.text = 'zw';
+    const again = enterAgain(h);
+    expect(typed(again)?.text).toBe('');
+    // and a later return finds what the new entry holds
+    typed(again)!.text = 'li';
+    h.push('/tab/contacts/2/u1');
+    h.back();
+    expect(typed(h.current())?.text).toBe('li');
   });
 });

@@ -9,6 +9,22 @@ export interface ScreenInstance {
   location: string;
   route: RouteDef;
   params: Readonly<Record<string, string>>;
+  /** shared by every screen created for one history entry */
+  memo: ScreenMemo;
+}
+
+/**
+ * What a screen leaves with its history entry. A rebuilt screen is created anew on a return, with
+ * its entry actions; what the user typed there it finds again here.
+ */
+export class ScreenMemo {
+  private values = new Map<string, unknown>();
+
+  /** The value kept under `key` for this entry, made by `make` at the first ask. */
+  keep<T>(key: string, make: () => T): T {
+    if (!this.values.has(key)) this.values.set(key, make());
+    return this.values.get(key) as T;
+  }
 }
 
 interface HistoryEntry {
@@ -16,9 +32,10 @@ interface HistoryEntry {
   /** the route it was entered by, so that a return recreates the same screen */
   routeName: string;
   instance: ScreenInstance | null;
+  memo: ScreenMemo;
 }
 
-type Resolved = Omit<ScreenInstance, 'key'>;
+type Resolved = Omit<ScreenInstance, 'key' | 'memo'>;
 
 function resolve(location: string, routeName?: string): Resolved {
   const path = pathOf(location);
@@ -61,6 +78,7 @@ export class ScreenHistory {
     if (below && below.location === target.location && below.routeName === target.route.name) {
       this.entries.pop();
       below.instance = instance;
+      below.memo = instance.memo;
     } else if (this.entries.length) {
       this.entries[this.entries.length - 1] = this.entryOf(instance);
     } else {
@@ -75,7 +93,7 @@ export class ScreenHistory {
     if (this.entries.length < 2) return false;
     this.entries.pop();
     const top = this.entries[this.entries.length - 1];
-    if (!top.instance) top.instance = this.create(resolve(top.location, top.routeName));
+    if (!top.instance) top.instance = this.create(resolve(top.location, top.routeName), top.memo);
     this.changed();
     return true;
   }
@@ -85,7 +103,7 @@ export class ScreenHistory {
     if (depth < 0 || depth >= this.entries.length - 1) return;
     this.entries.length = depth + 1;
     const top = this.entries[depth];
-    if (!top.instance) top.instance = this.create(resolve(top.location, top.routeName));
+    if (!top.instance) top.instance = this.create(resolve(top.location, top.routeName), top.memo);
     this.changed();
   }
 
@@ -112,11 +130,11 @@ export class ScreenHistory {
   }
 
   private entryOf(instance: ScreenInstance): HistoryEntry {
-    return { location: instance.location, routeName: instance.route.name, instance };
+    return { location: instance.location, routeName: instance.route.name, instance, memo: instance.memo };
   }
 
-  private create(target: Resolved): ScreenInstance {
-    return { key: this.nextKey++, ...target };
+  private create(target: Resolved, memo = new ScreenMemo()): ScreenInstance {
+    return { key: this.nextKey++, ...target, memo };
   }
 
   private changed(): void {

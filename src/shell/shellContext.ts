@@ -3,6 +3,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from './appState';
 import type { RouteDef } from './routes';
+import type { ScreenMemo } from './screenHistory';
 
 /** The ctx a main-page controller takes. */
 export type MainScreenContext = ScreenContext<AppState>;
@@ -10,6 +11,7 @@ export type MainScreenContext = ScreenContext<AppState>;
 /** The same with the screen's own route. */
 export interface ShellContext extends MainScreenContext {
   route: RouteDef;
+  memo: ScreenMemo;
 }
 
 export const SCREEN_CONTEXT: InjectionKey<ShellContext> = Symbol('screen context');

@@ -153,9 +153,11 @@ test('tab.contacts is the same top level without a highlight, kept under a depar
   await expect(title(page)).toHaveText('通讯录');
 });
 
+const searchBox = (page: Page) => screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' });
+
 /** Types into the search box and waits for the results. */
 async function searchFor(page: Page, query: string): Promise<void> {
-  await screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' }).fill(query);
+  await searchBox(page).fill(query);
   await expect(screen(page).locator('.search-results')).toBeVisible();
 }
 
@@ -184,7 +186,7 @@ test('the search finds a colleague by pinyin, initials, name and job number, wit
   expect(asked).toHaveLength(1);
 
   // clearing the box brings the departments back
-  await screen(page).getByRole('searchbox', { name: '搜索姓名、拼音、工号或手机号' }).fill('');
+  await searchBox(page).fill('');
   await expect(line(page, '研发部')).toBeVisible();
 });
 
@@ -200,6 +202,24 @@ test('a found person opens their card: call, SMS, mail, and chat with a colleagu
   await expect(card.locator('.contact-card__intro')).toHaveText('研发部');
   await expect(card.locator('.contact-card__row')).toHaveText([/工号\s*QY0001/, /手机\s*13800001001/, /邮箱\s*zhangwei@qingyu\.example/]);
   await contactShot(page, 'card');
+
+  // every way back finds the search as it was left: the typed text and the people found
+  const box = searchBox(page);
+  const ways: Array<[string, () => Promise<unknown>]> = [
+    ['browser', () => page.goBack()],
+    ['arrow', () => screen(page).getByRole('button', { name: '返回' }).click()],
+    ['hardware', () => pressBack(page)],
+  ];
+  for (const [way, goBack] of ways) {
+    await goBack();
+    await expect(title(page), way).toHaveText('通讯录');
+    await expect(box, way).toHaveValue('zw');
+    await expect(found(page).filter({ hasText: '张伟' }), way).toHaveCount(1);
+    await expect(line(page, '研发部'), way).toHaveCount(0);
+    if (way === 'browser') await contactShot(page, 'search-kept');
+    await found(page).filter({ hasText: '张伟' }).click();
+    await expect(title(page), way).toHaveText('张伟');
+  }
 
   // the links go to the phone's own apps: the shell lets them through
   await page.evaluate(() => {
@@ -242,6 +262,40 @@ test('a found person opens their card: call, SMS, mail, and chat with a colleagu
   await zhang.locator('.screen:visible').last().getByRole('tab', { name: '私信' }).click();
   await expect(zhang.locator('.msg-user:visible').filter({ hasText: '黄涛' }).locator('.msg-user__last')).toHaveText('明天的评审改到十点');
   expect(errors).toEqual([]);
+});
+
+test('the search stays over a card until cleared, on either top level; an entry by the tab bar starts without it', async ({ page }) => {
+  await signIn(page, 'huangtao');
+  await openDirectory(page);
+  const box = searchBox(page);
+  const openZhangWeiAndBack = async () => {
+    await searchFor(page, 'zw');
+    await found(page).filter({ hasText: '张伟' }).click();
+    await expect(title(page)).toHaveText('张伟');
+    await pressBack(page);
+    await expect(title(page)).toHaveText('通讯录');
+    await expect(box).toHaveValue('zw');
+    await expect(found(page).filter({ hasText: '张伟' })).toHaveCount(1);
+  };
+  await openZhangWeiAndBack();
+
+  // the clear button brings the departments back
+  await box.focus();
+  await screen(page).locator('.van-field__clear').tap();
+  await expect(box).toHaveValue('');
+  await expect(line(page, '研发部')).toBeVisible();
+  await expect(screen(page).locator('.search-results')).toHaveCount(0);
+
+  // away by the tab bar and back by it: a new entry, with the departments and an empty box
+  await searchFor(page, 'zw');
+  await page.locator('.tab-bar__entry').filter({ hasText: '首页' }).click();
+  await openDirectory(page);
+  await expect(box).toHaveValue('');
+  await expect(screen(page).locator('.search-results')).toHaveCount(0);
+
+  await page.evaluate(() => { location.hash = '#/tab/contacts'; });
+  await expect(line(page, '研发部')).toBeVisible();
+  await openZhangWeiAndBack();
 });
 
 test('a person in a department list opens their card; back returns to the department', async ({ page }) => {
