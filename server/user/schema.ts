@@ -119,7 +119,7 @@ const SIGN_IN_LIMITS = `
     lockedUntil INTEGER,
     expires INTEGER NOT NULL,
     PRIMARY KEY (kind, name)
-  ) WITHOUT ROWID;
+  );
   CREATE INDEX IF NOT EXISTS sign_in_limits_expires ON sign_in_limits(expires);
 `;
 
