@@ -46,7 +46,7 @@ const COLLEAGUE: Access = { names: { id: 'colleague' } };
 const SIGN_IN_REFUSED = '用户名或密码错误';
 
 export function registerAccount(app: FastifyInstance, { db, config, sessions, now }: ServerDeps): void {
-  const limiter = createSignInLimiter(
+  const limiter = createSignInLimiter(db,
     { maxFailures: config.signInMaxFailures, windowMs: config.signInWindowMs, lockMs: config.signInLockMs }, now);
   const signInRow = db.prepare(`SELECT u.*, c.name AS cname, d.name AS deptName FROM users u
     JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId WHERE u.username = ?`);

@@ -17,9 +17,13 @@
 // password_mails  address TEXT (lower case), sent INTEGER (ms): mails of the last hour, for the limit
 // sessions    tokenHash TEXT PK (SHA-256 hex of the cookie value, never the value), userId → users,
 //             created, lastSeen INTEGER (ms since the epoch): sign-in sessions, see access/sessions.ts
+// sign_in_limits  kind TEXT ("account" or "address"), name TEXT; PK both: failed sign-ins, see
+//             signInLimiter.ts. failures TEXT (JSON array of ms within the window), lockedUntil INTEGER
+//             (ms) or NULL, expires INTEGER (ms): past it the row counts nothing and is deleted
 //
 // The user schema's version is PRAGMA user_version; other modules create their own tables
-// (CREATE TABLE IF NOT EXISTS …) and must not use user_version.
+// (CREATE TABLE IF NOT EXISTS …) and must not use user_version. Tables added beside the migrations
+// (sign_in_limits) are created if missing, so any database at any version gets them.
 import type Database from 'better-sqlite3';
 
 /** Migrations in order; user_version is the number of those applied. */
@@ -106,6 +110,19 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/** Created if missing beside the migrations: a new table converts no older rows. */
+const SIGN_IN_LIMITS = `
+  CREATE TABLE IF NOT EXISTS sign_in_limits (
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    failures TEXT NOT NULL,
+    lockedUntil INTEGER,
+    expires INTEGER NOT NULL,
+    PRIMARY KEY (kind, name)
+  );
+  CREATE INDEX IF NOT EXISTS sign_in_limits_expires ON sign_in_limits(expires);
+`;
+
 /** The user schema's version once every migration ran. */
 export const USER_SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -118,6 +135,7 @@ export function userSchema(db: Database.Database): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+  db.exec(SIGN_IN_LIMITS);
 }
 
 /** Row shapes as stored. */

@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { paramLiteral } from '../../src/core/ParamLiteral';
-import { buildApp, type BuiltApp } from '../app';
+import { buildApp, type BuiltApp, type StartOptions } from '../app';
 
 const MINUTE = 60_000;
 let clock = 0;
@@ -18,6 +21,13 @@ afterEach(async () => {
   await built.app.close();
   built.db.close();
 });
+
+/** Stops the app and builds another, as a restart would. */
+async function rebuild(opts: Pick<StartOptions, 'dbPath' | 'config'>) {
+  await built.app.close();
+  built.db.close();
+  built = await buildApp({ ...opts, logger: false, clock: () => clock });
+}
 
 /** qxLogin from a client address; the reply as sent, and whether a session came with it. */
 async function signIn(username: string, password: string, remoteAddress = '10.0.0.1') {
@@ -77,13 +87,36 @@ describe('failed sign-ins', () => {
   });
 
   it('follow the settings', async () => {
-    await built.app.close();
-    built.db.close();
-    built = await buildApp({ dbPath: ':memory:', logger: false, clock: () => clock, config: { signInMaxFailures: 2, signInLockMs: MINUTE } });
+    await rebuild({ dbPath: ':memory:', config: { signInMaxFailures: 2, signInLockMs: MINUTE } });
     await signIn('zhangwei', 'wrong', '10.0.0.1');
     await signIn('zhangwei', 'wrong', '10.0.0.2');
     expect((await signIn('zhangwei', '123456', '10.0.0.3')).session).toBe(false);
     clock += MINUTE;
     expect((await signIn('zhangwei', '123456', '10.0.0.3')).session).toBe(true);
+  });
+
+  it('a lock outlives a restart of the server until it runs out, also on a database made before locks were kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sign-in-limits-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = join(dir, 'stand-in.db');
+    await rebuild({ dbPath });
+    built.db.exec('DROP TABLE sign_in_limits');
+    await rebuild({ dbPath });
+    for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', `10.0.0.${i + 1}`);
+    await rebuild({ dbPath });
+    expect(await signIn('zhangwei', '123456', '10.0.1.1')).toEqual({ body: WRONG, session: false });
+    clock += 15 * MINUTE;
+    expect((await signIn('zhangwei', '123456', '10.0.1.1')).session).toBe(true);
+  });
+
+  it('drop what counts nothing any more on the next failure, logging the locks it releases', async () => {
+    for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', '10.5.5.5');
+    for (let i = 0; i < 20; i++) await signIn(`user${i}`, 'wrong', `10.6.0.${i}`);
+    const rows = () => built.db.prepare('SELECT kind, name FROM sign_in_limits ORDER BY kind, name').all();
+    expect(rows()).toHaveLength(2 + 40);
+    clock += 15 * MINUTE;
+    await signIn('lina', 'wrong', '10.0.0.1');
+    expect(rows()).toEqual([{ kind: 'account', name: 'lina' }, { kind: 'address', name: '10.0.0.1' }]);
+    expect(entries().filter((e) => e.msg === 'sign-in lock released').map((e) => e.account ?? e.address)).toEqual(['zhangwei', '10.5.5.5']);
   });
 });

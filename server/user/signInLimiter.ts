@@ -1,5 +1,6 @@
 // Failed sign-ins per account and per client address: too many within the window lock that account
-// or address for a while. The counts live in memory; a restart forgets them.
+// or address for a while. Counts and locks are kept in the database, so a restart forgets neither.
+import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 
 export interface SignInLimits {
@@ -16,69 +17,60 @@ export interface SignInLimiter {
   succeeded(username: string): void;
 }
 
-interface Entry {
-  failures: number[];
-  lockedUntil?: number;
-}
+type Kind = 'account' | 'address';
+interface LimitRow { kind: Kind; name: string; lockedUntil: number | null }
 
-/** past this many keys, entries with nothing left to count are dropped */
-const SWEEP_ABOVE = 10_000;
+export function createSignInLimiter(db: Database.Database, limits: SignInLimits, now: () => number): SignInLimiter {
+  const locks = db.prepare(`SELECT kind, name, lockedUntil FROM sign_in_limits
+    WHERE lockedUntil IS NOT NULL AND (kind = 'account' AND name = ? OR kind = 'address' AND name = ?)`);
+  const release = db.prepare('DELETE FROM sign_in_limits WHERE kind = ? AND name = ? AND lockedUntil = ?');
+  const entry = db.prepare('SELECT failures, lockedUntil FROM sign_in_limits WHERE kind = ? AND name = ?');
+  const write = db.prepare(`INSERT INTO sign_in_limits (kind, name, failures, lockedUntil, expires) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (kind, name) DO UPDATE SET failures = excluded.failures, lockedUntil = excluded.lockedUntil, expires = excluded.expires`);
+  const sweep = db.prepare('DELETE FROM sign_in_limits WHERE expires <= ? RETURNING kind, name, lockedUntil');
+  const clearAccount = db.prepare(`DELETE FROM sign_in_limits WHERE kind = 'account' AND name = ? AND lockedUntil IS NULL`);
 
-export function createSignInLimiter(limits: SignInLimits, now: () => number): SignInLimiter {
-  const entries = new Map<string, Entry>();
-  const keys = (username: string, address: string) => [`account ${username}`, `address ${address}`];
-  const subject = (key: string) => {
-    const [kind, ...rest] = key.split(' ');
-    return { [kind]: rest.join(' ') };
-  };
+  const released = (row: LimitRow, log: FastifyBaseLogger) => log.info({ [row.kind]: row.name }, 'sign-in lock released');
 
-  function releaseIfDue(key: string, entry: Entry, at: number, log: FastifyBaseLogger): void {
-    if (entry.lockedUntil !== undefined && at >= entry.lockedUntil) {
-      entries.delete(key);
-      log.info(subject(key), 'sign-in lock released');
+  function count(kind: Kind, name: string, at: number, log: FastifyBaseLogger): void {
+    const row = entry.get(kind, name) as { failures: string; lockedUntil: number | null } | undefined;
+    if (row?.lockedUntil != null) return;
+    const failures = row ? (JSON.parse(row.failures) as number[]).filter((t) => at - t < limits.windowMs) : [];
+    failures.push(at);
+    if (failures.length < limits.maxFailures) {
+      write.run(kind, name, JSON.stringify(failures), null, at + limits.windowMs);
+      return;
     }
+    const until = at + limits.lockMs;
+    write.run(kind, name, '[]', until, until);
+    log.warn({ [kind]: name, failures: limits.maxFailures, until: new Date(until).toISOString() }, 'sign-in locked');
   }
 
-  function sweep(at: number): void {
-    if (entries.size <= SWEEP_ABOVE) return;
-    for (const [key, entry] of entries) {
-      if (entry.lockedUntil === undefined && entry.failures.every((t) => at - t >= limits.windowMs)) entries.delete(key);
-    }
-  }
+  const fail = db.transaction((username: string, address: string, log: FastifyBaseLogger) => {
+    const at = now();
+    // rows whose window and lock have passed go on every failure, so guessing cannot grow the table
+    for (const row of sweep.all(at) as LimitRow[]) if (row.lockedUntil !== null) released(row, log);
+    count('account', username, at, log);
+    count('address', address, at, log);
+  });
 
   return {
     locked(username, address, log) {
       const at = now();
       let locked = false;
-      for (const key of keys(username, address)) {
-        const entry = entries.get(key);
-        if (!entry) continue;
-        releaseIfDue(key, entry, at, log);
-        if (entries.has(key) && entry.lockedUntil !== undefined) locked = true;
+      for (const row of locks.all(username, address) as LimitRow[]) {
+        if (at < row.lockedUntil!) locked = true;
+        else if (release.run(row.kind, row.name, row.lockedUntil).changes > 0) released(row, log);
       }
       return locked;
     },
 
     failed(username, address, log) {
-      const at = now();
-      sweep(at);
-      for (const key of keys(username, address)) {
-        const entry = entries.get(key) ?? { failures: [] };
-        entries.set(key, entry);
-        if (entry.lockedUntil !== undefined) continue;
-        entry.failures = entry.failures.filter((t) => at - t < limits.windowMs);
-        entry.failures.push(at);
-        if (entry.failures.length >= limits.maxFailures) {
-          entry.lockedUntil = at + limits.lockMs;
-          entry.failures = [];
-          log.warn({ ...subject(key), failures: limits.maxFailures, until: new Date(entry.lockedUntil).toISOString() }, 'sign-in locked');
-        }
-      }
+      fail(username, address, log);
     },
 
     succeeded(username) {
-      const key = keys(username, '')[0];
-      if (entries.get(key)?.lockedUntil === undefined) entries.delete(key);
+      clearAccount.run(username);
     },
   };
 }
