@@ -3,7 +3,7 @@
 // as a file of its own and points the @font-face at it; Vite then hashes and emits it like any font
 // a stylesheet references. Only the @font-face changes: the icon classes stay as Vant ships them.
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 
 // Vant's icon stylesheet, in both of its module formats
@@ -59,10 +59,14 @@ export function iconFontFile() {
       const file = id.split('?')[0];
       if (!ICON_CSS.test(file)) return null;
       const out = externalizeIconFont(css, (font) => {
-        // named by content, so builds running side by side never write over each other's font
-        const path = join(fontDir, `vant-icon.${createHash('sha256').update(font).digest('hex').slice(0, 16)}`, 'vant-icon.woff2');
-        mkdirSync(dirname(path), { recursive: true });
-        writeFileSync(path, font);
+        // named by content and written whole (rename), so builds side by side never read a half-written font
+        const path = join(fontDir, createHash('sha256').update(font).digest('hex').slice(0, 16), 'vant-icon.woff2');
+        if (!existsSync(path)) {
+          mkdirSync(dirname(path), { recursive: true });
+          const part = `${path}.${process.pid}.${Date.now()}.part`;
+          writeFileSync(part, font);
+          renameSync(part, path);
+        }
         return relative(dirname(file), path).split(sep).join('/');
       });
       if (out === null) this.warn(`no embedded vant-icon font in ${file}: left as it is`);
