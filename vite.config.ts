@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { inlineStyles } from './scripts/inlineStyles.mjs';
+import { iconFontFile } from './scripts/iconFontFile.mjs';
 
 // Same-origin paths the service worker leaves to the network: the four service bases, the chat
 // socket, the map tiles and the geocoder of the stand-in.
@@ -14,6 +15,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconFontFile(),
     VitePWA({
       // a new build waits until the user taps "发现新版本，点击更新" (src/platform/appUpdate.ts)
       registerType: 'prompt',
@@ -39,8 +41,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // both pages, all their code and styles, the pictures; config.json is fetched fresh (below)
-        globPatterns: ['**/*.{html,js,css,png,gif,svg,webmanifest}'],
+        // both pages, all their code, styles and fonts, the pictures; config.json is fetched fresh (below)
+        globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,webmanifest}'],
         // the phone projects' own code never runs in a browser (chunk names below)
         globIgnores: ['**/capacitor-*.js'],
         navigateFallback: 'index.html',

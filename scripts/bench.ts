@@ -16,6 +16,8 @@ const RUNS = 5;
 // another build can be measured the same way: BENCH_DIST=path/to/dist npm run bench
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const FORM = 'input[placeholder="请输入密码"]';
+// the main page's home screen: its workflow tiles
+const HOME = '.wf-tile';
 
 // Lighthouse's slow 4G as DevTools applies it (request latency, not round trips), and a 4x slower CPU.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
@@ -90,14 +92,14 @@ document.getElementById('go').onclick = function () {
   list.innerHTML = html;
 };</script></body></html>`;
 
-/** In the page from its first byte: when the form's password field first shows, and the latest LCP. */
-const FIRST_PAINT_PROBE = `(() => {
+/** In the page from its first byte: when `selector` first shows, and the latest LCP. */
+const firstPaintProbe = (selector: string) => `(() => {
   window.__bench = { form: 0, lcp: 0 };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const seen = () => {
-    if (window.__bench.form || !document.querySelector(${JSON.stringify(FORM)})) return;
+    if (window.__bench.form || !document.querySelector(${JSON.stringify(selector)})) return;
     window.__bench.form = performance.now();
     requestAnimationFrame(() => (window.__bench.form = performance.now()));
   };
@@ -106,8 +108,8 @@ const FIRST_PAINT_PROBE = `(() => {
 
 interface FirstPaint { form: number; lcp: number }
 
-async function firstPaint(ctx: BrowserContext, url: string, throttled: boolean): Promise<FirstPaint> {
-  const page = await ctx.newPage();
+/** Nothing cached from here on, and with `throttled` the slow phone on slow 4G. */
+async function coldNetwork(ctx: BrowserContext, page: Page, throttled: boolean): Promise<void> {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -115,14 +117,51 @@ async function firstPaint(ctx: BrowserContext, url: string, throttled: boolean):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(FORM, { state: 'visible', timeout: 60_000 });
-  // LCP settles once the page is quiet: the form's pictures have come in
+}
+
+/** Loads the page (`url`, or a reload of the open one) and times `selector` and LCP in it. */
+async function timedLoad(page: Page, url: string | null, selector: string, throttled: boolean): Promise<FirstPaint> {
+  if (url) await page.goto(url, { waitUntil: 'commit' });
+  else await page.reload({ waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  // LCP settles once the page is quiet: the pictures have come in
   await page.waitForLoadState('load');
   await page.waitForTimeout(throttled ? 1500 : 300);
-  const result = await page.evaluate(() => (window as unknown as { __bench: FirstPaint }).__bench);
+  return page.evaluate(() => (window as unknown as { __bench: FirstPaint }).__bench);
+}
+
+async function firstPaint(ctx: BrowserContext, url: string, throttled: boolean): Promise<FirstPaint> {
+  const page = await ctx.newPage();
+  await coldNetwork(ctx, page, throttled);
+  const result = await timedLoad(page, url, FORM, throttled);
   await page.close();
   return result;
+}
+
+async function signInAsBench(page: Page, base: string): Promise<void> {
+  await page.goto(base + 'index.html');
+  await page.getByPlaceholder('请输入用户名').fill('bench');
+  await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? '123456');
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForURL(/main\.html/);
+}
+
+/** The main page of a signed-in session opened again with nothing cached, on the slow phone and network. */
+async function mainPageTimes(browser: Browser, base: string): Promise<FirstPaint> {
+  const runs: FirstPaint[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
+    await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
+    await ctx.addInitScript({ content: firstPaintProbe(HOME) });
+    const page = await ctx.newPage();
+    // the session lives in this tab's session store, so the same tab opens the page again
+    await signInAsBench(page, base);
+    await page.locator(HOME).first().waitFor();
+    await coldNetwork(ctx, page, true);
+    runs.push(await timedLoad(page, null, HOME, true));
+    await ctx.close();
+  }
+  return { form: median(runs.map((r) => r.form)), lcp: median(runs.map((r) => r.lcp)) };
 }
 
 async function signInTimes(browser: Browser, base: string, throttled: boolean) {
@@ -131,7 +170,7 @@ async function signInTimes(browser: Browser, base: string, throttled: boolean) {
     // a new context each run: nothing cached, no service worker, the first run of a device
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
-    await ctx.addInitScript({ content: FIRST_PAINT_PROBE });
+    await ctx.addInitScript({ content: firstPaintProbe(FORM) });
     // a page of the same site stays open, so neither measured page pays for starting the renderer
     const warm = await ctx.newPage();
     await warm.goto(base + 'favicon.svg');
@@ -185,11 +224,7 @@ async function todoTimes(browser: Browser, base: string) {
     // tsx names functions with a helper that the page does not have
     await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await ctx.newPage();
-    await page.goto(base + 'index.html');
-    await page.getByPlaceholder('请输入用户名').fill('bench');
-    await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? '123456');
-    await page.getByRole('button', { name: '登 录' }).click();
-    await page.waitForURL(/main\.html/);
+    await signInAsBench(page, base);
     await page.locator('.tab-bar__entry', { hasText: '审批' }).waitFor();
     app.push(await page.evaluate(tapUntilCards, { tab: '.tab-bar__entry', text: '审批' }));
     appHeap = await heapUsed(page);
@@ -302,6 +337,10 @@ async function main(): Promise<void> {
     printFirstPaint('Navigation to an interactive sign-in form, unthrottled', await signInTimes(browser, base, false), false);
     printFirstPaint(`The same at ${CPU_SLOWDOWN}x CPU slowdown on slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s)`,
       await signInTimes(browser, base, true), true);
+    const home = await mainPageTimes(browser, base);
+    console.log(`\nThe main page reopened with nothing cached, same slowdown and network (median of ${RUNS}):`);
+    console.log('                        tiles       LCP');
+    console.log(`  ${'Vorla home screen'.padEnd(20)}${ms(home.form)}  ${ms(home.lcp)}`);
     const todo = await todoTimes(browser, base);
     console.log(`\nTapping "审批" until 1000 waiting tasks are shown (median of ${RUNS}):`);
     console.log(`  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);

@@ -90,6 +90,32 @@ test('the worker takes the page; without network a launch shows the sign-in page
   await context.setOffline(false);
 });
 
+test('after the first visit the main page draws its icons without network', async ({ page, context }) => {
+  await signIn(page, 'zhangwei');
+  await controlledByWorker(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: '个人菜单' }).click();
+  await page.getByRole('button', { name: '我的资料' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('我的资料');
+  await expect(page.locator('.van-cell__right-icon').first()).toBeVisible();
+  const font = await page.evaluate(async () => {
+    const face = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules])
+      .find((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && /vant-icon/.test(rule.style.getPropertyValue('font-family')));
+    const href = /url\("?([^")]+)"?\)/.exec(face?.style.getPropertyValue('src') ?? '')?.[1];
+    const url = href ? new URL(href, face!.parentStyleSheet!.href ?? location.href).href : '';
+    const loaded = await document.fonts.load('16px vant-icon', '\ue660').then((faces) => faces.map((f) => f.status), () => ['failed']);
+    return { url, cached: url !== '' && (await caches.match(url)) !== undefined, loaded };
+  });
+  expect(font.url).toMatch(/\/assets\/vant-icon-[\w-]+\.woff2$/);
+  expect(font.cached).toBe(true);
+  expect(font.loaded).toEqual(['loaded']);
+  await expect(page.getByRole('button', { name: '我的资料' })).toBeHidden();
+  await shot(page, 'pwa-offline-icons');
+  await context.setOffline(false);
+});
+
 test('a new build is offered with "发现新版本，点击更新"; the page reloads only on the tap', async ({ page }) => {
   // a build of our own in a folder of its own, so the next one can be laid over it
   const dir = mkdtempSync(join(tmpdir(), 'qy-build-'));
