@@ -2,7 +2,11 @@
 // on a slow network the screen's code and styles start a round trip or more after the entry's. The
 // page's HTML names them up front instead. Its styles are plain stylesheets after the page's own, in
 // the order the loader would add them, so no rule changes place; the loader finds them and adds
-// nothing (inlineStyles can then carry them in the page).
+// nothing (inlineStyles can then carry them in the page). The pictures the screen's own template
+// names are preloaded too: otherwise they start only once the screen is drawn.
+
+// a page-relative picture address as a string in the built code, e.g. `./img/ren.png`
+const PICTURE = /[`"']\.\/((?:[\w-]+\/)*[\w.-]+\.(?:png|gif|jpe?g|webp|svg))[`"']/g;
 
 /**
  * The files the lazy chunk of `screen` needs beyond what `entry` loads itself, in the order the
@@ -10,7 +14,7 @@
  * @param {import('vite').Rollup.OutputBundle} bundle
  * @param {import('vite').Rollup.OutputChunk} entry
  * @param {string} screen the screen's module path, ending e.g. "src/workflow/tab-main.vue"
- * @returns {{ js: string[]; css: string[] }}
+ * @returns {{ js: string[]; css: string[]; images: string[] }}
  */
 export function screenFiles(bundle, entry, screen) {
   const target = Object.values(bundle).find((c) =>
@@ -32,7 +36,8 @@ export function screenFiles(bundle, entry, screen) {
   const loaded = new Set();
   walk(entry.fileName, loaded, false);
   walk(target.fileName, loaded, true);
-  return { js: [...js], css: [...css].filter((file) => !loaded.has(file)) };
+  const images = [...new Set([...target.code.matchAll(PICTURE)].map((m) => m[1]))];
+  return { js: [...js], css: [...css].filter((file) => !loaded.has(file)), images };
 }
 
 /**
@@ -48,10 +53,17 @@ export function preloadScreen(page, screen) {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('/' + page)) return html;
-        const { js, css } = screenFiles(ctx.bundle, ctx.chunk, screen);
-        /** @param {string} rel @returns {(file: string) => import('vite').HtmlTagDescriptor} */
-        const link = (rel) => (file) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: './' + file }, injectTo: 'head' });
-        return { html, tags: [...js.map(link('modulepreload')), ...css.map(link('stylesheet'))] };
+        const { js, css, images } = screenFiles(ctx.bundle, ctx.chunk, screen);
+        /** @param {Record<string, string | boolean>} attrs @returns {(file: string) => import('vite').HtmlTagDescriptor} */
+        const link = (attrs) => (file) => ({ tag: 'link', attrs: { ...attrs, href: './' + file }, injectTo: 'head' });
+        return {
+          html,
+          tags: [
+            ...js.map(link({ rel: 'modulepreload', crossorigin: true })),
+            ...css.map(link({ rel: 'stylesheet', crossorigin: true })),
+            ...images.map(link({ rel: 'preload', as: 'image' })),
+          ],
+        };
       },
     },
   };

@@ -2,11 +2,11 @@ import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { screenFiles } from './preloadScreen.mjs';
 
-type Spec = { imports?: string[]; css?: string[]; facade?: string };
+type Spec = { imports?: string[]; css?: string[]; facade?: string; code?: string };
 
 function bundle(specs: Record<string, Spec>): Rollup.OutputBundle {
   return Object.fromEntries(Object.entries(specs).map(([fileName, s]) => [fileName, {
-    type: 'chunk', fileName, imports: s.imports ?? [], facadeModuleId: s.facade ?? null,
+    type: 'chunk', fileName, imports: s.imports ?? [], facadeModuleId: s.facade ?? null, code: s.code ?? '',
     viteMetadata: { importedCss: new Set(s.css ?? []), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk]));
 }
@@ -15,7 +15,10 @@ function bundle(specs: Record<string, Spec>): Rollup.OutputBundle {
 const BUILD = bundle({
   'main.js': { imports: ['vue.js'], css: ['main.css'] },
   'vue.js': { css: ['base.css'] },
-  'home.js': { imports: ['lib.js', 'tiles.js'], css: ['home.css'], facade: '/app/src/home/home.vue' },
+  'home.js': {
+    imports: ['lib.js', 'tiles.js'], css: ['home.css'], facade: '/app/src/home/home.vue',
+    code: "r(`img`,{src:`./img/ren.png`}),n(f,{icon:'./img/approve/qj.png'}),r(`img`,{src:`./img/ren.png`}),u(\"https://cdn.example/a.png\"),l(`./main.css`)",
+  },
   'lib.js': { imports: ['vue.js'], css: ['base.css', 'lib.css'] },
   'tiles.js': { imports: ['mark.js', 'lib.js'], css: ['tiles.css'] },
   'mark.js': { imports: ['vue.js'], css: ['mark.css'] },
@@ -23,12 +26,14 @@ const BUILD = bundle({
 });
 
 describe('screenFiles', () => {
-  it('lists what the screen adds to its entry, styles in the order the loader inserts them', () => {
+  it('lists what the screen adds to its entry, styles in the order the loader inserts them, and its pictures', () => {
     const entry = BUILD['main.js'] as Rollup.OutputChunk;
     expect(screenFiles(BUILD, entry, 'src/home/home.vue')).toEqual({
       js: ['home.js', 'lib.js', 'tiles.js', 'mark.js'],
       // an import's styles come before its importer's, and what the entry brings is left out
       css: ['lib.css', 'mark.css', 'tiles.css', 'home.css'],
+      // the pictures its own template names, once each
+      images: ['img/ren.png', 'img/approve/qj.png'],
     });
   });
 
