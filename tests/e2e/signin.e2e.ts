@@ -96,7 +96,8 @@ test('an unknown location shows the sign-in screen; every entry rebuilds its scr
   await guideSeen(page);
   await page.goto('./index.html#/tab/nowhere');
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('#/tab/login');
+  // the form is drawn before the code that sets the address arrives
+  await expect(page).toHaveURL(/index\.html#\/tab\/login$/);
 
   await page.getByText('忘记密码').click();
   const field = page.getByPlaceholder('请输入您要找回密码的账号邮箱');
@@ -297,7 +298,8 @@ test('the password mail goes to the bound address and the mailed password signs 
   await dialog.getByRole('button', { name: '确定' }).click();
   // the sign-in page is loaded afresh
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('#/tab/login');
+  // the form is drawn before the code that sets the address arrives
+  await expect(page).toHaveURL(/index\.html#\/tab\/login$/);
 
   const mail = server.db.prepare('SELECT recipient, body FROM outbox').all() as Array<{ recipient: string; body: string }>;
   expect(mail.map((m) => m.recipient)).toEqual(['zhangwei@qingyu.example']);
