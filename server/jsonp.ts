@@ -35,8 +35,8 @@ function answerFailure(error: FastifyError, req: FastifyRequest, reply: FastifyR
   const failure = req.routeOptions.config.failure;
   // a route of the plugin that is no JSONP route: the parent's handler answers
   if (!failure) throw error;
-  const callback = readQuery(req).callback;
-  if (!callback || !CALLBACK_NAME.test(callback)) return sendBadCallback(reply);
+  const callback = checkedCallback(req);
+  if (!callback) return sendBadCallback(reply);
   const known = error instanceof BadInput || error.validation !== undefined;
   if (!known) req.log.error({ err: error, url: req.routeOptions.url }, 'handler failed');
   return sendJsonp(reply, callback, failure(known ? error.message : 'server error'));
@@ -80,8 +80,8 @@ export function jsonpRoute(
     schema: { querystring: querySchema(['callback', ...keys]) },
     config: { access, failure },
     handler: async (req: FastifyRequest, res: FastifyReply) => {
-      const callback = readQuery(req).callback;
-      if (!callback || !CALLBACK_NAME.test(callback)) return sendBadCallback(res);
+      const callback = checkedCallback(req);
+      if (!callback) return sendBadCallback(res);
       return sendJsonp(res, callback, await handler(readQuery(req, keys), req, res));
     },
   });
@@ -96,6 +96,15 @@ export function sendJsonp(res: FastifyReply, callback: string, body: unknown): F
 
 export function sendBadCallback(res: FastifyReply): FastifyReply {
   return res.code(400).type('text/plain; charset=utf-8').send('bad callback');
+}
+
+/** The request's callback name (its first, when repeated) if it can be echoed; read without copying the query. */
+export function checkedCallback(req: FastifyRequest): string | undefined {
+  const raw = (req.query ?? {}) as Record<string, string | string[]>;
+  if (!Object.hasOwn(raw, 'callback')) return undefined;
+  const v = raw.callback;
+  const name = Array.isArray(v) ? String(v[0]) : String(v);
+  return CALLBACK_NAME.test(name) ? name : undefined;
 }
 
 /** A repeated key keeps its first value; every value is a text. Only `keys`, when given. */

@@ -4,7 +4,7 @@
 // given before the handler runs, so nothing changes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps';
-import { CALLBACK_NAME, readQuery, sendBadCallback, sendJsonp, type FailureShape } from '../jsonp';
+import { checkedCallback, readQuery, sendBadCallback, sendJsonp, type FailureShape } from '../jsonp';
 import { parseJsonParam, parseParamLiteral } from '../param';
 import { COMMON_NAMES, type Access, type NameCheck, type Named } from './access';
 import type { Account } from './sessions';
@@ -92,8 +92,8 @@ export function registerGuard(app: FastifyInstance, { db, config, sessions }: Se
   function refuse(req: FastifyRequest, reply: FastifyReply, failure: FailureShape | undefined, why: string): FastifyReply {
     req.log.info({ url: req.url.split('?')[0], why }, 'request refused');
     if (!failure) return reply.code(401).type('text/plain; charset=utf-8').send(why);
-    const callback = readQuery(req).callback;
-    if (!callback || !CALLBACK_NAME.test(callback)) return sendBadCallback(reply);
+    const callback = checkedCallback(req);
+    if (!callback) return sendBadCallback(reply);
     return sendJsonp(reply, callback, failure(why));
   }
 
