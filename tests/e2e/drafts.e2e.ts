@@ -48,7 +48,7 @@ test('a draft survives leaving and a new launch, is offered and restored, and is
   // and the hardware back button, whose "保存草稿" keeps it and leaves
   await pressBack(page);
   await answer(page, '是否保存草稿？', '保存草稿');
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
   const stored = await page.evaluate(() => Object.entries(localStorage));
   expect(stored.map(([k]) => k).filter((k) => k.startsWith('sec.draft.'))).toHaveLength(1);
   for (const [, value] of stored) expect(value).not.toContain(ID_NUMBER);
@@ -84,7 +84,7 @@ test('a draft survives leaving and a new launch, is offered and restored, and is
   await openTile(next, '请假', '请假申请单');
   await expect(screen(next).getByPlaceholder('请假理由')).toHaveValue('');
   await screen(next).getByRole('button', { name: '返回' }).click();
-  await expect(next.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(next.locator('.app-header__title:visible')).toHaveText('青屿OA');
   await expect(question(next)).toHaveCount(0);
 });
 
@@ -101,7 +101,7 @@ test('"重新填写" drops the draft; "不保存" leaves without keeping anythin
   await page.getByPlaceholder('请假理由').fill('第二次填写');
   await pressBack(page);
   await answer(page, '是否保存草稿？', '不保存');
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
 
   await openTile(page, '请假', '请假申请单');
   await expect(page.getByPlaceholder('请假理由')).toHaveValue('');
