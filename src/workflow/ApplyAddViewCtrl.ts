@@ -6,7 +6,7 @@ import type { AppState } from '../shell/appState';
 import { applyChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import { showChoice } from './choiceSheet';
-import { draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
+import { carriedSelections, draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
 import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
@@ -54,9 +54,12 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   // what the page fills in by itself is no entry of the user's
   const filledByPage: Record<string, string> = {};
   const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
+  // nor is a pick another screen left behind (task creation puts the user into the person selection)
+  const carried = carriedSelections(app);
 
-  const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage },
-    dateTime(platform.clock.now()));
+  const entered = () => draftOf({
+    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage, carried,
+  }, dateTime(platform.clock.now()));
 
   /** A draft kept at an earlier leaving is offered once, as the page opens. */
   async function offerDraft(): Promise<void> {

@@ -20,7 +20,7 @@ const figureCell = (page: Page, label: string) =>
 /** 考勤管理 answered "no settings": the alert, and after "确定" the grid without figures. */
 async function refusedManagement(page: Page, shotName: string): Promise<void> {
   await page.getByRole('button', { name: '考勤管理' }).click();
-  const alert = dialog(page, '请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
+  const alert = dialog(page, '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！');
   await expect(alert).toContainText('提示');
   await shot(page, shotName);
   await alert.getByRole('button', { name: '确定' }).click();

@@ -1,7 +1,7 @@
 // The company directory in the browser: the top level from the tab bar, departments two levels deep
 // and back again, pictures from the contact-picture address, the call and message links, the search
 // over the whole company and the person card.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, pressBack, signIn, test } from './fixtures';
 import { phoneOf } from './workflowHelpers';
 
@@ -32,6 +32,13 @@ async function openDirectory(page: Page): Promise<void> {
   await expect(line(page, '研发部')).toBeVisible();
 }
 
+/** The line's picture is the built-in default, loaded. */
+async function expectDefaultPicture(entry: Locator): Promise<void> {
+  const picture = entry.locator('img.contact-line__picture');
+  await expect(picture).toHaveAttribute('src', './img/default.png');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+}
+
 test('the tab bar opens the top level: departments with their heads, links by the head mobile', async ({ page }) => {
   await signIn(page, 'huangtao');
   await openDirectory(page);
@@ -45,9 +52,9 @@ test('the tab bar opens the top level: departments with their heads, links by th
   await expect(rd.getByRole('link', { name: '发短信' })).toHaveAttribute('href', 'sms:13800001003');
   await expect(rd.getByRole('link', { name: '打电话' })).toHaveAttribute('href', 'tel:13800001003');
   await expect(rd.locator('.contact-line__chevron')).toBeVisible();
-  // a department carries the department mark, never a person's picture
+  // a department without a picture shows the default one, with the department mark on it
+  await expectDefaultPicture(rd);
   await expect(rd.locator('.contact-line__dept-mark')).toBeVisible();
-  await expect(rd.locator('img.contact-line__picture')).toHaveCount(0);
   await contactShot(page, 'top');
 
   // the top-level screen asks before leaving the client
@@ -66,6 +73,7 @@ test('two levels down and back: each level is kept while a deeper one is open, a
   await expect(title(page)).toHaveText('研发部');
   await expect(screen(page).locator('.app-header__back')).toBeVisible();
   await expect(screen(page).locator('.contact-line__heading')).toHaveText(['前端组', '测试组', '张伟', '李娜']);
+  await expectDefaultPicture(line(page, '前端组'));
   // a group without a head shows neither a head line nor links
   await expect(line(page, '前端组').locator('.contact-line__below')).toHaveCount(0);
   await expect(line(page, '前端组').getByRole('link')).toHaveCount(0);

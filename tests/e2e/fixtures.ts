@@ -46,5 +46,5 @@ export async function signIn(page: Page, username: string, password = '123456'):
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('button', { name: '登 录' }).click();
   await page.waitForURL(/main\.html/);
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
 }

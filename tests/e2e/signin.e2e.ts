@@ -436,7 +436,7 @@ for (const tap of ['登 录', 'Enter'] as const) test(`a sign-in asked for with 
 
   release();
   await page.waitForURL(/main\.html/);
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
   expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
 });
 
@@ -455,7 +455,7 @@ test('when an automatic sign-in is due the drawn form never shows; after signing
   await watchForDrawnForm(next);
   await next.goto('./index.html');
   await next.waitForURL(/main\.html/);
-  await expect(next.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(next.locator('.app-header__title:visible')).toHaveText('青屿OA');
   expect(await next.evaluate(() => sessionStorage.getItem('sawDrawnForm'))).toBeNull();
   await next.close();
 
