@@ -78,10 +78,11 @@ describe('failed sign-ins', () => {
     expect(entries().filter((e) => e.msg === 'sign-in locked').map((e) => e.account)).toEqual(['zhangwei']);
   });
 
-  it('lets the right password in among four wrong ones sent with it, and counts none of it against the address', async () => {
-    const wrong = Array.from({ length: 4 }, (_, i) => signIn('zhangwei', `guess${i}`, `10.1.0.${i}`));
-    const [right] = await Promise.all([signIn('zhangwei', '123456', '10.3.0.1'), ...wrong]);
-    expect(right.session).toBe(true);
+  it('lets right passwords sent at once in, waiting for a place rather than refusing, and counts none against the address', async () => {
+    const rights = Array.from({ length: 12 }, () => signIn('zhangwei', '123456', '10.3.0.1'));
+    const wrong = Array.from({ length: 3 }, (_, i) => signIn('zhangwei', `guess${i}`, `10.1.0.${i}`));
+    const replies = await Promise.all([...rights, ...wrong]);
+    expect(replies.map((r) => r.session)).toEqual([...Array(12).fill(true), ...Array(3).fill(false)]);
     for (const name of ['lina', 'wangqiang', 'liuyang', 'huangtao']) await signIn(name, 'wrong', '10.3.0.1');
     expect((await signIn('lina', '123456', '10.3.0.1')).session).toBe(true);
   });

@@ -1,8 +1,9 @@
 // Sign-ins per account and per client address: too many failures within the window lock that account
 // or address for a while. An attempt is counted before its password is checked, in one transaction,
 // so guesses sent at once cannot all pass the check before the first failure is written: at most
-// `maxFailures` passwords are tried per window. Counts and locks are kept in the database, so a
-// restart forgets neither.
+// `maxFailures` passwords are tried per window. One that finds the count full of attempts still being
+// checked waits for them (a right password among them frees its place) rather than being refused.
+// Counts and locks are kept in the database, so a restart forgets neither.
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 
@@ -22,9 +23,10 @@ export interface SignInAttempt {
 export interface SignInLimiter {
   /**
    * Counts an attempt against the account and the address; undefined (nothing counted) while either
-   * is locked or already holds as many attempts as may fail. A lock that ran out is released here.
+   * is locked. While either holds as many attempts as may fail, it waits for one of them to end
+   * (undefined when none does in time). A lock that ran out is released here.
    */
-  admit(username: string, address: string, log: FastifyBaseLogger): SignInAttempt | undefined;
+  admit(username: string, address: string, log: FastifyBaseLogger): Promise<SignInAttempt | undefined>;
   /** the attempt's password was wrong: its count stays, and a full count locks */
   failed(attempt: SignInAttempt, log: FastifyBaseLogger): void;
   /**
@@ -36,6 +38,13 @@ export interface SignInLimiter {
 
 type Kind = 'account' | 'address';
 interface LimitRow { kind: Kind; name: string; lockedUntil: number | null }
+
+/** every place is taken by an attempt still being checked */
+const BUSY = Symbol('busy');
+/** how long an attempt waits for a place, in all */
+const MAX_WAIT_MS = 10_000;
+/** a waiter looks again this often, for attempts ended by another process */
+const RETRY_MS = 250;
 
 export function createSignInLimiter(db: Database.Database, limits: SignInLimits, now: () => number): SignInLimiter {
   const locks = db.prepare(`SELECT kind, name, lockedUntil FROM sign_in_limits
@@ -61,7 +70,7 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
     else write.run(kind, name, JSON.stringify(attempts), null, Math.max(...attempts) + limits.windowMs);
   }
 
-  const admit = db.transaction((username: string, address: string, log: FastifyBaseLogger): SignInAttempt | undefined => {
+  const tryAdmit = db.transaction((username: string, address: string, log: FastifyBaseLogger): SignInAttempt | undefined | typeof BUSY => {
     const at = now();
     let locked = false;
     for (const row of locks.all(username, address) as LimitRow[]) {
@@ -71,11 +80,57 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
     if (locked) return undefined;
     const account = counted('account', username, at);
     const fromAddress = counted('address', address, at);
-    if (!account || !fromAddress || account.length >= limits.maxFailures || fromAddress.length >= limits.maxFailures) return undefined;
+    if (!account || !fromAddress) return undefined;
+    if (account.length >= limits.maxFailures || fromAddress.length >= limits.maxFailures) return BUSY;
     store('account', username, [...account, at]);
     store('address', address, [...fromAddress, at]);
     return { username, address, at };
   });
+
+  // attempts waiting for a place, first come first served, by "kind name"
+  const waiting = new Map<string, Array<() => void>>();
+  const keyOf = (kind: Kind, name: string) => `${kind} ${name}`;
+  /** the first waiter of the key (all of them when `all`) looks again */
+  function wake(key: string, all = false): void {
+    const queue = waiting.get(key);
+    if (!queue) return;
+    for (const go of all ? [...queue] : queue.slice(0, 1)) go();
+  }
+  function nextTurn(keys: string[], front: boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const go = () => {
+        clearTimeout(timer);
+        for (const key of keys) {
+          const queue = waiting.get(key)!;
+          queue.splice(queue.indexOf(go), 1);
+          if (queue.length === 0) waiting.delete(key);
+        }
+        resolve();
+      };
+      const timer = setTimeout(go, RETRY_MS);
+      for (const key of keys) {
+        const queue = waiting.get(key) ?? [];
+        if (front) queue.unshift(go); else queue.push(go);
+        waiting.set(key, queue);
+      }
+    });
+  }
+
+  async function admit(username: string, address: string, log: FastifyBaseLogger): Promise<SignInAttempt | undefined> {
+    const keys = [keyOf('account', username), keyOf('address', address)];
+    const giveUp = performance.now() + MAX_WAIT_MS;
+    for (let turn = 0; ; turn++) {
+      const result = tryAdmit.immediate(username, address, log);
+      if (result !== BUSY) {
+        // a place may be left for the next in line
+        if (result && turn > 0) for (const key of keys) wake(key);
+        return result;
+      }
+      if (performance.now() >= giveUp) return undefined;
+      // one who was woken and still finds no place keeps the head of the line
+      await nextTurn(keys, turn > 0);
+    }
+  }
 
   function lockIfFull(kind: Kind, name: string, attemptAt: number, at: number, log: FastifyBaseLogger): void {
     const attempts = counted(kind, name, at);
@@ -89,6 +144,8 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
     const until = at + limits.lockMs;
     write.run(kind, name, '[]', until, until);
     log.warn({ [kind]: name, failures: limits.maxFailures, until: new Date(until).toISOString() }, 'sign-in locked');
+    // whoever waits on it is refused now
+    wake(keyOf(kind, name), true);
   }
 
   const fail = db.transaction((attempt: SignInAttempt, log: FastifyBaseLogger) => {
@@ -110,8 +167,16 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
 
   return {
     // immediate: the count is read and written under the database's write lock, also across processes
-    admit: (username, address, log) => admit.immediate(username, address, log),
-    failed: (attempt, log) => fail.immediate(attempt, log),
-    succeeded: (attempt) => succeed.immediate(attempt),
+    admit,
+    failed(attempt, log) {
+      fail.immediate(attempt, log);
+      wake(keyOf('account', attempt.username));
+      wake(keyOf('address', attempt.address));
+    },
+    succeeded(attempt) {
+      succeed.immediate(attempt);
+      wake(keyOf('account', attempt.username));
+      wake(keyOf('address', attempt.address));
+    },
   };
 }
