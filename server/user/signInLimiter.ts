@@ -101,9 +101,11 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
       const go = () => {
         clearTimeout(timer);
         for (const key of keys) {
-          const queue = waiting.get(key)!;
-          queue.splice(queue.indexOf(go), 1);
-          if (queue.length === 0) waiting.delete(key);
+          const queue = waiting.get(key);
+          const mine = queue?.indexOf(go) ?? -1;
+          if (mine < 0) continue;
+          queue!.splice(mine, 1);
+          if (queue!.length === 0) waiting.delete(key);
         }
         resolve();
       };
