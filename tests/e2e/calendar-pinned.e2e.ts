@@ -1,5 +1,5 @@
-// Coming back to the schedule lists today's entries, on a pinned clock: the day chosen before keeps
-// its ring and is listed at the first tap; a new entry's save returns to today's list too.
+// The month calendar on a pinned clock: coming back lists today's entries (the day chosen before keeps
+// its ring and is listed at the first tap, after a save too), and days outside the month are inactive.
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/app';
 import { expect, signIn, test as base } from './fixtures';
@@ -63,4 +63,30 @@ test('back on the schedule, today is listed and the day chosen before is listed 
   await screen(page).locator('.month-calendar__title').click();
   await expect(dayList(page)).toHaveText([/新员工入职培训（讲师）/]);
   expect(dayAsked()).toBe(CHOSEN);
+});
+
+test('days outside the month are pale, inactive for assistive technology and take no tap', async ({ page, server }) => {
+  await page.clock.install({ time: NOW });
+  await signIn(page, 'zhangwei');
+  await openSchedule(page);
+  await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
+  const outside = cellOf(page, '2027-7-1');
+  await expect(outside).toHaveClass(/month-calendar__day--outside/);
+  await expect(outside).toHaveAttribute('aria-disabled', 'true');
+  await expect(outside).not.toHaveAttribute('tabindex');
+  await expect(outside.locator('.month-calendar__number')).toHaveCSS('color', 'rgb(200, 201, 204)');
+  // the days of the month are buttons a keyboard reaches, and Enter lists the day
+  const day = cellOf(page, CHOSEN);
+  await expect(day).toHaveAttribute('tabindex', '0');
+  await expect(day).not.toHaveAttribute('aria-disabled');
+  await day.focus();
+  await page.keyboard.press('Enter');
+  await expect(dayList(page)).toHaveText([/新员工入职培训（讲师）/]);
+
+  // a finger still lands on it (the browser's own check would wait for an enabled control)
+  await outside.click({ force: true });
+  await expect(cellOf(page, CHOSEN)).toHaveClass(/month-calendar__day--chosen/);
+  await expect(outside).not.toHaveClass(/month-calendar__day--chosen/);
+  expect(/toDayTime:'([^']*)'/.exec(decodeURIComponent(server.lastQuery('/oa/oaschedule/qxGetScheduleByToDay.do') ?? ''))?.[1]).toBe(CHOSEN);
+  await page.screenshot({ path: 'test-results/shots/schedule-outside-days.png', animations: 'disabled' });
 });
