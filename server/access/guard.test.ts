@@ -174,6 +174,8 @@ const CASES: Record<string, Case> = {
     },
   },
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
+  '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/noticeIds.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
     pairs: () => {
@@ -231,7 +233,8 @@ function expectServed(route: RegisteredRoute, answer: Answer): void {
     // the open checks answer "0" or "1" as their finding
     expect(['0', '1']).toContain(body.status);
   } else {
-    expect(body.status).toBe('0');
+    // the discovery of extensions answers the number 0
+    expect(String(body.status)).toBe('0');
   }
 }
 
