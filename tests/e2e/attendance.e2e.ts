@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
-import { chinaDay } from '../../server/chinaTime';
+import { chinaDay, chinaInstant } from '../../server/chinaTime';
 import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
 import { expect, pressBack, signIn, test } from './fixtures';
 import { applyByWire, decideByWire, PHONE } from './workflowHelpers';
@@ -159,23 +159,28 @@ test.describe('a punch 30 km from the office', () => {
   });
 });
 
-test('the reminder: at once, again after the server\'s delay, and "确定" opens the punch-in screen', async ({ page, server, now }) => {
-  unpunchToday(server, now, 'lina');
-  server.db.prepare("UPDATE hr_settings SET workStart = '00:00', workEnd = '23:59', remindEvery = 1500").run();
-  await signIn(page, 'lina');
-  await expect(dialog(page, '你还未打卡，请按时打卡').first()).toBeVisible();
-  await expect(dialog(page, '你还未打卡，请按时打卡！')).toBeVisible();
-  // slow the chain down before answering
-  server.db.prepare('UPDATE hr_settings SET remindEvery = 600000').run();
-  await shot(page, 'reminder');
-  await page.locator('.van-dialog:visible').last().getByRole('button', { name: '确定' }).click();
-  await expect(title(page)).toHaveText('打卡签到');
-  // the older reminder is still there under it; "取消" only closes it
-  const older = page.locator('.van-dialog:visible').filter({ hasText: '你还未打卡，请按时打卡' });
-  await expect(older.first()).toBeVisible();
-  await older.last().getByRole('button', { name: '取消' }).click();
-  await expect(title(page)).toHaveText('打卡签到');
-  await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+// the reminder is due within the working hours, which end at 23:59 at the latest: run it in the morning
+test.describe('in working hours', () => {
+  test.use({ at: chinaInstant(chinaDay(Date.now()), '10:00').getTime() });
+
+  test('the reminder: at once, again after the server\'s delay, and "确定" opens the punch-in screen', async ({ page, server, now }) => {
+    unpunchToday(server, now, 'lina');
+    server.db.prepare("UPDATE hr_settings SET workStart = '00:00', workEnd = '23:59', remindEvery = 1500").run();
+    await signIn(page, 'lina');
+    await expect(dialog(page, '你还未打卡，请按时打卡').first()).toBeVisible();
+    await expect(dialog(page, '你还未打卡，请按时打卡！')).toBeVisible();
+    // slow the chain down before answering
+    server.db.prepare('UPDATE hr_settings SET remindEvery = 600000').run();
+    await shot(page, 'reminder');
+    await page.locator('.van-dialog:visible').last().getByRole('button', { name: '确定' }).click();
+    await expect(title(page)).toHaveText('打卡签到');
+    // the older reminder is still there under it; "取消" only closes it
+    const older = page.locator('.van-dialog:visible').filter({ hasText: '你还未打卡，请按时打卡' });
+    await expect(older.first()).toBeVisible();
+    await older.last().getByRole('button', { name: '取消' }).click();
+    await expect(title(page)).toHaveText('打卡签到');
+    await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+  });
 });
 
 test('management: today\'s badges, each people list, the personal account', async ({ page }) => {
