@@ -21,12 +21,15 @@ export const test = base.extend<Fixtures & Options>({
   now: async ({ at }, use) => {
     await use(at === undefined ? Date.now() : new Date(at).getTime());
   },
-  server: async ({ now }, use) => {
+  server: async ({ now, browser }, use) => {
+    const contexts = new Set(browser.contexts());
     // the stand-in seeds its days from this clock, so they match the page's
     const started = performance.now();
     const clock = () => Math.floor(now + performance.now() - started);
     const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, clock });
     await use(server);
+    // a second phone the test opened itself would hold its chat socket open, and the close would wait for it
+    await Promise.all(browser.contexts().filter((c) => !contexts.has(c)).map((c) => c.close()));
     await server.close();
   },
   baseURL: async ({ server }, use) => {
