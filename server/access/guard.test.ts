@@ -55,7 +55,6 @@ const leave = () => db.prepare("SELECT id, flowId, processDefinitionId FROM wf_f
 const waitingTaskOf = (u: string) =>
   String((db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number }).id);
 const requestOf = (u: string) => String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
-const month = () => new Date().toISOString().slice(0, 7);
 
 const CASES: Record<string, Case> = {
   '/sns-view/user/qxLogin.htm': { kind: 'open', pairs: () => [['param', literal(['username', 'huangtao'], ['password', '123456'], ['type', '0'])]] },

@@ -163,7 +163,6 @@ const noticesShown = (page: Page) =>
 
 test('allowed on the to-do list, a new approval while the page is hidden notifies; tapping it opens the to-do list', async ({ page, server }) => {
   await fakeNotifications(page, 'granted');
-  await page.clock.install();
   await signIn(page, 'lina');
   await tab(page, '审批');
   const offer = screen(page).getByRole('region', { name: '通知提醒' });

@@ -2,7 +2,7 @@
 // keyboards, the first empty row shown after "信息未填完整", date-time rows, the profile's phone.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { dismissAlert, openSecondPageTile, openTile, shot, shotForm, storedVariables } from './workflowHelpers';
+import { dismissAlert, openSecondPageTile, openTile, pageYear, shot, shotForm, storedVariables, turnYearWheel } from './workflowHelpers';
 
 const form = (page: Page) => page.locator('.form-page:visible');
 
@@ -160,8 +160,7 @@ test('going out: the profile\'s phone, date-time rows opened from anywhere, and 
 
   // filled, the mark goes; the next save marks the next empty row
   await row('外出结束时间').click();
-  await scroller.locator('.van-picker-column').first().getByText(`${new Date().getFullYear() + 1}年`, { exact: true }).click();
-  await expect(scroller.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText(`${new Date().getFullYear() + 1}年`);
+  await turnYearWheel(scroller, await pageYear(page) + 1);
   await scroller.getByRole('button', { name: '确定' }).click();
   await expect(f.locator('.form-row--missing')).toHaveCount(0);
   await page.getByRole('button', { name: '保存' }).click();

@@ -4,19 +4,41 @@ import { startServer, type RunningServer } from '../../server/app';
 
 export interface Fixtures {
   server: RunningServer;
+  /**
+   * The instant the test starts at (ms since the epoch). The stand-in's clock and the page's start
+   * there and run on together, so every date a test expects derives from this one value.
+   */
+  now: number;
 }
 
-export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true });
+export interface Options {
+  /** runs the test at a chosen instant instead of the machine's (`test.use({ at: '2026-03-02T09:00:00+08:00' })`) */
+  at: string | number | undefined;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  at: [undefined, { option: true }],
+  now: async ({ at }, use) => {
+    await use(at === undefined ? Date.now() : new Date(at).getTime());
+  },
+  server: async ({ now, browser }, use) => {
+    const contexts = new Set(browser.contexts());
+    // the stand-in seeds its days from this clock, so they match the page's
+    const started = performance.now();
+    const clock = () => Math.floor(now + performance.now() - started);
+    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, clock });
     await use(server);
+    // a second phone the test opened itself would hold its chat socket open, and the close would wait for it
+    await Promise.all(browser.contexts().filter((c) => !contexts.has(c)).map((c) => c.close()));
     await server.close();
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
   // An uncaught exception in the page fails the test.
-  page: async ({ page }, use) => {
+  page: async ({ page, now }, use) => {
+    // the context's clock: pages opened later in it share it; time keeps running
+    await page.clock.install({ time: now });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
     await use(page);

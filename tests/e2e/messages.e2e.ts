@@ -45,7 +45,7 @@ test('notices: newest first with kind and time, more on scrolling, and the detai
   await expect(cards(page).first()).toContainText('关于2027年元旦放假安排的通知');
 });
 
-test('unsafe HTML in a notice is neutralised: no script runs, no handler, no javascript: link', async ({ page, server }) => {
+test('unsafe HTML in a notice is neutralised: no script runs, no handler, no javascript: link', async ({ page, server, now }) => {
   const hostile = '<p id="kept">会议<b>通知</b></p>'
     + '<img src="x" onerror="window.__pwned = \'img\'">'
     + '<script>window.__pwned = "script"</script>'
@@ -56,7 +56,7 @@ test('unsafe HTML in a notice is neutralised: no script runs, no handler, no jav
     + '<form action="https://evil.example/"><input name="password" placeholder="请输入密码"></form>'
     + '<svg><animate onbegin="window.__pwned=\'svg\'" attributeName="x"/></svg>';
   server.db.prepare("INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c1001', 0, NULL, '恶意公告', ?, ?)")
-    .run(hostile, Date.now() + 86_400_000);
+    .run(hostile, now + 86_400_000);
 
   await signIn(page, 'zhangwei');
   await openMessageTab(page);
