@@ -44,14 +44,8 @@ const line = ({ path, query }: ServiceRequest) =>
 /** Extension addresses are not the roads' own (they answer 404 here): left out of the comparison. */
 const EXTENSION = /^\/[^/]+\/ext\//;
 
-// The "消息" badge still counts unopened notices by asking for the notice list itself (page 1 of
-// 100), which lands among the roads' own requests; that count is being taken off the list's path on
-// another branch. Until it is, the roads leave it out, and the start's test expects it gone.
-const NOTICE_BADGE = /^\/oa\/oamessage\/qxGetMessageList\.do param=\{[^}]*row:'100'\}/;
 
-function sent(server: RunningServer, opts: { all?: boolean } = {}): string[] {
-  return server.requests.filter((r) => !EXTENSION.test(r.path)).map(line).filter((l) => opts.all || !NOTICE_BADGE.test(l));
-}
+const sent = (server: RunningServer): string[] => server.requests.filter((r) => !EXTENSION.test(r.path)).map(line);
 
 type Expected = ReadonlyArray<string | readonly string[]>;
 
@@ -74,11 +68,11 @@ const canonical = (expected: Expected) => expected.map((item) => (typeof item ==
  * Waits for the road's requests, lets a minute and more pass (what a timer would add comes then),
  * checks again and empties the record for the next leg.
  */
-async function expectSent(page: Page, server: RunningServer, expected: Expected, opts: { all?: boolean } = {}): Promise<void> {
-  await expect.poll(() => grouped(sent(server, opts), expected)).toEqual(canonical(expected));
+async function expectSent(page: Page, server: RunningServer, expected: Expected): Promise<void> {
+  await expect.poll(() => grouped(sent(server), expected)).toEqual(canonical(expected));
   await page.clock.runFor(65_000);
   await page.waitForTimeout(300);
-  expect(grouped(sent(server, opts), expected)).toEqual(canonical(expected));
+  expect(grouped(sent(server), expected)).toEqual(canonical(expected));
   server.requests.length = 0;
 }
 
@@ -98,13 +92,12 @@ async function signInAs(page: Page, username: string): Promise<void> {
 }
 
 test('sign-in, the main page\'s start, and an automatic sign-in at the next launch', async ({ page, server }) => {
-  test.fail(true, 'the notice badge still asks for the notice list itself; its fix is on another branch');
   await signInAs(page, 'zhangwei');
   await expectSent(page, server, [
     `/sns-view/user/qxLogin.htm param={username:'zhangwei',password:'123456',type:'0'} callback`,
     `/oa/mob/snsworkflow/workflow.do callback rows=1000 param=${IDENTITY}`,
     [REMINDER, HOME],
-  ], { all: true });
+  ]);
 
   // the next launch: the remembered account signs in again before anything carries the identity
   await page.goto('./index.html');
@@ -112,7 +105,7 @@ test('sign-in, the main page\'s start, and an automatic sign-in at the next laun
   await expectSent(page, server, [
     `/sns-view/user/qxLogin.htm param={username:'zhangwei',password:'123456',type:'0'} callback`,
     [REMINDER, HOME],
-  ], { all: true });
+  ]);
 });
 
 // ---- who and what the roads name, read from the stand-in's demo company ----
@@ -155,7 +148,7 @@ async function phoneOf(browser: Browser, server: RunningServer, username: string
   // the question which extensions are offered comes after everything the start sends
   const discovery = () => server.requests.findIndex((r) => r.path === '/oa/ext/features.do');
   await expect.poll(discovery).toBeGreaterThan(-1);
-  const lastOfRoad = Math.max(...server.requests.map((r, i) => (EXTENSION.test(r.path) || NOTICE_BADGE.test(line(r)) ? -1 : i)));
+  const lastOfRoad = Math.max(...server.requests.map((r, i) => (EXTENSION.test(r.path) ? -1 : i)));
   expect(discovery()).toBeGreaterThan(lastOfRoad);
   await expectSent(page, server, road);
   return page;
