@@ -11,7 +11,6 @@ import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
-import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
 
@@ -51,14 +50,11 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   // the page's initial values are the first fields of the record
   const formId = params.formId ?? '';
   applyPrefills(definition, state.formData, state.taskId, state);
-  // what the page fills in by itself is no entry of the user's
-  const filledByPage: Record<string, string> = {};
-  const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
-  // nor is a pick another screen left behind (task creation puts the user into the person selection)
+  // a pick another screen left behind is no entry of the user's (task creation puts the user into the person selection)
   const carried = carriedSelections(app);
 
   const entered = () => draftOf({
-    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage, carried,
+    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, carried,
   }, dateTime(platform.clock.now()));
 
   /** A draft kept at an earlier leaving is offered once, as the page opens. */
@@ -124,7 +120,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
 
   return {
     state,
-    profileRead,
     draftOffered,
     showChoose,
     submitForm,
