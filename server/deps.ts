@@ -25,6 +25,10 @@ export interface ServerConfig {
   signInMaxFailures: number;
   signInWindowMs: number;
   signInLockMs: number;
+  /** the offers beyond the office servers' own requests; off answers every one of them 404 */
+  extensions: boolean;
+  /** chat messages one user may send within ten seconds */
+  chatRateLimit: number;
 }
 
 export interface ServerDeps {
@@ -89,5 +93,7 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     signInMaxFailures: count(env, 'SIGNIN_MAX_FAILURES', 5),
     signInWindowMs: duration(env, 'SIGNIN_WINDOW_MINUTES', 15, MINUTE),
     signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
+    extensions: env.OFFICE_EXTENSIONS !== 'off',
+    chatRateLimit: count(env, 'CHAT_RATE_LIMIT', 20),
   };
 }

@@ -14,7 +14,8 @@ import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
-import { chatPlugin } from './chat/index';
+import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
+import { extensionsPlugin } from './extensions/index';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
 export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
@@ -40,7 +41,8 @@ export const SERVICES: readonly Service[] = [
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
-  { name: 'chat', plugins: { '/chat': chatPlugin } },
+  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
+  { name: 'extensions', plugins: { '/oa/ext/': extensionsPlugin } },
 ];
 
 /** Mounts every service's plugins; hooks the app has by now (guard, cookie, CORS) reach into each. */

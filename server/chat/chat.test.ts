@@ -151,6 +151,11 @@ describe('chat channel', () => {
   });
 
   it('closes a socket sending a frame over the limit with 1009 and logs a warning, not an error', async () => {
+    await app.close();
+    db.close();
+    const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
+    ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { extensions: false } }));
+    await app.ready();
     const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, 'zhangwei') } });
     const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
     ws.send('x'.repeat(MAX_FRAME + 1));
