@@ -52,11 +52,11 @@ it('keeps every acknowledged message of a burst of 1,000 when killed with SIGKIL
   const ws = new WebSocket(`${base.replace('http', 'ws')}chat`, { headers: { cookie } });
   const frames: any[] = [];
   let arrived: (() => void) | undefined;
-  ws.on('message', (data) => {
+  ws.on('message', (data: Buffer) => {
     frames.push(JSON.parse(String(data)));
     arrived?.();
   });
-  await new Promise((r) => ws.once('open', r));
+  await new Promise<void>((r) => ws.once('open', () => r()));
   const until = async (test: () => boolean) => {
     while (!test()) await new Promise<void>((r) => { arrived = r; });
   };
@@ -66,7 +66,7 @@ it('keeps every acknowledged message of a burst of 1,000 when killed with SIGKIL
 
   const acked = new Map<string, number>();
   const killedAfter = new Promise<void>((resolve) => {
-    ws.on('message', (data) => {
+    ws.on('message', (data: Buffer) => {
       const f = JSON.parse(String(data));
       if (f.type !== 'ack') return;
       acked.set(f.cid, f.id);
