@@ -5,10 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import WebSocket from 'ws';
+import { createRequire } from 'node:module';
 import { afterEach, expect, it } from 'vitest';
 import { paramLiteral } from '../../src/core/ParamLiteral';
 
+// ws ships no types; its client is used as it is
+const WebSocket = createRequire(import.meta.url)('ws');
 const BURST = 1000;
 let child: ChildProcess | undefined;
 let dir: string | undefined;
