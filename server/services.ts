@@ -15,7 +15,7 @@ import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/in
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
-import { extensionsPlugin } from './extensions/index';
+import { featuresPlugin } from './extensions/features';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
 export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
@@ -42,7 +42,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
   { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
-  { name: 'extensions', plugins: { '/oa/ext/': extensionsPlugin } },
+  { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
 ];
 
 /** Mounts every service's plugins; hooks the app has by now (guard, cookie, CORS) reach into each. */

@@ -173,11 +173,11 @@ const CASES: Record<string, Case> = {
       })]];
     },
   },
-  '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/chat/conversations.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/chat/history.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id])]] },
   '/oa/ext/chat/read.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id], ['upTo', '0'])]] },
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
+  '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
     pairs: () => {
@@ -229,15 +229,14 @@ function expectServed(route: RegisteredRoute, answer: Answer): void {
     expect(body.success).not.toBe(false);
     expect(body.data).not.toBeNull();
     expect(body.data?.error ?? 0).not.toBe(-1);
-  } else if (route.url === '/oa/ext/features.do') {
-    expect(body.status).toBe(0);
   } else if (route.url.endsWith('lookUpPage.do')) {
     expect(Array.isArray(body.rows)).toBe(true);
   } else if (route.url.startsWith('/sns-view/') && route.access && 'open' in route.access && route.access.open) {
     // the open checks answer "0" or "1" as their finding
     expect(['0', '1']).toContain(body.status);
   } else {
-    expect(body.status).toBe('0');
+    // the discovery of extensions answers the number 0
+    expect(String(body.status)).toBe('0');
   }
 }
 

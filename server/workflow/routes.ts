@@ -12,7 +12,7 @@ import { namedPairs, readVariables, variablesObject } from './variables';
 
 const ok = (data: unknown) => ({ status: '0', data });
 
-export function registerWorkflowRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
+export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }: ServerDeps): void {
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
   const route = (path: string, keys: readonly string[], handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
     jsonpRoute(app, path, keys, (query, req) => handler(query, () => orderedQuery(req)));
@@ -85,6 +85,6 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now }: Server
 
   route('work/mystart/run.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(myStartRows(db, caller, pagingOf(params)));
+    return ok(myStartRows(db, caller, pagingOf(params), config.extensions));
   });
 }
