@@ -40,7 +40,7 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   registerBackButton({ app, platform, nav });
 
-  openChatChannel(pageCtx);
+  const chat = openChatChannel(pageCtx);
 
   void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });
   const menu = SideMenuCtrl(ctx);
@@ -50,6 +50,7 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
   const firstShown = whenFirstScreenShown(app);
   void Promise.all([app.sessionReady, firstShown])
     .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
-    .then(() => discoverExtensions(pageCtx));
+    .then(() => discoverExtensions(pageCtx))
+    .then(() => chat.offersKnown());
   return { ctx, menu };
 }
