@@ -1,14 +1,18 @@
 // Every browser test: phone-sized Chromium against its own stand-in servers with a fresh database.
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
+import type { ServerConfig } from '../../server/deps';
 
 export interface Fixtures {
   server: RunningServer;
+  /** settings of the stand-in beyond the environment's (`test.use({ serverConfig: … })`) */
+  serverConfig: Partial<ServerConfig>;
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true });
+  serverConfig: [{}, { option: true }],
+  server: async ({ serverConfig }, use) => {
+    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: serverConfig });
     await use(server);
     await server.close();
   },
