@@ -1,7 +1,7 @@
 // tab.letter-detail: the conversation with one colleague, kept in the app-wide chat state. Where the
 // servers keep the chat, it opens on the last page of the history, older pages come on scrolling up,
 // and the user's messages carry their marks (waiting, sent, read, refused with a resend).
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { dateTime } from '../core/dateTime';
 import { DEFAULT_AVATAR } from '../core/sessionRestore';
@@ -26,8 +26,9 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   // an id the state cannot hold keeps its conversation on this screen only
   const records = (conversation(app, conv) ?? reactive<ChatRecord[]>([])) as KeptRecord[];
   const channel = chatChannelOf(app);
-  const kept = keptChat(app);
-  const group = kept && isGroup(conv);
+  // known once the servers have answered what they offer, which may be after this screen opened
+  const kept = computed(() => keptChat(app));
+  const group = computed(() => kept.value && isGroup(conv));
   const state = reactive({
     draft: '',
     /** the template scrolls the conversation to its end whenever this moves on */
@@ -53,7 +54,7 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   async function loadFirst(): Promise<void> {
     const page = await loadHistory(ctx, conv);
     if (!page || app.chatOpen !== conv) return;
-    mergeHistory(records, page.messages);
+    mergeHistory(records, page.messages, page.hasmore);
     state.hasmore = page.hasmore;
     for (const m of page.members) state.names[m.userId] = m.trueName;
     keepReads(page);
@@ -63,7 +64,7 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
 
   /** "加载更多": the page before the oldest message shown. */
   async function loadOlder(): Promise<boolean> {
-    if (!kept || !state.hasmore || state.loadingOlder) return false;
+    if (!kept.value || !state.hasmore || state.loadingOlder) return false;
     const oldest = records.find((r) => r.id)?.id;
     if (!oldest) return false;
     state.loadingOlder = true;
@@ -76,19 +77,22 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
     return true;
   }
 
-  if (kept) {
+  let opened = false;
+  watch(kept, (on) => {
+    if (!on || opened) return;
+    opened = true;
     app.chatOpen = conv;
     void loadFirst();
     platform.visibility.onChange((visible) => { if (visible && app.chatOpen === conv) channel.markRead(conv); });
-  }
+  }, { immediate: true });
 
   function send(): void {
     const time = dateTime(platform.clock.now());
     const message = state.draft;
     if (!message.trim()) return;
-    if (kept && message.length > MAX_TEXT) return;
+    if (kept.value && message.length > MAX_TEXT) return;
     records.push({ message, fromUser: uId, time });
-    if (kept) channel.sendKept(records[records.length - 1], conv);
+    if (kept.value) channel.sendKept(records[records.length - 1], conv);
     else channel.send({ message, toUser: conv, fromUser: uId, time });
     state.draft = '';
     scrollToEnd();
@@ -99,9 +103,9 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
     channel.sendKept(record, conv);
   }
 
-  const items = computed(() => (kept ? withDays(records, platform.clock.now()) : records.map((record, index) => ({ day: undefined, record, index }))));
+  const items = computed(() => (kept.value ? withDays(records, platform.clock.now()) : records.map((record, index) => ({ day: undefined, record, index }))));
   const mark = (record: KeptRecord) => markOf(app, conv, record);
-  const senderName = (record: KeptRecord) => (group && !mine(record) ? record.fromName || state.names[String(record.fromUser)] || '' : '');
+  const senderName = (record: KeptRecord) => (group.value && !mine(record) ? record.fromName || state.names[String(record.fromUser)] || '' : '');
 
   /** "N人已读": who they are. */
   async function showReaders(record: KeptRecord): Promise<void> {

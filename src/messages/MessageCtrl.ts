@@ -1,5 +1,5 @@
 // tab.message: the notices pane, paged from the OA service, and the chat pane of colleagues online.
-import { reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
@@ -64,8 +64,9 @@ export function MessageCtrl(ctx: Ctx) {
     openConversation(app, ctx.nav, user);
   }
 
-  const kept = keptChat(app);
-  if (kept) void chatChannelOf(app).refreshConversations();
+  // known once the servers have answered what they offer, which may be after this screen opened
+  const kept = computed(() => keptChat(app));
+  watch(kept, (on) => { if (on) void chatChannelOf(app).refreshConversations(); }, { immediate: true });
 
   /** Kept chat: the conversations, newest first, then the colleagues online without one. */
   function conversationRows() {
@@ -92,7 +93,7 @@ export function MessageCtrl(ctx: Ctx) {
 
   function refreshKept(): void {
     refreshChat();
-    if (kept) void chatChannelOf(app).refreshConversations();
+    if (kept.value) void chatChannelOf(app).refreshConversations();
   }
 
   /** What a colleague's row shows beside the name. */

@@ -110,9 +110,14 @@ export async function sendRead(ctx: Ctx, withId: string, upTo: number): Promise<
 
 /**
  * Puts a page of history into a conversation in place: kept messages by id in order, then the ones
- * still waiting to go, in the order they were written.
+ * still waiting to go, in the order they were written. With `older` (more before the page), messages
+ * that arrived before the page's first are dropped: they come back with the older pages, in order.
  */
-export function mergeHistory(list: KeptRecord[], page: KeptRecord[]): void {
+export function mergeHistory(list: KeptRecord[], page: KeptRecord[], older = false): void {
+  const first = page[0]?.id ?? 0;
+  if (older && first) {
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].id && list[i].id! < first) list.splice(i, 1);
+  }
   const byId = new Map<number, KeptRecord>();
   for (const r of page) if (r.id) byId.set(r.id, r);
   // a record already on screen stays the same object, with what the page says of it

@@ -7,12 +7,17 @@ export interface Fixtures {
   server: RunningServer;
   /** settings of the stand-in beyond the environment's (`test.use({ serverConfig: … })`) */
   serverConfig: Partial<ServerConfig>;
+  /** the stand-in's clock, where dates matter (`test.use({ serverClock: { now: … } })`; a bare function would be taken for a fixture) */
+  serverClock: { now(): number } | undefined;
 }
 
 export const test = base.extend<Fixtures>({
   serverConfig: [{}, { option: true }],
-  server: async ({ serverConfig }, use) => {
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: serverConfig });
+  serverClock: [undefined, { option: true }],
+  server: async ({ serverConfig, serverClock }, use) => {
+    const server = await startServer({
+      dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: serverConfig, clock: serverClock && (() => serverClock.now()),
+    });
     await use(server);
     await server.close();
   },
