@@ -89,6 +89,7 @@ test('a message to a colleague who is away is kept, reaches her when she signs i
   await expect(fromZhang.locator('.msg-user__last')).toHaveText('<b>不是粗体</b>');
   await expect(fromZhang.locator('.msg-user__time')).toHaveText('10:00');
   await expect(row(linaPad, '张伟').locator('.msg-user__unread')).toHaveText('2');
+  await shot(lina, 'conversations');
   // the badge counts the two beside her unopened notices
   const before = Number(await badge(linaPad).getAttribute('data-badge'));
   expect(before).toBeGreaterThanOrEqual(2);
@@ -126,11 +127,13 @@ test('history: the last 30 at once, older ones on scrolling up, under their days
   try {
     // 45 messages: ten on 12月28日, ten yesterday, 25 today
     const insert = server.db.prepare(`INSERT INTO chat_messages (companyId, fromUser, toUser, groupId, conv, message, time, at, cid)
-      VALUES ('c1001', ?, ?, NULL, 'u1001|u1003', ?, '', ?, NULL)`);
+      VALUES ('c1001', ?, ?, NULL, 'u1001|u1003', ?, ?, ?, NULL)`);
+    // the sender's time text as the phones write it, in China time
+    const timeText = (at: number) => new Date(at + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
     for (let i = 1; i <= 45; i++) {
       const at = i <= 10 ? NOW - 2 * DAY + i * 60_000 : i <= 20 ? NOW - DAY + i * 60_000 : NOW - 3_600_000 + i * 60_000;
       const [from, to] = i % 3 === 0 ? ['u1003', 'u1001'] : ['u1001', 'u1003'];
-      insert.run(from, to, `第${i}条`, at);
+      insert.run(from, to, `第${i}条`, timeText(at), at);
     }
     server.db.prepare("INSERT INTO chat_reads (userId, conv, upTo) VALUES ('u1003', 'u1001', 40)").run();
     const page = await phone(browser, server.url, 'zhangwei', errors);
@@ -151,8 +154,9 @@ test('history: the last 30 at once, older ones on scrolling up, under their days
     await expect(bubbles(page).first()).toHaveText('第1条');
     await expect(screen(page).locator('.letter__day')).toHaveText(['12月28日', '昨天', '今天']);
     await expect(screen(page).getByRole('button', { name: '加载更多' })).toHaveCount(0);
-    await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await screen(page).locator('.letter__day').filter({ hasText: '昨天' }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(page, 'day-separators');
+    await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
 
     await write(page, '重启前的最后一条');
     await expect(myMarks(page).last()).toHaveText('已发送');
