@@ -173,14 +173,15 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
     if (closed || !keptChat(app) || socket.isOpen()) return;
     if (retry !== null) platform.timers.clearTimeout(retry);
     retry = null;
-    // one that is still trying is given up for the new one
-    socket.close();
+    const old = socket;
     try {
       socket = createSocket!(address);
     } catch {
       return;
     }
     wire(socket);
+    // one that is still trying is given up for the new one (its end is no longer heard)
+    old.close();
   }
 
   function scheduleReconnect(): void {
