@@ -90,10 +90,31 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     for (const peer of user.peers) peer.send(text);
   }
 
+  // Arrivals and departures of one moment are told together: each colleague gets the list once,
+  // and only when it differs from the last one they were sent (a whole office signing in at nine
+  // would otherwise cost every phone a list per arrival).
+  const lastList = new Map<OnlineUser, string>();
+  const changed = new Set<string>();
+  let telling = false;
+
+  function tellChanged(): void {
+    telling = false;
+    for (const u of online.values()) {
+      if (!changed.has(u.companyId)) continue;
+      const list = listFor(u);
+      if (lastList.get(u) === list) continue;
+      lastList.set(u, list);
+      sendTo(u, list);
+    }
+    changed.clear();
+  }
+
   /** Everyone else online in the company gets the new list. */
   function tellColleagues(of: OnlineUser): void {
-    for (const u of online.values()) {
-      if (u.companyId === of.companyId && u.userId !== of.userId) sendTo(u, listFor(u));
+    changed.add(of.companyId);
+    if (!telling) {
+      telling = true;
+      setImmediate(tellChanged);
     }
   }
 
@@ -115,7 +136,9 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     user.userImg = userImg;
     user.peers.add(peer);
     owner.set(peer, row.id);
-    peer.send(listFor(user));
+    const list = listFor(user);
+    lastList.set(user, list);
+    peer.send(list);
     if (arrived) tellColleagues(user);
   }
 
@@ -296,6 +319,7 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
       user.peers.delete(peer);
       if (user.peers.size > 0) return;
       online.delete(userId);
+      lastList.delete(user);
       tellColleagues(user);
     },
     userOf: (peer) => owner.get(peer),
