@@ -13,6 +13,8 @@ import { createChatStore, isGroupId, type ChatStore, type StoredMessage } from '
 /** One open socket, as the hub sees it. */
 export interface ChatPeer {
   send(text: string): void;
+  /** ends the socket */
+  close(): void;
 }
 
 interface OnlineUser {
@@ -32,6 +34,8 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 export interface ChatAccount {
   userId: string;
   companyId: string;
+  /** the session the socket was opened with */
+  tokenHash?: string;
 }
 
 export const TOO_LONG = '消息过长，最多2000字';
@@ -69,6 +73,7 @@ export interface ChatHub {
 
 export function createChatHub(db: Database.Database, options: HubOptions = { extensions: false, now: Date.now, rateLimit: 20 }): ChatHub {
   const userRow = db.prepare('SELECT id, companyId, trueName FROM users WHERE id = ? AND companyId = ?');
+  const sessionRow = db.prepare('SELECT 1 FROM sessions WHERE tokenHash = ?');
   const store = createChatStore(db);
   const online = new Map<string, OnlineUser>();
   const owner = new Map<ChatPeer, string>();
@@ -272,7 +277,7 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
   return {
     store,
     join(peer, account) {
-      if (account) openedBy.set(peer, { userId: account.userId, companyId: account.companyId });
+      if (account) openedBy.set(peer, { userId: account.userId, companyId: account.companyId, tokenHash: account.tokenHash });
     },
     receive(peer, text) {
       let m: unknown;
@@ -284,6 +289,12 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
       if (!m || typeof m !== 'object' || Array.isArray(m)) return;
       const record = m as Record<string, unknown>;
       const type = String(record.type);
+      // the kept chat asks for the session on every frame: a socket outliving its sign-out ends
+      const session = openedBy.get(peer)?.tokenHash;
+      if (resumed.has(peer) && session !== undefined && !sessionRow.get(session)) {
+        peer.close();
+        return;
+      }
       if (type === '1') announce(peer, record);
       else if (type === '2') relay(peer, record);
       else if (!options.extensions) return;

@@ -33,7 +33,10 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
   const hub = chatHubOf(deps);
 
   app.get('', { websocket: true, config: { access: SIGNED_IN } }, (socket, req) => {
-    const peer: ChatPeer = { send: (text) => { if (socket.readyState === OPEN) socket.send(text); } };
+    const peer: ChatPeer = {
+      send: (text) => { if (socket.readyState === OPEN) socket.send(text); },
+      close: () => socket.close(4401, 'session ended'),
+    };
     hub.join(peer, req.account);
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (isBinary) return;

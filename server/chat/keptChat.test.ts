@@ -32,6 +32,8 @@ interface Client {
   /** the next message of this type, skipping the others */
   nextOf(type: unknown): Promise<any>;
   quiet(): Promise<boolean>;
+  /** the close code, once the server has ended the socket */
+  closed(): Promise<number>;
   close(): void;
 }
 
@@ -40,6 +42,7 @@ const who = (username: string) => accountOf(db, username);
 async function connect(as: string | { cookie: string }): Promise<Client> {
   const cookie = typeof as === 'string' ? await sessionCookie(app, as) : as.cookie;
   const ws = await app.injectWS('/chat', { headers: { cookie } });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
   const inbox: any[] = [];
   const waiting: Array<(m: any) => void> = [];
   ws.on('message', (data: Buffer) => {
@@ -58,6 +61,7 @@ async function connect(as: string | { cookie: string }): Promise<Client> {
       }
     },
     quiet: () => new Promise((r) => setTimeout(() => r(inbox.length === 0), 150)),
+    closed: () => closed,
     close: () => ws.terminate(),
   };
 }
@@ -237,6 +241,20 @@ describe('who may read the kept chat', () => {
     socket.send({ type: 'cid', cid: 'x' });
     socket.send({ type: '2', message: '你好', toUser: who('zhangwei').id, fromUser: own.id, time: '' });
     expect((await socket.nextOf('refused')).reason).toBe(NOT_SENT);
+  });
+
+  it('ends a kept socket whose session has ended, keeping nothing it sends after', async () => {
+    const cookie = await signInCookie(app, 'zhangwei');
+    const zhang = await connect({ cookie });
+    const u = who('zhangwei');
+    zhang.send({ type: '1', userId: u.id, trueName: u.trueName, companyId: u.companyId, userImg: '' });
+    await zhang.nextOf(1);
+    zhang.send({ type: 'resume' });
+    await zhang.nextOf('resumed');
+    await app.inject({ url: '/sns-view/user/qxLogout.htm?callback=cb', headers: { cookie } });
+    write(zhang, 'zhangwei', who('lina').id, '退出后');
+    expect(await zhang.closed()).toBe(4401);
+    expect(db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
   });
 
   it('answers the kept chat\'s requests 404 with the extensions off, and the socket as it always was', async () => {
