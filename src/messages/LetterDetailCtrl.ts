@@ -83,7 +83,6 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
     opened = true;
     app.chatOpen = conv;
     void loadFirst();
-    platform.visibility.onChange((visible) => { if (visible && app.chatOpen === conv) channel.markRead(conv); });
   }, { immediate: true });
 
   function send(): void {

@@ -367,6 +367,10 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
     attempts = 0;
     reconnect();
   });
+  // back on screen over an open conversation: what arrived meanwhile is read now
+  platform.visibility.onChange((visible) => {
+    if (visible && keptChat(app) && app.chatOpen) channel.markRead(app.chatOpen);
+  });
   platform.notifications.onTap((id) => {
     const target = noticeTargets.get(id);
     if (!target) return;
