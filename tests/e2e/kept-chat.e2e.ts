@@ -90,9 +90,10 @@ test('a message to a colleague who is away is kept, reaches her when she signs i
   await expect(fromZhang.locator('.msg-user__time')).toHaveText('10:00');
   await expect(row(linaPad, '张伟').locator('.msg-user__unread')).toHaveText('2');
   await shot(lina, 'conversations');
-  // the badge counts the two beside her unopened notices
-  const before = Number(await badge(linaPad).getAttribute('data-badge'));
-  expect(before).toBeGreaterThanOrEqual(2);
+  // the badge counts the two beside her unopened notices (counted a moment after the start)
+  const badgeNumber = async () => Number(await badge(linaPad).getAttribute('data-badge'));
+  await expect.poll(badgeNumber).toBeGreaterThan(2);
+  const before = await badgeNumber();
 
   // reading on one phone clears the count on the other, and 张伟 sees 已读
   await fromZhang.click();
