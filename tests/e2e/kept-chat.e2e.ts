@@ -236,7 +236,7 @@ test.describe('offline and refused', () => {
     await write(page, '地铁里写的');
     const pending = screen(page).locator('.letter__mark--pending');
     await expect(pending).toHaveText('发送中');
-    await expect(pending.locator('.van-icon-clock-o')).toBeVisible();
+    await expect(pending.locator('.letter__icon')).toBeVisible();
     await shot(page, 'offline-pending');
     expect(kept(server)).toEqual([]);
     await page.context().setOffline(false);
