@@ -79,6 +79,17 @@ describe('chat channel', () => {
     expect(await zhang.next()).toEqual({ type: 1, message: [] });
   });
 
+  it('tells colleagues of arrivals at the same moment in one list', async () => {
+    const zhang = await online('zhangwei');
+    const others = await Promise.all(['lina', 'huangtao', 'wangqiang'].map((u) => connect(u)));
+    ['lina', 'huangtao', 'wangqiang'].forEach((u, i) => others[i].send(announcement(u)));
+    const lists: string[][] = [];
+    do lists.push((await zhang.next()).message.map((m: { trueName: string }) => m.trueName).sort());
+    while (!(await zhang.quiet()));
+    // one list with all three, not one per arrival
+    expect(lists).toEqual([['李娜', '王强', '黄涛'].sort()]);
+  });
+
   it('relays a message to its recipient intact', async () => {
     const zhang = await online('zhangwei');
     const li = await online('lina');
