@@ -140,7 +140,7 @@ describe('what the conversation shows', () => {
 
   it('merges a history page by id, drops what arrived before a page with more behind it, and keeps waiting messages last', () => {
     const r = (id: number | undefined, message: string): KeptRecord => ({ id, message, fromUser: 'u1', time: '' });
-    const list = [r(3, 'pushed early'), r(41, 'live'), r(undefined, 'waiting')];
+    const list = [r(3, 'pushed early'), r(41, 'live'), { ...r(undefined, 'relayed before the resume') }, { ...r(undefined, 'waiting'), state: 'pending' as const }];
     mergeHistory(list, [r(31, 'a'), r(40, 'b'), r(41, 'live')], true);
     expect(list.map((x) => x.message)).toEqual(['a', 'b', 'live', 'waiting']);
     mergeHistory(list, [r(3, 'older')]);

@@ -110,7 +110,7 @@ export async function sendRead(ctx: Ctx, withId: string, upTo: number): Promise<
 
 /**
  * Puts a page of history into a conversation in place: kept messages by id in order, then the ones
- * still waiting to go, in the order they were written. With `older` (more before the page), messages
+ * still waiting to go (or refused), in the order they were written. With `older` (more before the page), messages
  * that arrived before the page's first are dropped: they come back with the older pages, in order.
  */
 export function mergeHistory(list: KeptRecord[], page: KeptRecord[], older = false): void {
@@ -122,7 +122,8 @@ export function mergeHistory(list: KeptRecord[], page: KeptRecord[], older = fal
   for (const r of page) if (r.id) byId.set(r.id, r);
   // a record already on screen stays the same object, with what the page says of it
   for (const r of list) if (r.id) byId.set(r.id, byId.has(r.id) ? Object.assign(r, { ...byId.get(r.id), state: r.state ?? 'sent' }) : r);
-  const waiting = list.filter((r) => !r.id);
+  // without an id: the user's own still on their way stay; one relayed before the channel resumed is in the page
+  const waiting = list.filter((r) => !r.id && (r.state === 'pending' || r.state === 'refused'));
   const kept = [...byId.values()].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
   list.splice(0, list.length, ...kept, ...waiting);
 }
