@@ -15,7 +15,7 @@ import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
-import { chatPlugin } from './chat/index';
+import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
@@ -42,7 +42,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin }, schema: messagesSchema, seed: seedMessages },
-  { name: 'chat', plugins: { '/chat': chatPlugin } },
+  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
 ];
 

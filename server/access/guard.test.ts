@@ -172,6 +172,9 @@ const CASES: Record<string, Case> = {
       })]];
     },
   },
+  '/oa/ext/chat/conversations.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/chat/history.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id])]] },
+  '/oa/ext/chat/read.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id], ['upTo', '0'])]] },
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },

@@ -11,6 +11,10 @@ export const FEATURES: readonly string[] = [
   'todoCount',
   // ext/noticeIds.do (messages): the newest notices' ids, for the count of those not yet opened
   'noticeIds',
+  // kept chat: messages stored, delivered later, history, conversations, read marks
+  'chatHistory',
+  // a group conversation per department
+  'chatGroups',
 ];
 
 /** An extension's address: "ext/" right below a service's base. */
