@@ -9,6 +9,7 @@ import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
 import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
 import { workflowExtensions } from './workflow/extensionRoutes';
+import { extensionsPlugin } from './extensions/index';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
@@ -42,6 +43,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
   { name: 'chat', plugins: { '/chat': chatPlugin } },
+  { name: 'extensions', plugins: { '/oa/ext/': extensionsPlugin } },
 ];
 
 /** Mounts every service's plugins; hooks the app has by now (guard, cookie, CORS) reach into each. */

@@ -103,6 +103,7 @@ const CASES: Record<string, Case> = {
     pairs: () => [['taskId', waitingTaskOf('lina')], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', literal(...triple('lina'))]],
   },
   '/oa/mob/snsworkflow/work/var.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/workflow/status.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
   '/oa/ext/workflow/nudge.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
   '/oa/ext/workflow/withdraw.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.untouched]] },

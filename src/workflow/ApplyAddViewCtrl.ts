@@ -14,6 +14,8 @@ import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
+import { takeResubmission } from './resubmission';
+import { linkResubmission } from './afterSendRequests';
 
 export interface FormScreenState {
   formData: FormRecord;
@@ -53,6 +55,13 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   applyPrefills(definition, state.formData, state.taskId, state);
   // what the page fills in by itself is no entry of the user's
   const filledByPage: Record<string, string> = {};
+  // "重新提交" of a rejected or withdrawn request: its applicant's entries in place of the page's
+  const resubmission = takeResubmission(app, params.formId ?? '');
+  if (resubmission) {
+    for (const [name, value] of resubmission.fields) state.formData[name] = value;
+    Object.assign(app, Object.fromEntries(Object.entries(resubmission.selections).map(([kind, v]) =>
+      [kind, { ...app[kind as keyof typeof resubmission.selections], ...v }])));
+  }
   const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
 
   const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage },
@@ -72,7 +81,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   }
   // the error page of an unknown form id holds nothing to keep
   const draftable = formId !== '' && definition.notice === undefined;
-  const draftOffered = draftable ? offerDraft() : Promise.resolve();
+  const draftOffered = draftable && !resubmission ? offerDraft() : Promise.resolve();
 
   // leaving with entries (back arrow, back button, tab bar) asks whether to keep them
   nav.guardLeave(async () => {
@@ -105,6 +114,8 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
       workTitle: state.workTitle,
     }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
     if (!accepted) return;
+    // the old request learns which one took its place, where the servers can tell it
+    if (resubmission && typeof accepted === 'object') void linkResubmission(ctx, resubmission.fromId, accepted.id);
     dropDraft(device, formId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     // the page goes blank while the alert is still up

@@ -79,11 +79,14 @@ export async function workVariables(
 }
 
 /** The record's fields, their names and the identity after the keys that name the request; true when taken. */
-async function sendRecord(ctx: Ctx, path: string, head: QueryItem[], pairs: FieldPair[]): Promise<boolean> {
+async function sendRecord(ctx: Ctx, path: string, head: QueryItem[], pairs: FieldPair[], taken?: (reply: ResponseEnvelope) => void): Promise<boolean> {
   let accepted = false;
   await ctx.client.send('OA_PATH', path,
     [CALLBACK, ...head, ...pairs, ['processVariablesKeys', processVariablesKeys(pairs)], ['param', param(ctx)]],
-    (reply) => { accepted = numberTest(reply); });
+    (reply) => {
+      accepted = numberTest(reply);
+      if (accepted) taken?.(reply);
+    });
   return accepted;
 }
 
@@ -93,13 +96,18 @@ export interface NewRequest {
   workTitle: string;
 }
 
-/** Files a new request; true when the server took it. */
-export function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<boolean> {
-  return sendRecord(ctx, 'mob/snsworkflow/work/add.do', [
+/**
+ * Files a new request; false when the server did not take it, else true, or the new request's id
+ * where the reply's `data` names one (servers need not).
+ */
+export async function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<boolean | { id: string }> {
+  let id = '';
+  const accepted = await sendRecord(ctx, 'mob/snsworkflow/work/add.do', [
     ['workflowId', request.workflowId],
     ['processDefinitionKey', request.processDefinitionKey],
     ['workTitle', request.workTitle],
-  ], pairs);
+  ], pairs, (reply) => { id = text(reply.data); });
+  return accepted && /^\d+$/.test(id) ? { id } : accepted;
 }
 
 /** Completes a waiting task with the whole record; true when the server took it. */

@@ -1,0 +1,76 @@
+// The requests of the servers' additions for a sent request: where it stands beyond its variables,
+// withdrawing it, reminding its approvers, and naming the request sent in its place.
+import type { ScreenContext } from '../core/context';
+import { numberTest } from '../core/envelope';
+import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import { text } from '../core/text';
+
+const BASE = 'ext/workflow/';
+
+export interface AfterSendStatus {
+  state: string;
+  currentStep?: string;
+  withdrawnAt?: number;
+  nudges: Array<{ step: string; time: number }>;
+  nextNudgeAt?: number;
+  resubmittedAs?: string;
+  mayWithdraw: boolean;
+  mayNudge: boolean;
+  mayResubmit: boolean;
+  workflowId: string;
+  processDefinitionKey: string;
+  flowName: string;
+}
+
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The reply's status, read field by field; null when it is none. */
+export function statusOf(data: unknown): AfterSendStatus | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const d = data as Record<string, unknown>;
+  if (typeof d.state !== 'string') return null;
+  const nudges = Array.isArray(d.nudges)
+    ? d.nudges.filter((n): n is { step: string; time: number } =>
+      !!n && typeof n === 'object' && typeof (n as { step?: unknown }).step === 'string' && isTime((n as { time?: unknown }).time))
+    : [];
+  return {
+    state: d.state,
+    ...(typeof d.currentStep === 'string' ? { currentStep: d.currentStep } : {}),
+    ...(isTime(d.withdrawnAt) ? { withdrawnAt: d.withdrawnAt } : {}),
+    nudges,
+    ...(isTime(d.nextNudgeAt) ? { nextNudgeAt: d.nextNudgeAt } : {}),
+    ...(text(d.resubmittedAs) !== '' ? { resubmittedAs: text(d.resubmittedAs) } : {}),
+    mayWithdraw: d.mayWithdraw === true,
+    mayNudge: d.mayNudge === true,
+    mayResubmit: d.mayResubmit === true,
+    workflowId: text(d.workflowId),
+    processDefinitionKey: text(d.processDefinitionKey),
+    flowName: text(d.flowName),
+  };
+}
+
+/** What an action came to: the new status, or the server's reason for refusing; null after a transport failure. */
+export type ActionAnswer = { status: AfterSendStatus | null; refusal?: undefined } | { status?: undefined; refusal: string } | null;
+
+async function ask(ctx: ScreenContext<unknown>, path: string, query: QueryItem[]): Promise<ActionAnswer> {
+  const reply = await ctx.client.request('OA_PATH', BASE + path, [CALLBACK, ['param', ctx.session.read('param') ?? ''], ...query]);
+  if (!reply) return null;
+  if (numberTest(reply)) return { status: statusOf(reply.data) };
+  const msg = text(reply.msg);
+  return { refusal: msg !== '' ? msg : '操作失败，请稍后再试' };
+}
+
+/** Where the request stands; null when the servers do not tell. */
+export async function afterSendStatus(ctx: ScreenContext<unknown>, processInstanceId: string): Promise<AfterSendStatus | null> {
+  const answer = await ask(ctx, 'status.do', [['processInstanceId', processInstanceId]]);
+  return answer?.status ?? null;
+}
+
+export const withdrawRequest = (ctx: ScreenContext<unknown>, processInstanceId: string) =>
+  ask(ctx, 'withdraw.do', [['processInstanceId', processInstanceId]]);
+
+export const nudgeRequest = (ctx: ScreenContext<unknown>, processInstanceId: string) =>
+  ask(ctx, 'nudge.do', [['processInstanceId', processInstanceId]]);
+
+export const linkResubmission = (ctx: ScreenContext<unknown>, processInstanceId: string, newProcessInstanceId: string) =>
+  ask(ctx, 'resubmitted.do', [['processInstanceId', processInstanceId], ['newProcessInstanceId', newProcessInstanceId]]);
