@@ -9,7 +9,6 @@ import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
 import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
 import { workflowExtensions } from './workflow/extensionRoutes';
-import { extensionsPlugin } from './extensions/index';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
@@ -17,6 +16,7 @@ import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/in
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
 import { chatPlugin } from './chat/index';
+import { featuresPlugin } from './extensions/features';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
 export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
@@ -43,7 +43,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
   { name: 'chat', plugins: { '/chat': chatPlugin } },
-  { name: 'extensions', plugins: { '/oa/ext/': extensionsPlugin } },
+  { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
 ];
 
 /** Mounts every service's plugins; hooks the app has by now (guard, cookie, CORS) reach into each. */

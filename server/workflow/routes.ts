@@ -92,6 +92,6 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
 
   route('work/mystart/run.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(myStartRows(db, caller, pagingOf(params)));
+    return ok(myStartRows(db, caller, pagingOf(params), config.extensions));
   });
 }
