@@ -79,6 +79,7 @@ test('withdrawn before anyone acted: the approver\'s count drops, card and detai
 
   await actions(page).getByRole('button', { name: '撤回' }).click();
   await question.getByRole('button', { name: '撤回' }).click();
+  await expect(question).toBeHidden();
   await expect(actions(page).locator('.wf-tag')).toHaveText('已撤回');
   await expect(actions(page).getByRole('button')).toHaveText(['重新提交']);
   await expect(timelineEntry(page, '申请人撤回')).toContainText('2026-12-31 10:00');
