@@ -108,14 +108,14 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   }
 
   async function sendApplication(): Promise<void> {
-    const accepted = await addRequest(ctx, {
+    const { accepted, requestId } = await addRequest(ctx, {
       workflowId: params.id ?? '',
       processDefinitionKey: params.flowId ?? '',
       workTitle: state.workTitle,
     }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
     if (!accepted) return;
     // the old request learns which one took its place, where the servers can tell it
-    if (resubmission && typeof accepted === 'object') void linkResubmission(ctx, resubmission.fromId, accepted.id);
+    if (resubmission && requestId !== '') void linkResubmission(ctx, resubmission.fromId, requestId);
     dropDraft(device, formId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     // the page goes blank while the alert is still up
