@@ -1,6 +1,8 @@
 // The requests of the servers' additions for a sent request: where it stands beyond its variables,
 // withdrawing it, reminding its approvers, and naming the request sent in its place.
+import { watch } from 'vue';
 import type { ScreenContext } from '../core/context';
+import { offers, type ExtensionsState } from '../core/extensions';
 import { numberTest } from '../core/envelope';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
 import { text } from '../core/text';
@@ -74,3 +76,23 @@ export const nudgeRequest = (ctx: ScreenContext<unknown>, processInstanceId: str
 
 export const linkResubmission = (ctx: ScreenContext<unknown>, processInstanceId: string, newProcessInstanceId: string) =>
   ask(ctx, 'resubmitted.do', [['processInstanceId', processInstanceId], ['newProcessInstanceId', newProcessInstanceId]]);
+
+/**
+ * Asks where a request stands once the servers are known to offer one of `features` (also when
+ * their offer arrives after the screen opened) and hands the answer to `take`; gives the wait for it.
+ */
+export function watchAfterSend(
+  ctx: ScreenContext<ExtensionsState>, processInstanceId: string, features: readonly string[],
+  take: (status: AfterSendStatus | null) => void,
+): () => Promise<void> {
+  let read: Promise<void> = Promise.resolve();
+  let asked = false;
+  const ask = (): void => {
+    if (asked || processInstanceId === '' || !features.some((f) => offers(ctx.app, f))) return;
+    asked = true;
+    read = afterSendStatus(ctx, processInstanceId).then(take);
+  };
+  ask();
+  if (!asked) watch(() => ctx.app.extensions, ask);
+  return () => read;
+}

@@ -1,6 +1,6 @@
 // The read-only form screens (done detail, my-application detail): the variables of one instance,
 // and, on the applicant's own detail where the servers offer it, what may still be done with it.
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { offers } from '../core/extensions';
 import type { AppState } from '../shell/appState';
@@ -9,7 +9,7 @@ import type { FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { recordOf } from './formRecord';
 import { ALERT_TITLE } from './formSubmission';
-import { afterSendStatus, nudgeRequest, withdrawRequest, type ActionAnswer, type AfterSendStatus } from './afterSendRequests';
+import { afterSendStatus, nudgeRequest, watchAfterSend, withdrawRequest, type ActionAnswer, type AfterSendStatus } from './afterSendRequests';
 import { stateTag, type StatusTag } from './requestProgress';
 import { resubmit } from './resubmission';
 import { workVariables } from './workflowRequests';
@@ -40,16 +40,7 @@ export function readOnlyDetail(ctx: ScreenContext<AppState>) {
   });
   // only the applicant's own list leads here with something to do
   const own = ctx.nav.location().startsWith('/tab/apply/detail/');
-  // asked once the servers are known to offer it, also when they answer after the screen opened
-  let statusRead: Promise<void> = Promise.resolve();
-  let asked = false;
-  const askStatus = (): void => {
-    if (asked || !AFTER_SEND_FEATURES.some((f) => offers(app, f))) return;
-    asked = true;
-    statusRead = afterSendStatus(ctx, id).then((status) => { state.afterSend = status; });
-  };
-  askStatus();
-  if (!asked) watch(() => app.extensions, askStatus);
+  const statusRead = watchAfterSend(ctx, id, AFTER_SEND_FEATURES, (status) => { state.afterSend = status; });
 
   const can = (feature: string, allowed: (s: AfterSendStatus) => boolean) =>
     own && offers(app, feature) && !!state.afterSend && allowed(state.afterSend);
@@ -99,7 +90,7 @@ export function readOnlyDetail(ctx: ScreenContext<AppState>) {
   return {
     state,
     loaded,
-    statusRead: () => statusRead,
+    statusRead,
     /** the controls, each where its extension is offered and the server allows it now */
     actions: {
       tag: (): StatusTag | undefined => {

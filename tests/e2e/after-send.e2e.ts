@@ -144,6 +144,9 @@ test('催办 reminds the approver once an hour; her notice opens the waiting tas
   await notice.click();
   await expect(lina.locator('.app-header__title:visible')).toHaveText('请假申请单');
   await expect(lina.getByRole('button', { name: '同意' })).toBeVisible();
+  // she sees the reminder where she acts
+  await expect(timelineEntry(lina, '部门审批').locator('.wf-timeline__nudge')).toHaveText(['已催办2026-12-31 10:00']);
+  await shot(lina, 'after-send-nudge-todo');
   await expect(badge(lina, '消息')).toHaveAttribute('data-badge', linaNotices ?? '');
   expect(errors).toEqual([]);
 });
