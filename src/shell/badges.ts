@@ -4,6 +4,7 @@ import { toRaw } from 'vue';
 import { countUnopenedNotices } from '../messages/noticeBadge';
 import { alertsOn, TODO_NOTICE_ID } from '../workflow/todoAlerts';
 import { countTodos } from '../workflow/todoCount';
+import { alertRequestNotices, onRequestNoticeTap } from '../workflow/requestAlerts';
 import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
 import type { AppState } from './appState';
 import type { MainScreenContext } from './shellContext';
@@ -26,6 +27,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
   const refresh = startBadgeRefresh({
     platform,
     // notices are counted for the eye only; the check while hidden is for the approvals notification
+    // and, where the servers write them, for the notices about the user's requests
     count: async (visible) => {
       if (first) {
         first = false;
@@ -33,7 +35,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
         // hidden meanwhile: counted when the page is back on screen
         if (!platform.visibility.isVisible()) return false;
       }
-      await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
+      await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : alertRequestNotices(ctx)]);
     },
     countWhileHidden: () => alertsOn(ctx),
   });
@@ -42,6 +44,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
     app.tabShow = true;
     nav.go('tab.todo');
   });
+  onRequestNoticeTap(ctx);
   refreshers.set(toRaw(app), refresh);
   void refresh.refresh();
   return refresh;

@@ -4,6 +4,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { test as base, expect, signIn } from './fixtures';
+import { sessionCookie } from '../../server/testSession';
+import { fakeNotifications, noticesShown, setHidden, tapNotice } from './notifications';
 import { applyByWire, decideByWire, dismissAlert, PHONE, queryPairs, screen, sessionParamOf, shot, viaMenu } from './workflowHelpers';
 
 /** 2026-12-31 10:00 in Beijing, where the phones are */
@@ -148,6 +150,39 @@ test('催办 reminds the approver once an hour; her notice opens the waiting tas
   await expect(timelineEntry(lina, '部门审批').locator('.wf-timeline__nudge')).toHaveText(['已催办2026-12-31 10:00']);
   await shot(lina, 'after-send-nudge-todo');
   await expect(badge(lina, '消息')).toHaveAttribute('data-badge', linaNotices ?? '');
+  expect(errors).toEqual([]);
+});
+
+/** One of the additions' requests straight into the stand-in, from `as`'s session. */
+async function extByWire(server: RunningServer, path: string, processInstanceId: string, as: string): Promise<{ status: string }> {
+  const query = `callback=cb1&param=${encodeURIComponent(sessionParamOf(server, as))}&processInstanceId=${processInstanceId}`;
+  const res = await server.app.inject({ method: 'GET', url: `/oa/ext/workflow/${path}?${query}`, headers: { cookie: await sessionCookie(server.app, as) } });
+  return JSON.parse(/^cb1\(([\s\S]*)\)$/.exec(res.body)![1]);
+}
+
+test('a reminder that comes while her page is hidden is a system notification where she allowed them; a tap opens her task', async ({ browser, server }) => {
+  const errors: string[] = [];
+  const { id } = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
+  const lina = await (await browser.newContext({ ...PHONE, baseURL: server.url })).newPage();
+  lina.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  await fakeNotifications(lina, 'granted', true);
+  await lina.addInitScript(() => localStorage.setItem('todoAlerts', 'on'));
+  await lina.clock.install({ time: T0 });
+  await signIn(lina, 'lina');
+  const counted = lina.waitForResponse(/task\/todo\.do/);
+  await lina.clock.fastForward('00:02');
+  await counted;
+  await setHidden(lina, true);
+
+  expect((await extByWire(server, 'nudge.do', id, 'zhangwei')).status).toBe('0');
+  await lina.clock.fastForward('05:05');
+  // her waiting count did not change, so the reminder is the one thing told
+  await expect.poll(() => noticesShown(lina)).toEqual([{ title: 'Vorla', body: `张伟提醒您审批：${TITLE}` }]);
+
+  await setHidden(lina, false);
+  await tapNotice(lina, 0);
+  await expect(lina.locator('.app-header__title:visible')).toHaveText('请假申请单');
+  await expect(lina.getByRole('button', { name: '同意' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
