@@ -185,6 +185,7 @@ const CASES: Record<string, Case> = {
   },
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
     pairs: () => {

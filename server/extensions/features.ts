@@ -6,7 +6,14 @@ import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../services';
 
 /** One name per extension the phones can look for. */
-export const FEATURES: readonly string[] = ['withdraw', 'nudge', 'resubmit'];
+export const FEATURES: readonly string[] = [
+  // ext/todoCount.do: the number of waiting tasks, for the tab bar
+  'todoCount',
+  // ext/workflow/: withdrawing, reminding and resubmitting a sent request
+  'withdraw',
+  'nudge',
+  'resubmit',
+];
 
 /** An extension's address: "ext/" right below a service's base. */
 export const EXTENSION_PATH = /^\/(?:oa|sns-view|hr|files)\/ext\//;

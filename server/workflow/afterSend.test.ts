@@ -88,8 +88,10 @@ describe('reminding', () => {
       afficheTitle: `张伟提醒您审批：${TITLE}`,
       request: { processInstanceId: id, opens: 'todo', processDefinitionId: expect.any(String) },
     });
-    // the applicant's own list does not show it
+    // the applicant's own list does not show it; she finds her task by it
     expect((await notices('zhangwei')).some((n) => n.id === notice.id)).toBe(false);
+    expect((await ext('status.do', 'lina', on(id))).data).toMatchObject({ myTask: { id: taskId, taskDefinitionKey: 'task1375434836822' }, mayNudge: false });
+    expect((await ext('status.do', 'zhangwei', on(id))).data.myTask).toBeUndefined();
 
     clock = T0 + 17 * 60_000 + 1;
     const before = oa.snapshot();

@@ -68,6 +68,8 @@ export interface RequestStatus {
   nextNudgeAt?: number;
   /** the request sent in its place */
   resubmittedAs?: string;
+  /** the caller's own waiting task of it, for an approver to open */
+  myTask?: { id: string; taskDefinitionKey: string };
   /** what its applicant may do now; false for anyone else */
   mayWithdraw: boolean;
   mayNudge: boolean;
@@ -92,6 +94,7 @@ export function requestStatus(db: Database.Database, caller: Caller, requestId: 
   const running = request.state === 'running' && waiting.length > 0;
   const resubmitted = db.prepare('SELECT newId FROM wf_resubmissions WHERE oldId = ?').get(requestId) as { newId: number } | undefined;
   const nextNudgeAt = running && last !== null && now - last < NUDGE_EVERY_MS ? last + NUDGE_EVERY_MS : undefined;
+  const myTask = waiting.find((t) => t.assigneeId === caller.id);
   return {
     state: request.state,
     ...(running ? { currentStep: stepAt(waiting[0].stepIndex) } : {}),
@@ -99,6 +102,7 @@ export function requestStatus(db: Database.Database, caller: Caller, requestId: 
     nudges,
     ...(nextNudgeAt !== undefined ? { nextNudgeAt } : {}),
     ...(resubmitted ? { resubmittedAs: String(resubmitted.newId) } : {}),
+    ...(myTask ? { myTask: { id: String(myTask.id), taskDefinitionKey: stepAt(myTask.stepIndex) } } : {}),
     mayWithdraw: mine && running && untouched(db, requestId),
     mayNudge: mine && running,
     mayResubmit: mine && (request.state === 'rejected' || request.state === 'withdrawn') && !resubmitted,

@@ -9,7 +9,7 @@ import { linkResubmission, nudgeRequest, requestStatus, withdrawRequest } from '
 
 const ok = (data: unknown) => ({ status: '0', data });
 
-export const workflowExtensions: ServicePlugin = async (app, { db, now, config }) => {
+export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) => {
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
   const requestOf = (q: Record<string, string>) => positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');

@@ -87,7 +87,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
 
   route('task/done.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(doneRows(db, caller, pagingOf(params)));
+    return ok(doneRows(db, caller, pagingOf(params), config.extensions));
   });
 
   route('work/mystart/run.do', ['param'], (q) => {

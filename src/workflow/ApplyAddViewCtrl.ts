@@ -11,7 +11,6 @@ import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
-import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
 import { takeResubmission } from './resubmission';
@@ -62,7 +61,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     Object.assign(app, Object.fromEntries(Object.entries(resubmission.selections).map(([kind, v]) =>
       [kind, { ...app[kind as keyof typeof resubmission.selections], ...v }])));
   }
-  const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
 
   const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage },
     dateTime(platform.clock.now()));
@@ -132,7 +130,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
 
   return {
     state,
-    profileRead,
     draftOffered,
     showChoose,
     submitForm,

@@ -16,6 +16,8 @@ export interface AfterSendStatus {
   nudges: Array<{ step: string; time: number }>;
   nextNudgeAt?: number;
   resubmittedAs?: string;
+  /** the caller's own waiting task of it */
+  myTask?: { id: string; taskDefinitionKey: string };
   mayWithdraw: boolean;
   mayNudge: boolean;
   mayResubmit: boolean;
@@ -25,6 +27,12 @@ export interface AfterSendStatus {
 }
 
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function taskOf(v: unknown): { id: string; taskDefinitionKey: string } | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const { id, taskDefinitionKey } = v as Record<string, unknown>;
+  return text(id) !== '' && text(taskDefinitionKey) !== '' ? { id: text(id), taskDefinitionKey: text(taskDefinitionKey) } : undefined;
+}
 
 /** The reply's status, read field by field; null when it is none. */
 export function statusOf(data: unknown): AfterSendStatus | null {
@@ -42,6 +50,7 @@ export function statusOf(data: unknown): AfterSendStatus | null {
     nudges,
     ...(isTime(d.nextNudgeAt) ? { nextNudgeAt: d.nextNudgeAt } : {}),
     ...(text(d.resubmittedAs) !== '' ? { resubmittedAs: text(d.resubmittedAs) } : {}),
+    ...(taskOf(d.myTask) ? { myTask: taskOf(d.myTask)! } : {}),
     mayWithdraw: d.mayWithdraw === true,
     mayNudge: d.mayNudge === true,
     mayResubmit: d.mayResubmit === true,

@@ -2,11 +2,10 @@
 // waiting task on its approval screen, or the request read-only. Only servers with the additions
 // mark notices so; any other notice opens as a notice.
 import type { ScreenContext } from '../core/context';
-import { numberTest } from '../core/envelope';
 import { hideall, showall, type AppState } from '../shell/appState';
 import { text } from '../core/text';
-import { firstTodoPage, flowFormId, recordsOf } from './workflowRequests';
-import type { TodoRow } from './TodoCtrl';
+import { flowFormId } from './workflowRequests';
+import { afterSendStatus } from './afterSendRequests';
 
 export interface NoticeRequest {
   processInstanceId: string;
@@ -34,14 +33,13 @@ export async function openNoticeRequest(ctx: ScreenContext<AppState>, about: Not
     nav.go('tab.apply-detail', { formId, id: about.processInstanceId });
     return true;
   }
-  const reply = await firstTodoPage(ctx);
-  if (!reply || !numberTest(reply)) return false;
-  const task = recordsOf<TodoRow>(reply.data).find((t) => text(t.processInstanceId) === about.processInstanceId);
+  // the user's task of it, while it still waits for them
+  const task = (await afterSendStatus(ctx, about.processInstanceId))?.myTask;
   if (!task) return false;
-  const formId = await flowFormId(ctx, task.processDefinitionId ?? about.processDefinitionId);
+  const formId = await flowFormId(ctx, about.processDefinitionId);
   if (formId === undefined) return false;
   // the to-do view, as from the to-do list
   hideall(app, '1');
-  nav.go('tab.todo-detail', { id: text(task.id), taskId: text(task.taskDefinitionKey), formId, processInstanceId: about.processInstanceId });
+  nav.go('tab.todo-detail', { id: task.id, taskId: task.taskDefinitionKey, formId, processInstanceId: about.processInstanceId });
   return true;
 }

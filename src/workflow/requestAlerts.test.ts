@@ -11,7 +11,9 @@ const KNOWN = { id: 29, type: 0, afficheTitle: '您的请假流程已通过', re
 function hiddenPhone(extensions = ['nudge'], alerts = 'on') {
   const net = scriptedTransport((req: SeenRequest) => {
     if (req.path.endsWith('qxGetMessageList.do')) return { status: '0', data: [REMINDER, COMPANY, KNOWN] };
-    if (req.path.endsWith('todo.do')) return { status: '0', data: [{ id: '77', taskDefinitionKey: 'task1375434836822', processDefinitionId: 'leave:1', processInstanceId: '41' }] };
+    if (req.path.endsWith('status.do')) {
+      return { status: '0', data: { state: 'running', nudges: [], myTask: { id: '77', taskDefinitionKey: 'task1375434836822' } } };
+    }
     return { status: '0', data: '402881ef402cff6601402d73e3910024' };
   });
   const s = testScreen({ answer: net, device: { todoAlerts: alerts } });
