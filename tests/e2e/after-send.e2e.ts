@@ -169,7 +169,7 @@ test('a reminder that comes while her page is hidden is a system notification wh
   await lina.addInitScript(() => localStorage.setItem('todoAlerts', 'on'));
   await lina.clock.install({ time: T0 });
   await signIn(lina, 'lina');
-  const counted = lina.waitForResponse(/task\/todo\.do/);
+  const counted = lina.waitForResponse(/todoCount\.do|task\/todo\.do/);
   await lina.clock.fastForward('00:02');
   await counted;
   await setHidden(lina, true);
