@@ -103,6 +103,7 @@ const CASES: Record<string, Case> = {
     pairs: () => [['taskId', waitingTaskOf('lina')], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', literal(...triple('lina'))]],
   },
   '/oa/mob/snsworkflow/work/var.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/notices.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/workflow/status.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
   '/oa/ext/workflow/nudge.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
   '/oa/ext/workflow/withdraw.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.untouched]] },
@@ -186,6 +187,7 @@ const CASES: Record<string, Case> = {
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },
+  '/oa/ext/noticeIds.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
     pairs: () => {

@@ -13,6 +13,8 @@ export const FEATURES: readonly string[] = [
   'withdraw',
   'nudge',
   'resubmit',
+  // ext/noticeIds.do (messages): the newest notices' ids, for the count of those not yet opened
+  'noticeIds',
 ];
 
 /** An extension's address: "ext/" right below a service's base. */

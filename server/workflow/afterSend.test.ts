@@ -88,6 +88,8 @@ describe('reminding', () => {
       afficheTitle: `张伟提醒您审批：${TITLE}`,
       request: { processInstanceId: id, opens: 'todo', processDefinitionId: expect.any(String) },
     });
+    // her phone, hidden, finds it among her own request notices
+    expect((await ext('notices.do', 'lina', [])).data[0]).toMatchObject({ id: notice.id, afficheTitle: notice.afficheTitle, request: notice.request });
     // the applicant's own list does not show it; she finds her task by it
     expect((await notices('zhangwei')).some((n) => n.id === notice.id)).toBe(false);
     expect((await ext('status.do', 'lina', on(id))).data).toMatchObject({ myTask: { id: taskId, taskDefinitionKey: 'task1375434836822' }, mayNudge: false });

@@ -6,6 +6,10 @@ import { need } from '../param';
 import { positiveInteger } from '../paging';
 import type { ServicePlugin } from '../services';
 import { linkResubmission, nudgeRequest, requestStatus, withdrawRequest } from './afterSend';
+import { noticeRequestOf } from '../messages/personalNotices';
+
+/** The newest of a user's own request notices a hidden phone looks at. */
+const OWN_NOTICES = 20;
 
 const ok = (data: unknown) => ({ status: '0', data });
 
@@ -29,6 +33,18 @@ export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) =
     const requestId = requestOf(q);
     nudgeRequest(db, caller, requestId, now());
     return ok(requestStatus(db, caller, requestId, now()));
+  });
+
+  // for the system notifications of a hidden phone, beside the notice list and not through it
+  const ownNotices = db.prepare(`SELECT id, title AS afficheTitle, requestId, opens FROM oa_notices
+    WHERE companyId = ? AND userId = ? AND requestId IS NOT NULL ORDER BY createTime DESC, id DESC LIMIT ${OWN_NOTICES}`);
+  jsonpRoute(app, 'notices.do', ['param'], (q) => {
+    const { caller } = callerOfParam(db, q.param);
+    const rows = ownNotices.all(caller.companyId, caller.id) as Array<{ id: number; afficheTitle: string; requestId: number; opens: string }>;
+    return ok(rows.flatMap(({ requestId, opens, ...row }) => {
+      const request = noticeRequestOf(db, requestId, opens);
+      return request ? [{ ...row, request }] : [];
+    }));
   });
 
   jsonpRoute(app, 'resubmitted.do', ['param', 'processInstanceId', 'newProcessInstanceId'], (q) => {

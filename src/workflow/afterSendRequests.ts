@@ -60,6 +60,12 @@ export function statusOf(data: unknown): AfterSendStatus | null {
   };
 }
 
+/** The newest notices about the user's own requests (rows as the notice list has them); null when refused or failed. */
+export async function ownRequestNotices(ctx: ScreenContext<unknown>): Promise<unknown[] | null> {
+  const reply = await ctx.client.request('OA_PATH', BASE + 'notices.do', [CALLBACK, ['param', ctx.session.read('param') ?? '']]);
+  return reply && numberTest(reply) && Array.isArray(reply.data) ? reply.data : null;
+}
+
 /** What an action came to: the new status, or the server's reason for refusing; null after a transport failure. */
 export type ActionAnswer = { status: AfterSendStatus | null; refusal?: undefined } | { status?: undefined; refusal: string } | null;
 

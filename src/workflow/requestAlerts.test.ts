@@ -10,7 +10,7 @@ const KNOWN = { id: 29, type: 0, afficheTitle: '您的请假流程已通过', re
 
 function hiddenPhone(extensions = ['nudge'], alerts = 'on') {
   const net = scriptedTransport((req: SeenRequest) => {
-    if (req.path.endsWith('qxGetMessageList.do')) return { status: '0', data: [REMINDER, COMPANY, KNOWN] };
+    if (req.path.endsWith('notices.do')) return { status: '0', data: [REMINDER, COMPANY, KNOWN] };
     if (req.path.endsWith('status.do')) {
       return { status: '0', data: { state: 'running', nudges: [], myTask: { id: '77', taskDefinitionKey: 'task1375434836822' } } };
     }

@@ -2,20 +2,16 @@
 // reminder to approve, how an application ended) that arrives while the page is hidden is told by
 // a system notification too, and a tap on it opens the request as the notice would.
 import { toRaw } from 'vue';
-import { minusOneTest } from '../core/envelope';
 import { offers } from '../core/extensions';
-import { noticePage } from '../messages/messageRequests';
 import { noticeOpened, unopenedTest } from '../messages/noticeBadge';
 import type { MainScreenContext } from '../shell/shellContext';
 import { text } from '../core/text';
 import { noticeRequest, openNoticeRequest, type NoticeRequest } from './noticeRequest';
 import { alertsOn } from './todoAlerts';
+import { ownRequestNotices } from './afterSendRequests';
 
 /** Notification ids of request notices: this plus the notice's id, clear of the approvals one. */
 export const REQUEST_NOTICE_BASE = 1000;
-
-/** Only the newest are looked at: what came while the page was hidden. */
-const LOOKED_AT = 20;
 
 interface Told {
   /** notice ids told or already known on screen */
@@ -35,14 +31,17 @@ function toldOf(app: object): Told {
 /** The hidden page's check: notifies each request notice not yet on the badge nor told. */
 export async function alertRequestNotices(ctx: MainScreenContext): Promise<void> {
   if (!offers(ctx.app, 'nudge') || !(await alertsOn(ctx))) return;
-  const reply = await noticePage(ctx, 1, LOOKED_AT);
-  if (!reply || !minusOneTest(reply) || !Array.isArray(reply.data)) return;
+  // asked of the additions, so the notice list is asked for nothing but its own pages
+  const rows = await ownRequestNotices(ctx);
+  if (!rows) return;
   const t = toldOf(ctx.app);
   const unopened = unopenedTest(ctx);
   const counted = new Set(ctx.app.unopenedNotices);
-  for (const row of reply.data as Array<Record<string, unknown>>) {
-    const id = text(row?.id);
-    const about = row ? noticeRequest(row) : undefined;
+  for (const entry of rows) {
+    if (!entry || typeof entry !== 'object') continue;
+    const row = entry as Record<string, unknown>;
+    const id = text(row.id);
+    const about = noticeRequest(row);
     if (!about || !/^\d+$/.test(id) || !unopened(id) || counted.has(id) || t.seen.has(id)) continue;
     t.seen.add(id);
     const notice = REQUEST_NOTICE_BASE + Number(id);
