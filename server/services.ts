@@ -9,6 +9,7 @@ import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
 import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
 import { workflowExtensions } from './workflow/extensions';
+import { afterSendRoutes } from './workflow/extensionRoutes';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
@@ -35,7 +36,7 @@ export interface Service {
 export const SERVICES: readonly Service[] = [
   { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
   { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
-  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions }, schema: workflowSchema, seed: seedWorkflow },
+  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions, '/oa/ext/workflow/': afterSendRoutes }, schema: workflowSchema, seed: seedWorkflow },
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },

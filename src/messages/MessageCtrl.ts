@@ -7,7 +7,8 @@ import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
 import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
-import { noticesLoaded, unopenedTest } from './noticeBadge';
+import { noticeOpened, noticesLoaded, unopenedTest } from './noticeBadge';
+import { noticeRequest, openNoticeRequest } from '../workflow/noticeRequest';
 import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 import { text } from '../core/text';
@@ -54,7 +55,17 @@ export function MessageCtrl(ctx: Ctx) {
   function showNotices(): void { app.tabMessageType = 1; }
   function showChat(): void { app.tabMessageType = 0; }
 
-  function openNotice(row: NoticeRow): void {
+  async function openNotice(row: NoticeRow): Promise<void> {
+    const about = noticeRequest(row);
+    if (about) {
+      let opened = false;
+      const ran = await ctx.platform.popups.runTap(`notice-${text(row.id)}`, async () => { opened = await openNoticeRequest(ctx, about); });
+      if (!ran) return;
+      if (opened) {
+        noticeOpened(ctx, row.id);
+        return;
+      }
+    }
     ctx.nav.go('tab.message-detail', { type: text(row.type), id: text(row.id) });
   }
 
@@ -122,7 +133,8 @@ export function MessageCtrl(ctx: Ctx) {
     kept,
     conversationRows,
     refreshKept,
-    kindOf: (row: NoticeRow) => noticeKind(row.type),
+    // a notice about one of the user's requests is no company notice
+    kindOf: (row: NoticeRow) => (noticeRequest(row) ? '审批通知' : noticeKind(row.type)),
     /** the list is rebuilt on every entry, so the opened notices are read once here */
     isUnopened: unopenedTest(ctx),
     timeOf: (row: NoticeRow) => noticeTime(row.createTime),
