@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp } from '../server/app';
 import autocannon from 'autocannon';
-import { paramLiteral } from '../src/core/ParamLiteral';
+import { paramLiteral } from '../domain/paramLiteral';
 import { chatFanOut } from './chatBench';
 import { chromiumPath } from './chromium.mjs';
 import { serverEnv } from './serverEnv.mjs';

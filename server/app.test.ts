@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { paramLiteral } from '../src/core/ParamLiteral';
+import { paramLiteral } from '../domain/paramLiteral';
 import { buildApp } from './app';
 import { openDatabase, seedIfEmpty } from './db';
 import { call } from './testRequest';

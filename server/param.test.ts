@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paramLiteral } from '../src/core/ParamLiteral';
+import { paramLiteral } from '../domain/paramLiteral';
 import { BadInput, need, parseJsonParam, parseParamLiteral } from './param';
 
 describe('parseParamLiteral', () => {

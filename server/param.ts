@@ -1,6 +1,8 @@
 // Strict readers of the `param` query value: the single-quoted literal, or JSON. Never evaluated.
 
-export class BadInput extends Error {}
+import { BadInput } from '../domain/badInput';
+
+export { BadInput };
 
 const KEY = /[A-Za-z_$][A-Za-z0-9_$]*/y;
 

@@ -1,6 +1,6 @@
 // Signed-in sessions for tests that call the stand-in directly (server, unit and browser tests).
 import type { FastifyInstance } from 'fastify';
-import { paramLiteral } from '../src/core/ParamLiteral';
+import { paramLiteral } from '../domain/paramLiteral';
 import { SESSION_COOKIE } from './access/sessions';
 
 /** Signs in through qxLogin and returns the Cookie header of the new session. */

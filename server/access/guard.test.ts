@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
+import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { buildApp } from '../app';
 import { call, type Sender } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';

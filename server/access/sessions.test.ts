@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { buildApp, type BuiltApp } from '../app';
 import { readOrigins, serverConfigFromEnv, type ServerConfig } from '../deps';
 import { call } from '../testRequest';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { afterEach, expect, it } from 'vitest';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 
 // ws ships no types; its client is used as it is
 const WebSocket = createRequire(import.meta.url)('ws');

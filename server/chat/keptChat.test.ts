@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';
 import { accountOf, call, type Sender } from '../testRequest';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms/index';
 import { call } from '../testRequest';
 import { OaTestClient, type Pairs } from '../workflow/oaTestClient';
 import { dayPeople, LIST_TYPES, settingsOf } from './attendance';
 import { daysCovered } from './approvedAbsences';
-import { addDays, chinaDay, chinaInstant } from '../chinaTime';
+import { addDays, chinaDay, chinaInstant } from '../../domain/chinaTime';
 
 const today = chinaDay(new Date());
 const clock = chinaInstant(today, '10:00');

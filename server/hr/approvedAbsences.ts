@@ -1,8 +1,8 @@
 // An approved leave, business trip, outing or overtime request becomes the absence the attendance
 // figures read, for each China day from its begin to its end.
 import type Database from 'better-sqlite3';
-import type { AttendanceKind, FormDefinition } from '../../src/templates/forms/types';
-import { addDays } from '../chinaTime';
+import type { AttendanceKind, FormDefinition } from '../../domain/forms/types';
+import { addDays } from '../../domain/chinaTime';
 
 // The phones send China wall-clock times ("yyyy-MM-dd HH:mm", seconds optional).
 const WALL_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2})?)?$/;

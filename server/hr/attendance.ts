@@ -1,7 +1,7 @@
 // Today's attendance figures of a company and the people behind each of them.
 import type Database from 'better-sqlite3';
-import { punchSettingsOf, type Office, type PunchSettings } from '../../src/attendance/punchRange';
-import { chinaDay } from '../chinaTime';
+import { punchSettingsOf, type Office, type PunchSettings } from '../../domain/punchRange';
+import { chinaDay } from '../../domain/chinaTime';
 
 export interface DayPeople {
   cd: string[];

@@ -6,7 +6,7 @@ import { call } from '../testRequest';
 import { settingsOf } from './attendance';
 import { hrSchema } from './index';
 import { HQ } from './seed';
-import { chinaDay, chinaInstant } from '../chinaTime';
+import { chinaDay, chinaInstant } from '../../domain/chinaTime';
 
 let app: FastifyInstance;
 let db: Database.Database;

@@ -1,8 +1,8 @@
 // The punch and the punch reminder.
 import type { Query } from '../jsonp';
 import { BadInput, need } from '../param';
-import { nearestOffice, outOfRangeText } from '../../src/attendance/punchRange';
-import { chinaDateTime, chinaDay, chinaInstant } from '../chinaTime';
+import { nearestOffice, outOfRangeText } from '../../domain/punchRange';
+import { chinaDateTime, chinaDay, chinaInstant } from '../../domain/chinaTime';
 import { punchSettings, settingsOf } from './attendance';
 import type { Hr } from './statements';
 

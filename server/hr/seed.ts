@@ -2,7 +2,7 @@
 // figures (two late, one on leave, one on a business trip, one out, two on overtime) and leave
 // accounts; a newly registered company gets its settings, accounts and its administrator's punch.
 import type Database from 'better-sqlite3';
-import { addDays, chinaDay } from '../chinaTime';
+import { addDays, chinaDay } from '../../domain/chinaTime';
 
 export const HQ = {
   longitude: 119.979776,

@@ -1,5 +1,5 @@
 // The few places the stand-in's geocoder knows by name; anywhere else gets a plain description.
-import { distance } from '../../src/attendance/punchRange';
+import { distance } from '../../domain/punchRange';
 import { HQ, XIAMEN_OFFICE } from '../hr/seed';
 
 export const OFFICES: ReadonlyArray<{ longitude: number; latitude: number; address: string }> = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn } from '../testRequest';
 import { hashPassword } from '../user/password';
 

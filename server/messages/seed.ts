@@ -1,7 +1,7 @@
 // The notices a company starts with: the demo company's, or a welcome for a newly registered one.
 import type Database from 'better-sqlite3';
 import { DEMO_COMPANY, type SeededCompany } from '../user/seed';
-import { DAY_MS, startOfDay } from '../chinaTime';
+import { DAY_MS, startOfDay } from '../../domain/chinaTime';
 
 interface SeedNotice {
   /** null: a system notice; otherwise the name of the department it is for */

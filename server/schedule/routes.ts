@@ -6,7 +6,7 @@ import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam, requiredText } from '../param';
 import { callerOf, callerOfParam } from '../identity';
 import { pagingOf } from '../paging';
-import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../chinaTime';
+import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
 const ok = (data: unknown) => ({ status: '0', data });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { jsonParam, paramLiteral } from '../../src/core/ParamLiteral';
+import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { accountOf, by, call, freshStandIn, keepsStored, type Who } from '../testRequest';
 import { signInCookie } from '../testSession';
-import { DAY_MS, dayKeyOf, startOfDay } from '../chinaTime';
+import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 
 let app: FastifyInstance;
 let db: Database.Database;

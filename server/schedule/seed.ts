@@ -1,7 +1,7 @@
 // The schedule entries every company starts with: the demo staff have entries before, on and after
 // today, one spanning several days; a newly registered company's administrator gets a first one.
 import type Database from 'better-sqlite3';
-import { DAY_MS, dayKeyOf, startOfDay } from '../chinaTime';
+import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
 export interface ScheduleSeedUser { id: string; username: string }

@@ -9,7 +9,7 @@ import { BadInput, need, parseJsonParam, parseParamLiteral, requiredText } from 
 import { callerOf, callerOfParam, type Caller } from '../identity';
 import { pagingOf, positiveInteger } from '../paging';
 import { SCHEDULE_TYPE_CATEGORY, SCHEDULE_TYPES } from '../schedule/index';
-import { readDateTime } from '../chinaTime';
+import { readDateTime } from '../../domain/chinaTime';
 import { journalTitleOf } from './seed';
 import { taskStatements, type TaskStatements } from './statements';
 import { MAX_TEXT, NEXT_STATUS, NOT_FINISHED, percentage, readNewTask, TASK_TYPE_CATEGORY, TASK_TYPES } from './taskInput';

@@ -1,7 +1,7 @@
 // The work plans, tasks and logs every company starts with: the demo company's staff have open and
 // finished tasks; a newly registered company gets one plan and a first task for its administrator.
 import type Database from 'better-sqlite3';
-import { chinaDay } from '../chinaTime';
+import { chinaDay } from '../../domain/chinaTime';
 
 export interface TaskSeedUser { id: string; username: string; trueName: string; deptId: string }
 

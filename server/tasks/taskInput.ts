@@ -1,7 +1,7 @@
 // What a task request may carry: the type dictionary, the status steps and the checked fields of a new task.
 import { BadInput, need, requiredText } from '../param';
 import { positiveInteger } from '../paging';
-import { readDateTime } from '../chinaTime';
+import { readDateTime } from '../../domain/chinaTime';
 
 /** The dictionary of task types (category "61"); `value` is what a task stores as its type. */
 export const TASK_TYPES: ReadonlyArray<{ value: number; text: string }> = [

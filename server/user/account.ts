@@ -9,7 +9,7 @@ import { snsReply } from './reply';
 import type { UserRow } from './schema';
 import { useTemporaryPassword } from './temporaryPassword';
 import { createSignInLimiter } from './signInLimiter';
-import { isEmailAddress, isMobileNumber } from '../../src/shell/profileChecks';
+import { isEmailAddress, isMobileNumber } from '../../domain/profileChecks';
 
 type SignInRow = UserRow & { cname: string; deptName: string };
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { signInCookie } from '../testSession';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';

@@ -1,7 +1,7 @@
 // Company self-registration: the company, its top department and its administrator, in one transaction.
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { ApproverRole } from '../../src/templates/forms/types';
+import type { ApproverRole } from '../../domain/forms/types';
 import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';

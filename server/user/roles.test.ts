@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
-import type { ApproverRole } from '../../src/templates/forms/types';
+import type { ApproverRole } from '../../domain/forms/types';
 import { openDatabase, seedIfEmpty } from '../db';
 import { findRoleHolder } from './roles';
 

@@ -1,6 +1,6 @@
 // Who holds an approver role for an applicant: the workflow engine assigns each step through this.
 import type Database from 'better-sqlite3';
-import type { ApproverRole } from '../../src/templates/forms/types';
+import type { ApproverRole } from '../../domain/forms/types';
 
 /**
  * deptManager: the manager of the applicant's department, or of the nearest ancestor department

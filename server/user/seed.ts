@@ -1,6 +1,6 @@
 // The demo company, seeded on an empty database; new companies come from registration.
 import type Database from 'better-sqlite3';
-import type { ApproverRole } from '../../src/templates/forms/types';
+import type { ApproverRole } from '../../domain/forms/types';
 import { hashPassword } from './password';
 
 /** What the workflow catalogue and other seeds need to know about a company. */

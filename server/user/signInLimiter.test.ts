@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { buildApp, type BuiltApp, type StartOptions } from '../app';
 import { verifyPassword } from './password';
 

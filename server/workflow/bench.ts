@@ -1,6 +1,6 @@
 // The bench account: a department manager with 1000 leave requests waiting at the department step.
 import type Database from 'better-sqlite3';
-import { dateNoTime, dateTime } from '../../src/core/dateTime';
+import { dateNoTime, dateTime } from '../../domain/dateTime';
 import { hashPassword } from '../user/password';
 import { DEMO_COMPANY } from '../user/seed';
 import { flowByKey } from './catalogue';

@@ -1,7 +1,7 @@
 // The startable workflows of a company: one row per process definition, bound to a form template.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { formIdOf } from '../../src/workflow/FormIndex';
+import { formIdOf } from '../../domain/formIndex';
 
 export interface WorkflowType { name: string; value: string }
 

@@ -1,7 +1,7 @@
 // Requests move through their form's approval steps in page order; each step goes to a role holder.
 import type Database from 'better-sqlite3';
-import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
-import type { FormDefinition, RowDef, StepDef } from '../../src/templates/forms/types';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms/index';
+import type { FormDefinition, RowDef, StepDef } from '../../domain/forms/types';
 import { recordApprovedAbsence } from '../hr/approvedAbsences';
 import { BadInput } from '../param';
 import { findRoleHolder } from '../user/roles';

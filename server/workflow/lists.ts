@@ -1,6 +1,6 @@
 // The three paged lists of a user: waiting tasks, completed tasks, own requests; newest first.
 import type Database from 'better-sqlite3';
-import { stepDecision } from '../../src/workflow/requestProgress';
+import { stepDecision } from '../../domain/requestProgress';
 import type { Caller } from '../identity';
 import type { Paging } from '../paging';
 import { readVariables, variablesObject } from './variables';

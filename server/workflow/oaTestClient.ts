@@ -1,7 +1,7 @@
 // For the workflow tests: an in-process stand-in and requests written the way the phones write them.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';
 import { sessionCookie } from '../testSession';

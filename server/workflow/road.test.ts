@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM_DEFINITIONS } from '../../src/templates/forms/index';
+import { FORM_DEFINITIONS } from '../../domain/forms/index';
 import { CATALOGUE } from './catalogue';
 import { OaTestClient, type Pairs } from './oaTestClient';
 

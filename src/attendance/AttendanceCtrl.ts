@@ -8,7 +8,7 @@ import type { AppState } from '../shell/appState';
 import { punchIn } from './attendanceRequests';
 import { webGeocoder, type ReverseGeocoder } from './geocoder';
 import type { MapView } from './mapView';
-import { distanceText, nearestOffice } from './punchRange';
+import { distanceText, nearestOffice } from '../../domain/punchRange';
 
 export const LOCATING = '正在定位...';
 export const PUNCH_FAILED_TEXT = '签到失败，请检查网络后重试';

@@ -1,7 +1,7 @@
 // The HR service's attendance requests: today's figures and their people, the paged account and
 // punch lists, the punch itself and the reminder's poll. Keys are plain query keys here.
 import type { ScreenContext, SessionWait } from '../core/context';
-import { dateMonth, dateYear, nextMonth, nextYear } from '../core/dateTime';
+import { dateMonth, dateYear, nextMonth, nextYear } from '../../domain/dateTime';
 import type { ResponseEnvelope } from '../core/envelope';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
 

@@ -3,7 +3,7 @@
 // One request or one timer of the chain is pending at a time; the timer is dropped at exit.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { remindPoll } from './attendanceRequests';
-import { punchSettingsOf } from './punchRange';
+import { punchSettingsOf } from '../../domain/punchRange';
 import type { ReminderState } from './reminderState';
 
 export const REMINDER_TITLE = '提醒';

@@ -1,5 +1,5 @@
 // The attendance's part of the main page's state: what the punch reminder's poll keeps.
-import type { PunchSettings } from './punchRange';
+import type { PunchSettings } from '../../domain/punchRange';
 
 export interface ReminderState {
   /** the reminder's last delay in milliseconds, as the server sent it */

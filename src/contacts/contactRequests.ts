@@ -1,5 +1,5 @@
 // The directory's two user-service requests: the company's top department, and one department's entries.
-import { paramLiteral } from '../core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { paramLiteral } from './ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK, ServiceClient, percentEncode, type Transport } from './ServiceClient';
 import type { ResponseEnvelope } from './envelope';
 import { resolveConfig, type RuntimeConfig } from './config';

@@ -1,9 +1,9 @@
 // The pieces of a screen that fills in one new record and sends it (new task, new schedule entry).
 import type { Popups } from '../platform/types';
 import type { ScreenContext } from './context';
-import { comptime } from './dateTime';
+import { comptime } from '../../domain/dateTime';
 import { numberTest, textTest } from './envelope';
-import { jsonParam, paramLiteral } from './ParamLiteral';
+import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from './ServiceClient';
 import type { SessionStore } from './stores';
 

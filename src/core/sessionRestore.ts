@@ -5,7 +5,7 @@ import type { RuntimeConfig } from './config';
 import type { PageName } from './context';
 import { returnInfo, textTest } from './envelope';
 import { FAILURE_TEXT, FAILURE_TITLE } from './failureHandler';
-import { sessionIdentityLiteral } from './ParamLiteral';
+import { sessionIdentityLiteral } from '../../domain/paramLiteral';
 import type { ServiceClient } from './ServiceClient';
 import { signIn } from './userRequests';
 import { SESSION_KEYS, type DeviceStore, type SessionKey, type SessionStore } from './stores';

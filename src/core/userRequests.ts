@@ -2,7 +2,7 @@
 // start-up) and the detail of one person (the profile, the contact card, the own phone on forms).
 import type { ScreenContext } from './context';
 import { returnInfo, textTest, type ResponseEnvelope } from './envelope';
-import { paramLiteral } from './ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK, type SendOptions, type ServiceClient } from './ServiceClient';
 
 /** The person's record; null when refused, failed or not a record. */

@@ -3,7 +3,7 @@
 // and the user's messages carry their marks (waiting, sent, read, refused with a resend).
 import { computed, reactive, watch } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { dateTime } from '../core/dateTime';
+import { dateTime } from '../../domain/dateTime';
 import { DEFAULT_AVATAR } from '../core/sessionRestore';
 import { goback, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { scriptedTransport } from '../platform/fakes';
 import { testScreen } from '../workflow/testing/screenContext';
-import { dateTime } from '../core/dateTime';
+import { dateTime } from '../../domain/dateTime';
 import { createAppState } from '../shell/appState';
 import { chatAddress, chatChannelOf, openChatChannel, OFFLINE_ERROR, type ChatSocket } from './chatChannel';
 import { markUnread, unreadMessageCount } from './chatState';

@@ -2,7 +2,7 @@
 // OA service, and what the screens show of them (day separators, the marks under the user's messages).
 import type { ScreenContext, SessionWait } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
-import { paramLiteral } from '../core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import { text } from '../core/text';
 import type { ChatRecord } from './chatState';

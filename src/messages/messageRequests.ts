@@ -1,7 +1,7 @@
 // The notice requests of the OA service: a page of notices and one notice.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 
 type Ctx = Pick<ScreenContext<SessionWait>, 'app' | 'client' | 'session'>;

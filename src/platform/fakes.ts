@@ -6,7 +6,7 @@ import type {
   PositionFailure, PositionFix, PositionService, Timers,
 } from './types';
 import { resolveConfig } from '../core/config';
-import { sessionIdentityLiteral } from '../core/ParamLiteral';
+import { sessionIdentityLiteral } from '../../domain/paramLiteral';
 import type { LeaveQuestion, PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { ServiceClient, type Transport } from '../core/ServiceClient';

@@ -1,7 +1,7 @@
 // tab.calendar-add: a new schedule entry of the signed-in user.
 import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
-import { dateNoTime } from '../core/dateTime';
+import { dateNoTime } from '../../domain/dateTime';
 import {
   blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
 } from '../core/newRecordForm';

@@ -1,7 +1,7 @@
 // tab.calendar: the month calendar with the chosen day's entries, or the list of the user's entries.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { dateNoTime } from '../core/dateTime';
+import { dateNoTime } from '../../domain/dateTime';
 import { numberTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { startNetworkWatcher } from '../core/networkWatcher';

@@ -1,5 +1,5 @@
 // The month grid's rules: weeks from Monday, the displayed range of a month, the marker test.
-import { dateNoTime } from '../core/dateTime';
+import { dateNoTime } from '../../domain/dateTime';
 
 export const WEEK_DAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 export const MONTH_NAMES = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'] as const;

@@ -1,5 +1,5 @@
 // A schedule entry as both lists show it: the summary, then its span in local time.
-import { pickerDateTime } from '../core/dateTime';
+import { pickerDateTime } from '../../domain/dateTime';
 import { readMillis } from './calendarGrid';
 
 export interface ScheduleEntry {

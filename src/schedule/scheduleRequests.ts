@@ -2,7 +2,7 @@
 // days of a month that hold any.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 
 type Ctx = ScreenContext<SessionWait>;

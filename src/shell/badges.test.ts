@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { TodoCtrl } from '../workflow/TodoCtrl';
 import { TodoDetailCtrl } from '../workflow/TodoDetailCtrl';
-import { formIdOf } from '../workflow/FormIndex';
+import { formIdOf } from '../../domain/formIndex';
 import { testScreen } from '../workflow/testing/screenContext';
 import { VISIBLE_EVERY_MS } from './badgeRefresh';
 import { FIRST_COUNT_DELAY_MS, startBadges } from './badges';

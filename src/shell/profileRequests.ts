@@ -2,11 +2,13 @@
 // and change, and the end of the server's session.
 import type { PageContext } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
-import { jsonParam, paramLiteral } from '../core/ParamLiteral';
+import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 import type { MainScreenContext } from './shellContext';
 
-export type ProfileField = 'usersex' | 'mobile' | 'email' | 'address';
+import type { ProfileField } from '../../domain/profileChecks';
+
+export type { ProfileField };
 
 /** Keys in the order the user service reads them; a field never filled in adds no key. */
 export function profileUpdateRecord(uId: string, field?: ProfileField, value?: string): Record<string, string> {

@@ -1,7 +1,7 @@
 // Editing one profile field: phone, e-mail or address.
 import { reactive } from 'vue';
 import { goback } from './appState';
-import { checkProfileValue } from './profileChecks';
+import { checkProfileValue } from '../../domain/profileChecks';
 import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileRequests';
 import type { MainScreenContext } from './shellContext';
 

@@ -3,7 +3,7 @@
 // transport failure.
 import type { ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
-import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../core/ParamLiteral';
+import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 
 type Ctx = Pick<ScreenContext, 'client' | 'session'>;

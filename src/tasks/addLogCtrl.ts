@@ -1,7 +1,7 @@
 // tab.addlog: a new progress log; the percentage moves in steps of ten, never below where the task stood.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { dateTime } from '../core/dateTime';
+import { dateTime } from '../../domain/dateTime';
 import { commonFailureHandler } from '../core/failureHandler';
 import { goback, type AppState } from '../shell/appState';
 import { addTaskLog } from './taskRequests';

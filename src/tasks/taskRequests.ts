@@ -1,7 +1,7 @@
 // The task tab's requests: identity from the session, the task's id from the route.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, textTest, type ResponseEnvelope } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
 
 type Ctx = ScreenContext<SessionWait>;

@@ -1,5 +1,5 @@
 // The task detail's time texts: allotted time, time left, and how old a log is.
-import { dateTime } from '../core/dateTime';
+import { dateTime } from '../../domain/dateTime';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;

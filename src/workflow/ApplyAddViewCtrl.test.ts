@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer } from '../platform/fakes';
 import { said, sheetButtons } from './testing/popups';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
-import { formIdOf } from './FormIndex';
+import { formIdOf } from '../../domain/formIndex';
 import { testScreen } from './testing/screenContext';
 
 const LEAVE = formIdOf('qjsq')!;

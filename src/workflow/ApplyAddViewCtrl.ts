@@ -1,14 +1,14 @@
 // tab.apply-addView: the applicant fills in a form page and submits it with work/add.do.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { comptime, dateNoTime, dateTime } from '../core/dateTime';
+import { comptime, dateNoTime, dateTime } from '../../domain/dateTime';
 import type { AppState } from '../shell/appState';
-import { applyChoices, formDefinition, optionLists } from '../templates/forms';
-import { applyPrefills } from '../templates/forms/rules';
+import { applyChoices, formDefinition, optionLists } from '../../domain/forms';
+import { applyPrefills } from '../../domain/forms/rules';
 import { showChoice } from './choiceSheet';
 import { carriedSelections, draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
 import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
-import { getFormFile } from './FormIndex';
+import { getFormFile } from '../../domain/formIndex';
 import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { addRequest } from './workflowRequests';

@@ -2,7 +2,7 @@
 // where the server tells it.
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { isRequestState, stateTag, type StatusTag } from './requestProgress';
+import { isRequestState, stateTag, type StatusTag } from '../../domain/requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { MY_REQUESTS } from './workflowRequests';
 import { text } from '../core/text';

@@ -2,7 +2,7 @@
 // where the server tells it.
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { decisionTag, type StatusTag } from './requestProgress';
+import { decisionTag, type StatusTag } from '../../domain/requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { DONE_LIST } from './workflowRequests';
 import { text } from '../core/text';

@@ -1,15 +1,15 @@
 // tab.todo-detail: the approver acts on a waiting task and completes it with task/complete.do.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
-import { dateTime } from '../core/dateTime';
+import { dateTime } from '../../domain/dateTime';
 import type { AppState } from '../shell/appState';
 import { badgesOf } from '../shell/badges';
-import { approvalChoices, formDefinition, optionLists } from '../templates/forms';
-import { applyPrefills } from '../templates/forms/rules';
+import { approvalChoices, formDefinition, optionLists } from '../../domain/forms';
+import { applyPrefills } from '../../domain/forms/rules';
 import type { FormScreenState } from './ApplyAddViewCtrl';
 import { showChoice } from './choiceSheet';
 import { formFieldPairs, type FormRecord } from './fieldPairs';
-import { getFormFile } from './FormIndex';
+import { getFormFile } from '../../domain/formIndex';
 import { mergeVariables, recordOf } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { completeTask, workVariables } from './workflowRequests';

@@ -1,6 +1,6 @@
 // The choice sheet: an action sheet over one option list that writes a code and its text.
 import type { Popups } from '../platform/types';
-import { optionLists, type ChoiceDef, type OptionListName } from '../templates/forms';
+import { optionLists, type ChoiceDef, type OptionListName } from '../../domain/forms';
 import type { FormRecord } from './fieldPairs';
 
 export interface ChoiceHost {

@@ -5,7 +5,7 @@ import { createAppState, type AppState } from '../shell/appState';
 import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer } from '../platform/fakes';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
 import { draftName, readDraft } from './drafts';
-import { formIdOf } from './FormIndex';
+import { formIdOf } from '../../domain/formIndex';
 import { said, sheetButtons } from './testing/popups';
 import { testScreen } from './testing/screenContext';
 

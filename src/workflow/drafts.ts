@@ -2,8 +2,8 @@
 // hold bank and ID numbers) per form id until submitted or dropped. Nothing of a draft goes to a server.
 import type { DeviceStore } from '../core/stores';
 import type { AppState } from '../shell/appState';
-import { fieldStates, isFilled, prefillsAt, type FormSelections, type PrefillValues } from '../templates/forms/rules';
-import type { FormDefinition, PickerOperation } from '../templates/forms/types';
+import { fieldStates, isFilled, prefillsAt, type FormSelections, type PrefillValues } from '../../domain/forms/rules';
+import type { FormDefinition, PickerOperation } from '../../domain/forms/types';
 
 /** The picker selection each picker operation fills. */
 const SELECTION_OF: Readonly<Record<PickerOperation, keyof FormSelections>> = {

@@ -4,13 +4,13 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { offers } from '../core/extensions';
 import type { AppState } from '../shell/appState';
-import { formDefinition } from '../templates/forms';
+import { formDefinition } from '../../domain/forms';
 import type { FormRecord } from './fieldPairs';
-import { getFormFile } from './FormIndex';
+import { getFormFile } from '../../domain/formIndex';
 import { recordOf } from './formRecord';
 import { ALERT_TITLE } from './formSubmission';
 import { afterSendStatus, nudgeRequest, watchAfterSend, withdrawRequest, type ActionAnswer, type AfterSendStatus } from './afterSendRequests';
-import { stateTag, type StatusTag } from './requestProgress';
+import { stateTag, type StatusTag } from '../../domain/requestProgress';
 import { resubmit } from './resubmission';
 import { workVariables } from './workflowRequests';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { answerTop, scriptedTransport, settle, topPopup, type SeenRequest } from '../platform/fakes';
-import { FORM_DEFINITIONS } from '../templates/forms';
+import { FORM_DEFINITIONS } from '../../domain/forms';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
-import { formIdOf } from './FormIndex';
+import { formIdOf } from '../../domain/formIndex';
 import { carriedValues } from './resubmission';
 import { readOnlyDetail } from './readOnlyDetail';
 import { testScreen } from './testing/screenContext';

@@ -3,8 +3,8 @@
 // request goes out exactly as any other application.
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { fieldStates, isFilled } from '../templates/forms/rules';
-import type { FormDefinition, PickerOperation, RowDef } from '../templates/forms/types';
+import { fieldStates, isFilled } from '../../domain/forms/rules';
+import type { FormDefinition, PickerOperation, RowDef } from '../../domain/forms/types';
 import type { AfterSendStatus } from './afterSendRequests';
 import type { Selections } from './workflowState';
 

@@ -2,7 +2,7 @@
 // a request's variables and the form a workflow uses.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
-import { paramLiteral } from '../core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
 import { text } from '../core/text';
 import { processVariablesKeys, type FieldPair, type FormRecord } from './fieldPairs';

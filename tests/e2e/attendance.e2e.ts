@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
-import { chinaDay, chinaInstant } from '../../server/chinaTime';
-import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
+import { chinaDay, chinaInstant } from '../../domain/chinaTime';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms/index';
 import { expect, pressBack, signIn, test } from './fixtures';
 import { applyByWire, decideByWire, PHONE } from './workflowHelpers';
 

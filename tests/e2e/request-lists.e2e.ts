@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServiceRequest } from '../../server/app';
 import { SCHEDULE_TYPES } from '../../server/schedule/scheduleTypes';
 import { TASK_TYPES } from '../../server/tasks/taskInput';
-import { FORM_DEFINITIONS } from '../../src/templates/forms';
+import { FORM_DEFINITIONS } from '../../domain/forms';
 import { expect, guideSeen, test as base } from './fixtures';
 import { applyByWire, decideByWire, dismissAlert, openSecondPageTile, openTile, PHONE, pickDateTime, screen } from './workflowHelpers';
 

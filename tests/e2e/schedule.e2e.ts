@@ -2,7 +2,7 @@
 // the list view, a new entry, and the network gate that the schedule screen opens.
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
-import { DAY_MS, dayKeyOf, startOfDay } from '../../server/chinaTime';
+import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 import { expect, signIn, test } from './fixtures';
 import { dismissAlert, pickDateTime, screen } from './workflowHelpers';
 

@@ -1,6 +1,6 @@
 // The other forms of the leave and attendance group in the browser, the approval lists, and the
 // error page; with shots of every form in its three views.
-import { FORM_DEFINITIONS } from '../../src/templates/forms';
+import { FORM_DEFINITIONS } from '../../domain/forms';
 import { expect, signIn, test } from './fixtures';
 import {
   applyByWire, dismissAlert, openTile, openTodo, phoneOf, pickDateTime, sessionParamOf, shot, shotForm, storedVariables, viaMenu, wire,

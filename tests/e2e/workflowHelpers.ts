@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { sessionCookie } from '../../server/testSession';
-import { paramLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral } from '../../domain/paramLiteral';
 import { expect, signIn } from './fixtures';
 
 export const PHONE = {

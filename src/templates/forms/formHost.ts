@@ -1,7 +1,7 @@
 // What the screen showing a form page hands it: the record, the current step, and the operations
 // behind the page's controls. Any operation the screen lacks leaves its control inert.
 import type { AppState } from '../../shell/appState';
-import type { FormSelections } from './rules';
+import type { FormSelections } from '../../../domain/forms/rules';
 
 export interface FormHost {
   formData: Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The picker lists: the company's people from the user service, vehicles, goods and assets from
 // the OA lookups. No failure handler: a failed request leaves the list empty.
-import { paramLiteral } from '../../core/ParamLiteral';
+import { paramLiteral } from '../../../domain/paramLiteral';
 import { CALLBACK, type QueryItem } from '../../core/ServiceClient';
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { returnInfo, textTest } from '../../core/envelope';

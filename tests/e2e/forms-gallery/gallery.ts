@@ -5,12 +5,12 @@ import PopupHost from '../../../src/platform/PopupHost.vue';
 import { createPopupStack } from '../../../src/platform/popupStack';
 import { dateTimePicker } from '../../../src/templates/forms/dateTimeField';
 import FormPage from '../../../src/templates/forms/FormPage.vue';
-import { formDefinition } from '../../../src/templates/forms/index';
-import type { FormDefinition } from '../../../src/templates/forms/types';
+import { formDefinition } from '../../../domain/forms/index';
+import type { FormDefinition } from '../../../domain/forms/types';
 import {
   approval, autoName, heading, inputs, picker, REQUIRED, result, signer, text,
-} from '../../../src/templates/forms/rows';
-import { applyPrefills } from '../../../src/templates/forms/rules';
+} from '../../../domain/forms/rows';
+import { applyPrefills } from '../../../domain/forms/rules';
 import { createAppState } from '../../../src/shell/appState';
 import { SCREEN_CONTEXT } from '../../../src/shell/shellContext';
 import '../../../src/theme.css';

@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumPath } from '../../../scripts/chromium.mjs';
-import { FORM_DEFINITIONS } from '../../../src/templates/forms/index';
+import { FORM_DEFINITIONS } from '../../../domain/forms/index';
 
 /** every form of the index, and the gallery's page of row shapes */
 export const GALLERY_FORMS = [...Object.keys(FORM_DEFINITIONS).filter((key) => key !== 'error'), 'shapes'];

@@ -1,12 +1,12 @@
 // Drives the workflow controllers against an in-process stand-in, as the demo users.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../server/app';
-import { sessionCookie } from '../../../server/testSession';
-import { sessionIdentityLiteral } from '../../core/ParamLiteral';
-import type { SessionKey } from '../../core/stores';
-import { injectTransport } from './injectTransport';
-import { testScreen } from './screenContext';
+import { buildApp } from '../../server/app';
+import { sessionCookie } from '../../server/testSession';
+import { sessionIdentityLiteral } from '../../domain/paramLiteral';
+import type { SessionKey } from '../../src/core/stores';
+import { injectTransport } from '../../src/workflow/testing/injectTransport';
+import { testScreen } from '../../src/workflow/testing/screenContext';
 
 export interface StandIn {
   app: FastifyInstance;

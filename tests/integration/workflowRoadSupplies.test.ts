@@ -1,18 +1,18 @@
 // The supplies, vehicle and asset forms, applied with a pick and taken through their steps against
 // the stand-in; the pick's name and id pairs are checked against what it stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dateTime } from '../core/dateTime';
-import type { AppState } from '../shell/appState';
-import { emptySelections } from './workflowState';
-import { FORM_DEFINITIONS, resultField } from '../templates/forms';
-import { pageState } from '../templates/forms/rules';
-import { ApplyCtrl } from './ApplyCtrl';
-import { DoneCtrl } from './DoneCtrl';
-import { readOnlyDetail } from './readOnlyDetail';
+import { dateTime } from '../../domain/dateTime';
+import type { AppState } from '../../src/shell/appState';
+import { emptySelections } from '../../src/workflow/workflowState';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms';
+import { pageState } from '../../domain/forms/rules';
+import { ApplyCtrl } from '../../src/workflow/ApplyCtrl';
+import { DoneCtrl } from '../../src/workflow/DoneCtrl';
+import { readOnlyDetail } from '../../src/workflow/readOnlyDetail';
 import {
   decideTask, latestRequest, openApplication, openTask, saveApplication, saveTask, storedRecord, storedVariables, type Application,
-} from './testing/road';
-import { startStandIn, type StandIn } from './testing/standIn';
+} from './road';
+import { startStandIn, type StandIn } from './standIn';
 
 let standIn: StandIn;
 beforeAll(async () => { standIn = await startStandIn(); });

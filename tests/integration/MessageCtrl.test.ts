@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../server/user/password';
-import { startStandIn, type StandIn } from '../workflow/testing/standIn';
-import { scriptedTransport } from '../platform/fakes';
-import { testScreen } from '../workflow/testing/screenContext';
-import { MessageCtrl } from './MessageCtrl';
-import { MessageDetailCtrl } from './MessageDetailCtrl';
-import { countUnopenedNotices } from './noticeBadge';
-import { noticeKind, noticeTime } from './notices';
+import { startStandIn, type StandIn } from './standIn';
+import { scriptedTransport } from '../../src/platform/fakes';
+import { testScreen } from '../../src/workflow/testing/screenContext';
+import { MessageCtrl } from '../../src/messages/MessageCtrl';
+import { MessageDetailCtrl } from '../../src/messages/MessageDetailCtrl';
+import { countUnopenedNotices } from '../../src/messages/noticeBadge';
+import { noticeKind, noticeTime } from '../../src/messages/notices';
 
 let standIn: StandIn;
 beforeAll(async () => { standIn = await startStandIn(); });

@@ -2,7 +2,7 @@
 // and what a page fills in when it opens. The expectations come from each row's kind and flags,
 // so a form added to the index is covered without a line here.
 import { describe, expect, it } from 'vitest';
-import { emptySelections } from '../../workflow/workflowState';
+import { emptySelections } from './selections';
 import { FORM_DEFINITIONS, formDefinition, resultField } from './index';
 import {
   applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, selectionOf, type FormSelections, type FormState,

@@ -1,9 +1,9 @@
 // Where a request stands, read from its variables and its form's steps: running at a step,
 // approved, or rejected; and the timeline of the application and each step.
-import { dateTime } from '../core/dateTime';
-import { FORM_DEFINITIONS, resultField } from '../templates/forms';
-import { isFilled } from '../templates/forms/rules';
-import type { FormDefinition, RowDef, StepDef } from '../templates/forms/types';
+import { dateTime } from './dateTime';
+import { FORM_DEFINITIONS, resultField } from './forms';
+import { isFilled } from './forms/rules';
+import type { FormDefinition, RowDef, StepDef } from './forms/types';
 
 /** withdrawn: taken back by its applicant, which only the servers' additions tell */
 export type RequestState = 'running' | 'approved' | 'rejected' | 'withdrawn';

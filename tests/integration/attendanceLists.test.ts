@@ -1,14 +1,14 @@
 // The record, account, figures and people screens against scripted replies and the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerTop, fakeScreenContext, popupsShown, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { createAppState } from '../shell/appState';
-import { startStandIn, type StandIn } from '../workflow/testing/standIn';
-import { AccountCtrl } from './AccountCtrl';
-import { AttCtrl } from './AttCtrl';
-import { recordMonths } from './attendanceRequests';
-import { AttmanagerCtrl } from './AttmanagerCtrl';
-import { peopleList } from './figures';
-import { peopleListCtrl } from './peopleListCtrl';
+import { answerTop, fakeScreenContext, popupsShown, settle, type ScriptedAnswer, type SeenRequest } from '../../src/platform/fakes';
+import { createAppState } from '../../src/shell/appState';
+import { startStandIn, type StandIn } from './standIn';
+import { AccountCtrl } from '../../src/attendance/AccountCtrl';
+import { AttCtrl } from '../../src/attendance/AttCtrl';
+import { recordMonths } from '../../src/attendance/attendanceRequests';
+import { AttmanagerCtrl } from '../../src/attendance/AttmanagerCtrl';
+import { peopleList } from '../../src/attendance/figures';
+import { peopleListCtrl } from '../../src/attendance/peopleListCtrl';
 
 const SESSION = { companyId: 'c1', jobNumber: 'QY0001', trueName: '张伟', deptName: '研发部' };
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { classifyCatalogue } from '../../src/signin/catalogue';
-import { FORM_INDEX, getFormFile } from '../../src/workflow/FormIndex';
-import { workflowSchema } from './index';
-import { OaTestClient } from './oaTestClient';
+import { FORM_INDEX, getFormFile } from '../../domain/formIndex';
+import { workflowSchema } from '../../server/workflow/index';
+import { OaTestClient } from '../../server/workflow/oaTestClient';
 
 let oa: OaTestClient;
 beforeAll(async () => { oa = await OaTestClient.start(); });

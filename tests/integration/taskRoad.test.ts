@@ -1,12 +1,12 @@
 // The task screens against the in-process stand-in: what the controllers send is what it reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerTop, settle } from '../platform/fakes';
-import { popupOrDone } from '../workflow/testing/popups';
-import { startStandIn, type StandIn } from '../workflow/testing/standIn';
-import { addLogCtrl } from './addLogCtrl';
-import { TaskAddCtrl } from './TaskAddCtrl';
-import { TaskCtrl } from './TaskCtrl';
-import { TaskDetailCtrl } from './TaskDetailCtrl';
+import { answerTop, settle } from '../../src/platform/fakes';
+import { popupOrDone } from '../../src/workflow/testing/popups';
+import { startStandIn, type StandIn } from './standIn';
+import { addLogCtrl } from '../../src/tasks/addLogCtrl';
+import { TaskAddCtrl } from '../../src/tasks/TaskAddCtrl';
+import { TaskCtrl } from '../../src/tasks/TaskCtrl';
+import { TaskDetailCtrl } from '../../src/tasks/TaskDetailCtrl';
 
 let standIn: StandIn;
 beforeAll(async () => { standIn = await startStandIn(); });

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../../platform/fakes';
-import { goback, type AppState } from '../../shell/appState';
-import { restoringScreen, testScreen } from '../testing/screenContext';
-import { startStandIn, type StandIn } from '../testing/standIn';
-import { AssetsCtrl } from './AssetsCtrl';
-import { CheckboxCtrl } from './CheckboxCtrl';
-import { GoodsCtrl } from './GoodsCtrl';
-import { ReturnCtrl } from './ReturnCtrl';
-import { TaskAddSelectCtrl } from './TaskAddSelectCtrl';
-import { VehicleCtrl } from './VehicleCtrl';
+import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../../src/platform/fakes';
+import { goback, type AppState } from '../../src/shell/appState';
+import { restoringScreen, testScreen } from '../../src/workflow/testing/screenContext';
+import { startStandIn, type StandIn } from './standIn';
+import { AssetsCtrl } from '../../src/workflow/pickers/AssetsCtrl';
+import { CheckboxCtrl } from '../../src/workflow/pickers/CheckboxCtrl';
+import { GoodsCtrl } from '../../src/workflow/pickers/GoodsCtrl';
+import { ReturnCtrl } from '../../src/workflow/pickers/ReturnCtrl';
+import { TaskAddSelectCtrl } from '../../src/workflow/pickers/TaskAddSelectCtrl';
+import { VehicleCtrl } from '../../src/workflow/pickers/VehicleCtrl';
 
 const PEOPLE = { status: '0', data: { ReturnInfo: [{ id: 'u1', text: '张伟' }, { id: 'u2', text: '李娜' }, { id: 'u3', text: '王强' }] } };
 const VEHICLES = { rows: [{ id: 'v1', licenseno: '闽D·A1234' }, { id: 'v2', licenseno: '闽D·B5678' }] };

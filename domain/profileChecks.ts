@@ -1,5 +1,6 @@
-// What the profile takes as a mobile number and an e-mail address; no Vue, so the servers can share it.
-import type { ProfileField } from './profileRequests';
+// What the profile takes as a mobile number and an e-mail address; the client and the stand-in share it.
+/** The profile fields a user edits one at a time. */
+export type ProfileField = 'usersex' | 'mobile' | 'email' | 'address';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text);

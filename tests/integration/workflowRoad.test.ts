@@ -1,13 +1,13 @@
 // The forms of the leave and attendance group, applied and taken through their steps against the
 // stand-in, with the wire formats checked against what it stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM_DEFINITIONS, resultField } from '../templates/forms';
-import type { StepDef } from '../templates/forms/types';
-import { ApplyCtrl } from './ApplyCtrl';
-import { DoneCtrl } from './DoneCtrl';
-import { readOnlyDetail } from './readOnlyDetail';
-import { decideTask, latestRequest, openApplication, openTask, saveApplication, storedVariables } from './testing/road';
-import { startStandIn, type StandIn } from './testing/standIn';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms';
+import type { StepDef } from '../../domain/forms/types';
+import { ApplyCtrl } from '../../src/workflow/ApplyCtrl';
+import { DoneCtrl } from '../../src/workflow/DoneCtrl';
+import { readOnlyDetail } from '../../src/workflow/readOnlyDetail';
+import { decideTask, latestRequest, openApplication, openTask, saveApplication, storedVariables } from './road';
+import { startStandIn, type StandIn } from './standIn';
 
 let standIn: StandIn;
 beforeAll(async () => { standIn = await startStandIn(); });

@@ -1,17 +1,17 @@
 // A request's road through the workflow screens against the stand-in: the applicant's page and
 // "保存", the approver's to-do detail and its buttons or "保存", as the form page would drive them.
 import { expect } from 'vitest';
-import { answerTop, popupsShown } from '../../platform/fakes';
-import { FORM_DEFINITIONS, resultField } from '../../templates/forms';
-import { beginEndOf, isIncomplete, pageState, type FormState } from '../../templates/forms/rules';
-import type { FormDefinition, StepDef } from '../../templates/forms/types';
-import { ApplyAddViewCtrl } from '../ApplyAddViewCtrl';
-import { ApplyCheckTypeCtrl } from '../ApplyCheckTypeCtrl';
-import { TodoCtrl } from '../TodoCtrl';
-import { TodoDetailCtrl } from '../TodoDetailCtrl';
-import { popupOrDone, said } from './popups';
+import { answerTop, popupsShown } from '../../src/platform/fakes';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms';
+import { beginEndOf, isIncomplete, pageState, type FormState } from '../../domain/forms/rules';
+import type { FormDefinition, StepDef } from '../../domain/forms/types';
+import { ApplyAddViewCtrl } from '../../src/workflow/ApplyAddViewCtrl';
+import { ApplyCheckTypeCtrl } from '../../src/workflow/ApplyCheckTypeCtrl';
+import { TodoCtrl } from '../../src/workflow/TodoCtrl';
+import { TodoDetailCtrl } from '../../src/workflow/TodoDetailCtrl';
+import { popupOrDone, said } from '../../src/workflow/testing/popups';
 import type { StandIn } from './standIn';
-import type { TestScreen } from './screenContext';
+import type { TestScreen } from '../../src/workflow/testing/screenContext';
 
 /** What an operation put up: the message of its popup, answered; undefined when none came. */
 async function settle(screen: TestScreen, run: () => Promise<unknown>): Promise<string | undefined> {
@@ -106,4 +106,4 @@ export async function chooseOption(task: Task, key: string, list: string, entry:
   await choosing;
 }
 
-export { latestRequest, storedRecord, storedVariables, waitingStep } from './storedRequest';
+export { latestRequest, storedRecord, storedVariables, waitingStep } from '../../src/workflow/testing/storedRequest';

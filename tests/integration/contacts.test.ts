@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { restoringScreen, testScreen } from '../workflow/testing/screenContext';
-import { startStandIn, type StandIn } from '../workflow/testing/standIn';
-import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from './contactEntry';
-import { ContactChildCtrl } from './ContactChildCtrl';
-import { ContactDetailCtrl, NOT_ONLINE } from './ContactDetailCtrl';
-import { findPeople, loadPinyinMatch, personRows } from './personSearch';
-import { ContactsCtrl } from './ContactsCtrl';
-import { ScreenMemo } from '../shell/screenHistory';
+import { answerTop, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../../src/platform/fakes';
+import { restoringScreen, testScreen } from '../../src/workflow/testing/screenContext';
+import { startStandIn, type StandIn } from './standIn';
+import { headLine, linksOf, pictureOf, shownEntries, type ContactEntry } from '../../src/contacts/contactEntry';
+import { ContactChildCtrl } from '../../src/contacts/ContactChildCtrl';
+import { ContactDetailCtrl, NOT_ONLINE } from '../../src/contacts/ContactDetailCtrl';
+import { findPeople, loadPinyinMatch, personRows } from '../../src/contacts/personSearch';
+import { ContactsCtrl } from '../../src/contacts/ContactsCtrl';
+import { ScreenMemo } from '../../src/shell/screenHistory';
 
 const TOP = { status: '0', data: { ReturnInfo: { id: 'd1', text: '青屿科技有限公司' } } };
 const list = (entries: unknown) => ({ status: '0', data: { ReturnInfo: entries } });

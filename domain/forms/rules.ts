@@ -1,12 +1,12 @@
 // What a form page shows, lets the user edit and requires, given the current step and view flags.
 // Pure functions over a definition and the screen's state; the form page renders their result.
 import { optionLists } from './optionLists';
-import type { AppState } from '../../shell/appState';
+import type { Selections } from './selections';
 import type { FormDefinition, OptionListName, Prefill, RowDef, StepDef } from './types';
 
-export type FormSelections = Pick<AppState, 'person' | 'vehicle' | 'goods' | 'assets' | 'ghzc'>;
+export type FormSelections = Selections;
 
-/** What the rules read from the screen and the app-wide state. */
+/** What the rules read: the screen's step and record, the view flags and the pickers' selections, all handed in. */
 export interface FormState {
   taskId: string;
   showTable: boolean;

@@ -1,12 +1,12 @@
 // The personnel and finance forms, applied and taken through every step against the stand-in:
 // deciding steps with the buttons, save-completed steps with "保存" and the page's incomplete flag.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppState } from '../shell/appState';
-import { FORM_DEFINITIONS, resultField } from '../templates/forms';
+import type { AppState } from '../../src/shell/appState';
+import { FORM_DEFINITIONS, resultField } from '../../domain/forms';
 import {
   chooseOption, decideTask, latestRequest, openApplication, openTask, pageOf, saveApplication, saveTask, storedRecord, waitingStep,
-} from './testing/road';
-import { startStandIn, type StandIn } from './testing/standIn';
+} from './road';
+import { startStandIn, type StandIn } from './standIn';
 
 let standIn: StandIn;
 beforeAll(async () => { standIn = await startStandIn(); });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FORM_DEFINITIONS, resultField } from '../templates/forms';
-import type { FormDefinition, StepDef } from '../templates/forms/types';
+import { FORM_DEFINITIONS, resultField } from './forms';
+import type { FormDefinition, StepDef } from './forms/types';
 import { requestProgress, stateTag, stepName, stepOutcome, withAfterSend } from './requestProgress';
 
 const FORMS = Object.values(FORM_DEFINITIONS).filter((def) => def.steps.length > 0);

@@ -1,6 +1,6 @@
 // The company's phones and offices run on China time (UTC+8, no summer time), whatever zone the
 // stand-in runs in: day keys, picker texts, punch times and seeded times are all read and written in it.
-import { BadInput } from './param';
+import { BadInput } from './badInput';
 
 const OFFSET_MS = 8 * 3_600_000;
 export const DAY_MS = 86_400_000;
