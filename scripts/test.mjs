@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then type check, unit tests, build, phone-project sync and browser tests.
+// `npm test`: installs what is missing, then lint, type check, unit tests, build, phone-project sync and browser tests.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureDependencies, run } from './setup.mjs';
@@ -48,6 +48,7 @@ const step = (cmd) => {
   }
 };
 
+run('npx eslint .');
 run('npx vue-tsc --noEmit -p tsconfig.json');
 step('npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json');
 run('npx vite build');

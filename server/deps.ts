@@ -1,5 +1,6 @@
 // What every service module of the stand-in receives.
 import type Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Sessions } from './access/sessions';
 import type { SeededCompany } from './user/seed';
 
@@ -105,3 +106,6 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     chatRateLimit: count(env, 'CHAT_RATE_LIMIT', 20),
   };
 }
+
+/** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
+export type ServicePlugin = FastifyPluginAsync<ServerDeps>;

@@ -1,8 +1,8 @@
 // The stand-in's services, each listed once: the app registers them, the database builds their
 // tables, and the demo company and every newly registered company get their starting rows from them.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { ServerDeps } from './deps';
+import type { ServerDeps, ServicePlugin } from './deps';
 import type { SeededCompany } from './user/seed';
 import { userSchema } from './user/schema';
 import { userPlugin } from './user/index';
@@ -19,8 +19,6 @@ import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from '.
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 
-/** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
-export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
 
 export interface Service {
   name: string;

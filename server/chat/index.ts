@@ -3,7 +3,7 @@
 // while the session lasts: its end (sign-out, a password change, expiry) closes the socket.
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import { SIGNED_IN } from '../access/access';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import type { ChatPeer } from './hub';
 import { chatHubOf } from './shared';
 

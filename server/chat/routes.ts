@@ -3,7 +3,7 @@
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { chatHubOf } from './shared';
 import { isGroupId, type StoredMessage } from './store';
 

@@ -3,7 +3,7 @@
 // name here and lives under an "ext/" path of its service.
 import type { FastifyInstance } from 'fastify';
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 
 /** One name per extension the phones can look for. */
 export const FEATURES: readonly string[] = [

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { OPEN, type Access } from '../access/access';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 
 export const AVATAR_DIR = fileURLToPath(new URL('../assets/avatars/', import.meta.url));
 

@@ -3,7 +3,7 @@
 // answers `success`.
 import { SIGNED_IN, type Access } from '../access/access';
 import { jsonpRoute, jsonpService, type FailureShape } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { figures, figuresFailure, peopleList, peopleListFailure } from './figures';
 import { punchIn, punchReminder } from './punch';
 import { leaveAccounts, punchRecords } from './records';

@@ -1,6 +1,6 @@
 // The OA lookups under /oa/: a company's vehicles, office supplies and assets, as {rows: [...]}.
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { need } from '../param';
 
 export { lookupsSchema } from './schema';

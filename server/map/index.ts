@@ -3,7 +3,7 @@
 // {status: "complete", info: "OK", regeocode: {formattedAddress}} as plain JSON.
 import { OPEN } from '../access/access';
 import { querySchema } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { makeTilePng } from './tile';
 import { formattedAddress } from './offices';
 

@@ -4,7 +4,7 @@
 // departments below it. With the extensions on, a user also reads the notices written for them
 // alone (personalNotices.ts), and such a row says which request it is about.
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
 import { noticeRequestOf } from './personalNotices';

@@ -1,6 +1,6 @@
 // The schedule service of the stand-in: each user's entries on the month calendar and in the list.
 import { jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { registerScheduleRoutes } from './routes';
 
 export { scheduleSchema } from './schema';

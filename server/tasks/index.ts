@@ -1,6 +1,6 @@
 // The work-task service of the stand-in: plans, tasks and their progress logs.
 import { jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { registerTaskRoutes, registerTaskTypes } from './routes';
 
 export { tasksSchema } from './schema';

@@ -33,6 +33,8 @@ function checked(text: string, valid: (text: string) => boolean, refusal: string
 }
 
 function profileText(v: string): string {
+  // control characters are what this check refuses
+  // eslint-disable-next-line no-control-regex
   if (v.length > MAX_PROFILE_TEXT || /[\u0000-\u001f\u007f]/.test(v)) throw new BadInput('profile text not accepted');
   return v.trim();
 }

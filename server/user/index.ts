@@ -1,6 +1,6 @@
 // The user service under /sns-view/.
 import { jsonpService } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { registerAccount } from './account';
 import { registerContacts } from './contacts';
 import { registerDirectory } from './directory';

@@ -36,7 +36,7 @@ function mailBody(issued: ReadonlyArray<{ account: BoundAccount; password: strin
 }
 
 export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): void {
-  const { db, config } = deps;
+  const { db } = deps;
   const mailer = createMailer(deps);
   app.addHook('onClose', async () => mailer.close());
 

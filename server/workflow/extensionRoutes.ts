@@ -4,7 +4,7 @@ import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import { callerOfParam } from '../identity';
 import { need } from '../param';
 import { positiveInteger } from '../paging';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { linkResubmission, nudgeRequest, requestStatus, withdrawRequest } from './afterSend';
 import { noticeRequestOf } from '../messages/personalNotices';
 

@@ -2,7 +2,7 @@
 // tab bar's count, so the phone need not ask for the to-do list itself to count it.
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import { callerOfParam } from '../identity';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 
 export const workflowExtensions: ServicePlugin = async (app, { db }) => {
   jsonpService(app, oaFailure);

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { seedCompaniesWithout } from '../backfill';
 import { jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import type { SeededCompany } from '../user/seed';
 import { seedBench } from './bench';
 import { seedCatalogue } from './catalogue';

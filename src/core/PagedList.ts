@@ -19,7 +19,7 @@ export interface PagedListState<T> {
   failed: boolean;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions {
   /** rows per page; 10 unless the screen says otherwise */
   row?: number;
   /** sends the list request; resolves with the reply, or null after a transport failure */
@@ -38,7 +38,7 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
 }
 
-export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
   const { fetchPage, test, rowsOf = (reply) => reply.data } = options;
   const state = reactive({
     page: 1,

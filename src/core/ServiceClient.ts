@@ -2,18 +2,16 @@
 import type { Platform, Timers } from '../platform/types';
 import type { RuntimeConfig, ServiceBase } from './config';
 import type { ResponseEnvelope } from './envelope';
-import { fetchTransportFor, TransportError } from './fetchTransport';
+import { fetchTransportFor } from './fetchTransport';
 import { scriptTransport } from './scriptTransport';
+import { TransportError, type Transport } from './transport';
+
+export type { Transport };
 
 /** The bare word marks where `callback` stands in the query; its value is chosen per request. */
 export const CALLBACK = 'callback';
 export type QueryItem = typeof CALLBACK | readonly [key: string, value: string];
 
-/** Carries one request to the server and back; rejects on any transport failure. */
-export interface Transport {
-  /** `signal` aborts a request the client has given up on; its late reply is dropped */
-  fetchReply(url: string, callbackName: string, signal?: AbortSignal): Promise<ResponseEnvelope>;
-}
 
 /**
  * A request the user waits on (a loading indicator, a tap's mark) counts as a transport failure

@@ -1,10 +1,6 @@
 // The default transport: the reply is read as text and unwrapped, never run as code.
 import type { ResponseEnvelope } from './envelope';
-import type { Transport } from './ServiceClient';
-
-export class TransportError extends Error {
-  override name = 'TransportError';
-}
+import { TransportError, type Transport } from './transport';
 
 /** Accepts exactly `<name>(<json>)`, optionally followed by ";", and parses the JSON. */
 export function unwrapReply(body: string, callbackName: string): ResponseEnvelope {

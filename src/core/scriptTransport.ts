@@ -1,8 +1,7 @@
 // For servers that send no CORS headers: a classic script tag calls a global of the callback name.
 // It runs whatever the server sends, so it is only for servers the installation trusts.
 import type { ResponseEnvelope } from './envelope';
-import { TransportError } from './fetchTransport';
-import type { Transport } from './ServiceClient';
+import { TransportError, type Transport } from './transport';
 
 type CallbackHost = Record<string, ((reply: ResponseEnvelope) => void) | undefined>;
 

@@ -10,7 +10,6 @@ import { setTabStatus, type AppState } from '../shell/appState';
 import { MonthCalendarCtrl } from './MonthCalendarCtrl';
 import { entriesOf, type ScheduleEntry } from './scheduleEntry';
 import { dayEntries, entriesPage } from './scheduleRequests';
-import type { ScheduleState } from './scheduleState';
 
 type Ctx = ScreenContext<AppState>;
 

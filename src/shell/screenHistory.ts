@@ -2,6 +2,7 @@
 // entered from it are shown; a rebuilt screen lives only while it is the current one.
 import { DEFAULT_LOCATION, type RouteDef } from './routes';
 import { matchLocation, pathOf } from './routeMatch';
+import { ScreenMemo } from './screenMemo';
 
 export interface ScreenInstance {
   /** unique per creation: a new key is a new screen with its entry actions */
@@ -11,20 +12,6 @@ export interface ScreenInstance {
   params: Readonly<Record<string, string>>;
   /** shared by every screen created for one history entry */
   memo: ScreenMemo;
-}
-
-/**
- * What a screen leaves with its history entry. A rebuilt screen is created anew on a return, with
- * its entry actions; what the user typed there it finds again here.
- */
-export class ScreenMemo {
-  private values = new Map<string, unknown>();
-
-  /** The value kept under `key` for this entry, made by `make` at the first ask. */
-  keep<T>(key: string, make: () => T): T {
-    if (!this.values.has(key)) this.values.set(key, make());
-    return this.values.get(key) as T;
-  }
 }
 
 interface HistoryEntry {

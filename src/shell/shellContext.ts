@@ -3,7 +3,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from './appState';
 import type { RouteDef } from './routes';
-import type { ScreenMemo } from './screenHistory';
+import type { ScreenMemo } from './screenMemo';
 
 /** The ctx a main-page controller takes. */
 export type MainScreenContext = ScreenContext<AppState>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { said, sheetButtons } from './testing/popups';
+import { said } from './testing/popups';
 import { readOnlyDetail } from './readOnlyDetail';
 import { formIdOf } from '../../domain/formIndex';
 import { testScreen } from './testing/screenContext';
