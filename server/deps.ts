@@ -25,6 +25,8 @@ export interface ServerConfig {
   signInMaxFailures: number;
   signInWindowMs: number;
   signInLockMs: number;
+  /** the additions beyond the office servers' requests; off answers exactly as those servers do */
+  extensions: boolean;
 }
 
 export interface ServerDeps {
@@ -89,5 +91,6 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     signInMaxFailures: count(env, 'SIGNIN_MAX_FAILURES', 5),
     signInWindowMs: duration(env, 'SIGNIN_WINDOW_MINUTES', 15, MINUTE),
     signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
+    extensions: env.OFFICE_EXTENSIONS !== 'off',
   };
 }

@@ -1,6 +1,6 @@
 // The notices under /oa/oamessage/: one page of the notices a user may read, and one notice.
 // A system notice is for the whole company; a department notice for its department and the
-// departments below it.
+// departments below it; a notice with a userId (a request copied to someone) is for that person alone.
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../services';
 import { BadInput, need } from '../param';
@@ -18,7 +18,8 @@ const VISIBLE = `
     UNION ALL SELECT d.id, d.parentId FROM departments d JOIN up ON d.id = up.parentId
   )
   SELECT id, type, createTime, title AS afficheTitle, title, content FROM oa_notices
-  WHERE companyId = @companyId AND (type = 0 OR deptId IN (SELECT id FROM up))`;
+  WHERE companyId = @companyId AND (type = 0 OR deptId IN (SELECT id FROM up))
+    AND (userId IS NULL OR userId = @userId)`;
 
 function positive(params: Record<string, string>, key: string, max: number): number {
   const text = need(params, key);
@@ -31,7 +32,7 @@ export const messagesPlugin: ServicePlugin = async (app, { db }) => {
   const page = db.prepare(`SELECT id, type, createTime, afficheTitle FROM (${VISIBLE})
     ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
   const one = db.prepare(`SELECT id, type, createTime, title, content FROM (${VISIBLE}) WHERE id = @id`);
-  const scope = (caller: Caller) => ({ companyId: caller.companyId, deptId: caller.deptId });
+  const scope = (caller: Caller) => ({ companyId: caller.companyId, deptId: caller.deptId, userId: caller.id });
 
   jsonpRoute(app, 'qxGetMessageList.do', ['param'], (query) => {
     const { caller, params } = callerOfParam(db, query.param);

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { reminderStart, type ReminderState } from '../attendance/reminderState';
 import type { Navigation, SessionWait } from '../core/context';
+import { extensionsStart, type ExtensionsState } from '../core/extensions';
 import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
 import { workflowStart, type WorkflowState } from '../workflow/workflowState';
@@ -44,7 +45,7 @@ function shellStart(): ShellState {
   };
 }
 
-export type AppState = SessionWait & ShellState & WorkflowState & MessagesState & ScheduleState & ReminderState;
+export type AppState = SessionWait & ShellState & WorkflowState & MessagesState & ScheduleState & ReminderState & ExtensionsState;
 
 export function createAppState(sessionReady: Promise<void> = Promise.resolve()): AppState {
   return reactive<AppState>({
@@ -53,6 +54,7 @@ export function createAppState(sessionReady: Promise<void> = Promise.resolve()):
     ...messagesStart(),
     ...scheduleStart(),
     ...reminderStart(),
+    ...extensionsStart(),
     sessionReady,
   }) as AppState;
 }

@@ -3,6 +3,7 @@
 import { startPunchReminder } from '../attendance/reminder';
 import { openChatChannel } from '../messages/chatChannel';
 import { restoreSession, sessionUsable } from '../core/sessionRestore';
+import { discoverExtensions } from '../core/extensions';
 import type { Navigation, PageContext } from '../core/context';
 import { createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
@@ -43,5 +44,6 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
   const menu = SideMenuCtrl(ctx);
   // the tab bar's counts carry the identity, so their first requests wait for the restore
   startBadges(pageCtx);
+  void discoverExtensions(pageCtx);
   return { ctx, menu };
 }
