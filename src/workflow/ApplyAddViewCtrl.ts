@@ -14,6 +14,7 @@ import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
+import { applyExtras } from './extras/applyExtras';
 
 export interface FormScreenState {
   formData: FormRecord;
@@ -90,22 +91,25 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     return showChoice(platform.popups, applyChoices, state, type, typeName);
   }
 
+  // colleagues to copy and pictures, where the servers offer them
+  const extras = applyExtras(ctx, definition);
   const submit = formSubmission(platform.popups, sendApplication);
 
   function submitForm(invalid?: boolean, beginTime?: string | null, endTime?: string | null): Promise<void> {
     // a text that is no date-time gives NaN, which does not stop the submission
     const timeWrong = given(beginTime) && given(endTime) && comptime(beginTime, endTime) <= 0;
-    return submit(invalid, timeWrong ? '时间有误，请修改！' : undefined);
+    return submit(invalid, timeWrong ? '时间有误，请修改！' : extras.holdBack());
   }
 
   async function sendApplication(): Promise<void> {
-    const accepted = await addRequest(ctx, {
+    const { accepted, requestId } = await addRequest(ctx, {
       workflowId: params.id ?? '',
       processDefinitionKey: params.flowId ?? '',
       workTitle: state.workTitle,
     }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
     if (!accepted) return;
     dropDraft(device, formId);
+    void extras.afterSubmit(requestId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     // the page goes blank while the alert is still up
     emptyRecord(state.formData);
@@ -121,6 +125,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
 
   return {
     state,
+    extras,
     profileRead,
     draftOffered,
     showChoose,
