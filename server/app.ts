@@ -14,6 +14,7 @@ import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps'
 import { registerClient } from './staticClient';
 import { registerServices, seedServices } from './services';
 import { CHAT_SOCKET } from './chat/index';
+import { registerExtensionGate } from './extensions/features';
 
 export interface StartOptions {
   /** SQLite file, or ":memory:" for tests */
@@ -95,6 +96,7 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     });
   }
   registerCors(app, config.allowedOrigins);
+  registerExtensionGate(app, config.extensions);
   await app.register(fastifyCookie);
   // on the root like the cookie: the socket upgrade and its test injection belong to the app
   await app.register(fastifyWebsocket, CHAT_SOCKET);

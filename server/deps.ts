@@ -25,7 +25,7 @@ export interface ServerConfig {
   signInMaxFailures: number;
   signInWindowMs: number;
   signInLockMs: number;
-  /** the additions beyond the office servers' requests; off answers exactly as those servers do */
+  /** what the stand-in offers beyond the common protocol; off leaves exactly the common replies */
   extensions: boolean;
 }
 
@@ -77,6 +77,14 @@ export function readOrigins(text: string | undefined): string[] {
   });
 }
 
+/** "on" (or unset) and "off"; anything else stops the start. */
+function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name];
+  if (text === undefined || text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`${name} must be "on" or "off", not "${text}"`);
+}
+
 export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     demoPassword: env.DEMO_PASSWORD ?? '123456',
@@ -91,6 +99,6 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     signInMaxFailures: count(env, 'SIGNIN_MAX_FAILURES', 5),
     signInWindowMs: duration(env, 'SIGNIN_WINDOW_MINUTES', 15, MINUTE),
     signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
-    extensions: env.OFFICE_EXTENSIONS !== 'off',
+    extensions: onOff(env, 'OFFICE_EXTENSIONS'),
   };
 }

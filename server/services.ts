@@ -15,7 +15,8 @@ import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/in
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
 import { chatPlugin } from './chat/index';
-import { extensionsSchema, featuresPlugin, photoFiles, punchExtensions, workflowExtensions } from './extensions/index';
+import { featuresPlugin } from './extensions/features';
+import { extensionsSchema, photoFiles, punchExtensions, workflowExtensions } from './extensions/index';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
 export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
@@ -42,9 +43,9 @@ export const SERVICES: readonly Service[] = [
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
   { name: 'chat', plugins: { '/chat': chatPlugin } },
-  { name: 'features', plugins: { '/oa/ext/': featuresPlugin } },
+  { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
   {
-    name: 'extensions',
+    name: 'request extensions',
     plugins: { '/oa/ext/': workflowExtensions, '/files/ext/': photoFiles, '/hr/ext/': punchExtensions },
     schema: extensionsSchema,
   },

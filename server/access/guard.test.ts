@@ -260,6 +260,7 @@ function expectServed(route: RegisteredRoute, answer: Answer): void {
     // the open checks answer "0" or "1" as their finding
     expect(['0', '1']).toContain(body.status);
   } else {
+    // the discovery of extensions answers the number 0
     expect(String(body.status)).toBe('0');
   }
 }

@@ -1,9 +1,11 @@
-// What the stand-in offers beyond the office servers' own requests, by name; phones ask once per
-// session and show a feature's controls only when it is listed here.
+// What the stand-in offers beyond the common protocol: the names the phones ask for once per main
+// page (ext/features.do), and the switch that turns every one of them off. Each extension adds its
+// name here and lives under an "ext/" path of its service.
+import type { FastifyInstance } from 'fastify';
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../services';
-import { callerOfParam } from '../identity';
 
+/** One name per extension the phones can look for. */
 export const FEATURES: readonly string[] = [
   'copy',
   'attachments',
@@ -13,11 +15,25 @@ export const FEATURES: readonly string[] = [
   'todayPunches',
 ];
 
-export const featuresPlugin: ServicePlugin = async (app, { db, config }) => {
-  if (!config.extensions) return;
-  jsonpService(app, oaFailure);
-  jsonpRoute(app, 'features.do', ['param'], (q) => {
-    callerOfParam(db, q.param);
-    return { status: 0, data: { features: FEATURES } };
+/** An extension's address: "ext/" right below a service's base. */
+export const EXTENSION_PATH = /^\/(?:oa|sns-view|hr|files)\/ext\//;
+
+/**
+ * With extensions off, every extension path is unknown, as it is to office servers that know
+ * nothing of them; registered before the guard, so no refusal answers in its place.
+ */
+export function registerExtensionGate(app: FastifyInstance, extensions: boolean): void {
+  if (extensions) return;
+  app.addHook('onRequest', async (req, reply) => {
+    // the route as declared, so no spelling of its address slips past
+    if (!EXTENSION_PATH.test(req.routeOptions.url ?? req.url)) return;
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
+}
+
+/** Under {OA_PATH}ext/. */
+export const featuresPlugin: ServicePlugin = async (app) => {
+  jsonpService(app, oaFailure);
+  // the identity literal is checked by the guard like every other request's
+  jsonpRoute(app, 'features.do', ['param'], () => ({ status: 0, data: { features: [...FEATURES] } }));
 };

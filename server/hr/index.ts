@@ -22,7 +22,7 @@ const OWN_LEAVE_ACCOUNT: Access = { names: { trueName: 'trueName', deptName: 'de
 
 export const hrPlugin: ServicePlugin = async (app, deps) => {
   jsonpService(app, hrFailure);
-  const hr: Hr = { db: deps.db, s: hrStatements(deps.db), now: () => new Date(deps.now()) };
+  const hr: Hr = { db: deps.db, s: hrStatements(deps.db), now: () => new Date(deps.now()), extensions: deps.config.extensions };
   jsonpRoute(app, 'rtlogdatalog/mobile/addkq.json', ['longitude', 'latitude', 'position', 'companyId', 'userCode'],
     (query) => punchIn(hr, query), SIGNED_IN, punchFailure);
   jsonpRoute(app, 'rtlogdatalog/mobile/signinremind.json', ['companyId', 'userId', 'userCode'], (query) => punchReminder(hr, query));

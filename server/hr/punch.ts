@@ -16,7 +16,7 @@ function coordinate(query: Query, key: 'longitude' | 'latitude'): number {
   return value;
 }
 
-export function punchIn({ db, s, now }: Hr, query: Query) {
+export function punchIn({ db, s, now, extensions }: Hr, query: Query) {
   const longitude = coordinate(query, 'longitude');
   const latitude = coordinate(query, 'latitude');
   const position = need(query, 'position').trim();
@@ -27,15 +27,15 @@ export function punchIn({ db, s, now }: Hr, query: Query) {
   const settings = settingsOf(db, companyId);
   const nearest = settings && nearestOffice(settings.offices, longitude, latitude);
   if (settings && nearest && nearest.metres > settings.punchRadius) {
-    return { success: false, msg: outOfRangeText(nearest.metres, settings.punchRadius) };
+    return extensions ? { success: false, msg: outOfRangeText(nearest.metres, settings.punchRadius) } : { success: false };
   }
   s.punch.run(companyId, userId, userCode, chinaDateTime(now()), longitude, latitude, position);
-  return { success: true, msg: '签到成功' };
+  return extensions ? { success: true, msg: '签到成功' } : { success: true };
 }
 
 // type 1: remind now; status true: ask again after timediff ms; a user who punched today, or is
 // away on leave or a trip, is not reminded, nor is anyone after work.
-export function punchReminder({ db, s, now }: Hr, query: Query) {
+export function punchReminder({ db, s, now, extensions }: Hr, query: Query) {
   const companyId = need(query, 'companyId');
   const userId = need(query, 'userId');
   if (!s.byIdAndCode.get(userId, companyId, need(query, 'userCode'))) throw new BadInput('unknown user');
@@ -44,7 +44,8 @@ export function punchReminder({ db, s, now }: Hr, query: Query) {
   const settings = settingsOf(db, companyId);
   if (!settings) return { data: { timediff: 0, type: 0, status: false } };
   // beside the reply: today's working hours and the punch range, for the punch screen
-  const reply = (data: { timediff: number; type: number; status: boolean }) => ({ data, punchSettings: punchSettings(settings) });
+  const reply = (data: { timediff: number; type: number; status: boolean }) =>
+    (extensions ? { data, punchSettings: punchSettings(settings) } : { data });
   const done = reply({ timediff: 0, type: 0, status: false });
   if (s.punchedOn.get(userId, `${day} 00:00:00`, `${day} 24:00:00`) || s.awayOn.get(userId, day, day)) return done;
   const start = chinaInstant(day, settings.workStart).getTime();

@@ -44,4 +44,6 @@ export interface Hr {
   db: Database.Database;
   s: HrStatements;
   now: () => Date;
+  /** replies may carry what the punch screen shows beyond the common fields */
+  extensions: boolean;
 }

@@ -6,8 +6,9 @@ import { jsonpRoute } from '../jsonp';
 import { need, parseParamLiteral } from '../param';
 import { snsReply } from './reply';
 
-export function registerDirectory(app: FastifyInstance, { db }: ServerDeps): void {
-  const people = db.prepare(`SELECT u.id, u.trueName AS text, d.name AS deptName, p.file AS imgurl, u.jobNumber, u.mobile
+export function registerDirectory(app: FastifyInstance, { db, config }: ServerDeps): void {
+  const fields = config.extensions ? ', d.name AS deptName, p.file AS imgurl, u.jobNumber, u.mobile' : '';
+  const people = db.prepare(`SELECT u.id, u.trueName AS text${fields}
     FROM users u JOIN departments d ON d.id = u.deptId LEFT JOIN pictures p ON p.id = u.imgurl AND u.imgurl <> ''
     WHERE u.companyId = ? ORDER BY u.sortOrder, u.id`);
 

@@ -27,7 +27,7 @@ export const doneRows = (db: Database.Database, caller: Caller, paging: Paging) 
  * Beside the fields the phones read, each row tells where the request stands: `state` (running,
  * approved, rejected) and, while running, `currentStep`, the step key of its waiting task.
  */
-export function myStartRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
+export function myStartRows(db: Database.Database, caller: Caller, { limit, offset }: Paging, extensions: boolean) {
   const rows = db.prepare(`SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, r.state,
       (SELECT t.step FROM wf_tasks t WHERE t.requestId = r.id AND t.state = 'waiting' ORDER BY t.id DESC LIMIT 1) AS currentStep
     FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk
@@ -36,5 +36,6 @@ export function myStartRows(db: Database.Database, caller: Caller, { limit, offs
     id: number; flowName: string; startTime: number; workTitle: string; processDefinitionId: string; state: string;
     currentStep: string | null;
   }>;
+  if (!extensions) return rows.map(({ currentStep: _, state: __, ...r }) => ({ ...r, id: String(r.id) }));
   return rows.map(({ currentStep, ...r }) => ({ ...r, id: String(r.id), ...(currentStep ? { currentStep } : {}) }));
 }

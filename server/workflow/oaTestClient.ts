@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
 import { buildApp } from '../app';
+import type { ServerConfig } from '../deps';
 import { sessionCookie } from '../testSession';
 
 export interface Identity { companyId: string; deptId: string; uId: string }
@@ -17,7 +18,7 @@ export interface OaReply { status: string; data: any; msg?: string }
 export class OaTestClient {
   private constructor(readonly app: FastifyInstance, readonly db: Database.Database) {}
 
-  static async start(config: { seedBench?: boolean } = {}, clock?: () => number): Promise<OaTestClient> {
+  static async start(config: Partial<ServerConfig> = {}, clock?: () => number): Promise<OaTestClient> {
     const { app, db } = await buildApp({ dbPath: ':memory:', logger: false, config, clock });
     await app.ready();
     return new OaTestClient(app, db);

@@ -89,6 +89,6 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
 
   route('work/mystart/run.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(cards(myStartRows(db, caller, pagingOf(params)), (r) => r.id));
+    return ok(cards(myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
   });
 }

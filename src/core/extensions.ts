@@ -1,11 +1,19 @@
-// What the office servers offer beyond their own requests: asked once per page, kept in memory only.
-// Servers that know nothing of it answer 404 or something else; that means nothing is offered.
-import type { ScreenContext, SessionWait } from './context';
+// What the office servers offer beyond the common protocol, asked once per main page. Servers that
+// know nothing of it answer 404 or fail, which means nothing is offered; the answer lives in memory only.
+import type { Timers } from '../platform/types';
+import type { RuntimeConfig } from './config';
+import type { SessionWait } from './context';
 import { numberTest } from './envelope';
-import { CALLBACK } from './ServiceClient';
+import { CALLBACK, type ServiceClient } from './ServiceClient';
+import type { SessionStore } from './stores';
+
+export const FEATURES_PATH = 'ext/features.do';
+
+/** A server silent this long offers nothing for the rest of the page's life. */
+export const DISCOVERY_WAIT_MS = 10_000;
 
 export interface ExtensionsState {
-  /** feature names the servers offer; empty until (and unless) they said so */
+  /** the feature names the servers answered; empty until (and unless) they do */
   extensions: readonly string[];
 }
 
@@ -13,15 +21,40 @@ export function extensionsStart(): ExtensionsState {
   return { extensions: [] };
 }
 
-/** Asks which extensions the servers offer and keeps the answer in the page's state. */
-export async function discoverExtensions(ctx: Pick<ScreenContext<SessionWait & ExtensionsState>, 'app' | 'client' | 'session'>): Promise<void> {
-  await ctx.app.sessionReady;
-  const reply = await ctx.client.request('OA_PATH', 'ext/features.do', [CALLBACK, ['param', ctx.session.read('param') ?? '']]);
-  const features = reply && numberTest(reply) ? (reply.data as { features?: unknown } | null)?.features : undefined;
-  if (!Array.isArray(features)) return;
-  ctx.app.extensions = features.filter((f): f is string => typeof f === 'string');
-}
-
 export function offers(state: ExtensionsState, name: string): boolean {
   return state.extensions.includes(name);
+}
+
+export interface DiscoveryContext {
+  config: Pick<RuntimeConfig, 'OA_PATH'>;
+  client: Pick<ServiceClient, 'send'>;
+  session: Pick<SessionStore, 'read'>;
+  app: ExtensionsState & SessionWait;
+  platform: { timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> };
+}
+
+/** `{status:0,data:{features:[…]}}` → the names; anything else → none. */
+export function featuresOf(reply: unknown): string[] {
+  if (!reply || typeof reply !== 'object' || !numberTest(reply as Record<string, unknown>)) return [];
+  const data = (reply as { data?: unknown }).data;
+  const list = data && typeof data === 'object' ? (data as { features?: unknown }).features : undefined;
+  if (!Array.isArray(list)) return [];
+  return [...new Set(list.filter((name): name is string => typeof name === 'string' && name !== ''))];
+}
+
+/** Sends the one discovery request once the session is usable; resolves with what was kept. */
+export async function discoverExtensions(ctx: DiscoveryContext): Promise<readonly string[]> {
+  await ctx.app.sessionReady;
+  const { timers } = ctx.platform;
+  const answer = await new Promise<string[]>((resolve) => {
+    const timer = timers.setTimeout(() => resolve([]), DISCOVERY_WAIT_MS);
+    const settle = (names: string[]) => {
+      timers.clearTimeout(timer);
+      resolve(names);
+    };
+    void ctx.client.send('OA_PATH', FEATURES_PATH, [['param', ctx.session.read('param') ?? ''], CALLBACK],
+      (reply) => settle(featuresOf(reply)), () => settle([]));
+  });
+  ctx.app.extensions = answer;
+  return answer;
 }

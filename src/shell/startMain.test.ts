@@ -3,6 +3,7 @@ import type { ResponseEnvelope } from '../core/envelope';
 import { FAKE_SESSION, fakeScreenContext, settle } from '../platform/fakes';
 import { createAppState } from './appState';
 import { FIRST_COUNT_DELAY_MS } from './badges';
+import { screenShown } from './firstScreen';
 import { startMain } from './startMain';
 
 const SIGNED_IN = { status: '0', data: { ReturnInfo: { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u7', deptName: '研发部', trueName: '张伟', imgurl: '' } } };
@@ -26,11 +27,24 @@ describe('main page start', () => {
     await settle();
     // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in
     expect(m.ctx.sent.map((r) => r.path)).toEqual([
-      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'ext/features.do', 'mob/snsworkflow/task/todo.do',
-      'oamessage/qxGetMessageList.do',
+      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'mob/snsworkflow/task/todo.do', 'oamessage/qxGetMessageList.do',
     ]);
     expect(m.isReady()).toBe(true);
     expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.ctx.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
+  });
+
+  it('asks which extensions are offered once, after the re-sign-in and the first screen', async () => {
+    const m = launch(() => SIGNED_IN);
+    await settle();
+    m.ctx.platform.timers.advance(0);
+    await settle();
+    expect(m.ctx.sent.map((r) => r.path)).not.toContain('ext/features.do');
+    screenShown(m.app);
+    screenShown(m.app);
+    await settle();
+    m.ctx.platform.timers.advance(0);
+    await settle();
+    expect(m.ctx.sent.map((r) => r.path)).toEqual(['user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'ext/features.do']);
   });
 
   it('a refused re-sign-in never makes the session ready and leaves for the sign-in page', async () => {

@@ -2,12 +2,13 @@
 // screen, the chat channel opens on the fresh chat state, and whatever sends the identity waits for the restore.
 import { startPunchReminder } from '../attendance/reminder';
 import { openChatChannel } from '../messages/chatChannel';
-import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import { discoverExtensions } from '../core/extensions';
+import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import type { Navigation, PageContext } from '../core/context';
 import { createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
 import { startBadges } from './badges';
+import { whenFirstScreenShown } from './firstScreen';
 import type { MainScreenContext } from './shellContext';
 import { SideMenuCtrl } from './SideMenuCtrl';
 
@@ -19,7 +20,8 @@ export interface MainPage {
 /**
  * Builds the page's app state, starts the punch reminder, the device's bars, the back button and the chat
  * channel, then restores the session and builds the side menu and the tab badges. It stops short of the
- * first route, which the caller enters by showing the frame. `app.sessionReady` settles once
+ * first route, which the caller enters by showing the frame, and asks which extensions the servers
+ * offer once that route's screen is up. `app.sessionReady` settles once
  * `restoreSession` has left a usable session.
  */
 export function startMain(page: PageContext, nav: Navigation): MainPage {
@@ -44,6 +46,10 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
   const menu = SideMenuCtrl(ctx);
   // the tab bar's counts carry the identity, so their first requests wait for the restore
   startBadges(pageCtx);
-  void discoverExtensions(pageCtx);
+  // asked after everything the start and the first screen send, so it moves none of them
+  const firstShown = whenFirstScreenShown(app);
+  void Promise.all([app.sessionReady, firstShown])
+    .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
+    .then(() => discoverExtensions(pageCtx));
   return { ctx, menu };
 }

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountOf, call } from '../testRequest';
+import { OaTestClient } from '../workflow/oaTestClient';
+import { FEATURES } from './features';
+
+const FEATURES_PATH = '/oa/ext/features.do';
+
+// one stand-in with the extensions, one without
+const standIns: Record<'on' | 'off', OaTestClient> = {} as never;
+beforeAll(async () => {
+  standIns.on = await OaTestClient.start({ extensions: true });
+  standIns.off = await OaTestClient.start({ extensions: false });
+  // one application of 张伟's on each, so his list has a row
+  for (const oa of Object.values(standIns)) {
+    await oa.apply('zhangwei', 'leave', [['wf_apply', '张伟'], ['wf_qjtime', '2026-12-24 09:00'], ['qjsq_end_time', '2026-12-24 18:00']]);
+  }
+});
+afterAll(async () => { for (const oa of Object.values(standIns)) await oa.close(); });
+
+describe('extension discovery', () => {
+  it('names the features to a signed-in caller of its own identity', async () => {
+    const oa = standIns.on;
+    const reply = await call(oa.app, FEATURES_PATH, [['param', oa.sessionParam('zhangwei')]], { as: 'zhangwei' });
+    expect(reply.body).toEqual({ status: 0, data: { features: [...FEATURES] } });
+    const foreign = await call(oa.app, FEATURES_PATH, [['param', oa.sessionParam('lina')]], { as: 'zhangwei' });
+    expect(foreign.body.status).toBe('-1');
+  });
+
+  it.each([
+    ['discovery', FEATURES_PATH],
+    ['any other extension address', '/oa/ext/anything.do'],
+    ['an extension of another service', '/sns-view/ext/anything.htm'],
+  ])('with extensions off, %s is unknown (404), signed in or not', async (_name, path) => {
+    const oa = standIns.off;
+    for (const from of [{ as: 'zhangwei' }, undefined]) {
+      const reply = await call(oa.app, path, [['param', oa.sessionParam('zhangwei')]], from);
+      expect([reply.code, reply.raw]).toEqual([404, 'not found']);
+    }
+  });
+});
+
+describe('replies with extensions off carry the common fields only', () => {
+  const reminder = async (oa: OaTestClient) => {
+    const u = accountOf(oa.db, 'huangtao');
+    return (await call(oa.app, '/hr/rtlogdatalog/mobile/signinremind.json',
+      [['companyId', u.companyId], ['userId', u.id], ['userCode', u.jobNumber]], { as: 'huangtao' })).body;
+  };
+  const people = async (oa: OaTestClient) => {
+    const u = accountOf(oa.db, 'zhangwei');
+    return (await call(oa.app, '/sns-view/mobile/user/qxGetAllUser.htm', [['param', `{id:'${u.companyId}'}`]], { as: 'zhangwei' }))
+      .body.data.ReturnInfo[0];
+  };
+  const punch = async (oa: OaTestClient) => {
+    const u = accountOf(oa.db, 'zhangwei');
+    return (await call(oa.app, '/hr/rtlogdatalog/mobile/addkq.json', [['longitude', '0'], ['latitude', '0'], ['position', '远处'],
+      ['companyId', u.companyId], ['userCode', u.jobNumber]], { as: 'zhangwei' })).body;
+  };
+
+  it.each<[string, (oa: OaTestClient) => Promise<Record<string, unknown>>, string[], string[]]>([
+    ['a row of my applications', async (oa) => (await oa.mine('zhangwei'))[0], ['id', 'flowName', 'startTime', 'workTitle', 'processDefinitionId'], ['state', 'currentStep', 'formKey', 'cardFields']],
+    ['a row of the to-do list', async (oa) => (await oa.todo('lina'))[0],
+      ['id', 'name', 'createTime', 'workTitle', 'taskDefinitionKey', 'processDefinitionId', 'processInstanceId'], ['formKey', 'cardFields']],
+    ['a row of the person list', people, ['id', 'text'], ['deptName', 'imgurl', 'jobNumber', 'mobile']],
+    ['the punch reminder', reminder, ['data'], ['punchSettings']],
+    ['a refused punch', punch, ['success'], ['msg']],
+  ])('%s', async (_name, read, common, extra) => {
+    expect(Object.keys(await read(standIns.off))).toEqual(common);
+    expect(Object.keys(await read(standIns.on))).toEqual([...common, ...extra]);
+  });
+});
