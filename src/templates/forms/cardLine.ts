@@ -15,20 +15,22 @@ export function cardFieldNames(card: readonly CardPart[] | undefined): string[] 
   return [...names];
 }
 
-const DATE_TIME = /^\d{4}-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/;
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/;
 const pad = (n: string) => n.padStart(2, '0');
 
-/** "2026-03-09 09:00" → ["03-09", "09:00"]; another text stays whole. */
-function dayAndTime(value: string): [string, string] | undefined {
+/** "2026-03-09 09:00" → ["2026", "03-09", "09:00"]; another text gives nothing. */
+function dayAndTime(value: string): [string, string, string] | undefined {
   const m = DATE_TIME.exec(value);
-  return m ? [`${pad(m[1])}-${pad(m[2])}`, `${pad(m[3])}:${m[4]}`] : undefined;
+  return m ? [m[1], `${pad(m[2])}-${pad(m[3])}`, `${pad(m[4])}:${m[5]}`] : undefined;
 }
 
+/** "03-09 09:00至03-13 18:00", "03-09 09:00-12:00" within a day; across years the years are written. */
 function span(from: string, to: string): string {
   const a = dayAndTime(from);
   const b = dayAndTime(to);
   if (!a || !b) return [from, to].filter(Boolean).join('至');
-  return a[0] === b[0] ? `${a[0]} ${a[1]}-${b[1]}` : `${a[0]} ${a[1]}至${b[0]} ${b[1]}`;
+  if (a[0] !== b[0]) return `${a[0]}-${a[1]} ${a[2]}至${b[0]}-${b[1]} ${b[2]}`;
+  return a[1] === b[1] ? `${a[1]} ${a[2]}-${b[2]}` : `${a[1]} ${a[2]}至${b[1]} ${b[2]}`;
 }
 
 function duration(from: string, to: string): string {
