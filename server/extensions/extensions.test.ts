@@ -84,6 +84,12 @@ describe('pictures', () => {
     }
   });
 
+  it('takes a picture of several megabytes, as phones send them when they cannot shrink it', async () => {
+    const { code } = await upload(heicWithGps(9 * 1024 * 1024));
+    expect(code).toBe(200);
+    expect(db.prepare('SELECT size FROM ext_photos').get()).toEqual({ size: 9 * 1024 * 1024 });
+  });
+
   it.each([
     ['a text file named .jpg', Buffer.from('这不是图片，只是改了名字的文本'), 415, '只能上传图片（JPEG、PNG、WebP、HEIC）'],
     ['a picture over 10 MB', heicWithGps(11 * 1024 * 1024), 413, '图片不能超过10MB'],

@@ -90,6 +90,11 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   // both went out as JPEGs shrunk on the phone
   expect(server.db.prepare('SELECT type FROM ext_photos WHERE requestId = ?').all(request.id)).toEqual([{ type: 'jpeg' }, { type: 'jpeg' }]);
 
+  // the applicant sees them on his own request
+  await screen(page).locator('.wf-card').filter({ hasText: WORK_TITLE }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('请假申请单');
+  await expect(screen(page).locator('.wf-request-photos img')).toHaveCount(2);
+
   // 李娜, the approver, is told, sees the pictures on the to-do detail and opens one full screen
   const lina = await phoneOf(browser, server, 'lina', errors);
   await lina.locator('.tab-bar__entry').filter({ hasText: '消息' }).click();
