@@ -8,6 +8,7 @@ import { userSchema } from './user/schema';
 import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
 import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
+import { workflowExtensions } from './workflow/extensions';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
@@ -16,7 +17,7 @@ import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
 import { chatPlugin } from './chat/index';
 import { featuresPlugin } from './extensions/features';
-import { extensionsSchema, photoFiles, punchExtensions, workflowExtensions } from './extensions/index';
+import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
 export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
@@ -35,7 +36,7 @@ export interface Service {
 export const SERVICES: readonly Service[] = [
   { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
   { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
-  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin }, schema: workflowSchema, seed: seedWorkflow },
+  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions }, schema: workflowSchema, seed: seedWorkflow },
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
@@ -46,7 +47,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
   {
     name: 'request extensions',
-    plugins: { '/oa/ext/': workflowExtensions, '/files/ext/': photoFiles, '/hr/ext/': punchExtensions },
+    plugins: { '/oa/ext/': requestExtensions, '/files/ext/': photoFiles, '/hr/ext/': punchExtensions },
     schema: extensionsSchema,
   },
 ];

@@ -39,6 +39,17 @@ describe('extension discovery', () => {
   });
 });
 
+describe('the count of waiting tasks', () => {
+  it('is the number of rows the to-do list gives the caller', async () => {
+    const oa = standIns.on;
+    const count = async (username: string) =>
+      (await call(oa.app, '/oa/ext/todoCount.do', [['param', oa.sessionParam(username)]], { as: username })).body;
+    expect(await count('lina')).toEqual({ status: 0, data: { count: (await oa.todo('lina')).length } });
+    expect((await count('lina')).data.count).toBeGreaterThan(0);
+    expect(await count('zhangwei')).toEqual({ status: 0, data: { count: 0 } });
+  });
+});
+
 describe('replies with extensions off carry the common fields only', () => {
   const reminder = async (oa: OaTestClient) => {
     const u = accountOf(oa.db, 'huangtao');

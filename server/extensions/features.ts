@@ -7,6 +7,8 @@ import type { ServicePlugin } from '../services';
 
 /** One name per extension the phones can look for. */
 export const FEATURES: readonly string[] = [
+  // ext/todoCount.do: the number of waiting tasks, for the tab bar
+  'todoCount',
   'copy',
   'attachments',
   'cardLines',

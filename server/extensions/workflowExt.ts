@@ -94,7 +94,7 @@ export function linkPhotos(db: Database.Database, caller: Caller, requestId: num
   })();
 }
 
-export const workflowExtensions: ServicePlugin = async (app, { db, now, config }) => {
+export const requestExtensions: ServicePlugin = async (app, { db, now, config }) => {
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
 

@@ -84,7 +84,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
 
   route('task/done.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(cards(doneRows(db, caller, pagingOf(params)), (r) => r.workId));
+    return ok(cards(doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
   });
 
   route('work/mystart/run.do', ['param'], (q) => {

@@ -27,7 +27,7 @@ describe('main page start', () => {
     await settle();
     // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in
     expect(m.ctx.sent.map((r) => r.path)).toEqual([
-      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'mob/snsworkflow/task/todo.do', 'oamessage/qxGetMessageList.do',
+      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'oamessage/qxGetMessageList.do',
     ]);
     expect(m.isReady()).toBe(true);
     expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.ctx.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);

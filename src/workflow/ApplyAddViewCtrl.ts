@@ -11,7 +11,6 @@ import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
-import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
 import { applyExtras } from './extras/applyExtras';
@@ -54,7 +53,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   applyPrefills(definition, state.formData, state.taskId, state);
   // what the page fills in by itself is no entry of the user's
   const filledByPage: Record<string, string> = {};
-  const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
 
   const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage },
     dateTime(platform.clock.now()));
@@ -126,7 +124,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   return {
     state,
     extras,
-    profileRead,
     draftOffered,
     showChoose,
     submitForm,

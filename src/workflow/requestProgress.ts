@@ -154,11 +154,20 @@ export function isRequestState(value: unknown): value is RequestState {
   return typeof value === 'string' && Object.hasOwn(STATE_TEXTS, value);
 }
 
-/** How one step of a request ended, for the approver who handled it; undefined while undecided. */
-export function stepOutcome(stepId: unknown, variables: Variables): StatusTag | undefined {
+/** How one step ended by the request's variables: "1", "0", "saved" for a save-completed step, or undefined. */
+export function stepDecision(stepId: unknown, variables: Variables): '1' | '0' | 'saved' | undefined {
   const found = stepById(stepId);
-  if (!found) return undefined;
-  const decision = decisionOf(found.step, variables);
-  if (decision === undefined) return undefined;
+  return found ? decisionOf(found.step, variables) : undefined;
+}
+
+/** The tag of how one step ended, for the approver who handled it; undefined while undecided or unknown. */
+export function decisionTag(stepId: unknown, decision: unknown): StatusTag | undefined {
+  const found = stepById(stepId);
+  if (!found || (decision !== '1' && decision !== '0' && decision !== 'saved')) return undefined;
   return { text: resultTextOf(found.step, decision), tone: decision === '0' ? 'rejected' : 'approved' };
+}
+
+/** How one step of a request ended, read from its variables. */
+export function stepOutcome(stepId: unknown, variables: Variables): StatusTag | undefined {
+  return decisionTag(stepId, stepDecision(stepId, variables));
 }

@@ -153,10 +153,3 @@ export async function listPage(
   return reply;
 }
 
-/** The to-do list's first page, whichever screen asks; null after a transport failure. */
-export async function firstTodoPage(ctx: Ctx): Promise<ResponseEnvelope | null> {
-  await ctx.app.sessionReady;
-  // no route id: this is the list of the tab
-  const query = listParam({ session: ctx.session, params: {} }, 1, TODO_LIST.row);
-  return ctx.client.request('OA_PATH', TODO_LIST.path, [['param', query], CALLBACK]);
-}

@@ -173,12 +173,12 @@ test('allowed on the to-do list, a new approval while the page is hidden notifie
   expect(await page.evaluate(() => localStorage.getItem('todoAlerts'))).toBe('on');
 
   // the home screen counts (or its first count comes due) before the page goes behind another app
-  const counted = page.waitForResponse(/task\/todo\.do/);
+  const counted = page.waitForResponse(/ext\/todoCount\.do/);
   await tab(page, '首页');
   await counted;
   await setHidden(page, true);
   const todoCounts: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('task/todo.do')) todoCounts.push(r.url()); });
+  page.on('request', (r) => { if (r.url().includes('ext/todoCount.do')) todoCounts.push(r.url()); });
   const workTitle = await leaveRequest(server);
   // nothing is asked for the first minutes while hidden, then the sparse check finds the new approval
   await page.clock.fastForward('04:00');

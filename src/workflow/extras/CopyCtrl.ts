@@ -31,5 +31,5 @@ export function CopyCtrl(ctx: ScreenContext<AppState>) {
     return openWithForm(ctx, row.id, row.processDefinitionId, open);
   }
 
-  return { ...screen, tagOf, cardSeen: () => undefined, copyDetail };
+  return { ...screen, tagOf, copyDetail };
 }
