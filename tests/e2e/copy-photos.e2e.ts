@@ -105,15 +105,21 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   // both drawn: the 16-pixel receipt and the 1-pixel note, in whichever order they arrived
   await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth).sort((a, b) => a - b))).toEqual([1, 16]);
   await shot(lina, 'photos-todo-detail');
-  await screen(lina).getByRole('button', { name: '查看第1张图片' }).click();
-  await expect(lina.locator('.van-image-preview')).toBeVisible();
+  await screen(lina).getByRole('button', { name: '查看第2张图片' }).click();
+  await expect(lina.locator('.van-image-preview__image img').first()).toBeVisible();
+  // once it has faded in
+  await expect.poll(() => lina.locator('.van-image-preview').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await shot(lina, 'photos-preview');
-  await lina.locator('.van-image-preview__image').first().tap();
+  await lina.touchscreen.tap(195, 420);
   await expect(lina.locator('.van-image-preview')).toBeHidden();
 
   // "抄送我的", beside "我的申请": the copy with its tag and what it is, read-only with its timeline
   await lina.locator('.app-header__back:visible').click();
-  await viaMenu(lina, '待办审批', '抄送我的');
+  await lina.locator('.wf-menu-header__title:visible').click();
+  await expect(lina.locator('.wf-menu:visible li')).toHaveText(['待办审批', '已办审批', '我的申请', '抄送我的']);
+  await shot(lina, 'copy-menu');
+  await lina.locator('.wf-menu__link:visible').filter({ hasText: '抄送我的' }).click();
+  await expect(lina.locator('.wf-menu-header__title:visible')).toHaveText('抄送我的');
   const card = screen(lina).locator('.wf-card').filter({ hasText: WORK_TITLE });
   await expect(card.locator('.wf-tag')).toHaveText('审批中 · 部门审批');
   await expect(card.locator('.wf-card__what')).toHaveText(/^事假 · 2026-12-31 \d{2}:\d{2}至2027-12-31 \d{2}:\d{2} · 共365天$/);
