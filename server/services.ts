@@ -14,7 +14,7 @@ import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
-import { messagesPlugin, messagesSchema, seedMessages } from './messages/index';
+import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatPlugin } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
@@ -42,7 +42,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
-  { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin }, schema: messagesSchema, seed: seedMessages },
+  { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin }, schema: messagesSchema, seed: seedMessages },
   { name: 'chat', plugins: { '/chat': chatPlugin } },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
   {

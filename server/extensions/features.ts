@@ -9,6 +9,8 @@ import type { ServicePlugin } from '../services';
 export const FEATURES: readonly string[] = [
   // ext/todoCount.do: the number of waiting tasks, for the tab bar
   'todoCount',
+  // ext/noticeIds.do (messages): the newest notices' ids, for the count of those not yet opened
+  'noticeIds',
   'copy',
   'attachments',
   'cardLines',

@@ -1,4 +1,5 @@
-// The notices under /oa/oamessage/: one page of the notices a user may read, and one notice.
+// The notices under /oa/oamessage/: one page of the notices a user may read, and one notice; under
+// /oa/ext/ the ids of the newest ones, for the phones' count of notices not yet opened.
 // A system notice is for the whole company; a department notice for its department and the
 // departments below it; a notice with a userId (a request copied to someone) is for that person alone.
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
@@ -10,6 +11,9 @@ export { messagesSchema } from './schema';
 export { seedMessages } from './seed';
 
 const MAX_ROWS = 100;
+
+/** As many as the phones count; their badge shows "99+" beyond 99. */
+export const NEWEST_COUNTED = 100;
 
 /** The caller's department and every department above it. */
 const VISIBLE = `
@@ -50,5 +54,15 @@ export const messagesPlugin: ServicePlugin = async (app, { db }) => {
     const notice = one.get({ ...scope(caller), id: Number(id) });
     if (!notice) throw new BadInput('no such notice');
     return { status: '0', data: notice };
+  });
+};
+
+/** Under /oa/ext/: `{status:0,data:{ids:[…]}}`, the newest notices the caller may read, newest first. */
+export const noticeIdsPlugin: ServicePlugin = async (app, { db }) => {
+  jsonpService(app, oaFailure);
+  const newest = db.prepare(`SELECT id FROM (${VISIBLE}) ORDER BY createTime DESC, id DESC LIMIT ${NEWEST_COUNTED}`).pluck();
+  jsonpRoute(app, 'noticeIds.do', ['param'], (query) => {
+    const { caller } = callerOfParam(db, query.param);
+    return { status: 0, data: { ids: newest.all({ companyId: caller.companyId, deptId: caller.deptId, userId: caller.id }).map(String) } };
   });
 };

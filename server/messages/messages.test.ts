@@ -91,3 +91,18 @@ describe('notice detail', () => {
     expect((await call(app, LIST, [['param', list]], { as: 'other' })).body.data).toEqual([]);
   });
 });
+
+describe('ext/noticeIds.do', () => {
+  const IDS = '/oa/ext/noticeIds.do';
+  const sessionOf = (username: string) => {
+    const u = identity(username);
+    return paramLiteral([['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.uId]]);
+  };
+
+  it('names the newest notices the caller may read, in the list\'s order, and only to that caller', async () => {
+    const list = (await call(app, LIST, [['param', listParam('zhangwei', 1, 100)]], { as: 'zhangwei' })).body.data as Array<{ id: number }>;
+    const { body } = await call(app, IDS, [['param', sessionOf('zhangwei')]], { as: 'zhangwei' });
+    expect(body).toEqual({ status: 0, data: { ids: list.map((n) => String(n.id)) } });
+    expect((await call(app, IDS, [['param', sessionOf('lina')]], { as: 'zhangwei' })).body.status).toBe('-1');
+  });
+});

@@ -114,33 +114,57 @@ describe('tab.message-detail', () => {
 });
 
 describe('unopened notices', () => {
-  it('count the newest notices not opened on this device; opening one takes it off the badge and the list marks', async () => {
-    const home = standIn.screen('zhangwei', '/tab/main');
-    await countUnopenedNotices(home);
-    expect(home.app.unopenedNotices).toHaveLength(12);
+  const idOf = (title: string) => (standIn.db.prepare('SELECT id FROM oa_notices WHERE title = ?').get(title) as { id: number }).id;
 
-    const { id } = standIn.db.prepare("SELECT id FROM oa_notices WHERE title = '年度体检安排'").get() as { id: number };
-    const reading = standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) });
-    const detail = MessageDetailCtrl({ ...reading, app: home.app, device: home.device });
-    await detail.ready;
-    expect(home.app.unopenedNotices).toHaveLength(11);
-    expect(home.app.unopenedNotices).not.toContain(String(id));
+  it('without the servers naming their newest notices, count what the list loaded and never ask the list for it', async () => {
+    const home = standIn.screen('zhangwei', '/tab/main');
+    const transport = scriptedTransport(() => ({ status: '0', data: [] }));
+    await countUnopenedNotices({ ...testScreen({ answer: transport }), device: home.device });
+    expect(transport.seen).toEqual([]);
 
     const list = MessageCtrl({ ...standIn.screen('zhangwei', '/tab/message'), app: home.app, device: home.device });
     await list.loadMore();
+    expect(home.app.unopenedNotices).toHaveLength(10);
     await list.loadMore();
-    const marked = list.list.rows.filter((row) => list.isUnopened(row.id));
-    expect(marked).toHaveLength(11);
-    expect(list.isUnopened(id)).toBe(false);
+    expect(home.app.unopenedNotices).toHaveLength(12);
 
-    // the next count, on a new launch with the same device store, still leaves it out
-    const again = standIn.screen('zhangwei', '/tab/main');
-    await countUnopenedNotices({ ...again, device: home.device });
-    expect(again.app.unopenedNotices).toHaveLength(11);
+    const id = idOf('年度体检安排');
+    const reading = standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) });
+    await MessageDetailCtrl({ ...reading, app: home.app, device: home.device }).ready;
+    expect(home.app.unopenedNotices).toHaveLength(11);
+    expect(home.app.unopenedNotices).not.toContain(String(id));
+
+    // the list entered again brings its pages anew: counted once each, the opened one left out
+    const again = MessageCtrl({ ...standIn.screen('zhangwei', '/tab/message'), app: home.app, device: home.device });
+    await again.loadMore();
+    await again.loadMore();
+    expect(home.app.unopenedNotices).toHaveLength(11);
+    expect(again.list.rows.filter((row) => again.isUnopened(row.id))).toHaveLength(11);
+    expect(again.isUnopened(id)).toBe(false);
+  });
+
+  it('where the servers name their newest notices, count those; opening one takes it off, on a new launch too', async () => {
+    const home = standIn.screen('zhangwei', '/tab/main');
+    home.app.extensions = ['noticeIds'];
+    await countUnopenedNotices(home);
+    expect(home.app.unopenedNotices).toHaveLength(12);
+    // the list's first page does not shrink the count to its ten
+    await MessageCtrl({ ...standIn.screen('zhangwei', '/tab/message'), app: home.app, device: home.device }).loadMore();
+    expect(home.app.unopenedNotices).toHaveLength(12);
+
+    const id = idOf('年度体检安排');
+    await MessageDetailCtrl({ ...standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) }), app: home.app, device: home.device }).ready;
+    expect(home.app.unopenedNotices).toHaveLength(11);
+
+    const next = standIn.screen('zhangwei', '/tab/main');
+    next.app.extensions = ['noticeIds'];
+    await countUnopenedNotices({ ...next, device: home.device });
+    expect(next.app.unopenedNotices).toHaveLength(11);
   });
 
   it('a notice that fails to load is not counted as opened', async () => {
     const home = standIn.screen('zhangwei', '/tab/main');
+    home.app.extensions = ['noticeIds'];
     await countUnopenedNotices(home);
     const detail = MessageDetailCtrl({ ...standIn.screen('zhangwei', '/tab/message/0/999', { type: '0', id: '999' }), app: home.app, device: home.device });
     await detail.ready;
@@ -148,13 +172,17 @@ describe('unopened notices', () => {
     expect(home.app.unopenedNotices).toHaveLength(12);
   });
 
-  it('a refused count keeps the last one', async () => {
-    const transport = scriptedTransport(() => ({ status: '-1' }));
-    const sent = transport.seen;
+  it.each([
+    ['refused', () => ({ status: '-1' })],
+    ['without ids', () => ({ status: 0, data: {} })],
+    ['failed', () => 'fail' as const],
+  ])('a %s count keeps the last one', async (_, answer) => {
+    const transport = scriptedTransport(answer);
     const s = testScreen({ answer: transport });
+    s.app.extensions = ['noticeIds'];
     s.app.unopenedNotices = ['1', '2'];
     await countUnopenedNotices(s);
-    expect(sent[0].query[0][1]).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'100'}");
+    expect(transport.seen.map((r) => [r.address.replace(/^.*\/oa\//, ''), r.query[0]])).toEqual([['ext/noticeIds.do', ['param', s.session.read('param')]]]);
     expect(s.app.unopenedNotices).toEqual(['1', '2']);
   });
 });

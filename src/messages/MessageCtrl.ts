@@ -7,7 +7,7 @@ import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
 import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
-import { unopenedTest } from './noticeBadge';
+import { noticesLoaded, unopenedTest } from './noticeBadge';
 import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 import { text } from '../core/text';
@@ -25,7 +25,11 @@ export function Messages(ctx: Ctx) {
     row: 10,
     test: minusOneTest,
     // a row that is no record would break its card; it shows as an empty one and still counts
-    rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map((r) => (r && typeof r === 'object' ? r : {})) : reply.data),
+    rowsOf: (reply) => {
+      if (!Array.isArray(reply.data)) return reply.data;
+      noticesLoaded(ctx, reply.data);
+      return reply.data.map((r) => (r && typeof r === 'object' ? r : {}));
+    },
     fetchPage: (page, row) => noticePage(ctx, page, row, failure),
   });
 }

@@ -1,4 +1,4 @@
-// The notice requests of the OA service: a page of notices (the list and the "消息" badge) and one notice.
+// The notice requests of the OA service: a page of notices and one notice.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../core/ParamLiteral';

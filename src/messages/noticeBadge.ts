@@ -1,28 +1,58 @@
 // The notices not yet opened on this device, for the "消息" badge and the marks of the notice list.
-import type { ScreenContext } from '../core/context';
-import { minusOneTest } from '../core/envelope';
-import type { SessionWait } from '../core/context';
-import { noticePage } from './messageRequests';
+// They are counted among the notices the list has loaded, or, where the servers name their newest
+// notices (the `noticeIds` extension), among those; the notices' own list is never asked twice.
+import type { ScreenContext, SessionWait } from '../core/context';
+import { numberTest, type ResponseEnvelope } from '../core/envelope';
+import { offers, type ExtensionsState } from '../core/extensions';
+import { CALLBACK } from '../core/ServiceClient';
 import type { MessagesState } from './messagesState';
 import { markNoticeOpened, noticeKey, openedNotices } from './openedNotices';
 
-type Ctx = Pick<ScreenContext<MessagesState & SessionWait>, 'app' | 'client' | 'session' | 'device'>;
+type Ctx = Pick<ScreenContext<MessagesState & SessionWait & ExtensionsState>, 'app' | 'client' | 'session' | 'device'>;
 
-/** The newest notices counted; the badge shows "99+" beyond 99 anyway. */
-export const COUNTED_NOTICES = 100;
+export const NOTICE_IDS = 'noticeIds';
+const NOTICE_IDS_PATH = 'ext/noticeIds.do';
 
 const companyOf = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('companyId') ?? '';
 
-/** Asks for the newest notices and keeps the ids of those not opened here; a failure keeps the last count. */
-export async function countUnopenedNotices(ctx: Ctx): Promise<void> {
-  const reply = await noticePage(ctx, 1, COUNTED_NOTICES);
-  if (!reply || !minusOneTest(reply) || !Array.isArray(reply.data)) return;
+const idOf = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+
+/** The ids among `ids` not opened on this device, in their order, each once. */
+function unopenedAmong(ctx: Pick<Ctx, 'session' | 'device'>, ids: readonly string[]): string[] {
   const opened = new Set(openedNotices(ctx.device));
   const company = companyOf(ctx);
-  ctx.app.unopenedNotices = reply.data
-    .filter((row): row is { id: unknown } => row !== null && typeof row === 'object' && 'id' in row)
-    .map((row) => String(row.id))
-    .filter((id) => !opened.has(noticeKey(company, id)));
+  return [...new Set(ids)].filter((id) => !opened.has(noticeKey(company, id)));
+}
+
+/** `{status:0,data:{ids:[…]}}` → the ids; anything else → null. */
+function idsOf(reply: ResponseEnvelope | null): string[] | null {
+  if (!reply || !numberTest(reply)) return null;
+  const ids = reply.data && typeof reply.data === 'object' ? (reply.data as { ids?: unknown }).ids : undefined;
+  return Array.isArray(ids) ? ids.map(idOf).filter((id): id is string => id !== null) : null;
+}
+
+/** Where the servers name their newest notices, counts those not opened here; a failure keeps the last count. */
+export async function countUnopenedNotices(ctx: Ctx): Promise<void> {
+  if (!offers(ctx.app, NOTICE_IDS)) return;
+  await ctx.app.sessionReady;
+  const reply = await new Promise<ResponseEnvelope | null>((resolve) => {
+    void ctx.client.send('OA_PATH', NOTICE_IDS_PATH, [['param', ctx.session.read('param') ?? ''], CALLBACK], resolve, () => resolve(null));
+  });
+  const ids = idsOf(reply);
+  if (ids) ctx.app.unopenedNotices = unopenedAmong(ctx, ids);
+}
+
+/**
+ * The notice list loaded `rows`: without the servers' names of their newest notices, the badge
+ * counts the unopened ones among the notices the list has brought during the page's life.
+ */
+export function noticesLoaded(ctx: Ctx, rows: readonly unknown[]): void {
+  if (offers(ctx.app, NOTICE_IDS)) return;
+  const ids = rows
+    .map((row) => (row && typeof row === 'object' ? idOf((row as { id?: unknown }).id) : null))
+    .filter((id): id is string => id !== null);
+  ctx.app.unopenedNotices = unopenedAmong(ctx, [...ctx.app.unopenedNotices, ...ids]);
 }
 
 /** The notice list's test for its unopened mark; reads the store once per list. */

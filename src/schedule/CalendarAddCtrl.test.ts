@@ -54,11 +54,13 @@ describe('CalendarAddCtrl', () => {
   });
 
   it.each([
-    ['a chosen day', '2015-6-20', new Date(2015, 5, 20, 9)],
-    ['a chosen day of another year', '2016-1-5', new Date(2016, 0, 5, 9)],
-    ['no chosen day', '', new Date(2015, 5, 1, 9)],
-  ])('opened from %s, the date-time scrollers start on it', (_, chosen, start) => {
+    ['a chosen day listed', '2015-6-20', '2015-6-20', new Date(2015, 5, 20, 9)],
+    ['a chosen day of another year listed', '2016-1-5', '2016-1-5', new Date(2016, 0, 5, 9)],
+    ['today listed, the ring still on a day chosen before', '2015-6-1', '2015-6-20', new Date(2015, 5, 1, 9)],
+    ['no day listed', '', '', new Date(2015, 5, 1, 9)],
+  ])('opened with %s, the date-time scrollers start on the listed day', (_, listed, chosen, start) => {
     const s = open();
+    s.ctx.app.seletedDate = listed;
     s.ctx.app.seletedDateTime = chosen;
     expect(s.screen.scrollerStart()).toEqual(start);
   });

@@ -66,8 +66,8 @@ export function CalendarAddCtrl(ctx: ScreenContext<ScheduleState & SessionWait>)
   }
 
   const loaded = ctx.app.sessionReady.then(loadTypes);
-  // opened from a chosen day, the date-time scrollers start on that day
-  const scrollerStart = () => onChosenDay(ctx.app.seletedDateTime, ctx.platform.clock.now());
+  // the date-time scrollers start on the day whose entries the calendar lists
+  const scrollerStart = () => onChosenDay(ctx.app.seletedDate, ctx.platform.clock.now());
 
   return { state, loaded, setField, chooseType, save, scrollerStart };
 }

@@ -55,21 +55,20 @@ describe('CalendarCtrl', () => {
   });
 
   it.each([
-    ['in the grid of today\'s month', '2026-3-20', '2026-3-20', '2026-3-20'],
-    ['shown from the next month', '2026-4-5', '2026-4-5', '2026-4-5'],
-    ['beyond the grid', '2026-4-20', '2026-3-2', '2026-3-2'],
-  ])('after a return lists the day chosen before when it is %s, else today', async (_, chosen, listed, ringed) => {
+    ['in the grid of today\'s month', '2026-3-20'],
+    ['shown from the next month', '2026-4-5'],
+    ['beyond the grid', '2026-4-20'],
+    ['in another year', '2025-3-15'],
+  ])('after a return lists today, keeps the day chosen before (%s) and lists it at the first tap', async (_, chosen) => {
     const app = createAppState();
     app.seletedDateTime = chosen;
     const s = enter({}, app);
-    expect(app.seletedDate).toBe(listed);
+    expect(app.seletedDate).toBe('2026-3-2');
     await s.screen.loaded;
     await s.screen.calendar.opened;
-    expect(app.seletedDateTime).toBe(ringed);
-    expect(s.sent(DAY).map((r) => r.get('param'))).toEqual([`{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'${listed}'}`]);
-    // the first tap has nothing new to list
+    expect(app.seletedDateTime).toBe(chosen);
     await s.screen.showChosenDay();
-    expect(s.sent(DAY)).toHaveLength(1);
+    expect(s.sent(DAY).map((r) => r.get('param'))).toEqual(['2026-3-2', chosen].map((d) => `{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'${d}'}`));
   });
 
   it('quick taps on three days list the last one chosen, whatever order the replies come in', async () => {

@@ -7,7 +7,6 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { startNetworkWatcher } from '../core/networkWatcher';
 import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
-import { dayKey, monthOf, monthRange } from './calendarGrid';
 import { MonthCalendarCtrl } from './MonthCalendarCtrl';
 import { entriesOf, type ScheduleEntry } from './scheduleEntry';
 import { dayEntries, entriesPage } from './scheduleRequests';
@@ -18,17 +17,6 @@ type Ctx = ScreenContext<AppState>;
 export const CALENDAR_VIEW = 1;
 export const LIST_VIEW = 0;
 
-/**
- * The day listed on entry: the day chosen on an earlier visit, so that the list and the chosen look
- * agree (after a save too); a chosen day beyond the grid of today's month gives way to today.
- */
-export function dayListedOnEntry(app: Pick<ScheduleState, 'seletedDateTime'>, today: Date): string {
-  const chosen = app.seletedDateTime;
-  if (chosen && monthRange(monthOf(today)).some((d) => dayKey(d) === chosen)) return chosen;
-  app.seletedDateTime = '';
-  return dateNoTime(today);
-}
-
 export function CalendarCtrl(ctx: Ctx) {
   const app = ctx.app;
   const failure = commonFailureHandler(ctx);
@@ -37,7 +25,9 @@ export function CalendarCtrl(ctx: Ctx) {
   ctx.platform.popups.hideLoading();
   app.tabShow = true;
 
-  app.seletedDate = dayListedOnEntry(app, ctx.platform.clock.now());
+  // every entry lists today; the day chosen on an earlier visit keeps its ring and is listed at the
+  // first tap in the calendar
+  app.seletedDate = dateNoTime(ctx.platform.clock.now());
   setTabStatus(app, ctx.nav.location());
   app.calendars = [];
 

@@ -1,7 +1,8 @@
 // The tab bar's counts for the page's life: counted at start-up, then as badgeRefresh says; a tap on
 // the approvals notification opens the to-do list.
-import { toRaw } from 'vue';
-import { countUnopenedNotices } from '../messages/noticeBadge';
+import { toRaw, watch } from 'vue';
+import { offers } from '../core/extensions';
+import { countUnopenedNotices, NOTICE_IDS } from '../messages/noticeBadge';
 import { alertsOn, TODO_NOTICE_ID } from '../workflow/todoAlerts';
 import { countTodos } from '../workflow/todoCount';
 import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
@@ -23,6 +24,7 @@ export function badgesOf(app: AppState): BadgeRefresh {
 export function startBadges(ctx: MainScreenContext): BadgeRefresh {
   const { app, platform, nav } = ctx;
   let first = true;
+  let firstCounted = false;
   const refresh = startBadgeRefresh({
     platform,
     // notices are counted for the eye only; the check while hidden is for the approvals notification
@@ -32,6 +34,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
         await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, FIRST_COUNT_DELAY_MS));
         // hidden meanwhile: counted when the page is back on screen
         if (!platform.visibility.isVisible()) return false;
+        firstCounted = true;
       }
       await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
     },
@@ -41,6 +44,10 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
     if (id !== TODO_NOTICE_ID) return;
     app.tabShow = true;
     nav.go('tab.todo');
+  });
+  // the servers may name their newest notices only after the first count went out
+  watch(() => offers(app, NOTICE_IDS), (on) => {
+    if (on && firstCounted && platform.visibility.isVisible()) void countUnopenedNotices(ctx);
   });
   refreshers.set(toRaw(app), refresh);
   void refresh.refresh();

@@ -44,12 +44,12 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });
   const menu = SideMenuCtrl(ctx);
-  // the tab bar's counts carry the identity, so their first requests wait for the restore
   // asked after everything the start and the first screen send, so it moves none of them
   const firstShown = whenFirstScreenShown(app);
   discoveryUnderway(app, Promise.all([app.sessionReady, firstShown])
     .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
     .then(() => discoverExtensions(pageCtx)));
+  // the tab bar's counts carry the identity, so their first requests wait for the restore
   startBadges(pageCtx);
   return { ctx, menu };
 }

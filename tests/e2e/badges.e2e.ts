@@ -2,6 +2,7 @@
 // unopened notices on "消息", and the system notification of new approvals while the page is hidden.
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
+import { startServer } from '../../server/app';
 import { expect, signIn, test } from './fixtures';
 import { applyByWire, dismissAlert, phoneOf, screen, shot } from './workflowHelpers';
 
@@ -207,4 +208,59 @@ test('"不用了" on the to-do list is kept: no question on the next launch, not
   await expect(screen(page).locator('.wf-empty')).toBeVisible();
   await expect(screen(page).getByRole('region', { name: '通知提醒' })).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+});
+
+/** The notice requests the page sends, as "list page/row" or the extension's path. */
+function noticeRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/oa/ext/noticeIds.do')) seen.push('ext/noticeIds.do');
+    if (!url.pathname.endsWith('/oamessage/qxGetMessageList.do')) return;
+    const param = url.searchParams.get('param') ?? '';
+    seen.push(`list ${/page:'(\d+)'/.exec(param)?.[1]}/${/row:'(\d+)'/.exec(param)?.[1]}`);
+  });
+  return seen;
+}
+
+const withoutExtensions = test.extend({
+  server: async ({}, use) => {
+    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: { extensions: false } });
+    await use(server);
+    await server.close();
+  },
+});
+
+test('the notices are counted without asking their list: the servers name their newest ones', async ({ page }) => {
+  await page.clock.install();
+  const sent = noticeRequests(page);
+  await signIn(page, 'zhangwei');
+  await expectBadge(page, '消息', '12');
+  await page.clock.fastForward('01:01');
+  await expect.poll(() => sent).toEqual(['ext/noticeIds.do', 'ext/noticeIds.do']);
+  await tab(page, '消息');
+  await expect(screen(page).locator('.msg-card').first()).toBeVisible();
+  expect(sent.filter((r) => r.startsWith('list'))).toEqual(['list 1/10']);
+});
+
+withoutExtensions('on servers that name no newest notices, the badge counts what the notice list itself loaded', async ({ page }) => {
+  await page.clock.install();
+  const sent = noticeRequests(page);
+  await signIn(page, 'zhangwei');
+  await page.clock.fastForward('01:01');
+  await expectBadge(page, '审批', '');
+  expect(sent).toEqual([]);
+  await expectBadge(page, '消息', '');
+
+  await tab(page, '消息');
+  const cards = screen(page).locator('.msg-card');
+  await expect(cards).toHaveCount(10);
+  await expectBadge(page, '消息', '10');
+  await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await expect(cards).toHaveCount(12);
+  await expectBadge(page, '消息', '12');
+  await cards.filter({ hasText: '年度体检安排' }).click();
+  await expectBadge(page, '消息', '11');
+  await page.clock.fastForward('01:01');
+  expect(sent).toEqual(['list 1/10', 'list 2/10']);
 });

@@ -44,14 +44,8 @@ const line = ({ path, query }: ServiceRequest) =>
 /** Extension addresses are not the roads' own (they answer 404 here): left out of the comparison. */
 const EXTENSION = /^\/[^/]+\/ext\//;
 
-// The "消息" badge still counts unopened notices by asking for the notice list itself (page 1 of
-// 100), which lands among the roads' own requests; that count is being taken off the list's path on
-// another branch. Until it is, the roads leave it out, and the start's test expects it gone.
-const NOTICE_BADGE = /^\/oa\/oamessage\/qxGetMessageList\.do param=\{[^}]*row:'100'\}/;
 
-function sent(server: RunningServer, opts: { all?: boolean } = {}): string[] {
-  return server.requests.filter((r) => !EXTENSION.test(r.path)).map(line).filter((l) => opts.all || !NOTICE_BADGE.test(l));
-}
+const sent = (server: RunningServer): string[] => server.requests.filter((r) => !EXTENSION.test(r.path)).map(line);
 
 type Expected = ReadonlyArray<string | readonly string[]>;
 
@@ -74,11 +68,11 @@ const canonical = (expected: Expected) => expected.map((item) => (typeof item ==
  * Waits for the road's requests, lets a minute and more pass (what a timer would add comes then),
  * checks again and empties the record for the next leg.
  */
-async function expectSent(page: Page, server: RunningServer, expected: Expected, opts: { all?: boolean } = {}): Promise<void> {
-  await expect.poll(() => grouped(sent(server, opts), expected)).toEqual(canonical(expected));
+async function expectSent(page: Page, server: RunningServer, expected: Expected): Promise<void> {
+  await expect.poll(() => grouped(sent(server), expected)).toEqual(canonical(expected));
   await page.clock.runFor(65_000);
   await page.waitForTimeout(300);
-  expect(grouped(sent(server, opts), expected)).toEqual(canonical(expected));
+  expect(grouped(sent(server), expected)).toEqual(canonical(expected));
   server.requests.length = 0;
 }
 
@@ -98,13 +92,12 @@ async function signInAs(page: Page, username: string): Promise<void> {
 }
 
 test('sign-in, the main page\'s start, and an automatic sign-in at the next launch', async ({ page, server }) => {
-  test.fail(true, 'the notice badge still asks for the notice list itself; its fix is on another branch');
   await signInAs(page, 'zhangwei');
   await expectSent(page, server, [
     `/sns-view/user/qxLogin.htm param={username:'zhangwei',password:'123456',type:'0'} callback`,
     `/oa/mob/snsworkflow/workflow.do callback rows=1000 param=${IDENTITY}`,
     [REMINDER, HOME],
-  ], { all: true });
+  ]);
 
   // the next launch: the remembered account signs in again before anything carries the identity
   await page.goto('./index.html');
@@ -112,7 +105,7 @@ test('sign-in, the main page\'s start, and an automatic sign-in at the next laun
   await expectSent(page, server, [
     `/sns-view/user/qxLogin.htm param={username:'zhangwei',password:'123456',type:'0'} callback`,
     [REMINDER, HOME],
-  ], { all: true });
+  ]);
 });
 
 // ---- who and what the roads name, read from the stand-in's demo company ----
@@ -150,7 +143,14 @@ async function phoneOf(browser: Browser, server: RunningServer, username: string
   before?.(page);
   await pinClock(page);
   await signInAs(page, username);
-  await expectSent(page, server, signInRoad(server, username));
+  const road = signInRoad(server, username);
+  await expect.poll(() => grouped(sent(server), road)).toEqual(canonical(road));
+  // the question which extensions are offered comes after everything the start sends
+  const discovery = () => server.requests.findIndex((r) => r.path === '/oa/ext/features.do');
+  await expect.poll(discovery).toBeGreaterThan(-1);
+  const lastOfRoad = Math.max(...server.requests.map((r, i) => (EXTENSION.test(r.path) ? -1 : i)));
+  expect(discovery()).toBeGreaterThan(lastOfRoad);
+  await expectSent(page, server, road);
   return page;
 }
 
@@ -437,4 +437,66 @@ test('chat: the announcement on opening, a message, and the announcement on leav
       `/oa/oamessage/qxGetMessageList.do param=${listOf(lina, 1, 10)} callback`],
     `/oa/oamessage/qxGetMessageList.do param=${listOf(zhangwei, 1, 10)} callback`,
   ]);
+});
+
+test('each form\'s approval opens from the to-do list with the form look-up and the task\'s variables', async ({ browser, server }) => {
+  test.setTimeout(300_000);
+  const lina = who(server, 'lina');
+  // one request of 张伟's for each form whose first step is his department manager's
+  const roads = [];
+  for (const [, flowId, formKey] of TILES) {
+    if (FORM_DEFINITIONS[formKey].steps[0]?.role !== 'deptManager') continue;
+    const request = await applyByWire(server, formKey, { wf_apply: '张伟' });
+    const task = server.db.prepare("SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(Number(request.id)) as { id: number };
+    roads.push({ flow: flowOf(server, flowId), formKey, task: task.id, workTitle: request.workTitle });
+  }
+  expect(roads).toHaveLength(TILES.length - 1);
+  server.requests.length = 0;
+
+  const page = await phoneOf(browser, server, 'lina');
+  await tabBar(page, '审批');
+  await expect(screen(page).locator('.wf-card')).toHaveCount(roads.length);
+  await expectSent(page, server, [`${W}task/todo.do param=${listOf(lina, 1, 1000)} callback`]);
+  for (const road of roads) {
+    await screen(page).locator('.wf-card').filter({ hasText: road.workTitle }).click();
+    await expect(page.locator('.form-page:visible .app-header__title')).toHaveText(FORM_DEFINITIONS[road.formKey].title);
+    await page.locator('.app-header__back:visible').click();
+    await expect(screen(page).locator('.wf-card')).toHaveCount(roads.length);
+    await expectSent(page, server, [
+      `${W}workflow/flowFormkey.do callback processDefinitionId=${road.flow.processDefinitionId} param=${identityOf(lina)}`,
+      `${W}work/var.do callback param=${identityOf(lina)} taskId=${road.task}`,
+      `${W}task/todo.do param=${listOf(lina, 1, 1000)} callback`,
+    ]);
+  }
+});
+
+test('the task lists: open tasks in pages of ten, then the finished ones by the header menu', async ({ browser, server }) => {
+  const zhangwei = who(server, 'zhangwei');
+  // seven more open tasks, so that 张伟's open list runs to a second page
+  const copy = server.db.prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress, type, temporalType, executorId, creatorId, created)
+    SELECT companyId, planId, ? , content, startTime, endTime, status, progress, type, temporalType, executorId, creatorId, created FROM tk_tasks WHERE name = '登录页性能优化'`);
+  for (let i = 1; i <= 7; i++) copy.run(`补充任务${i}`);
+  const page = await phoneOf(browser, server, 'zhangwei');
+  const cards = screen(page).locator('.task-card');
+  await tabBar(page, '任务');
+  await expect(cards).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(cards).toHaveCount(11);
+  await expectSent(page, server, [
+    `/oa/oaplan/qxGetPlanWorkList.do param=${listOf(zhangwei, 1, 10)} callback`,
+    `/oa/oaplan/qxGetPlanWorkList.do param=${listOf(zhangwei, 2, 10)} callback`,
+  ]);
+  await headerTitle(page).click();
+  await screen(page).locator('.task-menu__link').filter({ hasText: '我的办结' }).click();
+  await expect(cards).toHaveCount(2);
+  await expectSent(page, server, [`/oa/oaplan/qxGetWorkPlanEnd.do param=${listOf(zhangwei, 1, 10)} callback`]);
+
+  // a task's detail: the task and its logs side by side
+  const task = server.db.prepare("SELECT id FROM tk_tasks WHERE name = '需求评审会议纪要'").get() as { id: number };
+  await cards.filter({ hasText: '需求评审会议纪要' }).click();
+  await expect(headerTitle(page)).toHaveText('任务详情');
+  await expectSent(page, server, [[
+    `/oa/oaplan/qxGetWorkTaskShow.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',id:'${task.id}',uId:'${zhangwei.id}'} callback`,
+    `/oa/oaplan/qxGetJoienalList.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',workplanTaskId:'${task.id}',uId:'${zhangwei.id}',page:'1',row:'1000'} callback`,
+  ]]);
 });

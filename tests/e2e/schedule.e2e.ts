@@ -84,7 +84,7 @@ test('the month calendar rings the days with entries, lists today and a tapped d
   await expect(title).toHaveText(shown!);
 });
 
-test('the chosen day survives leaving the screen: it is ringed and listed on the return', async ({ page }) => {
+test('the chosen day survives leaving the screen: it is ringed on the return and listed at the first tap, today first', async ({ page }) => {
   await signIn(page, 'zhangwei');
   await openSchedule(page);
   const { day, entry } = await chooseNearDay(page);
@@ -92,6 +92,8 @@ test('the chosen day survives leaving the screen: it is ringed and listed on the
   await expect(page).toHaveURL(/#\/tab\/main$/);
   await openSchedule(page);
   await expect(cellOf(page, day)).toHaveClass(/month-calendar__day--chosen/);
+  await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
+  await screen(page).locator('.month-calendar__title').click();
   await expect(dayList(page)).toHaveText([entry]);
 });
 
@@ -137,8 +139,10 @@ test('a new entry opened from a chosen day starts on it; after saving, back retu
   await dismissAlert(page, '提交成功');
   await expect(page).toHaveURL(/#\/tab\/calendar$/);
   expect(entriesOf(server, 'zhangwei').at(-1)!.content).toBe('评审准备');
-  // the day chosen before is listed again, with the new entry
+  // today is listed; the day chosen before keeps its ring, and a tap lists it with the new entry
   await expect(cellOf(page, day)).toHaveClass(/month-calendar__day--chosen/);
+  await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
+  await screen(page).locator('.month-calendar__title').click();
   await expect(dayList(page).filter({ hasText: '评审准备' })).toHaveCount(1);
 
   await screen(page).getByRole('button', { name: '返回' }).click();
