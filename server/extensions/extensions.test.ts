@@ -163,6 +163,11 @@ describe('copies', () => {
       [['param', listParam(username, 1, 100)]], { as: username })).body.data as Array<{ afficheTitle: string }>;
     expect((await notices('lina')).filter((n) => n.afficheTitle === '张伟抄送给您：2026-12-31张伟请假流程')).toHaveLength(1);
     expect((await notices('xuqing')).some((n) => n.afficheTitle.includes('抄送'))).toBe(false);
+    // the badge's count of unopened notices counts it for her alone
+    const copyNotice = String((db.prepare("SELECT id FROM oa_notices WHERE title LIKE '%抄送%'").get() as { id: number }).id);
+    const ids = async (username: string) => (await oa('ext/noticeIds.do', username, [])).body.data.ids as string[];
+    expect(await ids('lina')).toContain(copyNotice);
+    expect(await ids('xuqing')).not.toContain(copyNotice);
   });
 
   it('refuses copies of what one may not copy, and reading what was not copied to one', async () => {
