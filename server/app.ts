@@ -13,7 +13,7 @@ import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerClient } from './staticClient';
 import { registerServices, seedServices } from './services';
-import { CHAT_SOCKET } from './chat/index';
+import { chatSocket } from './chat/index';
 import { registerExtensionGate } from './extensions/features';
 
 export interface StartOptions {
@@ -136,7 +136,7 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   registerExtensionGate(app, config.extensions);
   await app.register(fastifyCookie);
   // on the root like the cookie: the socket upgrade and its test injection belong to the app
-  await app.register(fastifyWebsocket, CHAT_SOCKET);
+  await app.register(fastifyWebsocket, chatSocket(config.extensions));
   const routes = registerGuard(app, deps);
   await registerServices(app, deps);
 

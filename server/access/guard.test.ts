@@ -63,6 +63,9 @@ const month = () => new Date().toISOString().slice(0, 7);
 const LINKED_PHOTO = 'a1a1a1a1a1a1a1a1a1a1a1a1';
 const FREE_PHOTO = 'b2b2b2b2b2b2b2b2b2b2b2b2';
 
+/** requests of zhangwei's besides the first, made before the walk */
+const scene = { withdrawn: '', resubmitted: '', untouched: '' };
+
 const CASES: Record<string, Case> = {
   '/sns-view/user/qxLogin.htm': { kind: 'open', pairs: () => [['param', literal(['username', 'huangtao'], ['password', '123456'], ['type', '0'])]] },
   '/sns-view/user/qxLogout.htm': { kind: 'open', pairs: () => [] },
@@ -106,6 +109,14 @@ const CASES: Record<string, Case> = {
     pairs: () => [['taskId', waitingTaskOf('lina')], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', literal(...triple('lina'))]],
   },
   '/oa/mob/snsworkflow/work/var.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/notices.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/workflow/status.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/nudge.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/withdraw.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.untouched]] },
+  '/oa/ext/workflow/resubmitted.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.withdrawn], ['newProcessInstanceId', scene.resubmitted]],
+  },
   '/oa/mob/snsworkflow/task/todo.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
   '/oa/mob/snsworkflow/task/done.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
   '/oa/mob/snsworkflow/work/mystart/run.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
@@ -179,6 +190,10 @@ const CASES: Record<string, Case> = {
       })]];
     },
   },
+  '/oa/ext/chat/conversations.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/chat/history.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id])]] },
+  '/oa/ext/chat/read.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id], ['upTo', '0'])]] },
+  '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },
   '/oa/ext/noticeIds.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
@@ -198,7 +213,6 @@ const CASES: Record<string, Case> = {
   // the approver of its request sees it too
   '/files/ext/photos/:id': { kind: 'company', as: 'zhangwei', colleague: 'lina', path: `/files/ext/photos/${LINKED_PHOTO}` },
   '/hr/ext/punches/today.json': { kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber]] },
-  '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
     pairs: () => {
@@ -290,6 +304,13 @@ beforeAll(async () => {
   photo.run(FREE_PHOTO, who('zhangwei').id, null, TINY_JPEG, TINY_JPEG.length, Date.now());
   db.prepare('INSERT INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)')
     .run(Number(requestOf('zhangwei')), who('lina').id, 'c1001', Date.now());
+  // one taken back and the one sent in its place, and one nobody touched
+  const another = async () => String((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.data);
+  scene.withdrawn = await another();
+  const withdrawn = await call(app, '/oa/ext/workflow/withdraw.do', [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.withdrawn]], { as: 'zhangwei' });
+  expect(withdrawn.body.status).toBe('0');
+  scene.resubmitted = await another();
+  scene.untouched = await another();
 });
 
 afterAll(async () => {

@@ -1,12 +1,14 @@
 // The one check where requests enter: a route that is not OPEN is served only to a session whose
 // account is every identity the request names (in `param`, in the query, in the path), and a
-// company's data only to a session of that company. A refusal is the route's own failure reply,
-// given before the handler runs, so nothing changes.
+// company's data only to a session of that company; a request the browser says a page of another
+// origin sent is served only when that origin is allowed. A refusal is the route's own failure
+// reply, given before the handler runs, so nothing changes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps';
 import { checkedCallback, readQuery, sendBadCallback, sendJsonp, type FailureShape } from '../jsonp';
 import { parseJsonParam, parseParamLiteral } from '../param';
 import { COMMON_NAMES, type Access, type NameCheck, type Named } from './access';
+import { sentFromElsewhere } from './fetchMetadata';
 import type { Account } from './sessions';
 
 declare module 'fastify' {
@@ -26,6 +28,7 @@ export const REFUSAL = {
   notYours: 'not the signed-in account',
   unreadable: 'malformed param',
   navigation: 'not a page address',
+  elsewhere: 'sent from another origin',
 } as const;
 
 /** A route as registered, for the tests that walk every one of them. */
@@ -53,6 +56,7 @@ function paramRecord(text: string | undefined): Record<string, unknown> | undefi
 
 /** Registers the guard; routes registered afterwards are governed by it and listed in the result. */
 export function registerGuard(app: FastifyInstance, { db, config, sessions }: ServerDeps): RegisteredRoute[] {
+  const allowedOrigins = new Set(config.allowedOrigins);
   const deptOfCompany = db.prepare('SELECT 1 FROM departments WHERE id = ? AND companyId = ?');
   const userOfCompany = db.prepare('SELECT 1 FROM users WHERE id = ? AND companyId = ?');
   const checks: Record<Exclude<Named, NameCheck>, NameCheck> = {
@@ -108,6 +112,10 @@ export function registerGuard(app: FastifyInstance, { db, config, sessions }: Se
   app.addHook('preHandler', async (req, reply) => {
     const { access, failure } = req.routeOptions.config;
     if (!access) return;
+    // before anything else, open routes too: sign-in and sign-out from another page are no one's wish
+    if (config.sessionRequired && sentFromElsewhere(req.headers, allowedOrigins)) {
+      return refuse(req, reply, failure, REFUSAL.elsewhere);
+    }
     req.account = sessions.accountOf(req);
     if (access.open || !config.sessionRequired) return;
     const why = refusalOf(req, access);

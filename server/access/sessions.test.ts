@@ -190,6 +190,46 @@ describe('where the check stands', () => {
     expect(fromScript.body).toContain('"status":"0"');
   });
 
+  const PROFILE_URL = `/sns-view/user/qxGetUserDetail.htm?param=${encodeURIComponent("{id:'u1001'}")}&callback=steal`;
+  const OTHER_PORT = 'http://127.0.0.1:9999';
+  const scriptTag = { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'script', referer: `${OTHER_PORT}/steal.html` };
+
+  it.each([
+    ['a script tag on another port of the host', false, scriptTag, []],
+    ['the same script tag on an allowed page', true, scriptTag, [OTHER_PORT]],
+    ['fetch from an allowed origin', true, { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'cors', origin: OTHER_PORT }, [OTHER_PORT]],
+    ['fetch from another site', false, { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'https://evil.example' }, [OTHER_PORT]],
+    ['a request without Fetch Metadata', true, {}, []],
+    ['the client itself', true, { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }, []],
+  ])('%s, with the session: served %s', async (_what, served, headers, allowedOrigins) => {
+    const built = await standIn(':memory:', { allowedOrigins });
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    const res = await built.app.inject({ url: PROFILE_URL, headers: { cookie, ...headers } });
+    // refused in the service's own failure envelope, under the page's callback
+    if (served) expect(res.body).toMatch(/^steal\(\{"status":"0".*"username":"zhangwei"/);
+    else expect(res.body).toBe('steal({"status":"-1","msg":"sent from another origin","data":{"ReturnInfo":null}})');
+  });
+
+  it('refuses another origin before any handler, open routes and the chat socket too', async () => {
+    const built = await standIn();
+    const signInUrl = (password: string) =>
+      `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(paramLiteral([['username', 'zhangwei'], ['password', password], ['type', '0']]))}&callback=cb`;
+    const fromThere = await built.app.inject({ url: signInUrl('123456'), headers: scriptTag });
+    expect(fromThere.body).toContain('"status":"-1"');
+    expect(fromThere.cookies).toEqual([]);
+    // refused guesses try no password, so they lock nothing
+    for (let i = 0; i < 6; i++) await built.app.inject({ url: signInUrl(`guess${i}`), headers: scriptTag });
+    expect(built.db.prepare('SELECT COUNT(*) AS n FROM sign_in_limits').get()).toEqual({ n: 0 });
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    await built.app.ready();
+    await expect(built.app.injectWS('/chat', { headers: { cookie, ...scriptTag, origin: OTHER_PORT } })).rejects.toThrow(/401/);
+  });
+
+  it('with SESSION_REQUIRED=0 leaves requests from other origins alone: there is no cookie to ride along', async () => {
+    const built = await standIn(':memory:', { sessionRequired: false });
+    expect((await built.app.inject({ url: PROFILE_URL, headers: scriptTag })).body).toContain('"status":"0"');
+  });
+
   it('with SESSION_REQUIRED=0 trusts the ids as sent, and still binds a session where there is one', async () => {
     const built = await standIn(':memory:', { sessionRequired: false });
     expect(await served(built)).toBe(true);

@@ -1,5 +1,6 @@
 // Sign-in sessions: a random 256-bit value in an HttpOnly cookie, of which the table keeps only the
 // SHA-256, bound to one account, ended by idleness, by age, by sign-out or by a password change.
+// Whatever was opened with a session (a chat socket) hears of its end and closes.
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -29,6 +30,10 @@ export interface Sessions {
   end(req: FastifyRequest, reply: FastifyReply): void;
   /** ends every session of the account but `keep` */
   endOthers(userId: string, keep: Account | undefined): void;
+  /** true while the session is one `accountOf` would still serve (an expired one ends here) */
+  live(tokenHash: string): boolean;
+  /** called with the sessions that ended, however they ended, so what was opened with them can close */
+  onEnd(listener: (tokenHashes: readonly string[]) => void): void;
 }
 
 interface SessionRow {
@@ -45,8 +50,17 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
     FROM sessions s JOIN users u ON u.id = s.userId JOIN departments d ON d.id = u.deptId WHERE s.tokenHash = ?`);
   const touch = db.prepare('UPDATE sessions SET lastSeen = ? WHERE tokenHash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE tokenHash = ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE userId = ? AND tokenHash <> ?');
-  const removeExpired = db.prepare('DELETE FROM sessions WHERE lastSeen <= ? OR created <= ?');
+  const removeOthers = db.prepare('DELETE FROM sessions WHERE userId = ? AND tokenHash <> ? RETURNING tokenHash');
+  const removeExpired = db.prepare('DELETE FROM sessions WHERE lastSeen <= ? OR created <= ? RETURNING tokenHash');
+
+  const listeners: Array<(tokenHashes: readonly string[]) => void> = [];
+  const ended = (tokenHashes: readonly string[]) => {
+    if (tokenHashes.length > 0) for (const listener of listeners) listener(tokenHashes);
+  };
+  const removeOne = (tokenHash: string) => {
+    if (remove.run(tokenHash).changes > 0) ended([tokenHash]);
+  };
+  const hashesOf = (rows: unknown[]) => (rows as Array<{ tokenHash: string }>).map((r) => r.tokenHash);
 
   const cookieOptions = (req: FastifyRequest) => ({
     path: '/', httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https',
@@ -60,11 +74,13 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
       const at = now();
       const token = randomBytes(32).toString('base64url');
       const previous = tokenOf(req);
-      db.transaction(() => {
-        removeExpired.run(at - limits.idleMs, at - limits.maxMs);
-        if (previous) remove.run(hashOf(previous));
+      const gone = db.transaction(() => {
+        const expired = hashesOf(removeExpired.all(at - limits.idleMs, at - limits.maxMs));
+        if (previous && remove.run(hashOf(previous)).changes > 0) expired.push(hashOf(previous));
         insert.run(hashOf(token), userId, at, at);
+        return expired;
       })();
+      ended(gone);
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(limits.maxMs / 1000) });
     },
 
@@ -75,7 +91,7 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
       if (!row) return undefined;
       const at = now();
       if (expired(row, at)) {
-        remove.run(row.tokenHash);
+        removeOne(row.tokenHash);
         return undefined;
       }
       if (row.status !== '1') return undefined;
@@ -88,12 +104,26 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
 
     end(req, reply) {
       const token = tokenOf(req);
-      if (token) remove.run(hashOf(token));
+      if (token) removeOne(hashOf(token));
       reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     },
 
     endOthers(userId, keep) {
-      removeOthers.run(userId, keep?.userId === userId ? keep.tokenHash : '');
+      ended(hashesOf(removeOthers.all(userId, keep?.userId === userId ? keep.tokenHash : '')));
+    },
+
+    live(tokenHash) {
+      const row = byHash.get(tokenHash) as SessionRow | undefined;
+      if (!row) return false;
+      if (expired(row, now())) {
+        removeOne(tokenHash);
+        return false;
+      }
+      return row.status === '1';
+    },
+
+    onEnd(listener) {
+      listeners.push(listener);
     },
   };
 }

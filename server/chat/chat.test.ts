@@ -1,24 +1,31 @@
 import { Writable } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { buildApp } from '../app';
-import { sessionCookie } from '../testSession';
-import { MAX_FRAME } from './index';
+import { sessionCookie, signInCookie } from '../testSession';
+import { MAX_FRAME, SESSION_ENDED } from './index';
+
+const HOUR = 3_600_000;
+let clock = 0;
 
 let app: FastifyInstance;
 let db: Database.Database;
 let logLines: string[];
 
 beforeEach(async () => {
+  clock = Date.parse('2026-12-23T02:00:00Z');
+  // the check for sessions that ran out runs when the test says
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   logLines = [];
   const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream }));
+  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock }));
   await app.ready();
 });
 afterEach(async () => {
   await app.close();
   db.close();
+  vi.useRealTimers();
 });
 
 interface Client {
@@ -27,12 +34,16 @@ interface Client {
   next(): Promise<any>;
   /** resolves true when nothing arrives for a moment */
   quiet(): Promise<boolean>;
+  /** what arrived, after a moment */
+  heard(): Promise<any[]>;
+  /** the close code, once the server closed the socket */
+  closed: Promise<number>;
   close(): void;
 }
 
 /** A socket opened from this demo account's signed-in session. */
-async function connect(as: string): Promise<Client> {
-  const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, as) } });
+async function connect(as: string, cookie?: string): Promise<Client> {
+  const ws = await app.injectWS('/chat', { headers: { cookie: cookie ?? await sessionCookie(app, as) } });
   const inbox: any[] = [];
   const waiting: Array<(m: any) => void> = [];
   ws.on('message', (data: Buffer) => {
@@ -44,6 +55,8 @@ async function connect(as: string): Promise<Client> {
     send: (value) => ws.send(typeof value === 'string' ? value : JSON.stringify(value)),
     next: () => (inbox.length ? Promise.resolve(inbox.shift()) : new Promise((r) => waiting.push(r))),
     quiet: () => new Promise((r) => setTimeout(() => r(inbox.length === 0), 150)),
+    heard: () => new Promise((r) => setTimeout(() => r(inbox.splice(0)), 150)),
+    closed: new Promise((r) => ws.on('close', (code: number) => r(code))),
     close: () => ws.terminate(),
   };
 }
@@ -77,6 +90,17 @@ describe('chat channel', () => {
     expect(await zhang.next()).toEqual({ type: 1, message: [{ userId: user('lina').id, trueName: '李娜', userImg: 'http://x/lina.png' }] });
     li.close();
     expect(await zhang.next()).toEqual({ type: 1, message: [] });
+  });
+
+  it('tells colleagues of arrivals at the same moment in one list', async () => {
+    const zhang = await online('zhangwei');
+    const others = await Promise.all(['lina', 'huangtao', 'wangqiang'].map((u) => connect(u)));
+    ['lina', 'huangtao', 'wangqiang'].forEach((u, i) => others[i].send(announcement(u)));
+    const lists: string[][] = [];
+    do lists.push((await zhang.next()).message.map((m: { trueName: string }) => m.trueName).sort());
+    while (!(await zhang.quiet()));
+    // one list with all three, not one per arrival
+    expect(lists).toEqual([['李娜', '王强', '黄涛'].sort()]);
   });
 
   it('relays a message to its recipient intact', async () => {
@@ -150,7 +174,42 @@ describe('chat channel', () => {
     expect(await li.quiet()).toBe(true);
   });
 
+  const get = (url: string, cookie: string) => app.inject({ url, headers: { cookie } });
+  it.each([
+    ['signs out', (cookie: string) => get('/sns-view/user/qxLogout.htm?callback=cb', cookie)],
+    ['signs in again in the same browser', (cookie: string) =>
+      get(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent("{username:'zhangwei',password:'123456',type:'0'}")}&callback=cb`, cookie)],
+    ['changes the password on another phone', async () => {
+      const other = await signInCookie(app, 'zhangwei');
+      await get(`/sns-view/user/qxUpdatePasswordById.htm?param=${encodeURIComponent("{id:'u1001',password:'123456'}")}&callback=cb`, other);
+    }],
+    ['leaves the session unused until it ends, seen by the socket\'s next frame', () => { clock += 2 * HOUR; }],
+    ['leaves the session unused until it ends, seen by the check every minute', () => {
+      clock += 2 * HOUR;
+      vi.advanceTimersByTime(60_000);
+    }],
+  ])('closes the socket when the account %s; what it sends then is delivered to no one', async (_what, endSession) => {
+    const cookie = await signInCookie(app, 'zhangwei');
+    const zhang = await connect('zhangwei', cookie);
+    zhang.send(announcement('zhangwei'));
+    await zhang.next();
+    // lina signs in later, so her session outlasts his
+    clock += 11 * HOUR;
+    const li = await online('lina');
+    await zhang.next();
+    await endSession(cookie);
+    zhang.send(chatMessage('zhangwei', 'lina', '我还在'));
+    expect(await zhang.closed).toBe(SESSION_ENDED);
+    // she sees him leave, and nothing from him
+    expect(await li.heard()).toEqual([{ type: 1, message: [] }]);
+  });
+
   it('closes a socket sending a frame over the limit with 1009 and logs a warning, not an error', async () => {
+    await app.close();
+    db.close();
+    const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
+    ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { extensions: false } }));
+    await app.ready();
     const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, 'zhangwei') } });
     const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
     ws.send('x'.repeat(MAX_FRAME + 1));

@@ -1,18 +1,24 @@
 // The chat WebSocket at /chat: text frames of JSON, handed to the hub. The upgrade needs a session
-// (the guard refuses it otherwise), and the socket speaks only for that session's account.
+// (the guard refuses it otherwise), and the socket speaks only for that session's account, and only
+// while the session lasts: its end (sign-out, a password change, expiry) closes the socket.
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import { SIGNED_IN } from '../access/access';
 import type { ServicePlugin } from '../services';
-import { createChatHub, type ChatPeer } from './hub';
+import type { ChatPeer } from './hub';
+import { chatHubOf } from './shared';
 
 export { createChatHub } from './hub';
+export { chatSchema } from './store';
+export { chatExtPlugin } from './routes';
 
 const OPEN = 1;
 export const MAX_FRAME = 16 * 1024;
+/** With the extensions on, a longer frame is read and answered as refused, up to this; beyond it the socket closes. */
+export const MAX_READ_FRAME = 256 * 1024;
 
 /** The app's socket plugin options: frames of the chat's size. */
-export const CHAT_SOCKET: WebsocketPluginOptions = {
-  options: { maxPayload: MAX_FRAME },
+export const chatSocket = (extensions: boolean): WebsocketPluginOptions => ({
+  options: { maxPayload: extensions ? MAX_READ_FRAME : MAX_FRAME },
   errorHandler(error, socket, req) {
     // ws has already closed the socket with 1009; a client sending too much is no server fault
     if ((error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
@@ -22,18 +28,70 @@ export const CHAT_SOCKET: WebsocketPluginOptions = {
     req.log.error({ err: error }, 'chat socket failed');
     socket.terminate();
   },
-};
+});
 
-export const chatPlugin: ServicePlugin = async (app, { db }) => {
-  const hub = createChatHub(db);
+/** Close code for a socket whose session ended: the policy it was opened under no longer holds. */
+export const SESSION_ENDED = 1008;
+/** How often sockets are checked for a session that ran out with no request to notice it. */
+const EXPIRY_CHECK_MS = 60_000;
+
+export const chatPlugin: ServicePlugin = async (app, deps) => {
+  const { sessions } = deps;
+  const hub = chatHubOf(deps);
+  /** the sockets opened with each session, by its hash; each closes when the session ends */
+  const bySession = new Map<string, Set<() => void>>();
+
+  const endAll = (tokenHashes: readonly string[]) => {
+    for (const tokenHash of tokenHashes) for (const end of [...bySession.get(tokenHash) ?? []]) end();
+  };
+  sessions.onEnd(endAll);
+  const check = setInterval(() => endAll([...bySession.keys()].filter((tokenHash) => !sessions.live(tokenHash))), EXPIRY_CHECK_MS);
+  check.unref();
+  app.addHook('onClose', async () => clearInterval(check));
 
   app.get('', { websocket: true, config: { access: SIGNED_IN } }, (socket, req) => {
-    const peer: ChatPeer = { send: (text) => { if (socket.readyState === OPEN) socket.send(text); } };
+    let open = true;
+    const peer: ChatPeer = {
+      send: (text) => { if (open && socket.readyState === OPEN) socket.send(text); },
+      close: () => end(),
+    };
+    const tokenHash = req.account?.tokenHash;
+    const ofSession = tokenHash === undefined ? undefined : bySession.get(tokenHash) ?? new Set<() => void>();
+    const forget = () => {
+      if (tokenHash === undefined || !ofSession) return;
+      ofSession.delete(end);
+      if (ofSession.size === 0) bySession.delete(tokenHash);
+    };
+    // from here on the socket speaks and hears for no one, whatever still arrives on it
+    function end(): void {
+      if (!open) return;
+      open = false;
+      forget();
+      hub.leave(peer);
+      socket.close(SESSION_ENDED, 'session ended');
+    }
+    if (tokenHash !== undefined && ofSession) {
+      ofSession.add(end);
+      bySession.set(tokenHash, ofSession);
+    }
     hub.join(peer, req.account);
     socket.on('message', (data: Buffer, isBinary: boolean) => {
-      if (!isBinary) hub.receive(peer, data.toString('utf8'));
+      if (!open || isBinary) return;
+      // a session can run out without any request noticing; the next frame does
+      if (tokenHash !== undefined && !sessions.live(tokenHash)) {
+        end();
+        return;
+      }
+      // the socket stays usable: a frame too long to be a message is answered, not read
+      if (data.length > MAX_FRAME) hub.oversized(peer);
+      else hub.receive(peer, data.toString('utf8'));
     });
-    socket.on('close', () => hub.leave(peer));
-    socket.on('error', () => hub.leave(peer));
+    const closed = () => {
+      open = false;
+      forget();
+      hub.leave(peer);
+    };
+    socket.on('close', closed);
+    socket.on('error', closed);
   });
 };

@@ -4,7 +4,6 @@
 // ext_photos   pictures of requests: id (random, never a name from the phone), companyId, ownerId (who
 //              uploaded), requestId (NULL until linked after the submission), type, bytes (stored
 //              without metadata), size, createTime
-// oa_notices   gains userId: a notice for one person (a copy), NULL for the company's and departments'
 import type Database from 'better-sqlite3';
 
 export function extensionsSchema(db: Database.Database): void {
@@ -30,8 +29,4 @@ export function extensionsSchema(db: Database.Database): void {
   CREATE INDEX IF NOT EXISTS ext_photos_request ON ext_photos(requestId);
   CREATE INDEX IF NOT EXISTS ext_photos_owner ON ext_photos(ownerId, createTime);
   `);
-  const columns = db.prepare('PRAGMA table_info(oa_notices)').all() as Array<{ name: string }>;
-  if (columns.length > 0 && !columns.some((c) => c.name === 'userId')) {
-    db.exec('ALTER TABLE oa_notices ADD COLUMN userId TEXT REFERENCES users(id)');
-  }
 }

@@ -9,6 +9,7 @@ import { pagingOf, positiveInteger, type Paging } from '../paging';
 import { readVariables, variablesObject } from '../workflow/variables';
 import { copiedTo, maySee, ownRequest } from './access';
 import { withCardFields } from './rowFields';
+import { notifyUser } from '../messages/personalNotices';
 
 /** More colleagues than this in one copy is no phone's request. */
 const MAX_COPIES = 50;
@@ -34,8 +35,6 @@ function ids(text: string, name: string, max: number): string[] {
   return list;
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function requestIdOf(text: string | undefined): number {
   return positiveInteger(text ?? '', 'processInstanceId');
 }
@@ -48,15 +47,14 @@ export function copyRequest(db: Database.Database, caller: Caller, requestId: nu
   for (const id of userIds) if (id === caller.id || !colleague.get(id, caller.companyId)) throw new BadInput('not a colleague');
   const { trueName } = colleague.get(caller.id, caller.companyId) as { trueName: string };
   const copy = db.prepare('INSERT OR IGNORE INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)');
-  const notice = db.prepare(`INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime, userId)
-    VALUES (?, 0, NULL, ?, ?, ?, ?)`);
   const title = `${trueName}抄送给您：${request.workTitle}`;
-  const content = `<p>${escapeHtml(trueName)}将申请“${escapeHtml(request.workTitle)}”抄送给您，可在审批的“抄送我的”中查看。</p>`;
+  // read on its own: the copy is opened from "抄送我的", not from the detail a notice leads to
+  const content = `${trueName}将申请“${request.workTitle}”抄送给您，可在审批的“抄送我的”中查看。`;
   return db.transaction(() => {
     let added = 0;
     for (const id of userIds) {
       if (copy.run(requestId, id, caller.companyId, now).changes === 0) continue;
-      notice.run(caller.companyId, title, content, now, id);
+      notifyUser(db, { companyId: caller.companyId, userId: id, title, content }, now);
       added += 1;
     }
     return added;

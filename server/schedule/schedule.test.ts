@@ -8,7 +8,9 @@ import { DAY_MS, dayKeyOf, startOfDay } from '../chinaTime';
 
 let app: FastifyInstance;
 let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+// one instant for the stand-in and every expected day, so a run across midnight agrees with itself
+const NOW = Date.now();
+freshStandIn((s) => ({ app, db } = s), { clock: () => NOW });
 
 const user = (username: string) => accountOf(db, username);
 const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]];
@@ -21,7 +23,7 @@ const LIST = '/oa/oaschedule/qxGetScheduleByToDayEnd.do';
 const ADD = '/oa/oaschedule/qxAddSchedule.do';
 const TYPES = '/oa/oalist/qxGetWorkTaskType.do';
 
-const today = () => startOfDay(Date.now());
+const today = () => startOfDay(NOW);
 const key = (daysFromToday: number) => dayKeyOf(today() + daysFromToday * DAY_MS);
 
 describe('days holding entries', () => {

@@ -61,15 +61,20 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
     const p = parseParamLiteral(query.param);
     const username = need(p, 'username');
     const password = need(p, 'password');
-    if (limiter.locked(username, req.ip, req.log)) return snsReply('1', null, SIGN_IN_REFUSED);
+    // counted before the hash is checked, so guesses sent at once meet the limit too
+    const attempt = await limiter.admit(username, req.ip, req.log);
+    if (!attempt) return snsReply('1', null, SIGN_IN_REFUSED);
     const row = signInRow.get(username) as SignInRow | undefined;
-    const ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH)
-      || (row !== undefined && await useTemporaryPassword(db, row.id, password, now()));
-    if (!row || !ok) {
-      limiter.failed(username, req.ip, req.log);
-      return snsReply('1', null, SIGN_IN_REFUSED);
+    let ok = false;
+    try {
+      ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH)
+        || (row !== undefined && await useTemporaryPassword(db, row.id, password, now()));
+    } finally {
+      // a check that failed counts as a wrong password
+      if (!row || !ok) limiter.failed(attempt, req.log);
     }
-    limiter.succeeded(username);
+    if (!row || !ok) return snsReply('1', null, SIGN_IN_REFUSED);
+    limiter.succeeded(attempt);
     if (row.status !== '1') return snsReply('1', null, '账号未开通');
     sessions.start(req, res, row.id);
     return snsReply('0', {

@@ -2,9 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { paramLiteral } from '../../src/core/ParamLiteral';
 import { buildApp, type BuiltApp, type StartOptions } from '../app';
+import { verifyPassword } from './password';
+
+// the real check, counted: how many passwords were actually tried
+vi.mock('./password', async (original) => {
+  const real = await original<typeof import('./password')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
+const hashChecks = vi.mocked(verifyPassword);
 
 const MINUTE = 60_000;
 let clock = 0;
@@ -14,6 +22,7 @@ let log: string[];
 beforeEach(async () => {
   clock = Date.parse('2026-12-23T02:00:00Z');
   log = [];
+  hashChecks.mockClear();
   const logStream = new Writable({ write(chunk, _enc, done) { log.push(String(chunk)); done(); } });
   built = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock });
 });
@@ -58,6 +67,24 @@ describe('failed sign-ins', () => {
     for (const name of ['zhangwei', 'lina', 'nobody', 'wangqiang', 'liuyang']) await signIn(name, 'wrong', '10.9.9.9');
     expect((await signIn('huangtao', '123456', '10.9.9.9')).body).toBe(WRONG);
     expect((await signIn('huangtao', '123456', '10.0.0.2')).session).toBe(true);
+  });
+
+  it('tries at most five passwords of 200 guesses sent at once, and the right one after them is refused', async () => {
+    const guesses = Array.from({ length: 200 }, (_, i) => signIn('zhangwei', `guess${i}`, `10.1.${i >> 8}.${i & 255}`));
+    expect(new Set((await Promise.all(guesses)).map((r) => r.body))).toEqual(new Set([WRONG]));
+    expect(hashChecks.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(await signIn('zhangwei', '123456', '10.2.0.1')).toEqual({ body: WRONG, session: false });
+    expect(hashChecks.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(entries().filter((e) => e.msg === 'sign-in locked').map((e) => e.account)).toEqual(['zhangwei']);
+  });
+
+  it('lets right passwords sent at once in, waiting for a place rather than refusing, and counts none against the address', async () => {
+    const rights = Array.from({ length: 12 }, () => signIn('zhangwei', '123456', '10.3.0.1'));
+    const wrong = Array.from({ length: 3 }, (_, i) => signIn('zhangwei', `guess${i}`, `10.1.0.${i}`));
+    const replies = await Promise.all([...rights, ...wrong]);
+    expect(replies.map((r) => r.session)).toEqual([...Array(12).fill(true), ...Array(3).fill(false)]);
+    for (const name of ['lina', 'wangqiang', 'liuyang', 'huangtao']) await signIn(name, 'wrong', '10.3.0.1');
+    expect((await signIn('lina', '123456', '10.3.0.1')).session).toBe(true);
   });
 
   it('count only within the window, and a right password clears the account\'s count', async () => {

@@ -5,7 +5,7 @@ import type { AppState } from '../shell/appState';
 import { todayFigures } from './attendanceRequests';
 import { MANAGER_CELLS, type Figure } from './figures';
 
-export const noSettingsText = (productName: string): string => `请管理员先在网页版${productName}中设置考勤的基本设置后使用！`;
+export const noSettingsText = (serviceName: string): string => `请管理员先在网页版${serviceName}中设置考勤的基本设置后使用！`;
 export const FIGURES_FAILED_TEXT = '获取考勤数据失败，请稍后重试';
 
 /** A badge shows any value but 0, "0" and the empty text. */
@@ -30,7 +30,7 @@ export function AttmanagerCtrl(ctx: ScreenContext<AppState>) {
     if (figures.error === -1 || figures.error === '-1') {
       // servers that say why the figures are refused (not a manager) are told in the settings alert's place
       const reason = typeof figures.reason === 'string' && figures.reason.trim() ? figures.reason : '';
-      await popups.alert({ title: '提示', message: reason || noSettingsText(ctx.config.PRODUCT_NAME) });
+      await popups.alert({ title: '提示', message: reason || noSettingsText(ctx.config.SERVICE_NAME) });
       return;
     }
     for (const cell of MANAGER_CELLS) {

@@ -82,7 +82,7 @@ describe('attendance management', () => {
     const ctx = scripted(() => ({ data: { error, cd: 3 } }));
     const screen = AttmanagerCtrl(ctx);
     await settle();
-    expect(popupsShown(ctx.platform)[0]).toMatchObject({ title: '提示', message: '请管理员先在网页版Vorla中设置考勤的基本设置后使用！' });
+    expect(popupsShown(ctx.platform)[0]).toMatchObject({ title: '提示', message: '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！' });
     answerTop(ctx.platform, 'confirm');
     await screen.ready;
     expect({ ...screen.badges }).toEqual({});

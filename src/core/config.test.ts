@@ -11,11 +11,11 @@ describe('configuration', () => {
   });
 
   it.each([
-    ['nothing set', {}, 'Vorla', '星桥', 'Vorla-智能云办公'],
-    ['other names', { PRODUCT_NAME: '青屿OA', MAKER_NAME: '青屿' }, '青屿OA', '青屿', '青屿OA-智能云办公'],
-    ['blank or odd names', { PRODUCT_NAME: '  ', MAKER_NAME: 7 }, 'Vorla', '星桥', 'Vorla-智能云办公'],
-  ])('brand with %s', (_, raw, product, maker, title) => {
-    const cfg = read(raw);
-    expect([cfg.PRODUCT_NAME, cfg.MAKER_NAME, pageTitle(cfg)]).toEqual([product, maker, title]);
+    ['nothing set', {}, 'Vorla', '青屿OA', '星桥', 'Vorla-智能云办公'],
+    ['other names', { PRODUCT_NAME: '云岫', SERVICE_NAME: '云岫OA', MAKER_NAME: '青屿' }, '云岫', '云岫OA', '青屿', '云岫-智能云办公'],
+    ['blank or odd names', { PRODUCT_NAME: '  ', SERVICE_NAME: null, MAKER_NAME: 7 }, 'Vorla', '青屿OA', '星桥', 'Vorla-智能云办公'],
+  ])('brand with %s', (_, raw, product, service, maker, title) => {
+    const cfg = read(raw as object);
+    expect([cfg.PRODUCT_NAME, cfg.SERVICE_NAME, cfg.MAKER_NAME, pageTitle(cfg)]).toEqual([product, service, maker, title]);
   });
 });

@@ -18,8 +18,10 @@ export interface RuntimeConfig {
   ABOUT_INTRO: string;
   ABOUT_HOTLINE: string;
   ABOUT_EMAIL: string;
-  /** the product's name: home header, logo, page titles */
+  /** the product's name: logo, page titles, closing notice, the to-do notification */
   PRODUCT_NAME: string;
+  /** the office service's name as its web edition spells it: the home header and the attendance alert */
+  SERVICE_NAME: string;
   /** its maker's name: the about screen */
   MAKER_NAME: string;
   /** a request the user waits on fails after this many milliseconds without a reply; 0 waits for ever */
@@ -31,7 +33,7 @@ export type ServiceBase = 'OA_PATH' | 'SNS_PATH' | 'HR_PATH';
 const ADDRESS_KEYS = ['OA_PATH', 'SNS_PATH', 'HR_PATH', 'FILE_PATH', 'PICTURE_PATH', 'GEOCODER_URL'] as const;
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
-export const DEFAULT_BRAND = { PRODUCT_NAME: 'Vorla', MAKER_NAME: '星桥' } as const;
+export const DEFAULT_BRAND = { PRODUCT_NAME: 'Vorla', SERVICE_NAME: '青屿OA', MAKER_NAME: '星桥' } as const;
 
 /** A name to show; an empty or odd value keeps the default, so no header goes blank. */
 const nameOr = (value: unknown, fallback: string): string =>
@@ -62,6 +64,7 @@ export function resolveConfig(raw: Partial<RuntimeConfig>, pageUrl: string): Run
     ABOUT_EMAIL: '',
     ...raw,
     PRODUCT_NAME: nameOr(raw.PRODUCT_NAME, DEFAULT_BRAND.PRODUCT_NAME),
+    SERVICE_NAME: nameOr(raw.SERVICE_NAME, DEFAULT_BRAND.SERVICE_NAME),
     MAKER_NAME: nameOr(raw.MAKER_NAME, DEFAULT_BRAND.MAKER_NAME),
     REQUEST_TIMEOUT_MS: waitMs(raw.REQUEST_TIMEOUT_MS),
   };

@@ -2,7 +2,7 @@
 // screen, the chat channel opens on the fresh chat state, and whatever sends the identity waits for the restore.
 import { startPunchReminder } from '../attendance/reminder';
 import { openChatChannel } from '../messages/chatChannel';
-import { discoverExtensions, discoveryUnderway } from '../core/extensions';
+import { discoverExtensions, discoveryUnderway, extensionsKnown } from '../core/extensions';
 import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import type { Navigation, PageContext } from '../core/context';
 import { createAppState, type AppState } from './appState';
@@ -40,7 +40,7 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   registerBackButton({ app, platform, nav });
 
-  openChatChannel(pageCtx);
+  const chat = openChatChannel(pageCtx);
 
   void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });
   const menu = SideMenuCtrl(ctx);
@@ -49,6 +49,8 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
   discoveryUnderway(app, Promise.all([app.sessionReady, firstShown])
     .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
     .then(() => discoverExtensions(pageCtx)));
+  // a channel of the kept chat asks to resume once the offers are known
+  void extensionsKnown(app).then(() => chat.offersKnown());
   // the tab bar's counts carry the identity, so their first requests wait for the restore
   startBadges(pageCtx);
   return { ctx, menu };

@@ -6,7 +6,7 @@ import type { AppState } from '../shell/appState';
 import { applyChoices, formDefinition, optionLists } from '../templates/forms';
 import { applyPrefills } from '../templates/forms/rules';
 import { showChoice } from './choiceSheet';
-import { draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
+import { carriedSelections, draftOf, dropDraft, keepDraft, readDraft, restoreDraft } from './drafts';
 import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
@@ -14,6 +14,8 @@ import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
 import { applyExtras } from './extras/applyExtras';
+import { takeResubmission } from './resubmission';
+import { linkResubmission } from './afterSendRequests';
 
 export interface FormScreenState {
   formData: FormRecord;
@@ -51,11 +53,19 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   // the page's initial values are the first fields of the record
   const formId = params.formId ?? '';
   applyPrefills(definition, state.formData, state.taskId, state);
-  // what the page fills in by itself is no entry of the user's
-  const filledByPage: Record<string, string> = {};
+  // a pick another screen left behind is no entry of the user's (task creation puts the user into the person selection)
+  const carried = carriedSelections(app);
+  // "重新提交" of a rejected or withdrawn request: its applicant's entries in place of the page's
+  const resubmission = takeResubmission(app, params.formId ?? '');
+  if (resubmission) {
+    for (const [name, value] of resubmission.fields) state.formData[name] = value;
+    Object.assign(app, Object.fromEntries(Object.entries(resubmission.selections).map(([kind, v]) =>
+      [kind, { ...app[kind as keyof typeof resubmission.selections], ...v }])));
+  }
 
-  const entered = () => draftOf({ def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage },
-    dateTime(platform.clock.now()));
+  const entered = () => draftOf({
+    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, carried,
+  }, dateTime(platform.clock.now()));
 
   /** A draft kept at an earlier leaving is offered once, as the page opens. */
   async function offerDraft(): Promise<void> {
@@ -71,7 +81,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   }
   // the error page of an unknown form id holds nothing to keep
   const draftable = formId !== '' && definition.notice === undefined;
-  const draftOffered = draftable ? offerDraft() : Promise.resolve();
+  const draftOffered = draftable && !resubmission ? offerDraft() : Promise.resolve();
 
   // leaving with entries (back arrow, back button, tab bar) asks whether to keep them
   nav.guardLeave(async () => {
@@ -106,6 +116,8 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
       workTitle: state.workTitle,
     }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
     if (!accepted) return;
+    // the old request learns which one took its place, where the servers can tell it
+    if (resubmission && requestId !== '') void linkResubmission(ctx, resubmission.fromId, requestId);
     dropDraft(device, formId);
     void extras.afterSubmit(requestId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryBackend, memoryKeyHolder, openDeviceStore, type DeviceStore } from '../core/stores';
 import type { ScreenContext } from '../core/context';
-import type { AppState } from '../shell/appState';
+import { createAppState, type AppState } from '../shell/appState';
 import { answerTop, popupsShown, scriptedTransport, settle, topPopup, type ScriptedAnswer } from '../platform/fakes';
 import { ApplyAddViewCtrl } from './ApplyAddViewCtrl';
 import { draftName, readDraft } from './drafts';
@@ -11,6 +11,7 @@ import { testScreen } from './testing/screenContext';
 
 const LEAVE = formIdOf('qjsq')!;
 const VEHICLE = formIdOf('ycsq')!;
+const TRAINING = formIdOf('pxsq')!;
 const ID_NUMBER = '350203199001011234';
 
 /** One phone: a sealed device store that outlives each opening of a form. */
@@ -19,12 +20,12 @@ async function phone() {
   const device = await openDeviceStore({ plain, keys: memoryKeyHolder() });
   const sent: string[] = [];
   let addReply: ScriptedAnswer = { status: '0' };
-  const open = async (formId = LEAVE, at = new Date(2015, 4, 6, 8, 30)) => {
+  const open = async (formId = LEAVE, at = new Date(2015, 4, 6, 8, 30), app = createAppState()) => {
     const net = scriptedTransport((req) => {
       sent.push(req.path);
       return req.path === 'user/qxGetUserDetail.htm' ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } } : addReply;
     });
-    const s = testScreen({ answer: net, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at });
+    const s = testScreen({ answer: net, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at, app });
     (s as ScreenContext<AppState>).device = device;
     const ctrl = ApplyAddViewCtrl(s);
     await settle();
@@ -166,6 +167,21 @@ describe('drafts', () => {
     answerTop(next.platform, 0);
     await next.ctrl.draftOffered;
     expect(next.app.vehicle).toEqual({ vehicleId: 'v9', vehicleName: '闽D·A1234' });
+  });
+
+  it('a person another screen left in the selection is no entry; one picked on the page is', async () => {
+    const p = await phone();
+    const app = createAppState();
+    app.person = { userId: 'u42', userName: '张伟' };
+    const s = await p.open(TRAINING, undefined, app);
+    expect(s.app.person).toEqual({ userId: 'u42', userName: '张伟' });
+    expect(await leaveAnswering(s)).toBe(true);
+
+    const again = await p.open(TRAINING, undefined, app);
+    again.app.person.userId = 'u42,u1';
+    again.app.person.userName = '张伟,李娜';
+    expect(await leaveAnswering(again, '保存草稿')).toBe(true);
+    expect((await readDraft(p.device, TRAINING))?.selections).toEqual({ person: { userId: 'u42,u1', userName: '张伟,李娜' } });
   });
 
   it.each(['not json', '{"fields":[["a",1]],"selections":{},"savedAt":"x"}', '{"fields":[],"selections":{"x":{}},"savedAt":"x"}'])(

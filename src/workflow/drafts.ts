@@ -30,8 +30,8 @@ export interface DraftSource {
   app: FormSelections;
   /** the screen's prefill values: a field that still holds its prefill is no entry */
   prefills: PrefillValues;
-  /** values the page filled in itself after opening (the profile's phone): no entries either */
-  filled?: Readonly<Record<string, string>>;
+  /** the selections as the page opened (another screen's pick): one still holding them is no entry */
+  carried?: Partial<FormSelections>;
 }
 
 export const draftName = (formId: string) => 'draft.' + formId;
@@ -44,14 +44,15 @@ const setSelection = (value: unknown): boolean =>
 export function draftOf(src: DraftSource, savedAt: string): Draft | null {
   const prefilled = new Map(prefillsAt(src.def, src.taskId, src.prefills));
   const fields = Object.entries(src.formData)
-    .filter(([name, value]) => isFilled(value) && prefilled.get(name) !== String(value) && src.filled?.[name] !== String(value))
+    .filter(([name, value]) => isFilled(value) && prefilled.get(name) !== String(value))
     .map(([name, value]): [string, string] => [name, String(value)]);
   const selections: Partial<FormSelections> = {};
   const state = { taskId: src.taskId, showTable: false, showUL: false, formData: src.formData };
   for (const { row, editable } of fieldStates(src.def, state)) {
     if (!editable || !row.picker) continue;
     const kind = SELECTION_OF[row.picker.operation];
-    if (setSelection(src.app[kind])) Object.assign(selections, { [kind]: toPlain(src.app[kind]) });
+    const value = src.app[kind];
+    if (setSelection(value) && !sameValue(value, src.carried?.[kind])) Object.assign(selections, { [kind]: toPlain(value) });
   }
   if (!fields.length && !Object.keys(selections).length) return null;
   return { fields, selections, savedAt };
@@ -59,6 +60,12 @@ export function draftOf(src: DraftSource, savedAt: string): Draft | null {
 
 // a copy that no longer follows the app-wide state
 const toPlain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const sameValue = (a: unknown, b: unknown): boolean => b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+
+/** The selections a page finds as it opens, to tell them from the user's own picks later. */
+export function carriedSelections(app: FormSelections): Partial<FormSelections> {
+  return toPlain({ person: app.person, vehicle: app.vehicle, goods: app.goods, assets: app.assets, ghzc: app.ghzc });
+}
 
 /** Lays a kept draft over the fresh page: its fields in place of the prefills, its selections set. */
 export function restoreDraft(draft: Draft, formData: Record<string, unknown>, app: Pick<AppState, keyof FormSelections>): void {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
-import { chinaDay } from '../../server/chinaTime';
+import { chinaDay, chinaInstant } from '../../server/chinaTime';
 import { FORM_DEFINITIONS, resultField } from '../../src/templates/forms/index';
 import { expect, pressBack, signIn, test } from './fixtures';
 import { applyByWire, decideByWire, PHONE } from './workflowHelpers';
@@ -18,7 +18,7 @@ const figureCell = (page: Page, label: string) =>
   page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
 
 /** 考勤管理 refused: the alert (the settings one unless the servers said why), and after "确定" the grid without figures. */
-async function refusedManagement(page: Page, shotName: string, text = '请管理员先在网页版Vorla中设置考勤的基本设置后使用！'): Promise<void> {
+async function refusedManagement(page: Page, shotName: string, text = '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！'): Promise<void> {
   await page.getByRole('button', { name: '考勤管理' }).click();
   const alert = dialog(page, text);
   await expect(alert).toContainText('提示');
@@ -32,13 +32,13 @@ const userId = (server: RunningServer, username: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
 
 /** Takes away the user's punches of today, so the reminder has something to say. */
-function unpunchToday(server: RunningServer, username: string): void {
-  server.db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(userId(server, username), `${chinaDay(new Date())} 00:00:00`);
+function unpunchToday(server: RunningServer, now: number, username: string): void {
+  server.db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(userId(server, username), `${chinaDay(now)} 00:00:00`);
 }
 
 test.use({ geolocation: { latitude: HQ.latitude, longitude: HQ.longitude }, permissions: ['geolocation'] });
 
-test('punch-in: the address of the position, a marker on the map, then the punch in the month\'s records', async ({ page, server }) => {
+test('punch-in: the address of the position, a marker on the map, then the punch in the month\'s records', async ({ page, server, now }) => {
   await signIn(page, 'zhangwei');
   await page.getByRole('button', { name: '打卡', exact: true }).click();
   await expect(title(page)).toHaveText('打卡签到');
@@ -64,7 +64,7 @@ test('punch-in: the address of the position, a marker on the map, then the punch
   const first = page.locator('.att-record:visible').first();
   await expect(first).toContainText('张伟');
   await expect(first).toContainText(HQ.address);
-  const month = chinaDay(new Date()).slice(0, 7);
+  const month = chinaDay(now).slice(0, 7);
   const inMonth = (server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userCode = 'QY0001' AND ioTime LIKE ?")
     .get(`${month}-%`) as { n: number }).n;
   await expect(page.locator('.att-record:visible')).toHaveCount(Math.min(10, inMonth));
@@ -101,7 +101,6 @@ test('locating shows the seconds waited, and "重试" after 15 s', async ({ page
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition() {} } });
   });
-  await page.clock.install();
   await signIn(page, 'zhangwei');
   await page.getByRole('button', { name: '打卡', exact: true }).click();
   const status = page.getByRole('status');
@@ -160,23 +159,28 @@ test.describe('a punch 30 km from the office', () => {
   });
 });
 
-test('the reminder: at once, again after the server\'s delay, and "确定" opens the punch-in screen', async ({ page, server }) => {
-  unpunchToday(server, 'lina');
-  server.db.prepare("UPDATE hr_settings SET workStart = '00:00', workEnd = '23:59', remindEvery = 1500").run();
-  await signIn(page, 'lina');
-  await expect(dialog(page, '你还未打卡，请按时打卡').first()).toBeVisible();
-  await expect(dialog(page, '你还未打卡，请按时打卡！')).toBeVisible();
-  // slow the chain down before answering
-  server.db.prepare('UPDATE hr_settings SET remindEvery = 600000').run();
-  await shot(page, 'reminder');
-  await page.locator('.van-dialog:visible').last().getByRole('button', { name: '确定' }).click();
-  await expect(title(page)).toHaveText('打卡签到');
-  // the older reminder is still there under it; "取消" only closes it
-  const older = page.locator('.van-dialog:visible').filter({ hasText: '你还未打卡，请按时打卡' });
-  await expect(older.first()).toBeVisible();
-  await older.last().getByRole('button', { name: '取消' }).click();
-  await expect(title(page)).toHaveText('打卡签到');
-  await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+// the reminder is due within the working hours, which end at 23:59 at the latest: run it in the morning
+test.describe('in working hours', () => {
+  test.use({ at: chinaInstant(chinaDay(Date.now()), '10:00').getTime() });
+
+  test('the reminder: at once, again after the server\'s delay, and "确定" opens the punch-in screen', async ({ page, server, now }) => {
+    unpunchToday(server, now, 'lina');
+    server.db.prepare("UPDATE hr_settings SET workStart = '00:00', workEnd = '23:59', remindEvery = 1500").run();
+    await signIn(page, 'lina');
+    await expect(dialog(page, '你还未打卡，请按时打卡').first()).toBeVisible();
+    await expect(dialog(page, '你还未打卡，请按时打卡！')).toBeVisible();
+    // slow the chain down before answering
+    server.db.prepare('UPDATE hr_settings SET remindEvery = 600000').run();
+    await shot(page, 'reminder');
+    await page.locator('.van-dialog:visible').last().getByRole('button', { name: '确定' }).click();
+    await expect(title(page)).toHaveText('打卡签到');
+    // the older reminder is still there under it; "取消" only closes it
+    const older = page.locator('.van-dialog:visible').filter({ hasText: '你还未打卡，请按时打卡' });
+    await expect(older.first()).toBeVisible();
+    await older.last().getByRole('button', { name: '取消' }).click();
+    await expect(title(page)).toHaveText('打卡签到');
+    await expect(page.getByLabel('签到地址')).toHaveValue(HQ.address);
+  });
 });
 
 test('management: today\'s badges, each people list, the personal account', async ({ page }) => {
@@ -246,8 +250,8 @@ test('an employee opening 考勤管理 is told why there are no figures; HR sees
   }
 });
 
-test('a leave approved through all its steps raises HR\'s 请休假 figure and lists the applicant', async ({ page, server }) => {
-  const today = chinaDay(new Date());
+test('a leave approved through all its steps raises HR\'s 请休假 figure and lists the applicant', async ({ page, server, now }) => {
+  const today = chinaDay(now);
   const leave = FORM_DEFINITIONS.qjsq;
   const [beginField, endField] = leave.beginEnd!;
   const { id } = await applyByWire(server, 'qjsq', {

@@ -5,6 +5,7 @@ import type { RunningServer } from '../../server/app';
 import { startServer } from '../../server/app';
 import { expect, signIn, test } from './fixtures';
 import { applyByWire, dismissAlert, phoneOf, screen, shot } from './workflowHelpers';
+import { fakeNotifications, noticesShown, setHidden } from './notifications';
 
 const badge = (page: Page, label: string) =>
   page.locator('.tab-bar__entry').filter({ hasText: label }).locator('.tab-bar__badge');
@@ -125,45 +126,8 @@ test('a chat message from another user raises "消息"; opened notices and a rea
   expect(errors).toEqual([]);
 });
 
-/** A Notification API that records what the page shows and answers its question with `answer`. */
-async function fakeNotifications(page: Page, answer: 'granted' | 'denied'): Promise<void> {
-  await page.addInitScript((given) => {
-    const w = window as unknown as { __notices: unknown[]; __asked: number; Notification: unknown };
-    w.__notices = [];
-    w.__asked = 0;
-    class FakeNotification {
-      static permission = 'default';
-      static async requestPermission() {
-        w.__asked++;
-        FakeNotification.permission = given;
-        return given;
-      }
-      onclick: (() => void) | null = null;
-      body: string;
-      constructor(readonly title: string, options: { body: string }) {
-        this.body = options.body;
-        w.__notices.push(this);
-      }
-      close() {}
-    }
-    w.Notification = FakeNotification;
-  }, answer);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-const noticesShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notices: Array<{ title: string; body: string }> }).__notices.map((n) => ({ title: n.title, body: n.body })));
-
 test('allowed on the to-do list, a new approval while the page is hidden notifies; tapping it opens the to-do list', async ({ page, server }) => {
   await fakeNotifications(page, 'granted');
-  await page.clock.install();
   await signIn(page, 'lina');
   await tab(page, '审批');
   const offer = screen(page).getByRole('region', { name: '通知提醒' });

@@ -172,7 +172,7 @@ plain.describe('without the additions', () => {
     await expect(screen(page).getByRole('list', { name: '今日打卡' })).toHaveCount(0);
     await page.locator('.app-header__back:visible').click();
     await page.getByRole('button', { name: '考勤管理' }).click();
-    await expect(page.locator('.van-dialog:visible')).toContainText('请管理员先在网页版Vorla中设置考勤的基本设置后使用！');
+    await expect(page.locator('.van-dialog:visible')).toContainText('请管理员先在网页版青屿OA中设置考勤的基本设置后使用！');
     // only the one question of what is offered, answered "not found"
     expect(extra).toEqual(['/oa/ext/features.do']);
   });

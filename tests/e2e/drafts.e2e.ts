@@ -2,7 +2,7 @@
 // new launch sealed on the device, is offered and restored, and is gone once the application is in.
 import type { Page, Request } from '@playwright/test';
 import { expect, pressBack, signIn, test } from './fixtures';
-import { openTile, pickDateTime, screen, sendAndConfirm, shot, storedVariables } from './workflowHelpers';
+import { openSecondPageTile, openTile, pickDateTime, screen, sendAndConfirm, shot, storedVariables } from './workflowHelpers';
 
 const ID_NUMBER = '350203199001011234';
 const REASON = `陪家人看病, 身份证${ID_NUMBER}`;
@@ -48,7 +48,7 @@ test('a draft survives leaving and a new launch, is offered and restored, and is
   // and the hardware back button, whose "保存草稿" keeps it and leaves
   await pressBack(page);
   await answer(page, '是否保存草稿？', '保存草稿');
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
   const stored = await page.evaluate(() => Object.entries(localStorage));
   expect(stored.map(([k]) => k).filter((k) => k.startsWith('sec.draft.'))).toHaveLength(1);
   for (const [, value] of stored) expect(value).not.toContain(ID_NUMBER);
@@ -84,7 +84,7 @@ test('a draft survives leaving and a new launch, is offered and restored, and is
   await openTile(next, '请假', '请假申请单');
   await expect(screen(next).getByPlaceholder('请假理由')).toHaveValue('');
   await screen(next).getByRole('button', { name: '返回' }).click();
-  await expect(next.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(next.locator('.app-header__title:visible')).toHaveText('青屿OA');
   await expect(question(next)).toHaveCount(0);
 });
 
@@ -101,7 +101,7 @@ test('"重新填写" drops the draft; "不保存" leaves without keeping anythin
   await page.getByPlaceholder('请假理由').fill('第二次填写');
   await pressBack(page);
   await answer(page, '是否保存草稿？', '不保存');
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
 
   await openTile(page, '请假', '请假申请单');
   await expect(page.getByPlaceholder('请假理由')).toHaveValue('');
@@ -148,4 +148,32 @@ test('back closes an open scroller and leaves its field; a time picked alone is 
   await openTile(page, '请假', '请假申请单');
   await answer(page, '您有一份未提交的草稿', '继续上次填写');
   await expect(page.locator('#wf_qjtime')).toHaveValue(begin);
+});
+
+test('the person a task left in the selection is no entry of the training form; a pick made on it is', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  // a new task puts the signed-in user into the person selection
+  await page.getByText('任务', { exact: true }).last().click();
+  await screen(page).getByRole('button', { name: '新建任务' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('新建任务');
+  await expect(screen(page).locator('.van-field').filter({ hasText: '执行人' }).locator('input')).toHaveValue('张伟');
+  await page.locator('.tab-bar__entry').filter({ hasText: '首页' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
+
+  await openSecondPageTile(page, '培训申请', '培训申请单');
+  await expect(page.locator('#wf_jhcyry:visible')).toHaveValue('张伟');
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
+  await expect(question(page)).toHaveCount(0);
+
+  // the user's own pick on the page is asked about
+  await openSecondPageTile(page, '培训申请', '培训申请单');
+  await page.locator('#wf_jhcyry:visible').click();
+  await expect(page.locator('.app-header__title:visible')).toHaveText('公司人员');
+  await screen(page).locator('.picker-screen__check').filter({ hasText: '李娜' }).click();
+  await screen(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('#wf_jhcyry:visible')).toHaveValue(/李娜/);
+  await pressBack(page);
+  await answer(page, '是否保存草稿？', '不保存');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
 });

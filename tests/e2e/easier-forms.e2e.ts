@@ -1,8 +1,8 @@
-// The forms do the arithmetic and the guessing: totals and capitals follow the amounts, number
+// The forms help without guessing: totals and capitals offered to take with a tap, number
 // keyboards, the first empty row shown after "信息未填完整", date-time rows, the profile's phone.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { dismissAlert, openSecondPageTile, openTile, shot, shotForm, storedVariables } from './workflowHelpers';
+import { dismissAlert, openSecondPageTile, openTile, pageYear, shot, shotForm, storedVariables, turnYearWheel } from './workflowHelpers';
 
 const form = (page: Page) => page.locator('.form-page:visible');
 
@@ -13,7 +13,16 @@ const uncovered = (target: Locator) => target.evaluate((el) => {
   return hit !== null && el.contains(hit);
 });
 
-test('the reimbursement\'s item totals follow quantity and price, and keep a total typed over them', async ({ page, server }) => {
+/** The worked-out value offered under a row, and its "填入". */
+const hint = (f: Locator, name: string) => f.locator('.form-hint').filter({ has: f.page().getByRole('button', { name: `填入${name}` }) });
+const take = (f: Locator, name: string) => f.getByRole('button', { name: `填入${name}` }).click();
+const newestRequest = (server: Parameters<typeof storedVariables>[0]) =>
+  (server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number } | undefined)?.id;
+/** The stored names among those given, in the order stored. */
+const storedOrder = (server: Parameters<typeof storedVariables>[0], id: number, names: string[]) =>
+  storedVariables(server, id).map(([name]) => name).filter((name) => names.includes(name));
+
+test('the reimbursement\'s totals are typed: quantity times price is only offered, and goes in where the user takes it', async ({ page, server }) => {
   await signIn(page, 'zhangwei');
   await openTile(page, '报销申请', '报销申请单');
   const f = form(page);
@@ -21,34 +30,72 @@ test('the reimbursement\'s item totals follow quantity and price, and keep a tot
   await expect(f.locator('#wf_yhkh')).toHaveAttribute('inputmode', 'numeric');
 
   await f.locator('#wf_bxwp').fill('打印纸');
-  await f.locator('#wf_sl').fill('3');
-  await f.locator('#wf_dj').fill('12.5');
-  await expect(f.locator('#wf_ze')).toHaveValue('37.50');
-  await f.locator('#wf_dj').fill('20');
-  await expect(f.locator('#wf_ze')).toHaveValue('60.00');
-  // a second row has its own total
-  await f.locator('#wf_bxwp1').fill('墨盒');
-  await f.locator('#wf_sl1').fill('2');
-  await f.locator('#wf_dj1').fill('199.99');
-  await expect(f.locator('#wf_ze1')).toHaveValue('399.98');
-  // a total typed over the computed one stays when the quantity changes
-  await f.locator('#wf_ze').fill('58');
-  await f.locator('#wf_sl').fill('4');
-  await expect(f.locator('#wf_ze')).toHaveValue('58');
-  await shotForm(page, 'easier-bxsqlc-totals');
-
+  await f.locator('#wf_sl').fill('2');
+  await f.locator('#wf_dj').fill('25');
+  await expect(hint(f, '总额1')).toContainText('总额1可填 50.00');
+  await expect(f.locator('#wf_ze')).toHaveValue('');
   await f.locator('#wf_khyh').fill('招商银行厦门分行');
   await f.locator('#wf_yhkh').fill('6225880212345678');
   await f.getByPlaceholder('申请人说明').fill('部门打印耗材');
+  await shotForm(page, 'easier-bxsqlc-hint');
+
+  // a first row without its total is incomplete, whatever could be worked out
+  const before = newestRequest(server);
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '信息未填完整');
+  expect(newestRequest(server)).toBe(before);
+  await expect(f.locator('.form-row--missing #wf_ze')).toBeVisible();
+
+  await take(f, '总额1');
+  await expect(f.locator('#wf_ze')).toHaveValue('50.00');
+  await expect(hint(f, '总额1')).toHaveCount(0);
+  // a changed quantity leaves the total as it is and offers the new product
+  await f.locator('#wf_sl').fill('3');
+  await expect(f.locator('#wf_ze')).toHaveValue('50.00');
+  await expect(hint(f, '总额1')).toContainText('75.00');
+  // a second row: a total of the user's own, with the offer still standing beside it
+  await f.locator('#wf_bxwp1').fill('墨盒');
+  await f.locator('#wf_sl1').fill('2');
+  await f.locator('#wf_dj1').fill('199.99');
+  await expect(hint(f, '总额2')).toContainText('399.98');
+  await f.locator('#wf_ze1').fill('390');
+  await expect(f.locator('#wf_ze1')).toHaveValue('390');
+
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '提交成功');
-  const request = server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number };
-  expect(Object.fromEntries(storedVariables(server, request.id))).toMatchObject({
-    wf_sl: '4', wf_dj: '20', wf_ze: '58', wf_sl1: '2', wf_dj1: '199.99', wf_ze1: '399.98',
-  });
+  const id = newestRequest(server)!;
+  expect(Object.fromEntries(storedVariables(server, id))).toMatchObject({ wf_sl: '3', wf_dj: '25', wf_ze: '50.00', wf_sl1: '2', wf_dj1: '199.99', wf_ze1: '390' });
+  const typed = ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_khyh', 'wf_yhkh', 'wf_sqrsm', 'wf_ze', 'wf_bxwp1', 'wf_sl1', 'wf_dj1', 'wf_ze1'];
+  expect(storedOrder(server, id, typed)).toEqual(typed);
 });
 
-test('the loan\'s amount in capitals follows the amount, and goes as shown', async ({ page, server }) => {
+test('the travel expenses\' amount in capitals is typed: the capitals are offered, and go where the user takes them', async ({ page, server }) => {
+  await signIn(page, 'zhangwei');
+  await openTile(page, '差旅费报销', '差旅费报销清单');
+  const f = form(page);
+  await f.getByPlaceholder('用途').fill('上海客户现场');
+  await f.locator('#wf_zs').fill('6');
+  await f.locator('#wf_je').fill('1280.50');
+  await expect(hint(f, '金额合计(大写)')).toContainText('金额合计(大写)可填 壹仟贰佰捌拾元伍角');
+  await expect(f.locator('#wf_jedx')).toHaveValue('');
+  await shotForm(page, 'easier-clf-hint');
+
+  const before = newestRequest(server);
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '信息未填完整');
+  expect(newestRequest(server)).toBe(before);
+
+  await take(f, '金额合计(大写)');
+  await expect(f.locator('#wf_jedx')).toHaveValue('壹仟贰佰捌拾元伍角');
+  await f.locator('#wf_fqjx').fill('1280.50');
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '提交成功');
+  const id = newestRequest(server)!;
+  expect(storedOrder(server, id, ['wf_je', 'wf_jedx', 'wf_fqjx'])).toEqual(['wf_je', 'wf_jedx', 'wf_fqjx']);
+  expect(Object.fromEntries(storedVariables(server, id))).toMatchObject({ wf_je: '1280.50', wf_jedx: '壹仟贰佰捌拾元伍角', wf_fqjx: '1280.50' });
+});
+
+test('the loan\'s amount in capitals is typed: the offer follows the amount, and what the user typed goes', async ({ page, server }) => {
   await signIn(page, 'zhangwei');
   await openSecondPageTile(page, '借款', '借款单');
   const f = form(page);
@@ -56,22 +103,27 @@ test('the loan\'s amount in capitals follows the amount, and goes as shown', asy
   await expect(f.locator('#wf_djfj')).toHaveAttribute('inputmode', 'numeric');
 
   await f.locator('#wf_jkje').fill('1000000.01');
-  await expect(f.locator('#wf_rmb')).toHaveValue('壹佰万元零壹分');
-  await f.locator('#wf_jkje').fill('10.5');
-  await expect(f.locator('#wf_rmb')).toHaveValue('壹拾元伍角');
+  await expect(hint(f, '人民币(大写)')).toContainText('壹佰万元零壹分');
   await f.locator('#wf_jkje').fill('3,500');
-  await expect(f.locator('#wf_rmb')).toHaveValue('叁仟伍佰元整');
-  await shotForm(page, 'easier-jksq-capitals');
+  await expect(hint(f, '人民币(大写)')).toContainText('叁仟伍佰元整');
+  await expect(f.locator('#wf_rmb')).toHaveValue('');
+  await shotForm(page, 'easier-jksq-hint');
 
   await f.locator('#wf_jkxm').fill('出差备用金');
   await f.locator('#wf_jiekuan').click();
   await page.locator('.van-action-sheet').getByText('现金', { exact: true }).click();
   await f.locator('#wf_djfj').fill('2');
   await f.getByPlaceholder('借款事由').fill('深圳客户现场部署');
+  const before = newestRequest(server);
+  await page.getByRole('button', { name: '保存' }).click();
+  await dismissAlert(page, '信息未填完整');
+  expect(newestRequest(server)).toBe(before);
+
+  await f.locator('#wf_rmb').fill('叁仟伍佰元');
+  await expect(hint(f, '人民币(大写)')).toContainText('叁仟伍佰元整');
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '提交成功');
-  const request = server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number };
-  expect(Object.fromEntries(storedVariables(server, request.id))).toMatchObject({ wf_jkje: '3,500', wf_rmb: '叁仟伍佰元整' });
+  expect(Object.fromEntries(storedVariables(server, newestRequest(server)!))).toMatchObject({ wf_jkje: '3,500', wf_rmb: '叁仟伍佰元' });
 });
 
 test('going out: a phone keyboard for the phone, date-time rows opened from anywhere, and the first empty row shown', async ({ page }) => {
@@ -109,8 +161,7 @@ test('going out: a phone keyboard for the phone, date-time rows opened from anyw
 
   // filled, the mark goes; the next save marks the next empty row
   await row('外出结束时间').click();
-  await scroller.locator('.van-picker-column').first().getByText(`${new Date().getFullYear() + 1}年`, { exact: true }).click();
-  await expect(scroller.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText(`${new Date().getFullYear() + 1}年`);
+  await turnYearWheel(scroller, await pageYear(page) + 1);
   await scroller.getByRole('button', { name: '确定' }).click();
   await expect(f.locator('.form-row--missing')).toHaveCount(0);
   await page.getByRole('button', { name: '保存' }).click();

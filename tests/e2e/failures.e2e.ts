@@ -116,7 +116,7 @@ test.describe('a request under a loading indicator that never answers frees its 
     await expect.poll(() => held.length).toBe(1);
     await expect(loader(page)).toBeHidden();
     await pressBack(page);
-    await expect(title(page)).toHaveText('Vorla');
+    await expect(title(page)).toHaveText('青屿OA');
   });
 
   test('the attendance figures', async ({ page }) => {
@@ -129,7 +129,7 @@ test.describe('a request under a loading indicator that never answers frees its 
     await expect(loader(page)).toBeHidden();
     await dialog(page, '获取考勤数据失败').getByRole('button', { name: '确定' }).click();
     await pressBack(page);
-    await expect(title(page)).toHaveText('Vorla');
+    await expect(title(page)).toHaveText('青屿OA');
   });
 
   test.describe('at the office', () => {
@@ -149,7 +149,7 @@ test.describe('a request under a loading indicator that never answers frees its 
       await dialog(page, '签到失败').getByRole('button', { name: '确定' }).click();
       expect(server.db.prepare('SELECT COUNT(*) AS n FROM hr_punches').pluck().get()).toBe(before);
       await pressBack(page);
-      await expect(title(page)).toHaveText('Vorla');
+      await expect(title(page)).toHaveText('青屿OA');
     });
   });
 });

@@ -8,8 +8,8 @@ import { dismissAlert, pickDateTime, screen } from './workflowHelpers';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/schedule-${name}.png`, animations: 'disabled' });
 
-/** A day key in China time, `days` from today. */
-const dayKey = (days: number) => dayKeyOf(startOfDay(Date.now()) + days * DAY_MS);
+/** Day keys in China time counted from the test's day: `daysFrom(now)(2)` is two days after it. */
+const daysFrom = (now: number) => (days: number) => dayKeyOf(startOfDay(now) + days * DAY_MS);
 
 const cellOf = (page: Page, key: string) => screen(page).locator(`.month-calendar__day[data-day="${key}"]`);
 const dayList = (page: Page) => screen(page).locator('.schedule-day-list .schedule-entry');
@@ -40,7 +40,8 @@ async function tapDay(page: Page, key: string): Promise<void> {
 }
 
 /** Taps a day of today's grid holding one entry (two days ahead, or two back where the grid ends first). */
-async function chooseNearDay(page: Page): Promise<{ day: string; entry: RegExp }> {
+async function chooseNearDay(page: Page, now: number): Promise<{ day: string; entry: RegExp }> {
+  const dayKey = daysFrom(now);
   const ahead = (await cellOf(page, dayKey(2)).count()) > 0;
   const chosen = ahead
     ? { day: dayKey(2), entry: /与设计团队确认日程页面交互/ }
@@ -54,11 +55,12 @@ const entriesOf = (server: RunningServer, username: string) => server.db.prepare
   FROM sc_entries e JOIN users u ON u.id = e.userId WHERE u.username = ? ORDER BY e.id`).all(username) as
   Array<{ content: string; start: number; end: number; typeName: string; title: string }>;
 
-test('the month calendar rings the days with entries, lists today and a tapped day, and steps through months', async ({ page }) => {
+test('the month calendar rings the days with entries, lists today and a tapped day, and steps through months', async ({ page, now }) => {
+  const dayKey = daysFrom(now);
   await signIn(page, 'zhangwei');
   await openSchedule(page);
-  const now = new Date(Date.now() + 8 * 3_600_000);
-  await expect(screen(page).locator('.month-calendar__title')).toHaveText(`${now.getUTCFullYear()}年${now.getUTCMonth() + 1}月`);
+  const [year, month] = dayKey(0).split('-');
+  await expect(screen(page).locator('.month-calendar__title')).toHaveText(`${year}年${month}月`);
   await expect(page.locator('.tab-bar')).toBeVisible();
   await expect(cellOf(page, dayKey(0))).toHaveClass(/month-calendar__day--chosen/);
   await expect(cellOf(page, dayKey(0))).toHaveClass(/month-calendar__day--today/);
@@ -84,10 +86,10 @@ test('the month calendar rings the days with entries, lists today and a tapped d
   await expect(title).toHaveText(shown!);
 });
 
-test('the chosen day survives leaving the screen: it is ringed on the return and listed at the first tap, today first', async ({ page }) => {
+test('the chosen day survives leaving the screen: it is ringed on the return and listed at the first tap, today first', async ({ page, now }) => {
   await signIn(page, 'zhangwei');
   await openSchedule(page);
-  const { day, entry } = await chooseNearDay(page);
+  const { day, entry } = await chooseNearDay(page, now);
   await screen(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/tab\/main$/);
   await openSchedule(page);
@@ -97,7 +99,8 @@ test('the chosen day survives leaving the screen: it is ringed on the return and
   await expect(dayList(page)).toHaveText([entry]);
 });
 
-test('quick taps on three days list the last day chosen, though the replies come in another order', async ({ page }) => {
+test('quick taps on three days list the last day chosen, though the replies come in another order', async ({ page, now }) => {
+  const dayKey = daysFrom(now);
   await signIn(page, 'zhangwei');
   await openSchedule(page);
   await expect(dayList(page)).toHaveText([/研发部周例会/, /任务模块联调评审/]);
@@ -122,16 +125,17 @@ test('quick taps on three days list the last day chosen, though the replies come
   await shot(page, 'quick-taps');
 });
 
-test('a new entry opened from a chosen day starts on it; after saving, back returns where the user was', async ({ page, server }) => {
+test('a new entry opened from a chosen day starts on it; after saving, back returns where the user was', async ({ page, server, now }) => {
   await signIn(page, 'zhangwei');
   await openSchedule(page);
-  const { day } = await chooseNearDay(page);
+  const { day } = await chooseNearDay(page, now);
   await screen(page).getByRole('button', { name: '新建日程' }).click();
   await expect(page.locator('.app-header__title:visible')).toHaveText('新建日程');
   const start = await pickDateTime(page, 'startTime');
   const [y, m, d] = day.split('-');
   expect(start.slice(0, 10)).toBe(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`);
-  await pickDateTime(page, 'endTimeCalendar', 1);
+  // a year after the chosen day, which may lie in the next year
+  await pickDateTime(page, 'endTimeCalendar', { year: Number(y) + 1 });
   await page.locator('.screen:visible').getByPlaceholder('点击选择日程类型').click();
   await page.locator('.van-action-sheet__item').filter({ hasText: '会议' }).click();
   await page.locator('.screen:visible').getByPlaceholder('点击输入日程摘要').fill('评审准备');
@@ -171,6 +175,11 @@ test('the list view shows the entries from today on, and a new entry joins it af
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '信息未填完整');
 
+  // the page's time holds still while the form is filled, so both scrollers open on one minute
+  // (the timers run on); the entry's title takes its day
+  const filledAt = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(filledAt);
+
   const start = await pickDateTime(page, 'startTime');
   await pickDateTime(page, 'endTimeCalendar');
   await page.locator('.screen:visible').getByPlaceholder('点击选择日程类型').click();
@@ -187,7 +196,7 @@ test('the list view shows the entries from today on, and a new entry joins it af
   await expect(page).toHaveURL(/#\/tab\/calendar$/);
 
   const saved = entriesOf(server, 'zhangwei').at(-1)!;
-  expect(saved).toMatchObject({ content: '移动端安全培训', typeName: '培训', title: `${dayKey(0)}日程安排` });
+  expect(saved).toMatchObject({ content: '移动端安全培训', typeName: '培训', title: `${dayKeyOf(filledAt)}日程安排` });
   expect(saved.start).toBe(Date.parse(`${start.replace(' ', 'T')}:00+08:00`));
   expect(saved.end - saved.start).toBeGreaterThan(300 * DAY_MS);
   await screen(page).getByRole('tab', { name: '列表' }).click();
@@ -219,7 +228,7 @@ test('a user without entries ahead sees the list view\'s empty notice', async ({
   await shot(page, 'empty');
 });
 
-test('network gate: a data failure passes silently until the schedule was opened, then leads to sign-in with automatic sign-in off', async ({ page, context }) => {
+test('network gate: a data failure passes silently until the schedule was opened, then leads to sign-in with automatic sign-in off', async ({ page, context, now }) => {
   await signIn(page, 'zhangwei');
   await page.route('**/oa/mob/snsworkflow/task/todo.do*', (route) => route.abort());
   const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('task/todo.do'));
@@ -234,7 +243,7 @@ test('network gate: a data failure passes silently until the schedule was opened
   await openSchedule(page);
   await page.route('**/oa/oaschedule/qxGetScheduleByToDay.do*', (route) => route.abort());
   await page.waitForTimeout(1200);
-  await tapDay(page, dayKey(1));
+  await tapDay(page, daysFrom(now)(1));
   await dismissAlert(page, '获取数据异常，请重新登录!');
   await expect(page).toHaveURL(/index\.html/);
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();

@@ -1,5 +1,7 @@
 // The client with sessions: pointed at a stand-in on another origin with credentials "include", and
 // against servers that set no cookie at all, as the peers' servers do.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { SESSION_COOKIE } from '../../server/access/sessions';
@@ -12,6 +14,32 @@ test.use({ serviceWorkers: 'block' });
 /** zhangwei's leave request, waiting in lina's to-do list. */
 async function leaveFor(server: RunningServer): Promise<string> {
   return (await applyByWire(server, 'qjsq', { wf_qjyl: '事假' })).workTitle;
+}
+
+/** A page of someone else's on another port of 127.0.0.1, reading a profile with a script tag. */
+async function otherPortPage(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const target = new URL(req.url ?? '/', 'http://x').searchParams.get('target') ?? '';
+    const src = `${target}sns-view/user/qxGetUserDetail.htm?callback=steal&param=${encodeURIComponent("{id:'u1001'}")}`;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><script>window.stolen = []; function steal(reply) { stolen.push(reply); }</script>
+<script src="${src}" onerror="stolen.push('no script')"></script>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+  };
+}
+
+/** What the other page's script tag got from the stand-in at `target`. */
+async function stolenFrom(page: Page, origin: string, target: string): Promise<unknown[]> {
+  const other = await page.context().newPage();
+  await other.goto(`${origin}/steal.html?target=${encodeURIComponent(target)}`);
+  await other.waitForFunction(() => (window as unknown as { stolen: unknown[] }).stolen.length > 0);
+  const stolen = await other.evaluate(() => (window as unknown as { stolen: unknown[] }).stolen);
+  await other.close();
+  return stolen;
 }
 
 async function openTodos(page: Page, workTitle: string): Promise<void> {
@@ -79,5 +107,35 @@ test('against servers that set no cookie, sign-in, the home page and the to-do l
     // the browser holds connections it opened ahead to a server whose pages were routed; let them go first
     await page.context().close();
     await peers.close();
+  }
+});
+
+test('a page on another port of the host reads no signed-in profile through a script tag; the client and an allowed page do', async ({ page, server }) => {
+  const other = await otherPortPage();
+  // a stand-in that allows that page's origin
+  const allowing = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, config: { allowedOrigins: [other.origin] } });
+  try {
+    await signIn(page, 'zhangwei');
+    // same site: the cookie went along, and the failure reply came back instead of the profile
+    expect(await stolenFrom(page, other.origin, server.url))
+      .toEqual([{ status: '-1', msg: 'sent from another origin', data: { ReturnInfo: null } }]);
+    // the client itself still reads the profile with that session
+    await page.locator('.screen:visible').getByRole('button', { name: '个人菜单' }).click();
+    await page.locator('.side-menu__avatar').click();
+    await expect(page).toHaveURL(/#\/tab\/userMessage\/detail$/);
+    const mobile = (server.db.prepare("SELECT mobile FROM users WHERE username = 'zhangwei'").get() as { mobile: string }).mobile;
+    await expect(page.locator('.screen:visible .van-cell').filter({ hasText: '电话' })).toContainText(mobile);
+
+    await page.goto(`${allowing.url}index.html`);
+    await page.getByPlaceholder('请输入用户名').fill('zhangwei');
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.waitForURL(/main\.html/);
+    const [reply] = await stolenFrom(page, other.origin, allowing.url) as Array<{ status: string }>;
+    expect(reply).toMatchObject({ status: '0', data: { ReturnInfo: { username: 'zhangwei', mobile_phone_number: '13800001001' } } });
+  } finally {
+    await page.context().close();
+    await allowing.close();
+    await other.close();
   }
 });

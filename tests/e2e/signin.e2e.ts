@@ -136,6 +136,8 @@ test('a demo account signs in; the catalogue is stored in table order; the next 
   // a new launch: fresh sessionStorage, the same device storage
   const next = await context.newPage();
   await next.addInitScript(() => {
+    // what the sign-in page left for the main page, before the main page's own sign-in rewrites it
+    if (location.pathname.endsWith('main.html')) sessionStorage.setItem('loginOAOnArrival', String(localStorage.getItem('loginOA')));
     const seen = () => {
       if (document.querySelector('input[placeholder="请输入用户名"], .guide')) sessionStorage.setItem('sawSigninScreen', '1');
     };
@@ -144,7 +146,7 @@ test('a demo account signs in; the catalogue is stored in table order; the next 
   await next.goto('./index.html');
   await next.waitForURL(/main\.html/);
   expect(await next.evaluate(() => sessionStorage.getItem('sawSigninScreen'))).toBeNull();
-  expect(await next.evaluate(() => localStorage.getItem('loginOA'))).toBe('0');
+  expect(await next.evaluate(() => sessionStorage.getItem('loginOAOnArrival'))).toBe('0');
   await next.close();
 });
 
@@ -436,7 +438,7 @@ for (const tap of ['登 录', 'Enter'] as const) test(`a sign-in asked for with 
 
   release();
   await page.waitForURL(/main\.html/);
-  await expect(page.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
   expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
 });
 
@@ -455,7 +457,7 @@ test('when an automatic sign-in is due the drawn form never shows; after signing
   await watchForDrawnForm(next);
   await next.goto('./index.html');
   await next.waitForURL(/main\.html/);
-  await expect(next.locator('.app-header__title:visible')).toHaveText('Vorla');
+  await expect(next.locator('.app-header__title:visible')).toHaveText('青屿OA');
   expect(await next.evaluate(() => sessionStorage.getItem('sawDrawnForm'))).toBeNull();
   await next.close();
 

@@ -1,5 +1,5 @@
 // Workflow roads in the browser: one signed-in phone per demo user, and the form page's controls.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { sessionCookie } from '../../server/testSession';
 import { paramLiteral } from '../../src/core/ParamLiteral';
@@ -39,17 +39,27 @@ export async function sendAndConfirm(page: Page, button: string, path: RegExp, l
   return pairs;
 }
 
-/** Opens a date-time field's scroller, turns the year wheel to this year + `yearsOn` if given, and confirms. */
-export async function pickDateTime(page: Page, inputId: string, yearsOn?: number): Promise<string> {
+/** Turns an open date-time scroller's year wheel to `year`. */
+export async function turnYearWheel(picker: Locator, year: number): Promise<void> {
+  const yearWheel = picker.locator('.van-picker-column').first();
+  await yearWheel.getByText(`${year}年`, { exact: true }).click();
+  // the wheel settles before its value counts
+  await expect(yearWheel.locator('.van-picker-column__item--selected')).toHaveText(`${year}年`);
+}
+
+/** The page's year by its own clock (the page runs in China time). */
+export const pageYear = (page: Page): Promise<number> => page.evaluate(() => new Date().getFullYear());
+
+/**
+ * Opens a date-time field's scroller, turns the year wheel to the page's year + `yearsOn`
+ * (or to `{ year }`) if given, and confirms.
+ */
+export async function pickDateTime(page: Page, inputId: string, yearsOn?: number | { year: number }): Promise<string> {
   await page.locator(`#${inputId}`).click();
   const picker = page.locator('.date-time-scroller');
   await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
   if (yearsOn !== undefined) {
-    const year = new Date().getFullYear() + yearsOn;
-    const yearWheel = picker.locator('.van-picker-column').first();
-    await yearWheel.getByText(`${year}年`, { exact: true }).click();
-    // the wheel settles before its value counts
-    await expect(yearWheel.locator('.van-picker-column__item--selected')).toHaveText(`${year}年`);
+    await turnYearWheel(picker, typeof yearsOn === 'number' ? await pageYear(page) + yearsOn : yearsOn.year);
   }
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
@@ -138,12 +148,12 @@ export function sessionParamOf(server: RunningServer, username: string): string 
 
 /** An application as the phone sends it, straight to the stand-in. */
 export async function applyByWire(
-  server: RunningServer, formKey: string, fill: Record<string, string>, username = 'zhangwei',
+  server: RunningServer, formKey: string, fill: Record<string, string>, username = 'zhangwei', title?: string,
 ): Promise<{ id: string; workTitle: string }> {
   const flow = server.db.prepare('SELECT id, flowId, flowName FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as
     { id: string; flowId: string; flowName: string };
   const { trueName } = server.db.prepare('SELECT trueName FROM users WHERE username = ?').get(username) as { trueName: string };
-  const workTitle = `2026-3-2${trueName}${flow.flowName}`;
+  const workTitle = title ?? `2026-3-2${trueName}${flow.flowName}`;
   const fields = Object.entries(fill);
   const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
     ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, username)]], username);

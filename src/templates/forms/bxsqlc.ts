@@ -1,4 +1,4 @@
-// 报销申请单: each item row's total follows its quantity and unit price, and can be typed over.
+// 报销申请单: the applicant types each item row's total; quantity times price is offered to take.
 import { AGREE, approval, autoName, autoNow, COUNT, heading, inputs, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
 import type { DerivedField, FormDefinition, InputPart, RowDef } from './types';
 

@@ -1,50 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { updateDerived } from './derivedFields';
+import { hintsOf } from './derivedFields';
 import { formDefinition } from './index';
+import { fieldStates } from './rules';
 
-/** Types into the record one entry after another, bringing the derived fields along each time. */
-function typing(formKey: string, entries: Array<[string, string]>, start: Record<string, unknown> = {}) {
+/** The hints the applicant's page offers with this record, and the record afterwards. */
+function offered(formKey: string, formData: Record<string, unknown>, taskId = formDefinition(formKey).startStep) {
   const def = formDefinition(formKey);
-  const record: Record<string, unknown> = { ...start };
-  const filled = new Map<string, string>();
-  updateDerived(def, record, filled);
-  for (const [field, value] of entries) {
-    record[field] = value;
-    updateDerived(def, record, filled);
-  }
-  return record;
+  const before = JSON.stringify(formData);
+  const state = { taskId, showTable: false, showUL: false, formData };
+  const hints = fieldStates(def, state).flatMap((r) => hintsOf(def, r, formData));
+  return { hints, untouched: JSON.stringify(formData) === before };
 }
 
-describe('derived fields', () => {
+describe('worked-out values', () => {
   it.each([
-    ['jksq', 'wf_jkje', 'wf_rmb'],
-    ['clf', 'wf_je', 'wf_jedx'],
-  ])('%s: the capitals follow the amount as it is typed and corrected', (formKey, amount, capitalsField) => {
-    expect(typing(formKey, [[amount, '1']])[capitalsField]).toBe('壹元整');
-    expect(typing(formKey, [[amount, '1'], [amount, '12'], [amount, '1200.5']])[capitalsField]).toBe('壹仟贰佰元伍角');
-    // an amount the forms do not take empties what was filled in
-    expect(typing(formKey, [[amount, '12'], [amount, '12x']])[capitalsField]).toBe('');
+    ['bxsqlc', { wf_sl: '2', wf_dj: '25' }, [{ field: 'wf_ze', name: '总额1', value: '50.00' }]],
+    ['bxsqlc', { wf_sl: '2', wf_dj: '35.5', wf_sl2: '3', wf_dj2: '1.2' },
+      [{ field: 'wf_ze', name: '总额1', value: '71.00' }, { field: 'wf_ze2', name: '总额3', value: '3.60' }]],
+    ['clf', { wf_je: '1280.50' }, [{ field: 'wf_jedx', name: '金额合计(大写)', value: '壹仟贰佰捌拾元伍角' }]],
+    ['jksq', { wf_jkje: '3,500' }, [{ field: 'wf_rmb', name: '人民币(大写)', value: '叁仟伍佰元整' }]],
+    // a stale value is offered its correction
+    ['jksq', { wf_jkje: '200', wf_rmb: '壹佰元整' }, [{ field: 'wf_rmb', name: '人民币(大写)', value: '贰佰元整' }]],
+  ])('%s %j offers %j and writes nothing', (formKey, formData, hints) => {
+    expect(offered(formKey, { ...formData })).toEqual({ hints, untouched: true });
   });
 
-  it('bxsqlc: each item row\'s total follows its own quantity and price', () => {
-    const record = typing('bxsqlc', [['wf_sl', '2'], ['wf_dj', '35.5'], ['wf_sl2', '3'], ['wf_dj2', '1.2']]);
-    expect(record).toMatchObject({ wf_ze: '71.00', wf_ze2: '3.60' });
-    expect(record).not.toHaveProperty('wf_ze1');
+  it.each([
+    ['no amount', 'jksq', { wf_jkje: '12x' }],
+    ['half an item', 'bxsqlc', { wf_sl: '2' }],
+    ['the value already there', 'clf', { wf_je: '1', wf_jedx: '壹元整' }],
+  ])('offers nothing for %s', (_, formKey, formData) => {
+    expect(offered(formKey, formData).hints).toEqual([]);
   });
 
-  it('a value typed over the derived field is kept while the sources change', () => {
-    const record = typing('jksq', [['wf_jkje', '100'], ['wf_rmb', '壹佰元'], ['wf_jkje', '200']]);
-    expect(record.wf_rmb).toBe('壹佰元');
-    // emptied again, it follows once more
-    expect(typing('jksq', [['wf_jkje', '100'], ['wf_rmb', '叁'], ['wf_rmb', ''], ['wf_jkje', '300']]).wf_rmb).toBe('叁佰元整');
-  });
-
-  it('a page opened with a value of its own in the derived field keeps it, and an empty one is filled', () => {
-    expect(typing('jksq', [], { wf_jkje: '50', wf_rmb: '伍拾元' }).wf_rmb).toBe('伍拾元');
-    expect(typing('jksq', [], { wf_jkje: '50' }).wf_rmb).toBe('伍拾元整');
-  });
-
-  it('adds no empty field to the record while nothing can be derived', () => {
-    expect(Object.keys(typing('jksq', [['wf_jkxm', '差旅'], ['wf_jkje', 'abc']]))).toEqual(['wf_jkxm', 'wf_jkje']);
+  it('offers nothing at an approver\'s step', () => {
+    expect(offered('jksq', { wf_jkje: '50' }, 'task1409558973855').hints).toEqual([]);
   });
 });

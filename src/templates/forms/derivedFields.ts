@@ -1,6 +1,8 @@
-// The fields a form fills from others as the applicant types (item totals, amounts in capitals).
+// Values a form can work out from others (item totals, amounts in capitals). They are offered as hints
+// the applicant takes with a tap: the page never writes them, so what goes is what the applicant typed
+// or took, in the order they did it, and "保存" checks the fields as they stand.
 import { capitals, product } from './amounts';
-import { isFilled } from './rules';
+import type { RowState } from './rules';
 import type { DerivedField, FormDefinition } from './types';
 
 export function derivedValue(d: DerivedField, formData: Readonly<Record<string, unknown>>): string {
@@ -8,23 +10,32 @@ export function derivedValue(d: DerivedField, formData: Readonly<Record<string, 
   return d.rule === 'product' ? product(a, b) : capitals(a);
 }
 
-/**
- * Brings each derived field up to date. A field still empty, or still holding what was last filled
- * in, follows its sources; one the applicant has typed over keeps their text. `filled` remembers
- * the last values put in, for the life of the page.
- */
-export function updateDerived(def: FormDefinition, formData: Record<string, unknown>, filled: Map<string, string>): void {
-  for (const d of def.derived ?? []) {
-    const next = derivedValue(d, formData);
-    const current = formData[d.field];
-    const following = !isFilled(current) || String(current) === filled.get(d.field);
-    // an untouched empty field stays out of the record, so no empty pair is sent for it
-    if (following && (isFilled(current) || next !== '') && current !== next) formData[d.field] = next;
-    if (following) filled.set(d.field, next);
-  }
+export interface FieldHint {
+  field: string;
+  /** the field as the row names it ("总额1", "金额合计(大写)", "人民币(大写)") */
+  name: string;
+  value: string;
 }
 
-/** The fields the derived ones are computed from, to watch. */
-export function derivedSources(def: FormDefinition): string[] {
-  return [...new Set((def.derived ?? []).flatMap((d) => d.from))];
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A row's fields, its own and its entries', each with the name it goes by on the row. */
+function fieldsOf(r: RowState): Map<string, string> {
+  const label = typeof r.row.label === 'string' ? r.row.label : r.row.label.join('');
+  const fields = new Map([[r.row.field, label]]);
+  for (const p of r.row.parts ?? []) fields.set(p.field, p.name ?? p.placeholder ?? label);
+  return fields;
+}
+
+/**
+ * The hints to offer on an editable row: for each of its fields that can be worked out, the value, unless
+ * the field already holds it.
+ */
+export function hintsOf(def: FormDefinition, r: RowState, formData: Readonly<Record<string, unknown>>): FieldHint[] {
+  if (!r.shown || !r.editable || !def.derived?.length) return [];
+  const fields = fieldsOf(r);
+  return def.derived
+    .filter((d) => fields.has(d.field))
+    .map((d) => ({ field: d.field, name: fields.get(d.field)!, value: derivedValue(d, formData) }))
+    .filter((h) => h.value !== '' && h.value !== text(formData[h.field]));
 }

@@ -113,8 +113,8 @@ export interface SaveRule {
 }
 
 /**
- * A field the page fills from others while the applicant types: the product of a quantity and a
- * price, or an amount in Chinese capitals. It stays editable; a value typed over it is kept.
+ * A field whose value can be worked out from others: the product of a quantity and a price, or an
+ * amount in Chinese capitals. The applicant types it; the worked-out value is only offered to take.
  */
 export interface DerivedField {
   field: string;
