@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { HQ } from '../../server/hr/seed';
 import { expect, signIn, test as base } from './fixtures';
-import { applyByWire, decideByWire, openTile, screen, shot, viaMenu } from './workflowHelpers';
+import { call } from '../../server/testRequest';
+import { applyByWire, decideByWire, openTile, screen, sessionParamOf, shot, viaMenu } from './workflowHelpers';
 
 // 2026-12-31 09:02 in China: a minute late for work at 09:00
 const NOW = Date.parse('2026-12-31T01:02:00Z');
@@ -29,13 +30,22 @@ const REIMBURSEMENT = {
   wf_bxwp: '打车费', wf_sl: '3', wf_dj: '45.5', wf_ze: '136.5', wf_bxwp1: '餐费', wf_sl1: '1', wf_dj1: '1200', wf_ze1: '1200', wf_sqrsm: '客户拜访',
 };
 
-/** A leave request rejected by 李娜, another waiting for her, a trip waiting for her and a reimbursement waiting for the administration. */
-async function scene(server: RunningServer) {
+/**
+ * A leave request rejected by 李娜, another waiting for her, a trip waiting for her and a
+ * reimbursement waiting for the administration; with the additions, also a trip taken back.
+ */
+async function scene(server: RunningServer, withdraw = false) {
   const rejected = await applyByWire(server, 'qjsq', { ...LEAVE, wf_qjyl: '回家' });
   await decideByWire(server, rejected.id, { wf_bmqz: '李娜', wf_bmdate: '2026-12-31 09:30:00', wf_spjg: '0', wf_bmspyj: '请改期' });
   const leave = await applyByWire(server, 'qjsq', LEAVE);
   const trip = await applyByWire(server, 'ccsq', TRIP);
   const money = await applyByWire(server, 'bxsqlc', REIMBURSEMENT);
+  if (withdraw) {
+    const taken = await applyByWire(server, 'ccsq', { ...TRIP, wf_ccdd: '上海' });
+    const reply = await call(server.app, '/oa/ext/workflow/withdraw.do',
+      [['param', sessionParamOf(server, 'zhangwei')], ['processInstanceId', taken.id]], { as: 'zhangwei' });
+    expect(reply.body.status).toBe('0');
+  }
   return { rejected, leave, trip, money };
 }
 
@@ -48,13 +58,14 @@ async function myApplications(page: Page): Promise<void> {
 
 test('cards say what each request is; 我的申请 filters by state; the to-do list finds its cards', async ({ page, browser, server }) => {
   await page.clock.install({ time: NOW });
-  await scene(server);
+  await scene(server, true);
   await signIn(page, 'zhangwei');
   await myApplications(page);
   const lines = () => cards(page).locator('.wf-card__what').allTextContents();
-  await expect(cards(page)).toHaveCount(4);
-  // newest first: the reimbursement, the trip, the waiting leave, the rejected leave
+  await expect(cards(page)).toHaveCount(5);
+  // newest first: the trip taken back, the reimbursement, the trip, the waiting leave, the rejected leave
   await expect.poll(lines).toEqual([
+    '上海 · 01-06 08:00至01-08 20:00',
     '¥1,336.50 · 打车费',
     '深圳 · 01-06 08:00至01-08 20:00',
     '病假 · 01-04 09:00至01-05 18:00 · 共1天9小时',
@@ -76,9 +87,13 @@ test('cards say what each request is; 我的申请 filters by state; the to-do l
   await expect(cards(page).locator('.wf-tag')).toHaveText(['审批中 · 行政经理审核', '审批中 · 部门审批', '审批中 · 部门审批']);
   await chip('已通过').click();
   await expect(screen(page).locator('.wf-empty')).toContainText('暂无我的申请~');
+  await chip('已撤回').click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.wf-tag')).toHaveText('已撤回');
+  await expect(cards(page).locator('.wf-card__what')).toHaveText('上海 · 01-06 08:00至01-08 20:00');
   await chip('全部').click();
-  await expect(cards(page)).toHaveCount(4);
-  expect(sent).toEqual(['rejected', 'running', 'approved']);
+  await expect(cards(page)).toHaveCount(5);
+  expect(sent).toEqual(['rejected', 'running', 'approved', 'withdrawn']);
   // the list's own request never carried a key of the chips
   expect(server.lastQuery('/oa/mob/snsworkflow/work/mystart/run.do')?.split('&').map((kv) => kv.split('=')[0])).toEqual(['callback', 'param']);
 
