@@ -60,8 +60,11 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   await input.setInputFiles([
     { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: TINY_JPEG },
     { name: 'note.png', mimeType: 'image/png', buffer: pngWithGps() },
+    // one this browser cannot read goes as it is, for the servers to judge
+    { name: 'scan.heic', mimeType: 'image/heic', buffer: heicWithGps() },
   ]);
   await expect(tiles(page).filter({ has: page.locator('img') })).toHaveCount(2);
+  await expect(tiles(page).filter({ hasText: 'scan.heic' })).toBeVisible();
   await expect(tiles(page).locator('.wf-photo__bar')).toHaveCount(0);
   await input.setInputFiles([
     { name: 'huge.heic', mimeType: 'image/heic', buffer: heicWithGps(20 * 1024 * 1024) },
@@ -71,12 +74,12 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   await expect(tiles(page).filter({ hasText: 'scan.jpg' }).locator('.wf-photo__message')).toHaveText('只能上传图片（JPEG、PNG、WebP、HEIC）');
   await shot(page, 'copy-photos-form');
   // neither of them was stored, and the form is not sent while they stand there
-  expect(server.db.prepare('SELECT COUNT(*) AS n FROM ext_photos').get()).toEqual({ n: 2 });
+  expect(server.db.prepare('SELECT COUNT(*) AS n FROM ext_photos').get()).toEqual({ n: 3 });
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '有图片未上传成功，请重试或删除');
   await screen(page).getByRole('button', { name: '删除huge.heic' }).click();
   await screen(page).getByRole('button', { name: '删除scan.jpg' }).click();
-  await expect(tiles(page)).toHaveCount(2);
+  await expect(tiles(page)).toHaveCount(3);
 
   const add = await sendAndConfirm(page, '保存', /work\/add\.do/, '我的申请');
   // the application itself is the form's fields and nothing else
@@ -84,16 +87,17 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
     'wf_apply', 'wf_dept', 'wf_applytime', 'wf_qjlxName', 'wf_qjlx', 'wf_qjtime', 'qjsq_end_time', 'wf_qjyl', 'processVariablesKeys', 'param']);
   const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number; workTitle: string };
   expect(request.workTitle).toBe(WORK_TITLE);
-  await expect.poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId = ?').get(request.id)).toEqual({ n: 2 });
+  await expect.poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId = ?').get(request.id)).toEqual({ n: 3 });
   await expect.poll(() => server.db.prepare('SELECT u.username FROM wf_copies c JOIN users u ON u.id = c.userId WHERE c.requestId = ?').all(request.id))
     .toEqual([{ username: 'lina' }]);
-  // both went out as JPEGs shrunk on the phone
-  expect(server.db.prepare('SELECT type FROM ext_photos WHERE requestId = ?').all(request.id)).toEqual([{ type: 'jpeg' }, { type: 'jpeg' }]);
+  // the two the phone could read went out as JPEGs it shrank, the third as it was
+  expect(server.db.prepare('SELECT type FROM ext_photos WHERE requestId = ? ORDER BY type').all(request.id))
+    .toEqual([{ type: 'heic' }, { type: 'jpeg' }, { type: 'jpeg' }]);
 
   // the applicant sees them on his own request
   await screen(page).locator('.wf-card').filter({ hasText: WORK_TITLE }).click();
   await expect(page.locator('.app-header__title:visible')).toHaveText('请假申请单');
-  await expect(screen(page).locator('.wf-request-photos img')).toHaveCount(2);
+  await expect(screen(page).locator('.wf-request-photos li')).toHaveCount(3);
 
   // 李娜, the approver, is told, sees the pictures on the to-do detail and opens one full screen
   const lina = await phoneOf(browser, server, 'lina', errors);
@@ -101,11 +105,13 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   await expect(screen(lina).locator('.msg-card').filter({ hasText: `张伟抄送给您：${WORK_TITLE}` })).toHaveCount(1);
   await openTodo(lina, WORK_TITLE, '请假申请单');
   const thumbs = screen(lina).locator('.wf-request-photos img');
+  // the HEIC one this browser cannot draw is offered to open instead
+  await expect(screen(lina).locator('.wf-request-photos a')).toHaveText('无法预览，点击打开');
   await expect(thumbs).toHaveCount(2);
   // both drawn: the 16-pixel receipt and the 1-pixel note, in whichever order they arrived
   await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth).sort((a, b) => a - b))).toEqual([1, 16]);
   await shot(lina, 'photos-todo-detail');
-  await screen(lina).getByRole('button', { name: '查看第2张图片' }).click();
+  await screen(lina).locator('.wf-request-photos button').last().click();
   await expect(lina.locator('.van-image-preview__image img').first()).toBeVisible();
   // once it has faded in
   await expect.poll(() => lina.locator('.van-image-preview').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -127,7 +133,7 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   await card.click();
   await expect(lina.locator('.app-header__title:visible')).toHaveText('请假申请单');
   await expect(screen(lina).locator('.wf-timeline')).toContainText('申请人 张伟');
-  await expect(screen(lina).locator('.wf-request-photos img')).toHaveCount(2);
+  await expect(screen(lina).locator('.wf-request-photos li')).toHaveCount(3);
   await expect(screen(lina).getByRole('button', { name: '同意' })).toHaveCount(0);
   await expect(screen(lina).locator('#wf_qjyl')).toHaveValue('家中有事');
   await expect(screen(lina).locator('#wf_qjyl')).toBeDisabled();
