@@ -58,7 +58,6 @@ const leave = () => db.prepare("SELECT id, flowId, processDefinitionId FROM wf_f
 const waitingTaskOf = (u: string) =>
   String((db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number }).id);
 const requestOf = (u: string) => String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
-const month = () => new Date().toISOString().slice(0, 7);
 /** a picture of zhangwei's request, and one he uploaded for a request not yet sent */
 const LINKED_PHOTO = 'a1a1a1a1a1a1a1a1a1a1a1a1';
 const FREE_PHOTO = 'b2b2b2b2b2b2b2b2b2b2b2b2';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
+import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { accountOf, call, freshStandIn, type Sender } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';
 import { GPS_LATITUDE, heicWithGps, jpegWithGps, pngWithGps, TINY_JPEG, webpWithGps } from './testPictures';

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
+import { paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { accountOf, call, freshStandIn } from '../testRequest';
 import { sessionCookie } from '../testSession';
 import { TINY_JPEG } from './testPictures';

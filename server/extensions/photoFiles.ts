@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { SIGNED_IN, type Access } from '../access/access';
 import type { Account } from '../access/sessions';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { BadInput } from '../param';
 import { callerOfParam } from '../identity';
 import { BadPicture, MIME, pictureType, stripMetadata, type PictureType } from './imageMeta';

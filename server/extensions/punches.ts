@@ -1,12 +1,12 @@
 // Today's punches for the punch screen ({HR_PATH}ext/punches/today.json): the day's first punch is
 // 上班, a later one 下班 (the last of them), each marked against the working hours of hr_settings.
 import { jsonpRoute, jsonpService } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { hrFailure } from '../hr/index';
 import { need } from '../param';
 import { settingsOf } from '../hr/attendance';
 import { hrStatements } from '../hr/statements';
-import { chinaDay } from '../chinaTime';
+import { chinaDay } from '../../domain/chinaTime';
 
 /** "2026-12-31 09:02:10" → "09:02". */
 const hhmm = (ioTime: string) => ioTime.slice(11, 16);

@@ -1,7 +1,7 @@
 // Fields the stand-in adds to list rows: what each card says the request is (its form's card table).
 import type Database from 'better-sqlite3';
-import { cardFieldNames } from '../../src/templates/forms/cardLine';
-import { FORM_DEFINITIONS } from '../../src/templates/forms/index';
+import { cardFieldNames } from '../../domain/forms/cardLine';
+import { FORM_DEFINITIONS } from '../../domain/forms/index';
 import { definitionOf } from '../workflow/engine';
 
 /** Every field some card table reads: only these are read from the variables. */

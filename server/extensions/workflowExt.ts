@@ -2,7 +2,7 @@
 // and the applicant's own list filtered by where each request stands.
 import type Database from 'better-sqlite3';
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
-import type { ServicePlugin } from '../services';
+import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
 import { pagingOf, positiveInteger, type Paging } from '../paging';

@@ -11,7 +11,7 @@ import { noticeOpened, noticesLoaded, unopenedTest } from './noticeBadge';
 import { noticeRequest, openNoticeRequest } from '../workflow/noticeRequest';
 import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { avatarAddress } from '../core/sessionRestore';
 import { keptChat, rowTime } from './keptChat';
 

@@ -1,7 +1,7 @@
 // The app-wide chat state, read and written through the records the channel and screens share.
 import type { Navigation } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 
 /** One message of a conversation; records received keep whatever else the server relayed. */
 export interface ChatRecord {

@@ -4,7 +4,7 @@ import type { ScreenContext, SessionWait } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import type { ChatRecord } from './chatState';
 import type { MessagesState } from './messagesState';
 

@@ -5,7 +5,7 @@ import {
   blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
 } from '../core/newRecordForm';
 import type { WorkflowState } from '../workflow/workflowState';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { myWorkPlans } from './taskRequests';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';

@@ -7,7 +7,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { taskListPage } from './taskRequests';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { applyStatusTexts } from './taskStatus';
 
 type Ctx = ScreenContext<AppState>;

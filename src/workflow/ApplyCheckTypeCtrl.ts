@@ -6,7 +6,7 @@ import type { DeviceKey } from '../core/stores';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { badgesOf } from '../shell/badges';
 import { approvalMenu } from './approvalMenu';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { startFormId, workflowsOfType, workflowTypes, type WorkflowRecord, type WorkflowType } from './workflowRequests';
 
 export type { WorkflowRecord, WorkflowType } from './workflowRequests';

@@ -5,7 +5,7 @@ import type { AppState } from '../shell/appState';
 import { isRequestState, stateTag, type StatusTag } from '../../domain/requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { MY_REQUESTS } from './workflowRequests';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { computed, reactive } from 'vue';
 import { offers } from '../core/extensions';
 import { numberTest } from '../core/envelope';

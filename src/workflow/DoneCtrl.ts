@@ -5,7 +5,7 @@ import type { AppState } from '../shell/appState';
 import { decisionTag, type StatusTag } from '../../domain/requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { DONE_LIST } from './workflowRequests';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 
 export interface DoneRow {
   workId: string | number;

@@ -8,7 +8,7 @@ import { declineAlerts, enableAlerts, offerAlerts } from './todoAlerts';
 import { takeTodoCount } from './todoCount';
 import { TODO_LIST } from './workflowRequests';
 import { approvalListScreen, openWithForm } from './workflowLists';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 
 export interface TodoRow {
   id: string | number;

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { numberTest } from '../core/envelope';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 
 const BASE = 'ext/workflow/';
 

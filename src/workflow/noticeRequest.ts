@@ -3,7 +3,7 @@
 // mark notices so; any other notice opens as a notice.
 import type { ScreenContext } from '../core/context';
 import { hideall, showall, type AppState } from '../shell/appState';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { flowFormId } from './workflowRequests';
 import { afterSendStatus } from './afterSendRequests';
 

@@ -5,7 +5,7 @@ import { toRaw } from 'vue';
 import { offers } from '../core/extensions';
 import { noticeOpened, unopenedTest } from '../messages/noticeBadge';
 import type { MainScreenContext } from '../shell/shellContext';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { noticeRequest, openNoticeRequest, type NoticeRequest } from './noticeRequest';
 import { alertsOn } from './todoAlerts';
 import { ownRequestNotices } from './afterSendRequests';

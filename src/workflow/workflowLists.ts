@@ -5,7 +5,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { approvalMenu } from './approvalMenu';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { flowFormId, listPage, type ListRequest } from './workflowRequests';
 
 type Ctx = ScreenContext<AppState>;

@@ -4,7 +4,7 @@ import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
-import { text } from '../core/text';
+import { text } from '../../domain/text';
 import { processVariablesKeys, type FieldPair, type FormRecord } from './fieldPairs';
 
 type Ctx = ScreenContext<SessionWait>;

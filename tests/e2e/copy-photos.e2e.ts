@@ -6,7 +6,7 @@ import { startServer } from '../../server/app';
 import { call } from '../../server/testRequest';
 import { signInCookie } from '../../server/testSession';
 import { heicWithGps, pngWithGps, TINY_JPEG } from '../../server/extensions/testPictures';
-import { jsonParam, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
+import { jsonParam, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { expect, signIn, test as base } from './fixtures';
 import { dismissAlert, openTile, openTodo, phoneOf, pickDateTime, screen, sendAndConfirm, shot, viaMenu } from './workflowHelpers';
 

@@ -1,8 +1,8 @@
 // tab.copy-list: requests colleagues copied to the user, ten a page, read-only, each with where it stands.
 import type { ScreenContext } from '../../core/context';
 import type { AppState } from '../../shell/appState';
-import { text } from '../../core/text';
-import { isRequestState, stateTag, type StatusTag } from '../requestProgress';
+import { text } from '../../../domain/text';
+import { isRequestState, stateTag, type StatusTag } from '../../../domain/requestProgress';
 import { approvalListScreen, openWithForm } from '../workflowLists';
 import { COPIED_LIST } from './extraRequests';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { popupsShown, scriptedTransport, settle, type SeenRequest } from '../../platform/fakes';
-import { formDefinition } from '../../templates/forms';
+import { formDefinition } from '../../../domain/forms';
 import { said } from '../testing/popups';
 import { testScreen } from '../testing/screenContext';
 import { applyExtras, MAX_PHOTO_BYTES, NOT_UPLOADED_TEXT, STILL_UPLOADING_TEXT, takesAttachments, TOO_LARGE_TEXT, TOO_MANY_TEXT, UPLOAD_FAILED_TEXT } from './applyExtras';

@@ -4,10 +4,10 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { offers } from '../../core/extensions';
-import { text } from '../../core/text';
+import { text } from '../../../domain/text';
 import { findPeople, loadPinyinMatch, personRows, type PersonRow, type PinyinMatch } from '../../contacts/personSearch';
 import type { AppState } from '../../shell/appState';
-import type { FormDefinition } from '../../templates/forms/types';
+import type { FormDefinition } from '../../../domain/forms/types';
 import { loadPersonList } from '../pickers/pickerRequests';
 import { copyToColleagues, linkPhotos, uploadUrl } from './extraRequests';
 import { webPhotoIo, type PhotoIo } from './photoIo';

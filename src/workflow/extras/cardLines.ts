@@ -1,7 +1,7 @@
 // A list card's line of what its request is, from the fields servers send beside the row: the form
 // (formKey) and the values its card table reads (cardFields). Rows without them give no line.
-import { FORM_DEFINITIONS } from '../../templates/forms';
-import { cardLine } from '../../templates/forms/cardLine';
+import { FORM_DEFINITIONS } from '../../../domain/forms';
+import { cardLine } from '../../../domain/forms/cardLine';
 
 export interface CardRowFields {
   formKey?: unknown;

@@ -3,10 +3,10 @@
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { numberTest, type ResponseEnvelope } from '../../core/envelope';
 import { percentEncode, CALLBACK, type QueryItem } from '../../core/ServiceClient';
-import { text } from '../../core/text';
+import { text } from '../../../domain/text';
 import { recordsOf, type ListRequest } from '../workflowRequests';
 import type { FormRecord } from '../fieldPairs';
-import { paramLiteral } from '../../core/ParamLiteral';
+import { paramLiteral } from '../../../domain/paramLiteral';
 
 type Ctx = ScreenContext<SessionWait>;
 

@@ -1,7 +1,7 @@
 // The one line a list card shows of what a request is, from its form's card table and the values
 // servers send beside the row.
-import { comptime } from '../../core/dateTime';
-import { text } from '../../core/text';
+import { comptime } from '../dateTime';
+import { text } from '../text';
 import type { CardPart } from './types';
 
 /** The fields a card table reads, each once. */
