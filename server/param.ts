@@ -58,8 +58,8 @@ export function parseJsonParam(text: string | undefined): Record<string, unknown
 }
 
 /** The value of a required key, or a clear failure. */
-export function need(record: Record<string, unknown>, key: string): string {
-  const v = record[key];
+export function need<Q extends object>(record: Q, key: keyof Q & string): string {
+  const v = (record as Record<string, unknown>)[key];
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
   throw new BadInput(`missing ${key}`);

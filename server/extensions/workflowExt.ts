@@ -10,6 +10,8 @@ import { readVariables, variablesObject } from '../workflow/variables';
 import { copiedTo, maySee, ownRequest } from './access';
 import { withCardFields } from './rowFields';
 import { notifyUser } from '../messages/personalNotices';
+import { WORKFLOW_EXTENSIONS } from '../../domain/protocol';
+import { protocolRoute } from '../protocolRoute';
 
 /** More colleagues than this in one copy is no phone's request. */
 const MAX_COPIES = 50;
@@ -101,7 +103,7 @@ export const requestExtensions: ServicePlugin = async (app, { db, now, config })
     return ok({ copied: copyRequest(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'userIds'), 'userIds', MAX_COPIES), now()) });
   });
 
-  jsonpRoute(app, 'copy/list.do', ['param'], (q) => {
+  protocolRoute(app, WORKFLOW_EXTENSIONS.copiedList, (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(copiedRows(db, caller, pagingOf(params)));
   });

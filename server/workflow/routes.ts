@@ -1,6 +1,8 @@
 // The workflow paths of the OA service; every reply is {status, data}, "0" success and "-1" failure.
 import type { FastifyInstance } from 'fastify';
-import { jsonpRoute, orderedQuery, type Query } from '../jsonp';
+import { orderedQuery } from '../jsonp';
+import { WORKFLOW, type RequestDef } from '../../domain/protocol';
+import { protocolRoute, type OaReply, type ProtocolQuery } from '../protocolRoute';
 import { BadInput, need } from '../param';
 import type { ServerDeps } from '../deps';
 import { WORKFLOW_TYPES, catalogueRows, flowByDefinition, flowByKey, flowOfCompany } from './catalogue';
@@ -12,43 +14,43 @@ import { pagingOf, positiveInteger } from '../paging';
 import { namedPairs, readVariables, variablesObject } from './variables';
 import { withCardFields } from '../extensions/rowFields';
 
-const ok = (data: unknown) => ({ status: '0', data });
+const ok = <T>(data: T) => ({ status: '0', data });
 
 export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }: ServerDeps): void {
   // with the additions on, list rows also say what each request is
   const cards = <R extends object>(rows: R[], requestIdOf: (row: R) => unknown): R[] =>
     (config.extensions ? withCardFields(db, rows, requestIdOf) : rows);
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
-  const route = (path: string, keys: readonly string[], handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
-    jsonpRoute(app, path, keys, (query, req) => handler(query, () => orderedQuery(req)));
+  const route = <D extends RequestDef>(defs: D | readonly D[], handler: (query: ProtocolQuery<D>, pairs: () => Array<[string, string]>) => OaReply<D>) =>
+    protocolRoute(app, defs, (query, req) => handler(query, () => orderedQuery(req)));
 
   // sign-in asks with `rows`, the type chooser with `flowType`
-  route('workflow.do', ['param', 'rows', 'flowType'], (q) => {
+  route([WORKFLOW.catalogue, WORKFLOW.ofType], (q) => {
     const { caller } = callerOfParam(db, q.param);
     const rows = q.rows === undefined ? undefined : positiveInteger(q.rows, 'rows');
     return ok(catalogueRows(db, caller.companyId, q.flowType, rows));
   });
 
-  route('workflow/type.do', ['param'], (q) => {
+  route(WORKFLOW.types, (q) => {
     callerOfParam(db, q.param);
     return ok(WORKFLOW_TYPES);
   });
 
-  route('workflow/startFormkey.do', ['param', 'processDefinitionKey'], (q) => {
+  route(WORKFLOW.startFormKey, (q) => {
     const { caller } = callerOfParam(db, q.param);
     const flow = flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route('workflow/flowFormkey.do', ['param', 'processDefinitionId'], (q) => {
+  route(WORKFLOW.flowFormKey, (q) => {
     const { caller } = callerOfParam(db, q.param);
     const flow = flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route('work/add.do', ['param', 'workflowId', 'processDefinitionKey', 'workTitle', 'processVariablesKeys'], (q, pairs) => {
+  route(WORKFLOW.add, (q, pairs) => {
     const { caller } = callerOfParam(db, q.param);
     const flow = flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
     if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
@@ -57,7 +59,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     return ok(String(requestId));
   });
 
-  route('task/complete.do', ['param', 'taskId', 'processVariablesKeys'], (q, pairs) => {
+  route(WORKFLOW.complete, (q, pairs) => {
     const { caller } = callerOfParam(db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
@@ -70,7 +72,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     })());
   });
 
-  route('work/var.do', ['param', 'taskId', 'processInstanceId'], (q) => {
+  route(WORKFLOW.variables, (q) => {
     const { caller } = callerOfParam(db, q.param);
     let requestId: number;
     if (q.taskId !== undefined) {
@@ -84,17 +86,17 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     return ok(variablesObject(readVariables(db, requestId)));
   });
 
-  route('task/todo.do', ['param'], (q) => {
+  route(WORKFLOW.todo, (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(cards(todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
   });
 
-  route('task/done.do', ['param'], (q) => {
+  route(WORKFLOW.done, (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(cards(doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
   });
 
-  route('work/mystart/run.do', ['param'], (q) => {
+  route(WORKFLOW.myRequests, (q) => {
     const { caller, params } = callerOfParam(db, q.param);
     return ok(cards(myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
   });

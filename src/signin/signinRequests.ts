@@ -5,6 +5,8 @@ import type { ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { WORKFLOW } from '../../domain/protocol';
 
 type Ctx = Pick<ScreenContext, 'client' | 'session'>;
 
@@ -12,7 +14,7 @@ type Ctx = Pick<ScreenContext, 'client' | 'session'>;
 export function workflowCatalogue(ctx: Ctx): Promise<ResponseEnvelope | null> {
   const s = ctx.session;
   const identity = sessionIdentityLiteral(s.read('companyId') ?? '', s.read('deptId') ?? '', s.read('uId') ?? '');
-  return ctx.client.request('OA_PATH', 'mob/snsworkflow/workflow.do', [CALLBACK, ['rows', '1000'], ['param', identity]]);
+  return ctx.client.request(WORKFLOW.catalogue.base, pathOf(WORKFLOW.catalogue), queryOf(WORKFLOW.catalogue, { rows: '1000', param: identity }));
 }
 
 /** A success status means the phone number already has an account. */

@@ -3,7 +3,8 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { WORKFLOW, type RequestDef, type ValuesOf } from '../../domain/protocol';
 import { text } from '../../domain/text';
 import { processVariablesKeys, type FieldPair, type FormRecord } from './fieldPairs';
 
@@ -32,7 +33,7 @@ export function recordsOf<T>(data: unknown): T[] {
 export async function workflowTypes(ctx: Ctx, onFailure?: () => void): Promise<WorkflowType[] | null> {
   await ctx.app.sessionReady;
   let types: WorkflowType[] | null = null;
-  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow/type.do', [CALLBACK, ['param', param(ctx)]],
+  await ctx.client.send(WORKFLOW.types.base, pathOf(WORKFLOW.types), queryOf(WORKFLOW.types, { param: param(ctx) }),
     (reply) => { if (numberTest(reply)) types = recordsOf<WorkflowType>(reply.data); },
     onFailure);
   return types;
@@ -41,7 +42,7 @@ export async function workflowTypes(ctx: Ctx, onFailure?: () => void): Promise<W
 /** The workflows of one type; null when refused or failed. */
 export async function workflowsOfType(ctx: Ctx, flowType: string): Promise<WorkflowRecord[] | null> {
   let flows: WorkflowRecord[] | null = null;
-  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow.do', [CALLBACK, ['flowType', flowType], ['param', param(ctx)]],
+  await ctx.client.send(WORKFLOW.ofType.base, pathOf(WORKFLOW.ofType), queryOf(WORKFLOW.ofType, { flowType, param: param(ctx) }),
     (reply) => { if (numberTest(reply)) flows = recordsOf<WorkflowRecord>(reply.data); });
   return flows;
 }
@@ -50,8 +51,8 @@ export async function workflowsOfType(ctx: Ctx, flowType: string): Promise<Workf
 export async function startFormId(ctx: Ctx, processDefinitionKey: string): Promise<string | undefined> {
   await ctx.app.sessionReady;
   let formId: string | undefined;
-  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow/startFormkey.do',
-    [CALLBACK, ['processDefinitionKey', processDefinitionKey], ['param', param(ctx)]],
+  await ctx.client.send(WORKFLOW.startFormKey.base, pathOf(WORKFLOW.startFormKey),
+    queryOf(WORKFLOW.startFormKey, { processDefinitionKey, param: param(ctx) }),
     (reply) => { if (numberTest(reply)) formId = text(reply.data); });
   return formId;
 }
@@ -59,8 +60,8 @@ export async function startFormId(ctx: Ctx, processDefinitionKey: string): Promi
 /** The form id of a workflow definition; undefined on a refusal or failure. */
 export async function flowFormId(ctx: ScreenContext<unknown>, processDefinitionId: unknown): Promise<string | undefined> {
   let formId: string | undefined;
-  await ctx.client.send('OA_PATH', 'mob/snsworkflow/workflow/flowFormkey.do',
-    [CALLBACK, ['processDefinitionId', text(processDefinitionId)], ['param', param(ctx)]],
+  await ctx.client.send(WORKFLOW.flowFormKey.base, pathOf(WORKFLOW.flowFormKey),
+    queryOf(WORKFLOW.flowFormKey, { processDefinitionId: text(processDefinitionId), param: param(ctx) }),
     (reply) => { if (numberTest(reply)) formId = text(reply.data); });
   return formId;
 }
@@ -70,7 +71,8 @@ export async function workVariables(
   ctx: ScreenContext<unknown>, by: 'taskId' | 'processInstanceId', id: string,
 ): Promise<FormRecord | undefined | null> {
   let variables: FormRecord | undefined | null = null;
-  await ctx.client.send('OA_PATH', 'mob/snsworkflow/work/var.do', [CALLBACK, ['param', param(ctx)], [by, id]], (reply) => {
+  const values = { param: param(ctx), taskId: by === 'taskId' ? id : undefined, processInstanceId: by === 'processInstanceId' ? id : undefined };
+  await ctx.client.send(WORKFLOW.variables.base, pathOf(WORKFLOW.variables), queryOf(WORKFLOW.variables, values), (reply) => {
     if (!numberTest(reply)) return;
     const data = reply.data;
     variables = data && typeof data === 'object' && !Array.isArray(data) ? (data as FormRecord) : undefined;
@@ -79,12 +81,12 @@ export async function workVariables(
 }
 
 /** The record's fields, their names and the identity after the keys that name the request; true when taken. */
-async function sendRecord(
-  ctx: Ctx, path: string, head: QueryItem[], pairs: FieldPair[], taken?: (reply: ResponseEnvelope) => void,
+async function sendRecord<D extends typeof WORKFLOW.add | typeof WORKFLOW.complete>(
+  ctx: Ctx, def: D, head: Omit<ValuesOf<D>, 'processVariablesKeys' | 'param'>, pairs: FieldPair[], taken?: (reply: ResponseEnvelope) => void,
 ): Promise<boolean> {
   let accepted = false;
-  await ctx.client.send('OA_PATH', path,
-    [CALLBACK, ...head, ...pairs, ['processVariablesKeys', processVariablesKeys(pairs)], ['param', param(ctx)]],
+  const values = { ...head, processVariablesKeys: processVariablesKeys(pairs), param: param(ctx) } as ValuesOf<D>;
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, values, pairs),
     (reply) => {
       accepted = numberTest(reply);
       if (accepted) taken?.(reply);
@@ -104,29 +106,28 @@ export interface NewRequest {
  */
 export async function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<{ accepted: boolean; requestId: string }> {
   let id = '';
-  const accepted = await sendRecord(ctx, 'mob/snsworkflow/work/add.do', [
-    ['workflowId', request.workflowId],
-    ['processDefinitionKey', request.processDefinitionKey],
-    ['workTitle', request.workTitle],
-  ], pairs, (reply) => { id = text(reply.data); });
+  const accepted = await sendRecord(ctx, WORKFLOW.add, {
+    workflowId: request.workflowId,
+    processDefinitionKey: request.processDefinitionKey,
+    workTitle: request.workTitle,
+  }, pairs, (reply) => { id = text(reply.data); });
   return { accepted, requestId: /^[0-9]{1,15}$/.test(id) ? id : '' };
 }
 
 /** Completes a waiting task with the whole record; true when the server took it. */
 export function completeTask(ctx: Ctx, taskId: string, pairs: FieldPair[]): Promise<boolean> {
-  return sendRecord(ctx, 'mob/snsworkflow/task/complete.do', [['taskId', taskId]], pairs);
+  return sendRecord(ctx, WORKFLOW.complete, { taskId }, pairs);
 }
 
 export interface ListRequest {
-  path: string;
-  /** where `callback` stands relative to `param` */
-  callbackFirst: boolean;
+  /** the list's request; `callback` stands before or after `param` as it says */
+  def: RequestDef<'param'>;
   row: number;
 }
 
-export const TODO_LIST: ListRequest = { path: 'mob/snsworkflow/task/todo.do', callbackFirst: false, row: 1000 };
-export const DONE_LIST: ListRequest = { path: 'mob/snsworkflow/task/done.do', callbackFirst: false, row: 10 };
-export const MY_REQUESTS: ListRequest = { path: 'mob/snsworkflow/work/mystart/run.do', callbackFirst: true, row: 10 };
+export const TODO_LIST: ListRequest = { def: WORKFLOW.todo, row: 1000 };
+export const DONE_LIST: ListRequest = { def: WORKFLOW.done, row: 10 };
+export const MY_REQUESTS: ListRequest = { def: WORKFLOW.myRequests, row: 10 };
 
 /** The list literal: identity, the route's id (none on these routes), page and rows. */
 function listParam(ctx: Pick<Ctx, 'session' | 'params'>, page: number, row: number): string {
@@ -146,9 +147,9 @@ export async function listPage(
   ctx: Ctx, request: ListRequest, page: number, row: number, onReply: (reply: ResponseEnvelope) => void, onFailure: () => void,
 ): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
-  const query: QueryItem = ['param', listParam(ctx, page, row)];
+  const { def } = request;
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('OA_PATH', request.path, request.callbackFirst ? [CALLBACK, query] : [query, CALLBACK],
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: listParam(ctx, page, row) }),
     (r) => { reply = r; onReply(r); }, onFailure);
   return reply;
 }

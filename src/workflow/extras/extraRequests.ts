@@ -7,6 +7,7 @@ import { text } from '../../../domain/text';
 import { recordsOf, type ListRequest } from '../workflowRequests';
 import type { FormRecord } from '../fieldPairs';
 import { paramLiteral } from '../../../domain/paramLiteral';
+import { WORKFLOW_EXTENSIONS } from '../../../domain/protocol';
 
 type Ctx = ScreenContext<SessionWait>;
 
@@ -51,7 +52,7 @@ export const photoUrl = (ctx: Pick<Ctx, 'config'>, id: string) => `${ctx.config.
 /** Where pictures are uploaded, naming the uploader. */
 export const uploadUrl = (ctx: Pick<Ctx, 'config' | 'session'>) => `${ctx.config.FILE_PATH}ext/photos?param=${percentEncode(param(ctx))}`;
 
-export const COPIED_LIST: ListRequest = { path: 'ext/copy/list.do', callbackFirst: true, row: 10 };
+export const COPIED_LIST: ListRequest = { def: WORKFLOW_EXTENSIONS.copiedList, row: 10 };
 
 /** One page of the own list in one state; the list literal as the own list's. */
 export async function ownPageInState(
