@@ -39,6 +39,8 @@ export default tseslint.config(
       // the screens' file names are the routes' (tab-main.vue, login.vue)
       // a destructuring with one name reassigned stays one let
       'prefer-const': ['error', { destructuring: 'all' }],
+      // a route table adds its names to the navigation's by extending one interface
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       'vue/multi-word-component-names': 'off',
       // a form page and a paged list write into the reactive object their screen hands them, by design
       'vue/no-mutating-props': 'off',

@@ -1,6 +1,6 @@
 // tab.attmanager: today's figures of the company, each with its badge, asked for on every entry.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { RouteName, ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { todayFigures } from './attendanceRequests';
 import { MANAGER_CELLS, type Figure } from './figures';
@@ -42,5 +42,5 @@ export function AttmanagerCtrl(ctx: ScreenContext<AppState>) {
   }
 
   const ready = load();
-  return { badges, cells: MANAGER_CELLS, open: (route: string) => ctx.nav.go(route), ready };
+  return { badges, cells: MANAGER_CELLS, open: (route: RouteName) => ctx.nav.go(route), ready };
 }

@@ -1,4 +1,5 @@
 // Today's attendance figures: the cells of the management grid and the seven people lists.
+import type { RouteName } from '../core/context';
 
 export type Figure = 'cd' | 'attendance' | 'miner' | 'rest' | 'evection' | 'goout' | 'jb';
 
@@ -22,7 +23,7 @@ export const PEOPLE_LISTS: readonly PeopleListDef[] = [
 ];
 
 /** The grid of the management screen, row by row, left then right; the last cell has no badge. */
-export const MANAGER_CELLS: ReadonlyArray<{ label: string; route: string; figure?: Figure; /** a Vant icon name */ icon: string }> = [
+export const MANAGER_CELLS: ReadonlyArray<{ label: string; route: RouteName; figure?: Figure; /** a Vant icon name */ icon: string }> = [
   { label: '迟到人员', route: 'tab.belate', figure: 'cd', icon: 'clock-o' },
   { label: '到岗人员', route: 'tab.board', figure: 'attendance', icon: 'passed' },
   { label: '未到岗人员', route: 'tab.notpost', figure: 'miner', icon: 'warning-o' },

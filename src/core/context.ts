@@ -19,15 +19,24 @@ export interface PageContext {
 /** Put before the current screen is left; resolves true to let the move go on. */
 export type LeaveQuestion = () => Promise<boolean>;
 
+/**
+ * The route names of the page's route tables, filled in by each table (declaration merging), so a
+ * name that no table has fails the type check wherever a screen is entered.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
+
+export type RouteName = keyof RouteNames & string;
+
 export interface Navigation {
   /** enter a route by name with parameters */
-  go(routeName: string, params?: Record<string, string>): void;
+  go(routeName: RouteName, params?: Record<string, string>): void;
   /** the location without "#", e.g. "/tab/main" */
   location(): string;
   /** back one step in the page-wide location history */
   back(): void;
   /** enter a route by name in place of the current screen, which leaves the history */
-  replace(routeName: string, params?: Record<string, string>): void;
+  replace(routeName: RouteName, params?: Record<string, string>): void;
   /**
    * While this screen is the current one, `ask` is put before the back arrow, the back button or a
    * link leaves it (not before entering a route by name: the screen stays below that one). Returns the release.

@@ -1,6 +1,6 @@
 // The pieces of a screen that fills in one new record and sends it (new task, new schedule entry).
 import type { Popups } from '../platform/types';
-import type { ScreenContext } from './context';
+import type { RouteName, ScreenContext } from './context';
 import { comptime } from '../../domain/dateTime';
 import { numberTest, textTest } from './envelope';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
@@ -56,7 +56,7 @@ export async function workTaskTypes(ctx: Pick<ScreenContext, 'client' | 'session
  */
 export async function saveNewRecord(
   ctx: Pick<ScreenContext, 'client' | 'platform' | 'nav'>, state: { saving: boolean }, path: string, record: RecordForm,
-  notSent: string, listRoute: string,
+  notSent: string, listRoute: RouteName,
 ): Promise<void> {
   const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
   state.saving = true;

@@ -34,7 +34,7 @@ function compile(route: RouteDef): CompiledRoute {
 }
 
 const COMPILED: readonly CompiledRoute[] = ROUTES.map(compile);
-const BY_NAME = new Map(ROUTES.map((route) => [route.name, route]));
+const BY_NAME = new Map<string, RouteDef>(ROUTES.map((route) => [route.name, route]));
 
 function decode(text: string): string {
   try {

@@ -3,9 +3,16 @@ import { defineAsyncComponent, type Component } from 'vue';
 import LoginScreen from './login.vue';
 
 export interface SigninRoute {
-  name: string;
+  name: SigninRouteName;
   url: string;
   screen: Component;
+}
+
+/** The sign-in page's route names. */
+export type SigninRouteName = 'tab.login' | 'tab.send' | 'tab.regist';
+
+declare module '../core/context' {
+  interface RouteNames extends Record<SigninRouteName, true> {}
 }
 
 export const SIGNIN_ROUTES: readonly SigninRoute[] = [

@@ -1,7 +1,7 @@
 // What the open and the completed task lists share: the paged request, the status texts, the
 // title drop-down and the ways out of the list.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { RouteName, ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/PagedList';
@@ -21,7 +21,7 @@ export interface TaskRow {
   progress?: number | null;
 }
 
-export interface TaskMenuLine { text: string; route: string }
+export interface TaskMenuLine { text: string; route: RouteName }
 
 export const TASK_MENU: readonly TaskMenuLine[] = [
   { text: '我的任务', route: 'tab.task' },
@@ -31,8 +31,8 @@ export const TASK_MENU: readonly TaskMenuLine[] = [
 export interface TaskListRequest {
   path: string;
   /** this list's route, and the detail route its cards open */
-  route: string;
-  detailRoute: string;
+  route: RouteName;
+  detailRoute: RouteName;
 }
 
 /** A row that is no record would break its card; it shows as an empty one and still counts for paging. */

@@ -1,6 +1,6 @@
 // tab.apply-addView: the applicant fills in a form page and submits it with work/add.do.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { RouteName, ScreenContext } from '../core/context';
 import { comptime, dateNoTime, dateTime } from '../../domain/dateTime';
 import type { AppState } from '../shell/appState';
 import { applyChoices, formDefinition, optionLists } from '../../domain/forms';
@@ -131,7 +131,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     nav.replace('tab.apply');
   }
 
-  const pick = (route: string, routeParams?: Record<string, string>) => () => nav.go(route, routeParams);
+  const pick = (route: RouteName, routeParams?: Record<string, string>) => () => nav.go(route, routeParams);
 
   return {
     state,

@@ -1,6 +1,6 @@
 // tab.main (home page), tab.apply-type and tab.apply-checkType: where a workflow is started.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { RouteName, ScreenContext } from '../core/context';
 import { commonFailureHandler } from '../core/failureHandler';
 import type { DeviceKey } from '../core/stores';
 import { setTabStatus, type AppState } from '../shell/appState';
@@ -111,7 +111,7 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
     chooseType,
     confirmChoice,
     loadcalendar: () => nav.go('tab.calendar'),
-    go: (route: string) => nav.go(route),
+    go: (route: RouteName) => nav.go(route),
   };
 }
 

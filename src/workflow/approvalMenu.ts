@@ -1,12 +1,12 @@
 // The header drop-down of the approval screens: the lists it links, and the view each one opens in.
 import { computed, reactive } from 'vue';
-import type { Navigation } from '../core/context';
+import type { Navigation, RouteName } from '../core/context';
 import { hideall, showall, type AppState } from '../shell/appState';
 import { offers, type ExtensionsState } from '../core/extensions';
 
 export interface MenuLine {
   text: string;
-  route: string;
+  route: RouteName;
   /** how the screens behind the link show their form pages */
   view: 'todo' | 'full' | 'none';
 }
