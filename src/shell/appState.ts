@@ -7,6 +7,7 @@ import type { Navigation, SessionWait } from '../core/context';
 import { extensionsStart, type ExtensionsState } from '../core/extensions';
 import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
+import { formViewStart, hideall, showall } from '../workflow/formView';
 import { workflowStart, type WorkflowState } from '../workflow/workflowState';
 
 export interface TabStatus {
@@ -35,8 +36,7 @@ function shellStart(): ShellState {
   return {
     tabShow: false,
     tabStatus: { main: 0, message: 0, task: 0, todo: 0, app: 0 },
-    showTable: false,
-    showUL: true,
+    ...formViewStart(),
     networkShow: false,
     userImg: '',
     trueName: '',
@@ -60,15 +60,7 @@ export function createAppState(sessionReady: Promise<void> = Promise.resolve()):
   }) as AppState;
 }
 
-export function showall(app: ShellState): void {
-  app.showTable = true;
-  app.showUL = false;
-}
-
-export function hideall(app: ShellState, s: string): void {
-  app.showTable = false;
-  app.showUL = s === '1';
-}
+export { hideall, showall };
 
 /** Tests in this order; the first part of the location that holds decides the highlight. */
 const TAB_HIGHLIGHTS: ReadonlyArray<readonly [part: string, field: keyof TabStatus, mode?: string]> = [

@@ -10,6 +10,7 @@ import { carriedSelections, draftOf, dropDraft, keepDraft, readDraft, restoreDra
 import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from '../../domain/formIndex';
 import { emptyRecord } from './formRecord';
+import { setFormView } from './formView';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
@@ -125,8 +126,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     emptyRecord(state.formData);
     clearSelections(app);
     await done;
-    app.showTable = true;
-    app.showUL = false;
+    setFormView(app, 'full');
     // back from the list must not reopen the form just sent
     nav.replace('tab.apply');
   }

@@ -1,7 +1,8 @@
 // The header drop-down of the approval screens: the lists it links, and the view each one opens in.
 import { computed, reactive } from 'vue';
 import type { Navigation, RouteName } from '../core/context';
-import { hideall, showall, type AppState } from '../shell/appState';
+import type { AppState } from '../shell/appState';
+import { setFormView } from './formView';
 import { offers, type ExtensionsState } from '../core/extensions';
 
 export interface MenuLine {
@@ -36,8 +37,7 @@ export function approvalMenu(app: AppState, nav: Navigation, current: string) {
     hideDown(): void { menu.isshow = 0; },
     follow(line: MenuLine): void {
       if (line.route === current) return;
-      if (line.view === 'todo') hideall(app, '1');
-      else if (line.view === 'full') showall(app);
+      if (line.view !== 'none') setFormView(app, line.view);
       menu.isshow = 0;
       nav.go(line.route);
     },

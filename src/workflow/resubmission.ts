@@ -6,6 +6,7 @@ import type { AppState } from '../shell/appState';
 import { fieldStates, isFilled } from '../../domain/forms/rules';
 import type { FormDefinition, PickerOperation, RowDef } from '../../domain/forms/types';
 import type { AfterSendStatus } from './afterSendRequests';
+import { setFormView } from './formView';
 import type { Selections } from './workflowState';
 
 export interface Resubmission {
@@ -71,8 +72,7 @@ export function resubmit(
   const { app, nav } = ctx;
   app.resubmission = { formId, fromId, ...carriedValues(def, variables) };
   // the form opens in the apply view, as from the home page
-  app.showTable = false;
-  app.showUL = false;
+  setFormView(app, 'apply');
   nav.go('tab.apply-addView', { id: status.workflowId, flowId: status.processDefinitionKey, formId, workTitle: status.flowName });
 }
 
