@@ -576,11 +576,12 @@ const PICKERS = {
 
 /** The first lines of the picker lists, as the stand-in keeps them. */
 function picks(server: RunningServer): Record<string, string> {
-  const first = (sql: string) => server.db.prepare(sql).get(ZW.companyId, ZW.uId) as { id: string; name: string };
-  const vehicle = first('SELECT id, licenseno AS name FROM lk_vehicles WHERE companyId = ? AND ? IS NOT NULL ORDER BY sortOrder, id');
-  const goods = first('SELECT id, usingname AS name FROM lk_goods WHERE companyId = ? AND ? IS NOT NULL ORDER BY sortOrder, id');
-  const asset = first('SELECT id, assesName AS name FROM lk_assets WHERE companyId = ? AND ? IS NOT NULL ORDER BY sortOrder, id');
-  const held = first('SELECT id, assesName AS name FROM lk_assets WHERE companyId = ? AND holderId = ? ORDER BY sortOrder, id');
+  const first = (table: string, name: string, holder = '') => server.db.prepare(`SELECT id, ${name} AS name FROM ${table}
+    WHERE companyId = ? ${holder && 'AND holderId = ?'} ORDER BY sortOrder, id`).get(ZW.companyId, ...(holder ? [holder] : [])) as { id: string; name: string };
+  const vehicle = first('lk_vehicles', 'licenseno');
+  const goods = first('lk_goods', 'usingname');
+  const asset = first('lk_assets', 'assesName');
+  const held = first('lk_assets', 'assesName', ZW.uId);
   const people = server.db.prepare('SELECT id, trueName FROM users WHERE companyId = ? ORDER BY sortOrder, id LIMIT 2').all(ZW.companyId) as
     Array<{ id: string; trueName: string }>;
   return {
