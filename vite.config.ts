@@ -14,6 +14,12 @@ const NETWORK_ONLY_PATHS = [/\/oa\//, /\/sns-view\//, /\/hr\//, /\/files\//, /\/
 // Two real pages: opening the other one is a page load, so only the two stores survive it.
 export default defineConfig({
   base: './',
+  // every component is written with <script setup>: Vue's Options API and its devtools hooks stay out
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     iconFontFile(),

@@ -7,6 +7,8 @@ import type { PageContext } from '../core/context';
 import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
 import { startServiceWorker } from '../platform/appUpdate';
+import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
+import { loadSideMenu } from './lazyScreens';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
 import { mustSignInFirst } from '../core/sessionRestore';
@@ -41,6 +43,8 @@ async function start(): Promise<void> {
   });
   frame.mount('#app');
   startServiceWorker();
+  // what the home screen does not draw comes in while the user looks at it
+  whenIdle(() => { void loadPopupLayer(); void loadSideMenu(); });
 }
 
 void start();

@@ -10,6 +10,11 @@ async function goTo(page: Page, target: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('#' + target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'));
 }
 
+// what reopening the main page asks the servers first, in this order (the chat socket aside)
+const START_UP = [
+  '/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/workflow/type.do', '/oa/ext/features.do',
+  '/oa/mob/snsworkflow/task/todo.do', '/oa/ext/noticeIds.do',
+];
 const highlighted = (page: Page) => page.locator('.tab-bar a[aria-current="page"]');
 // the newest dialog: an answered one may still be playing its closing animation
 const dialog = (page: Page) => page.locator('.van-dialog:visible').last();
@@ -416,4 +421,18 @@ test.describe('profile', () => {
     await expect(dialog(page)).toContainText('提交成功');
     expect(updates).toEqual([JSON.stringify({ id, status: '1' })]);
   });
+});
+
+test('reopening the main page sends its start-up requests in the same order, whatever loads beside them', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await expect(page.locator('.wf-tile').first()).toBeVisible();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/(oa|sns-view|hr)\//.test(path)) sent.push(path);
+  });
+  await page.reload();
+  await expect(page.locator('.wf-tile').first()).toBeVisible();
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(START_UP.length);
+  expect(sent.slice(0, START_UP.length)).toEqual(START_UP);
 });
