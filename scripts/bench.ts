@@ -12,6 +12,7 @@ import puppeteer from 'puppeteer-core';
 import { buildApp } from '../server/app';
 import autocannon from 'autocannon';
 import { paramLiteral } from '../src/core/ParamLiteral';
+import { chatFanOut } from './chatBench';
 import { chromiumPath } from './chromium.mjs';
 import { serverEnv } from './serverEnv.mjs';
 
@@ -460,6 +461,8 @@ async function throughput(standIn: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // `npm run bench -- chat`: the chat's row alone
+  if (process.argv.includes('chat')) return chatFanOut();
   if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
   const { app, db } = await buildApp({ dbPath: ':memory:', staticDir: DIST, logger: false, config: { seedBench: true } });
   // the bare pages come from the same server, so they meet the same network
@@ -516,6 +519,7 @@ async function main(): Promise<void> {
     } finally {
       standIn.stop();
     }
+    await chatFanOut();
   } finally {
     await browser.close();
     await app.close();

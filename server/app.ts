@@ -13,7 +13,7 @@ import { openDatabase, seedIfEmpty } from './db';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerClient } from './staticClient';
 import { registerServices, seedServices } from './services';
-import { CHAT_SOCKET } from './chat/index';
+import { chatSocket } from './chat/index';
 import { registerExtensionGate } from './extensions/features';
 
 export interface StartOptions {
@@ -31,6 +31,31 @@ export interface StartOptions {
   clock?: () => number;
   /** keep the last raw query of every path, for tests that read what the stand-in received */
   recordQueries?: boolean;
+  /** log every service request in arrival order, for tests that compare what the phone sent */
+  recordRequests?: boolean;
+}
+
+/** One request to a service base (OA, user, HR), its query pairs decoded, in the order sent. */
+export interface ServiceRequest {
+  path: string;
+  query: Array<[string, string]>;
+}
+
+const SERVICE_BASES = /^\/(?:oa|sns-view|hr)\//;
+const PICTURES = /^\/sns-view\/uploadPicture\//;
+
+function decodedPairs(qs: string): Array<[string, string]> {
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  };
+  return qs.split('&').filter(Boolean).map((part) => {
+    const eq = part.indexOf('=');
+    return eq < 0 ? [decode(part), ''] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))];
+  });
 }
 
 export interface BuiltApp {
@@ -40,6 +65,8 @@ export interface BuiltApp {
   routes: readonly RegisteredRoute[];
   /** the last raw query string per path, when recording */
   lastQueries: ReadonlyMap<string, string>;
+  /** every service request so far, when logging them */
+  requests: ServiceRequest[];
 }
 
 export interface RunningServer {
@@ -50,6 +77,8 @@ export interface RunningServer {
   port: number;
   /** the raw query string of the last request to this path (with `recordQueries`) */
   lastQuery(path: string): string | undefined;
+  /** every service request so far, oldest first (with `recordRequests`); tests may empty it */
+  requests: ServiceRequest[];
   close(): Promise<void>;
 }
 
@@ -95,11 +124,19 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
       lastQueries.set(at < 0 ? req.url : req.url.slice(0, at), at < 0 ? '' : req.url.slice(at + 1));
     });
   }
+  const requests: ServiceRequest[] = [];
+  if (opts.recordRequests) {
+    app.addHook('onRequest', async (req) => {
+      const at = req.url.indexOf('?');
+      const path = at < 0 ? req.url : req.url.slice(0, at);
+      if (SERVICE_BASES.test(path) && !PICTURES.test(path)) requests.push({ path, query: decodedPairs(at < 0 ? '' : req.url.slice(at + 1)) });
+    });
+  }
   registerCors(app, config.allowedOrigins);
   registerExtensionGate(app, config.extensions);
   await app.register(fastifyCookie);
   // on the root like the cookie: the socket upgrade and its test injection belong to the app
-  await app.register(fastifyWebsocket, CHAT_SOCKET);
+  await app.register(fastifyWebsocket, chatSocket(config.extensions));
   const routes = registerGuard(app, deps);
   await registerServices(app, deps);
 
@@ -116,11 +153,11 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
-  return { app, db, routes, lastQueries };
+  return { app, db, routes, lastQueries, requests };
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const { app, db, lastQueries } = await buildApp(opts);
+  const { app, db, lastQueries, requests } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port, host });
@@ -138,6 +175,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     url: `http://${shownHost}:${port}/`,
     port,
     lastQuery: (path) => lastQueries.get(path),
+    requests,
     close: async () => {
       await app.close();
       db.close();

@@ -27,6 +27,8 @@ export interface ServerConfig {
   signInLockMs: number;
   /** what the stand-in offers beyond the common protocol; off leaves exactly the common replies */
   extensions: boolean;
+  /** chat messages one user may send within ten seconds */
+  chatRateLimit: number;
 }
 
 export interface ServerDeps {
@@ -100,5 +102,6 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     signInWindowMs: duration(env, 'SIGNIN_WINDOW_MINUTES', 15, MINUTE),
     signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
     extensions: onOff(env, 'OFFICE_EXTENSIONS'),
+    chatRateLimit: count(env, 'CHAT_RATE_LIMIT', 20),
   };
 }

@@ -8,13 +8,15 @@ import { userSchema } from './user/schema';
 import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
 import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
+import { workflowExtensions } from './workflow/extensions';
+import { afterSendRoutes } from './workflow/extensionRoutes';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
-import { chatPlugin } from './chat/index';
+import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
@@ -34,14 +36,14 @@ export interface Service {
 export const SERVICES: readonly Service[] = [
   { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
   { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
-  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin }, schema: workflowSchema, seed: seedWorkflow },
+  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions, '/oa/ext/workflow/': afterSendRoutes }, schema: workflowSchema, seed: seedWorkflow },
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin }, schema: messagesSchema, seed: seedMessages },
-  { name: 'chat', plugins: { '/chat': chatPlugin } },
+  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
 ];
 

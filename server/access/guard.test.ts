@@ -56,6 +56,9 @@ const waitingTaskOf = (u: string) =>
   String((db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number }).id);
 const requestOf = (u: string) => String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
 
+/** requests of zhangwei's besides the first, made before the walk */
+const scene = { withdrawn: '', resubmitted: '', untouched: '' };
+
 const CASES: Record<string, Case> = {
   '/sns-view/user/qxLogin.htm': { kind: 'open', pairs: () => [['param', literal(['username', 'huangtao'], ['password', '123456'], ['type', '0'])]] },
   '/sns-view/user/qxLogout.htm': { kind: 'open', pairs: () => [] },
@@ -99,6 +102,14 @@ const CASES: Record<string, Case> = {
     pairs: () => [['taskId', waitingTaskOf('lina')], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', literal(...triple('lina'))]],
   },
   '/oa/mob/snsworkflow/work/var.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/notices.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/workflow/status.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/nudge.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/workflow/withdraw.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.untouched]] },
+  '/oa/ext/workflow/resubmitted.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.withdrawn], ['newProcessInstanceId', scene.resubmitted]],
+  },
   '/oa/mob/snsworkflow/task/todo.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
   '/oa/mob/snsworkflow/task/done.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
   '/oa/mob/snsworkflow/work/mystart/run.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
@@ -172,8 +183,12 @@ const CASES: Record<string, Case> = {
       })]];
     },
   },
+  '/oa/ext/chat/conversations.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/chat/history.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id])]] },
+  '/oa/ext/chat/read.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id], ['upTo', '0'])]] },
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },
   '/oa/ext/noticeIds.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
@@ -253,6 +268,13 @@ beforeAll(async () => {
   // a request of zhangwei's waiting for lina, and one to read back
   const add = CASES['/oa/mob/snsworkflow/work/add.do'];
   expect((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.status).toBe('0');
+  // one taken back and the one sent in its place, and one nobody touched
+  const another = async () => String((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.data);
+  scene.withdrawn = await another();
+  const withdrawn = await call(app, '/oa/ext/workflow/withdraw.do', [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.withdrawn]], { as: 'zhangwei' });
+  expect(withdrawn.body.status).toBe('0');
+  scene.resubmitted = await another();
+  scene.untouched = await another();
 });
 
 afterAll(async () => {

@@ -92,6 +92,17 @@ describe('chat channel', () => {
     expect(await zhang.next()).toEqual({ type: 1, message: [] });
   });
 
+  it('tells colleagues of arrivals at the same moment in one list', async () => {
+    const zhang = await online('zhangwei');
+    const others = await Promise.all(['lina', 'huangtao', 'wangqiang'].map((u) => connect(u)));
+    ['lina', 'huangtao', 'wangqiang'].forEach((u, i) => others[i].send(announcement(u)));
+    const lists: string[][] = [];
+    do lists.push((await zhang.next()).message.map((m: { trueName: string }) => m.trueName).sort());
+    while (!(await zhang.quiet()));
+    // one list with all three, not one per arrival
+    expect(lists).toEqual([['李娜', '王强', '黄涛'].sort()]);
+  });
+
   it('relays a message to its recipient intact', async () => {
     const zhang = await online('zhangwei');
     const li = await online('lina');
@@ -194,6 +205,11 @@ describe('chat channel', () => {
   });
 
   it('closes a socket sending a frame over the limit with 1009 and logs a warning, not an error', async () => {
+    await app.close();
+    db.close();
+    const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
+    ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { extensions: false } }));
+    await app.ready();
     const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, 'zhangwei') } });
     const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
     ws.send('x'.repeat(MAX_FRAME + 1));

@@ -1,11 +1,20 @@
 // Who is online for chat, and the relay between them. A socket opened with a session belongs to that
 // session's account; without one (sessions off) to the user who first announced on it. Only that
 // user's announcements and messages leave it.
+//
+// With the extensions on, every message is kept before it is answered. A socket that asked to
+// "resume" speaks the kept chat: each message it sends is answered (ack with the kept id, or refused
+// with the reason), messages for an offline colleague or a department group are kept for later,
+// and it is handed what came while the user was away. A socket that never asked is served as
+// before: live relay, and type 3 for a colleague who is not online.
 import type Database from 'better-sqlite3';
+import { createChatStore, isGroupId, type ChatStore, type StoredMessage } from './store';
 
 /** One open socket, as the hub sees it. */
 export interface ChatPeer {
   send(text: string): void;
+  /** ends the socket */
+  close(): void;
 }
 
 interface OnlineUser {
@@ -25,9 +34,33 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 export interface ChatAccount {
   userId: string;
   companyId: string;
+  /** the session the socket was opened with */
+  tokenHash?: string;
+}
+
+export const TOO_LONG = '消息过长，最多2000字';
+export const TOO_FAST = '发送太频繁，请稍后再试';
+export const NOT_SENT = '无法发送给对方';
+export const RATE_WINDOW_MS = 10_000;
+const MAX_CID = 64;
+/** the answer to "resume", after the messages that waited */
+const RESUMED = JSON.stringify({ type: 'resumed' });
+
+export interface HubOptions {
+  /** keep messages and speak the kept chat with sockets that ask for it */
+  extensions: boolean;
+  now: () => number;
+  /** messages one user may send within RATE_WINDOW_MS */
+  rateLimit: number;
 }
 
 export interface ChatHub {
+  /** a frame too large to read arrived on a socket */
+  oversized(peer: ChatPeer): void;
+  /** a user read a conversation up to a message: their other sockets and the writers learn of it */
+  readBy(userId: string, conv: string, upTo: number): void;
+  isOnline(userId: string): boolean;
+  store: ChatStore;
   /** a socket opened, by a signed-in account or (sessions off) by someone yet to announce */
   join(peer: ChatPeer, account: ChatAccount | undefined): void;
   /** one text that arrived on a socket */
@@ -38,11 +71,18 @@ export interface ChatHub {
   userOf(peer: ChatPeer): string | undefined;
 }
 
-export function createChatHub(db: Database.Database): ChatHub {
+export function createChatHub(db: Database.Database, options: HubOptions = { extensions: false, now: Date.now, rateLimit: 20 }): ChatHub {
   const userRow = db.prepare('SELECT id, companyId, trueName FROM users WHERE id = ? AND companyId = ?');
+  const sessionRow = db.prepare('SELECT 1 FROM sessions WHERE tokenHash = ?');
+  const store = createChatStore(db);
   const online = new Map<string, OnlineUser>();
   const owner = new Map<ChatPeer, string>();
   const openedBy = new Map<ChatPeer, ChatAccount>();
+  /** sockets that speak the kept chat */
+  const resumed = new Set<ChatPeer>();
+  /** the id the sender gave to its next message */
+  const nextCid = new Map<ChatPeer, string>();
+  const sentAt = new Map<string, number[]>();
 
   const listFor = (user: OnlineUser) => JSON.stringify({
     type: 1,
@@ -55,10 +95,31 @@ export function createChatHub(db: Database.Database): ChatHub {
     for (const peer of user.peers) peer.send(text);
   }
 
+  // Arrivals and departures of one moment are told together: each colleague gets the list once,
+  // and only when it differs from the last one they were sent (a whole office signing in at nine
+  // would otherwise cost every phone a list per arrival).
+  const lastList = new Map<OnlineUser, string>();
+  const changed = new Set<string>();
+  let telling = false;
+
+  function tellChanged(): void {
+    telling = false;
+    for (const u of online.values()) {
+      if (!changed.has(u.companyId)) continue;
+      const list = listFor(u);
+      if (lastList.get(u) === list) continue;
+      lastList.set(u, list);
+      sendTo(u, list);
+    }
+    changed.clear();
+  }
+
   /** Everyone else online in the company gets the new list. */
   function tellColleagues(of: OnlineUser): void {
-    for (const u of online.values()) {
-      if (u.companyId === of.companyId && u.userId !== of.userId) sendTo(u, listFor(u));
+    changed.add(of.companyId);
+    if (!telling) {
+      telling = true;
+      setImmediate(tellChanged);
     }
   }
 
@@ -80,27 +141,143 @@ export function createChatHub(db: Database.Database): ChatHub {
     user.userImg = userImg;
     user.peers.add(peer);
     owner.set(peer, row.id);
-    peer.send(listFor(user));
+    const list = listFor(user);
+    lastList.set(user, list);
+    peer.send(list);
     if (arrived) tellColleagues(user);
   }
 
+  const kept = (m: StoredMessage, fromName: string) => JSON.stringify({
+    type: 2,
+    message: {
+      message: m.message,
+      toUser: m.groupId !== null ? `dept-${m.groupId}` : m.toUser,
+      fromUser: m.fromUser,
+      time: m.time,
+      id: m.id,
+      at: m.at,
+      fromName,
+      ...(m.groupId !== null ? { group: `dept-${m.groupId}` } : {}),
+    },
+  });
+
+  /** Tells the writers of 1:1 messages up to `upTo` that `to` has them now. */
+  function tellDelivered(to: string, bySender: Map<string, number>): void {
+    for (const [sender, upTo] of bySender) {
+      const user = online.get(sender);
+      if (!user) continue;
+      const text = JSON.stringify({ type: 'delivered', conv: to, upTo });
+      for (const p of user.peers) if (resumed.has(p)) p.send(text);
+    }
+  }
+
+  const deliverAll = db.transaction((m: StoredMessage, fromName: string, origin: ChatPeer | null) => {
+    const ext = kept(m, fromName);
+    const group = m.groupId !== null ? `dept-${m.groupId}` : null;
+    const recipients = group ? store.members(group).map((u) => u.userId).filter((id) => id !== m.fromUser) : [m.toUser as string];
+    for (const r of recipients) {
+      const user = online.get(r);
+      if (!user) continue;
+      let handed = false;
+      for (const p of user.peers) {
+        if (resumed.has(p)) {
+          p.send(ext);
+          handed = true;
+        } else if (!group) {
+          p.send(JSON.stringify({ type: 2, message: { message: m.message, toUser: m.toUser, fromUser: m.fromUser, time: m.time } }));
+          handed = true;
+        }
+      }
+      if (handed) {
+        store.delivered(r, m.id);
+        if (!group) tellDelivered(r, new Map([[m.fromUser, m.id]]));
+      }
+    }
+    // the sender's other phones show it too
+    const sender = online.get(m.fromUser);
+    if (sender) for (const p of sender.peers) if (p !== origin && resumed.has(p)) p.send(ext);
+  });
+
+  function refuse(peer: ChatPeer, cid: string | undefined, reason: string): void {
+    if (resumed.has(peer)) peer.send(JSON.stringify({ type: 'refused', ...(cid !== undefined ? { cid } : {}), reason }));
+  }
+
+  /** True when the user may send one more now; counts it. */
+  function withinRate(userId: string): boolean {
+    const now = options.now();
+    const recent = (sentAt.get(userId) ?? []).filter((t) => t > now - RATE_WINDOW_MS);
+    if (recent.length >= options.rateLimit) {
+      sentAt.set(userId, recent);
+      return false;
+    }
+    recent.push(now);
+    sentAt.set(userId, recent);
+    return true;
+  }
+
   function relay(peer: ChatPeer, m: Record<string, unknown>): void {
+    const cid = nextCid.get(peer);
+    nextCid.delete(peer);
     const from = owner.get(peer);
-    if (from === undefined || m.fromUser !== from) return;
-    if (!isText(m.message) || !isText(m.toUser) || m.message.length > MAX_MESSAGE) return;
+    if (from === undefined || m.fromUser !== from) return refuse(peer, cid, NOT_SENT);
+    if (!isText(m.message) || !isText(m.toUser)) return refuse(peer, cid, NOT_SENT);
+    if (m.message.length > MAX_MESSAGE) return refuse(peer, cid, TOO_LONG);
     const time = isText(m.time) && m.time.length <= 40 ? m.time : '';
     const sender = online.get(from);
-    const to = online.get(m.toUser);
-    if (!sender || !to || to.companyId !== sender.companyId) {
-      peer.send(JSON.stringify({ type: 3, toUser: m.toUser }));
+    if (!sender) return refuse(peer, cid, NOT_SENT);
+    if (!options.extensions) {
+      const to = online.get(m.toUser);
+      if (!to || to.companyId !== sender.companyId) {
+        peer.send(JSON.stringify({ type: 3, toUser: m.toUser }));
+        return;
+      }
+      sendTo(to, JSON.stringify({ type: 2, message: { message: m.message, toUser: m.toUser, fromUser: from, time } }));
       return;
     }
-    sendTo(to, JSON.stringify({ type: 2, message: { message: m.message, toUser: m.toUser, fromUser: from, time } }));
+    const speaksKept = resumed.has(peer);
+    const toGroup = isGroupId(m.toUser);
+    if (toGroup) {
+      if (!speaksKept || !store.groupInfo(m.toUser, sender.companyId) || !store.isMember(m.toUser, from)) return refuse(peer, cid, NOT_SENT);
+    } else {
+      const to = store.user(m.toUser);
+      // a socket that never asked for the kept chat is answered as it always was
+      if (!speaksKept && (!to || to.companyId !== sender.companyId || !online.has(m.toUser))) {
+        peer.send(JSON.stringify({ type: 3, toUser: m.toUser }));
+        return;
+      }
+      if (!to || to.companyId !== sender.companyId || to.id === from) return refuse(peer, cid, NOT_SENT);
+    }
+    if (!withinRate(from)) return refuse(peer, cid, TOO_FAST);
+    const { stored, fresh } = store.keep({
+      companyId: sender.companyId, fromUser: from, to: m.toUser, message: m.message, time, at: options.now(), cid: cid ?? null,
+    });
+    if (speaksKept) peer.send(JSON.stringify({ type: 'ack', ...(cid !== undefined ? { cid } : {}), id: stored.id, at: stored.at }));
+    if (fresh) deliverAll(stored, sender.trueName, peer);
+  }
+
+  /** The socket speaks the kept chat from now on, and is handed what came while its user was away. */
+  function resume(peer: ChatPeer): void {
+    const userId = owner.get(peer);
+    if (!options.extensions || userId === undefined) return;
+    resumed.add(peer);
+    const waiting = store.undelivered(userId);
+    if (!waiting.length) return void peer.send(RESUMED);
+    const names = new Map<string, string>();
+    const bySender = new Map<string, number>();
+    for (const m of waiting) {
+      if (!names.has(m.fromUser)) names.set(m.fromUser, store.user(m.fromUser)?.trueName ?? '');
+      peer.send(kept(m, names.get(m.fromUser) ?? ''));
+      if (m.groupId === null) bySender.set(m.fromUser, m.id);
+    }
+    store.delivered(userId, waiting[waiting.length - 1].id);
+    peer.send(RESUMED);
+    tellDelivered(userId, bySender);
   }
 
   return {
+    store,
     join(peer, account) {
-      if (account) openedBy.set(peer, { userId: account.userId, companyId: account.companyId });
+      if (account) openedBy.set(peer, { userId: account.userId, companyId: account.companyId, tokenHash: account.tokenHash });
     },
     receive(peer, text) {
       let m: unknown;
@@ -112,19 +289,48 @@ export function createChatHub(db: Database.Database): ChatHub {
       if (!m || typeof m !== 'object' || Array.isArray(m)) return;
       const record = m as Record<string, unknown>;
       const type = String(record.type);
+      // the kept chat asks for the session on every frame: a socket outliving its sign-out ends
+      const session = openedBy.get(peer)?.tokenHash;
+      if (resumed.has(peer) && session !== undefined && !sessionRow.get(session)) {
+        peer.close();
+        return;
+      }
       if (type === '1') announce(peer, record);
       else if (type === '2') relay(peer, record);
+      else if (!options.extensions) return;
+      else if (type === 'resume') resume(peer);
+      else if (type === 'cid' && isText(record.cid) && record.cid.length <= MAX_CID) nextCid.set(peer, record.cid);
     },
+    oversized(peer) {
+      const cid = nextCid.get(peer);
+      nextCid.delete(peer);
+      refuse(peer, cid, TOO_LONG);
+    },
+    readBy(userId, conv, upTo) {
+      const reader = online.get(userId);
+      const mine = JSON.stringify({ type: 'read', conv, by: userId, upTo });
+      if (reader) for (const p of reader.peers) if (resumed.has(p)) p.send(mine);
+      const others = isGroupId(conv) ? store.members(conv).map((u) => u.userId).filter((id) => id !== userId) : [conv];
+      const theirs = JSON.stringify({ type: 'read', conv: isGroupId(conv) ? conv : userId, by: userId, upTo });
+      for (const id of others) {
+        const user = online.get(id);
+        if (user) for (const p of user.peers) if (resumed.has(p)) p.send(theirs);
+      }
+    },
+    isOnline: (userId) => online.has(userId),
     leave(peer) {
       const userId = owner.get(peer);
       owner.delete(peer);
       openedBy.delete(peer);
+      resumed.delete(peer);
+      nextCid.delete(peer);
       if (userId === undefined) return;
       const user = online.get(userId);
       if (!user) return;
       user.peers.delete(peer);
       if (user.peers.size > 0) return;
       online.delete(userId);
+      lastList.delete(user);
       tellColleagues(user);
     },
     userOf: (peer) => owner.get(peer),

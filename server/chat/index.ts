@@ -4,16 +4,21 @@
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import { SIGNED_IN } from '../access/access';
 import type { ServicePlugin } from '../services';
-import { createChatHub, type ChatPeer } from './hub';
+import type { ChatPeer } from './hub';
+import { chatHubOf } from './shared';
 
 export { createChatHub } from './hub';
+export { chatSchema } from './store';
+export { chatExtPlugin } from './routes';
 
 const OPEN = 1;
 export const MAX_FRAME = 16 * 1024;
+/** With the extensions on, a longer frame is read and answered as refused, up to this; beyond it the socket closes. */
+export const MAX_READ_FRAME = 256 * 1024;
 
 /** The app's socket plugin options: frames of the chat's size. */
-export const CHAT_SOCKET: WebsocketPluginOptions = {
-  options: { maxPayload: MAX_FRAME },
+export const chatSocket = (extensions: boolean): WebsocketPluginOptions => ({
+  options: { maxPayload: extensions ? MAX_READ_FRAME : MAX_FRAME },
   errorHandler(error, socket, req) {
     // ws has already closed the socket with 1009; a client sending too much is no server fault
     if ((error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
@@ -23,15 +28,16 @@ export const CHAT_SOCKET: WebsocketPluginOptions = {
     req.log.error({ err: error }, 'chat socket failed');
     socket.terminate();
   },
-};
+});
 
 /** Close code for a socket whose session ended: the policy it was opened under no longer holds. */
 export const SESSION_ENDED = 1008;
 /** How often sockets are checked for a session that ran out with no request to notice it. */
 const EXPIRY_CHECK_MS = 60_000;
 
-export const chatPlugin: ServicePlugin = async (app, { db, sessions }) => {
-  const hub = createChatHub(db);
+export const chatPlugin: ServicePlugin = async (app, deps) => {
+  const { sessions } = deps;
+  const hub = chatHubOf(deps);
   /** the sockets opened with each session, by its hash; each closes when the session ends */
   const bySession = new Map<string, Set<() => void>>();
 
@@ -45,7 +51,10 @@ export const chatPlugin: ServicePlugin = async (app, { db, sessions }) => {
 
   app.get('', { websocket: true, config: { access: SIGNED_IN } }, (socket, req) => {
     let open = true;
-    const peer: ChatPeer = { send: (text) => { if (open && socket.readyState === OPEN) socket.send(text); } };
+    const peer: ChatPeer = {
+      send: (text) => { if (open && socket.readyState === OPEN) socket.send(text); },
+      close: () => end(),
+    };
     const tokenHash = req.account?.tokenHash;
     const ofSession = tokenHash === undefined ? undefined : bySession.get(tokenHash) ?? new Set<() => void>();
     const forget = () => {
@@ -73,7 +82,9 @@ export const chatPlugin: ServicePlugin = async (app, { db, sessions }) => {
         end();
         return;
       }
-      hub.receive(peer, data.toString('utf8'));
+      // the socket stays usable: a frame too long to be a message is answered, not read
+      if (data.length > MAX_FRAME) hub.oversized(peer);
+      else hub.receive(peer, data.toString('utf8'));
     });
     const closed = () => {
       open = false;

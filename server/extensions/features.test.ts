@@ -11,8 +11,11 @@ beforeAll(async () => {
   standIns.on = await OaTestClient.start({ extensions: true });
   standIns.off = await OaTestClient.start({ extensions: false });
   // one application of 张伟's on each, so his list has a row
+  // and 李娜 has approved it at her step
   for (const oa of Object.values(standIns)) {
-    await oa.apply('zhangwei', 'leave', [['wf_apply', '张伟'], ['wf_qjtime', '2026-12-24 09:00'], ['qjsq_end_time', '2026-12-24 18:00']]);
+    const id = (await oa.apply('zhangwei', 'leave', [['wf_apply', '张伟'], ['wf_qjtime', '2026-12-24 09:00'], ['qjsq_end_time', '2026-12-24 18:00']])).data as string;
+    const task = (await oa.todo('lina')).find((t) => t.processInstanceId === id);
+    await oa.complete('lina', task.id, [['wf_bmqz', '李娜'], ['wf_spjg', '1'], ['processInstanceId', id]]);
   }
 });
 afterAll(async () => { for (const oa of Object.values(standIns)) await oa.close(); });
@@ -39,6 +42,18 @@ describe('extension discovery', () => {
   });
 });
 
+describe('the count of waiting tasks', () => {
+  it('is the number of rows the to-do list gives the caller', async () => {
+    const oa = standIns.on;
+    const count = async (username: string) =>
+      (await call(oa.app, '/oa/ext/todoCount.do', [['param', oa.sessionParam(username)]], { as: username })).body;
+    // 张伟's leave waits for the general manager now
+    expect(await count('wangqiang')).toEqual({ status: 0, data: { count: (await oa.todo('wangqiang')).length } });
+    expect((await count('wangqiang')).data.count).toBeGreaterThan(0);
+    expect(await count('zhangwei')).toEqual({ status: 0, data: { count: 0 } });
+  });
+});
+
 describe('replies with extensions off carry the common fields only', () => {
   const reminder = async (oa: OaTestClient) => {
     const u = accountOf(oa.db, 'huangtao');
@@ -58,11 +73,17 @@ describe('replies with extensions off carry the common fields only', () => {
 
   it.each<[string, (oa: OaTestClient) => Promise<Record<string, unknown>>, string[], string[]]>([
     ['a row of my applications', async (oa) => (await oa.mine('zhangwei'))[0], ['id', 'flowName', 'startTime', 'workTitle', 'processDefinitionId'], ['state', 'currentStep']],
+    ['a row of the done list', async (oa) => (await oa.done('lina'))[0],
+      ['id', 'workId', 'flowName', 'completeTime', 'workTitle', 'taskDefinitionKey', 'processDefinitionId'], ['decision']],
     ['a row of the person list', people, ['id', 'text'], ['deptName', 'imgurl', 'jobNumber', 'mobile']],
     ['the punch reminder', reminder, ['data'], ['punchSettings']],
     ['a refused punch', punch, ['success'], ['msg']],
   ])('%s', async (_name, read, common, extra) => {
     expect(Object.keys(await read(standIns.off))).toEqual(common);
     expect(Object.keys(await read(standIns.on))).toEqual([...common, ...extra]);
+  });
+
+  it('a done row tells how the caller\'s own step ended', async () => {
+    expect((await standIns.on.done('lina'))[0]).toMatchObject({ taskDefinitionKey: 'task1375434836822', decision: '1' });
   });
 });

@@ -7,8 +7,18 @@ import type { ServicePlugin } from '../services';
 
 /** One name per extension the phones can look for. */
 export const FEATURES: readonly string[] = [
+  // ext/todoCount.do: the number of waiting tasks, for the tab bar
+  'todoCount',
+  // ext/workflow/: withdrawing, reminding and resubmitting a sent request
+  'withdraw',
+  'nudge',
+  'resubmit',
   // ext/noticeIds.do (messages): the newest notices' ids, for the count of those not yet opened
   'noticeIds',
+  // kept chat: messages stored, delivered later, history, conversations, read marks
+  'chatHistory',
+  // a group conversation per department
+  'chatGroups',
 ];
 
 /** An extension's address: "ext/" right below a service's base. */

@@ -1,11 +1,13 @@
 // The notices under /oa/oamessage/: one page of the notices a user may read, and one notice; under
 // /oa/ext/ the ids of the newest ones, for the phones' count of notices not yet opened.
 // A system notice is for the whole company; a department notice for its department and the
-// departments below it.
+// departments below it. With the extensions on, a user also reads the notices written for them
+// alone (personalNotices.ts), and such a row says which request it is about.
 import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../services';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
+import { noticeRequestOf } from './personalNotices';
 
 export { messagesSchema } from './schema';
 export { seedMessages } from './seed';
@@ -21,8 +23,10 @@ const VISIBLE = `
     SELECT id, parentId FROM departments WHERE id = @deptId
     UNION ALL SELECT d.id, d.parentId FROM departments d JOIN up ON d.id = up.parentId
   )
-  SELECT id, type, createTime, title AS afficheTitle, title, content FROM oa_notices
-  WHERE companyId = @companyId AND (type = 0 OR deptId IN (SELECT id FROM up))`;
+  SELECT id, type, createTime, title AS afficheTitle, title, content, requestId, opens FROM oa_notices
+  WHERE companyId = @companyId AND (
+    (userId IS NULL AND (type = 0 OR deptId IN (SELECT id FROM up)))
+    OR (@personal = 1 AND userId = @userId))`;
 
 function positive(params: Record<string, string>, key: string, max: number): number {
   const text = need(params, key);
@@ -30,12 +34,19 @@ function positive(params: Record<string, string>, key: string, max: number): num
   return Math.min(Number(text), max);
 }
 
-export const messagesPlugin: ServicePlugin = async (app, { db }) => {
+export const messagesPlugin: ServicePlugin = async (app, { db, config }) => {
   jsonpService(app, oaFailure);
-  const page = db.prepare(`SELECT id, type, createTime, afficheTitle FROM (${VISIBLE})
+  const page = db.prepare(`SELECT id, type, createTime, afficheTitle, requestId, opens FROM (${VISIBLE})
     ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
   const one = db.prepare(`SELECT id, type, createTime, title, content FROM (${VISIBLE}) WHERE id = @id`);
-  const scope = (caller: Caller) => ({ companyId: caller.companyId, deptId: caller.deptId });
+  const scope = (caller: Caller) => ({
+    companyId: caller.companyId, deptId: caller.deptId, userId: caller.id, personal: config.extensions ? 1 : 0,
+  });
+  /** The row as the protocol has it, and, for a user's own notice, the request it is about. */
+  const listed = ({ requestId, opens, ...row }: Record<string, unknown>) => {
+    const request = config.extensions ? noticeRequestOf(db, requestId, opens) : undefined;
+    return request ? { ...row, request } : row;
+  };
 
   jsonpRoute(app, 'qxGetMessageList.do', ['param'], (query) => {
     const { caller, params } = callerOfParam(db, query.param);
@@ -43,7 +54,7 @@ export const messagesPlugin: ServicePlugin = async (app, { db }) => {
     const pageNo = positive(params, 'page', 1e9);
     const offset = (pageNo - 1) * row;
     if (!Number.isSafeInteger(offset)) throw new BadInput('page out of range');
-    return { status: '0', data: page.all({ ...scope(caller), limit: row, offset }) };
+    return { status: '0', data: (page.all({ ...scope(caller), limit: row, offset }) as Array<Record<string, unknown>>).map(listed) };
   });
 
   jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], (query) => {
@@ -62,6 +73,7 @@ export const noticeIdsPlugin: ServicePlugin = async (app, { db }) => {
   const newest = db.prepare(`SELECT id FROM (${VISIBLE}) ORDER BY createTime DESC, id DESC LIMIT ${NEWEST_COUNTED}`).pluck();
   jsonpRoute(app, 'noticeIds.do', ['param'], (query) => {
     const { caller } = callerOfParam(db, query.param);
-    return { status: 0, data: { ids: newest.all({ companyId: caller.companyId, deptId: caller.deptId }).map(String) } };
+    // the user's own notices count too: the extension is on wherever this path answers
+    return { status: 0, data: { ids: newest.all({ companyId: caller.companyId, deptId: caller.deptId, userId: caller.id, personal: 1 }).map(String) } };
   });
 };

@@ -2,7 +2,9 @@
 //
 // oa_notices id INTEGER PK, companyId → companies, type INTEGER (0 system notice for the whole company,
 //            1 department notice), deptId → departments (the department a department notice is for;
-//            NULL for a system notice), title TEXT, content TEXT (HTML), createTime INTEGER (ms since epoch)
+//            NULL for a system notice), title TEXT, content TEXT (HTML), createTime INTEGER (ms since epoch),
+//            userId → users (set: a notice for that user alone, about a request of theirs), requestId → wf_requests
+//            and opens ('todo': the user's waiting task of it, 'request': the request read-only)
 import type Database from 'better-sqlite3';
 import { seedMessages } from './seed';
 
@@ -19,6 +21,11 @@ export function messagesSchema(db: Database.Database, now: number): void {
     );
     CREATE INDEX IF NOT EXISTS oa_notices_company ON oa_notices(companyId, createTime);
   `);
+  const columns = new Set((db.prepare('PRAGMA table_info(oa_notices)').all() as Array<{ name: string }>).map((c) => c.name));
+  if (!columns.has('userId')) db.exec('ALTER TABLE oa_notices ADD COLUMN userId TEXT REFERENCES users(id)');
+  if (!columns.has('requestId')) db.exec('ALTER TABLE oa_notices ADD COLUMN requestId INTEGER');
+  if (!columns.has('opens')) db.exec('ALTER TABLE oa_notices ADD COLUMN opens TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS oa_notices_user ON oa_notices(userId, createTime)');
   // a company stored before the table existed gets its notices now
   const without = db.prepare('SELECT id FROM companies WHERE id NOT IN (SELECT companyId FROM oa_notices)').all() as Array<{ id: string }>;
   if (!without.length) return;

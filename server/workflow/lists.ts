@@ -1,7 +1,9 @@
 // The three paged lists of a user: waiting tasks, completed tasks, own requests; newest first.
 import type Database from 'better-sqlite3';
+import { stepDecision } from '../../src/workflow/requestProgress';
 import type { Caller } from '../identity';
 import type { Paging } from '../paging';
+import { readVariables, variablesObject } from './variables';
 
 /** One page of the caller's tasks in one state, newest first by `time`; the `ids` columns answered as texts. */
 function taskPage(db: Database.Database, caller: Caller, { limit, offset }: Paging,
@@ -18,10 +20,21 @@ export const todoRows = (db: Database.Database, caller: Caller, paging: Paging) 
   state: 'waiting', time: 'createTime', ids: ['id', 'processInstanceId'],
 });
 
-export const doneRows = (db: Database.Database, caller: Caller, paging: Paging) => taskPage(db, caller, paging, {
-  columns: 't.id, r.id AS workId, f.flowName, t.completeTime, r.workTitle, t.step AS taskDefinitionKey, f.processDefinitionId',
-  state: 'completed', time: 'completeTime', ids: ['id', 'workId'],
-});
+/**
+ * Beside the fields the phones read, with `extensions` each row tells how the caller's step ended:
+ * `decision` "1" or "0" from the step's result field, "saved" for a step completed with its fields.
+ */
+export function doneRows(db: Database.Database, caller: Caller, paging: Paging, extensions: boolean) {
+  const rows = taskPage(db, caller, paging, {
+    columns: 't.id, r.id AS workId, f.flowName, t.completeTime, r.workTitle, t.step AS taskDefinitionKey, f.processDefinitionId',
+    state: 'completed', time: 'completeTime', ids: ['id', 'workId'],
+  });
+  if (!extensions) return rows;
+  return rows.map((row) => {
+    const decision = stepDecision(row.taskDefinitionKey, variablesObject(readVariables(db, Number(row.workId))));
+    return decision ? { ...row, decision } : row;
+  });
+}
 
 /**
  * Beside the fields the phones read, each row tells where the request stands: `state` (running,

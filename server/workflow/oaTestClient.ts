@@ -48,10 +48,15 @@ export class OaTestClient {
   }
 
   /** One GET under /oa/mob/snsworkflow/ with the pairs in the order given and `callback` first, from `as`'s session. */
-  async get(path: string, pairs: Pairs, as?: string): Promise<OaReply> {
+  get(path: string, pairs: Pairs, as?: string): Promise<OaReply> {
+    return this.getAt(`/oa/mob/snsworkflow/${path}`, pairs, as);
+  }
+
+  /** The same below any address of the stand-in. */
+  async getAt(url: string, pairs: Pairs, as?: string): Promise<OaReply> {
     const query = [['callback', 'cb1'] as const, ...pairs].map(([k, v]) => `${k}=${encode(v)}`).join('&');
     const headers = as ? { cookie: await sessionCookie(this.app, as) } : {};
-    const res = await this.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}`, headers });
+    const res = await this.app.inject({ method: 'GET', url: `${url}?${query}`, headers });
     const m = /^cb1\((.*)\)$/s.exec(res.body);
     if (!m) throw new Error(`not a callback reply: ${res.statusCode} ${res.body}`);
     return JSON.parse(m[1]) as OaReply;

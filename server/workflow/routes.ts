@@ -5,6 +5,7 @@ import { BadInput, need } from '../param';
 import type { ServerDeps } from '../deps';
 import { WORKFLOW_TYPES, catalogueRows, flowByDefinition, flowByKey, flowOfCompany } from './catalogue';
 import { completeTask, mayRead, startRequest, taskOf } from './engine';
+import { notifyOutcome } from './afterSend';
 import { callerOfParam } from '../identity';
 import { doneRows, myStartRows, todoRows } from './lists';
 import { pagingOf, positiveInteger } from '../paging';
@@ -56,7 +57,13 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     const { caller } = callerOfParam(db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
-    return ok(completeTask(db, caller, taskId, variables, now()));
+    return ok(db.transaction(() => {
+      const at = now();
+      const requestId = taskOf(db, taskId)?.requestId;
+      const outcome = completeTask(db, caller, taskId, variables, at);
+      if (config.extensions && requestId !== undefined) notifyOutcome(db, requestId, outcome, at);
+      return outcome;
+    })());
   });
 
   route('work/var.do', ['param', 'taskId', 'processInstanceId'], (q) => {
@@ -80,7 +87,7 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
 
   route('task/done.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(doneRows(db, caller, pagingOf(params)));
+    return ok(doneRows(db, caller, pagingOf(params), config.extensions));
   });
 
   route('work/mystart/run.do', ['param'], (q) => {

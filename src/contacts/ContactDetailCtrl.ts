@@ -5,6 +5,7 @@ import type { ScreenContext } from '../core/context';
 import { avatarAddress, DEFAULT_AVATAR } from '../core/sessionRestore';
 import { userDetail } from '../core/userRequests';
 import { onlineColleague, openConversation } from '../messages/chatState';
+import { keptChat } from '../messages/keptChat';
 import type { AppState } from '../shell/appState';
 import { entryText } from './contactEntry';
 
@@ -50,10 +51,14 @@ export function ContactDetailCtrl(ctx: ScreenContext<AppState>) {
     if (record) Object.assign(state, contactCard(ctx, record));
   }
 
-  /** "发消息": the conversation when the colleague is online, else a word that they are not. */
+  /**
+   * "发消息": the conversation when the colleague is online, else a word that they are not; where
+   * the chat is kept, the conversation whether or not they are.
+   */
   async function chat(): Promise<void> {
     const user = onlineColleague(ctx.app, contactId);
     if (user) openConversation(ctx.app, ctx.nav, user);
+    else if (keptChat(ctx.app) && contactId && contactId !== ctx.session.read('uId')) openConversation(ctx.app, ctx.nav, { userId: contactId, trueName: state.name, userImg: state.face });
     else await ctx.platform.popups.alert({ title: '操作提示', message: NOT_ONLINE });
   }
 

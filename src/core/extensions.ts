@@ -1,5 +1,6 @@
 // What the office servers offer beyond the common protocol, asked once per main page. Servers that
 // know nothing of it answer 404 or fail, which means nothing is offered; the answer lives in memory only.
+import { toRaw } from 'vue';
 import type { Timers } from '../platform/types';
 import type { RuntimeConfig } from './config';
 import type { SessionWait } from './context';
@@ -31,6 +32,18 @@ export interface DiscoveryContext {
   session: Pick<SessionStore, 'read'>;
   app: ExtensionsState & SessionWait;
   platform: { timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> };
+}
+
+const underway = new WeakMap<object, Promise<unknown>>();
+
+/** The start-up names the discovery it will send, so what may use an extension can wait for its answer. */
+export function discoveryUnderway(app: ExtensionsState, answer: Promise<unknown>): void {
+  underway.set(toRaw(app), answer);
+}
+
+/** Settles once the servers' answer is in (at once where no discovery was started). */
+export async function extensionsKnown(app: ExtensionsState): Promise<void> {
+  await underway.get(toRaw(app));
 }
 
 /** `{status:0,data:{features:[…]}}` → the names; anything else → none. */

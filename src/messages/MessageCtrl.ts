@@ -1,5 +1,5 @@
 // tab.message: the notices pane, paged from the OA service, and the chat pane of colleagues online.
-import { reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
@@ -7,10 +7,13 @@ import { createPagedList } from '../core/PagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
 import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
-import { noticesLoaded, unopenedTest } from './noticeBadge';
+import { noticeOpened, noticesLoaded, unopenedTest } from './noticeBadge';
+import { noticeRequest, openNoticeRequest } from '../workflow/noticeRequest';
 import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 import { text } from '../core/text';
+import { avatarAddress } from '../core/sessionRestore';
+import { keptChat, rowTime } from './keptChat';
 
 type Ctx = ScreenContext<AppState>;
 
@@ -52,7 +55,17 @@ export function MessageCtrl(ctx: Ctx) {
   function showNotices(): void { app.tabMessageType = 1; }
   function showChat(): void { app.tabMessageType = 0; }
 
-  function openNotice(row: NoticeRow): void {
+  async function openNotice(row: NoticeRow): Promise<void> {
+    const about = noticeRequest(row);
+    if (about) {
+      let opened = false;
+      const ran = await ctx.platform.popups.runTap(`notice-${text(row.id)}`, async () => { opened = await openNoticeRequest(ctx, about); });
+      if (!ran) return;
+      if (opened) {
+        noticeOpened(ctx, row.id);
+        return;
+      }
+    }
     ctx.nav.go('tab.message-detail', { type: text(row.type), id: text(row.id) });
   }
 
@@ -64,6 +77,38 @@ export function MessageCtrl(ctx: Ctx) {
 
   function openChat(user: OnlineColleague): void {
     openConversation(app, ctx.nav, user);
+  }
+
+  // known once the servers have answered what they offer, which may be after this screen opened
+  const kept = computed(() => keptChat(app));
+  watch(kept, (on) => { if (on) void chatChannelOf(app).refreshConversations(); }, { immediate: true });
+
+  /** Kept chat: the conversations, newest first, then the colleagues online without one. */
+  function conversationRows() {
+    const now = ctx.platform.clock.now();
+    const online = new Set(colleagues(app).map((u) => text(u.userId)));
+    const rows = app.conversations.map((c) => ({
+      userId: c.id,
+      trueName: c.name,
+      userImg: c.kind === 'group' ? '' : avatarAddress(ctx.config, c.imgurl),
+      group: c.kind === 'group',
+      online: online.has(c.id),
+      time: c.last ? rowTime(c.last.at, now) : '',
+      message: c.last?.message ?? '',
+      unread: app.chatUnread[c.id] ?? c.unread,
+    }));
+    const listed = new Set(rows.map((r) => r.userId));
+    for (const u of colleagues(app)) {
+      const id = text(u.userId);
+      if (listed.has(id)) continue;
+      rows.push({ userId: id, trueName: text(u.trueName), userImg: text(u.userImg), group: false, online: true, time: '', message: '', unread: 0 });
+    }
+    return rows;
+  }
+
+  function refreshKept(): void {
+    refreshChat();
+    if (kept.value) void chatChannelOf(app).refreshConversations();
   }
 
   /** What a colleague's row shows beside the name. */
@@ -85,7 +130,11 @@ export function MessageCtrl(ctx: Ctx) {
     refreshChat,
     openChat,
     chatLine,
-    kindOf: (row: NoticeRow) => noticeKind(row.type),
+    kept,
+    conversationRows,
+    refreshKept,
+    // a notice about one of the user's requests is no company notice
+    kindOf: (row: NoticeRow) => (noticeRequest(row) ? '审批通知' : noticeKind(row.type)),
     /** the list is rebuilt on every entry, so the opened notices are read once here */
     isUnopened: unopenedTest(ctx),
     timeOf: (row: NoticeRow) => noticeTime(row.createTime),

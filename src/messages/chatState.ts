@@ -21,7 +21,7 @@ export interface OnlineColleague {
   [field: string]: unknown;
 }
 
-type ChatState = Pick<AppState, 'chat' | 'isRead' | 'chatUsers'> & Partial<Pick<AppState, 'unreadChats'>>;
+type ChatState = Pick<AppState, 'chat' | 'isRead' | 'chatUsers'> & Partial<Pick<AppState, 'unreadChats' | 'chatUnread' | 'extensions'>>;
 
 // Names the reactive map answers itself ("hasOwnProperty", Vue's "__v_" flags) or that would
 // change the map instead of adding to it ("__proto__"); no colleague's id can be one of them.
@@ -74,9 +74,13 @@ export function countArrival(app: ChatState, userId: string): void {
   app.unreadChats[userId] = before + 1;
 }
 
-/** The messages behind the new-message marks that are set now. */
+/** The messages behind the new-message marks that are set now; where the chat is kept, as the server counts them. */
 export function unreadMessageCount(app: ChatState): number {
   let n = 0;
+  if (app.extensions?.includes('chatHistory')) {
+    for (const count of Object.values(app.chatUnread ?? {})) n += count;
+    return n;
+  }
   for (const [userId, count] of Object.entries(app.unreadChats ?? {})) if (unread(app, userId)) n += count;
   return n;
 }

@@ -1,5 +1,6 @@
 // The messages' part of the main page's state: the chosen pane, the chat channel's colleagues and
 // conversations, and what the "消息" badge counts.
+import type { ConversationRow } from './keptChat';
 
 export interface MessagesState {
   /** 1 the notices pane, 0 the chat pane */
@@ -13,6 +14,16 @@ export interface MessagesState {
   unopenedNotices: string[];
   /** messages from each colleague since their new-message mark was last set anew */
   unreadChats: Record<string, number>;
+  /** kept chat: the conversations of "私信" as the server last gave them, newest first */
+  conversations: ConversationRow[];
+  /** kept chat: unread messages per conversation (a colleague's id or a group's) */
+  chatUnread: Record<string, number>;
+  /** kept chat: per conversation, how far each other member has read */
+  chatReads: Record<string, Record<string, number>>;
+  /** kept chat: per colleague, how far their phones have the user's messages */
+  chatDelivered: Record<string, number>;
+  /** kept chat: the conversation on screen, '' when none */
+  chatOpen: string;
 }
 
 export function messagesStart(): MessagesState {
@@ -25,5 +36,10 @@ export function messagesStart(): MessagesState {
     isWebSocket: true,
     unopenedNotices: [],
     unreadChats: {},
+    conversations: [],
+    chatUnread: {},
+    chatReads: {},
+    chatDelivered: {},
+    chatOpen: '',
   };
 }

@@ -5,6 +5,8 @@ export interface NoticeRow {
   type?: string | number;
   createTime?: string | number;
   afficheTitle?: string;
+  /** the request it is about, where the servers' additions say so */
+  request?: unknown;
 }
 
 /** 0 or "0" is a system notice, any other value a department notice. */

@@ -8,15 +8,19 @@ import { VISIBLE_EVERY_MS } from './badgeRefresh';
 import { FIRST_COUNT_DELAY_MS, startBadges } from './badges';
 import { tabBadges } from './tabBadges';
 
-/** A server whose to-do list the test sets; notices answer an empty page. */
-function phone(opts: { alerts?: 'on' | 'off'; permission?: 'granted' | 'prompt' } = {}) {
-  let todos: ScriptedAnswer = { status: '0', data: [] };
-  const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('todo.do') ? todos : { status: '0', data: [] }));
+/** A server offering the count of waiting tasks, which the test sets; notices answer an empty page. */
+function phone(opts: { alerts?: 'on' | 'off'; permission?: 'granted' | 'prompt'; offered?: boolean } = {}) {
+  let count: ScriptedAnswer = { status: 0, data: { count: 0 } };
+  const net = scriptedTransport((req: SeenRequest) => {
+    if (req.path === 'ext/todoCount.do') return count;
+    return req.path.endsWith('todo.do') ? { status: '0', data: [] } : { status: '0', data: [] };
+  });
   const s = testScreen({ answer: net, location: '/tab/main', ...(opts.alerts ? { device: { todoAlerts: opts.alerts } } : {}) });
+  if (opts.offered !== false) s.app.extensions = ['todoCount'];
   s.platform.notifications.state = opts.permission ?? 'granted';
-  const waiting = (n: number) => { todos = { status: '0', data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) }; };
-  const todoRequests = () => net.seen.filter((r) => r.path.endsWith('todo.do'));
-  return Object.assign(s, { net, waiting, fail: () => { todos = 'fail'; }, todoRequests });
+  const waiting = (n: number) => { count = { status: 0, data: { count: n } }; };
+  const todoRequests = () => net.seen.filter((r) => r.path.endsWith('todo.do') || r.path === 'ext/todoCount.do');
+  return Object.assign(s, { net, waiting, fail: () => { count = 'fail'; }, todoRequests });
 }
 
 /** The page starts and its first count is in. */
@@ -31,16 +35,24 @@ async function started(p: ReturnType<typeof phone>): Promise<void> {
 const minute = async (p: ReturnType<typeof phone>) => { p.platform.timers.advance(VISIBLE_EVERY_MS); await settle(); };
 
 describe('tab bar counts', () => {
-  it('asks exactly what the to-do list asks, and counts its cards, odd rows and all', async () => {
+  it('counts by the offered count with the session identity, never by a to-do list of its own', async () => {
     const p = phone();
-    p.waiting(0);
+    p.waiting(3);
     await started(p);
-    const todo = TodoCtrl({ ...p, nav: { ...p.nav, location: () => '/tab/todo' } });
+    expect(p.todoRequests().map((r) => [r.path, r.query.map(([k]) => k), r.get('param')]))
+      .toEqual([['ext/todoCount.do', ['param', 'callback'], "{companyId:'c1',deptId:'d7',uId:'u42'}"]]);
+    expect(tabBadges(p.app).todo).toBe('3');
+  });
+
+  it('where the count is not offered, asks nothing and follows what the to-do list loads', async () => {
+    const p = phone({ offered: false });
+    await started(p);
+    for (let i = 0; i < 3; i++) await minute(p);
+    expect(p.net.seen.map((r) => r.path).filter((path) => !path.startsWith('oamessage/'))).toEqual([]);
+    const net = scriptedTransport(() => ({ status: '0', data: [{ id: 1 }, { id: 2 }] }));
+    const todo = TodoCtrl({ ...p, client: testScreen({ answer: net }).client, nav: { ...p.nav, location: () => '/tab/todo' } });
     await todo.loadMore();
-    const [badge, list] = p.todoRequests();
-    expect(badge.query.map(([k]) => k)).toEqual(list.query.map(([k]) => k));
-    expect(badge.query[0]).toEqual(list.query[0]);
-    expect(badge.query[0][1]).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'1000'}");
+    expect(tabBadges(p.app).todo).toBe('2');
   });
 
   it.each<[string, unknown, number]>([
@@ -137,8 +149,9 @@ describe('tab bar counts', () => {
     p.waiting(0);
     void detail.submitForm();
     await settle();
+    await settle();
     const paths = p.net.seen.map((r) => r.path.split('/').pop()).filter((name) => name !== 'qxGetMessageList.do');
-    expect(paths.slice(paths.indexOf('complete.do'))).toEqual(['complete.do', 'todo.do']);
+    expect(paths.slice(paths.indexOf('complete.do'))).toEqual(['complete.do', 'todoCount.do']);
     expect(tabBadges(p.app).todo).toBe('');
   });
 });

@@ -5,6 +5,7 @@ import { offers } from '../core/extensions';
 import { countUnopenedNotices, NOTICE_IDS } from '../messages/noticeBadge';
 import { alertsOn, TODO_NOTICE_ID } from '../workflow/todoAlerts';
 import { countTodos } from '../workflow/todoCount';
+import { alertRequestNotices, onRequestNoticeTap } from '../workflow/requestAlerts';
 import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
 import type { AppState } from './appState';
 import type { MainScreenContext } from './shellContext';
@@ -28,6 +29,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
   const refresh = startBadgeRefresh({
     platform,
     // notices are counted for the eye only; the check while hidden is for the approvals notification
+    // and, where the servers write them, for the notices about the user's requests
     count: async (visible) => {
       if (first) {
         first = false;
@@ -36,7 +38,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
         if (!platform.visibility.isVisible()) return false;
         firstCounted = true;
       }
-      await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : undefined]);
+      await Promise.all([countTodos(ctx), visible ? countUnopenedNotices(ctx) : alertRequestNotices(ctx)]);
     },
     countWhileHidden: () => alertsOn(ctx),
   });
@@ -49,6 +51,7 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
   watch(() => offers(app, NOTICE_IDS), (on) => {
     if (on && firstCounted && platform.visibility.isVisible()) void countUnopenedNotices(ctx);
   });
+  onRequestNoticeTap(ctx);
   refreshers.set(toRaw(app), refresh);
   void refresh.refresh();
   return refresh;

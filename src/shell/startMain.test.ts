@@ -28,7 +28,7 @@ describe('main page start', () => {
     // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in; the notices
     // are counted from their own list, so no page of it is asked for here
     expect(m.ctx.sent.map((r) => r.path)).toEqual([
-      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'mob/snsworkflow/task/todo.do',
+      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json',
     ]);
     expect(m.isReady()).toBe(true);
     expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.ctx.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);

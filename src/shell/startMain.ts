@@ -2,7 +2,7 @@
 // screen, the chat channel opens on the fresh chat state, and whatever sends the identity waits for the restore.
 import { startPunchReminder } from '../attendance/reminder';
 import { openChatChannel } from '../messages/chatChannel';
-import { discoverExtensions } from '../core/extensions';
+import { discoverExtensions, discoveryUnderway, extensionsKnown } from '../core/extensions';
 import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import type { Navigation, PageContext } from '../core/context';
 import { createAppState, type AppState } from './appState';
@@ -40,16 +40,18 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   registerBackButton({ app, platform, nav });
 
-  openChatChannel(pageCtx);
+  const chat = openChatChannel(pageCtx);
 
   void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });
   const menu = SideMenuCtrl(ctx);
-  // the tab bar's counts carry the identity, so their first requests wait for the restore
-  startBadges(pageCtx);
   // asked after everything the start and the first screen send, so it moves none of them
   const firstShown = whenFirstScreenShown(app);
-  void Promise.all([app.sessionReady, firstShown])
+  discoveryUnderway(app, Promise.all([app.sessionReady, firstShown])
     .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
-    .then(() => discoverExtensions(pageCtx));
+    .then(() => discoverExtensions(pageCtx)));
+  // a channel of the kept chat asks to resume once the offers are known
+  void extensionsKnown(app).then(() => chat.offersKnown());
+  // the tab bar's counts carry the identity, so their first requests wait for the restore
+  startBadges(pageCtx);
   return { ctx, menu };
 }

@@ -122,35 +122,10 @@ describe('ApplyAddViewCtrl', () => {
     ]);
   });
 
-  describe('the applicant\'s own phone', () => {
-    const VEHICLE = formIdOf('ycsq')!;
-    const profile = (mobile: unknown): ScriptedAnswer => ({ status: '0', data: { ReturnInfo: { mobile_phone_number: mobile } } });
-
-    it.each<[string, string, ScriptedAnswer, string | undefined]>([
-      ['comes from the profile', VEHICLE, profile('13800001001'), '13800001001'],
-      ['stays empty for a profile without one', VEHICLE, profile(''), undefined],
-      ['stays empty when the profile is refused', VEHICLE, { status: '1', data: null }, undefined],
-      ['stays empty when the profile fails', VEHICLE, 'fail', undefined],
-      ['fills the optional row of the going-out form too', formIdOf('wcsqlc')!, profile(13800001001), '13800001001'],
-    ])('%s', async (_, formId, answer, phone) => {
-      const s = open(answer, formId);
-      await s.ctrl.profileRead;
-      expect(s.net.seen.map((r) => r.path)).toEqual(['user/qxGetUserDetail.htm']);
-      expect(s.net.seen[0].query).toEqual([['callback', expect.any(String)], ['param', "{id:'u42'}"]]);
-      expect(s.ctrl.state.formData.wf_lxdh).toBe(phone);
-    });
-
-    it('leaves a number typed before the profile answers', async () => {
-      const s = open(profile('13800001001'), VEHICLE);
-      s.ctrl.state.formData.wf_lxdh = '0592-1234567';
-      await s.ctrl.profileRead;
-      expect(s.ctrl.state.formData.wf_lxdh).toBe('0592-1234567');
-    });
-
-    it('is not asked for where no row wants it', async () => {
-      const s = open(profile('13800001001'));
-      await s.ctrl.profileRead;
-      expect(s.net.seen).toEqual([]);
-    });
+  it.each([['ycsq'], ['wcsqlc']])('the phone row of %s starts empty and nothing is asked for it', async (formKey) => {
+    const s = open({ status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } }, formIdOf(formKey)!);
+    await settle();
+    expect(s.net.seen).toEqual([]);
+    expect(s.ctrl.state.formData.wf_lxdh).toBeUndefined();
   });
 });

@@ -11,9 +11,10 @@ import { formFieldPairs, pickerPairs, type FormRecord } from './fieldPairs';
 import { getFormFile } from './FormIndex';
 import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
-import { prefillOwnPhone } from './profilePhone';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
+import { takeResubmission } from './resubmission';
+import { linkResubmission } from './afterSendRequests';
 
 export interface FormScreenState {
   formData: FormRecord;
@@ -51,14 +52,18 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   // the page's initial values are the first fields of the record
   const formId = params.formId ?? '';
   applyPrefills(definition, state.formData, state.taskId, state);
-  // what the page fills in by itself is no entry of the user's
-  const filledByPage: Record<string, string> = {};
-  const profileRead = prefillOwnPhone(ctx, definition, state.formData, filledByPage);
-  // nor is a pick another screen left behind (task creation puts the user into the person selection)
+  // a pick another screen left behind is no entry of the user's (task creation puts the user into the person selection)
   const carried = carriedSelections(app);
+  // "重新提交" of a rejected or withdrawn request: its applicant's entries in place of the page's
+  const resubmission = takeResubmission(app, params.formId ?? '');
+  if (resubmission) {
+    for (const [name, value] of resubmission.fields) state.formData[name] = value;
+    Object.assign(app, Object.fromEntries(Object.entries(resubmission.selections).map(([kind, v]) =>
+      [kind, { ...app[kind as keyof typeof resubmission.selections], ...v }])));
+  }
 
   const entered = () => draftOf({
-    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, filled: filledByPage, carried,
+    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, carried,
   }, dateTime(platform.clock.now()));
 
   /** A draft kept at an earlier leaving is offered once, as the page opens. */
@@ -75,7 +80,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   }
   // the error page of an unknown form id holds nothing to keep
   const draftable = formId !== '' && definition.notice === undefined;
-  const draftOffered = draftable ? offerDraft() : Promise.resolve();
+  const draftOffered = draftable && !resubmission ? offerDraft() : Promise.resolve();
 
   // leaving with entries (back arrow, back button, tab bar) asks whether to keep them
   nav.guardLeave(async () => {
@@ -102,12 +107,14 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   }
 
   async function sendApplication(): Promise<void> {
-    const accepted = await addRequest(ctx, {
+    const { accepted, requestId } = await addRequest(ctx, {
       workflowId: params.id ?? '',
       processDefinitionKey: params.flowId ?? '',
       workTitle: state.workTitle,
     }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
     if (!accepted) return;
+    // the old request learns which one took its place, where the servers can tell it
+    if (resubmission && requestId !== '') void linkResubmission(ctx, resubmission.fromId, requestId);
     dropDraft(device, formId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     // the page goes blank while the alert is still up
@@ -124,7 +131,6 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
 
   return {
     state,
-    profileRead,
     draftOffered,
     showChoose,
     submitForm,

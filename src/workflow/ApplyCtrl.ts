@@ -1,8 +1,8 @@
-// tab.apply and tab.apply-list: the user's own applications, ten a page, each with where it stands.
+// tab.apply and tab.apply-list: the user's own applications, ten a page, each with where it stands
+// where the server tells it.
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { cardTags, requestLookups, rowKey } from './cardTags';
-import { isRequestState, requestProgress, stateTag, type StatusTag } from './requestProgress';
+import { isRequestState, stateTag, type StatusTag } from './requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { MY_REQUESTS } from './workflowRequests';
 import { text } from '../core/text';
@@ -21,31 +21,9 @@ export interface ApplyRow {
 export function ApplyCtrl(ctx: ScreenContext<AppState>) {
   // both routes show the same list; its own menu line is "我的申请"
   const screen = approvalListScreen<ApplyRow>(ctx, MY_REQUESTS, 'tab.apply-list');
-  const lookups = requestLookups(ctx);
-
-  // a row without a state of its own is read from its variables and its form's steps
-  const fromVariables = cardTags<ApplyRow>((row) => rowKey(row.id), async (row) => {
-    const def = await lookups.formOf(text(row.processDefinitionId));
-    if (!def || def.steps.length === 0) return undefined;
-    const variables = await lookups.variablesOf(text(row.id));
-    if (!variables) return undefined;
-    const { state, currentStep } = requestProgress(def, variables);
-    return stateTag(state, currentStep);
-  });
-
+  // from the row alone: asking for each card's variables and form would put requests among the list's pages
   function tagOf(row: ApplyRow): StatusTag | undefined {
-    return isRequestState(row.state) ? stateTag(row.state, row.currentStep) : fromVariables.tagOf(row);
-  }
-
-  function cardSeen(row: ApplyRow): void {
-    if (!isRequestState(row.state)) fromVariables.cardSeen(row);
-  }
-
-  function doRefresh() {
-    // pulled down to see what changed: the states are read again
-    lookups.forget();
-    fromVariables.forget();
-    return screen.doRefresh();
+    return isRequestState(row.state) ? stateTag(row.state, row.currentStep) : undefined;
   }
 
   function applyDetail(id: unknown, processDefinitionId: unknown) {
@@ -53,5 +31,5 @@ export function ApplyCtrl(ctx: ScreenContext<AppState>) {
     return openWithForm(ctx, id, processDefinitionId, (formId) => ctx.nav.go('tab.apply-detail', { formId, id: text(id) }));
   }
 
-  return { ...screen, doRefresh, tagOf, cardSeen, applyDetail };
+  return { ...screen, tagOf, applyDetail };
 }

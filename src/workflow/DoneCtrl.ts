@@ -1,8 +1,8 @@
-// tab.done: the tasks the signed-in user has handled, ten a page, each with how their step ended.
+// tab.done: the tasks the signed-in user has handled, ten a page, each with how their step ended
+// where the server tells it.
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
-import { cardTags, requestLookups, rowKey } from './cardTags';
-import { stepById, stepOutcome } from './requestProgress';
+import { decisionTag, type StatusTag } from './requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { DONE_LIST } from './workflowRequests';
 import { text } from '../core/text';
@@ -14,31 +14,20 @@ export interface DoneRow {
   workTitle?: string;
   taskDefinitionKey?: string;
   processDefinitionId?: string;
+  /** where servers tell it: how the user's step ended ("1", "0", "saved") */
+  decision?: string;
 }
 
 export function DoneCtrl(ctx: ScreenContext<AppState>) {
   const screen = approvalListScreen<DoneRow>(ctx, DONE_LIST, 'tab.done');
-  const lookups = requestLookups(ctx);
 
-  // the step key names the form, so only the variables are asked for
-  const outcomes = cardTags<DoneRow>(
-    (row) => (stepById(row.taskDefinitionKey) ? rowKey(row.workId, row.taskDefinitionKey) : ''),
-    async (row) => {
-      const variables = await lookups.variablesOf(text(row.workId));
-      return variables ? stepOutcome(row.taskDefinitionKey, variables) : undefined;
-    },
-  );
-
-  function doRefresh() {
-    lookups.forget();
-    outcomes.forget();
-    return screen.doRefresh();
-  }
+  // from the row alone: asking for each card's variables would put requests among the list's pages
+  const tagOf = (row: DoneRow): StatusTag | undefined => decisionTag(row.taskDefinitionKey, row.decision);
 
   function doneDetail(id: unknown, taskId: unknown, processDefinitionId: unknown) {
     return openWithForm(ctx, id, processDefinitionId, (formId) =>
       ctx.nav.go('tab.done-detail', { id: text(id), taskId: text(taskId), formId }));
   }
 
-  return { ...screen, doRefresh, tagOf: outcomes.tagOf, cardSeen: outcomes.cardSeen, doneDetail };
+  return { ...screen, tagOf, doneDetail };
 }

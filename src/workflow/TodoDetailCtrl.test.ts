@@ -106,6 +106,8 @@ describe('the read-only detail', () => {
     const ctrl = readOnlyDetail(screen);
     await ctrl.loaded;
     expect(net.seen[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
-    expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' } });
+    expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' }, afterSend: null });
+    // servers that offer nothing more are asked nothing more
+    expect(net.seen).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import { getFormFile } from './FormIndex';
 import { mergeVariables, recordOf } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { completeTask, workVariables } from './workflowRequests';
+import { watchAfterSend, type AfterSendStatus } from './afterSendRequests';
 
 export interface TodoDetailState extends FormScreenState {
   processInstanceId: string;
@@ -51,6 +52,10 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
     state.variables = recordOf(variables);
   });
 
+  // the applicant's reminders, for the timeline, where the servers tell them
+  const reminders = reactive<{ status: AfterSendStatus | null }>({ status: null });
+  watchAfterSend(ctx, state.processInstanceId, ['nudge'], (status) => { reminders.status = status; });
+
   function showChoose(type: string, typeName: string): Promise<void> {
     return showChoice(platform.popups, approvalChoices, state, type, typeName);
   }
@@ -78,7 +83,7 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
     nav.go('tab.todo');
   }
 
-  return { state, loaded, showChoose, reject, submitForm };
+  return { state, loaded, reminders, showChoose, reject, submitForm };
 }
 
 export type TodoDetailScreen = ReturnType<typeof TodoDetailCtrl>;

@@ -63,20 +63,6 @@ describe('drafts', () => {
     expect(await p.device.sealed.read(draftName(LEAVE))).toBeUndefined();
   });
 
-  it('the phone the page filled in from the profile is no entry; the same row typed over is one', async () => {
-    const p = await phone();
-    const s = await p.open(VEHICLE);
-    await s.ctrl.profileRead;
-    expect(Object.values(s.ctrl.state.formData)).toContain('13800001001');
-    expect(await leaveAnswering(s)).toBe(true);
-
-    const again = await p.open(VEHICLE);
-    await again.ctrl.profileRead;
-    const phoneField = Object.keys(again.ctrl.state.formData).find((k) => again.ctrl.state.formData[k] === '13800001001')!;
-    again.ctrl.state.formData[phoneField] = '13900000000';
-    expect(await leaveAnswering(again, '不保存')).toBe(true);
-  });
-
   it('"取消" and the back button stay with every entry; "保存草稿" keeps them sealed, and nothing reaches a server', async () => {
     const p = await phone();
     const s = await p.open();

@@ -30,8 +30,6 @@ export interface DraftSource {
   app: FormSelections;
   /** the screen's prefill values: a field that still holds its prefill is no entry */
   prefills: PrefillValues;
-  /** values the page filled in itself after opening (the profile's phone): no entries either */
-  filled?: Readonly<Record<string, string>>;
   /** the selections as the page opened (another screen's pick): one still holding them is no entry */
   carried?: Partial<FormSelections>;
 }
@@ -46,7 +44,7 @@ const setSelection = (value: unknown): boolean =>
 export function draftOf(src: DraftSource, savedAt: string): Draft | null {
   const prefilled = new Map(prefillsAt(src.def, src.taskId, src.prefills));
   const fields = Object.entries(src.formData)
-    .filter(([name, value]) => isFilled(value) && prefilled.get(name) !== String(value) && src.filled?.[name] !== String(value))
+    .filter(([name, value]) => isFilled(value) && prefilled.get(name) !== String(value))
     .map(([name, value]): [string, string] => [name, String(value)]);
   const selections: Partial<FormSelections> = {};
   const state = { taskId: src.taskId, showTable: false, showUL: false, formData: src.formData };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FORM_DEFINITIONS, resultField } from '../templates/forms';
 import type { FormDefinition, StepDef } from '../templates/forms/types';
-import { requestProgress, stateTag, stepName, stepOutcome } from './requestProgress';
+import { requestProgress, stateTag, stepName, stepOutcome, withAfterSend } from './requestProgress';
 
 const FORMS = Object.values(FORM_DEFINITIONS).filter((def) => def.steps.length > 0);
 
@@ -135,5 +135,29 @@ describe('stateTag', () => {
   it('names the waiting step from its id alone, and says only "审批中" for an id no form holds', () => {
     expect(stateTag('running', 'task1409104645944')).toEqual({ text: '审批中 · 总经理审批', tone: 'running' });
     expect(stateTag('running', 'task1')).toEqual({ text: '审批中', tone: 'running' });
+  });
+});
+
+describe('what the servers\' additions tell beyond the variables', () => {
+  const def = FORM_DEFINITIONS.qjsq;
+  const [dept, gm] = def.steps;
+  // times made and shown in the same local time
+  const at = (h: number, m: number) => new Date(2026, 11, 31, h, m).getTime();
+
+  it('puts each reminder under the step it was sent at', () => {
+    const p = withAfterSend(requestProgress(def, through(def, 1)), {
+      state: 'running', nudges: [{ step: dept.step, time: at(10, 0) }, { step: gm.step, time: at(11, 0) }, { step: gm.step, time: at(12, 5) }],
+    });
+    expect(p.steps.map((s) => [s.status, s.nudgedAt])).toEqual([
+      ['approved', ['2026-12-31 10:00']], ['waiting', ['2026-12-31 11:00', '2026-12-31 12:05']], ['later', undefined],
+    ]);
+    expect(p.currentStep).toBe(gm.step);
+  });
+
+  it('ends a withdrawn request: the step it waited at was never reached', () => {
+    const p = withAfterSend(requestProgress(def, through(def, 0)), { state: 'withdrawn', withdrawnAt: at(10, 3), nudges: [] });
+    expect([p.state, p.currentStep, p.withdrawnAt]).toEqual(['withdrawn', undefined, '2026-12-31 10:03']);
+    expect(p.steps.map((s) => s.status)).toEqual(['later', 'later', 'later']);
+    expect(stateTag('withdrawn')).toEqual({ text: '已撤回', tone: 'withdrawn' });
   });
 });

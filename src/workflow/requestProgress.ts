@@ -5,7 +5,8 @@ import { FORM_DEFINITIONS, resultField } from '../templates/forms';
 import { isFilled } from '../templates/forms/rules';
 import type { FormDefinition, RowDef, StepDef } from '../templates/forms/types';
 
-export type RequestState = 'running' | 'approved' | 'rejected';
+/** withdrawn: taken back by its applicant, which only the servers' additions tell */
+export type RequestState = 'running' | 'approved' | 'rejected' | 'withdrawn';
 export type StepStatus = 'approved' | 'rejected' | 'waiting' | 'later';
 
 export interface TimelineStep {
@@ -20,6 +21,8 @@ export interface TimelineStep {
   resultText?: string;
   opinion?: string;
   opinionLabel?: string;
+  /** when the applicant reminded this step's approver, where the servers tell it */
+  nudgedAt?: string[];
 }
 
 export interface RequestProgress {
@@ -29,6 +32,8 @@ export interface RequestProgress {
   applicant?: string;
   appliedAt?: string;
   steps: TimelineStep[];
+  /** when the applicant took it back */
+  withdrawnAt?: string;
 }
 
 type Variables = Readonly<Record<string, unknown>>;
@@ -135,16 +140,16 @@ export function requestProgress(def: FormDefinition, variables: Variables): Requ
   return { state, ...(currentStep ? { currentStep } : {}), ...applicationOf(def, variables), steps };
 }
 
-export type TagTone = 'running' | 'approved' | 'rejected';
+export type TagTone = RequestState;
 
 export interface StatusTag {
   text: string;
   tone: TagTone;
 }
 
-const STATE_TEXTS: Record<RequestState, string> = { running: '审批中', approved: '已通过', rejected: '已驳回' };
+const STATE_TEXTS: Record<RequestState, string> = { running: '审批中', approved: '已通过', rejected: '已驳回', withdrawn: '已撤回' };
 
-/** The tag of a request: "审批中" with the name of the step it waits at, "已通过" or "已驳回". */
+/** The tag of a request: "审批中" with the name of the step it waits at, "已通过", "已驳回" or "已撤回". */
 export function stateTag(state: RequestState, currentStep?: string): StatusTag {
   const waitingAt = state === 'running' ? stepById(currentStep)?.step : undefined;
   return { text: STATE_TEXTS[state] + (waitingAt ? ` · ${stepName(waitingAt)}` : ''), tone: state };
@@ -154,11 +159,39 @@ export function isRequestState(value: unknown): value is RequestState {
   return typeof value === 'string' && Object.hasOwn(STATE_TEXTS, value);
 }
 
-/** How one step of a request ended, for the approver who handled it; undefined while undecided. */
-export function stepOutcome(stepId: unknown, variables: Variables): StatusTag | undefined {
+/** How one step ended by the request's variables: "1", "0", "saved" for a save-completed step, or undefined. */
+export function stepDecision(stepId: unknown, variables: Variables): '1' | '0' | 'saved' | undefined {
   const found = stepById(stepId);
-  if (!found) return undefined;
-  const decision = decisionOf(found.step, variables);
-  if (decision === undefined) return undefined;
+  return found ? decisionOf(found.step, variables) : undefined;
+}
+
+/** The tag of how one step ended, for the approver who handled it; undefined while undecided or unknown. */
+export function decisionTag(stepId: unknown, decision: unknown): StatusTag | undefined {
+  const found = stepById(stepId);
+  if (!found || (decision !== '1' && decision !== '0' && decision !== 'saved')) return undefined;
   return { text: resultTextOf(found.step, decision), tone: decision === '0' ? 'rejected' : 'approved' };
+}
+
+/** How one step of a request ended, read from its variables. */
+export function stepOutcome(stepId: unknown, variables: Variables): StatusTag | undefined {
+  return decisionTag(stepId, stepDecision(stepId, variables));
+}
+
+/**
+ * The timeline with what only the servers' additions know: a withdrawal ends it (the step it waited
+ * at was never reached), and each reminder stands under the step it was sent at.
+ */
+export function withAfterSend(
+  progress: RequestProgress, extra: { state: string; withdrawnAt?: number; nudges: ReadonlyArray<{ step: string; time: number }> },
+): RequestProgress {
+  const withdrawn = extra.state === 'withdrawn';
+  const steps = progress.steps.map((s): TimelineStep => {
+    const nudgedAt = extra.nudges.filter((n) => n.step === s.step).map((n) => timelineTime(String(n.time)) ?? '');
+    const status = withdrawn && s.status === 'waiting' ? 'later' : s.status;
+    return { ...s, status, ...(nudgedAt.length ? { nudgedAt } : {}) };
+  });
+  if (!withdrawn) return { ...progress, steps };
+  const { currentStep: _, ...rest } = progress;
+  const withdrawnAt = extra.withdrawnAt === undefined ? undefined : timelineTime(String(extra.withdrawnAt));
+  return { ...rest, state: 'withdrawn', steps, ...(withdrawnAt ? { withdrawnAt } : {}) };
 }

@@ -4,8 +4,9 @@ import { scriptedTransport } from '../platform/fakes';
 import { testScreen } from './testing/screenContext';
 import { TodoCtrl } from './TodoCtrl';
 
-function todoList(permission: NotifyPermission, answer: NotifyPermission = 'granted') {
+function todoList(permission: NotifyPermission, answer: NotifyPermission = 'granted', offered = true) {
   const s = testScreen({ answer: scriptedTransport(() => ({ status: '0', data: [] })), location: '/tab/todo' });
+  if (offered) s.app.extensions = ['todoCount'];
   s.platform.notifications.state = permission;
   s.platform.notifications.answer = answer;
   const enter = async () => {
@@ -43,6 +44,11 @@ describe('asking for approval notifications', () => {
     expect(s.device.read('todoAlerts')).toBe('off');
     expect((await s.enter()).alerts.offer).toBe(false);
     expect(s.platform.notifications.requests).toBe(0);
+  });
+
+  it('is not offered where the servers cannot count in the background', async () => {
+    const s = todoList('prompt', 'granted', false);
+    expect((await s.enter()).alerts.offer).toBe(false);
   });
 
   it.each<NotifyPermission>(['granted', 'denied', 'unsupported'])('is not offered where the platform already says %s', async (permission) => {

@@ -1,15 +1,21 @@
 // System notifications of waiting approvals: asked for once, on the to-do list, and never again once refused.
 import type { ScreenContext } from '../core/context';
+import { extensionsKnown, offers } from '../core/extensions';
 import type { AppState } from '../shell/appState';
 
 type Ctx = Pick<ScreenContext<AppState>, 'device' | 'platform'>;
+
+/** Waiting approvals can be counted in the background only where the servers offer the count. */
+export const TODO_COUNT_FEATURE = 'todoCount';
 
 export const TODO_NOTICE_ID = 1;
 export const todoNoticeText = (n: number) => `您有${n}条待办审批`;
 
 /** The in-app question shows while the user has been asked neither by it nor by the platform. */
-export async function offerAlerts(ctx: Ctx): Promise<boolean> {
+export async function offerAlerts(ctx: Ctx & Pick<ScreenContext<AppState>, 'app'>): Promise<boolean> {
   if (ctx.device.read('todoAlerts')) return false;
+  await extensionsKnown(ctx.app);
+  if (!offers(ctx.app, TODO_COUNT_FEATURE)) return false;
   return (await ctx.platform.notifications.permission()) === 'prompt';
 }
 

@@ -79,11 +79,16 @@ export async function workVariables(
 }
 
 /** The record's fields, their names and the identity after the keys that name the request; true when taken. */
-async function sendRecord(ctx: Ctx, path: string, head: QueryItem[], pairs: FieldPair[]): Promise<boolean> {
+async function sendRecord(
+  ctx: Ctx, path: string, head: QueryItem[], pairs: FieldPair[], taken?: (reply: ResponseEnvelope) => void,
+): Promise<boolean> {
   let accepted = false;
   await ctx.client.send('OA_PATH', path,
     [CALLBACK, ...head, ...pairs, ['processVariablesKeys', processVariablesKeys(pairs)], ['param', param(ctx)]],
-    (reply) => { accepted = numberTest(reply); });
+    (reply) => {
+      accepted = numberTest(reply);
+      if (accepted) taken?.(reply);
+    });
   return accepted;
 }
 
@@ -93,13 +98,18 @@ export interface NewRequest {
   workTitle: string;
 }
 
-/** Files a new request; true when the server took it. */
-export function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<boolean> {
-  return sendRecord(ctx, 'mob/snsworkflow/work/add.do', [
+/**
+ * Files a new request; whether the server took it, and the new request's id where its reply names
+ * one (servers that do not leave it empty).
+ */
+export async function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<{ accepted: boolean; requestId: string }> {
+  let id = '';
+  const accepted = await sendRecord(ctx, 'mob/snsworkflow/work/add.do', [
     ['workflowId', request.workflowId],
     ['processDefinitionKey', request.processDefinitionKey],
     ['workTitle', request.workTitle],
-  ], pairs);
+  ], pairs, (reply) => { id = text(reply.data); });
+  return { accepted, requestId: /^[0-9]{1,15}$/.test(id) ? id : '' };
 }
 
 /** Completes a waiting task with the whole record; true when the server took it. */
@@ -143,10 +153,3 @@ export async function listPage(
   return reply;
 }
 
-/** The to-do list's first page, whichever screen asks; null after a transport failure. */
-export async function firstTodoPage(ctx: Ctx): Promise<ResponseEnvelope | null> {
-  await ctx.app.sessionReady;
-  // no route id: this is the list of the tab
-  const query = listParam({ session: ctx.session, params: {} }, 1, TODO_LIST.row);
-  return ctx.client.request('OA_PATH', TODO_LIST.path, [['param', query], CALLBACK]);
-}

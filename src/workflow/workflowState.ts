@@ -1,5 +1,7 @@
 // The workflow's part of the main page's state: the pickers' selections, which the form page sends
-// with the application, and the count behind the "审批" badge.
+// with the application, the count behind the "审批" badge, and a request's values on their way to
+// its form to be sent again.
+import type { Resubmission } from './resubmission';
 
 export interface PersonSelection {
   /** one id (single pick) or a list of ids (multiple pick) */
@@ -25,6 +27,8 @@ export interface Selections {
 export interface WorkflowState extends Selections {
   /** waiting approvals as the to-do list counts them; null until first counted */
   todoCount: number | null;
+  /** set by "重新提交" for the form it opens, taken by that form */
+  resubmission: Resubmission | null;
 }
 
 export function emptySelections(): Selections {
@@ -46,5 +50,5 @@ export function clearSelections(app: Selections): void {
 }
 
 export function workflowStart(): WorkflowState {
-  return { ...emptySelections(), todoCount: null };
+  return { ...emptySelections(), todoCount: null, resubmission: null };
 }

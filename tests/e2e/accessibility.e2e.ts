@@ -152,3 +152,21 @@ test('a form in its apply, full and to-do views', async ({ page, browser, server
   await expectReadable(lina, 'leave form, to-do view');
   expect(errors).toEqual([]);
 });
+
+test('the kept chat: 私信 with its counts and a conversation with its marks', async ({ page, server }) => {
+  const insert = server.db.prepare(`INSERT INTO chat_messages (companyId, fromUser, toUser, groupId, conv, message, time, at, cid)
+    VALUES ('c1001', ?, ?, NULL, 'u1001|u1003', ?, '2026-12-30 09:00:00', ?, NULL)`);
+  const at = Date.now();
+  insert.run('u1001', 'u1003', '需求文档发你了', at - 60_000);
+  insert.run('u1003', 'u1001', '收到，下午看', at);
+  server.db.prepare("INSERT INTO chat_reads (userId, conv, upTo) VALUES ('u1003', 'u1001', 1)").run();
+  await signIn(page, 'zhangwei');
+  await page.getByRole('link', { name: '消息' }).click();
+  await page.locator('.screen:visible').getByRole('tab', { name: '私信' }).click();
+  const row = page.locator('.msg-conversation:visible').filter({ hasText: '李娜' });
+  await expect(row.locator('.msg-user__unread')).toHaveText('1');
+  await expectReadable(page, 'kept chat conversations');
+  await row.click();
+  await expect(page.locator('.letter__row--mine .letter__mark:visible')).toHaveText('已读');
+  await expectReadable(page, 'kept chat conversation');
+});

@@ -5,6 +5,7 @@ import type { RunningServer } from '../../server/app';
 import { startServer } from '../../server/app';
 import { expect, signIn, test } from './fixtures';
 import { applyByWire, dismissAlert, phoneOf, screen, shot } from './workflowHelpers';
+import { fakeNotifications, noticesShown, setHidden } from './notifications';
 
 const badge = (page: Page, label: string) =>
   page.locator('.tab-bar__entry').filter({ hasText: label }).locator('.tab-bar__badge');
@@ -125,42 +126,6 @@ test('a chat message from another user raises "消息"; opened notices and a rea
   expect(errors).toEqual([]);
 });
 
-/** A Notification API that records what the page shows and answers its question with `answer`. */
-async function fakeNotifications(page: Page, answer: 'granted' | 'denied'): Promise<void> {
-  await page.addInitScript((given) => {
-    const w = window as unknown as { __notices: unknown[]; __asked: number; Notification: unknown };
-    w.__notices = [];
-    w.__asked = 0;
-    class FakeNotification {
-      static permission = 'default';
-      static async requestPermission() {
-        w.__asked++;
-        FakeNotification.permission = given;
-        return given;
-      }
-      onclick: (() => void) | null = null;
-      body: string;
-      constructor(readonly title: string, options: { body: string }) {
-        this.body = options.body;
-        w.__notices.push(this);
-      }
-      close() {}
-    }
-    w.Notification = FakeNotification;
-  }, answer);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-const noticesShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notices: Array<{ title: string; body: string }> }).__notices.map((n) => ({ title: n.title, body: n.body })));
-
 test('allowed on the to-do list, a new approval while the page is hidden notifies; tapping it opens the to-do list', async ({ page, server }) => {
   await fakeNotifications(page, 'granted');
   await signIn(page, 'lina');
@@ -173,12 +138,12 @@ test('allowed on the to-do list, a new approval while the page is hidden notifie
   expect(await page.evaluate(() => localStorage.getItem('todoAlerts'))).toBe('on');
 
   // the home screen counts (or its first count comes due) before the page goes behind another app
-  const counted = page.waitForResponse(/task\/todo\.do/);
+  const counted = page.waitForResponse(/ext\/todoCount\.do/);
   await tab(page, '首页');
   await counted;
   await setHidden(page, true);
   const todoCounts: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('task/todo.do')) todoCounts.push(r.url()); });
+  page.on('request', (r) => { if (r.url().includes('ext/todoCount.do')) todoCounts.push(r.url()); });
   const workTitle = await leaveRequest(server);
   // nothing is asked for the first minutes while hidden, then the sparse check finds the new approval
   await page.clock.fastForward('04:00');

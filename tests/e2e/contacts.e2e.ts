@@ -198,78 +198,83 @@ test('the search finds a colleague by pinyin, initials, name and job number, wit
   await expect(line(page, '研发部')).toBeVisible();
 });
 
-test('a found person opens their card: call, SMS, mail, and chat with a colleague online', async ({ page, browser, server }) => {
-  const errors: string[] = [];
-  await signIn(page, 'huangtao');
-  await openDirectory(page);
-  await searchFor(page, 'zw');
-  await found(page).filter({ hasText: '张伟' }).click();
-  await expect(title(page)).toHaveText('张伟');
-  const card = screen(page);
-  await expect(card.locator('.contact-card__face')).toHaveAttribute('src', /avatar-zhangwei/);
-  await expect(card.locator('.contact-card__intro')).toHaveText('研发部');
-  await expect(card.locator('.contact-card__row')).toHaveText([/工号\s*QY0001/, /手机\s*13800001001/, /邮箱\s*zhangwei@qingyu\.example/]);
-  await contactShot(page, 'card');
+// against office servers that keep no chat: the channel as it always was
+test.describe('without the kept chat', () => {
+  test.use({ serverConfig: { extensions: false } });
 
-  // every way back finds the search as it was left: the typed text and the people found
-  const box = searchBox(page);
-  const ways: Array<[string, () => Promise<unknown>]> = [
-    ['browser', () => page.goBack()],
-    ['arrow', () => screen(page).getByRole('button', { name: '返回' }).click()],
-    ['hardware', () => pressBack(page)],
-  ];
-  for (const [way, goBack] of ways) {
-    await goBack();
-    await expect(title(page), way).toHaveText('通讯录');
-    await expect(box, way).toHaveValue('zw');
-    await expect(found(page).filter({ hasText: '张伟' }), way).toHaveCount(1);
-    await expect(line(page, '研发部'), way).toHaveCount(0);
-    if (way === 'browser') await contactShot(page, 'search-kept');
+  test('a found person opens their card: call, SMS, mail, and chat with a colleague online', async ({ page, browser, server }) => {
+    const errors: string[] = [];
+    await signIn(page, 'huangtao');
+    await openDirectory(page);
+    await searchFor(page, 'zw');
     await found(page).filter({ hasText: '张伟' }).click();
-    await expect(title(page), way).toHaveText('张伟');
-  }
+    await expect(title(page)).toHaveText('张伟');
+    const card = screen(page);
+    await expect(card.locator('.contact-card__face')).toHaveAttribute('src', /avatar-zhangwei/);
+    await expect(card.locator('.contact-card__intro')).toHaveText('研发部');
+    await expect(card.locator('.contact-card__row')).toHaveText([/工号\s*QY0001/, /手机\s*13800001001/, /邮箱\s*zhangwei@qingyu\.example/]);
+    await contactShot(page, 'card');
 
-  // the links go to the phone's own apps: the shell lets them through
-  await page.evaluate(() => {
-    window.addEventListener('click', (e) => {
-      const a = (e.target as Element).closest('a');
-      if (a && /^(tel|sms|mailto):/.test(a.getAttribute('href') ?? '')) {
-        (window as unknown as { links: unknown[] }).links ??= [];
-        (window as unknown as { links: unknown[] }).links.push({ href: a.getAttribute('href'), stopped: e.defaultPrevented });
-        e.preventDefault();
-      }
+    // every way back finds the search as it was left: the typed text and the people found
+    const box = searchBox(page);
+    const ways: Array<[string, () => Promise<unknown>]> = [
+      ['browser', () => page.goBack()],
+      ['arrow', () => screen(page).getByRole('button', { name: '返回' }).click()],
+      ['hardware', () => pressBack(page)],
+    ];
+    for (const [way, goBack] of ways) {
+      await goBack();
+      await expect(title(page), way).toHaveText('通讯录');
+      await expect(box, way).toHaveValue('zw');
+      await expect(found(page).filter({ hasText: '张伟' }), way).toHaveCount(1);
+      await expect(line(page, '研发部'), way).toHaveCount(0);
+      if (way === 'browser') await contactShot(page, 'search-kept');
+      await found(page).filter({ hasText: '张伟' }).click();
+      await expect(title(page), way).toHaveText('张伟');
+    }
+
+    // the links go to the phone's own apps: the shell lets them through
+    await page.evaluate(() => {
+      window.addEventListener('click', (e) => {
+        const a = (e.target as Element).closest('a');
+        if (a && /^(tel|sms|mailto):/.test(a.getAttribute('href') ?? '')) {
+          (window as unknown as { links: unknown[] }).links ??= [];
+          (window as unknown as { links: unknown[] }).links.push({ href: a.getAttribute('href'), stopped: e.defaultPrevented });
+          e.preventDefault();
+        }
+      });
     });
-  });
-  for (const name of ['打电话', '发短信', '发邮件']) await card.getByRole('link', { name }).click();
-  expect(await page.evaluate(() => (window as unknown as { links: unknown[] }).links)).toEqual([
-    { href: 'tel:13800001001', stopped: false },
-    { href: 'sms:13800001001', stopped: false },
-    { href: 'mailto:zhangwei@qingyu.example', stopped: false },
-  ]);
+    for (const name of ['打电话', '发短信', '发邮件']) await card.getByRole('link', { name }).click();
+    expect(await page.evaluate(() => (window as unknown as { links: unknown[] }).links)).toEqual([
+      { href: 'tel:13800001001', stopped: false },
+      { href: 'sms:13800001001', stopped: false },
+      { href: 'mailto:zhangwei@qingyu.example', stopped: false },
+    ]);
 
-  // 张伟 is not signed in anywhere
-  await card.getByRole('button', { name: '发消息' }).click();
-  const notOnline = page.locator('.van-dialog:visible').filter({ hasText: '对方不在线' });
-  await expect(notOnline).toBeVisible();
-  await notOnline.getByRole('button', { name: '确定' }).click();
-  await expect(title(page)).toHaveText('张伟');
-
-  // once he is, "发消息" opens the conversation, and the message reaches him
-  const zhang = await phoneOf(browser, server, 'zhangwei', errors);
-  // his arrival reaches this phone through the chat channel; until then the card says he is away
-  await expect(async () => {
-    const away = page.locator('.van-dialog:visible');
-    if (await away.count()) await away.getByRole('button', { name: '确定' }).click();
+    // 张伟 is not signed in anywhere
     await card.getByRole('button', { name: '发消息' }).click();
-    await expect(page.getByLabel('消息')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  await expect(title(page)).toHaveText('张伟');
-  await page.getByLabel('消息').fill('明天的评审改到十点');
-  await page.getByRole('button', { name: '发送' }).click();
-  await zhang.locator('.tab-bar__entry').filter({ hasText: '消息' }).click();
-  await zhang.locator('.screen:visible').last().getByRole('tab', { name: '私信' }).click();
-  await expect(zhang.locator('.msg-user:visible').filter({ hasText: '黄涛' }).locator('.msg-user__last')).toHaveText('明天的评审改到十点');
-  expect(errors).toEqual([]);
+    const notOnline = page.locator('.van-dialog:visible').filter({ hasText: '对方不在线' });
+    await expect(notOnline).toBeVisible();
+    await notOnline.getByRole('button', { name: '确定' }).click();
+    await expect(title(page)).toHaveText('张伟');
+
+    // once he is, "发消息" opens the conversation, and the message reaches him
+    const zhang = await phoneOf(browser, server, 'zhangwei', errors);
+    // his arrival reaches this phone through the chat channel; until then the card says he is away
+    await expect(async () => {
+      const away = page.locator('.van-dialog:visible');
+      if (await away.count()) await away.getByRole('button', { name: '确定' }).click();
+      await card.getByRole('button', { name: '发消息' }).click();
+      await expect(page.getByLabel('消息')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(title(page)).toHaveText('张伟');
+    await page.getByLabel('消息').fill('明天的评审改到十点');
+    await page.getByRole('button', { name: '发送' }).click();
+    await zhang.locator('.tab-bar__entry').filter({ hasText: '消息' }).click();
+    await zhang.locator('.screen:visible').last().getByRole('tab', { name: '私信' }).click();
+    await expect(zhang.locator('.msg-user:visible').filter({ hasText: '黄涛' }).locator('.msg-user__last')).toHaveText('明天的评审改到十点');
+    expect(errors).toEqual([]);
+  });
 });
 
 test('the search stays over a card until cleared, on either top level; an entry by the tab bar starts without it', async ({ page }) => {

@@ -126,11 +126,12 @@ test('the loan\'s amount in capitals is typed: the offer follows the amount, and
   expect(Object.fromEntries(storedVariables(server, newestRequest(server)!))).toMatchObject({ wf_jkje: '3,500', wf_rmb: '叁仟伍佰元' });
 });
 
-test('going out: the profile\'s phone, date-time rows opened from anywhere, and the first empty row shown', async ({ page }) => {
+test('going out: a phone keyboard for the phone, date-time rows opened from anywhere, and the first empty row shown', async ({ page }) => {
   await signIn(page, 'zhangwei');
   await openTile(page, '外出', '外出登记');
   const f = form(page);
-  await expect(f.locator('#wf_lxdh')).toHaveValue('13800001001');
+  // the row starts empty, as the form has it: the page fills in nothing by itself
+  await expect(f.locator('#wf_lxdh')).toHaveValue('');
   await expect(f.locator('#wf_lxdh')).toHaveAttribute('inputmode', 'tel');
 
   const scroller = page.locator('.date-time-scroller');

@@ -1,6 +1,7 @@
 // Every browser test: phone-sized Chromium against its own stand-in servers with a fresh database.
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
+import type { ServerConfig } from '../../server/deps';
 
 export interface Fixtures {
   server: RunningServer;
@@ -14,19 +15,27 @@ export interface Fixtures {
 export interface Options {
   /** runs the test at a chosen instant instead of the machine's (`test.use({ at: '2026-03-02T09:00:00+08:00' })`) */
   at: string | number | undefined;
+  /** settings of the stand-in beyond the environment's (`test.use({ serverConfig: … })`) */
+  serverConfig: Partial<ServerConfig>;
+  /** a stand-in clock the test moves itself (`test.use({ serverClock: { now: … } })`; a bare function would be taken for a fixture) */
+  serverClock: { now(): number } | undefined;
 }
 
 export const test = base.extend<Fixtures & Options>({
   at: [undefined, { option: true }],
+  serverConfig: [{}, { option: true }],
+  serverClock: [undefined, { option: true }],
   now: async ({ at }, use) => {
     await use(at === undefined ? Date.now() : new Date(at).getTime());
   },
-  server: async ({ now, browser }, use) => {
+  server: async ({ now, browser, serverConfig, serverClock }, use) => {
     const contexts = new Set(browser.contexts());
     // the stand-in seeds its days from this clock, so they match the page's
     const started = performance.now();
-    const clock = () => Math.floor(now + performance.now() - started);
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, clock });
+    const clock = serverClock ? () => serverClock.now() : () => Math.floor(now + performance.now() - started);
+    const server = await startServer({
+      dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: serverConfig, clock,
+    });
     await use(server);
     // a second phone the test opened itself would hold its chat socket open, and the close would wait for it
     await Promise.all(browser.contexts().filter((c) => !contexts.has(c)).map((c) => c.close()));

@@ -77,63 +77,68 @@ test('unsafe HTML in a notice is neutralised: no script runs, no handler, no jav
   await shot(page, 'notice-hostile');
 });
 
-test('two colleagues chat through the stand-in; a message to one who left is marked undelivered', async ({ page, browser, server }) => {
-  const errors: string[] = [];
-  await signIn(page, 'zhangwei');
-  await openMessageTab(page);
-  await screen(page).getByRole('tab', { name: '私信' }).click();
-  await expect(screen(page).locator('.msg-empty')).toHaveText('暂无在线人~');
-  await shot(page, 'chat-empty');
+// against office servers that keep no chat: the channel as it always was
+test.describe('without the kept chat', () => {
+  test.use({ serverConfig: { extensions: false } });
 
-  const lina = await phoneOf(browser, server, 'lina', errors);
-  await openMessageTab(lina);
-  await screen(lina).getByRole('tab', { name: '私信' }).click();
-  // each side learns of the other: 李娜 from the answer to her announcement, 张伟 as she arrives
-  await expect(screen(lina).locator('.msg-user')).toHaveCount(1);
-  await expect(screen(lina).locator('.msg-user__name')).toHaveText('张伟');
-  const toLina = screen(page).locator('.msg-user').filter({ hasText: '李娜' });
-  await expect(toLina).toBeVisible();
-  await expect(toLina.locator('.msg-user__avatar')).toHaveAttribute('src', /avatar-lina/);
-  await shot(page, 'chat-online');
+  test('two colleagues chat through the stand-in; a message to one who left is marked undelivered', async ({ page, browser, server }) => {
+    const errors: string[] = [];
+    await signIn(page, 'zhangwei');
+    await openMessageTab(page);
+    await screen(page).getByRole('tab', { name: '私信' }).click();
+    await expect(screen(page).locator('.msg-empty')).toHaveText('暂无在线人~');
+    await shot(page, 'chat-empty');
 
-  await toLina.click();
-  await expect(page.locator('.app-header__title:visible')).toHaveText('李娜');
-  await expect(page.locator('.tab-bar')).toBeHidden();
-  const text = '下午3点开会，带上"需求文档"\\v2\n别迟到';
-  await page.getByLabel('消息').fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByLabel('消息')).toHaveValue('');
-  await expect(screen(page).locator('.letter__row--mine .letter__bubble')).toHaveText(text);
+    const lina = await phoneOf(browser, server, 'lina', errors);
+    await openMessageTab(lina);
+    await screen(lina).getByRole('tab', { name: '私信' }).click();
+    // each side learns of the other: 李娜 from the answer to her announcement, 张伟 as she arrives
+    await expect(screen(lina).locator('.msg-user')).toHaveCount(1);
+    await expect(screen(lina).locator('.msg-user__name')).toHaveText('张伟');
+    const toLina = screen(page).locator('.msg-user').filter({ hasText: '李娜' });
+    await expect(toLina).toBeVisible();
+    await expect(toLina.locator('.msg-user__avatar')).toHaveAttribute('src', /avatar-lina/);
+    await shot(page, 'chat-online');
 
-  // 李娜's pane marks the new message and shows its text; opening it shows the conversation
-  const fromZhang = screen(lina).locator('.msg-user').filter({ hasText: '张伟' });
-  await expect(fromZhang.locator('.msg-user__new')).toBeVisible();
-  await expect(fromZhang.locator('.msg-user__last')).toHaveText(text.replace('\n', ' '));
-  await shot(lina, 'chat-new-message');
-  await fromZhang.click();
-  await expect(screen(lina).locator('.letter__row:not(.letter__row--mine) .letter__bubble')).toHaveText(text);
-  await lina.getByLabel('消息').fill('收到');
-  await lina.getByRole('button', { name: '发送' }).click();
+    await toLina.click();
+    await expect(page.locator('.app-header__title:visible')).toHaveText('李娜');
+    await expect(page.locator('.tab-bar')).toBeHidden();
+    const text = '下午3点开会，带上"需求文档"\\v2\n别迟到';
+    await page.getByLabel('消息').fill(text);
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(page.getByLabel('消息')).toHaveValue('');
+    await expect(screen(page).locator('.letter__row--mine .letter__bubble')).toHaveText(text);
 
-  // the reply shows at once in 张伟's open conversation
-  await expect(screen(page).locator('.letter__row:not(.letter__row--mine) .letter__bubble')).toHaveText('收到');
-  await shot(page, 'chat-conversation');
+    // 李娜's pane marks the new message and shows its text; opening it shows the conversation
+    const fromZhang = screen(lina).locator('.msg-user').filter({ hasText: '张伟' });
+    await expect(fromZhang.locator('.msg-user__new')).toBeVisible();
+    await expect(fromZhang.locator('.msg-user__last')).toHaveText(text.replace('\n', ' '));
+    await shot(lina, 'chat-new-message');
+    await fromZhang.click();
+    await expect(screen(lina).locator('.letter__row:not(.letter__row--mine) .letter__bubble')).toHaveText(text);
+    await lina.getByLabel('消息').fill('收到');
+    await lina.getByRole('button', { name: '发送' }).click();
 
-  // back by the arrow: the mark is cleared and the row shows the last message
-  await screen(lina).getByRole('button', { name: '返回' }).click();
-  await expect(fromZhang.locator('.msg-user__new')).toBeHidden();
-  await expect(fromZhang.locator('.msg-user__last')).toHaveText('收到');
-  await expect(lina.locator('.tab-bar')).toBeVisible();
+    // the reply shows at once in 张伟's open conversation
+    await expect(screen(page).locator('.letter__row:not(.letter__row--mine) .letter__bubble')).toHaveText('收到');
+    await shot(page, 'chat-conversation');
 
-  await lina.context().close();
-  await page.getByLabel('消息').fill('你还在吗');
-  await page.getByRole('button', { name: '发送' }).click();
-  const last = screen(page).locator('.letter__row--mine').last();
-  await expect(last.locator('.letter__error')).toHaveText('(对方已离线,该消息发送失败)');
-  await expect(screen(page).locator('.letter__row--mine').first().locator('.letter__error')).toHaveCount(0);
-  await shot(page, 'chat-offline');
+    // back by the arrow: the mark is cleared and the row shows the last message
+    await screen(lina).getByRole('button', { name: '返回' }).click();
+    await expect(fromZhang.locator('.msg-user__new')).toBeHidden();
+    await expect(fromZhang.locator('.msg-user__last')).toHaveText('收到');
+    await expect(lina.locator('.tab-bar')).toBeVisible();
 
-  await screen(page).getByRole('button', { name: '返回' }).click();
-  await expect(screen(page).locator('.msg-empty')).toHaveText('暂无在线人~');
-  expect(errors).toEqual([]);
+    await lina.context().close();
+    await page.getByLabel('消息').fill('你还在吗');
+    await page.getByRole('button', { name: '发送' }).click();
+    const last = screen(page).locator('.letter__row--mine').last();
+    await expect(last.locator('.letter__error')).toHaveText('(对方已离线,该消息发送失败)');
+    await expect(screen(page).locator('.letter__row--mine').first().locator('.letter__error')).toHaveCount(0);
+    await shot(page, 'chat-offline');
+
+    await screen(page).getByRole('button', { name: '返回' }).click();
+    await expect(screen(page).locator('.msg-empty')).toHaveText('暂无在线人~');
+    expect(errors).toEqual([]);
+  });
 });

@@ -101,28 +101,45 @@ test('the applicant sees where each request stands, and the rejected one\'s time
   expect(errors).toEqual([]);
 });
 
-test('against servers that send no state, the tags come from each card\'s variables', async ({ page, server }) => {
+test('against servers that send no state, the cards are drawn without tags and nothing more is asked', async ({ page, browser, server }) => {
   const s = await scene(server);
-  const varRequests: string[] = [];
-  // the rows of "我的申请" as an office server without the stand-in's additions sends them
-  await page.route('**/work/mystart/run.do?*', async (route) => {
-    const res = await route.fetch();
-    const m = /^([\w$]+)\(([\s\S]*)\);?$/.exec(await res.text());
-    if (!m) throw new Error('not a callback reply');
-    const reply = JSON.parse(m[2]) as { data?: Array<Record<string, unknown>> };
-    for (const row of reply.data ?? []) { delete row.state; delete row.currentStep; }
-    await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(reply)})` });
-  });
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.endsWith('/work/var.do')) varRequests.push(url.searchParams.get('processInstanceId') ?? '');
-  });
+  // the rows as an office server without the stand-in's additions sends them
+  const plain = async (p: Page) => {
+    for (const path of ['work/mystart/run.do', 'task/done.do']) {
+      await p.route(`**/${path}?*`, async (route) => {
+        const res = await route.fetch();
+        const m = /^([\w$]+)\(([\s\S]*)\);?$/.exec(await res.text());
+        if (!m) throw new Error('not a callback reply');
+        const reply = JSON.parse(m[2]) as { data?: Array<Record<string, unknown>> };
+        for (const row of reply.data ?? []) { delete row.state; delete row.currentStep; delete row.decision; }
+        await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(reply)})` });
+      });
+    }
+  };
+  const asked = (p: Page) => {
+    const paths: string[] = [];
+    p.on('request', (r) => { const { pathname } = new URL(r.url()); if (/\/(var|flowFormkey)\.do$/.test(pathname)) paths.push(pathname); });
+    return paths;
+  };
+  await plain(page);
+  const mine = asked(page);
   await signIn(page, 'zhangwei');
   await myApplications(page);
-  await expectTags(page, s);
-  // one var.do per card, by its instance
-  expect(varRequests.sort()).toEqual([s.leave.id, s.trip.id, s.punchFix.id].sort());
+  await expect(card(page, s.leave.workTitle)).toBeVisible();
+  await expect(page.locator('.wf-card:visible .wf-tag')).toHaveCount(0);
 
+  const errors: string[] = [];
+  const wangqiang = await phoneOf(browser, server, 'wangqiang', errors);
+  await plain(wangqiang);
+  const his = asked(wangqiang);
+  await wangqiang.getByText('审批', { exact: true }).last().click();
+  await viaMenu(wangqiang, '待办审批', '已办审批');
+  await expect(card(wangqiang, s.leave.workTitle)).toBeVisible();
+  await expect(wangqiang.locator('.wf-card:visible .wf-tag')).toHaveCount(0);
+  expect([mine, his]).toEqual([[], []]);
+
+  // the detail reads the request as it always does, and its timeline with it
   await card(page, s.trip.workTitle).click();
   await expect(entry(page, '总经理审批').locator('.wf-timeline__result')).toHaveText('待审批');
+  expect(errors).toEqual([]);
 });

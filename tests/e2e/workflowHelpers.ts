@@ -148,12 +148,12 @@ export function sessionParamOf(server: RunningServer, username: string): string 
 
 /** An application as the phone sends it, straight to the stand-in. */
 export async function applyByWire(
-  server: RunningServer, formKey: string, fill: Record<string, string>, username = 'zhangwei',
+  server: RunningServer, formKey: string, fill: Record<string, string>, username = 'zhangwei', title?: string,
 ): Promise<{ id: string; workTitle: string }> {
   const flow = server.db.prepare('SELECT id, flowId, flowName FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as
     { id: string; flowId: string; flowName: string };
   const { trueName } = server.db.prepare('SELECT trueName FROM users WHERE username = ?').get(username) as { trueName: string };
-  const workTitle = `2026-3-2${trueName}${flow.flowName}`;
+  const workTitle = title ?? `2026-3-2${trueName}${flow.flowName}`;
   const fields = Object.entries(fill);
   const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
     ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, username)]], username);

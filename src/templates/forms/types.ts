@@ -69,8 +69,6 @@ export interface RowDef {
   /** picker rows: the operation that opens the picker, the goods slot, and the id field */
   picker?: { operation: PickerOperation; index?: string; idField: string };
   inputmode?: EntryKeyboard;
-  /** filled from the signed-in user's profile when the page opens at the start step, if still empty */
-  fromProfile?: 'phone';
   /** result rows: the texts of "1" and "0" */
   resultTexts?: readonly [string, string];
   /** signer or date rows that stay editable at their step */

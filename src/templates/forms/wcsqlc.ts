@@ -12,7 +12,7 @@ export const wcsqlc: FormDefinition = {
     autoName('姓名', 'wf_name'),
     autoDept('所属部门', 'wf_dept'),
     text('员工编号', 'wf_no'),
-    text('联系电话', 'wf_lxdh', { ...PHONE, fromProfile: 'phone' }),
+    text('联系电话', 'wf_lxdh', { ...PHONE }),
     text('电子邮件', 'wf_email'),
     autoNow('登记日期', 'wf_djrq'),
     text('外出单位', 'wf_wcdw', REQUIRED),

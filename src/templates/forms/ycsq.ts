@@ -10,7 +10,7 @@ export const ycsq: FormDefinition = {
   fields: [
     autoName('申请人', 'wf_apply'),
     text('编号', 'wf_no', REQUIRED),
-    text('联系电话', 'wf_lxdh', { ...REQUIRED, ...PHONE, fromProfile: 'phone' }),
+    text('联系电话', 'wf_lxdh', { ...REQUIRED, ...PHONE }),
     autoNow('申请时间', 'wf_sqdate'),
     picker('申请车辆', 'wf_car', 'wf_clid', 'selectVehicle', '点击选择车辆', REQUIRED),
     dateTimeField('开始时间', 'yctime', { ...REQUIRED, inputId: 'wf_cctime' }),

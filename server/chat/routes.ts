@@ -1,0 +1,100 @@
+// The kept chat's requests under /oa/ext/chat/: the user's conversations, one page of a
+// conversation's history and the read mark. Each serves only the conversation's own members.
+import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { BadInput, need } from '../param';
+import { callerOfParam, type Caller } from '../identity';
+import type { ServicePlugin } from '../services';
+import { chatHubOf } from './shared';
+import { isGroupId, type StoredMessage } from './store';
+
+export const HISTORY_ROW = 30;
+const MAX_ROW = 100;
+
+const wire = (m: StoredMessage) => ({
+  id: m.id,
+  fromUser: m.fromUser,
+  toUser: m.groupId !== null ? `dept-${m.groupId}` : m.toUser,
+  message: m.message,
+  time: m.time,
+  at: m.at,
+});
+
+function whole(params: Record<string, string>, key: string, fallback: number, max: number): number {
+  const text = params[key];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[0-9]{1,15}$/.test(text)) throw new BadInput(`${key} is not a number`);
+  return Math.min(Number(text), max);
+}
+
+export const chatExtPlugin: ServicePlugin = async (app, deps) => {
+  if (!deps.config.extensions) return;
+  jsonpService(app, oaFailure);
+  const hub = chatHubOf(deps);
+  const { store } = hub;
+
+  /** The conversation named by `with`, when the caller is one of its members. */
+  function conversationOf(caller: Caller, other: string): { group: boolean } {
+    if (isGroupId(other)) {
+      if (!store.groupInfo(other, caller.companyId) || !store.isMember(other, caller.id)) throw new BadInput('not a member');
+      return { group: true };
+    }
+    const user = store.user(other);
+    if (!user || user.companyId !== caller.companyId || user.id === caller.id) throw new BadInput('not a colleague');
+    return { group: false };
+  }
+
+  jsonpRoute(app, 'conversations.do', ['param'], (query) => {
+    const { caller } = callerOfParam(deps.db, query.param);
+    const rows = store.directConversations(caller.id).flatMap(({ other, last, unread }) => {
+      const user = store.user(other);
+      if (!user || user.companyId !== caller.companyId) return [];
+      return [{ id: other, kind: 'user', name: user.trueName, imgurl: user.imgurl, online: hub.isOnline(other), last: wire(last), unread }];
+    });
+    const groups = store.groupsOfUser(caller.id).map((g) => {
+      const { last, unread } = store.groupConversation(caller.id, g.id);
+      return { id: g.id, kind: 'group', name: g.name, imgurl: '', online: false, last: last ? wire(last) : null, unread };
+    });
+    const all = [...rows, ...groups].sort((a, b) => (b.last?.id ?? 0) - (a.last?.id ?? 0));
+    return { status: '0', data: all };
+  });
+
+  jsonpRoute(app, 'history.do', ['param'], (query) => {
+    const { caller, params } = callerOfParam(deps.db, query.param);
+    const other = need(params, 'with');
+    const { group } = conversationOf(caller, other);
+    const row = whole(params, 'row', HISTORY_ROW, MAX_ROW) || HISTORY_ROW;
+    const before = whole(params, 'before', 0, Number.MAX_SAFE_INTEGER);
+    const page = store.page(caller.id, other, before, row + 1);
+    const hasmore = page.length > row;
+    const messages = (hasmore ? page.slice(1) : page).map(wire);
+    const members = group ? store.members(other).filter((u) => u.userId !== caller.id) : [];
+    const readers = group ? members.map((u) => u.userId) : [other];
+    const reads = Object.fromEntries(readers.map((id) => [id, store.readUpTo(id, group ? other : caller.id)]));
+    return {
+      status: '0',
+      data: {
+        messages,
+        hasmore,
+        reads,
+        // how far the colleague's phones have the user's messages
+        delivered: group ? 0 : store.deliveredUpTo(other),
+        readUpTo: store.readUpTo(caller.id, other),
+        members,
+      },
+    };
+  });
+
+  jsonpRoute(app, 'read.do', ['param'], (query) => {
+    const { caller, params } = callerOfParam(deps.db, query.param);
+    const other = need(params, 'with');
+    conversationOf(caller, other);
+    const upTo = whole(params, 'upTo', 0, Number.MAX_SAFE_INTEGER);
+    const newest = store.page(caller.id, other, 0, 1)[0]?.id ?? 0;
+    const mark = Math.min(upTo, newest);
+    if (mark > store.readUpTo(caller.id, other)) {
+      store.markRead(caller.id, other, mark);
+      hub.readBy(caller.id, other, mark);
+    }
+    return { status: '0', data: { upTo: store.readUpTo(caller.id, other) } };
+  });
+};

@@ -1,0 +1,113 @@
+// The requests of the servers' additions for a sent request: where it stands beyond its variables,
+// withdrawing it, reminding its approvers, and naming the request sent in its place.
+import { watch } from 'vue';
+import type { ScreenContext } from '../core/context';
+import { offers, type ExtensionsState } from '../core/extensions';
+import { numberTest } from '../core/envelope';
+import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import { text } from '../core/text';
+
+const BASE = 'ext/workflow/';
+
+export interface AfterSendStatus {
+  state: string;
+  currentStep?: string;
+  withdrawnAt?: number;
+  nudges: Array<{ step: string; time: number }>;
+  nextNudgeAt?: number;
+  resubmittedAs?: string;
+  /** the caller's own waiting task of it */
+  myTask?: { id: string; taskDefinitionKey: string };
+  mayWithdraw: boolean;
+  mayNudge: boolean;
+  mayResubmit: boolean;
+  workflowId: string;
+  processDefinitionKey: string;
+  flowName: string;
+}
+
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function taskOf(v: unknown): { id: string; taskDefinitionKey: string } | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const { id, taskDefinitionKey } = v as Record<string, unknown>;
+  return text(id) !== '' && text(taskDefinitionKey) !== '' ? { id: text(id), taskDefinitionKey: text(taskDefinitionKey) } : undefined;
+}
+
+/** The reply's status, read field by field; null when it is none. */
+export function statusOf(data: unknown): AfterSendStatus | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const d = data as Record<string, unknown>;
+  if (typeof d.state !== 'string') return null;
+  const nudges = Array.isArray(d.nudges)
+    ? d.nudges.filter((n): n is { step: string; time: number } =>
+      !!n && typeof n === 'object' && typeof (n as { step?: unknown }).step === 'string' && isTime((n as { time?: unknown }).time))
+    : [];
+  return {
+    state: d.state,
+    ...(typeof d.currentStep === 'string' ? { currentStep: d.currentStep } : {}),
+    ...(isTime(d.withdrawnAt) ? { withdrawnAt: d.withdrawnAt } : {}),
+    nudges,
+    ...(isTime(d.nextNudgeAt) ? { nextNudgeAt: d.nextNudgeAt } : {}),
+    ...(text(d.resubmittedAs) !== '' ? { resubmittedAs: text(d.resubmittedAs) } : {}),
+    ...(taskOf(d.myTask) ? { myTask: taskOf(d.myTask)! } : {}),
+    mayWithdraw: d.mayWithdraw === true,
+    mayNudge: d.mayNudge === true,
+    mayResubmit: d.mayResubmit === true,
+    workflowId: text(d.workflowId),
+    processDefinitionKey: text(d.processDefinitionKey),
+    flowName: text(d.flowName),
+  };
+}
+
+/** The newest notices about the user's own requests (rows as the notice list has them); null when refused or failed. */
+export async function ownRequestNotices(ctx: ScreenContext<unknown>): Promise<unknown[] | null> {
+  const reply = await ctx.client.request('OA_PATH', BASE + 'notices.do', [CALLBACK, ['param', ctx.session.read('param') ?? '']]);
+  return reply && numberTest(reply) && Array.isArray(reply.data) ? reply.data : null;
+}
+
+/** What an action came to: the new status, or the server's reason for refusing; null after a transport failure. */
+export type ActionAnswer = { status: AfterSendStatus | null; refusal?: undefined } | { status?: undefined; refusal: string } | null;
+
+async function ask(ctx: ScreenContext<unknown>, path: string, query: QueryItem[]): Promise<ActionAnswer> {
+  const reply = await ctx.client.request('OA_PATH', BASE + path, [CALLBACK, ['param', ctx.session.read('param') ?? ''], ...query]);
+  if (!reply) return null;
+  if (numberTest(reply)) return { status: statusOf(reply.data) };
+  const msg = text(reply.msg);
+  return { refusal: msg !== '' ? msg : '操作失败，请稍后再试' };
+}
+
+/** Where the request stands; null when the servers do not tell. */
+export async function afterSendStatus(ctx: ScreenContext<unknown>, processInstanceId: string): Promise<AfterSendStatus | null> {
+  const answer = await ask(ctx, 'status.do', [['processInstanceId', processInstanceId]]);
+  return answer?.status ?? null;
+}
+
+export const withdrawRequest = (ctx: ScreenContext<unknown>, processInstanceId: string) =>
+  ask(ctx, 'withdraw.do', [['processInstanceId', processInstanceId]]);
+
+export const nudgeRequest = (ctx: ScreenContext<unknown>, processInstanceId: string) =>
+  ask(ctx, 'nudge.do', [['processInstanceId', processInstanceId]]);
+
+export const linkResubmission = (ctx: ScreenContext<unknown>, processInstanceId: string, newProcessInstanceId: string) =>
+  ask(ctx, 'resubmitted.do', [['processInstanceId', processInstanceId], ['newProcessInstanceId', newProcessInstanceId]]);
+
+/**
+ * Asks where a request stands once the servers are known to offer one of `features` (also when
+ * their offer arrives after the screen opened) and hands the answer to `take`; gives the wait for it.
+ */
+export function watchAfterSend(
+  ctx: ScreenContext<ExtensionsState>, processInstanceId: string, features: readonly string[],
+  take: (status: AfterSendStatus | null) => void,
+): () => Promise<void> {
+  let read: Promise<void> = Promise.resolve();
+  let asked = false;
+  const ask = (): void => {
+    if (asked || processInstanceId === '' || !features.some((f) => offers(ctx.app, f))) return;
+    asked = true;
+    read = afterSendStatus(ctx, processInstanceId).then(take);
+  };
+  ask();
+  if (!asked) watch(() => ctx.app.extensions, ask);
+  return () => read;
+}
