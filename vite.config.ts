@@ -5,7 +5,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { inlineStyles } from './scripts/inlineStyles.mjs';
 import { iconFontFile } from './scripts/iconFontFile.mjs';
-import { preloadScreen } from './scripts/preloadScreen.mjs';
 
 // Same-origin paths the service worker leaves to the network: the four service bases, the chat
 // socket, the map tiles and the geocoder of the stand-in.
@@ -67,8 +66,6 @@ export default defineConfig({
         ],
       },
     }),
-    // the screen of DEFAULT_LOCATION (src/shell/routes.ts)
-    preloadScreen('main.html', 'src/workflow/tab-main.vue'),
     inlineStyles('index.html'),
     inlineStyles('main.html'),
     precompress(),
