@@ -14,7 +14,13 @@ import { pageOpener, replacePage } from '../core/pageOpener';
 import { mustSignInFirst } from '../core/sessionRestore';
 import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
+import { screenAtHand } from './screenComponents';
+// the page opens on the home screen (DEFAULT_LOCATION): its code comes with the page's own, not in
+// a second round of small files that each wait for a free connection
+import HomeScreen from '../workflow/tab-main.vue';
 import '../theme.css';
+
+screenAtHand('tab.main', HomeScreen);
 
 async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn

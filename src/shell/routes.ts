@@ -2,8 +2,6 @@
 // Locations are "/tab" followed by the pattern; ":name" marks a parameter, also inside a segment ("goods:index").
 
 import type { Component } from 'vue';
-// the page opens on the home screen: its code comes with the page's own, not a round trip later
-import HomeScreen from '../workflow/tab-main.vue';
 
 /** kept: lives while the screens entered from it are shown; rebuilt: new on every entry */
 export type CacheRule = 'kept' | 'rebuilt';
@@ -35,7 +33,7 @@ const r = (name: string, url: string, slot: ViewSlot, cache: CacheRule, screen: 
   ({ name, url, slot, cache, screen });
 
 export const ROUTES: readonly RouteDef[] = [
-  r('tab.main', '/main', 'tab-main', 'rebuilt', () => Promise.resolve({ default: HomeScreen })),
+  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/tab-main.vue')),
   r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/tab-message.vue')),
   r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/message-detail.vue')),
   r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/letter-detail.vue')),
