@@ -478,6 +478,22 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
+    // `npm run bench -- home` (or todo, lighthouse): that part alone, while working on it
+    const part = ['home', 'todo', 'lighthouse'].find((p) => process.argv.includes(p));
+    if (part === 'home') {
+      printPair('The main page reopened with nothing cached', 'tiles', await mainPageCold(browser, base));
+      printPair('The main page reopened warm', 'tiles', await mainPageWarm(browser, base));
+      return;
+    }
+    if (part === 'todo') {
+      const todo = await todoTimes(browser, base);
+      console.log(`1000 cards: ${ms(todo.app)} (heap ${(todo.appHeap / 1048576).toFixed(1)} MB), bare ${ms(todo.bare)} (heap ${(todo.bareHeap / 1048576).toFixed(1)} MB), ${ratio(todo.app, todo.bare)}`);
+      return;
+    }
+    if (part === 'lighthouse') {
+      console.log(await lighthouseTimes(base));
+      return;
+    }
     const sizes = await printSizes(base);
     printFirstPaint('Navigation to an interactive sign-in form, unthrottled', await signInTimes(browser, base, false), false);
     printFirstPaint(`The same at ${CPU_SLOWDOWN}x CPU slowdown on slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s)`,

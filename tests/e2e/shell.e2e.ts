@@ -10,11 +10,9 @@ async function goTo(page: Page, target: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('#' + target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'));
 }
 
-// what reopening the main page asks the servers first, in this order (the chat socket aside)
-const START_UP = [
-  '/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/workflow/type.do', '/oa/ext/features.do',
-  '/oa/mob/snsworkflow/task/todo.do', '/oa/ext/noticeIds.do',
-];
+// what reopening the main page asks the servers first, in this order (the chat socket and the
+// client's own extension requests aside)
+const START_UP = ['/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/workflow/type.do'];
 const highlighted = (page: Page) => page.locator('.tab-bar a[aria-current="page"]');
 // the newest dialog: an answered one may still be playing its closing animation
 const dialog = (page: Page) => page.locator('.van-dialog:visible').last();
@@ -429,10 +427,12 @@ test('reopening the main page sends its start-up requests in the same order, wha
   const sent: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (/^\/(oa|sns-view|hr)\//.test(path)) sent.push(path);
+    if (/^\/(oa|sns-view|hr)\//.test(path) && !path.includes('/ext/')) sent.push(path);
   });
+  // what the page being left still sends is not the new page's
+  page.on('framenavigated', (frame) => { if (frame === page.mainFrame()) sent.length = 0; });
   await page.reload();
   await expect(page.locator('.wf-tile').first()).toBeVisible();
-  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(START_UP.length);
-  expect(sent.slice(0, START_UP.length)).toEqual(START_UP);
+  await page.waitForLoadState('networkidle');
+  expect(sent).toEqual(START_UP);
 });
