@@ -351,6 +351,7 @@ async function todoTimes(browser: Browser, base: string) {
   const app: number[] = [];
   const bare: number[] = [];
   let appHeap = NaN;
+  let appBefore = NaN;
   let bareHeap = NaN;
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
@@ -360,6 +361,7 @@ async function todoTimes(browser: Browser, base: string) {
     const page = await ctx.newPage();
     await signInAsBench(page, base);
     await page.locator('.tab-bar__entry', { hasText: '审批' }).waitFor();
+    appBefore = await heapUsed(page);
     app.push(await page.evaluate(tapUntilCards, { tab: '.tab-bar__entry', text: '审批' }));
     appHeap = await heapUsed(page);
 
@@ -368,7 +370,7 @@ async function todoTimes(browser: Browser, base: string) {
     bareHeap = await heapUsed(page);
     await ctx.close();
   }
-  return { app: median(app), bare: median(bare), appHeap, bareHeap };
+  return { app: median(app), bare: median(bare), appHeap, appBefore, bareHeap };
 }
 
 function printFirstPaint(title: string, t: Awaited<ReturnType<typeof signInTimes>>, withLcp: boolean): void {
@@ -487,7 +489,7 @@ async function main(): Promise<void> {
     }
     if (part === 'todo') {
       const todo = await todoTimes(browser, base);
-      console.log(`1000 cards: ${ms(todo.app)} (heap ${(todo.appHeap / 1048576).toFixed(1)} MB), bare ${ms(todo.bare)} (heap ${(todo.bareHeap / 1048576).toFixed(1)} MB), ${ratio(todo.app, todo.bare)}`);
+      console.log(`1000 cards: ${ms(todo.app)} (heap ${(todo.appHeap / 1048576).toFixed(1)} MB, ${(todo.appBefore / 1048576).toFixed(1)} MB before the tap), bare ${ms(todo.bare)} (heap ${(todo.bareHeap / 1048576).toFixed(1)} MB), ${ratio(todo.app, todo.bare)}`);
       return;
     }
     if (part === 'lighthouse') {
@@ -504,7 +506,7 @@ async function main(): Promise<void> {
     printPair(`The main page reopened warm: service worker and HTTP cache filled, same slowdown and network (median of ${RUNS})`, 'tiles', warm);
     const todo = await todoTimes(browser, base);
     console.log(`\nTapping "审批" until 1000 waiting tasks are shown (median of ${RUNS}):`);
-    console.log(`  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB`);
+    console.log(`  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB (${(todo.appBefore / 1048576).toFixed(1)} MB before the tap)`);
     console.log(`  bare hand-drawn page${ms(todo.bare)}   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
     console.log(`  ratio               ${ratio(todo.app, todo.bare).padStart(9)}`);
     const lh = await lighthouseTimes(base);
@@ -526,6 +528,7 @@ async function main(): Promise<void> {
       ['Main page LCP, Lighthouse mobile, as served', ms(lh.main.lcp), ms(lh.bareHome.lcp), ratio(lh.main.lcp, lh.bareHome.lcp), ''],
       ['1000 cards', ms(todo.app), ms(todo.bare), ratio(todo.app, todo.bare), '<= 1.3x'],
       ['1000 cards, JS heap after', mb(todo.appHeap), mb(todo.bareHeap), '', '<= 2.5 MB'],
+      ['1000 cards, JS heap the tap added', mb(todo.appHeap - todo.appBefore), mb(todo.bareHeap), '', ''],
     ];
     console.log('\n| Figure | Vorla | bare | ratio | goal |\n|---|---|---|---|---|');
     for (const r of rows) console.log(`| ${r.map((c) => c.trim()).join(' | ')} |`);
