@@ -18,6 +18,7 @@ import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
+import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
 /** A service's routes as a Fastify plugin, mounted at a prefix; the stand-in's dependencies are its options. */
 export type ServicePlugin = FastifyPluginAsync<ServerDeps>;
@@ -45,6 +46,11 @@ export const SERVICES: readonly Service[] = [
   { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin }, schema: messagesSchema, seed: seedMessages },
   { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
+  {
+    name: 'request extensions',
+    plugins: { '/oa/ext/': requestExtensions, '/files/ext/': photoFiles, '/hr/ext/': punchExtensions },
+    schema: extensionsSchema,
+  },
 ];
 
 /** Mounts every service's plugins; hooks the app has by now (guard, cookie, CORS) reach into each. */

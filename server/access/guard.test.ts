@@ -12,6 +12,7 @@ import { buildApp } from '../app';
 import { call, type Sender } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';
 import { REFUSAL, type RegisteredRoute } from './guard';
+import { TINY_JPEG } from '../extensions/testPictures';
 
 type Pairs = Array<[string, string]>;
 
@@ -27,6 +28,8 @@ interface Case {
   /** the address when the route has path parameters */
   path?: string;
   pairs?: () => Pairs;
+  /** a route that takes a body: sent by POST with these bytes */
+  body?: () => Buffer;
 }
 
 let app: FastifyInstance;
@@ -55,6 +58,10 @@ const leave = () => db.prepare("SELECT id, flowId, processDefinitionId FROM wf_f
 const waitingTaskOf = (u: string) =>
   String((db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number }).id);
 const requestOf = (u: string) => String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
+const month = () => new Date().toISOString().slice(0, 7);
+/** a picture of zhangwei's request, and one he uploaded for a request not yet sent */
+const LINKED_PHOTO = 'a1a1a1a1a1a1a1a1a1a1a1a1';
+const FREE_PHOTO = 'b2b2b2b2b2b2b2b2b2b2b2b2';
 
 /** requests of zhangwei's besides the first, made before the walk */
 const scene = { withdrawn: '', resubmitted: '', untouched: '' };
@@ -190,6 +197,22 @@ const CASES: Record<string, Case> = {
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },
   '/oa/ext/noticeIds.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
+  '/oa/ext/copy/add.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')], ['userIds', who('huangtao').id]],
+  },
+  '/oa/ext/copy/list.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
+  '/oa/ext/copy/var.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/ext/mystart/list.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')], ['state', 'running']] },
+  '/oa/ext/photos/link.do': {
+    kind: 'identity', as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')], ['ids', FREE_PHOTO]],
+  },
+  '/oa/ext/photos/list.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/files/ext/photos': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]], body: () => TINY_JPEG },
+  // the approver of its request sees it too
+  '/files/ext/photos/:id': { kind: 'company', as: 'zhangwei', colleague: 'lina', path: `/files/ext/photos/${LINKED_PHOTO}` },
+  '/hr/ext/punches/today.json': { kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber]] },
   '/oa/oamessage/qxGetMessageDetail.do': {
     kind: 'identity', as: 'zhangwei',
     pairs: () => {
@@ -215,6 +238,12 @@ interface Answer { code: number; body: any }
 async function send(route: RegisteredRoute, c: Case, from: Sender | undefined): Promise<Answer> {
   if (route.failure && route.method === 'GET') return call(app, route.url, c.pairs!(), from);
   const cookie = !from ? undefined : 'as' in from ? await sessionCookie(app, from.as) : from.cookie;
+  if (c.body) {
+    const query = c.pairs!().map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    const res = await app.inject({ method: 'POST', url: `${route.url}?${query}`, payload: c.body(),
+      headers: { 'content-type': 'application/octet-stream', ...(cookie ? { cookie } : {}) } });
+    return { code: res.statusCode, body: undefined };
+  }
   const pairs: Pairs = [...(c.pairs?.() ?? []), ...(route.failure ? [['callback', 'cb_1'] as [string, string]] : [])];
   const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   const res = await app.inject({ method: route.method as 'GET' | 'HEAD', url: (c.path ?? route.url) + (query ? `?${query}` : ''), headers: cookie ? { cookie } : {} });
@@ -268,6 +297,13 @@ beforeAll(async () => {
   // a request of zhangwei's waiting for lina, and one to read back
   const add = CASES['/oa/mob/snsworkflow/work/add.do'];
   expect((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.status).toBe('0');
+  // copied to lina; a picture on it, and one waiting for the next request
+  const photo = db.prepare(`INSERT INTO ext_photos (id, companyId, ownerId, requestId, type, bytes, size, createTime)
+    VALUES (?, 'c1001', ?, ?, 'jpeg', ?, ?, ?)`);
+  photo.run(LINKED_PHOTO, who('zhangwei').id, Number(requestOf('zhangwei')), TINY_JPEG, TINY_JPEG.length, Date.now());
+  photo.run(FREE_PHOTO, who('zhangwei').id, null, TINY_JPEG, TINY_JPEG.length, Date.now());
+  db.prepare('INSERT INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)')
+    .run(Number(requestOf('zhangwei')), who('lina').id, 'c1001', Date.now());
   // one taken back and the one sent in its place, and one nobody touched
   const another = async () => String((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.data);
   scene.withdrawn = await another();
@@ -299,12 +335,11 @@ describe('the route table', () => {
 });
 
 describe('every route', () => {
-  const gets = () => routes.filter((r) => r.method === 'GET');
-
   it.each(Object.keys(CASES))('%s', async (url) => {
     const c = CASES[url];
-    const route = gets().find((r) => r.url === url)!;
-    expect(route, `no GET route ${url}`).toBeDefined();
+    const method = c.body ? 'POST' : 'GET';
+    const route = routes.find((r) => r.url === url && r.method === method)!;
+    expect(route, `no ${method} route ${url}`).toBeDefined();
     const head = routes.find((r) => r.url === url && r.method === 'HEAD');
 
     if (c.kind === 'open') {

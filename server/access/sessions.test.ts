@@ -247,7 +247,7 @@ describe('the settings', () => {
   it('read durations, counts and origins from the environment', () => {
     expect(serverConfigFromEnv({})).toMatchObject({
       sessionRequired: true, sessionIdleMs: 12 * HOUR, sessionMaxMs: 30 * DAY, allowedOrigins: [],
-      signInMaxFailures: 5, signInWindowMs: 15 * 60_000, signInLockMs: 15 * 60_000,
+      signInMaxFailures: 5, signInWindowMs: 15 * 60_000, signInLockMs: 15 * 60_000, extensions: true,
     });
     expect(serverConfigFromEnv({ SESSION_REQUIRED: '0', SESSION_IDLE_HOURS: '0.5', SESSION_MAX_DAYS: '7', SIGNIN_MAX_FAILURES: '3' }))
       .toMatchObject({ sessionRequired: false, sessionIdleMs: HOUR / 2, sessionMaxMs: 7 * DAY, signInMaxFailures: 3 });

@@ -72,9 +72,9 @@ describe('replies with extensions off carry the common fields only', () => {
   };
 
   it.each<[string, (oa: OaTestClient) => Promise<Record<string, unknown>>, string[], string[]]>([
-    ['a row of my applications', async (oa) => (await oa.mine('zhangwei'))[0], ['id', 'flowName', 'startTime', 'workTitle', 'processDefinitionId'], ['state', 'currentStep']],
+    ['a row of my applications', async (oa) => (await oa.mine('zhangwei'))[0], ['id', 'flowName', 'startTime', 'workTitle', 'processDefinitionId'], ['state', 'currentStep', 'formKey', 'cardFields']],
     ['a row of the done list', async (oa) => (await oa.done('lina'))[0],
-      ['id', 'workId', 'flowName', 'completeTime', 'workTitle', 'taskDefinitionKey', 'processDefinitionId'], ['decision']],
+      ['id', 'workId', 'flowName', 'completeTime', 'workTitle', 'taskDefinitionKey', 'processDefinitionId'], ['decision', 'formKey', 'cardFields']],
     ['a row of the person list', people, ['id', 'text'], ['deptName', 'imgurl', 'jobNumber', 'mobile']],
     ['the punch reminder', reminder, ['data'], ['punchSettings']],
     ['a refused punch', punch, ['success'], ['msg']],

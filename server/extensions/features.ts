@@ -19,6 +19,12 @@ export const FEATURES: readonly string[] = [
   'chatHistory',
   // a group conversation per department
   'chatGroups',
+  'copy',
+  'attachments',
+  'cardLines',
+  'myFilter',
+  'todoSearch',
+  'todayPunches',
 ];
 
 /** An extension's address: "ext/" right below a service's base. */

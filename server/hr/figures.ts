@@ -9,10 +9,16 @@ import type { Hr } from './statements';
 export const figuresFailure: FailureShape = (msg) => ({ msg, data: { error: -1 } });
 export const peopleListFailure: FailureShape = (msg) => ({ msg, data: { error: -1, userList: [] } });
 
-export function figures({ db, s, now }: Hr, query: Query, account: Account | undefined) {
+/** Told, where the additions are on, to someone who may not see the figures. */
+export const NOT_A_READER_TEXT = '仅人事与部门负责人可查看考勤统计';
+
+export function figures({ db, s, now }: Hr, query: Query, account: Account | undefined, tellWhy = false) {
   const companyId = s.company(query);
   const scope = scopeOf(db, companyId, account);
-  if (!scope) return figuresFailure('not a manager of anyone');
+  if (!scope) {
+    const refused = figuresFailure('not a manager of anyone') as { msg: string; data: Record<string, unknown> };
+    return tellWhy ? { ...refused, data: { ...refused.data, reason: NOT_A_READER_TEXT } } : refused;
+  }
   const settings = settingsOf(db, companyId);
   if (!settings) return { data: { error: -1 } };
   const people = dayPeople(db, companyId, settings, now(), scope);

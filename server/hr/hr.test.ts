@@ -227,7 +227,7 @@ describe('today\'s figures', () => {
   });
 
   it.each(['zhangwei', 'huangtao', 'zhengli'])('%s, who manages no one, gets the figures\' failure', async (username) => {
-    expect(await figures(username)).toEqual({ msg: expect.any(String), data: { error: -1 } });
+    expect(await figures(username)).toEqual({ msg: expect.any(String), data: { error: -1, reason: '仅人事与部门负责人可查看考勤统计' } });
     expect((await call(app, PEOPLE, [['companyId', 'c1001'], ['type', '1']], { as: username })).body)
       .toEqual({ msg: expect.any(String), data: { error: -1, userList: [] } });
   });

@@ -31,7 +31,7 @@ export const hrPlugin: ServicePlugin = async (app, deps) => {
   jsonpRoute(app, 'attDevice/mobile/perlist.json', ['companyId', 'trueName', 'deptName', 'currentPage', 'pageSize'],
     (query) => leaveAccounts(hr, query), OWN_LEAVE_ACCOUNT);
   // the figures and their lists fail in their own shape
-  jsonpRoute(app, 'attendance/statis/mobile/statistics.json', ['companyId'], (query, req) => figures(hr, query, req.account),
+  jsonpRoute(app, 'attendance/statis/mobile/statistics.json', ['companyId'], (query, req) => figures(hr, query, req.account, deps.config.extensions),
     SIGNED_IN, figuresFailure);
   jsonpRoute(app, 'attendance/statis/mobile/statisticsUserList.json', ['companyId', 'type'],
     (query, req) => peopleList(hr, query, req.account), SIGNED_IN, peopleListFailure);

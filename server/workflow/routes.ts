@@ -10,10 +10,14 @@ import { callerOfParam } from '../identity';
 import { doneRows, myStartRows, todoRows } from './lists';
 import { pagingOf, positiveInteger } from '../paging';
 import { namedPairs, readVariables, variablesObject } from './variables';
+import { withCardFields } from '../extensions/rowFields';
 
 const ok = (data: unknown) => ({ status: '0', data });
 
 export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }: ServerDeps): void {
+  // with the additions on, list rows also say what each request is
+  const cards = <R extends object>(rows: R[], requestIdOf: (row: R) => unknown): R[] =>
+    (config.extensions ? withCardFields(db, rows, requestIdOf) : rows);
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
   const route = (path: string, keys: readonly string[], handler: (query: Query, pairs: () => Array<[string, string]>) => unknown) =>
     jsonpRoute(app, path, keys, (query, req) => handler(query, () => orderedQuery(req)));
@@ -82,16 +86,16 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
 
   route('task/todo.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(todoRows(db, caller, pagingOf(params)));
+    return ok(cards(todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
   });
 
   route('task/done.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(doneRows(db, caller, pagingOf(params), config.extensions));
+    return ok(cards(doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
   });
 
   route('work/mystart/run.do', ['param'], (q) => {
     const { caller, params } = callerOfParam(db, q.param);
-    return ok(myStartRows(db, caller, pagingOf(params), config.extensions));
+    return ok(cards(myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
   });
 }

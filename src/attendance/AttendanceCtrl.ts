@@ -1,7 +1,9 @@
 // tab.attendance: locate the phone once, show its address and a marker, and punch in there. Beside
 // that the screen shows the time, today's working hours and whether the fix lies in the punch range
 // (when the servers send those), and how long locating takes, with a way to try again.
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
+import { offers } from '../core/extensions';
+import { punchLines, todayPunches, type TodayPunches } from './todayPunches';
 import type { ScreenContext } from '../core/context';
 import { isPositionFix } from '../platform/types';
 import type { AppState } from '../shell/appState';
@@ -158,8 +160,18 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
     ticker = null;
   }
 
+  // today's punches where the servers tell them; the answer about that may come after the screen is built
+  const punches = ref<TodayPunches | null>(null);
+  const todayLines = computed(() => (punches.value ? punchLines(punches.value) : []));
+  let punchesAsked = false;
+  watch(() => offers(ctx.app, 'todayPunches'), (offered) => {
+    if (!offered || punchesAsked) return;
+    punchesAsked = true;
+    void todayPunches(ctx).then((p) => { punches.value = p; });
+  }, { immediate: true });
+
   let located: Promise<void> = Promise.resolve();
   platform.device.whenReady(() => { located = locate(); });
 
-  return { state, punchStatus, workingHours, rangeLine, retryOffered, reload, save, attachMap, stop, located: () => located };
+  return { state, punchStatus, workingHours, rangeLine, todayLines, retryOffered, reload, save, attachMap, stop, located: () => located };
 }

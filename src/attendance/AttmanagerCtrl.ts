@@ -28,7 +28,9 @@ export function AttmanagerCtrl(ctx: ScreenContext<AppState>) {
       return;
     }
     if (figures.error === -1 || figures.error === '-1') {
-      await popups.alert({ title: '提示', message: noSettingsText(ctx.config.SERVICE_NAME) });
+      // servers that say why the figures are refused (not a manager) are told in the settings alert's place
+      const reason = typeof figures.reason === 'string' && figures.reason.trim() ? figures.reason : '';
+      await popups.alert({ title: '提示', message: reason || noSettingsText(ctx.config.SERVICE_NAME) });
       return;
     }
     for (const cell of MANAGER_CELLS) {

@@ -13,6 +13,7 @@ import { emptyRecord } from './formRecord';
 import { ALERT_TITLE, formSubmission } from './formSubmission';
 import { addRequest } from './workflowRequests';
 import { clearSelections } from './workflowState';
+import { applyExtras } from './extras/applyExtras';
 import { takeResubmission } from './resubmission';
 import { linkResubmission } from './afterSendRequests';
 
@@ -98,12 +99,14 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     return showChoice(platform.popups, applyChoices, state, type, typeName);
   }
 
+  // colleagues to copy and pictures, where the servers offer them
+  const extras = applyExtras(ctx, definition);
   const submit = formSubmission(platform.popups, sendApplication);
 
   function submitForm(invalid?: boolean, beginTime?: string | null, endTime?: string | null): Promise<void> {
     // a text that is no date-time gives NaN, which does not stop the submission
     const timeWrong = given(beginTime) && given(endTime) && comptime(beginTime, endTime) <= 0;
-    return submit(invalid, timeWrong ? '时间有误，请修改！' : undefined);
+    return submit(invalid, timeWrong ? '时间有误，请修改！' : extras.holdBack());
   }
 
   async function sendApplication(): Promise<void> {
@@ -116,6 +119,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     // the old request learns which one took its place, where the servers can tell it
     if (resubmission && requestId !== '') void linkResubmission(ctx, resubmission.fromId, requestId);
     dropDraft(device, formId);
+    void extras.afterSubmit(requestId);
     const done = platform.popups.alert({ title: ALERT_TITLE, message: '提交成功' });
     // the page goes blank while the alert is still up
     emptyRecord(state.formData);
@@ -131,6 +135,7 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
 
   return {
     state,
+    extras,
     draftOffered,
     showChoose,
     submitForm,

@@ -6,6 +6,21 @@ import { isRequestState, stateTag, type StatusTag } from './requestProgress';
 import { approvalListScreen, openWithForm } from './workflowLists';
 import { MY_REQUESTS } from './workflowRequests';
 import { text } from '../core/text';
+import { computed, reactive } from 'vue';
+import { offers } from '../core/extensions';
+import { numberTest } from '../core/envelope';
+import { commonFailureHandler } from '../core/failureHandler';
+import { createPagedList, type PagedList, type PagedListState } from '../core/PagedList';
+import { ownPageInState } from './extras/extraRequests';
+
+/** The chips over the own list, where the servers filter it: "全部" is the list itself. */
+export const FILTER_CHIPS = [
+  { text: '全部', state: '' },
+  { text: '审批中', state: 'running' },
+  { text: '已通过', state: 'approved' },
+  { text: '已驳回', state: 'rejected' },
+  { text: '已撤回', state: 'withdrawn' },
+] as const;
 
 export interface ApplyRow {
   id: string | number;
@@ -26,10 +41,47 @@ export function ApplyCtrl(ctx: ScreenContext<AppState>) {
     return isRequestState(row.state) ? stateTag(row.state, row.currentStep) : undefined;
   }
 
+  // one list per chip, paged like the own list and kept while the screen lives
+  const chips = reactive({ state: '' });
+  const chipsOffered = computed(() => offers(ctx.app, 'myFilter'));
+  const failure = commonFailureHandler(ctx);
+  const filtered = new Map<string, PagedList<ApplyRow>>();
+  const filteredList = (state: string): PagedList<ApplyRow> => {
+    let list = filtered.get(state);
+    if (!list) {
+      list = createPagedList<ApplyRow>({
+        row: MY_REQUESTS.row,
+        test: numberTest,
+        fetchPage: (page, row) => ownPageInState(ctx, state, page, row, failure),
+      });
+      filtered.set(state, list);
+    }
+    return list;
+  };
+  const active = (): PagedList<ApplyRow> | undefined => (chipsOffered.value && chips.state ? filteredList(chips.state) : undefined);
+
+  function choose(state: string): void {
+    chips.state = state;
+    // a chip's first page comes at once, whatever the trigger at the list's end saw before
+    const chosen = active();
+    if (chosen && chosen.state.rows.length === 0) void chosen.loadMore();
+  }
+
+  function doRefresh() {
+    return (active() ?? { refresh: screen.doRefresh }).refresh();
+  }
+
   function applyDetail(id: unknown, processDefinitionId: unknown) {
     // the detail's address carries the form id before the row id
     return openWithForm(ctx, id, processDefinitionId, (formId) => ctx.nav.go('tab.apply-detail', { formId, id: text(id) }));
   }
 
-  return { ...screen, tagOf, applyDetail };
+  return {
+    ...screen,
+    /** the chip's list while one is chosen, else the own list */
+    get list(): PagedListState<ApplyRow> { return active()?.state ?? screen.list; },
+    loadMore: () => (active() ?? { loadMore: screen.loadMore }).loadMore(),
+    chips, chipsOffered, choose,
+    doRefresh, tagOf, applyDetail,
+  };
 }

@@ -1,5 +1,7 @@
 // tab.todo: the tasks waiting for the signed-in user, all on one page of up to 1000.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { offers } from '../core/extensions';
+import { rowCardLine } from './extras/cardLines';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { declineAlerts, enableAlerts, offerAlerts } from './todoAlerts';
@@ -16,6 +18,17 @@ export interface TodoRow {
   taskDefinitionKey?: string;
   processDefinitionId?: string;
   processInstanceId?: string | number;
+  /** where servers tell what the request is */
+  formKey?: string;
+  cardFields?: Record<string, unknown>;
+}
+
+/** The to-do card's texts a search looks in: the step, the work title (applicant and form), the card's line. */
+export function todoMatches(row: TodoRow, query: string): boolean {
+  const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return true;
+  const haystack = [row.name, row.workTitle, rowCardLine(row)].map((v) => String(v ?? '')).join(' ').toLowerCase();
+  return words.every((w) => haystack.includes(w));
 }
 
 export function TodoCtrl(ctx: ScreenContext<AppState>) {
@@ -41,5 +54,11 @@ export function TodoCtrl(ctx: ScreenContext<AppState>) {
     declineAlerts(ctx);
   }
 
-  return { ...screen, todoDetail, alerts, offered, allowAlerts, refuseAlerts };
+  // the list holds every waiting task, so a search over its cards needs no request
+  const search = reactive({ query: '' });
+  const searchOffered = computed(() => offers(ctx.app, 'todoSearch'));
+  const shown = (row: TodoRow) => !searchOffered.value || todoMatches(row, search.query);
+  const noneFound = computed(() => searchOffered.value && search.query.trim() !== '' && screen.list.rows.length > 0 && !screen.list.rows.some(shown));
+
+  return { ...screen, todoDetail, alerts, offered, allowAlerts, refuseAlerts, search, searchOffered, shown, noneFound };
 }

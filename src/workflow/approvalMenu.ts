@@ -1,7 +1,8 @@
 // The header drop-down of the approval screens: the lists it links, and the view each one opens in.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Navigation } from '../core/context';
 import { hideall, showall, type AppState } from '../shell/appState';
+import { offers, type ExtensionsState } from '../core/extensions';
 
 export interface MenuLine {
   text: string;
@@ -17,13 +18,18 @@ export const MENU_LINES: readonly MenuLine[] = [
   { text: '我的申请', route: 'tab.apply-list', view: 'full' },
 ];
 
-/** The lines of one screen's menu; "发起申请" shows only on its own screen. */
-export function menuLines(current: string): readonly MenuLine[] {
-  return MENU_LINES.filter((line) => line.route !== 'tab.apply-type' || current === 'tab.apply-type');
+/** Beside "我的申请" where the servers keep copies: the requests copied to the user. */
+export const COPIED_LINE: MenuLine = { text: '抄送我的', route: 'tab.copy-list', view: 'full' };
+
+/** The lines of one screen's menu; "发起申请" shows only on its own screen, "抄送我的" only where offered. */
+export function menuLines(current: string, extensions: ExtensionsState = { extensions: [] }): readonly MenuLine[] {
+  const lines = MENU_LINES.filter((line) => line.route !== 'tab.apply-type' || current === 'tab.apply-type');
+  return offers(extensions, 'copy') ? [...lines, COPIED_LINE] : lines;
 }
 
 export function approvalMenu(app: AppState, nav: Navigation, current: string) {
-  const menu = reactive({ isshow: 0 as 0 | 1, current, lines: menuLines(current) });
+  // the servers' answer about copies may come after the screen was built
+  const menu = reactive({ isshow: 0 as 0 | 1, current, lines: computed(() => menuLines(current, app)) });
   return {
     menu,
     showDown(): void { menu.isshow = menu.isshow === 1 ? 0 : 1; },

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { HQ } from '../../server/hr/seed';
 import { expect, guideSeen, signIn, test } from './fixtures';
 import { dismissAlert, openTile, phoneOf, pickDateTime } from './workflowHelpers';
+import { TINY_JPEG } from '../../server/extensions/testPictures';
 
 const title = (page: Page) => page.locator('.app-header__title:visible');
 
@@ -151,6 +152,33 @@ test('a form in its apply, full and to-do views', async ({ page, browser, server
   await expect(title(lina)).toHaveText('请假申请单');
   await expectReadable(lina, 'leave form, to-do view');
   expect(errors).toEqual([]);
+});
+
+test('the additions: 抄送人 and 附件 on a form, the people picker, the state chips and 抄送我的', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await openTile(page, '请假', '请假申请单');
+  const input = page.locator('.screen:visible .wf-photo__input');
+  await input.setInputFiles([
+    { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: TINY_JPEG },
+    { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('不是图片') },
+  ]);
+  await expect(page.locator('.screen:visible .wf-photo__message')).toHaveCount(1);
+  await expectReadable(page, 'form with copies and pictures');
+  await page.locator('.screen:visible .wf-extras__copy').click();
+  await expect(page.locator('.wf-copy-picker').getByText('李娜')).toBeVisible();
+  await expectReadable(page, 'people picker');
+  await page.locator('.wf-copy-picker').getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('.wf-copy-picker')).toBeHidden();
+
+  await page.getByRole('link', { name: '审批' }).click();
+  await page.locator('.wf-menu-header__title:visible').click();
+  await page.locator('.wf-menu__link:visible').filter({ hasText: '我的申请' }).click();
+  await expect(page.locator('.screen:visible').getByRole('tab', { name: '全部' })).toBeVisible();
+  await expectReadable(page, 'my applications with chips');
+  await page.locator('.wf-menu-header__title:visible').click();
+  await page.locator('.wf-menu__link:visible').filter({ hasText: '抄送我的' }).click();
+  await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('抄送我的');
+  await expectReadable(page, 'copied to me');
 });
 
 test('the kept chat: 私信 with its counts and a conversation with its marks', async ({ page, server }) => {

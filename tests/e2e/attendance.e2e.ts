@@ -17,10 +17,10 @@ const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible')
 const figureCell = (page: Page, label: string) =>
   page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
 
-/** 考勤管理 answered "no settings": the alert, and after "确定" the grid without figures. */
-async function refusedManagement(page: Page, shotName: string): Promise<void> {
+/** 考勤管理 refused: the alert (the settings one unless the servers said why), and after "确定" the grid without figures. */
+async function refusedManagement(page: Page, shotName: string, text = '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！'): Promise<void> {
   await page.getByRole('button', { name: '考勤管理' }).click();
-  const alert = dialog(page, '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！');
+  const alert = dialog(page, text);
   await expect(alert).toContainText('提示');
   await shot(page, shotName);
   await alert.getByRole('button', { name: '确定' }).click();
@@ -232,9 +232,9 @@ test('management: today\'s badges, each people list, the personal account', asyn
   await expect(title(page)).toHaveText('管理');
 });
 
-test('an employee opening 考勤管理 gets the alert and no figures; HR sees the whole company\'s', async ({ page, browser, server }) => {
+test('an employee opening 考勤管理 is told why there are no figures; HR sees the whole company\'s', async ({ page, browser, server }) => {
   await signIn(page, 'zhangwei');
-  await refusedManagement(page, 'employee-refused');
+  await refusedManagement(page, 'employee-refused', '仅人事与部门负责人可查看考勤统计');
 
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   try {

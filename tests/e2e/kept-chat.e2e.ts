@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { expect, signIn, test } from './fixtures';
+import { fakeNotifications, noticesShown, setHidden, tapNotice } from './notifications';
 import { PHONE, screen } from './workflowHelpers';
 
 // one clock for the stand-in and every phone: the day separators and row times are read against it
@@ -259,37 +260,9 @@ test.describe('offline and refused', () => {
   });
 });
 
-/** A Notification API that records what the page shows, with permission given. */
-async function allowNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __notices: unknown[]; Notification: unknown };
-    w.__notices = [];
-    class FakeNotification {
-      static permission = 'granted';
-      static async requestPermission() { return 'granted'; }
-      onclick: (() => void) | null = null;
-      body: string;
-      constructor(readonly title: string, options: { body: string }) {
-        this.body = options.body;
-        w.__notices.push(this);
-      }
-      close() {}
-    }
-    w.Notification = FakeNotification;
-  });
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 test('a message while the page is hidden raises a notification; tapping it opens the conversation', async ({ page, browser, server }) => {
   const errors: string[] = [];
-  await allowNotifications(page);
+  await fakeNotifications(page, 'granted', true);
   await page.clock.setFixedTime(NOW);
   await signIn(page, 'zhangwei');
   await chatPane(page);
@@ -299,13 +272,11 @@ test('a message while the page is hidden raises a notification; tapping it opens
 
   await setHidden(page, true);
   await write(lina, '下午三点开会');
-  const notices = () => page.evaluate(() => (window as unknown as { __notices: Array<{ title: string; body: string }> }).__notices
-    .map((n) => ({ title: n.title, body: n.body })));
-  await expect.poll(notices).toEqual([{ title: '李娜', body: '李娜：下午三点开会' }]);
+  await expect.poll(() => noticesShown(page)).toEqual([{ title: '李娜', body: '李娜：下午三点开会' }]);
   await expect(badge(page)).toHaveAttribute('data-badge', /\d+/);
 
   await setHidden(page, false);
-  await page.evaluate(() => (window as unknown as { __notices: Array<{ onclick: () => void }> }).__notices[0].onclick());
+  await tapNotice(page, 0);
   await expect(page.locator('.app-header__title:visible')).toHaveText('李娜');
   await expect(bubbles(page)).toHaveText(['下午三点开会']);
   await expect(screen(lina).locator('.letter__row--mine .letter__mark')).toHaveText(['已读']);

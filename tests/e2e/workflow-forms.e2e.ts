@@ -135,7 +135,8 @@ test('the lists, their header menu and empty notices; apply-type and the two-ste
   await expect(page.locator('.wf-empty:visible')).toContainText('暂无待办审批~');
   const title = page.locator('.wf-menu-header__title:visible');
   await title.click();
-  await expect(page.locator('.wf-menu:visible li')).toHaveText(['待办审批', '已办审批', '我的申请']);
+  // the stand-in keeps copies, so "抄送我的" follows "我的申请"
+  await expect(page.locator('.wf-menu:visible li')).toHaveText(['待办审批', '已办审批', '我的申请', '抄送我的']);
   await shot(page, 'wf-todo-menu');
   await title.click();
   await expect(page.locator('.wf-menu:visible')).toHaveCount(0);
@@ -182,7 +183,7 @@ test('the lists, their header menu and empty notices; apply-type and the two-ste
   await page.evaluate(() => { location.hash = '#/tab/apply/type'; });
   await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('发起申请');
   await page.locator('.wf-menu-header__title:visible').click();
-  await expect(page.locator('.wf-menu:visible li')).toHaveText(['待办审批', '已办审批', '发起申请', '我的申请']);
+  await expect(page.locator('.wf-menu:visible li')).toHaveText(['待办审批', '已办审批', '发起申请', '我的申请', '抄送我的']);
   await shot(page, 'wf-apply-type');
 });
 

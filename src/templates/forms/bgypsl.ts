@@ -19,6 +19,7 @@ export const bgypsl: FormDefinition = {
   key: 'bgypsl',
   title: '办公用品申领表',
   startStep: 'task1409196021170',
+  card: [{ kind: 'text', field: 'wf_wp' }, { kind: 'text', field: 'wf_sl', before: '数量' }],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoNow('申请日期', 'wf_sqdate'),

@@ -22,6 +22,7 @@ export const bxsqlc: FormDefinition = {
   title: '报销申请单',
   startStep: 'task1409281546588',
   derived: ITEM_ROWS.map(itemTotal),
+  card: [{ kind: 'amount', fields: ['wf_ze', 'wf_ze1', 'wf_ze2', 'wf_ze3', 'wf_ze4'] }, { kind: 'text', field: 'wf_bxwp' }],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoNow('申请日期', 'wf_sqrq'),

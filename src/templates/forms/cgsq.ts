@@ -11,6 +11,7 @@ export const cgsq: FormDefinition = {
   title: '采购申请单',
   startStep: 'task1409205218826',
   saveRule: { always: true, hiddenAt: [DEPARTMENT, GENERAL_MANAGER] },
+  card: [{ kind: 'text', field: 'deviceName' }, { kind: 'text', field: 'wf_lbName' }],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),

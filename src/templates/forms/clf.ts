@@ -7,6 +7,7 @@ export const clf: FormDefinition = {
   title: '差旅费报销清单',
   startStep: 'task1409561245110',
   derived: [{ field: 'wf_jedx', rule: 'capitals', from: ['wf_je'] }],
+  card: [{ kind: 'amount', fields: ['wf_je'] }],
   fields: [
     autoDept('使用单位', 'wf_sydw'),
     autoNow('报销日期', 'wf_bxdate'),

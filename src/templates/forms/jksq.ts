@@ -7,6 +7,7 @@ export const jksq: FormDefinition = {
   title: '借款单',
   startStep: 'task1409558972788',
   derived: [{ field: 'wf_rmb', rule: 'capitals', from: ['wf_jkje'] }],
+  card: [{ kind: 'amount', fields: ['wf_jkje'] }, { kind: 'text', field: 'wf_jkxm' }],
   fields: [
     text('借款项目', 'wf_jkxm', REQUIRED),
     option('借款类型', 'wf_jiekuan', 'jk', 'jk', REQUIRED),

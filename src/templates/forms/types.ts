@@ -140,4 +140,16 @@ export interface FormDefinition {
   derived?: readonly DerivedField[];
   /** a page without fields that shows one line of text and no "保存" */
   notice?: string;
+  /** what a list card says the request is, part by part (where servers send the values) */
+  card?: readonly CardPart[];
 }
+
+/**
+ * One part of a card's line: a field's text (after a word, "地点"), a time span as two days and
+ * times, the hours between them as days and hours, or the sum of money fields.
+ */
+export type CardPart =
+  | { kind: 'text'; field: string; before?: string }
+  | { kind: 'span'; from: string; to: string }
+  | { kind: 'duration'; from: string; to: string }
+  | { kind: 'amount'; fields: readonly string[] };

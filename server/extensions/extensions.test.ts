@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../src/core/ParamLiteral';
+import { accountOf, call, freshStandIn, type Sender } from '../testRequest';
+import { sessionCookie, signInCookie } from '../testSession';
+import { GPS_LATITUDE, heicWithGps, jpegWithGps, pngWithGps, TINY_JPEG, webpWithGps } from './testPictures';
+import { FEATURES } from './features';
+
+let app: FastifyInstance;
+let db: Database.Database;
+// 2026-12-31 09:02 in China
+let clock = Date.parse('2026-12-31T01:02:00Z');
+freshStandIn((s) => ({ app, db } = s), { clock: () => clock });
+
+const identity = (username: string) => {
+  const a = accountOf(db, username);
+  return sessionIdentityLiteral(a.companyId, a.deptId, a.id);
+};
+const listParam = (username: string, page = 1, row = 10) => {
+  const a = accountOf(db, username);
+  return paramLiteral([['companyId', a.companyId], ['deptId', a.deptId], ['workplanTaskId', ''], ['uId', a.id], ['page', String(page)], ['row', String(row)]]);
+};
+const oa = (path: string, username: string, pairs: Array<[string, string]>, from: Sender = { as: username }) =>
+  call(app, `/oa/${path}`, [...pairs, ['param', identity(username)]], from);
+
+async function leaveOf(username = 'zhangwei'): Promise<string> {
+  const flow = db.prepare("SELECT id, flowId FROM wf_flows WHERE formKey = 'qjsq' AND companyId = ?").get(accountOf(db, username).companyId) as { id: string; flowId: string };
+  const fields: Array<[string, string]> = [['wf_qjlxName', '事假'], ['wf_qjlx', '1'], ['wf_qjtime', '2027-01-04 09:00'], ['qjsq_end_time', '2027-01-05 18:00']];
+  const reply = await oa('mob/snsworkflow/work/add.do', username, [['workflowId', flow.id], ['processDefinitionKey', flow.flowId],
+    ['workTitle', '2026-12-31张伟请假流程'], ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')]]);
+  expect(reply.body.status).toBe('0');
+  return String(reply.body.data);
+}
+
+async function upload(bytes: Buffer, username = 'zhangwei', cookie?: string) {
+  const res = await app.inject({
+    method: 'POST', url: `/files/ext/photos?param=${encodeURIComponent(identity(username))}`, payload: bytes,
+    headers: { 'content-type': 'application/octet-stream', cookie: cookie ?? await sessionCookie(app, username) },
+  });
+  return { code: res.statusCode, body: res.json() as { status: string; msg?: string; data?: { id: string } } };
+}
+
+const served = async (id: string, cookie: string) => app.inject({ method: 'GET', url: `/files/ext/photos/${id}`, headers: { cookie } });
+const photoCount = () => (db.prepare('SELECT COUNT(*) AS n FROM ext_photos').get() as { n: number }).n;
+
+/** The first user of a newly registered company, signed in. */
+async function otherCompany(): Promise<{ username: string; cookie: string }> {
+  const username = '13912345678';
+  const param = jsonParam({ username, password: 'pass1234', name: '海屿科技', truename: '林海', sex: 1, mobile: username, phone: username });
+  expect((await call(app, '/sns-view/user/qxRegistCompany.htm', [['param', param], ['logic', jsonParam({ AppName: 'platform' })]])).body.status).toBe('0');
+  return { username, cookie: await signInCookie(app, username, 'pass1234') };
+}
+
+describe('pictures', () => {
+  it.each([
+    ['JPEG', jpegWithGps(), 'image/jpeg'],
+    ['PNG', pngWithGps(), 'image/png'],
+    ['WebP', webpWithGps(), 'image/webp'],
+    ['HEIC', heicWithGps(), 'image/heic'],
+  ])('a %s picture with a GPS position is served without it', async (_name, picture, type) => {
+    expect(picture.includes(GPS_LATITUDE)).toBe(true);
+    const { code, body } = await upload(picture);
+    expect(code).toBe(200);
+    const res = await served(body.data!.id, await sessionCookie(app, 'zhangwei'));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    const bytes = res.rawPayload;
+    expect(bytes.includes(GPS_LATITUDE)).toBe(false);
+    expect(bytes.includes(Buffer.from('24.49N'))).toBe(false);
+    if (type === 'image/jpeg') {
+      // the rest of the picture is untouched: it is the JPEG it was before the position was written in
+      expect(Buffer.compare(bytes, TINY_JPEG)).toBe(0);
+    }
+    if (type === 'image/heic') {
+      // every offset still holds: only the metadata's bytes became zeros
+      expect(bytes.length).toBe(picture.length);
+      expect(bytes.includes(Buffer.from('coded picture bytes'))).toBe(true);
+    }
+    if (type === 'image/webp') {
+      expect(bytes.includes(Buffer.from('EXIF'))).toBe(false);
+      expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+      expect(bytes[20] & 0x08).toBe(0);
+    }
+  });
+
+  it('takes a picture of several megabytes, as phones send them when they cannot shrink it', async () => {
+    const { code } = await upload(heicWithGps(9 * 1024 * 1024));
+    expect(code).toBe(200);
+    expect(db.prepare('SELECT size FROM ext_photos').get()).toEqual({ size: 9 * 1024 * 1024 });
+  });
+
+  it.each([
+    ['a text file named .jpg', Buffer.from('这不是图片，只是改了名字的文本'), 415, '只能上传图片（JPEG、PNG、WebP、HEIC）'],
+    ['a picture over 10 MB', heicWithGps(11 * 1024 * 1024), 413, '图片不能超过10MB'],
+    ['a JPEG cut short', TINY_JPEG.subarray(0, 700), 422, '图片已损坏，无法上传'],
+  ])('%s is refused with a message and nothing is stored', async (_name, bytes, code, msg) => {
+    const reply = await upload(bytes);
+    expect(reply).toEqual({ code, body: { status: '-1', msg } });
+    expect(photoCount()).toBe(0);
+  });
+
+  it('is refused without a session, and a name or type the phone gives is never taken', async () => {
+    const res = await app.inject({ method: 'POST', url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`, payload: TINY_JPEG,
+      headers: { 'content-type': 'application/octet-stream' } });
+    expect(res.statusCode).toBe(401);
+    const asForm = await app.inject({ method: 'POST', url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`,
+      payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, 'zhangwei') } });
+    expect(asForm.statusCode).toBe(415);
+    expect(photoCount()).toBe(0);
+  });
+
+  it('is served to whoever may see its request once linked, and to nobody else', async () => {
+    const requestId = await leaveOf();
+    const { body } = await upload(jpegWithGps());
+    const id = body.data!.id;
+    const lina = await sessionCookie(app, 'lina');
+    const huangtao = await sessionCookie(app, 'huangtao');
+    // before it is linked only its uploader sees it
+    expect((await served(id, lina)).statusCode).toBe(401);
+
+    // linking is all or none: a picture that is not his stops the whole link
+    const other = (await upload(TINY_JPEG, 'huangtao')).body.data!.id;
+    const refused = await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', `${id},${other}`]]);
+    expect(refused.body.status).toBe('-1');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId IS NOT NULL').get()).toEqual({ n: 0 });
+
+    expect((await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', id]])).body).toEqual({ status: '0', data: { linked: 1 } });
+    // the approver of its first step sees it; a colleague who has nothing to do with it does not
+    expect((await served(id, lina)).statusCode).toBe(200);
+    expect((await oa('ext/photos/list.do', 'lina', [['processInstanceId', requestId]])).body.data).toEqual([{ id, type: 'jpeg', size: TINY_JPEG.length }]);
+    expect((await served(id, huangtao)).statusCode).toBe(401);
+    expect((await oa('ext/photos/list.do', 'huangtao', [['processInstanceId', requestId]])).body.status).toBe('-1');
+    const stranger = await otherCompany();
+    expect((await served(id, stranger.cookie)).statusCode).toBe(401);
+  });
+
+  it('takes at most nine pictures per request', async () => {
+    const requestId = await leaveOf();
+    const ids = [];
+    for (let i = 0; i < 10; i++) ids.push((await upload(TINY_JPEG)).body.data!.id);
+    expect((await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', ids.join(',')]])).body.status).toBe('-1');
+    expect((await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', ids.slice(0, 9).join(',')]])).body.data).toEqual({ linked: 9 });
+  });
+});
+
+describe('copies', () => {
+  it('copies a request to colleagues, who get a notice of their own and read it', async () => {
+    const requestId = await leaveOf();
+    const lina = accountOf(db, 'lina');
+    const huangtao = accountOf(db, 'huangtao');
+    const reply = await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', `${lina.id},${huangtao.id}`]]);
+    expect(reply.body).toEqual({ status: '0', data: { copied: 2 } });
+    // copying again adds nobody and tells nobody twice
+    expect((await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', lina.id]])).body.data).toEqual({ copied: 0 });
+
+    const rows = (await call(app, '/oa/ext/copy/list.do', [['param', listParam('lina')]], { as: 'lina' })).body.data;
+    expect(rows).toMatchObject([{ id: requestId, flowName: '请假流程', workTitle: '2026-12-31张伟请假流程', applicant: '张伟', state: 'running',
+      formKey: 'qjsq', cardFields: { wf_qjlxName: '事假', wf_qjtime: '2027-01-04 09:00', qjsq_end_time: '2027-01-05 18:00' } }]);
+    expect((await oa('ext/copy/var.do', 'huangtao', [['processInstanceId', requestId]])).body.data).toMatchObject({ wf_qjlxName: '事假' });
+
+    const notices = async (username: string) => (await call(app, '/oa/oamessage/qxGetMessageList.do',
+      [['param', listParam(username, 1, 100)]], { as: username })).body.data as Array<{ afficheTitle: string }>;
+    expect((await notices('lina')).filter((n) => n.afficheTitle === '张伟抄送给您：2026-12-31张伟请假流程')).toHaveLength(1);
+    expect((await notices('xuqing')).some((n) => n.afficheTitle.includes('抄送'))).toBe(false);
+    // the badge's count of unopened notices counts it for her alone
+    const copyNotice = String((db.prepare("SELECT id FROM oa_notices WHERE title LIKE '%抄送%'").get() as { id: number }).id);
+    const ids = async (username: string) => (await oa('ext/noticeIds.do', username, [])).body.data.ids as string[];
+    expect(await ids('lina')).toContain(copyNotice);
+    expect(await ids('xuqing')).not.toContain(copyNotice);
+  });
+
+  it('refuses copies of what one may not copy, and reading what was not copied to one', async () => {
+    const requestId = await leaveOf();
+    const stranger = await otherCompany();
+    const strangerId = accountOf(db, stranger.username).id;
+    const before = db.prepare('SELECT COUNT(*) AS n FROM wf_copies').get();
+    // someone else's request; a colleague of another company; oneself
+    expect((await oa('ext/copy/add.do', 'lina', [['processInstanceId', requestId], ['userIds', accountOf(db, 'xuqing').id]])).body.status).toBe('-1');
+    expect((await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', strangerId]])).body.status).toBe('-1');
+    expect((await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', accountOf(db, 'zhangwei').id]])).body.status).toBe('-1');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM wf_copies').get()).toEqual(before);
+
+    await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', accountOf(db, 'lina').id]]);
+    expect((await oa('ext/copy/var.do', 'xuqing', [['processInstanceId', requestId]])).body.status).toBe('-1');
+    expect((await oa('ext/copy/var.do', stranger.username, [['processInstanceId', requestId]], { cookie: stranger.cookie })).body.status).toBe('-1');
+    expect((await call(app, '/oa/ext/copy/list.do', [['param', listParam(stranger.username)]], { cookie: stranger.cookie })).body.data).toEqual([]);
+  });
+});
+
+describe('lists', () => {
+  it('filters the own list by where each request stands, paged like the list itself', async () => {
+    const running = await leaveOf();
+    const rejected = await leaveOf();
+    const task = db.prepare("SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(Number(rejected)) as { id: number };
+    const fields: Array<[string, string]> = [['wf_spjg', '0'], ['wf_bmspyj', '请改期']];
+    await call(app, '/oa/mob/snsworkflow/task/complete.do', [['taskId', String(task.id)], ...fields,
+      ['processVariablesKeys', 'wf_spjg,wf_bmspyj'], ['param', identity('lina')]], { as: 'lina' });
+    const inState = async (state: string, row = 10) =>
+      (await call(app, '/oa/ext/mystart/list.do', [['param', listParam('zhangwei', 1, row)], ['state', state]], { as: 'zhangwei' })).body.data
+        .map((r: { id: string }) => r.id);
+    expect(await inState('running')).toEqual([running]);
+    expect(await inState('rejected')).toEqual([rejected]);
+    expect(await inState('approved')).toEqual([]);
+    expect((await call(app, '/oa/ext/mystart/list.do', [['param', listParam('zhangwei')], ['state', 'x']], { as: 'zhangwei' })).body.status).toBe('-1');
+  });
+});
+
+describe('attendance', () => {
+  it('tells today\'s first punch as 上班 and the last later one as 下班, against the working hours', async () => {
+    const a = accountOf(db, 'zhangwei');
+    // the demo seed has him punched in already; today starts afresh here
+    db.prepare('DELETE FROM hr_punches WHERE userId = ?').run(a.id);
+    const today = () => call(app, '/hr/ext/punches/today.json', [['companyId', a.companyId], ['userCode', a.jobNumber]], { as: 'zhangwei' });
+    expect((await today()).body.data).toMatchObject({ onDuty: null, offDuty: null, late: false, early: false });
+    const office = db.prepare('SELECT offices FROM hr_settings WHERE companyId = ?').get(a.companyId) as { offices: string };
+    const [first] = JSON.parse(office.offices) as Array<{ longitude: number; latitude: number }>;
+    const at = async () => call(app, '/hr/rtlogdatalog/mobile/addkq.json', [['longitude', String(first.longitude)], ['latitude', String(first.latitude)],
+      ['position', '厦门市思明区'], ['companyId', a.companyId], ['userCode', a.jobNumber]], { as: 'zhangwei' });
+    expect((await at()).body.success).toBe(true);
+    expect((await today()).body.data).toMatchObject({ onDuty: '09:02', offDuty: null, workStart: '09:00', workEnd: '18:00', late: true, early: false });
+    clock += 8.5 * 3600_000; // 17:32
+    expect((await at()).body.success).toBe(true);
+    expect((await today()).body.data).toMatchObject({ onDuty: '09:02', offDuty: '17:32', late: true, early: true });
+    clock -= 8.5 * 3600_000;
+  });
+
+  it('tells an employee why the figures are refused', async () => {
+    const a = accountOf(db, 'zhangwei');
+    const reply = await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', a.companyId]], { as: 'zhangwei' });
+    expect(reply.body.data).toEqual({ error: -1, reason: '仅人事与部门负责人可查看考勤统计' });
+  });
+});
+
+describe('discovery', () => {
+  it('lists every addition', async () => {
+    expect((await call(app, '/oa/ext/features.do', [['param', identity('zhangwei')]], { as: 'zhangwei' })).body)
+      .toEqual({ status: 0, data: { features: FEATURES } });
+  });
+});
