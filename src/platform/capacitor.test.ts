@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registerBackButton } from '../shell/backButtonRule';
-import { createCapacitorPlatform, type NativePlugins } from './capacitor';
+import { createCapacitorPlatform, nativePhotos, type NativePlugins } from './capacitor';
 import { settle } from './fakes';
 
 type Call = [string, ...unknown[]];
@@ -22,6 +22,7 @@ function recordingPlugins(opts: {
     return answer;
   };
   const plugins: NativePlugins = {
+    camera: { getPhoto: record('camera.getPhoto', { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg' }) },
     app: { addListener: listen('app') as NativePlugins['app']['addListener'], exitApp: record('app.exitApp', undefined) },
     geolocation: {
       async getCurrentPosition(options) {
@@ -186,5 +187,26 @@ describe('the main page\'s back-button rule on the hardware button', () => {
     m.platform.popups.showLoading('加载中...');
     m.press();
     expect(m.backs).toEqual([]);
+  });
+});
+
+describe('pictures from the phone', () => {
+  it('asks the camera plugin once and reads the picture it names', async () => {
+    const { plugins, calls } = recordingPlugins();
+    const read: string[] = [];
+    const photos = nativePhotos(plugins.camera, async (path) => (read.push(path), new Blob(['jpeg'])));
+    const picked = await photos.pick!();
+    expect(calls.filter(([name]) => name === 'camera.getPhoto')).toEqual([
+      ['camera.getPhoto', expect.objectContaining({ promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照', promptLabelCancel: '取消' })],
+    ]);
+    expect(read).toEqual(['capacitor://localhost/_capacitor_file_/photo.jpg']);
+    expect(picked.map((f) => f.name)).toEqual(['photo.jpg']);
+  });
+
+  it.each<[string, NativePlugins['camera']]>([
+    ['cancelled (the plugin rejects)', { getPhoto: async () => { throw new Error('User cancelled photos app'); } }],
+    ['no picture named', { getPhoto: async () => ({}) }],
+  ])('%s: nothing picked', async (_what, camera) => {
+    expect(await nativePhotos(camera, async () => new Blob(['x'])).pick!()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { createBackDispatcher } from './backButton';
 import { createPopupStack } from './popupStack';
 import { systemClock, webTimers } from './timers';
-import type { AppExit, ConnectionType, LocalNotice, NetworkState, Notifications, NotifyPermission, PositionService } from './types';
+import type { AppExit, ConnectionType, LocalNotice, NetworkState, Notifications, NotifyPermission, PhotoSource, PositionService } from './types';
 import { webVisibility } from './visibility';
 import { createAppExit } from './exit';
 import type { WebPlatform } from './web';
@@ -19,6 +19,11 @@ interface NetworkStatus {
 
 /** The plugin calls the platform makes, as @capacitor/app, geolocation, status-bar, keyboard, network and local-notifications offer them. */
 export interface NativePlugins {
+  camera: {
+    /** camera or gallery as the user chooses, the picture as a file the WebView can read */
+    getPhoto(options: { quality: number; correctOrientation: boolean; promptLabelHeader: string; promptLabelCancel: string;
+      promptLabelPhoto: string; promptLabelPicture: string }): Promise<{ webPath?: string }>;
+  };
   app: {
     addListener(event: 'backButton', fn: () => void): Promise<Listening>;
     exitApp(): Promise<void>;
@@ -126,6 +131,30 @@ function nativeNotifications(plugin: NativePlugins['localNotifications']): Notif
   };
 }
 
+/** The camera or the gallery, as the user chooses in the phone's own sheet; one picture a time. */
+export function nativePhotos(camera: NativePlugins['camera'], load: (path: string) => Promise<Blob> = fetchBlob): PhotoSource {
+  return {
+    async pick() {
+      try {
+        const { webPath } = await camera.getPhoto({
+          quality: 90, correctOrientation: true,
+          promptLabelHeader: '添加图片', promptLabelCancel: '取消', promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照',
+        });
+        if (!webPath) return [];
+        const blob = await load(webPath);
+        return [new File([blob], webPath.split('/').pop() || 'photo.jpg', { type: blob.type || 'image/jpeg' })];
+      } catch {
+        // a cancel rejects too; either way nothing was picked
+        return [];
+      }
+    },
+  };
+}
+
+async function fetchBlob(path: string): Promise<Blob> {
+  return (await fetch(path)).blob();
+}
+
 /** One per page. At exit the back button stops listening, timers are cleared, then the app closes. */
 export function createCapacitorPlatform(plugins: NativePlugins, win: Window = window): WebPlatform {
   const popups = createPopupStack();
@@ -154,5 +183,6 @@ export function createCapacitorPlatform(plugins: NativePlugins, win: Window = wi
     // the WebView's document is hidden while the app is in the background
     visibility: webVisibility(win.document),
     notifications: nativeNotifications(plugins.localNotifications),
+    photos: nativePhotos(plugins.camera),
   };
 }

@@ -188,6 +188,7 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
     position: createFakePosition(),
     visibility: createFakeVisibility(),
     notifications: createFakeNotifications(),
+    photos: { pick: null },
     exits: 0,
     readyCalls: { accessoryBarHidden: 0, statusBarLight: 0 },
   };

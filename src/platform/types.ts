@@ -165,6 +165,15 @@ export interface Notifications {
   onTap(fn: (id: number) => void): void;
 }
 
+/**
+ * Pictures from the phone's camera or gallery. `pick` is null where the page's own file input
+ * (`accept="image/*" capture`) does the picking, as in a browser.
+ */
+export interface PhotoSource {
+  /** the pictures the user took or chose; empty when the user cancelled or the picture could not be read */
+  pick: (() => Promise<File[]>) | null;
+}
+
 export interface Platform {
   popups: Popups;
   backButton: BackButton;
@@ -176,4 +185,5 @@ export interface Platform {
   position: PositionService;
   visibility: PageVisibility;
   notifications: Notifications;
+  photos: PhotoSource;
 }

@@ -36,5 +36,6 @@ export function createWebPlatform(productName: () => string, win: Window = windo
     position: webPosition(win.navigator),
     visibility: webVisibility(win.document),
     notifications: webNotifications(win),
+    photos: { pick: null },
   };
 }

@@ -72,6 +72,19 @@ describe('pictures of a new request', () => {
     expect(s.extras.holdBack()).toBeUndefined();
   });
 
+  it('on the phone, a picture its own camera or gallery sheet gives is sent like a picked file; in a browser the page picks', async () => {
+    expect(open().extras.pickOnPhone).toBeNull();
+    const { io, pending } = fakeIo();
+    const screen = testScreen({ answer: scriptedTransport(() => ({ status: '0', data: null })) });
+    screen.app.extensions = ['attachments'];
+    screen.platform.photos.pick = async () => [picture('photo.jpg')];
+    const extras = applyExtras(screen, formDefinition('qjsq'), io);
+    void extras.pickOnPhone!();
+    await settle();
+    expect(extras.state.photos.map((p) => [p.name, p.status])).toEqual([['photo.jpg', 'uploading']]);
+    expect(pending).toHaveLength(1);
+  });
+
   it('takes nine and says so when more are picked', async () => {
     const s = open();
     void s.extras.addFiles(Array.from({ length: 11 }, (_, i) => picture(`${i}.jpg`)));

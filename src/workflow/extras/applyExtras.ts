@@ -139,6 +139,10 @@ export function applyExtras(ctx: ScreenContext<AppState>, definition: FormDefini
     await adding;
   }
 
+  const { pick } = ctx.platform.photos;
+  /** On the phone its own sheet offers the camera or the gallery; in a browser the page's file input does. */
+  const pickOnPhone = pick ? async (): Promise<void> => addFiles(await pick()) : null;
+
   function retry(key: number): Promise<void> {
     const tile = state.photos.find((p) => p.key === key);
     return tile && tile.status === 'failed' ? send(tile) : Promise.resolve();
@@ -176,7 +180,7 @@ export function applyExtras(ctx: ScreenContext<AppState>, definition: FormDefini
   return {
     state, copyOffered, photosOffered, shownPeople,
     openPicker, toggle, confirmPicker, closePicker: () => { state.picker.open = false; }, removeCopy,
-    addFiles, retry, remove, holdBack, afterSubmit,
+    addFiles, pickOnPhone, retry, remove, holdBack, afterSubmit,
   };
 }
 
