@@ -5,7 +5,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { inlineStyles } from './scripts/inlineStyles.mjs';
 import { iconFontFile } from './scripts/iconFontFile.mjs';
-import { preloadScreen } from './scripts/preloadScreen.mjs';
 
 // Same-origin paths the service worker leaves to the network: the four service bases, the chat
 // socket, the map tiles and the geocoder of the stand-in.
@@ -14,6 +13,12 @@ const NETWORK_ONLY_PATHS = [/\/oa\//, /\/sns-view\//, /\/hr\//, /\/files\//, /\/
 // Two real pages: opening the other one is a page load, so only the two stores survive it.
 export default defineConfig({
   base: './',
+  // every component is written with <script setup>: Vue's Options API and its devtools hooks stay out
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     iconFontFile(),
@@ -61,8 +66,6 @@ export default defineConfig({
         ],
       },
     }),
-    // the screen of DEFAULT_LOCATION (src/shell/routes.ts)
-    preloadScreen('main.html', 'src/workflow/tab-main.vue'),
     inlineStyles('index.html'),
     inlineStyles('main.html'),
     precompress(),

@@ -1,5 +1,5 @@
 // The paging state of a list screen, shaped for <van-list> and <van-pull-refresh>.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { ResponseEnvelope } from './envelope';
 
 export interface PagedListState<T> {
@@ -26,6 +26,11 @@ export interface PagedListOptions {
   fetchPage(page: number, row: number): Promise<ResponseEnvelope | null>;
   /** the request's status test */
   test(reply: ResponseEnvelope): boolean;
+  /**
+   * rows the screen never changes: kept as they came, so a page of a thousand cards makes no proxy
+   * and no dependency per row and field (the list itself stays reactive)
+   */
+  fixedRows?: boolean;
   /** where the rows sit in the reply; `data` unless the screen says otherwise */
   rowsOf?(reply: ResponseEnvelope): unknown;
 }
@@ -71,7 +76,7 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
     }
     const data = rowsOf(reply);
     const rows = Array.isArray(data) ? (data as T[]) : [];
-    state.rows.push(...rows);
+    state.rows.push(...(options.fixedRows ? rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)) : rows));
     state.page += 1;
     state.empty = state.rows.length === 0;
     // Only an array can be paged on; anything else would make the trigger ask again forever.

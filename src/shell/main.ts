@@ -7,12 +7,22 @@ import type { PageContext } from '../core/context';
 import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
 import { startServiceWorker } from '../platform/appUpdate';
+import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
+import { loadSideMenu } from './lazyScreens';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
 import { mustSignInFirst } from '../core/sessionRestore';
 import { startMain } from './startMain';
 import NavigationShell from './NavigationShell.vue';
+import { loadScreen, screenAtHand } from './screenComponents';
+import { FRAME_URL, ROUTES } from './routes';
+import { TAB_ENTRIES } from './tabBar';
+// the page opens on the home screen (DEFAULT_LOCATION): its code comes with the page's own, not in
+// a second round of small files that each wait for a free connection
+import HomeScreen from '../workflow/tab-main.vue';
 import '../theme.css';
+
+screenAtHand('tab.main', HomeScreen);
 
 async function start(): Promise<void> {
   // the two reads are independent: the page waits for the slower, not for both in turn
@@ -41,6 +51,16 @@ async function start(): Promise<void> {
   });
   frame.mount('#app');
   startServiceWorker();
+  // what the home screen does not draw comes in while the user looks at it
+  whenIdle(() => {
+    void loadPopupLayer();
+    void loadSideMenu();
+    // the tab bar's screens too, so a tap on one draws it without a round trip for its code
+    for (const entry of TAB_ENTRIES) {
+      const route = ROUTES.find((r) => '#' + FRAME_URL + r.url === entry.href);
+      if (route) loadScreen(route.name).catch(() => {});
+    }
+  });
 }
 
 void start();

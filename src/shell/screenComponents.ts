@@ -4,6 +4,11 @@ import { routeByName } from './routeMatch';
 
 const loading = new Map<string, Promise<Component>>();
 
+/** A screen whose code the page's entry carries itself: its route loads nothing more. */
+export function screenAtHand(routeName: string, component: Component): void {
+  loading.set(routeName, Promise.resolve(component));
+}
+
 export function loadScreen(routeName: string): Promise<Component> {
   let promise = loading.get(routeName);
   if (!promise) {

@@ -9,6 +9,7 @@ import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
 import { startServiceWorker } from '../platform/appUpdate';
+import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import { keepDrawnForm } from './drawnForm';
@@ -42,6 +43,7 @@ async function start(): Promise<void> {
   keepDrawnForm(root, document.activeElement);
   app.mount(root);
   startServiceWorker();
+  whenIdle(() => void loadPopupLayer());
 
   platform.backButton.onBackButton(() => void askToExit(platform));
   platform.device.whenReady(() => {

@@ -18,6 +18,7 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest, watch?: PageWatc
   return createPagedList<T>({
     row: request.row,
     test: numberTest,
+    fixedRows: true,
     rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map(asRecord) : reply.data),
     fetchPage: (page, row) => listPage(ctx, request, page, row, (reply) => watch?.(page, reply), failure),
   });

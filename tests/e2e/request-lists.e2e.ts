@@ -8,7 +8,10 @@ import { SCHEDULE_TYPES } from '../../server/schedule/scheduleTypes';
 import { TASK_TYPES } from '../../server/tasks/taskInput';
 import { FORM_DEFINITIONS } from '../../domain/forms';
 import { expect, guideSeen, test as base } from './fixtures';
-import { applyByWire, decideByWire, dismissAlert, openSecondPageTile, openTile, PHONE, pickDateTime, screen } from './workflowHelpers';
+import { pullDown } from './gestures';
+import {
+  applyByWire, decideByWire, dismissAlert, openSecondPageTile, openTile, pageYear, PHONE, pickDateTime, screen, turnYearWheel,
+} from './workflowHelpers';
 
 /** One instant for the browser and the stand-in: a Wednesday morning in China, before work starts. */
 const NOW = Date.parse('2026-03-04T08:30:00+08:00');
@@ -156,6 +159,11 @@ async function phoneOf(browser: Browser, server: RunningServer, username: string
 
 /** Brings the end of the visible list into view, where the load-more trigger sits. */
 const scrollToEnd = (page: Page) => screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+/** Pulls the visible list down from its top, as a refresh. */
+async function pullToRefresh(page: Page, list: string): Promise<void> {
+  await screen(page).evaluate((el) => { el.scrollTop = 0; });
+  await pullDown(page, screen(page).locator(list));
+}
 
 test('the approval lists: the to-do list in one page of 1000, the done list and my applications in pages of 10', async ({ browser, server }) => {
   test.setTimeout(120_000);
@@ -499,4 +507,353 @@ test('the task lists: open tasks in pages of ten, then the finished ones by the 
     `/oa/oaplan/qxGetWorkTaskShow.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',id:'${task.id}',uId:'${zhangwei.id}'} callback`,
     `/oa/oaplan/qxGetJoienalList.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',workplanTaskId:'${task.id}',uId:'${zhangwei.id}',page:'1',row:'1000'} callback`,
   ]]);
+});
+
+// ---- every form: the application as the screen fills it, and its first approval ----
+
+/** What the applicant types into every text entry. */
+const TYPED = '已填写';
+
+/**
+ * Fills the entries with these element ids as a user would, in the page's order from top to bottom:
+ * types into text entries, takes a choice's first option, turns each further date-time a year on,
+ * takes a picker's first line (the first two people of the person picker). Gives the dates picked.
+ */
+async function fillIn(page: Page, ids: readonly string[]): Promise<string[]> {
+  const form = page.locator('.form-page:visible');
+  const order = await form.evaluate((el, wanted) => [...el.querySelectorAll('[id]')].map((e) => e.id).filter((id) => wanted.includes(id)), [...ids]);
+  expect([...order].sort()).toEqual([...ids].sort());
+  const dates: string[] = [];
+  for (const id of order) {
+    const entry = page.locator(`.form-page:visible #${id}`);
+    const kind = await entry.evaluate((el) => {
+      const row = el.closest('.van-field');
+      if (el.classList.contains('form-row__part') || !row) return 'text';
+      return row.classList.contains('form-row__picker') ? 'picker' : row.classList.contains('form-row--tappable') ? 'tap' : 'text';
+    });
+    if (kind === 'picker') {
+      await entry.click();
+      const lines = screen(page).locator('.picker-screen__line');
+      const people = screen(page).locator('.picker-screen__check');
+      await expect(lines.first().or(people.first())).toBeVisible();
+      if (await people.count()) {
+        await people.nth(0).click();
+        await people.nth(1).click();
+        await screen(page).getByRole('button', { name: '保存' }).click();
+      } else {
+        await lines.first().click();
+      }
+      await expect(page.locator(`.form-page:visible #${id}`)).not.toHaveValue('');
+    } else if (kind === 'tap') {
+      await entry.click();
+      const scroller = page.locator('.date-time-scroller');
+      const sheet = page.locator('.van-action-sheet:visible');
+      await expect(scroller.getByRole('button', { name: '确定' }).or(sheet)).toBeVisible();
+      if (await sheet.count()) {
+        await sheet.locator('.van-action-sheet__item').first().click();
+        await expect(sheet).toHaveCount(0);
+      } else {
+        await turnYearWheel(scroller, await pageYear(page) + dates.length + 1);
+        await scroller.getByRole('button', { name: '确定' }).click();
+        await expect(scroller).toBeHidden();
+        dates.push(await entry.inputValue());
+      }
+    } else {
+      await entry.fill(TYPED);
+    }
+  }
+  return dates;
+}
+
+/** The picker screens: the look-up each sends as it opens. */
+const PICKERS = {
+  vehicle: `/oa/vehiclemanagement/mobile/lookUpPage.do callback companyId=${ZW.companyId}`,
+  goods: `/oa/goodsmanagerment/mobile/lookUpPage.do callback companyId=${ZW.companyId}`,
+  assets: `/oa/assets/mobile/lookUpPage.do callback companyId=${ZW.companyId}`,
+  return: `/oa/assets/mobile/lookUpPage.do callback companyId=${ZW.companyId} userId=${ZW.uId}`,
+  people: `/sns-view/mobile/user/qxGetAllUser.htm callback param={id:'${ZW.companyId}'}`,
+} as const;
+
+/** The first lines of the picker lists, as the stand-in keeps them. */
+function picks(server: RunningServer): Record<string, string> {
+  const first = (table: string, name: string, holder = '') => server.db.prepare(`SELECT id, ${name} AS name FROM ${table}
+    WHERE companyId = ? ${holder && 'AND holderId = ?'} ORDER BY sortOrder, id`).get(ZW.companyId, ...(holder ? [holder] : [])) as { id: string; name: string };
+  const vehicle = first('lk_vehicles', 'licenseno');
+  const goods = first('lk_goods', 'usingname');
+  const asset = first('lk_assets', 'assesName');
+  const held = first('lk_assets', 'assesName', ZW.uId);
+  const people = server.db.prepare('SELECT id, trueName FROM users WHERE companyId = ? ORDER BY sortOrder, id LIMIT 2').all(ZW.companyId) as
+    Array<{ id: string; trueName: string }>;
+  return {
+    vehicle: vehicle.name, vehicleId: vehicle.id, goods: goods.name, goodsId: goods.id, asset: asset.name, assetId: asset.id,
+    held: held.name, heldId: held.id, people: people.map((p) => p.trueName).join(','), peopleIds: people.map((p) => p.id).join(','),
+  };
+}
+
+interface FormRoad {
+  /** the required entries the applicant fills, by element id */
+  fill: readonly string[];
+  picker?: keyof typeof PICKERS;
+  /** the application's field pairs in order: `name=value` where the value is fixed, a bare name for typed text */
+  apply: readonly string[];
+  /** the first approval: the step's prefills, the approver's own entries (by element id), what they add after the request's variables */
+  prefills: readonly string[];
+  atStep?: readonly string[];
+  decided: readonly string[];
+  /** how the step is completed */
+  button: '同意' | '保存';
+}
+
+const FORM_ROADS: Readonly<Record<string, FormRoad>> = {
+  qjsq: {
+    fill: ['wf_qjlx', 'wf_qjtime', 'endTime_qjsq', 'wf_qjyl'],
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_applytime=NOW', 'wf_qjlxName=事假', 'wf_qjlx=1', 'wf_qjtime=$date1', 'qjsq_end_time=$date2', 'wf_qjyl'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  ygtxlc: {
+    fill: ['wf_txtime', 'endTime_ygtx', 'wf_txly'],
+    apply: ['wf_name=张伟', 'wf_dept=研发部', 'wf_txtime=$date1', 'endTime=$date2', 'wf_txly'],
+    prefills: ['wf_bmqz=$approver'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  jbdj: {
+    fill: ['wf_jbsj', 'endTime_jbdj', 'wf_jbsy'],
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_jbsj=$date1', 'wf_endTime=$date2', 'wf_jbsy'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+  },
+  kqbq: {
+    fill: ['wf_xxsj', 'wf_sjsbsj', 'sjxbsj', 'wf_wjdkyy'],
+    apply: ['wf_sqrxm=张伟', 'wf_deptname=研发部', 'wf_bqrq=NOW', 'wf_xxsjName=上班', 'wf_xxsj=1', 'wf_sjsbsj=$date1', 'sjxbsj=$date2', 'wf_wjdkyy'],
+    prefills: ['wf_shrb=$approver', 'wf_shrrqb=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  wcsqlc: {
+    fill: ['wf_wcdw', 'wf_wcdd', 'wf_ydwcsj', 'endTime_wcsq', 'wf_wcsy', 'wf_wcgzap'],
+    apply: ['wf_name=张伟', 'wf_dept=研发部', 'wf_djrq=NOW', 'wf_wcdw', 'wf_wcdd', 'wf_ydwcsj=$date1', 'endTime=$date2', 'wf_wcsy', 'wf_wcgzap'],
+    prefills: ['wf_bmqm=$approver'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  ccsq: {
+    fill: ['wf_cctime', 'wf_end', 'wf_ccdd', 'wf_fy', 'wf_md'],
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_cctime=$date1', 'wf_end=$date2', 'wf_ccdd', 'wf_fy', 'wf_md'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+  },
+  lz: {
+    fill: ['wf_lzsj', 'wf_lzyy'],
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_tjsj=NOW', 'wf_lzsj=$date1', 'wf_lzyy'],
+    prefills: ['wf_blr=$approver', 'wf_bltime=NOW', 'wf_zljsr=$approver', 'wf_swjsr=$approver'],
+    atStep: ['wf_zljj', 'wf_swjj'], decided: ['wf_zljjName=已交接', 'wf_zljj=1', 'wf_swjjName=已交接', 'wf_swjj=1'], button: '保存',
+  },
+  xztz: {
+    fill: ['wf_yzyy'],
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_sqtime=NOW', 'wf_yzyy'],
+    prefills: ['wf_bmzg=$approver', 'wf_bmsprq=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  pxsq: {
+    fill: ['wf_pxyq', 'wf_pxzt', 'wf_pxtime', 'wf_pxend', 'wf_jhcyry', 'wf_jhpxjs', 'wf_sxsb', 'wf_pxfs', 'wf_khfs', 'wf_bz'], picker: 'people',
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_pxyq', 'wf_pxzt', 'wf_pxtime=$date1', 'endTime=$date2', 'wf_jhpxjs', 'wf_sxsb', 'wf_pxfs',
+      'wf_khfs', 'wf_bz', 'wf_jhcyry=$people', 'wf_cyuserids=$peopleIds'],
+    prefills: ['wf_bmqz=$approver'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  bxsqlc: {
+    fill: ['wf_khyh', 'wf_yhkh', 'wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze', 'wf_sqrsm'],
+    apply: ['wf_apply=张伟', 'wf_sqrq=NOW', 'wf_khyh', 'wf_yhkh', 'wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze', 'wf_sqrsm'],
+    prefills: ['wf_xzshr=$approver', 'xzdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  clf: {
+    fill: ['wf_yt', 'wf_zs', 'wf_je', 'wf_jedx'],
+    apply: ['wf_sydw=研发部', 'wf_bxdate=NOW', 'wf_yt', 'wf_zs', 'wf_je', 'wf_jedx'],
+    prefills: ['wf_fzrqz=$approver'], decided: [], button: '保存',
+  },
+  jksq: {
+    fill: ['wf_jkxm', 'wf_jiekuan', 'wf_djfj', 'wf_jksy', 'wf_jkje', 'wf_rmb'],
+    apply: ['wf_jkrq=NOW', 'wf_jkxm', 'wf_jiekuanName=现金', 'wf_jiekuan=1', 'wf_djfj', 'wf_jksy', 'wf_jkje', 'wf_rmb'],
+    prefills: ['wf_bmspr=$approver'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  cgsq: {
+    fill: ['deviceName', 'wf_lb', 'wf_gg', 'liyou'],
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'deviceName', 'wf_lbName=电脑类', 'wf_lb=1', 'wf_gg', 'liyou'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+  },
+  bgypsl: {
+    fill: ['wf_wp', 'wf_sl'], picker: 'goods',
+    apply: ['wf_apply=张伟', 'wf_sqdate=NOW', 'wf_dept=研发部', 'wf_sl', 'wf_wp=$goods', 'wf_wpid=$goodsId'],
+    // the leader's row among the applicant's comes first
+    prefills: ['wf_deptrzr=$approver', 'wf_ldspqz=$approver', 'wf_sptime=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+  },
+  ycsq: {
+    fill: ['wf_no', 'wf_lxdh', 'wf_car', 'wf_cctime', 'wf_end', 'wf_mdd', 'wf_sqsl'], picker: 'vehicle',
+    apply: ['wf_apply=张伟', 'wf_sqdate=NOW', 'wf_no', 'wf_lxdh', 'yctime=$date1', 'endTime=$date2', 'wf_mdd', 'wf_sqsl', 'wf_car=$vehicle', 'wf_clid=$vehicleId'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  zcly: {
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm'], picker: 'assets',
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_lyrq=NOW', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm', 'wf_zcmc=$asset', 'wf_zcid=$assetId'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  zcbx: {
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_bxtime', 'wf_bz'], picker: 'assets',
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_ghrq=NOW', 'wf_zcdw', 'wf_lyrq=$date1', 'wf_bz', 'wf_zcmc=$asset', 'wf_zcid=$assetId'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+  },
+  zcbf: {
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_bftime', 'wf_bz'], picker: 'assets',
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_zcdw', 'wf_ghrq=$date1', 'wf_bz', 'wf_zcmc=$asset', 'wf_zcid=$assetId'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+  zcgh: {
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_ghtime', 'wf_ghendtime', 'wf_bz'], picker: 'return',
+    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_zcdw', 'wf_lyrq=$date1', 'wf_ghrq=$date2', 'wf_bz', 'wf_zcmc=$held', 'wf_zcid=$heldId'],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+  },
+};
+
+/** Field pairs as request text: `$name` stands for a value of `values`, a bare name for the typed text. */
+const pairsOf = (entries: readonly string[], values: Record<string, string>) => entries.map((e) => {
+  if (!e.includes('=')) return `${e}=${TYPED}`;
+  return e.replace(/\$(\w+)/g, (_, name: string) => {
+    if (values[name] === undefined) throw new Error(`no value for ${name}`);
+    return values[name];
+  });
+});
+const keysOf = (pairs: readonly string[]) => pairs.map((p) => p.slice(0, p.indexOf('='))).join(',');
+
+for (const [label, flowId, formKey, secondPage] of TILES) {
+  test(`${formKey}: the application filled on its page, and its first approval`, async ({ browser, server }) => {
+    test.setTimeout(120_000);
+    const road = FORM_ROADS[formKey];
+    const zhangwei = who(server, 'zhangwei');
+    const flow = flowOf(server, flowId);
+    const title = FORM_DEFINITIONS[formKey].title;
+    const page = await phoneOf(browser, server, 'zhangwei');
+    await (secondPage ? openSecondPageTile : openTile)(page, label, title);
+    await expectSent(page, server, [`${W}workflow/startFormkey.do callback processDefinitionKey=${flowId} param=${identityOf(zhangwei)}`]);
+    const dates = await fillIn(page, road.fill);
+    await page.getByRole('button', { name: '保存' }).click();
+    await dismissAlert(page, '提交成功');
+    await expect(headerTitle(page)).toHaveText('我的申请');
+    const values: Record<string, string> = { ...picks(server), ...Object.fromEntries(dates.map((d, i) => [`date${i + 1}`, d])) };
+    const fields = pairsOf(road.apply, values);
+    const workTitle = `${TODAY}张伟${flow.flowName}`;
+    await expectSent(page, server, [
+      ...(road.picker ? [PICKERS[road.picker]] : []),
+      `${W}work/add.do callback workflowId=${flow.id} processDefinitionKey=${flowId} workTitle=${workTitle} ${fields.join(' ')}`
+        + ` processVariablesKeys=${keysOf(fields)} param=${identityOf(zhangwei)}`,
+      `${W}work/mystart/run.do callback param=${listOf(zhangwei, 1, 10)}`,
+    ]);
+
+    const request = server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number };
+    const task = server.db.prepare(`SELECT t.id, u.username, u.trueName FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+      WHERE t.requestId = ? AND t.state = 'waiting'`).get(request.id) as { id: number; username: string; trueName: string };
+    const approver = who(server, task.username);
+    const phone = await phoneOf(browser, server, task.username);
+    await tabBar(phone, '审批');
+    await screen(phone).locator('.wf-card').filter({ hasText: workTitle }).click();
+    // the request's variables are on the page before the approver acts
+    await expect.poll(() => phone.locator('.form-page:visible').evaluate((el, typed) =>
+      [...el.querySelectorAll('input, textarea')].some((e) => (e as HTMLInputElement).value === typed), TYPED)).toBe(true);
+    await fillIn(phone, road.atStep ?? []);
+    await phone.getByRole('button', { name: road.button }).click();
+    await dismissAlert(phone, '提交成功');
+    await expect(headerTitle(phone)).toHaveText('待办审批');
+    values.approver = task.trueName;
+    const sentBack = [...pairsOf(road.prefills, values), ...fields, ...pairsOf(road.decided, values), `processInstanceId=${request.id}`];
+    await expectSent(phone, server, [
+      `${W}task/todo.do param=${listOf(approver, 1, 1000)} callback`,
+      `${W}workflow/flowFormkey.do callback processDefinitionId=${flow.processDefinitionId} param=${identityOf(approver)}`,
+      `${W}work/var.do callback param=${identityOf(approver)} taskId=${task.id}`,
+      `${W}task/complete.do callback taskId=${task.id} ${sentBack.join(' ')} processVariablesKeys=${keysOf(sentBack)} param=${identityOf(approver)}`,
+      `${W}task/todo.do param=${listOf(approver, 1, 1000)} callback`,
+    ]);
+  });
+}
+
+test('the schedule\'s list view: its pages, and page 1 again after a pull', async ({ browser, server }) => {
+  test.setTimeout(120_000);
+  const zhangwei = who(server, 'zhangwei');
+  // eight entries more in the coming hours, so that the list from today on runs to a second page
+  const insert = server.db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
+    VALUES (?, ?, '日程安排', ?, 1, '会议', ?, ?, ?)`);
+  for (let i = 1; i <= 8; i++) insert.run(zhangwei.companyId, zhangwei.id, `排期${i}`, NOW + i * 3_600_000, NOW + i * 3_600_000 + 1_800_000, NOW);
+  const ahead = (server.db.prepare('SELECT COUNT(*) AS n FROM sc_entries WHERE userId = ? AND "end" >= ?').get(zhangwei.id, NOW) as { n: number }).n;
+  expect(ahead).toBeGreaterThan(10);
+  expect(ahead).toBeLessThan(20);
+  const list = (page: number) => `/oa/oaschedule/qxGetScheduleByToDayEnd.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',page:'${page}',row:'10'}`;
+
+  const page = await phoneOf(browser, server, 'zhangwei');
+  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
+  await expectSent(page, server, [
+    `/oa/oaschedule/qxGetScheduleDateList.do callback param={startTime:'2026-2-23',endTime:'2026-4-5',companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}'} _`,
+    [list(1), `/oa/oaschedule/qxGetScheduleByToDay.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',toDayTime:'${TODAY}'}`],
+  ]);
+
+  const rows = screen(page).locator('.schedule-list .schedule-entry');
+  await screen(page).getByRole('tab', { name: '列表' }).click();
+  await expect(rows.first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect(rows).toHaveCount(ahead);
+  await expectSent(page, server, [list(2)]);
+
+  await pullToRefresh(page, '.schedule-list');
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+  await scrollToEnd(page);
+  await expect(rows).toHaveCount(ahead);
+  await expectSent(page, server, [list(1), list(2)]);
+});
+
+test('attendance: the month\'s punches in pages of ten, the figures with each people list, and the personal account', async ({ browser, server }) => {
+  test.setTimeout(180_000);
+  const zhangwei = who(server, 'zhangwei');
+  // ten punches more this month, so that the records run to a second page
+  const copy = server.db.prepare(`INSERT INTO hr_punches (companyId, userId, userCode, ioTime, longitude, latitude, position)
+    SELECT companyId, userId, userCode, ?, longitude, latitude, position FROM hr_punches WHERE userId = ? LIMIT 1`);
+  for (let i = 1; i <= 10; i++) copy.run(`2026-03-01 10:${String(i).padStart(2, '0')}:00`, zhangwei.id);
+  const inMonth = (server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime LIKE '2026-03-%'").get(zhangwei.id) as { n: number }).n;
+  expect(inMonth).toBeGreaterThan(10);
+  expect(inMonth).toBeLessThan(20);
+  const records = (page: number) => `/hr/rtlogdatalog/mobile/loglist.json companyId=${zhangwei.companyId} userCode=${zhangwei.jobNumber}`
+    + ` arDate=2026-03 arnexDate=2026-04 currentPage=${page} pageSize=10 callback`;
+
+  const page = await phoneOf(browser, server, 'zhangwei');
+  await page.getByRole('button', { name: '考勤记录' }).click();
+  await expect(headerTitle(page)).toHaveText('打卡记录');
+  const cards = screen(page).locator('.att-record');
+  await expect(cards.first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect(cards).toHaveCount(inMonth);
+  await expectSent(page, server, [records(1), records(2)]);
+  await pullToRefresh(page, '.att-list');
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10);
+  await scrollToEnd(page);
+  await expect(cards).toHaveCount(inMonth);
+  await expectSent(page, server, [records(1), records(2)]);
+
+  const wangqiang = who(server, 'wangqiang');
+  const { deptName } = server.db.prepare('SELECT name AS deptName FROM departments WHERE id = ?').get(wangqiang.deptId) as { deptName: string };
+  const figures = `/hr/attendance/statis/mobile/statistics.json companyId=${wangqiang.companyId} callback`;
+  const manager = await phoneOf(browser, server, 'wangqiang');
+  const cell = (label: string) => manager.locator('.att-grid__cell:visible')
+    .filter({ has: manager.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
+  await manager.getByRole('button', { name: '考勤管理' }).click();
+  await expect(headerTitle(manager)).toHaveText('管理');
+  await expect(cell('到岗人员').locator('.van-badge')).toBeVisible();
+  await expectSent(manager, server, [figures]);
+  // the list codes do not follow the grid's order
+  const lists: ReadonlyArray<readonly [string, string, number]> = [
+    ['迟到人员', '今天迟到人员', 1], ['到岗人员', '今天到岗人员', 2], ['未到岗人员', '今天未到岗人员', 4], ['请休假人员', '今天请休假人员', 3],
+    ['出差人员', '今天出差人员', 5], ['外出人员', '今天外出人员', 6], ['加班人员', '今天加班人员', 7],
+  ];
+  for (const [label, heading, type] of lists) {
+    await cell(label).click();
+    await expect(headerTitle(manager)).toHaveText(heading);
+    await manager.getByRole('button', { name: '返回' }).locator('visible=true').click();
+    await expect(headerTitle(manager)).toHaveText('管理');
+    await expectSent(manager, server, [
+      `/hr/attendance/statis/mobile/statisticsUserList.json companyId=${wangqiang.companyId} type=${type} callback`, figures,
+    ]);
+  }
+  await cell('个人账户').click();
+  await expect(headerTitle(manager)).toHaveText('个人账户');
+  await expect(screen(manager).locator('.att-account')).toHaveCount(1);
+  await expectSent(manager, server, [
+    `/hr/attDevice/mobile/perlist.json companyId=${wangqiang.companyId} trueName=${wangqiang.trueName} deptName=${deptName} currentPage=0 pageSize=1000 callback`,
+  ]);
 });

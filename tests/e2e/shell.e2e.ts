@@ -10,6 +10,9 @@ async function goTo(page: Page, target: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('#' + target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'));
 }
 
+// what reopening the main page asks the servers first, in this order (the chat socket and the
+// client's own extension requests aside)
+const START_UP = ['/hr/rtlogdatalog/mobile/signinremind.json', '/oa/mob/snsworkflow/workflow/type.do'];
 const highlighted = (page: Page) => page.locator('.tab-bar a[aria-current="page"]');
 // the newest dialog: an answered one may still be playing its closing animation
 const dialog = (page: Page) => page.locator('.van-dialog:visible').last();
@@ -416,4 +419,20 @@ test.describe('profile', () => {
     await expect(dialog(page)).toContainText('提交成功');
     expect(updates).toEqual([JSON.stringify({ id, status: '1' })]);
   });
+});
+
+test('reopening the main page sends its start-up requests in the same order, whatever loads beside them', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  await expect(page.locator('.wf-tile').first()).toBeVisible();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/(oa|sns-view|hr)\//.test(path) && !path.includes('/ext/')) sent.push(path);
+  });
+  // what the page being left still sends is not the new page's
+  page.on('framenavigated', (frame) => { if (frame === page.mainFrame()) sent.length = 0; });
+  await page.reload();
+  await expect(page.locator('.wf-tile').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(sent).toEqual(START_UP);
 });
