@@ -12,6 +12,11 @@ const SIDES = [
   { target: './domain', from: ['./src', './server'], message: 'domain/ is shared by both sides and imports neither.' },
   { target: './src', from: './server', message: 'The phone talks to the stand-in only through requests.' },
   { target: './server', from: './src', message: 'The stand-in shares facts with the phone through domain/ only.' },
+  {
+    target: './src/shell/ui',
+    from: ['./src/workflow', './src/tasks', './src/attendance', './src/schedule', './src/messages', './src/contacts', './src/signin'],
+    message: 'The screens\' toolkit is imported by the features and imports none of them.',
+  },
 ];
 
 export default tseslint.config(

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { commonFailureHandler } from '../core/failureHandler';
 import { setTabStatus, type AppState } from '../shell/appState';
-import { ScreenMemo } from '../shell/screenMemo';
+import { ScreenMemo } from '../shell/ui/screenMemo';
 import type { ContactEntry } from './contactEntry';
 import { queryEntries, queryTopDept } from './contactRequests';
 import { createDirectorySearch } from './directorySearch';

@@ -1,5 +1,5 @@
 // The about screen: texts from the configuration, so a build serves any company.
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 
 export const APP_VERSION = 'V1.6.1';
 

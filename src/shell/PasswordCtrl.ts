@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { rememberPasswordChange } from '../core/autoSignIn';
 import { changePassword } from './profileRequests';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 
 export interface PasswordState {
   trueName: string;

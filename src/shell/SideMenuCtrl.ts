@@ -1,6 +1,6 @@
 // The side menu: who is signed in, and the way to the personal settings and out.
 import { checkPassword } from './profileRequests';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 import { signOutAndLeave } from './signOut';
 
 export function SideMenuCtrl(ctx: Omit<MainScreenContext, 'params'>) {

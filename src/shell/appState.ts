@@ -3,11 +3,12 @@
 // signed-in user as the page shows them.
 import { reactive } from 'vue';
 import { reminderStart, type ReminderState } from '../attendance/reminderState';
-import type { Navigation, SessionWait } from '../core/context';
+import type { SessionWait } from '../core/context';
 import { extensionsStart, type ExtensionsState } from '../core/extensions';
 import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
 import { formViewStart, hideall, showall } from '../workflow/formView';
+import { goback } from './ui/goback';
 import { workflowStart, type WorkflowState } from '../workflow/workflowState';
 
 export interface TabStatus {
@@ -85,7 +86,4 @@ export function setTabStatus(app: ShellState, location: string): void {
 }
 
 /** The header back arrow: the tab bar returns at once. */
-export function goback(app: Pick<ShellState, 'tabShow'>, nav: Navigation): void {
-  app.tabShow = true;
-  nav.back();
-}
+export { goback };

@@ -8,7 +8,7 @@ import { countTodos } from '../workflow/todoCount';
 import { alertRequestNotices, onRequestNoticeTap } from '../workflow/requestAlerts';
 import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
 import type { AppState } from './appState';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 
 const refreshers = new WeakMap<object, BadgeRefresh>();
 

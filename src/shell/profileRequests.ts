@@ -4,7 +4,7 @@ import type { PageContext } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { CALLBACK } from '../core/ServiceClient';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 
 import type { ProfileField } from '../../domain/profileChecks';
 

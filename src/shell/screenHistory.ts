@@ -2,7 +2,7 @@
 // entered from it are shown; a rebuilt screen lives only while it is the current one.
 import { DEFAULT_LOCATION, type RouteDef } from './routes';
 import { matchLocation, pathOf } from './routeMatch';
-import { ScreenMemo } from './screenMemo';
+import { ScreenMemo } from './ui/screenMemo';
 
 export interface ScreenInstance {
   /** unique per creation: a new key is a new screen with its entry actions */

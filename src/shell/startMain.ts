@@ -9,7 +9,7 @@ import { createAppState, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
 import { startBadges } from './badges';
 import { whenFirstScreenShown } from './firstScreen';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 import { SideMenuCtrl } from './SideMenuCtrl';
 
 export interface MainPage {

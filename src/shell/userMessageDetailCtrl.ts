@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { userDetail } from '../core/userRequests';
 import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileRequests';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 
 export interface ProfileState {
   userImg: string;

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { goback } from './appState';
 import { checkProfileValue } from '../../domain/profileChecks';
 import { profileUpdateRecord, sendProfileUpdate, type ProfileField } from './profileRequests';
-import type { MainScreenContext } from './shellContext';
+import type { MainScreenContext } from './ui/shellContext';
 
 /** The editable fields, each with the phone keyboard that suits it. */
 const INPUT_TYPES = { mobile: 'tel', email: 'email', address: 'text' } as const satisfies Partial<Record<ProfileField, string>>;

@@ -4,7 +4,7 @@
 import { toRaw } from 'vue';
 import { offers } from '../core/extensions';
 import { noticeOpened, unopenedTest } from '../messages/noticeBadge';
-import type { MainScreenContext } from '../shell/shellContext';
+import type { MainScreenContext } from '../shell/ui/shellContext';
 import { text } from '../../domain/text';
 import { noticeRequest, openNoticeRequest, type NoticeRequest } from './noticeRequest';
 import { alertsOn } from './todoAlerts';

@@ -7,7 +7,7 @@ import { ContactChildCtrl } from '../../src/contacts/ContactChildCtrl';
 import { ContactDetailCtrl, NOT_ONLINE } from '../../src/contacts/ContactDetailCtrl';
 import { findPeople, loadPinyinMatch, personRows } from '../../src/contacts/personSearch';
 import { ContactsCtrl } from '../../src/contacts/ContactsCtrl';
-import { ScreenMemo } from '../../src/shell/screenMemo';
+import { ScreenMemo } from '../../src/shell/ui/screenMemo';
 
 const TOP = { status: '0', data: { ReturnInfo: { id: 'd1', text: '青屿科技有限公司' } } };
 const list = (entries: unknown) => ({ status: '0', data: { ReturnInfo: entries } });

@@ -12,7 +12,7 @@ import {
 } from '../../../domain/forms/rows';
 import { applyPrefills } from '../../../domain/forms/rules';
 import { createAppState } from '../../../src/shell/appState';
-import { SCREEN_CONTEXT } from '../../../src/shell/shellContext';
+import { SCREEN_CONTEXT } from '../../../src/shell/ui/shellContext';
 import '../../../src/theme.css';
 
 const q = new URLSearchParams(location.search);

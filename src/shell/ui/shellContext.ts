@@ -1,8 +1,8 @@
 // What the shell hands each screen: the page's facilities with this screen's navigation and parameters.
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { AppState } from './appState';
-import type { RouteDef } from './routes';
+import type { ScreenContext } from '../../core/context';
+import type { AppState } from '../appState';
+import type { RouteDef } from '../routes';
 import type { ScreenMemo } from './screenMemo';
 
 /** The ctx a main-page controller takes. */
