@@ -46,6 +46,8 @@ const line = ({ path, query }: ServiceRequest) =>
 
 /** Extension addresses are not the roads' own (they answer 404 here): left out of the comparison. */
 const EXTENSION = /^\/[^/]+\/ext\//;
+/** The office services' addresses, as against the pages, scripts and pictures. */
+const SERVICE = /^\/(?:oa|sns-view|hr|files)\//;
 
 
 const sent = (server: RunningServer): string[] => server.requests.filter((r) => !EXTENSION.test(r.path)).map(line);
@@ -143,15 +145,18 @@ const signInRoad = (server: RunningServer, username: string): Expected => {
 async function phoneOf(browser: Browser, server: RunningServer, username: string, before?: (page: Page) => void): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   const page = await context.newPage();
+  // in the order the phone sends them: requests sent side by side may reach the stand-in in either order
+  const issued: string[] = [];
+  page.on('request', (r) => issued.push(new URL(r.url()).pathname));
   before?.(page);
   await pinClock(page);
   await signInAs(page, username);
   const road = signInRoad(server, username);
   await expect.poll(() => grouped(sent(server), road)).toEqual(canonical(road));
-  // the question which extensions are offered comes after everything the start sends
-  const discovery = () => server.requests.findIndex((r) => r.path === '/oa/ext/features.do');
+  // the question which extensions are offered is sent after everything the start sends
+  const discovery = () => issued.indexOf('/oa/ext/features.do');
   await expect.poll(discovery).toBeGreaterThan(-1);
-  const lastOfRoad = Math.max(...server.requests.map((r, i) => (EXTENSION.test(r.path) ? -1 : i)));
+  const lastOfRoad = Math.max(...issued.map((path, i) => (SERVICE.test(path) && !EXTENSION.test(path) ? i : -1)));
   expect(discovery()).toBeGreaterThan(lastOfRoad);
   await expectSent(page, server, road);
   return page;
