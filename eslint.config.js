@@ -15,7 +15,7 @@ const SIDES = [
   {
     target: './src/shell/ui',
     from: ['./src/workflow', './src/tasks', './src/attendance', './src/schedule', './src/messages', './src/contacts', './src/signin'],
-    message: 'The screens\' toolkit is imported by the features and imports none of them.',
+    message: "The screens' toolkit is imported by the features and imports none of them.",
   },
 ];
 

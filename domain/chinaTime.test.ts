@@ -15,7 +15,9 @@ describe('China time', () => {
   });
 
   it.each(['2026-02-30 10:00', '2026-01-05 24:00', '2026-01-05 10:60', '0050-01-05 10:00', '2026-1-5 10:00', 5])(
-    'refuses %s as a moment', (text) => {
+    'refuses %s as a moment',
+    (text) => {
       expect(() => readDateTime(text, 'at')).toThrow('bad at');
-    });
+    },
+  );
 });

@@ -32,7 +32,9 @@ export function readDayKey(text: unknown, name: string): number {
 /** "yyyy-MM-dd HH:mm" (or with seconds) as milliseconds since the epoch; a bad text is refused. */
 export function readDateTime(text: unknown, name: string): number {
   const m = typeof text === 'string' ? DATE_TIME.exec(text) : null;
-  const at = m ? instant(...(m.slice(1).map((p) => (p === undefined ? 0 : Number(p))) as [number, number, number, number, number, number])) : null;
+  const at = m
+    ? instant(...(m.slice(1).map((p) => (p === undefined ? 0 : Number(p))) as [number, number, number, number, number, number]))
+    : null;
   if (at === null) throw new BadInput(`bad ${name}`);
   return at;
 }
@@ -51,8 +53,10 @@ export function dayKeyOf(ms: number): string {
 /** yyyy-MM-dd HH:mm:ss of an instant, in China. */
 export function chinaDateTime(at: Date | number): string {
   const t = new Date(msOf(at) + OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ` +
-    `${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}:${pad2(t.getUTCSeconds())}`;
+  return (
+    `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ` +
+    `${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}:${pad2(t.getUTCSeconds())}`
+  );
 }
 
 /** yyyy-MM-dd of an instant, in China. */

@@ -39,8 +39,9 @@ describe('comptime', () => {
     expect(comptime(a, b)).toBeCloseTo(hours, 10);
   });
 
-  it.each([['', '2015-03-07 09:00'], ['2015-3-7 09:00', '2015-03-07 10:00'], ['2015-03-07', '2015-03-07 10:00']])(
-    'is NaN when a text cannot be read (%j)',
-    (a, b) => expect(comptime(a, b)).toBeNaN(),
-  );
+  it.each([
+    ['', '2015-03-07 09:00'],
+    ['2015-3-7 09:00', '2015-03-07 10:00'],
+    ['2015-03-07', '2015-03-07 10:00'],
+  ])('is NaN when a text cannot be read (%j)', (a, b) => expect(comptime(a, b)).toBeNaN());
 });

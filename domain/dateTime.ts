@@ -5,8 +5,17 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** yyyy-MM-dd HH:mm:ss */
 export function dateTime(now: Date = new Date()): string {
   return (
-    now.getFullYear() + '-' + pad2(now.getMonth() + 1) + '-' + pad2(now.getDate()) + ' ' +
-    pad2(now.getHours()) + ':' + pad2(now.getMinutes()) + ':' + pad2(now.getSeconds())
+    now.getFullYear() +
+    '-' +
+    pad2(now.getMonth() + 1) +
+    '-' +
+    pad2(now.getDate()) +
+    ' ' +
+    pad2(now.getHours()) +
+    ':' +
+    pad2(now.getMinutes()) +
+    ':' +
+    pad2(now.getSeconds())
   );
 }
 

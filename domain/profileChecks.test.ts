@@ -21,11 +21,20 @@ describe('profile values', () => {
   });
 
   it.each([
-    ...['1380000100', '138000010011', '23800001001', '138-0000-1001', '+8613800001001', '１３８００００１００１', '1380000100a']
-      .map((typed) => ['mobile', typed, BAD_MOBILE] as const),
-    ...['zhangwei', 'zhangwei@localhost', '@qingyu.example', 'zhang wei@qingyu.example', 'zhangwei@@qingyu.example',
-      'zhangwei@qingyu..example', 'zhangwei@-qingyu.example', 'zhangwei@qingyu.example.', 'a'.repeat(250) + '@q.cn']
-      .map((typed) => ['email', typed, BAD_EMAIL] as const),
+    ...['1380000100', '138000010011', '23800001001', '138-0000-1001', '+8613800001001', '１３８００００１００１', '1380000100a'].map(
+      (typed) => ['mobile', typed, BAD_MOBILE] as const,
+    ),
+    ...[
+      'zhangwei',
+      'zhangwei@localhost',
+      '@qingyu.example',
+      'zhang wei@qingyu.example',
+      'zhangwei@@qingyu.example',
+      'zhangwei@qingyu..example',
+      'zhangwei@-qingyu.example',
+      'zhangwei@qingyu.example.',
+      'a'.repeat(250) + '@q.cn',
+    ].map((typed) => ['email', typed, BAD_EMAIL] as const),
   ])('%s %j is refused with %s, the text kept as typed', (field, typed, problem) => {
     expect(checkProfileValue(field, typed)).toEqual({ text: typed, problem });
   });

@@ -66,7 +66,8 @@ export interface WorkflowRow {
 const WORKFLOW_SERVICE = 'mob/snsworkflow/';
 const workflow = <R>() => {
   const make = request<R>();
-  return <const K extends string>(path: string, keys: readonly (K | Marker)[]) => make({ base: 'OA_PATH', service: WORKFLOW_SERVICE, path, keys });
+  return <const K extends string>(path: string, keys: readonly (K | Marker)[]) =>
+    make({ base: 'OA_PATH', service: WORKFLOW_SERVICE, path, keys });
 };
 
 /** The workflow service: the catalogue, a form's id, filing and completing a request, its variables and the three lists. */
@@ -78,7 +79,15 @@ export const WORKFLOW = {
   startFormKey: workflow<string>()('workflow/startFormkey.do', [CALLBACK_KEY, 'processDefinitionKey', 'param']),
   flowFormKey: workflow<string>()('workflow/flowFormkey.do', [CALLBACK_KEY, 'processDefinitionId', 'param']),
   /** a new request: its workflow and title, the record's fields, their names, the identity */
-  add: workflow<string>()('work/add.do', [CALLBACK_KEY, 'workflowId', 'processDefinitionKey', 'workTitle', FIELDS, 'processVariablesKeys', 'param']),
+  add: workflow<string>()('work/add.do', [
+    CALLBACK_KEY,
+    'workflowId',
+    'processDefinitionKey',
+    'workTitle',
+    FIELDS,
+    'processVariablesKeys',
+    'param',
+  ]),
   complete: workflow<unknown>()('task/complete.do', [CALLBACK_KEY, 'taskId', FIELDS, 'processVariablesKeys', 'param']),
   /** a request's variables, by its waiting task or by the request itself (one of the two is sent) */
   variables: workflow<Record<string, unknown>>()('work/var.do', [CALLBACK_KEY, 'param', 'taskId', 'processInstanceId']),

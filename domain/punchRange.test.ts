@@ -3,13 +3,21 @@ import { distance, distanceText, nearestOffice, punchSettingsOf } from './punchR
 
 describe('punch range', () => {
   it.each([
-    [0, '0米'], [86.4, '86米'], [999.6, '1.0公里'], [1234, '1.2公里'], [30_000, '30.0公里'], [1_134_567, '1135公里'],
+    [0, '0米'],
+    [86.4, '86米'],
+    [999.6, '1.0公里'],
+    [1234, '1.2公里'],
+    [30_000, '30.0公里'],
+    [1_134_567, '1135公里'],
   ])('%d m reads %s', (metres, text) => {
     expect(distanceText(metres)).toBe(text);
   });
 
   it('finds the nearest of several offices', () => {
-    const offices = [{ longitude: 119.98, latitude: 30.27, address: '杭州' }, { longitude: 118.18, latitude: 24.49, address: '厦门' }];
+    const offices = [
+      { longitude: 119.98, latitude: 30.27, address: '杭州' },
+      { longitude: 118.18, latitude: 24.49, address: '厦门' },
+    ];
     expect(nearestOffice(offices, 118.19, 24.49)?.office.address).toBe('厦门');
     expect(nearestOffice([], 118.19, 24.49)).toBeNull();
     // Hangzhou to Xiamen, about 670 km as the crow flies
@@ -19,8 +27,11 @@ describe('punch range', () => {
   it.each([
     ['no settings', undefined, null],
     ['a malformed time', { workStart: '9点', workEnd: '18:00' }, null],
-    ['no radius and odd offices', { workStart: '09:00', workEnd: '18:00', offices: [{ longitude: 'x', latitude: 1 }, null] },
-      { workStart: '09:00', workEnd: '18:00', radius: 500, offices: [] }],
+    [
+      'no radius and odd offices',
+      { workStart: '09:00', workEnd: '18:00', offices: [{ longitude: 'x', latitude: 1 }, null] },
+      { workStart: '09:00', workEnd: '18:00', radius: 500, offices: [] },
+    ],
   ])('settings with %s', (_, value, settings) => {
     expect(punchSettingsOf(value)).toEqual(settings);
   });

@@ -62,9 +62,12 @@ export function punchSettingsOf(value: unknown): PunchSettings | null {
   if (typeof v.workStart !== 'string' || !TIME.test(v.workStart) || typeof v.workEnd !== 'string' || !TIME.test(v.workEnd)) return null;
   const radius = typeof v.radius === 'number' && v.radius > 0 ? v.radius : DEFAULT_PUNCH_RADIUS;
   const offices = Array.isArray(v.offices)
-    ? v.offices.filter((o): o is Office => !!o && typeof o === 'object'
-      && isCoordinate((o as Office).longitude, 180) && isCoordinate((o as Office).latitude, 90))
-      .map((o) => ({ longitude: o.longitude, latitude: o.latitude, address: typeof o.address === 'string' ? o.address : '' }))
+    ? v.offices
+        .filter(
+          (o): o is Office =>
+            !!o && typeof o === 'object' && isCoordinate((o as Office).longitude, 180) && isCoordinate((o as Office).latitude, 90),
+        )
+        .map((o) => ({ longitude: o.longitude, latitude: o.latitude, address: typeof o.address === 'string' ? o.address : '' }))
     : [];
   return { workStart: v.workStart, workEnd: v.workEnd, radius, offices };
 }

@@ -64,25 +64,54 @@ describe('requestProgress over every form', () => {
 describe('the timeline of a leave request', () => {
   const qjsq = FORM_DEFINITIONS.qjsq;
   const variables = {
-    wf_apply: '张伟', wf_applytime: '2026-05-06 09:05:12', wf_qjyl: '发烧', startTime: 1778029512000,
-    wf_bmqz: '李娜', wf_bmdate: '2026-05-06 10:00:00', wf_spjg: '1', wf_bmspyj: '注意休息',
-    wf_zjlqm: '王强', wf_spdate: '2026-05-06 11:30:00', wf_spjg1: '0', wf_zjlyj: '时间太长',
+    wf_apply: '张伟',
+    wf_applytime: '2026-05-06 09:05:12',
+    wf_qjyl: '发烧',
+    startTime: 1778029512000,
+    wf_bmqz: '李娜',
+    wf_bmdate: '2026-05-06 10:00:00',
+    wf_spjg: '1',
+    wf_bmspyj: '注意休息',
+    wf_zjlqm: '王强',
+    wf_spdate: '2026-05-06 11:30:00',
+    wf_spjg1: '0',
+    wf_zjlyj: '时间太长',
   };
 
   it('holds the application and each step with signer, date, result and opinion, and nothing after the rejection', () => {
     expect(requestProgress(qjsq, variables)).toEqual({
-      state: 'rejected', applicant: '张伟', appliedAt: '2026-05-06 09:05',
+      state: 'rejected',
+      applicant: '张伟',
+      appliedAt: '2026-05-06 09:05',
       steps: [
-        { step: 'task1375434836822', name: '部门审批', status: 'approved', signer: '李娜', signerLabel: '部门经理',
-          date: '2026-05-06 10:00', resultText: '同意', opinion: '注意休息', opinionLabel: '审批意见' },
-        { step: 'task1409104645944', name: '总经理审批', status: 'rejected', signer: '王强', signerLabel: '总经理',
-          date: '2026-05-06 11:30', resultText: '不同意', opinion: '时间太长', opinionLabel: '审批意见' },
+        {
+          step: 'task1375434836822',
+          name: '部门审批',
+          status: 'approved',
+          signer: '李娜',
+          signerLabel: '部门经理',
+          date: '2026-05-06 10:00',
+          resultText: '同意',
+          opinion: '注意休息',
+          opinionLabel: '审批意见',
+        },
+        {
+          step: 'task1409104645944',
+          name: '总经理审批',
+          status: 'rejected',
+          signer: '王强',
+          signerLabel: '总经理',
+          date: '2026-05-06 11:30',
+          resultText: '不同意',
+          opinion: '时间太长',
+          opinionLabel: '审批意见',
+        },
         { step: 'task1409104649389', name: '人力资源部审批', status: 'later' },
       ],
     });
   });
 
-  it('takes the server\'s start time where the form has no time of application', () => {
+  it("takes the server's start time where the form has no time of application", () => {
     const p = requestProgress(FORM_DEFINITIONS.ygtxlc, { wf_name: '张伟', startTime: new Date(2026, 4, 6, 8, 30).getTime() });
     expect(p).toMatchObject({ applicant: '张伟', appliedAt: '2026-05-06 08:30', state: 'running', currentStep: 'task1409219187286' });
   });
@@ -112,7 +141,7 @@ describe('steps of their own kind', () => {
     expect(p.steps.map((s) => s.status)).toEqual(['approved', 'approved', 'waiting']);
   });
 
-  it('the buyer\'s and the warehouse\'s steps go by their short names', () => {
+  it("the buyer's and the warehouse's steps go by their short names", () => {
     expect(requestProgress(FORM_DEFINITIONS.cgsq, { wf_spjg1: '1' }).steps[1].name).toBe('采购人填写');
     expect(stepName(FORM_DEFINITIONS.bgypsl.steps[2])).toBe('仓库办结');
   });
@@ -138,7 +167,7 @@ describe('stateTag', () => {
   });
 });
 
-describe('what the servers\' additions tell beyond the variables', () => {
+describe("what the servers' additions tell beyond the variables", () => {
   const def = FORM_DEFINITIONS.qjsq;
   const [dept, gm] = def.steps;
   // times made and shown in the same local time
@@ -146,10 +175,17 @@ describe('what the servers\' additions tell beyond the variables', () => {
 
   it('puts each reminder under the step it was sent at', () => {
     const p = withAfterSend(requestProgress(def, through(def, 1)), {
-      state: 'running', nudges: [{ step: dept.step, time: at(10, 0) }, { step: gm.step, time: at(11, 0) }, { step: gm.step, time: at(12, 5) }],
+      state: 'running',
+      nudges: [
+        { step: dept.step, time: at(10, 0) },
+        { step: gm.step, time: at(11, 0) },
+        { step: gm.step, time: at(12, 5) },
+      ],
     });
     expect(p.steps.map((s) => [s.status, s.nudgedAt])).toEqual([
-      ['approved', ['2026-12-31 10:00']], ['waiting', ['2026-12-31 11:00', '2026-12-31 12:05']], ['later', undefined],
+      ['approved', ['2026-12-31 10:00']],
+      ['waiting', ['2026-12-31 11:00', '2026-12-31 12:05']],
+      ['later', undefined],
     ]);
     expect(p.currentStep).toBe(gm.step);
   });

@@ -87,7 +87,7 @@ function decisionOf(step: StepDef, v: Variables): '1' | '0' | 'saved' | undefine
 function stepRecord(step: StepDef, v: Variables): Pick<TimelineStep, 'signer' | 'signerLabel' | 'date' | 'opinion' | 'opinionLabel'> {
   if (step.ownStepOnly) return {};
   const rowOf = (kind: RowDef['kind']) => step.rows.find((r) => r.kind === kind && !r.ownStepOnly);
-  const labelOf = (row: RowDef | undefined) => (typeof row?.label === 'string' ? row.label : row?.label.join('') ?? '');
+  const labelOf = (row: RowDef | undefined) => (typeof row?.label === 'string' ? row.label : (row?.label.join('') ?? ''));
   const signerRow = rowOf('signer');
   const opinionRow = rowOf('opinion');
   const signer = shown(signerRow && v[signerRow.field]);
@@ -182,7 +182,8 @@ export function stepOutcome(stepId: unknown, variables: Variables): StatusTag | 
  * at was never reached), and each reminder stands under the step it was sent at.
  */
 export function withAfterSend(
-  progress: RequestProgress, extra: { state: string; withdrawnAt?: number; nudges: ReadonlyArray<{ step: string; time: number }> },
+  progress: RequestProgress,
+  extra: { state: string; withdrawnAt?: number; nudges: ReadonlyArray<{ step: string; time: number }> },
 ): RequestProgress {
   const withdrawn = extra.state === 'withdrawn';
   const steps = progress.steps.map((s): TimelineStep => {

@@ -56,7 +56,9 @@ function servedSize(url: string, encoding: string): Promise<number> {
       let n = 0;
       res.on('data', (chunk: Buffer) => (n += chunk.length));
       res.on('end', () => resolve(n));
-    }).on('error', reject).end();
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -77,12 +79,18 @@ async function printSizes(base: string): Promise<Record<string, { jsGz: number; 
   for (const page of ['index.html', 'main.html']) {
     const { js, css } = initialAssets(page);
     const [htmlGz, htmlBr, jsGz, jsBr, cssGz, cssBr] = await Promise.all([
-      servedTotal(base, [page], 'gzip'), servedTotal(base, [page], 'br'),
-      servedTotal(base, js, 'gzip'), servedTotal(base, js, 'br'), servedTotal(base, css, 'gzip'), servedTotal(base, css, 'br'),
+      servedTotal(base, [page], 'gzip'),
+      servedTotal(base, [page], 'br'),
+      servedTotal(base, js, 'gzip'),
+      servedTotal(base, js, 'br'),
+      servedTotal(base, css, 'gzip'),
+      servedTotal(base, css, 'br'),
     ]);
-    console.log(`  ${page.padEnd(11)} HTML ${kb(htmlGz).padStart(8)} / ${kb(htmlBr).padStart(8)}` +
-      `   JS ${kb(jsGz).padStart(9)} / ${kb(jsBr).padStart(9)} (${js.length} files)` +
-      `   CSS ${kb(cssGz).padStart(8)} / ${kb(cssBr).padStart(8)} (${css.length} files)`);
+    console.log(
+      `  ${page.padEnd(11)} HTML ${kb(htmlGz).padStart(8)} / ${kb(htmlBr).padStart(8)}` +
+        `   JS ${kb(jsGz).padStart(9)} / ${kb(jsBr).padStart(9)} (${js.length} files)` +
+        `   CSS ${kb(cssGz).padStart(8)} / ${kb(cssBr).padStart(8)} (${css.length} files)`,
+    );
     sizes[page] = { jsGz, files: js.length };
   }
   return sizes;
@@ -144,7 +152,10 @@ const firstPaintProbe = (selector: string) => `(() => {
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
 
-interface FirstPaint { form: number; lcp: number }
+interface FirstPaint {
+  form: number;
+  lcp: number;
+}
 
 /** Nothing cached from here on, and with `throttled` the slow phone on slow 4G. */
 async function coldNetwork(ctx: BrowserContext, page: Page, throttled: boolean): Promise<void> {
@@ -184,7 +195,10 @@ async function signInAsBench(page: Page, base: string): Promise<void> {
   await page.waitForURL(/main\.html/);
 }
 
-interface Pair { app: FirstPaint; bare: FirstPaint }
+interface Pair {
+  app: FirstPaint;
+  bare: FirstPaint;
+}
 
 function medianPair(runs: { app: FirstPaint[]; bare: FirstPaint[] }): Pair {
   const pick = (rs: FirstPaint[]) => ({ form: median(rs.map((r) => r.form)), lcp: median(rs.map((r) => r.lcp)) });
@@ -192,7 +206,11 @@ function medianPair(runs: { app: FirstPaint[]; bare: FirstPaint[] }): Pair {
 }
 
 /** A signed-in tab on the home screen, for the main page and the bare home page to open in turn. */
-async function signedInTab(browser: Browser, base: string, serviceWorkers: 'allow' | 'block'): Promise<{ ctx: BrowserContext; page: Page }> {
+async function signedInTab(
+  browser: Browser,
+  base: string,
+  serviceWorkers: 'allow' | 'block',
+): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers });
   await ctx.addInitScript(() => localStorage.setItem('lead', '0'));
   await ctx.addInitScript({ content: firstPaintProbe(HOME) });
@@ -229,7 +247,9 @@ async function mainPageWarm(browser: Browser, base: string): Promise<Pair> {
   for (let i = 0; i < RUNS; i++) {
     const { ctx, page } = await signedInTab(browser, base, 'allow');
     // the worker is active once its precache is complete; the bare page's pictures are the same files
-    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await page.goto(base + 'bare-home.html');
     await page.goto(base + 'main.html');
     await page.locator(HOME).first().waitFor();
@@ -245,7 +265,11 @@ async function mainPageWarm(browser: Browser, base: string): Promise<Pair> {
   return medianPair(runs);
 }
 
-interface LighthouseFigures { lcp: number; fcp: number; tbt: number }
+interface LighthouseFigures {
+  lcp: number;
+  fcp: number;
+  tbt: number;
+}
 
 /**
  * Lighthouse's mobile profile (simulated slow 4G, 4x CPU) on pages as the server serves them, each
@@ -256,11 +280,29 @@ async function lighthouseTimes(base: string) {
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
     // as Playwright does for a root user
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const runs: Record<'login' | 'bareLogin' | 'main' | 'bareHome', LighthouseFigures[]> = { login: [], bareLogin: [], main: [], bareHome: [] };
+  const runs: Record<'login' | 'bareLogin' | 'main' | 'bareHome', LighthouseFigures[]> = {
+    login: [],
+    bareLogin: [],
+    main: [],
+    bareHome: [],
+  };
   const audit = async (page: import('puppeteer-core').Page, url: string, keepStorage: boolean): Promise<LighthouseFigures> => {
-    const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: keepStorage }, undefined, page);
+    const result = await lighthouse(
+      url,
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+      undefined,
+      page,
+    );
     const audits = result!.lhr.audits;
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     return { lcp: value('largest-contentful-paint'), fcp: value('first-contentful-paint'), tbt: value('total-blocking-time') };
@@ -293,8 +335,11 @@ async function lighthouseTimes(base: string) {
   } finally {
     await browser.close();
   }
-  const pick = (rs: LighthouseFigures[]): LighthouseFigures =>
-    ({ lcp: median(rs.map((r) => r.lcp)), fcp: median(rs.map((r) => r.fcp)), tbt: median(rs.map((r) => r.tbt)) });
+  const pick = (rs: LighthouseFigures[]): LighthouseFigures => ({
+    lcp: median(rs.map((r) => r.lcp)),
+    fcp: median(rs.map((r) => r.fcp)),
+    tbt: median(rs.map((r) => r.tbt)),
+  });
   return { login: pick(runs.login), bareLogin: pick(runs.bareLogin), main: pick(runs.main), bareHome: pick(runs.bareHome) };
 }
 
@@ -376,12 +421,13 @@ async function todoTimes(browser: Browser, base: string) {
 function printFirstPaint(title: string, t: Awaited<ReturnType<typeof signInTimes>>, withLcp: boolean): void {
   console.log(`\n${title} (median of ${RUNS}):`);
   console.log('                        form    ' + (withLcp ? '   LCP' : ''));
-  const line = (name: string, r: FirstPaint) =>
-    console.log(`  ${name.padEnd(20)}${ms(r.form)}${withLcp ? '  ' + ms(r.lcp) : ''}`);
+  const line = (name: string, r: FirstPaint) => console.log(`  ${name.padEnd(20)}${ms(r.form)}${withLcp ? '  ' + ms(r.lcp) : ''}`);
   line('Vorla sign-in page', t.app);
   line('bare static form', t.bare);
-  console.log(`  ${'ratio'.padEnd(20)}${ratio(t.app.form, t.bare.form).padStart(9)}` +
-    (withLcp ? `  ${ratio(t.app.lcp, t.bare.lcp).padStart(9)}` : ''));
+  console.log(
+    `  ${'ratio'.padEnd(20)}${ratio(t.app.form, t.bare.form).padStart(9)}` +
+      (withLcp ? `  ${ratio(t.app.lcp, t.bare.lcp).padStart(9)}` : ''),
+  );
 }
 
 function printPair(title: string, what: string, t: Pair): void {
@@ -392,7 +438,10 @@ function printPair(title: string, what: string, t: Pair): void {
   console.log(`  ${'ratio'.padEnd(20)}${ratio(t.app.form, t.bare.form).padStart(9)}  ${ratio(t.app.lcp, t.bare.lcp).padStart(9)}`);
 }
 
-interface Child { url: string; stop(): void }
+interface Child {
+  url: string;
+  stop(): void;
+}
 
 /** Starts a server process and resolves with the address it prints (`pattern`'s first group). */
 function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<Child> {
@@ -413,9 +462,12 @@ function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Pr
 }
 
 /** The stand-in as `npm start` runs it (its pool sized to the machine), with the bench account. */
-const startStandIn = () => startChild(['--import', 'tsx', 'server/main.ts'],
-  serverEnv({ ...process.env, PORT: '0', HOST: '127.0.0.1', OFFICE_DB: ':memory:', SEED_BENCH: '1', STATIC_DIR: DIST }),
-  /open (http:\/\/127\.0\.0\.1:\d+\/)/);
+const startStandIn = () =>
+  startChild(
+    ['--import', 'tsx', 'server/main.ts'],
+    serverEnv({ ...process.env, PORT: '0', HOST: '127.0.0.1', OFFICE_DB: ':memory:', SEED_BENCH: '1', STATIC_DIR: DIST }),
+    /open (http:\/\/127\.0\.0\.1:\d+\/)/,
+  );
 
 const HELLO = `import Fastify from 'fastify';
 const app = Fastify();
@@ -440,20 +492,34 @@ async function perSecond(url: string, headers: Record<string, string> = {}): Pro
 async function throughput(standIn: string): Promise<void> {
   const password = process.env.DEMO_PASSWORD ?? '123456';
   const signInUrl = `${standIn}sns-view/user/qxLogin.htm?param=${encodeURIComponent(
-    paramLiteral([['username', 'bench'], ['password', password], ['type', '0']]))}&callback=cb`;
+    paramLiteral([
+      ['username', 'bench'],
+      ['password', password],
+      ['type', '0'],
+    ]),
+  )}&callback=cb`;
   // one sign-in for the session the to-do lists are read with
   const res = await fetch(signInUrl);
   const info = JSON.parse((await res.text()).replace(/^cb\((.*)\)$/s, '$1')).data.ReturnInfo;
   const cookie = res.headers.get('set-cookie')!.split(';')[0];
-  const todoUrl = `${standIn}oa/mob/snsworkflow/task/todo.do?callback=cb&param=${encodeURIComponent(paramLiteral([
-    ['companyId', info.enterpriseID], ['deptId', info.deptId], ['workplanTaskId', ''], ['uId', info.id], ['page', '1'], ['row', '10']]))}`;
+  const todoUrl = `${standIn}oa/mob/snsworkflow/task/todo.do?callback=cb&param=${encodeURIComponent(
+    paramLiteral([
+      ['companyId', info.enterpriseID],
+      ['deptId', info.deptId],
+      ['workplanTaskId', ''],
+      ['uId', info.id],
+      ['page', '1'],
+      ['row', '10'],
+    ]),
+  )}`;
   const check = await (await fetch(todoUrl, { headers: { cookie } })).text();
   if (!check.startsWith('cb({"status":"0"')) throw new Error(`the to-do list was refused: ${check.slice(0, 200)}`);
 
   const hello = await startHello();
   try {
     console.log(`\nServer throughput, ${CONNECTIONS} connections for ${SECONDS} s each (requests per second, mean):`);
-    const row = (name: string, value: number) => console.log(`  ${name.padEnd(38)} ${Math.round(value).toLocaleString('en-US').padStart(8)} /s`);
+    const row = (name: string, value: number) =>
+      console.log(`  ${name.padEnd(38)} ${Math.round(value).toLocaleString('en-US').padStart(8)} /s`);
     row(`sign-ins (qxLogin, scrypt on ${serverEnv().UV_THREADPOOL_SIZE} threads)`, await perSecond(signInUrl));
     row('to-do lists (task/todo.do, 10 rows)', await perSecond(todoUrl, { cookie }));
     row('bare Fastify hello-world', await perSecond(hello.url));
@@ -477,7 +543,14 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // `npm run bench -- home` (or todo, lighthouse): that part alone, while working on it
@@ -489,7 +562,9 @@ async function main(): Promise<void> {
     }
     if (part === 'todo') {
       const todo = await todoTimes(browser, base);
-      console.log(`1000 cards: ${ms(todo.app)} (heap ${(todo.appHeap / 1048576).toFixed(1)} MB, ${(todo.appBefore / 1048576).toFixed(1)} MB before the tap), bare ${ms(todo.bare)} (heap ${(todo.bareHeap / 1048576).toFixed(1)} MB), ${ratio(todo.app, todo.bare)}`);
+      console.log(
+        `1000 cards: ${ms(todo.app)} (heap ${(todo.appHeap / 1048576).toFixed(1)} MB, ${(todo.appBefore / 1048576).toFixed(1)} MB before the tap), bare ${ms(todo.bare)} (heap ${(todo.bareHeap / 1048576).toFixed(1)} MB), ${ratio(todo.app, todo.bare)}`,
+      );
       return;
     }
     if (part === 'lighthouse') {
@@ -498,15 +573,24 @@ async function main(): Promise<void> {
     }
     const sizes = await printSizes(base);
     printFirstPaint('Navigation to an interactive sign-in form, unthrottled', await signInTimes(browser, base, false), false);
-    printFirstPaint(`The same at ${CPU_SLOWDOWN}x CPU slowdown on slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s)`,
-      await signInTimes(browser, base, true), true);
+    printFirstPaint(
+      `The same at ${CPU_SLOWDOWN}x CPU slowdown on slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s)`,
+      await signInTimes(browser, base, true),
+      true,
+    );
     const cold = await mainPageCold(browser, base);
     printPair(`The main page reopened with nothing cached, same slowdown and network (median of ${RUNS})`, 'tiles', cold);
     const warm = await mainPageWarm(browser, base);
-    printPair(`The main page reopened warm: service worker and HTTP cache filled, same slowdown and network (median of ${RUNS})`, 'tiles', warm);
+    printPair(
+      `The main page reopened warm: service worker and HTTP cache filled, same slowdown and network (median of ${RUNS})`,
+      'tiles',
+      warm,
+    );
     const todo = await todoTimes(browser, base);
     console.log(`\nTapping "审批" until 1000 waiting tasks are shown (median of ${RUNS}):`);
-    console.log(`  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB (${(todo.appBefore / 1048576).toFixed(1)} MB before the tap)`);
+    console.log(
+      `  Vorla to-do list    ${ms(todo.app)}   JS heap after ${(todo.appHeap / 1048576).toFixed(1)} MB (${(todo.appBefore / 1048576).toFixed(1)} MB before the tap)`,
+    );
     console.log(`  bare hand-drawn page${ms(todo.bare)}   JS heap after ${(todo.bareHeap / 1048576).toFixed(1)} MB`);
     console.log(`  ratio               ${ratio(todo.app, todo.bare).padStart(9)}`);
     const lh = await lighthouseTimes(base);
@@ -520,11 +604,35 @@ async function main(): Promise<void> {
 
     const mb = (n: number) => (n / 1048576).toFixed(1) + ' MB';
     const rows: [string, string, string, string, string][] = [
-      ['Main page, nothing cached, home tiles on screen', ms(cold.app.form), ms(cold.bare.form), ratio(cold.app.form, cold.bare.form), '<= 1.3x'],
+      [
+        'Main page, nothing cached, home tiles on screen',
+        ms(cold.app.form),
+        ms(cold.bare.form),
+        ratio(cold.app.form, cold.bare.form),
+        '<= 1.3x',
+      ],
       ['Main page, warm, home tiles on screen', ms(warm.app.form), ms(warm.bare.form), ratio(warm.app.form, warm.bare.form), '<= 1.15x'],
-      ['Main page initial JavaScript (gzip)', `${kb(sizes['main.html'].jsGz)}, ${sizes['main.html'].files} files`, kb(inlineScriptGzip(BARE_HOME)) + ' inline', '', '<= 45 KB'],
-      ['Sign-in page initial JavaScript (gzip)', `${kb(sizes['index.html'].jsGz)}, ${sizes['index.html'].files} files`, kb(inlineScriptGzip(BARE_LOGIN)), '', '<= 40 KB'],
-      ['Sign-in page LCP, Lighthouse mobile, as served', ms(lh.login.lcp), ms(lh.bareLogin.lcp), ratio(lh.login.lcp, lh.bareLogin.lcp), '<= 1.2x'],
+      [
+        'Main page initial JavaScript (gzip)',
+        `${kb(sizes['main.html'].jsGz)}, ${sizes['main.html'].files} files`,
+        kb(inlineScriptGzip(BARE_HOME)) + ' inline',
+        '',
+        '<= 45 KB',
+      ],
+      [
+        'Sign-in page initial JavaScript (gzip)',
+        `${kb(sizes['index.html'].jsGz)}, ${sizes['index.html'].files} files`,
+        kb(inlineScriptGzip(BARE_LOGIN)),
+        '',
+        '<= 40 KB',
+      ],
+      [
+        'Sign-in page LCP, Lighthouse mobile, as served',
+        ms(lh.login.lcp),
+        ms(lh.bareLogin.lcp),
+        ratio(lh.login.lcp, lh.bareLogin.lcp),
+        '<= 1.2x',
+      ],
       ['Main page LCP, Lighthouse mobile, as served', ms(lh.main.lcp), ms(lh.bareHome.lcp), ratio(lh.main.lcp, lh.bareHome.lcp), ''],
       ['1000 cards', ms(todo.app), ms(todo.bare), ratio(todo.app, todo.bare), '<= 1.3x'],
       ['1000 cards, JS heap after', mb(todo.appHeap), mb(todo.bareHeap), '', '<= 2.5 MB'],

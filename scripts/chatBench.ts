@@ -21,7 +21,12 @@ const MESSAGES = 50;
 /** colleagues per company beyond the group's: the list of who is online goes to a whole company */
 const PER_COMPANY = 200;
 
-interface Member { id: string; token: string; companyId: string; trueName: string }
+interface Member {
+  id: string;
+  token: string;
+  companyId: string;
+  trueName: string;
+}
 
 /** A database file holding the demo company, a department of GROUP + 1 people, and the rest spread over other companies, all signed in. */
 async function prepare(dbPath: string): Promise<{ members: Member[]; group: string }> {
@@ -58,7 +63,14 @@ async function prepare(dbPath: string): Promise<{ members: Member[]; group: stri
 function startStandIn(dbPath: string): Promise<{ url: string; stop(): void }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: serverEnv({ ...process.env, PORT: '0', HOST: '127.0.0.1', OFFICE_DB: dbPath, STATIC_DIR: join(dbPath, 'none'), CHAT_RATE_LIMIT: '100000' }),
+      env: serverEnv({
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        OFFICE_DB: dbPath,
+        STATIC_DIR: join(dbPath, 'none'),
+        CHAT_RATE_LIMIT: '100000',
+      }),
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -75,7 +87,11 @@ function startStandIn(dbPath: string): Promise<{ url: string; stop(): void }> {
   });
 }
 
-interface Socket { member: Member; ws: any; onKept(fn: (frame: any) => void): void }
+interface Socket {
+  member: Member;
+  ws: any;
+  onKept(fn: (frame: any) => void): void;
+}
 
 /** Connects, announces and resumes; resolves once the stand-in answered the resume. */
 function connect(base: string, member: Member): Promise<Socket> {
@@ -92,7 +108,14 @@ function connect(base: string, member: Member): Promise<Socket> {
       // the lists of who is online are many and long: only the kept chat's frames are read
       if (text.startsWith('{"type":1,')) return;
       const frame = JSON.parse(text);
-      if (frame.type === 'resumed') resolve({ member, ws, onKept: (fn) => { listener = fn; } });
+      if (frame.type === 'resumed')
+        resolve({
+          member,
+          ws,
+          onKept: (fn) => {
+            listener = fn;
+          },
+        });
       else listener?.(frame);
     });
   });
@@ -135,8 +158,12 @@ export async function chatFanOut(): Promise<void> {
     });
     for (let i = 0; i < MESSAGES; i++) {
       waiting = receivers.length;
-      const all = new Promise<void>((r) => { done = r; });
-      const ack = new Promise<void>((r) => { acked = r; });
+      const all = new Promise<void>((r) => {
+        done = r;
+      });
+      const ack = new Promise<void>((r) => {
+        acked = r;
+      });
       sentAt = performance.now();
       writer.ws.send(JSON.stringify({ type: 'cid', cid: `bench-${i}` }));
       writer.ws.send(JSON.stringify({ type: '2', message: `压测消息${i}`, toUser: group, fromUser: writer.member.id, time: '' }));
@@ -145,7 +172,9 @@ export async function chatFanOut(): Promise<void> {
     delivery.sort((a, b) => a - b);
     acks.sort((a, b) => a - b);
     const f = (n: number) => n.toFixed(1).padStart(7) + ' ms';
-    console.log(`\nChat: ${SOCKETS} sockets connected to a stand-in process (all resumed in ${(connectMs / 1000).toFixed(1)} s); ${MESSAGES} messages`);
+    console.log(
+      `\nChat: ${SOCKETS} sockets connected to a stand-in process (all resumed in ${(connectMs / 1000).toFixed(1)} s); ${MESSAGES} messages`,
+    );
     console.log(`to a department group, each kept on disk and fanned out to its ${GROUP} other members (${delivery.length} deliveries):`);
     console.log('                         p50        p99        max');
     console.log(`  kept and answered  ${f(percentile(acks, 50))} ${f(percentile(acks, 99))} ${f(acks[acks.length - 1])}`);

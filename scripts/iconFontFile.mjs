@@ -12,7 +12,8 @@ const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
 // a url() may hold semicolons of its own (data:font/woff2;charset=utf-8;base64,…)
 const SRC = /(^|;)\s*src\s*:(?:\s*url\([^)]*\)|[^;}])*(?=;|$)/g;
 const FONT_DISPLAY = /(^|;)\s*font-display\s*:[^;}]*(?=;|$)/g;
-const WOFF2_DATA_URL = /url\(\s*(["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\s*\)(?:\s*format\(\s*["']?woff2["']?\s*\))?/;
+const WOFF2_DATA_URL =
+  /url\(\s*(["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\s*\)(?:\s*format\(\s*["']?woff2["']?\s*\))?/;
 
 /**
  * The stylesheet with the vant-icon font's embedded woff2 replaced by `fontUrl`, or null when the

@@ -11,7 +11,7 @@ const B64 = FONT.toString('base64');
 const FONT_FACE = /@font-face\{[^}]*\}/g;
 
 describe('externalizeIconFont', () => {
-  it('turns the installed Vant\'s embedded font into one woff2 source and keeps every icon rule', () => {
+  it("turns the installed Vant's embedded font into one woff2 source and keeps every icon rule", () => {
     const css = readFileSync(vantIconCss, 'utf8');
     const fonts: Buffer[] = [];
     const out = externalizeIconFont(css, (font) => (fonts.push(font), './vant-icon.woff2'))!;
@@ -30,7 +30,10 @@ describe('externalizeIconFont', () => {
   });
 
   it.each([
-    ['src last', `@font-face{font-family:vant-icon;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${B64}) format("woff2"),url(//cdn.example/x.woff?t=1) format("woff")}`],
+    [
+      'src last',
+      `@font-face{font-family:vant-icon;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${B64}) format("woff2"),url(//cdn.example/x.woff?t=1) format("woff")}`,
+    ],
     ['src first, quoted', `@font-face{src:url("data:font/woff2;base64,${B64}");font-family:"vant-icon";font-weight:400}`],
     ['spaced out', `@font-face {\n  font-family: vant-icon;\n  src: url(data:font/woff2;base64,${B64}) format('woff2');\n}`],
   ])('rewrites the vant-icon face (%s) and leaves the other faces and rules alone', (_, face) => {
@@ -60,7 +63,7 @@ describe('iconFontFile', () => {
   let cacheDir = '';
   afterEach(() => rmSync(cacheDir, { recursive: true, force: true }));
 
-  it('points Vant\'s icon stylesheet at a written copy of its font, relative to the stylesheet', () => {
+  it("points Vant's icon stylesheet at a written copy of its font, relative to the stylesheet", () => {
     cacheDir = mkdtempSync(join(tmpdir(), 'icon-font-'));
     const plugin = iconFontFile() as unknown as {
       configResolved(c: { cacheDir: string }): void;

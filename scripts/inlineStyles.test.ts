@@ -10,9 +10,10 @@ describe('rebaseUrls', () => {
     expect(rebaseUrls(`.a{background:${ref}}`, 'assets/x.css', 'main.html')).toBe(`.a{background:${rebased}}`);
   });
 
-  it.each([
-    'url(data:image/png;base64,AAAA)', 'url(https://cdn.example/a.png)', 'url(//cdn.example/a.png)', 'url(/abs.png)', 'url(#clip)',
-  ])('leaves %s alone', (ref) => {
-    expect(rebaseUrls(`.a{background:${ref}}`, 'assets/x.css', 'main.html')).toBe(`.a{background:${ref}}`);
-  });
+  it.each(['url(data:image/png;base64,AAAA)', 'url(https://cdn.example/a.png)', 'url(//cdn.example/a.png)', 'url(/abs.png)', 'url(#clip)'])(
+    'leaves %s alone',
+    (ref) => {
+      expect(rebaseUrls(`.a{background:${ref}}`, 'assets/x.css', 'main.html')).toBe(`.a{background:${ref}}`);
+    },
+  );
 });

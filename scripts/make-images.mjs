@@ -81,8 +81,25 @@ async function main() {
       frames.push(f);
     }
     const out = join(ROOT, PUNCH_GIF.path);
-    execFileSync('convert', ['-delay', String(PUNCH_GIF.delayCs), '-loop', '0', '-dispose', 'background',
-      ...frames, '+dither', '-colors', '48', '-fuzz', '3%', '-transparent', 'white', '-layers', 'Optimize', out]);
+    execFileSync('convert', [
+      '-delay',
+      String(PUNCH_GIF.delayCs),
+      '-loop',
+      '0',
+      '-dispose',
+      'background',
+      ...frames,
+      '+dither',
+      '-colors',
+      '48',
+      '-fuzz',
+      '3%',
+      '-transparent',
+      'white',
+      '-layers',
+      'Optimize',
+      out,
+    ]);
     rmSync(tmp, { recursive: true, force: true });
     total += statSync(out).size;
     console.log(`${PUNCH_GIF.path}  ${statSync(out).size} B`);

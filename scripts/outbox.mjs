@@ -10,9 +10,13 @@ if (!existsSync(path)) {
 }
 const db = new Database(path, { readonly: true, fileMustExist: true });
 // a body past its time is shown as gone even while the server that forgets it is stopped
-const rows = db.prepare(`SELECT created, recipient, subject,
+const rows = db
+  .prepare(
+    `SELECT created, recipient, subject,
     CASE WHEN bodyExpires IS NOT NULL AND bodyExpires <= ? THEN '' ELSE body END AS body
-  FROM outbox ORDER BY id DESC LIMIT ?`).all(Date.now(), Number.isInteger(count) && count > 0 ? count : 5);
+  FROM outbox ORDER BY id DESC LIMIT ?`,
+  )
+  .all(Date.now(), Number.isInteger(count) && count > 0 ? count : 5);
 db.close();
 if (rows.length === 0) console.log('the outbox is empty');
 for (const row of rows.reverse()) {

@@ -29,9 +29,12 @@ export function precompressDir(dir) {
   for (const file of filesUnder(dir)) {
     if (!TEXT.test(file) || EDITED_AFTER_BUILD.test(file) || statSync(file).size < MIN_BYTES) continue;
     const body = readFileSync(file);
-    writeFileSync(file + '.br', brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    }));
+    writeFileSync(
+      file + '.br',
+      brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
+    );
     writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
     done.push(file);
   }

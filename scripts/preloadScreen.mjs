@@ -17,8 +17,7 @@ const PICTURE = /[`"']\.\/((?:[\w-]+\/)*[\w.-]+\.(?:png|gif|jpe?g|webp|svg))[`"'
  * @returns {{ js: string[]; css: string[]; images: string[] }}
  */
 export function screenFiles(bundle, entry, screen) {
-  const target = Object.values(bundle).find((c) =>
-    c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + screen));
+  const target = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + screen));
   if (target?.type !== 'chunk') throw new Error(`preloadScreen: no chunk of ${screen} in the build`);
   /** @type {Set<string>} */
   const js = new Set();
@@ -31,7 +30,9 @@ export function screenFiles(bundle, entry, screen) {
     seen.add(file);
     if (keep) js.add(file);
     for (const next of chunk.imports) walk(next, seen, keep);
-    for (const style of chunk.viteMetadata?.importedCss ?? []) if (keep) css.add(style); else seen.add(style);
+    for (const style of chunk.viteMetadata?.importedCss ?? [])
+      if (keep) css.add(style);
+      else seen.add(style);
   };
   const loaded = new Set();
   walk(entry.fileName, loaded, false);

@@ -5,10 +5,19 @@ import { screenFiles } from './preloadScreen.mjs';
 type Spec = { imports?: string[]; css?: string[]; facade?: string; code?: string };
 
 function bundle(specs: Record<string, Spec>): Rollup.OutputBundle {
-  return Object.fromEntries(Object.entries(specs).map(([fileName, s]) => [fileName, {
-    type: 'chunk', fileName, imports: s.imports ?? [], facadeModuleId: s.facade ?? null, code: s.code ?? '',
-    viteMetadata: { importedCss: new Set(s.css ?? []), importedAssets: new Set() },
-  } as unknown as Rollup.OutputChunk]));
+  return Object.fromEntries(
+    Object.entries(specs).map(([fileName, s]) => [
+      fileName,
+      {
+        type: 'chunk',
+        fileName,
+        imports: s.imports ?? [],
+        facadeModuleId: s.facade ?? null,
+        code: s.code ?? '',
+        viteMetadata: { importedCss: new Set(s.css ?? []), importedAssets: new Set() },
+      } as unknown as Rollup.OutputChunk,
+    ]),
+  );
 }
 
 // the page's entry and the lazy home screen share the framework and one stylesheet
@@ -16,8 +25,10 @@ const BUILD = bundle({
   'main.js': { imports: ['vue.js'], css: ['main.css'] },
   'vue.js': { css: ['base.css'] },
   'home.js': {
-    imports: ['lib.js', 'tiles.js'], css: ['home.css'], facade: '/app/src/home/home.vue',
-    code: "r(`img`,{src:`./img/ren.png`}),n(f,{icon:'./img/approve/qj.png'}),r(`img`,{src:`./img/ren.png`}),u(\"https://cdn.example/a.png\"),l(`./main.css`)",
+    imports: ['lib.js', 'tiles.js'],
+    css: ['home.css'],
+    facade: '/app/src/home/home.vue',
+    code: 'r(`img`,{src:`./img/ren.png`}),n(f,{icon:\'./img/approve/qj.png\'}),r(`img`,{src:`./img/ren.png`}),u("https://cdn.example/a.png"),l(`./main.css`)',
   },
   'lib.js': { imports: ['vue.js'], css: ['base.css', 'lib.css'] },
   'tiles.js': { imports: ['mark.js', 'lib.js'], css: ['tiles.css'] },

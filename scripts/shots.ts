@@ -12,8 +12,12 @@ const PARALLEL = 4;
 
 const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, launchOptions } = config.use!;
 const shots: [file: string, query: string][] = [
-  ...GALLERY_FORMS.flatMap((form) => GALLERY_VIEWS.map((view): [string, string] =>
-    [`form-${form}-${view}.png`, `form=${form}&view=${view}${view === 'todo' ? '&reject=1' : ''}`])),
+  ...GALLERY_FORMS.flatMap((form) =>
+    GALLERY_VIEWS.map((view): [string, string] => [
+      `form-${form}-${view}.png`,
+      `form=${form}&view=${view}${view === 'todo' ? '&reject=1' : ''}`,
+    ]),
+  ),
   ...SAVE_STEPS.map(([form, step]): [string, string] => [`form-${form}-${step}.png`, `form=${form}&view=todo&step=${step}`]),
 ];
 
@@ -29,10 +33,12 @@ const browser = await chromium.launch(launchOptions);
 try {
   const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
   const queue = [...shots];
-  await Promise.all(Array.from({ length: PARALLEL }, async () => {
-    const page = await context.newPage();
-    for (let next = queue.shift(); next; next = queue.shift()) await shoot(page, gallery.origin, next);
-  }));
+  await Promise.all(
+    Array.from({ length: PARALLEL }, async () => {
+      const page = await context.newPage();
+      for (let next = queue.shift(); next; next = queue.shift()) await shoot(page, gallery.origin, next);
+    }),
+  );
   console.log(`${shots.length} pictures written to ${resolve(OUT)}/`);
 } finally {
   await browser.close();

@@ -28,7 +28,9 @@ function ensureCjkFont() {
   }
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     try {
-      run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk)');
+      run(
+        'DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk)',
+      );
       return;
     } catch {
       // the tests hold without it; only the screenshots suffer

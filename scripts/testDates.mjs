@@ -30,7 +30,9 @@ function ensureFaketime() {
   if (hasFaketime()) return;
   const root = process.getuid?.() === 0;
   if (process.platform === 'linux' && root && existsSync('/usr/bin/apt-get')) {
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq faketime || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq faketime)');
+    run(
+      'DEBIAN_FRONTEND=noninteractive apt-get install -y -qq faketime || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq faketime)',
+    );
     if (hasFaketime()) return;
   }
   console.error('No faketime found. Install it (Debian: apt-get install faketime) and run again.');

@@ -12,7 +12,12 @@ import { call } from './testRequest';
 import { sessionCookie } from './testSession';
 import { USER_SCHEMA_VERSION } from './user/schema';
 
-const login = (username: string, password: string) => paramLiteral([['username', username], ['password', password], ['type', '0']]);
+const login = (username: string, password: string) =>
+  paramLiteral([
+    ['username', username],
+    ['password', password],
+    ['type', '0'],
+  ]);
 
 describe('the app', () => {
   let app: FastifyInstance;
@@ -120,10 +125,23 @@ describe('the database', () => {
 describe('the log', () => {
   it('names request paths without their query, so no password is logged', async () => {
     const lines: string[] = [];
-    const logStream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
     const { app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream });
     await call(app, '/sns-view/user/qxLogin.htm', [['param', login('zhangwei', 'Secret-PW-9')]]);
-    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', 'u1001'], ['password', 'New-PW-77']])]]);
+    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [
+      [
+        'param',
+        paramLiteral([
+          ['id', 'u1001'],
+          ['password', 'New-PW-77'],
+        ]),
+      ],
+    ]);
     await call(app, '/sns-view/user/qxNoSuchPath.htm', [['param', login('zhangwei', 'Lost-PW-5')]]);
     await call(app, '/sns-view/user/qxLogin.htm', [['param', "{username:'zhangwei',password:'Broken-PW-3'"]]);
     await app.close();

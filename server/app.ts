@@ -52,10 +52,13 @@ function decodedPairs(qs: string): Array<[string, string]> {
       return text;
     }
   };
-  return qs.split('&').filter(Boolean).map((part) => {
-    const eq = part.indexOf('=');
-    return eq < 0 ? [decode(part), ''] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))];
-  });
+  return qs
+    .split('&')
+    .filter(Boolean)
+    .map((part) => {
+      const eq = part.indexOf('=');
+      return eq < 0 ? [decode(part), ''] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))];
+    });
 }
 
 export interface BuiltApp {
@@ -129,7 +132,8 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     app.addHook('onRequest', async (req) => {
       const at = req.url.indexOf('?');
       const path = at < 0 ? req.url : req.url.slice(0, at);
-      if (SERVICE_BASES.test(path) && !PICTURES.test(path)) requests.push({ path, query: decodedPairs(at < 0 ? '' : req.url.slice(at + 1)) });
+      if (SERVICE_BASES.test(path) && !PICTURES.test(path))
+        requests.push({ path, query: decodedPairs(at < 0 ? '' : req.url.slice(at + 1)) });
     });
   }
   registerCors(app, config.allowedOrigins);

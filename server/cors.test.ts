@@ -8,7 +8,9 @@ afterEach(async () => {
 });
 
 const ask = (origin?: string) =>
-  built!.app.inject({ url: '/sns-view/user/qxIsExistCompany.htm?name=x&callback=cb', headers: origin ? { origin } : {} }).then((r) => r.headers);
+  built!.app
+    .inject({ url: '/sns-view/user/qxIsExistCompany.htm?name=x&callback=cb', headers: origin ? { origin } : {} })
+    .then((r) => r.headers);
 
 describe('CORS', () => {
   it('without allowed origins answers every page, and never with credentials', async () => {
@@ -25,7 +27,11 @@ describe('CORS', () => {
     ['a port of an allowed host is another origin', 'http://127.0.0.1:5174', undefined, undefined],
     ['no origin (same-origin page, or no browser) needs none', undefined, undefined, undefined],
   ])('with allowed origins %s', async (_, origin, allowOrigin, credentials) => {
-    built = await buildApp({ dbPath: ':memory:', logger: false, config: { allowedOrigins: ['http://127.0.0.1:5173', 'https://oa.example.com'] } });
+    built = await buildApp({
+      dbPath: ':memory:',
+      logger: false,
+      config: { allowedOrigins: ['http://127.0.0.1:5173', 'https://oa.example.com'] },
+    });
     const headers = await ask(origin);
     expect(headers['access-control-allow-origin']).toBe(allowOrigin);
     expect(headers['access-control-allow-credentials']).toBe(credentials);

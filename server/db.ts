@@ -17,7 +17,11 @@ function isEmpty(db: Database.Database): boolean {
 }
 
 /** Seeds the demo company and every service's rows for it in one transaction; undefined when not empty. */
-export async function seedIfEmpty(db: Database.Database, demoPassword: string, now: () => number = Date.now): Promise<SeededCompany | undefined> {
+export async function seedIfEmpty(
+  db: Database.Database,
+  demoPassword: string,
+  now: () => number = Date.now,
+): Promise<SeededCompany | undefined> {
   if (!isEmpty(db)) return undefined;
   const write = await prepareDemoCompany(demoPassword, now);
   return db.transaction(() => {

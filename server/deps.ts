@@ -66,18 +66,22 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 /** "https://a.example, http://127.0.0.1:5173" → exact origins; "*" is refused, it cannot go with cookies. */
 export function readOrigins(text: string | undefined): string[] {
   if (!text) return [];
-  return text.split(',').map((s) => s.trim()).filter(Boolean).map((entry) => {
-    let origin: string;
-    try {
-      origin = new URL(entry).origin;
-    } catch {
-      throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin like https://host:port`);
-    }
-    if (origin === 'null' || origin !== entry.replace(/\/$/, '')) {
-      throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin like https://host:port`);
-    }
-    return origin;
-  });
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      let origin: string;
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin like https://host:port`);
+      }
+      if (origin === 'null' || origin !== entry.replace(/\/$/, '')) {
+        throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin like https://host:port`);
+      }
+      return origin;
+    });
 }
 
 /** "on" (or unset) and "off"; anything else stops the start. */

@@ -13,7 +13,8 @@ export function callerOf(db: Database.Database, params: Record<string, unknown>)
   const companyId = need(params, 'companyId');
   const deptId = need(params, 'deptId');
   const uId = need(params, 'uId');
-  const user = db.prepare('SELECT id, companyId, deptId FROM users WHERE id = ? AND companyId = ? AND deptId = ?')
+  const user = db
+    .prepare('SELECT id, companyId, deptId FROM users WHERE id = ? AND companyId = ? AND deptId = ?')
     .get(uId, companyId, deptId) as Caller | undefined;
   if (!user) throw new BadInput('unknown user');
   return user;

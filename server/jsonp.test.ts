@@ -22,21 +22,36 @@ const fail = (what: string) => () => {
 };
 
 beforeAll(async () => {
-  const logStream = new Writable({ write(chunk, _enc, done) { log.push(String(chunk)); done(); } });
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
   app = Fastify({ logger: { level: 'info', stream: logStream } });
-  app.addHook('onRoute', (route) => { urls.push(route.url); });
-  app.addHook('preHandler', async (req) => { rootSaw = readQuery(req); });
-  await app.register(async (scope) => {
-    jsonpService(scope, alpha);
-    jsonpRoute(scope, 'echo.do', ['param', 'rows'], (query) => ({ ...query }), OPEN);
-    jsonpRoute(scope, 'bad.do', [], fail('bad'), OPEN);
-    jsonpRoute(scope, 'fault.do', [], fail('fault'), OPEN);
-    jsonpRoute(scope, 'own.do', [], fail('bad'), OPEN, own);
-  }, { prefix: '/a/' });
-  await app.register(async (scope) => {
-    jsonpService(scope, beta);
-    jsonpRoute(scope, 'bad.do', [], fail('bad'), OPEN);
-  }, { prefix: '/b/' });
+  app.addHook('onRoute', (route) => {
+    urls.push(route.url);
+  });
+  app.addHook('preHandler', async (req) => {
+    rootSaw = readQuery(req);
+  });
+  await app.register(
+    async (scope) => {
+      jsonpService(scope, alpha);
+      jsonpRoute(scope, 'echo.do', ['param', 'rows'], (query) => ({ ...query }), OPEN);
+      jsonpRoute(scope, 'bad.do', [], fail('bad'), OPEN);
+      jsonpRoute(scope, 'fault.do', [], fail('fault'), OPEN);
+      jsonpRoute(scope, 'own.do', [], fail('bad'), OPEN, own);
+    },
+    { prefix: '/a/' },
+  );
+  await app.register(
+    async (scope) => {
+      jsonpService(scope, beta);
+      jsonpRoute(scope, 'bad.do', [], fail('bad'), OPEN);
+    },
+    { prefix: '/b/' },
+  );
   await app.ready();
 });
 afterAll(() => app.close());
@@ -44,7 +59,7 @@ afterAll(() => app.close());
 const get = (url: string) => app.inject({ method: 'GET', url });
 
 describe('a JSONP route', () => {
-  it('is registered below its plugin\'s prefix, as the root sees it', () => {
+  it("is registered below its plugin's prefix, as the root sees it", () => {
     expect(urls).toEqual(expect.arrayContaining(['/a/echo.do', '/a/own.do', '/b/bad.do']));
   });
 
@@ -55,8 +70,8 @@ describe('a JSONP route', () => {
   });
 
   it.each([
-    ['a BadInput, in its plugin\'s shape', '/a/bad.do', { alpha: 'bad value' }],
-    ['a BadInput, in a sibling plugin\'s own shape', '/b/bad.do', { beta: 'bad value' }],
+    ["a BadInput, in its plugin's shape", '/a/bad.do', { alpha: 'bad value' }],
+    ["a BadInput, in a sibling plugin's own shape", '/b/bad.do', { beta: 'bad value' }],
     ['a BadInput, in the shape the route names', '/a/own.do', { own: 'bad value' }],
     ['any other error, as a server error', '/a/fault.do', { alpha: 'server error' }],
   ])('answers %s, as JSONP with status 200', async (_what, url, body) => {

@@ -1,7 +1,10 @@
 // page (from 1) and row of the list literals, and the other whole numbers a request carries.
 import { BadInput, need } from './param';
 
-export interface Paging { limit: number; offset: number }
+export interface Paging {
+  limit: number;
+  offset: number;
+}
 
 export function pagingOf(params: Record<string, string>): Paging {
   const page = positiveInteger(need(params, 'page'), 'page');

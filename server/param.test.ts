@@ -37,7 +37,11 @@ describe('parseParamLiteral', () => {
   });
 
   it('reads back what the client writes, quotes, backslashes and Chinese included', () => {
-    const pairs = [['username', "o'neil\\x"], ['password', "p'w\\'"], ['name', '张伟']] as const;
+    const pairs = [
+      ['username', "o'neil\\x"],
+      ['password', "p'w\\'"],
+      ['name', '张伟'],
+    ] as const;
     expect({ ...parseParamLiteral(paramLiteral(pairs)) }).toEqual(Object.fromEntries(pairs));
   });
 

@@ -11,7 +11,9 @@ export function parseParamLiteral(text: string | undefined): Record<string, stri
   if (typeof text !== 'string') throw new BadInput('missing param');
   const out: Record<string, string> = Object.create(null);
   let i = 0;
-  const fail = (why: string): never => { throw new BadInput(`malformed param: ${why} at ${i}`); };
+  const fail = (why: string): never => {
+    throw new BadInput(`malformed param: ${why} at ${i}`);
+  };
   if (text[i++] !== '{') fail('expected {');
   if (text[i] === '}' && i + 1 === text.length) return out;
   for (;;) {

@@ -20,7 +20,6 @@ import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
-
 export interface Service {
   name: string;
   /** its plugins by the prefix each is mounted at (routes inside are declared below it) */
@@ -35,13 +34,23 @@ export interface Service {
 export const SERVICES: readonly Service[] = [
   { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
   { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
-  { name: 'workflow', plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions, '/oa/ext/workflow/': afterSendRoutes }, schema: workflowSchema, seed: seedWorkflow },
+  {
+    name: 'workflow',
+    plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions, '/oa/ext/workflow/': afterSendRoutes },
+    schema: workflowSchema,
+    seed: seedWorkflow,
+  },
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
-  { name: 'messages', plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin }, schema: messagesSchema, seed: seedMessages },
+  {
+    name: 'messages',
+    plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin },
+    schema: messagesSchema,
+    seed: seedMessages,
+  },
   { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
   {

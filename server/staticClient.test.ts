@@ -33,7 +33,7 @@ describe('serving the built client', () => {
   it.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
-  ])('sends the build\'s %s copy with the type of the original', async (encoding, decode) => {
+  ])("sends the build's %s copy with the type of the original", async (encoding, decode) => {
     const res = await app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': encoding } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);

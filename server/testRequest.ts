@@ -15,7 +15,14 @@ export interface Unwrapped {
 export type Sender = { as: string } | { cookie: string };
 
 /** A demo account's ids, by user name. */
-export interface Who { id: string; companyId: string; deptId: string; username: string; jobNumber: string; trueName: string }
+export interface Who {
+  id: string;
+  companyId: string;
+  deptId: string;
+  username: string;
+  jobNumber: string;
+  trueName: string;
+}
 
 export function accountOf(db: Database.Database, username: string): Who {
   return db.prepare('SELECT id, companyId, deptId, username, jobNumber, trueName FROM users WHERE username = ?').get(username) as Who;

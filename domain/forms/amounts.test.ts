@@ -16,8 +16,13 @@ describe('capitals', () => {
   });
 
   it.each([
-    ['', 'empty'], ['abc', 'no number'], ['-3', 'negative'], ['1.234', 'below the fen'], ['1e5', 'exponent'],
-    ['1000000000000', 'above the largest amount'], ['12.', 'a point without fen'],
+    ['', 'empty'],
+    ['abc', 'no number'],
+    ['-3', 'negative'],
+    ['1.234', 'below the fen'],
+    ['1e5', 'exponent'],
+    ['1000000000000', 'above the largest amount'],
+    ['12.', 'a point without fen'],
   ])('%s gives nothing (%s)', (typed) => {
     expect(capitals(typed)).toBe('');
     expect(amountText(typed)).toBeUndefined();
@@ -36,7 +41,13 @@ describe('product', () => {
     expect(product(q, p)).toBe(total);
   });
 
-  it.each([['', '5'], ['3', ''], ['三', '5'], ['3', '-5'], [undefined, '5']])('%s × %s gives nothing', (q, p) => {
+  it.each([
+    ['', '5'],
+    ['3', ''],
+    ['三', '5'],
+    ['3', '-5'],
+    [undefined, '5'],
+  ])('%s × %s gives nothing', (q, p) => {
     expect(product(q, p)).toBe('');
   });
 });

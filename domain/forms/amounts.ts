@@ -10,7 +10,11 @@ const DECIMAL = /^(\d{1,12})(?:\.(\d{1,4}))?$/;
 /** What people type around a number: blanks, thousands commas, a currency sign or "元" after it. */
 function bare(typed: unknown): string {
   if (typeof typed !== 'string' && typeof typed !== 'number') return '';
-  return String(typed).trim().replace(/^[¥￥]/, '').replace(/元$/, '').replace(/[,，\s]/g, '');
+  return String(typed)
+    .trim()
+    .replace(/^[¥￥]/, '')
+    .replace(/元$/, '')
+    .replace(/[,，\s]/g, '');
 }
 
 /** A typed amount as plain digits ("1,200.50" → "1200.50"), or undefined where it is no amount the forms take. */

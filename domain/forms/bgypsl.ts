@@ -1,7 +1,20 @@
 // 办公用品申领表: four goods rows, each with its quantity on the same row; the warehouse closes
 // the request with "保存".
 import {
-  approval, autoDept, autoName, autoNow, COUNT, opinion, PERMIT, picker, REQUIRED, result, signer, stepDate, text, textarea,
+  approval,
+  autoDept,
+  autoName,
+  autoNow,
+  COUNT,
+  opinion,
+  PERMIT,
+  picker,
+  REQUIRED,
+  result,
+  signer,
+  stepDate,
+  text,
+  textarea,
 } from './rows';
 import type { FormDefinition, RowDef } from './types';
 
@@ -19,7 +32,10 @@ export const bgypsl: FormDefinition = {
   key: 'bgypsl',
   title: '办公用品申领表',
   startStep: 'task1409196021170',
-  card: [{ kind: 'text', field: 'wf_wp' }, { kind: 'text', field: 'wf_sl', before: '数量' }],
+  card: [
+    { kind: 'text', field: 'wf_wp' },
+    { kind: 'text', field: 'wf_sl', before: '数量' },
+  ],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoNow('申请日期', 'wf_sqdate'),
@@ -45,9 +61,13 @@ export const bgypsl: FormDefinition = {
       result('wf_spjg2', PERMIT),
       opinion('审批建议', 'wf_xzspjy'),
     ]),
-    approval('task1409196112334', '', 'warehouse', 'save', [
-      textarea(['仓库办结', '情况'], 'wf_ckqk', '仓库办结情况', REQUIRED),
-      stepDate('办结日期', 'wf_cktime'),
-    ], { name: '仓库办结' }),
+    approval(
+      'task1409196112334',
+      '',
+      'warehouse',
+      'save',
+      [textarea(['仓库办结', '情况'], 'wf_ckqk', '仓库办结情况', REQUIRED), stepDate('办结日期', 'wf_cktime')],
+      { name: '仓库办结' },
+    ),
   ],
 };

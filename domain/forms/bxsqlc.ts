@@ -1,5 +1,20 @@
 // 报销申请单: the applicant types each item row's total; quantity times price is offered to take.
-import { AGREE, approval, autoName, autoNow, COUNT, heading, inputs, opinion, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import {
+  AGREE,
+  approval,
+  autoName,
+  autoNow,
+  COUNT,
+  heading,
+  inputs,
+  opinion,
+  REQUIRED,
+  result,
+  signer,
+  stepDate,
+  text,
+  textarea,
+} from './rows';
 import type { DerivedField, FormDefinition, InputPart, RowDef } from './types';
 
 const ITEM_ROWS = ['', '1', '2', '3', '4'] as const;
@@ -10,10 +25,15 @@ const ITEM_COLUMNS = ['物品', '数量', '单价', '总额'];
 
 /** an item row: goods, quantity, unit price and total, the names carrying the row's number after the first */
 const item = (n: string, required: boolean): RowDef =>
-  inputs('', ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f, i): InputPart => ({
-    field: f + n, name: `${ITEM_COLUMNS[i]}${Number(n || 0) + 1}`, ...(required ? REQUIRED : {}),
-    ...(KEYBOARDS[f] ? { inputmode: KEYBOARDS[f] } : {}),
-  })));
+  inputs(
+    '',
+    ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze'].map((f, i): InputPart => ({
+      field: f + n,
+      name: `${ITEM_COLUMNS[i]}${Number(n || 0) + 1}`,
+      ...(required ? REQUIRED : {}),
+      ...(KEYBOARDS[f] ? { inputmode: KEYBOARDS[f] } : {}),
+    })),
+  );
 
 const itemTotal = (n: string): DerivedField => ({ field: `wf_ze${n}`, rule: 'product', from: [`wf_sl${n}`, `wf_dj${n}`] });
 
@@ -22,7 +42,10 @@ export const bxsqlc: FormDefinition = {
   title: '报销申请单',
   startStep: 'task1409281546588',
   derived: ITEM_ROWS.map(itemTotal),
-  card: [{ kind: 'amount', fields: ['wf_ze', 'wf_ze1', 'wf_ze2', 'wf_ze3', 'wf_ze4'] }, { kind: 'text', field: 'wf_bxwp' }],
+  card: [
+    { kind: 'amount', fields: ['wf_ze', 'wf_ze1', 'wf_ze2', 'wf_ze3', 'wf_ze4'] },
+    { kind: 'text', field: 'wf_bxwp' },
+  ],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoNow('申请日期', 'wf_sqrq'),

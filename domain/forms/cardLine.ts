@@ -10,7 +10,10 @@ export function cardFieldNames(card: readonly CardPart[] | undefined): string[] 
   for (const part of card ?? []) {
     if (part.kind === 'text') names.add(part.field);
     else if (part.kind === 'amount') for (const f of part.fields) names.add(f);
-    else { names.add(part.from); names.add(part.to); }
+    else {
+      names.add(part.from);
+      names.add(part.to);
+    }
   }
   return [...names];
 }
@@ -44,9 +47,15 @@ function duration(from: string, to: string): string {
 
 /** ¥ and the sum with two decimals, thousands grouped; nothing when no field holds a number. */
 function amount(values: readonly string[]): string {
-  const numbers = values.map((v) => v.replace(/[,\s]/g, '')).filter((v) => v !== '' && Number.isFinite(Number(v))).map(Number);
+  const numbers = values
+    .map((v) => v.replace(/[,\s]/g, ''))
+    .filter((v) => v !== '' && Number.isFinite(Number(v)))
+    .map(Number);
   if (numbers.length === 0) return '';
-  const [whole, cents] = numbers.reduce((a, b) => a + b, 0).toFixed(2).split('.');
+  const [whole, cents] = numbers
+    .reduce((a, b) => a + b, 0)
+    .toFixed(2)
+    .split('.');
   return `¥${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
 
@@ -55,10 +64,14 @@ export function cardLine(card: readonly CardPart[] | undefined, values: Readonly
   const v = (field: string) => text(values[field]).trim();
   const parts = (card ?? []).map((part) => {
     switch (part.kind) {
-      case 'text': return v(part.field) ? `${part.before ?? ''}${v(part.field)}` : '';
-      case 'span': return v(part.from) || v(part.to) ? span(v(part.from), v(part.to)) : '';
-      case 'duration': return duration(v(part.from), v(part.to));
-      case 'amount': return amount(part.fields.map(v));
+      case 'text':
+        return v(part.field) ? `${part.before ?? ''}${v(part.field)}` : '';
+      case 'span':
+        return v(part.from) || v(part.to) ? span(v(part.from), v(part.to)) : '';
+      case 'duration':
+        return duration(v(part.from), v(part.to));
+      case 'amount':
+        return amount(part.fields.map(v));
     }
   });
   return parts.filter(Boolean).join(' · ');

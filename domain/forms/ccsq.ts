@@ -8,7 +8,10 @@ export const ccsq: FormDefinition = {
   startStep: 'task1409196773812',
   beginEnd: ['wf_cctime', 'wf_end'],
   attendance: 'evection',
-  card: [{ kind: 'text', field: 'wf_ccdd' }, { kind: 'span', from: 'wf_cctime', to: 'wf_end' }],
+  card: [
+    { kind: 'text', field: 'wf_ccdd' },
+    { kind: 'span', from: 'wf_cctime', to: 'wf_end' },
+  ],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),

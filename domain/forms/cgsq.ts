@@ -11,7 +11,10 @@ export const cgsq: FormDefinition = {
   title: '采购申请单',
   startStep: 'task1409205218826',
   saveRule: { always: true, hiddenAt: [DEPARTMENT, GENERAL_MANAGER] },
-  card: [{ kind: 'text', field: 'deviceName' }, { kind: 'text', field: 'wf_lbName' }],
+  card: [
+    { kind: 'text', field: 'deviceName' },
+    { kind: 'text', field: 'wf_lbName' },
+  ],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),
@@ -27,23 +30,31 @@ export const cgsq: FormDefinition = {
       result('wf_spjg1'),
       opinion('审批意见', 'wf_bmspjy'),
     ]),
-    approval('task1409205245306', '以下由采购人填写', 'buyer', 'save', [
-      signer('采购人', 'wf_cgr'),
-      text('采购部门', 'wf_cgdept', REQUIRED),
-      heading('供应渠道'),
-      // the supplier is the buyer's working note, not shown on the read-only screens
-      text('供应商', 'wf_supplier', { ...REQUIRED, ownStepOnly: true }),
-      text('规格', 'wf_specifications', REQUIRED),
-      text('价格', 'wf_price', { ...REQUIRED, ...MONEY }),
-      textarea('备注', 'wf_bz', '备注'),
-    ], { name: '采购人填写' }),
-    approval(GENERAL_MANAGER, '总经理审批', 'generalManager', 'reasonBox', [
-      result('wf_spjg5'),
-      opinion('审批意见', 'wf_zjlyj'),
-    ]),
-    approval('task1409205256877', '以下由财务填写', 'finance', 'save', [
-      option('是否固定资产', 'wf_zc', 'zc', 'tf', REQUIRED),
-      signer('财务签名', 'cwqm'),
-    ], { name: '财务填写' }),
+    approval(
+      'task1409205245306',
+      '以下由采购人填写',
+      'buyer',
+      'save',
+      [
+        signer('采购人', 'wf_cgr'),
+        text('采购部门', 'wf_cgdept', REQUIRED),
+        heading('供应渠道'),
+        // the supplier is the buyer's working note, not shown on the read-only screens
+        text('供应商', 'wf_supplier', { ...REQUIRED, ownStepOnly: true }),
+        text('规格', 'wf_specifications', REQUIRED),
+        text('价格', 'wf_price', { ...REQUIRED, ...MONEY }),
+        textarea('备注', 'wf_bz', '备注'),
+      ],
+      { name: '采购人填写' },
+    ),
+    approval(GENERAL_MANAGER, '总经理审批', 'generalManager', 'reasonBox', [result('wf_spjg5'), opinion('审批意见', 'wf_zjlyj')]),
+    approval(
+      'task1409205256877',
+      '以下由财务填写',
+      'finance',
+      'save',
+      [option('是否固定资产', 'wf_zc', 'zc', 'tf', REQUIRED), signer('财务签名', 'cwqm')],
+      { name: '财务填写' },
+    ),
   ],
 };

@@ -24,17 +24,12 @@ export const clf: FormDefinition = {
     ]),
   ],
   steps: [
-    approval('task1409561246482', '单位负责人签字', 'deptManager', 'save', [
-      signer(['单位负责人', '签字'], 'wf_fzrqz'),
-    ]),
+    approval('task1409561246482', '单位负责人签字', 'deptManager', 'save', [signer(['单位负责人', '签字'], 'wf_fzrqz')]),
     approval('task1409561247660', '总经理意见', 'generalManager', 'reasonBox', [
       opinion('总经理意见', 'wf_zjlyj'),
       signer('经报人', 'wf_jbr'),
       result('wf_spjg', PERMIT),
     ]),
-    approval('task1409561248785', '财务科意见', 'finance', 'reasonBox', [
-      opinion('财务科意见', 'wf_cwuj'),
-      result('wf_spjg1', PERMIT),
-    ]),
+    approval('task1409561248785', '财务科意见', 'finance', 'reasonBox', [opinion('财务科意见', 'wf_cwuj'), result('wf_spjg1', PERMIT)]),
   ],
 };

@@ -15,8 +15,14 @@ function offered(formKey: string, formData: Record<string, unknown>, taskId = fo
 describe('worked-out values', () => {
   it.each([
     ['bxsqlc', { wf_sl: '2', wf_dj: '25' }, [{ field: 'wf_ze', name: '总额1', value: '50.00' }]],
-    ['bxsqlc', { wf_sl: '2', wf_dj: '35.5', wf_sl2: '3', wf_dj2: '1.2' },
-      [{ field: 'wf_ze', name: '总额1', value: '71.00' }, { field: 'wf_ze2', name: '总额3', value: '3.60' }]],
+    [
+      'bxsqlc',
+      { wf_sl: '2', wf_dj: '35.5', wf_sl2: '3', wf_dj2: '1.2' },
+      [
+        { field: 'wf_ze', name: '总额1', value: '71.00' },
+        { field: 'wf_ze2', name: '总额3', value: '3.60' },
+      ],
+    ],
     ['clf', { wf_je: '1280.50' }, [{ field: 'wf_jedx', name: '金额合计(大写)', value: '壹仟贰佰捌拾元伍角' }]],
     ['jksq', { wf_jkje: '3,500' }, [{ field: 'wf_rmb', name: '人民币(大写)', value: '叁仟伍佰元整' }]],
     // a stale value is offered its correction
@@ -33,7 +39,7 @@ describe('worked-out values', () => {
     expect(offered(formKey, formData).hints).toEqual([]);
   });
 
-  it('offers nothing at an approver\'s step', () => {
+  it("offers nothing at an approver's step", () => {
     expect(offered('jksq', { wf_jkje: '50' }, 'task1409558973855').hints).toEqual([]);
   });
 });

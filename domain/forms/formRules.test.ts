@@ -4,9 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptySelections } from './selections';
 import { FORM_DEFINITIONS, formDefinition, resultField } from './index';
-import {
-  applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, selectionOf, type FormSelections, type FormState,
-} from './rules';
+import { applyPrefills, beginEndOf, isIncomplete, pageState, prefillsAt, selectionOf, type FormSelections, type FormState } from './rules';
 import type { FormDefinition, RowDef, StepDef } from './types';
 
 const NOW = '2016-03-07 09:05:02';
@@ -34,13 +32,12 @@ const rowsAt = (def: FormDefinition, at: string): RowDef[] => [
   ...def.steps.filter((s) => s.step === at).flatMap((s) => s.rows),
 ];
 /** The view in which the holder of a step works on it. */
-const workView = (o: (typeof OPENINGS)[number]): View =>
-  !o.step ? apply(o.at) : o.step.completion === 'save' ? todo(o.at) : fullAt(o.at);
+const workView = (o: (typeof OPENINGS)[number]): View => (!o.step ? apply(o.at) : o.step.completion === 'save' ? todo(o.at) : fullAt(o.at));
 
 /** Filled in by the page, never typed: the prefilled rows, and signer and date rows unless the form frees them. */
 const typedInto = (row: RowDef) =>
-  !['autoName', 'autoDept', 'autoNow', 'heading'].includes(row.kind)
-  && (!['signer', 'stepDate'].includes(row.kind) || row.editable === true);
+  !['autoName', 'autoDept', 'autoNow', 'heading'].includes(row.kind) &&
+  (!['signer', 'stepDate'].includes(row.kind) || row.editable === true);
 const requiredRow = (row: RowDef) => row.required === true || row.kind === 'result' || (row.parts ?? []).some((p) => p.required);
 /** the record entries a required row needs: an option's code and its text, an entry's required parts */
 const entriesOf = (row: RowDef): string[] => {
@@ -57,11 +54,21 @@ const allRows = (def: FormDefinition, v: View, formData: Record<string, unknown>
 function pickInto(sel: FormSelections, row: RowDef, name = '签字笔', id = 'g7'): FormSelections {
   const { operation, index = '0' } = row.picker!;
   switch (operation) {
-    case 'selectGoods': Object.assign(sel.goods, { [`goodsName${index}`]: name, [`goodsId${index}`]: id }); break;
-    case 'selectVehicle': sel.vehicle = { vehicleName: name, vehicleId: id }; break;
-    case 'selectAssets': sel.assets = { assetsName: name, assetsId: id }; break;
-    case 'selectReturn': sel.ghzc = { returnName: name, returnId: id }; break;
-    case 'selectCheckbox': sel.person = { userName: name ? [name, '黄涛'] : [], userId: id ? [id, 'u2'] : [] }; break;
+    case 'selectGoods':
+      Object.assign(sel.goods, { [`goodsName${index}`]: name, [`goodsId${index}`]: id });
+      break;
+    case 'selectVehicle':
+      sel.vehicle = { vehicleName: name, vehicleId: id };
+      break;
+    case 'selectAssets':
+      sel.assets = { assetsName: name, assetsId: id };
+      break;
+    case 'selectReturn':
+      sel.ghzc = { returnName: name, returnId: id };
+      break;
+    case 'selectCheckbox':
+      sel.person = { userName: name ? [name, '黄涛'] : [], userId: id ? [id, 'u2'] : [] };
+      break;
   }
   return sel;
 }
@@ -85,7 +92,7 @@ describe('every definition', () => {
     expect(resultField(step)).toBe(results[0]);
   });
 
-  it.each(FORMS.map(byKey))('$key: its begin/end pair names two applicant\'s date rows; one that records attendance has one', ({ def }) => {
+  it.each(FORMS.map(byKey))("$key: its begin/end pair names two applicant's date rows; one that records attendance has one", ({ def }) => {
     if (def.attendance) expect(def.beginEnd).toBeDefined();
     for (const field of def.beginEnd ?? []) {
       expect(def.fields.find((r) => r.field === field)?.kind, field).toMatch(/^(datetime|autoNow)$/);
@@ -98,13 +105,17 @@ describe('the page a step opens', () => {
     const own = rowsAt(def, at).filter((r) => r.prefill);
     expect(prefillsAt(def, at, who)).toEqual(own.map((r) => [r.field, who[r.prefill!]]));
     const others = rowsOf(def).filter((r) => r.prefill && !own.includes(r));
-    const formData: Record<string, unknown> = Object.fromEntries(rowsOf(def).filter((r) => r.prefill).map((r) => [r.field, 'stale']));
+    const formData: Record<string, unknown> = Object.fromEntries(
+      rowsOf(def)
+        .filter((r) => r.prefill)
+        .map((r) => [r.field, 'stale']),
+    );
     applyPrefills(def, formData, at, who);
     for (const r of own) expect(formData[r.field], r.field).toBe(who[r.prefill!]);
     for (const r of others) expect(formData[r.field], r.field).toBe('stale');
   });
 
-  it.each(OPENINGS)('$key at $at: the step\'s own entry rows, and no other, are editable', (o) => {
+  it.each(OPENINGS)("$key at $at: the step's own entry rows, and no other, are editable", (o) => {
     const { def, at } = o;
     const editable = allRows(def, workView(o)).filter((r) => r.editable);
     expect(editable.map((r) => r.row)).toEqual(rowsAt(def, at).filter(typedInto));
@@ -145,22 +156,25 @@ describe('the apply view', () => {
 });
 
 describe('the to-do view', () => {
-  it.each(STEPS)('$key $at: the applicant\'s rows read-only, the step\'s buttons or its own section, and its reason box', ({ def, at, step }) => {
-    const page = pageState(def, { ...todo(at), formData: {} });
-    const deciding = step.completion !== 'save';
-    expect(page.fields.filter((r) => r.editable).map((r) => r.row)).toEqual(def.fields.filter((r) => r.step === at && typedInto(r)));
-    expect(page.sections.filter((x) => x.buttons).map((x) => x.step)).toEqual(deciding ? [step] : []);
-    // a deciding step's rows stay hidden behind its buttons; a step completed with "保存" shows its own section, and only that
-    expect(page.sections.filter((x) => x.shown).map((x) => x.step)).toEqual(deciding ? [] : [step]);
-    // a form that saves at every step hides "保存" only where a step decides with the buttons alone
-    expect(page.save).toBe(def.saveRule?.always ? !def.saveRule.hiddenAt?.includes(at) : !deciding);
+  it.each(STEPS)(
+    "$key $at: the applicant's rows read-only, the step's buttons or its own section, and its reason box",
+    ({ def, at, step }) => {
+      const page = pageState(def, { ...todo(at), formData: {} });
+      const deciding = step.completion !== 'save';
+      expect(page.fields.filter((r) => r.editable).map((r) => r.row)).toEqual(def.fields.filter((r) => r.step === at && typedInto(r)));
+      expect(page.sections.filter((x) => x.buttons).map((x) => x.step)).toEqual(deciding ? [step] : []);
+      // a deciding step's rows stay hidden behind its buttons; a step completed with "保存" shows its own section, and only that
+      expect(page.sections.filter((x) => x.shown).map((x) => x.step)).toEqual(deciding ? [] : [step]);
+      // a form that saves at every step hides "保存" only where a step decides with the buttons alone
+      expect(page.save).toBe(def.saveRule?.always ? !def.saveRule.hiddenAt?.includes(at) : !deciding);
 
-    const open = pageState(def, { ...todo(at), show_reject: true, formData: {} }).sections.find((x) => x.step === step)!;
-    expect(open.reasonBox).toBe(step.completion === 'reasonBox' || step.completion === 'reasonBoxNoText');
-    const opinion = step.rows.find((r) => r.kind === 'opinion')?.field;
-    expect(open.reasonField).toBe(step.completion === 'reasonBox' ? opinion : undefined);
-    if (step.completion === 'reasonBox') expect(opinion).toBeDefined();
-  });
+      const open = pageState(def, { ...todo(at), show_reject: true, formData: {} }).sections.find((x) => x.step === step)!;
+      expect(open.reasonBox).toBe(step.completion === 'reasonBox' || step.completion === 'reasonBoxNoText');
+      const opinion = step.rows.find((r) => r.kind === 'opinion')?.field;
+      expect(open.reasonField).toBe(step.completion === 'reasonBox' ? opinion : undefined);
+      if (step.completion === 'reasonBox') expect(opinion).toBeDefined();
+    },
+  );
 
   it.each(DECIDING.filter((o) => !o.def.saveRule))('$key $at in the full view: "保存" decides the step', ({ def, at }) => {
     expect(pageState(def, { ...fullAt(at), formData: {} }).save).toBe(true);
@@ -174,51 +188,63 @@ const RESTRICTED = (def: FormDefinition) => [
 ];
 
 describe('the read-only full view', () => {
-  it.each(FORMS.map(byKey))('$key: nothing editable or required, no buttons, no "保存", no prefills; only restricted rows hidden', ({ def }) => {
-    const page = pageState(def, { ...readOnly, show_reject: true, formData: {} });
-    const rows = [...page.fields, ...page.sections.flatMap((x) => x.rows)];
-    expect(rows.some((r) => r.editable || r.required)).toBe(false);
-    expect(page.sections.some((x) => x.buttons || x.reasonBox)).toBe(false);
-    expect(page.save).toBe(false);
-    expect(prefillsAt(def, '', who)).toEqual([]);
-    expect(rows.filter((r) => !r.shown).map((r) => r.row)).toEqual(RESTRICTED(def));
-    expect(page.sections.filter((x) => !x.shown).map((x) => x.step)).toEqual(def.steps.filter((s) => s.ownStepOnly));
-    expect(isIncomplete(def, { ...readOnly, formData: {} })).toBe(false);
-  });
+  it.each(FORMS.map(byKey))(
+    '$key: nothing editable or required, no buttons, no "保存", no prefills; only restricted rows hidden',
+    ({ def }) => {
+      const page = pageState(def, { ...readOnly, show_reject: true, formData: {} });
+      const rows = [...page.fields, ...page.sections.flatMap((x) => x.rows)];
+      expect(rows.some((r) => r.editable || r.required)).toBe(false);
+      expect(page.sections.some((x) => x.buttons || x.reasonBox)).toBe(false);
+      expect(page.save).toBe(false);
+      expect(prefillsAt(def, '', who)).toEqual([]);
+      expect(rows.filter((r) => !r.shown).map((r) => r.row)).toEqual(RESTRICTED(def));
+      expect(page.sections.filter((x) => !x.shown).map((x) => x.step)).toEqual(def.steps.filter((s) => s.ownStepOnly));
+      expect(isIncomplete(def, { ...readOnly, formData: {} })).toBe(false);
+    },
+  );
 });
 
 describe('rows and sections of their own step', () => {
-  const shownRow = (def: FormDefinition, row: RowDef, v: View, formData = {}) =>
-    allRows(def, v, formData).find((r) => r.row === row)!;
+  const shownRow = (def: FormDefinition, row: RowDef, v: View, formData = {}) => allRows(def, v, formData).find((r) => r.row === row)!;
   const otherStep = (def: FormDefinition, at: string) => def.steps.find((s) => s.step !== at)!.step;
 
   const OWN_ROWS = STEPS.flatMap(({ key, def, step }) =>
-    step.rows.filter((r) => r.ownStepOnly).map((row) => ({ key, field: row.field, def, step, row })));
+    step.rows.filter((r) => r.ownStepOnly).map((row) => ({ key, field: row.field, def, step, row })),
+  );
   it.each(OWN_ROWS)('$key $field: shown at its step, hidden in the full view at another', ({ def, step, row }) => {
     expect(shownRow(def, row, workView({ key: def.key, def, at: step.step, step })).shown).toBe(true);
     expect(shownRow(def, row, fullAt(otherStep(def, step.step))).shown).toBe(false);
     expect(shownRow(def, row, todo(otherStep(def, step.step))).shown).toBe(false);
   });
 
-  it.each(STEPS.filter((o) => o.step.ownStepOnly))('$key $at section: buttons and no rows in the to-do view, rows only in the full view at the step', ({ def, at, step }) => {
-    const section = (v: View) => pageState(def, { ...v, formData: {} }).sections.find((x) => x.step === step)!;
-    const seen = (v: View) => { const x = section(v); return [x.shown, x.rows.some((r) => r.shown), x.buttons]; };
-    expect(seen(todo(at))).toEqual([false, false, true]);
-    expect(seen(fullAt(at))).toEqual([true, true, false]);
-    expect(seen(fullAt(otherStep(def, at)))).toEqual([false, false, false]);
-    expect(seen(readOnly)).toEqual([false, false, false]);
-  });
+  it.each(STEPS.filter((o) => o.step.ownStepOnly))(
+    '$key $at section: buttons and no rows in the to-do view, rows only in the full view at the step',
+    ({ def, at, step }) => {
+      const section = (v: View) => pageState(def, { ...v, formData: {} }).sections.find((x) => x.step === step)!;
+      const seen = (v: View) => {
+        const x = section(v);
+        return [x.shown, x.rows.some((r) => r.shown), x.buttons];
+      };
+      expect(seen(todo(at))).toEqual([false, false, true]);
+      expect(seen(fullAt(at))).toEqual([true, true, false]);
+      expect(seen(fullAt(otherStep(def, at)))).toEqual([false, false, false]);
+      expect(seen(readOnly)).toEqual([false, false, false]);
+    },
+  );
 
   const BOUND = FORMS.flatMap((def) => def.fields.filter((r) => r.step).map((row) => ({ key: def.key, field: row.field, def, row })));
-  it.each(BOUND)('$key $field: an applicant\'s row of an approval step is edited there and elsewhere seen only once filled', ({ def, row }) => {
-    const later = def.steps[def.steps.findIndex((s) => s.step === row.step) + 1]?.step ?? '';
-    const filled = { [row.field]: '李娜' };
-    expect(shownRow(def, row, todo(row.step!))).toMatchObject({ shown: true, editable: true });
-    expect(shownRow(def, row, readOnly)).toMatchObject({ shown: false });
-    expect(shownRow(def, row, readOnly, filled)).toMatchObject({ shown: row.showWhenFilled === true, editable: false });
-    expect(shownRow(def, row, todo(later))).toMatchObject({ shown: false });
-    expect(shownRow(def, row, todo(later), filled)).toMatchObject({ shown: row.showWhenFilled === true, editable: false });
-  });
+  it.each(BOUND)(
+    "$key $field: an applicant's row of an approval step is edited there and elsewhere seen only once filled",
+    ({ def, row }) => {
+      const later = def.steps[def.steps.findIndex((s) => s.step === row.step) + 1]?.step ?? '';
+      const filled = { [row.field]: '李娜' };
+      expect(shownRow(def, row, todo(row.step!))).toMatchObject({ shown: true, editable: true });
+      expect(shownRow(def, row, readOnly)).toMatchObject({ shown: false });
+      expect(shownRow(def, row, readOnly, filled)).toMatchObject({ shown: row.showWhenFilled === true, editable: false });
+      expect(shownRow(def, row, todo(later))).toMatchObject({ shown: false });
+      expect(shownRow(def, row, todo(later), filled)).toMatchObject({ shown: row.showWhenFilled === true, editable: false });
+    },
+  );
 });
 
 describe('rules of single forms', () => {
@@ -271,7 +297,9 @@ describe('the begin/end pair', () => {
   it.each(FORMS.map(byKey))('$key hands over its pair as texts, or nothing where it has none', ({ def }) => {
     const [b, e] = def.beginEnd ?? ['wf_qjtime', 'endTime'];
     const expected = (pair: unknown[]) => (def.beginEnd ? pair : []);
-    expect(beginEndOf(def, { [b]: '2026-03-02 09:00', [e]: '2026-03-03 18:00' })).toEqual(expected(['2026-03-02 09:00', '2026-03-03 18:00']));
+    expect(beginEndOf(def, { [b]: '2026-03-02 09:00', [e]: '2026-03-03 18:00' })).toEqual(
+      expected(['2026-03-02 09:00', '2026-03-03 18:00']),
+    );
     expect(beginEndOf(def, { [b]: '2026-03-02 09:00' })).toEqual(expected(['2026-03-02 09:00', undefined]));
     expect(beginEndOf(def, { [b]: 20260302, [e]: null })).toEqual(expected(['20260302', undefined]));
   });
@@ -282,8 +310,13 @@ describe('the error page', () => {
     const def = formDefinition(key);
     for (const s of [apply(''), todo('task1375434836822'), readOnly]) {
       const page = pageState(def, { ...s, formData: {} });
-      expect([page.title, page.notice, page.save, page.fields.length, page.sections.length])
-        .toEqual(['提示', '对不起，该表单尚未开通...', false, 0, 0]);
+      expect([page.title, page.notice, page.save, page.fields.length, page.sections.length]).toEqual([
+        '提示',
+        '对不起，该表单尚未开通...',
+        false,
+        0,
+        0,
+      ]);
     }
     expect(prefillsAt(def, '', who)).toEqual([]);
     expect(beginEndOf(def, { wf_qjtime: 'x' })).toEqual([]);

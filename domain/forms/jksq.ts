@@ -7,7 +7,10 @@ export const jksq: FormDefinition = {
   title: '借款单',
   startStep: 'task1409558972788',
   derived: [{ field: 'wf_rmb', rule: 'capitals', from: ['wf_jkje'] }],
-  card: [{ kind: 'amount', fields: ['wf_jkje'] }, { kind: 'text', field: 'wf_jkxm' }],
+  card: [
+    { kind: 'amount', fields: ['wf_jkje'] },
+    { kind: 'text', field: 'wf_jkxm' },
+  ],
   fields: [
     text('借款项目', 'wf_jkxm', REQUIRED),
     option('借款类型', 'wf_jiekuan', 'jk', 'jk', REQUIRED),
@@ -34,9 +37,6 @@ export const jksq: FormDefinition = {
       result('wf_spjg2', AGREE, '审核结果'),
       opinion('会计主管意见', 'wf_kjyj'),
     ]),
-    approval('task1409558977144', '付款记录', 'cashier', 'save', [
-      signer('领款人', 'wf_lkr'),
-      opinion('付款记录', 'wf_fkjl', REQUIRED),
-    ]),
+    approval('task1409558977144', '付款记录', 'cashier', 'save', [signer('领款人', 'wf_lkr'), opinion('付款记录', 'wf_fkjl', REQUIRED)]),
   ],
 };

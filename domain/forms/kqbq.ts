@@ -1,5 +1,19 @@
 // 考勤补签表
-import { approval, autoDept, autoName, autoNow, dateTimeField, opinion, option, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import {
+  approval,
+  autoDept,
+  autoName,
+  autoNow,
+  dateTimeField,
+  opinion,
+  option,
+  REQUIRED,
+  result,
+  signer,
+  stepDate,
+  text,
+  textarea,
+} from './rows';
 import type { FormDefinition } from './types';
 
 export const kqbq: FormDefinition = {

@@ -27,9 +27,6 @@ export const pxsq: FormDefinition = {
       result('wf_spjg'),
       opinion('审批意见', 'wf_bmspyj'),
     ]),
-    approval('task1409214995096', '人事部部门经理审核', 'hr', 'directReject', [
-      signer('人力资源部', 'wf_rlqm'),
-      result('wf_spjg1'),
-    ]),
+    approval('task1409214995096', '人事部部门经理审核', 'hr', 'directReject', [signer('人力资源部', 'wf_rlqm'), result('wf_spjg1')]),
   ],
 };

@@ -1,5 +1,18 @@
 // 请假申请单
-import { approval, autoDept, autoName, autoNow, dateTimeField, opinion, option, REQUIRED, result, signer, stepDate, textarea } from './rows';
+import {
+  approval,
+  autoDept,
+  autoName,
+  autoNow,
+  dateTimeField,
+  opinion,
+  option,
+  REQUIRED,
+  result,
+  signer,
+  stepDate,
+  textarea,
+} from './rows';
 import type { FormDefinition } from './types';
 
 export const qjsq: FormDefinition = {
@@ -8,7 +21,11 @@ export const qjsq: FormDefinition = {
   startStep: 'task1375434715943',
   beginEnd: ['wf_qjtime', 'qjsq_end_time'],
   attendance: 'rest',
-  card: [{ kind: 'text', field: 'wf_qjlxName' }, { kind: 'span', from: 'wf_qjtime', to: 'qjsq_end_time' }, { kind: 'duration', from: 'wf_qjtime', to: 'qjsq_end_time' }],
+  card: [
+    { kind: 'text', field: 'wf_qjlxName' },
+    { kind: 'span', from: 'wf_qjtime', to: 'qjsq_end_time' },
+    { kind: 'duration', from: 'wf_qjtime', to: 'qjsq_end_time' },
+  ],
   fields: [
     autoName('申请人', 'wf_apply'),
     autoDept('部门', 'wf_dept'),

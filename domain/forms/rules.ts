@@ -60,9 +60,13 @@ export function isFilled(value: unknown): boolean {
 
 function editableKind(row: RowDef): boolean {
   switch (row.kind) {
-    case 'autoName': case 'autoDept': case 'autoNow': case 'heading':
+    case 'autoName':
+    case 'autoDept':
+    case 'autoNow':
+    case 'heading':
       return false;
-    case 'signer': case 'stepDate':
+    case 'signer':
+    case 'stepDate':
       return row.editable === true;
     default:
       return true;
@@ -86,9 +90,7 @@ function fieldStep(def: FormDefinition, row: RowDef): string {
 
 export function fieldStates(def: FormDefinition, s: FormState): RowState[] {
   return def.fields.map((row) => {
-    const shown = row.step === undefined
-      || atStep(s.taskId, row.step)
-      || (row.showWhenFilled === true && isFilled(s.formData[row.field]));
+    const shown = row.step === undefined || atStep(s.taskId, row.step) || (row.showWhenFilled === true && isFilled(s.formData[row.field]));
     return rowState(row, fieldStep(def, row), shown, s);
   });
 }
@@ -113,8 +115,7 @@ export function sectionStates(def: FormDefinition, s: FormState): SectionState[]
     return {
       step,
       shown,
-      rows: step.rows.map((row) =>
-        rowState(row, step.step, shown && (!row.ownStepOnly || atStep(s.taskId, step.step)), s)),
+      rows: step.rows.map((row) => rowState(row, step.step, shown && (!row.ownStepOnly || atStep(s.taskId, step.step)), s)),
       buttons,
       reasonBox: buttons && hasBox && s.show_reject === true,
       ...(reasonField ? { reasonField } : {}),
@@ -150,10 +151,14 @@ export function selectionOf(row: RowDef, selections: FormSelections | undefined)
       const goods = selections.goods as Record<string, string | undefined>;
       return { name: goods[`goodsName${i}`] ?? '', id: goods[`goodsId${i}`] ?? '' };
     }
-    case 'selectVehicle': return { name: selections.vehicle.vehicleName, id: selections.vehicle.vehicleId };
-    case 'selectAssets': return { name: selections.assets.assetsName, id: selections.assets.assetsId };
-    case 'selectReturn': return { name: selections.ghzc.returnName, id: selections.ghzc.returnId };
-    case 'selectCheckbox': return { name: joined(selections.person.userName), id: joined(selections.person.userId) };
+    case 'selectVehicle':
+      return { name: selections.vehicle.vehicleName, id: selections.vehicle.vehicleId };
+    case 'selectAssets':
+      return { name: selections.assets.assetsName, id: selections.assets.assetsId };
+    case 'selectReturn':
+      return { name: selections.ghzc.returnName, id: selections.ghzc.returnId };
+    case 'selectCheckbox':
+      return { name: joined(selections.person.userName), id: joined(selections.person.userId) };
   }
 }
 
@@ -164,13 +169,16 @@ function partsComplete(row: RowDef, d: FormState['formData']): boolean {
 function rowComplete(row: RowDef, s: FormState): boolean {
   const d = s.formData;
   switch (row.kind) {
-    case 'option': return isFilled(d[row.field]) && isFilled(d[`${row.field}Name`]);
+    case 'option':
+      return isFilled(d[row.field]) && isFilled(d[`${row.field}Name`]);
     case 'picker': {
       const { name, id } = selectionOf(row, s.selections);
       return (row.required !== true || (isFilled(name) && isFilled(id))) && partsComplete(row, d);
     }
-    case 'inputs': return partsComplete(row, d);
-    default: return isFilled(d[row.field]);
+    case 'inputs':
+      return partsComplete(row, d);
+    default:
+      return isFilled(d[row.field]);
   }
 }
 

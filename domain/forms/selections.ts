@@ -7,10 +7,14 @@ export interface PersonSelection {
 }
 
 export interface GoodsSelection {
-  goodsId0?: string; goodsName0?: string;
-  goodsId1?: string; goodsName1?: string;
-  goodsId2?: string; goodsName2?: string;
-  goodsId3?: string; goodsName3?: string;
+  goodsId0?: string;
+  goodsName0?: string;
+  goodsId1?: string;
+  goodsName1?: string;
+  goodsId2?: string;
+  goodsName2?: string;
+  goodsId3?: string;
+  goodsName3?: string;
 }
 
 export interface Selections {
@@ -26,8 +30,14 @@ export function emptySelections(): Selections {
     person: { userId: '', userName: '' },
     vehicle: { vehicleId: '', vehicleName: '' },
     goods: {
-      goodsId0: '', goodsName0: '', goodsId1: '', goodsName1: '',
-      goodsId2: '', goodsName2: '', goodsId3: '', goodsName3: '',
+      goodsId0: '',
+      goodsName0: '',
+      goodsId1: '',
+      goodsName1: '',
+      goodsId2: '',
+      goodsName2: '',
+      goodsId3: '',
+      goodsName3: '',
     },
     assets: { assetsId: '', assetsName: '' },
     ghzc: { returnId: '', returnName: '' },

@@ -18,8 +18,7 @@ export interface ChoiceDef {
 
 /** Who holds a step in the company; the stand-in assigns each step by this. */
 export type ApproverRole =
-  | 'deptManager' | 'generalManager' | 'hr' | 'administration' | 'finance' | 'accounting'
-  | 'warehouse' | 'dispatcher' | 'buyer' | 'cashier';
+  'deptManager' | 'generalManager' | 'hr' | 'administration' | 'finance' | 'accounting' | 'warehouse' | 'dispatcher' | 'buyer' | 'cashier';
 
 export type PickerOperation = 'selectGoods' | 'selectCheckbox' | 'selectVehicle' | 'selectAssets' | 'selectReturn';
 
@@ -28,11 +27,22 @@ export type Prefill = 'truename' | 'deptname' | 'datetime';
 
 export type RowKind =
   // applicant's kinds
-  | 'text' | 'textarea' | 'datetime' | 'autoName' | 'autoDept' | 'autoNow' | 'option' | 'picker'
+  | 'text'
+  | 'textarea'
+  | 'datetime'
+  | 'autoName'
+  | 'autoDept'
+  | 'autoNow'
+  | 'option'
+  | 'picker'
   // approval-section kinds
-  | 'signer' | 'stepDate' | 'result' | 'opinion'
+  | 'signer'
+  | 'stepDate'
+  | 'result'
+  | 'opinion'
   // layout: a sub-heading (or a heading row of column labels), several one-line entries in one row
-  | 'heading' | 'inputs';
+  | 'heading'
+  | 'inputs';
 
 /** The phone keyboard an entry opens: digits with a point for money, digits alone for counts, a dial pad for phones. */
 export type EntryKeyboard = 'decimal' | 'numeric' | 'tel';

@@ -8,7 +8,10 @@ export const wcsqlc: FormDefinition = {
   startStep: 'task1409292670529',
   beginEnd: ['wf_ydwcsj', 'endTime'],
   attendance: 'goout',
-  card: [{ kind: 'text', field: 'wf_wcdd' }, { kind: 'span', from: 'wf_ydwcsj', to: 'endTime' }],
+  card: [
+    { kind: 'text', field: 'wf_wcdd' },
+    { kind: 'span', from: 'wf_ydwcsj', to: 'endTime' },
+  ],
   fields: [
     autoName('姓名', 'wf_name'),
     autoDept('所属部门', 'wf_dept'),

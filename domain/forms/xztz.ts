@@ -14,12 +14,14 @@ export const xztz: FormDefinition = {
     textarea('调整原因', 'wf_yzyy', '调整原因', REQUIRED),
   ],
   steps: [
-    approval('task1409290030184', '部门审批', 'deptManager', 'reasonBox', [
-      signer('部门经理', 'wf_bmzg'),
-      stepDate('审批日期', 'wf_bmsprq'),
-      result('wf_spjg'),
-      opinion('审批意见', 'bmspjg'),
-    ], { ownStepOnly: true }),
+    approval(
+      'task1409290030184',
+      '部门审批',
+      'deptManager',
+      'reasonBox',
+      [signer('部门经理', 'wf_bmzg'), stepDate('审批日期', 'wf_bmsprq'), result('wf_spjg'), opinion('审批意见', 'bmspjg')],
+      { ownStepOnly: true },
+    ),
     approval('task1409290031742', '人力资源部审批', 'hr', 'reasonBox', [
       signer('人力资源部', 'rlzyqm', { editable: true }),
       stepDate('审批日期', 'wf_spdate', { editable: true }),

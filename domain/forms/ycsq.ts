@@ -1,5 +1,19 @@
 // 用车申请单: the vehicle comes from the vehicle picker; the two times carry other input ids.
-import { approval, autoName, autoNow, dateTimeField, opinion, PHONE, picker, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import {
+  approval,
+  autoName,
+  autoNow,
+  dateTimeField,
+  opinion,
+  PHONE,
+  picker,
+  REQUIRED,
+  result,
+  signer,
+  stepDate,
+  text,
+  textarea,
+} from './rows';
 import type { FormDefinition } from './types';
 
 export const ycsq: FormDefinition = {

@@ -8,7 +8,10 @@ export const ygtxlc: FormDefinition = {
   startStep: 'task1409219185562',
   beginEnd: ['wf_txtime', 'endTime'],
   attendance: 'rest',
-  card: [{ kind: 'span', from: 'wf_txtime', to: 'endTime' }, { kind: 'duration', from: 'wf_txtime', to: 'endTime' }],
+  card: [
+    { kind: 'span', from: 'wf_txtime', to: 'endTime' },
+    { kind: 'duration', from: 'wf_txtime', to: 'endTime' },
+  ],
   fields: [
     autoName('申请人', 'wf_name'),
     autoDept('部门', 'wf_dept'),

@@ -1,5 +1,19 @@
 // 资产保修申请单: wf_lyrq is the date the repair is reported, wf_ghrq the page's own date.
-import { approval, autoDept, autoName, autoNow, dateTimeField, opinion, picker, REQUIRED, result, signer, stepDate, text, textarea } from './rows';
+import {
+  approval,
+  autoDept,
+  autoName,
+  autoNow,
+  dateTimeField,
+  opinion,
+  picker,
+  REQUIRED,
+  result,
+  signer,
+  stepDate,
+  text,
+  textarea,
+} from './rows';
 import type { FormDefinition } from './types';
 
 export const zcbx: FormDefinition = {

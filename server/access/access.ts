@@ -11,10 +11,10 @@ export type Named = 'user' | 'colleague' | 'company' | 'dept' | 'jobNumber' | 't
 export type Access =
   | { readonly open: true }
   | {
-    readonly open?: false;
-    /** keys of this route that name an identity beyond the common ones, or mean something else */
-    readonly names?: Readonly<Record<string, Named>>;
-  };
+      readonly open?: false;
+      /** keys of this route that name an identity beyond the common ones, or mean something else */
+      readonly names?: Readonly<Record<string, Named>>;
+    };
 
 /** Sign-in, registration, the password mail and public files. */
 export const OPEN: Access = { open: true };

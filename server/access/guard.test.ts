@@ -40,12 +40,20 @@ let staticDir: string;
 let stranger: { cookie: string };
 const OTHER_COMPANY_PHONE = '13900001111';
 
-interface Who { id: string; companyId: string; deptId: string; jobNumber: string }
-const who = (username: string) =>
-  db.prepare('SELECT id, companyId, deptId, jobNumber FROM users WHERE username = ?').get(username) as Who;
+interface Who {
+  id: string;
+  companyId: string;
+  deptId: string;
+  jobNumber: string;
+}
+const who = (username: string) => db.prepare('SELECT id, companyId, deptId, jobNumber FROM users WHERE username = ?').get(username) as Who;
 const triple = (u: string): Pairs => {
   const w = who(u);
-  return [['companyId', w.companyId], ['deptId', w.deptId], ['uId', w.id]];
+  return [
+    ['companyId', w.companyId],
+    ['deptId', w.deptId],
+    ['uId', w.id],
+  ];
 };
 const literal = (...pairs: Pairs) => paramLiteral(pairs);
 const listParam = (u: string) => {
@@ -53,11 +61,19 @@ const listParam = (u: string) => {
   return literal(c, d, ['workplanTaskId', ''], id, ['page', '1'], ['row', '10']);
 };
 const taskId = (name: string) => String((db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id);
-const leave = () => db.prepare("SELECT id, flowId, processDefinitionId FROM wf_flows WHERE companyId = 'c1001' AND flowId = 'leave'").get() as
-  { id: string; flowId: string; processDefinitionId: string };
+const leave = () =>
+  db.prepare("SELECT id, flowId, processDefinitionId FROM wf_flows WHERE companyId = 'c1001' AND flowId = 'leave'").get() as {
+    id: string;
+    flowId: string;
+    processDefinitionId: string;
+  };
 const waitingTaskOf = (u: string) =>
-  String((db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number }).id);
-const requestOf = (u: string) => String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
+  String(
+    (db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number })
+      .id,
+  );
+const requestOf = (u: string) =>
+  String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
 /** a picture of zhangwei's request, and one he uploaded for a request not yet sent */
 const LINKED_PHOTO = 'a1a1a1a1a1a1a1a1a1a1a1a1';
 const FREE_PHOTO = 'b2b2b2b2b2b2b2b2b2b2b2b2';
@@ -66,7 +82,10 @@ const FREE_PHOTO = 'b2b2b2b2b2b2b2b2b2b2b2b2';
 const scene = { withdrawn: '', resubmitted: '', untouched: '' };
 
 const CASES: Record<string, Case> = {
-  '/sns-view/user/qxLogin.htm': { kind: 'open', pairs: () => [['param', literal(['username', 'huangtao'], ['password', '123456'], ['type', '0'])]] },
+  '/sns-view/user/qxLogin.htm': {
+    kind: 'open',
+    pairs: () => [['param', literal(['username', 'huangtao'], ['password', '123456'], ['type', '0'])]],
+  },
   '/sns-view/user/qxLogout.htm': { kind: 'open', pairs: () => [] },
   // the mail may change zhaomin's password, whom no other case signs in as
   '/sns-view/email/SendEmail.htm': { kind: 'open', pairs: () => [['param', literal(['email', 'zhaomin@qingyu.example'])]] },
@@ -75,8 +94,21 @@ const CASES: Record<string, Case> = {
   '/sns-view/user/qxIsExistCompany.htm': { kind: 'open', pairs: () => [['name', '青屿科技有限公司']] },
   '/sns-view/user/qxRegistCompany.htm': {
     kind: 'open',
-    pairs: () => [['param', jsonParam({ username: '13900002222', password: 'pass1234', name: '第三家公司', truename: '第三家公司', sex: 1, mobile: '13900002222', phone: '13900002222' })],
-      ['logic', jsonParam({ AppName: 'platform' })]],
+    pairs: () => [
+      [
+        'param',
+        jsonParam({
+          username: '13900002222',
+          password: 'pass1234',
+          name: '第三家公司',
+          truename: '第三家公司',
+          sex: 1,
+          mobile: '13900002222',
+          phone: '13900002222',
+        }),
+      ],
+      ['logic', jsonParam({ AppName: 'platform' })],
+    ],
   },
   '/files/file/anonymous/:name': { kind: 'open', path: '/files/file/anonymous/avatar-lina.do' },
   '/tiles/:z/:x/:y.png': { kind: 'open', path: '/tiles/17/109/53.png' },
@@ -84,37 +116,120 @@ const CASES: Record<string, Case> = {
   '/*': { kind: 'open', path: '/index.html' },
   '/chat': { kind: 'socket', as: 'zhangwei' },
 
-  '/sns-view/user/qxIsTruePassword.htm': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['id', who('zhangwei').id], ['password', '123456'])]] },
+  '/sns-view/user/qxIsTruePassword.htm': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(['id', who('zhangwei').id], ['password', '123456'])]],
+  },
   // the same password again, so the accounts keep signing in
-  '/sns-view/user/qxUpdatePasswordById.htm': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['id', who('zhangwei').id], ['password', '123456'])]] },
+  '/sns-view/user/qxUpdatePasswordById.htm': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(['id', who('zhangwei').id], ['password', '123456'])]],
+  },
   '/sns-view/user/qxGetUserDetail.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['id', who('zhangwei').id])]] },
-  '/sns-view/user/qxUpdatePersion.htm': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', jsonParam({ id: who('zhangwei').id, status: '1', address: '厦门' })]] },
+  '/sns-view/user/qxUpdatePersion.htm': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', jsonParam({ id: who('zhangwei').id, status: '1', address: '厦门' })]],
+  },
   '/sns-view/mobile/user/qxGetAllUser.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['id', 'c1001'])]] },
   '/sns-view/mobile/user/qxQueryDept.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['cid', 'c1001'])]] },
-  '/sns-view/mobile/user/qxQueryDeptAndUser.htm': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['deptId', 'd1003'])]] },
+  '/sns-view/mobile/user/qxQueryDeptAndUser.htm': {
+    kind: 'company',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(['deptId', 'd1003'])]],
+  },
   '/sns-view/uploadPicture/:file': { kind: 'company', as: 'zhangwei', path: '/sns-view/uploadPicture/avatar-lina.png' },
 
-  '/oa/mob/snsworkflow/workflow.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['rows', '1000'], ['param', literal(...triple('zhangwei'))]] },
+  '/oa/mob/snsworkflow/workflow.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['rows', '1000'],
+      ['param', literal(...triple('zhangwei'))],
+    ],
+  },
   '/oa/mob/snsworkflow/workflow/type.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
-  '/oa/mob/snsworkflow/workflow/startFormkey.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['processDefinitionKey', 'leave'], ['param', literal(...triple('zhangwei'))]] },
-  '/oa/mob/snsworkflow/workflow/flowFormkey.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['processDefinitionId', leave().processDefinitionId], ['param', literal(...triple('zhangwei'))]] },
+  '/oa/mob/snsworkflow/workflow/startFormkey.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['processDefinitionKey', 'leave'],
+      ['param', literal(...triple('zhangwei'))],
+    ],
+  },
+  '/oa/mob/snsworkflow/workflow/flowFormkey.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['processDefinitionId', leave().processDefinitionId],
+      ['param', literal(...triple('zhangwei'))],
+    ],
+  },
   '/oa/mob/snsworkflow/work/add.do': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => [['workflowId', leave().id], ['processDefinitionKey', 'leave'], ['workTitle', '2026-12-23张伟请假流程'], ['wf_qjyl', '事假'],
-      ['processVariablesKeys', 'wf_qjyl'], ['param', literal(...triple('zhangwei'))]],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['workflowId', leave().id],
+      ['processDefinitionKey', 'leave'],
+      ['workTitle', '2026-12-23张伟请假流程'],
+      ['wf_qjyl', '事假'],
+      ['processVariablesKeys', 'wf_qjyl'],
+      ['param', literal(...triple('zhangwei'))],
+    ],
   },
   '/oa/mob/snsworkflow/task/complete.do': {
-    kind: 'identity', as: 'lina',
-    pairs: () => [['taskId', waitingTaskOf('lina')], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', literal(...triple('lina'))]],
+    kind: 'identity',
+    as: 'lina',
+    pairs: () => [
+      ['taskId', waitingTaskOf('lina')],
+      ['wf_spjg', '1'],
+      ['processVariablesKeys', 'wf_spjg'],
+      ['param', literal(...triple('lina'))],
+    ],
   },
-  '/oa/mob/snsworkflow/work/var.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
+  '/oa/mob/snsworkflow/work/var.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', requestOf('zhangwei')],
+    ],
+  },
   '/oa/ext/workflow/notices.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
-  '/oa/ext/workflow/status.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
-  '/oa/ext/workflow/nudge.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
-  '/oa/ext/workflow/withdraw.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.untouched]] },
+  '/oa/ext/workflow/status.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', requestOf('zhangwei')],
+    ],
+  },
+  '/oa/ext/workflow/nudge.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', requestOf('zhangwei')],
+    ],
+  },
+  '/oa/ext/workflow/withdraw.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', scene.untouched],
+    ],
+  },
   '/oa/ext/workflow/resubmitted.do': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.withdrawn], ['newProcessInstanceId', scene.resubmitted]],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', scene.withdrawn],
+      ['newProcessInstanceId', scene.resubmitted],
+    ],
   },
   '/oa/mob/snsworkflow/task/todo.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
   '/oa/mob/snsworkflow/task/done.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
@@ -122,98 +237,270 @@ const CASES: Record<string, Case> = {
 
   '/oa/vehiclemanagement/mobile/lookUpPage.do': { kind: 'company', as: 'zhangwei', pairs: () => [['companyId', 'c1001']] },
   '/oa/goodsmanagerment/mobile/lookUpPage.do': { kind: 'company', as: 'zhangwei', pairs: () => [['companyId', 'c1001']] },
-  '/oa/assets/mobile/lookUpPage.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userId', who('zhangwei').id]] },
+  '/oa/assets/mobile/lookUpPage.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['companyId', 'c1001'],
+      ['userId', who('zhangwei').id],
+    ],
+  },
 
   '/hr/rtlogdatalog/mobile/addkq.json': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => [['longitude', '119.98'], ['latitude', '30.27'], ['position', '某路1号'], ['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber]],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['longitude', '119.98'],
+      ['latitude', '30.27'],
+      ['position', '某路1号'],
+      ['companyId', 'c1001'],
+      ['userCode', who('zhangwei').jobNumber],
+    ],
   },
   '/hr/rtlogdatalog/mobile/signinremind.json': {
-    kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userId', who('zhangwei').id], ['userCode', who('zhangwei').jobNumber]],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['companyId', 'c1001'],
+      ['userId', who('zhangwei').id],
+      ['userCode', who('zhangwei').jobNumber],
+    ],
   },
   '/hr/rtlogdatalog/mobile/loglist.json': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => [['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber], ['arDate', '2026-03'], ['arnexDate', '2026-04'], ['currentPage', '1'], ['pageSize', '10']],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['companyId', 'c1001'],
+      ['userCode', who('zhangwei').jobNumber],
+      ['arDate', '2026-03'],
+      ['arnexDate', '2026-04'],
+      ['currentPage', '1'],
+      ['pageSize', '10'],
+    ],
   },
   '/hr/attDevice/mobile/perlist.json': {
-    kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['trueName', '张伟'], ['deptName', '研发部'], ['currentPage', '0'], ['pageSize', '1000']],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['companyId', 'c1001'],
+      ['trueName', '张伟'],
+      ['deptName', '研发部'],
+      ['currentPage', '0'],
+      ['pageSize', '1000'],
+    ],
   },
   // figures go to HR, the general manager and department managers
-  '/hr/attendance/statis/mobile/statistics.json': { kind: 'company', as: 'liuyang', colleague: 'lina', pairs: () => [['companyId', 'c1001']] },
-  '/hr/attendance/statis/mobile/statisticsUserList.json': { kind: 'company', as: 'liuyang', colleague: 'lina', pairs: () => [['companyId', 'c1001'], ['type', '1']] },
+  '/hr/attendance/statis/mobile/statistics.json': {
+    kind: 'company',
+    as: 'liuyang',
+    colleague: 'lina',
+    pairs: () => [['companyId', 'c1001']],
+  },
+  '/hr/attendance/statis/mobile/statisticsUserList.json': {
+    kind: 'company',
+    as: 'liuyang',
+    colleague: 'lina',
+    pairs: () => [
+      ['companyId', 'c1001'],
+      ['type', '1'],
+    ],
+  },
 
   '/oa/oaplan/qxGetPlanWorkList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/oaplan/qxGetWorkPlanEnd.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/oaplan/qxGetWorkTaskShow.do': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => { const [c, d, u] = triple('zhangwei'); return [['param', literal(c, d, ['id', taskId('任务模块开发')], u)]]; },
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => {
+      const [c, d, u] = triple('zhangwei');
+      return [['param', literal(c, d, ['id', taskId('任务模块开发')], u)]];
+    },
   },
   '/oa/oaplan/qxGetJoienalList.do': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => { const [c, d, u] = triple('zhangwei'); return [['param', literal(c, d, ['workplanTaskId', taskId('任务模块开发')], u, ['page', '1'], ['row', '1000'])]]; },
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => {
+      const [c, d, u] = triple('zhangwei');
+      return [['param', literal(c, d, ['workplanTaskId', taskId('任务模块开发')], u, ['page', '1'], ['row', '1000'])]];
+    },
   },
   // names nobody: the task is the account's
-  '/oa/oaplan/qxUpdateTaskStatus.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['taskId', taskId('登录页性能优化')], ['taskStatus', '1'])]] },
+  '/oa/oaplan/qxUpdateTaskStatus.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(['taskId', taskId('登录页性能优化')], ['taskStatus', '1'])]],
+  },
   '/oa/oaplan/qxGetMyWorkPlan.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
-  '/oa/oalist/qxGetWorkTaskType.do': { kind: 'company', as: 'zhangwei', pairs: () => [['param', literal(['companyId', 'c1001'], ['type', '61'])]] },
+  '/oa/oalist/qxGetWorkTaskType.do': {
+    kind: 'company',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(['companyId', 'c1001'], ['type', '61'])]],
+  },
   '/oa/oaplan/qxAddWorkTask.do': {
-    kind: 'identity', as: 'zhangwei',
+    kind: 'identity',
+    as: 'zhangwei',
     pairs: () => {
       const w = who('zhangwei');
-      return [['param', jsonParam({
-        name: '编写发布说明', workPlanName: '其他', workPlanId: '0', startTime: '2026-12-24 09:00', endTime: '2026-12-25 18:30', content: '整理改动',
-        companyId: w.companyId, uId: w.id, deptId: w.deptId, temporalType: 0, type: 1, userid: w.id, status: 1,
-      })]];
+      return [
+        [
+          'param',
+          jsonParam({
+            name: '编写发布说明',
+            workPlanName: '其他',
+            workPlanId: '0',
+            startTime: '2026-12-24 09:00',
+            endTime: '2026-12-25 18:30',
+            content: '整理改动',
+            companyId: w.companyId,
+            uId: w.id,
+            deptId: w.deptId,
+            temporalType: 0,
+            type: 1,
+            userid: w.id,
+            status: 1,
+          }),
+        ],
+      ];
     },
   },
   '/oa/oaplan/qxGetJoienalAdd.do': {
-    kind: 'identity', as: 'zhangwei',
+    kind: 'identity',
+    as: 'zhangwei',
     pairs: () => {
       const [c, d, u] = triple('zhangwei');
       const id = taskId('任务模块开发');
-      return [['param', literal(c, d, ['workplanTaskId', id], ['xjTime', '2026-12-23 10:15:00'], ['workId', id], ['progress', '60'], ['content', '完成了日志页'], u)]];
+      return [
+        [
+          'param',
+          literal(
+            c,
+            d,
+            ['workplanTaskId', id],
+            ['xjTime', '2026-12-23 10:15:00'],
+            ['workId', id],
+            ['progress', '60'],
+            ['content', '完成了日志页'],
+            u,
+          ),
+        ],
+      ];
     },
   },
   '/oa/oaschedule/qxGetScheduleDateList.do': {
-    kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(['startTime', '2026-3-1'], ['endTime', '2026-3-31'], ...triple('zhangwei'))]],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(['startTime', '2026-3-1'], ['endTime', '2026-3-31'], ...triple('zhangwei'))]],
   },
-  '/oa/oaschedule/qxGetScheduleByToDay.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['toDayTime', '2026-3-2'])]] },
-  '/oa/oaschedule/qxGetScheduleByToDayEnd.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['page', '1'], ['row', '10'])]] },
+  '/oa/oaschedule/qxGetScheduleByToDay.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'), ['toDayTime', '2026-3-2'])]],
+  },
+  '/oa/oaschedule/qxGetScheduleByToDayEnd.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'), ['page', '1'], ['row', '10'])]],
+  },
   '/oa/oaschedule/qxAddSchedule.do': {
-    kind: 'identity', as: 'zhangwei',
+    kind: 'identity',
+    as: 'zhangwei',
     pairs: () => {
       const w = who('zhangwei');
-      return [['param', jsonParam({
-        startTime: '2026-12-24 09:00', endTime: '2026-12-24 10:30', schTypeName: '会议', schType: 1, schContent: '年终总结会',
-        schTitle: '2026-12-23日程安排', companyId: w.companyId, uId: w.id, deptId: w.deptId,
-      })]];
+      return [
+        [
+          'param',
+          jsonParam({
+            startTime: '2026-12-24 09:00',
+            endTime: '2026-12-24 10:30',
+            schTypeName: '会议',
+            schType: 1,
+            schContent: '年终总结会',
+            schTitle: '2026-12-23日程安排',
+            companyId: w.companyId,
+            uId: w.id,
+            deptId: w.deptId,
+          }),
+        ],
+      ];
     },
   },
   '/oa/ext/chat/conversations.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
-  '/oa/ext/chat/history.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id])]] },
-  '/oa/ext/chat/read.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id], ['upTo', '0'])]] },
+  '/oa/ext/chat/history.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id])]],
+  },
+  '/oa/ext/chat/read.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'), ['with', who('lina').id], ['upTo', '0'])]],
+  },
   '/oa/oamessage/qxGetMessageList.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')]] },
   '/oa/ext/features.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/todoCount.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))]] },
   '/oa/ext/noticeIds.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]] },
   '/oa/ext/copy/add.do': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')], ['userIds', who('huangtao').id]],
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', requestOf('zhangwei')],
+      ['userIds', who('huangtao').id],
+    ],
   },
   '/oa/ext/copy/list.do': { kind: 'identity', as: 'lina', pairs: () => [['param', listParam('lina')]] },
-  '/oa/ext/copy/var.do': { kind: 'identity', as: 'lina', pairs: () => [['param', literal(...triple('lina'))], ['processInstanceId', requestOf('zhangwei')]] },
-  '/oa/ext/mystart/list.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', listParam('zhangwei')], ['state', 'running']] },
-  '/oa/ext/photos/link.do': {
-    kind: 'identity', as: 'zhangwei',
-    pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')], ['ids', FREE_PHOTO]],
+  '/oa/ext/copy/var.do': {
+    kind: 'identity',
+    as: 'lina',
+    pairs: () => [
+      ['param', literal(...triple('lina'))],
+      ['processInstanceId', requestOf('zhangwei')],
+    ],
   },
-  '/oa/ext/photos/list.do': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))], ['processInstanceId', requestOf('zhangwei')]] },
-  '/files/ext/photos': { kind: 'identity', as: 'zhangwei', pairs: () => [['param', literal(...triple('zhangwei'))]], body: () => TINY_JPEG },
+  '/oa/ext/mystart/list.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', listParam('zhangwei')],
+      ['state', 'running'],
+    ],
+  },
+  '/oa/ext/photos/link.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', requestOf('zhangwei')],
+      ['ids', FREE_PHOTO],
+    ],
+  },
+  '/oa/ext/photos/list.do': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', requestOf('zhangwei')],
+    ],
+  },
+  '/files/ext/photos': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [['param', literal(...triple('zhangwei'))]],
+    body: () => TINY_JPEG,
+  },
   // the approver of its request sees it too
   '/files/ext/photos/:id': { kind: 'company', as: 'zhangwei', colleague: 'lina', path: `/files/ext/photos/${LINKED_PHOTO}` },
-  '/hr/ext/punches/today.json': { kind: 'identity', as: 'zhangwei', pairs: () => [['companyId', 'c1001'], ['userCode', who('zhangwei').jobNumber]] },
+  '/hr/ext/punches/today.json': {
+    kind: 'identity',
+    as: 'zhangwei',
+    pairs: () => [
+      ['companyId', 'c1001'],
+      ['userCode', who('zhangwei').jobNumber],
+    ],
+  },
   '/oa/oamessage/qxGetMessageDetail.do': {
-    kind: 'identity', as: 'zhangwei',
+    kind: 'identity',
+    as: 'zhangwei',
     pairs: () => {
       const [c, d, u] = triple('zhangwei');
       const id = (db.prepare("SELECT id FROM oa_notices WHERE companyId = 'c1001' AND type = 0 LIMIT 1").get() as { id: number }).id;
@@ -224,28 +511,44 @@ const CASES: Record<string, Case> = {
 
 /** Everything stored, table by table. */
 function snapshot(): unknown {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>)
-    .map((t) => t.name);
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{
+      name: string;
+    }>
+  ).map((t) => t.name);
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
 }
 
 const colleagueOf = (username: string) => (username === 'lina' ? 'zhangwei' : 'lina');
 
-interface Answer { code: number; body: any }
+interface Answer {
+  code: number;
+  body: any;
+}
 
 /** The case's request to the route; JSONP replies unwrapped. */
 async function send(route: RegisteredRoute, c: Case, from: Sender | undefined): Promise<Answer> {
   if (route.failure && route.method === 'GET') return call(app, route.url, c.pairs!(), from);
   const cookie = !from ? undefined : 'as' in from ? await sessionCookie(app, from.as) : from.cookie;
   if (c.body) {
-    const query = c.pairs!().map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    const res = await app.inject({ method: 'POST', url: `${route.url}?${query}`, payload: c.body(),
-      headers: { 'content-type': 'application/octet-stream', ...(cookie ? { cookie } : {}) } });
+    const query = c.pairs!()
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    const res = await app.inject({
+      method: 'POST',
+      url: `${route.url}?${query}`,
+      payload: c.body(),
+      headers: { 'content-type': 'application/octet-stream', ...(cookie ? { cookie } : {}) },
+    });
     return { code: res.statusCode, body: undefined };
   }
   const pairs: Pairs = [...(c.pairs?.() ?? []), ...(route.failure ? [['callback', 'cb_1'] as [string, string]] : [])];
   const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  const res = await app.inject({ method: route.method as 'GET' | 'HEAD', url: (c.path ?? route.url) + (query ? `?${query}` : ''), headers: cookie ? { cookie } : {} });
+  const res = await app.inject({
+    method: route.method as 'GET' | 'HEAD',
+    url: (c.path ?? route.url) + (query ? `?${query}` : ''),
+    headers: cookie ? { cookie } : {},
+  });
   return { code: res.statusCode, body: undefined };
 }
 
@@ -286,7 +589,18 @@ beforeAll(async () => {
   ({ app, db, routes } = await buildApp({ dbPath: ':memory:', staticDir, logger: false }));
   await app.ready();
   const registered = await call(app, '/sns-view/user/qxRegistCompany.htm', [
-    ['param', jsonParam({ username: OTHER_COMPANY_PHONE, password: 'pass1234', name: '别家公司', truename: '别家公司', sex: 1, mobile: OTHER_COMPANY_PHONE, phone: OTHER_COMPANY_PHONE })],
+    [
+      'param',
+      jsonParam({
+        username: OTHER_COMPANY_PHONE,
+        password: 'pass1234',
+        name: '别家公司',
+        truename: '别家公司',
+        sex: 1,
+        mobile: OTHER_COMPANY_PHONE,
+        phone: OTHER_COMPANY_PHONE,
+      }),
+    ],
     ['logic', jsonParam({ AppName: 'platform' })],
   ]);
   expect(registered.body.status).toBe('0');
@@ -301,12 +615,24 @@ beforeAll(async () => {
     VALUES (?, 'c1001', ?, ?, 'jpeg', ?, ?, ?)`);
   photo.run(LINKED_PHOTO, who('zhangwei').id, Number(requestOf('zhangwei')), TINY_JPEG, TINY_JPEG.length, Date.now());
   photo.run(FREE_PHOTO, who('zhangwei').id, null, TINY_JPEG, TINY_JPEG.length, Date.now());
-  db.prepare('INSERT INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)')
-    .run(Number(requestOf('zhangwei')), who('lina').id, 'c1001', Date.now());
+  db.prepare('INSERT INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)').run(
+    Number(requestOf('zhangwei')),
+    who('lina').id,
+    'c1001',
+    Date.now(),
+  );
   // one taken back and the one sent in its place, and one nobody touched
   const another = async () => String((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.data);
   scene.withdrawn = await another();
-  const withdrawn = await call(app, '/oa/ext/workflow/withdraw.do', [['param', literal(...triple('zhangwei'))], ['processInstanceId', scene.withdrawn]], { as: 'zhangwei' });
+  const withdrawn = await call(
+    app,
+    '/oa/ext/workflow/withdraw.do',
+    [
+      ['param', literal(...triple('zhangwei'))],
+      ['processInstanceId', scene.withdrawn],
+    ],
+    { as: 'zhangwei' },
+  );
   expect(withdrawn.body.status).toBe('0');
   scene.resubmitted = await another();
   scene.untouched = await another();

@@ -80,7 +80,7 @@ export function registerGuard(app: FastifyInstance, { db, config, sessions }: Se
     const query = readQuery(req);
     const param = paramRecord(query.param);
     if (!param) return REFUSAL.unreadable;
-    const names = access.open ? {} : access.names ?? {};
+    const names = access.open ? {} : (access.names ?? {});
     for (const record of [query, param, (req.params ?? {}) as Record<string, unknown>]) {
       for (const [key, value] of Object.entries(record)) {
         const named = Object.hasOwn(names, key) ? names[key] : Object.hasOwn(COMMON_NAMES, key) ? COMMON_NAMES[key] : undefined;

@@ -47,14 +47,20 @@ const served = async (built: BuiltApp, cookie?: string) => (await profile(built,
 describe('the session cookie', () => {
   it('is HttpOnly, SameSite=Lax, for the whole site, as long as a session may last; the table keeps only its hash', async () => {
     const built = await standIn();
-    const param = paramLiteral([['username', 'zhangwei'], ['password', '123456'], ['type', '0']]);
+    const param = paramLiteral([
+      ['username', 'zhangwei'],
+      ['password', '123456'],
+      ['type', '0'],
+    ]);
     const res = await built.app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`);
     const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 30 * 24 * 3600 });
     expect(cookie.secure).toBeUndefined();
     expect(Buffer.from(cookie.value, 'base64url')).toHaveLength(32);
     const rows = built.db.prepare('SELECT * FROM sessions').all() as Array<{ tokenHash: string; userId: string }>;
-    expect(rows).toEqual([expect.objectContaining({ userId: 'u1001', tokenHash: createHash('sha256').update(cookie.value).digest('hex') })]);
+    expect(rows).toEqual([
+      expect.objectContaining({ userId: 'u1001', tokenHash: createHash('sha256').update(cookie.value).digest('hex') }),
+    ]);
     expect(JSON.stringify(rows)).not.toContain(cookie.value);
   });
 
@@ -69,7 +75,11 @@ describe('the session cookie', () => {
 
   it('is not set by a refused sign-in', async () => {
     const built = await standIn();
-    const param = paramLiteral([['username', 'zhangwei'], ['password', 'wrong'], ['type', '0']]);
+    const param = paramLiteral([
+      ['username', 'zhangwei'],
+      ['password', 'wrong'],
+      ['type', '0'],
+    ]);
     const res = await built.app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`);
     expect(res.cookies).toEqual([]);
     expect(built.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
@@ -109,8 +119,15 @@ describe('a session', () => {
   it('is replaced by a new sign-in in the same browser', async () => {
     const built = await standIn();
     const first = await signInCookie(built.app, 'zhangwei');
-    const param = paramLiteral([['username', 'lina'], ['password', '123456'], ['type', '0']]);
-    const res = await built.app.inject({ url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`, headers: { cookie: first } });
+    const param = paramLiteral([
+      ['username', 'lina'],
+      ['password', '123456'],
+      ['type', '0'],
+    ]);
+    const res = await built.app.inject({
+      url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`,
+      headers: { cookie: first },
+    });
     expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeDefined();
     expect(await served(built, first)).toBe(false);
     expect(built.db.prepare('SELECT userId FROM sessions').all()).toEqual([{ userId: 'u1003' }]);
@@ -160,12 +177,27 @@ describe('a session', () => {
     const here = await signInCookie(built.app, 'zhangwei');
     const there = await signInCookie(built.app, 'zhangwei');
     const lina = await signInCookie(built.app, 'lina');
-    const change = await call(built.app, '/sns-view/user/qxUpdatePasswordById.htm',
-      [['param', paramLiteral([['id', 'u1001'], ['password', 'new-pass-1']])]], { cookie: here });
+    const change = await call(
+      built.app,
+      '/sns-view/user/qxUpdatePasswordById.htm',
+      [
+        [
+          'param',
+          paramLiteral([
+            ['id', 'u1001'],
+            ['password', 'new-pass-1'],
+          ]),
+        ],
+      ],
+      { cookie: here },
+    );
     expect(change.body.status).toBe('0');
     expect(await served(built, here)).toBe(true);
     expect(await served(built, there)).toBe(false);
-    expect((await call(built.app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', 'u1003']])]], { cookie: lina })).body.status).toBe('0');
+    expect(
+      (await call(built.app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', 'u1003']])]], { cookie: lina })).body
+        .status,
+    ).toBe('0');
   });
 
   it('of a disabled account counts for nothing', async () => {
@@ -192,13 +224,23 @@ describe('where the check stands', () => {
 
   const PROFILE_URL = `/sns-view/user/qxGetUserDetail.htm?param=${encodeURIComponent("{id:'u1001'}")}&callback=steal`;
   const OTHER_PORT = 'http://127.0.0.1:9999';
-  const scriptTag = { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'script', referer: `${OTHER_PORT}/steal.html` };
+  const scriptTag = {
+    'sec-fetch-site': 'same-site',
+    'sec-fetch-mode': 'no-cors',
+    'sec-fetch-dest': 'script',
+    referer: `${OTHER_PORT}/steal.html`,
+  };
 
   it.each([
     ['a script tag on another port of the host', false, scriptTag, []],
     ['the same script tag on an allowed page', true, scriptTag, [OTHER_PORT]],
     ['fetch from an allowed origin', true, { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'cors', origin: OTHER_PORT }, [OTHER_PORT]],
-    ['fetch from another site', false, { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'https://evil.example' }, [OTHER_PORT]],
+    [
+      'fetch from another site',
+      false,
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'https://evil.example' },
+      [OTHER_PORT],
+    ],
     ['a request without Fetch Metadata', true, {}, []],
     ['the client itself', true, { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }, []],
   ])('%s, with the session: served %s', async (_what, served, headers, allowedOrigins) => {
@@ -213,7 +255,13 @@ describe('where the check stands', () => {
   it('refuses another origin before any handler, open routes and the chat socket too', async () => {
     const built = await standIn();
     const signInUrl = (password: string) =>
-      `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(paramLiteral([['username', 'zhangwei'], ['password', password], ['type', '0']]))}&callback=cb`;
+      `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(
+        paramLiteral([
+          ['username', 'zhangwei'],
+          ['password', password],
+          ['type', '0'],
+        ]),
+      )}&callback=cb`;
     const fromThere = await built.app.inject({ url: signInUrl('123456'), headers: scriptTag });
     expect(fromThere.body).toContain('"status":"-1"');
     expect(fromThere.cookies).toEqual([]);
@@ -236,7 +284,9 @@ describe('where the check stands', () => {
     const liuyang = await signInCookie(built.app, 'liuyang');
     const zhangwei = await signInCookie(built.app, 'zhangwei');
     const figures = (cookie?: string) =>
-      call(built.app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', 'c1001']], cookie ? { cookie } : undefined).then((r) => r.body.data.error);
+      call(built.app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', 'c1001']], cookie ? { cookie } : undefined).then(
+        (r) => r.body.data.error,
+      );
     expect(await figures()).toBe(0);
     expect(await figures(liuyang)).toBe(0);
     expect(await figures(zhangwei)).toBe(-1);
@@ -246,11 +296,18 @@ describe('where the check stands', () => {
 describe('the settings', () => {
   it('read durations, counts and origins from the environment', () => {
     expect(serverConfigFromEnv({})).toMatchObject({
-      sessionRequired: true, sessionIdleMs: 12 * HOUR, sessionMaxMs: 30 * DAY, allowedOrigins: [],
-      signInMaxFailures: 5, signInWindowMs: 15 * 60_000, signInLockMs: 15 * 60_000, extensions: true,
+      sessionRequired: true,
+      sessionIdleMs: 12 * HOUR,
+      sessionMaxMs: 30 * DAY,
+      allowedOrigins: [],
+      signInMaxFailures: 5,
+      signInWindowMs: 15 * 60_000,
+      signInLockMs: 15 * 60_000,
+      extensions: true,
     });
-    expect(serverConfigFromEnv({ SESSION_REQUIRED: '0', SESSION_IDLE_HOURS: '0.5', SESSION_MAX_DAYS: '7', SIGNIN_MAX_FAILURES: '3' }))
-      .toMatchObject({ sessionRequired: false, sessionIdleMs: HOUR / 2, sessionMaxMs: 7 * DAY, signInMaxFailures: 3 });
+    expect(
+      serverConfigFromEnv({ SESSION_REQUIRED: '0', SESSION_IDLE_HOURS: '0.5', SESSION_MAX_DAYS: '7', SIGNIN_MAX_FAILURES: '3' }),
+    ).toMatchObject({ sessionRequired: false, sessionIdleMs: HOUR / 2, sessionMaxMs: 7 * DAY, signInMaxFailures: 3 });
     expect(readOrigins(' https://oa.example.com, http://127.0.0.1:5173/ ')).toEqual(['https://oa.example.com', 'http://127.0.0.1:5173']);
   });
 

@@ -37,8 +37,16 @@ export interface Sessions {
 }
 
 interface SessionRow {
-  tokenHash: string; userId: string; created: number; lastSeen: number;
-  companyId: string; deptId: string; deptName: string; jobNumber: string; trueName: string; status: string;
+  tokenHash: string;
+  userId: string;
+  created: number;
+  lastSeen: number;
+  companyId: string;
+  deptId: string;
+  deptName: string;
+  jobNumber: string;
+  trueName: string;
+  status: string;
 }
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -63,7 +71,10 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
   const hashesOf = (rows: unknown[]) => (rows as Array<{ tokenHash: string }>).map((r) => r.tokenHash);
 
   const cookieOptions = (req: FastifyRequest) => ({
-    path: '/', httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https',
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure: req.protocol === 'https',
   });
   const tokenOf = (req: FastifyRequest) => req.cookies?.[SESSION_COOKIE];
   const expired = (row: { created: number; lastSeen: number }, at: number) =>
@@ -97,8 +108,13 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
       if (row.status !== '1') return undefined;
       if (at - row.lastSeen >= TOUCH_EVERY_MS) touch.run(at, row.tokenHash);
       return {
-        userId: row.userId, companyId: row.companyId, deptId: row.deptId, deptName: row.deptName,
-        jobNumber: row.jobNumber, trueName: row.trueName, tokenHash: row.tokenHash,
+        userId: row.userId,
+        companyId: row.companyId,
+        deptId: row.deptId,
+        deptName: row.deptName,
+        jobNumber: row.jobNumber,
+        trueName: row.trueName,
+        tokenHash: row.tokenHash,
       };
     },
 

@@ -18,7 +18,12 @@ beforeEach(async () => {
   // the check for sessions that ran out runs when the test says
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   logLines = [];
-  const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
   ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock }));
   await app.ready();
 });
@@ -43,13 +48,14 @@ interface Client {
 
 /** A socket opened from this demo account's signed-in session. */
 async function connect(as: string, cookie?: string): Promise<Client> {
-  const ws = await app.injectWS('/chat', { headers: { cookie: cookie ?? await sessionCookie(app, as) } });
+  const ws = await app.injectWS('/chat', { headers: { cookie: cookie ?? (await sessionCookie(app, as)) } });
   const inbox: any[] = [];
   const waiting: Array<(m: any) => void> = [];
   ws.on('message', (data: Buffer) => {
     const m = JSON.parse(data.toString());
     const w = waiting.shift();
-    if (w) w(m); else inbox.push(m);
+    if (w) w(m);
+    else inbox.push(m);
   });
   return {
     send: (value) => ws.send(typeof value === 'string' ? value : JSON.stringify(value)),
@@ -62,7 +68,11 @@ async function connect(as: string, cookie?: string): Promise<Client> {
 }
 
 const user = (username: string) =>
-  db.prepare('SELECT id, companyId, trueName FROM users WHERE username = ?').get(username) as { id: string; companyId: string; trueName: string };
+  db.prepare('SELECT id, companyId, trueName FROM users WHERE username = ?').get(username) as {
+    id: string;
+    companyId: string;
+    trueName: string;
+  };
 
 const announcement = (username: string, userImg = `http://x/${username}.png`) => {
   const u = user(username);
@@ -76,8 +86,13 @@ async function online(username: string): Promise<Client> {
   return c;
 }
 
-const chatMessage = (from: string, to: string, message: string) =>
-  ({ type: '2', message, toUser: user(to).id, fromUser: user(from).id, time: '2026-12-23 11:00:00' });
+const chatMessage = (from: string, to: string, message: string) => ({
+  type: '2',
+  message,
+  toUser: user(to).id,
+  fromUser: user(from).id,
+  time: '2026-12-23 11:00:00',
+});
 
 describe('chat channel', () => {
   it('answers an announcement with the colleagues online and tells them of the newcomer', async () => {
@@ -86,7 +101,10 @@ describe('chat channel', () => {
     expect(await zhang.next()).toEqual({ type: 1, message: [] });
     const li = await connect('lina');
     li.send(announcement('lina'));
-    expect(await li.next()).toEqual({ type: 1, message: [{ userId: user('zhangwei').id, trueName: '张伟', userImg: 'http://x/zhangwei.png' }] });
+    expect(await li.next()).toEqual({
+      type: 1,
+      message: [{ userId: user('zhangwei').id, trueName: '张伟', userImg: 'http://x/zhangwei.png' }],
+    });
     expect(await zhang.next()).toEqual({ type: 1, message: [{ userId: user('lina').id, trueName: '李娜', userImg: 'http://x/lina.png' }] });
     li.close();
     expect(await zhang.next()).toEqual({ type: 1, message: [] });
@@ -122,7 +140,7 @@ describe('chat channel', () => {
   });
 
   it.each([
-    ['a sender other than the socket\'s user', (m: Record<string, unknown>) => ({ ...m, fromUser: user('wangqiang').id })],
+    ["a sender other than the socket's user", (m: Record<string, unknown>) => ({ ...m, fromUser: user('wangqiang').id })],
     ['an overlong text', (m: Record<string, unknown>) => ({ ...m, message: 'x'.repeat(2001) })],
     ['a text that is no string', (m: Record<string, unknown>) => ({ ...m, message: { html: '<b>' } })],
   ])('relays nothing for %s', async (_name, spoil) => {
@@ -164,7 +182,7 @@ describe('chat channel', () => {
     await expect(app.injectWS('/chat', { headers: { cookie: 'qy_session=forged' } })).rejects.toThrow(/401/);
   });
 
-  it('refuses an announcement as anyone but the session\'s account, even as the first one', async () => {
+  it("refuses an announcement as anyone but the session's account, even as the first one", async () => {
     const li = await online('lina');
     const impostor = await connect('zhangwei');
     impostor.send(announcement('wangqiang'));
@@ -177,17 +195,37 @@ describe('chat channel', () => {
   const get = (url: string, cookie: string) => app.inject({ url, headers: { cookie } });
   it.each([
     ['signs out', (cookie: string) => get('/sns-view/user/qxLogout.htm?callback=cb', cookie)],
-    ['signs in again in the same browser', (cookie: string) =>
-      get(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent("{username:'zhangwei',password:'123456',type:'0'}")}&callback=cb`, cookie)],
-    ['changes the password on another phone', async () => {
-      const other = await signInCookie(app, 'zhangwei');
-      await get(`/sns-view/user/qxUpdatePasswordById.htm?param=${encodeURIComponent("{id:'u1001',password:'123456'}")}&callback=cb`, other);
-    }],
-    ['leaves the session unused until it ends, seen by the socket\'s next frame', () => { clock += 2 * HOUR; }],
-    ['leaves the session unused until it ends, seen by the check every minute', () => {
-      clock += 2 * HOUR;
-      vi.advanceTimersByTime(60_000);
-    }],
+    [
+      'signs in again in the same browser',
+      (cookie: string) =>
+        get(
+          `/sns-view/user/qxLogin.htm?param=${encodeURIComponent("{username:'zhangwei',password:'123456',type:'0'}")}&callback=cb`,
+          cookie,
+        ),
+    ],
+    [
+      'changes the password on another phone',
+      async () => {
+        const other = await signInCookie(app, 'zhangwei');
+        await get(
+          `/sns-view/user/qxUpdatePasswordById.htm?param=${encodeURIComponent("{id:'u1001',password:'123456'}")}&callback=cb`,
+          other,
+        );
+      },
+    ],
+    [
+      "leaves the session unused until it ends, seen by the socket's next frame",
+      () => {
+        clock += 2 * HOUR;
+      },
+    ],
+    [
+      'leaves the session unused until it ends, seen by the check every minute',
+      () => {
+        clock += 2 * HOUR;
+        vi.advanceTimersByTime(60_000);
+      },
+    ],
   ])('closes the socket when the account %s; what it sends then is delivered to no one', async (_what, endSession) => {
     const cookie = await signInCookie(app, 'zhangwei');
     const zhang = await connect('zhangwei', cookie);
@@ -207,14 +245,23 @@ describe('chat channel', () => {
   it('closes a socket sending a frame over the limit with 1009 and logs a warning, not an error', async () => {
     await app.close();
     db.close();
-    const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done(); } });
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        logLines.push(String(chunk));
+        done();
+      },
+    });
     ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { extensions: false } }));
     await app.ready();
     const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, 'zhangwei') } });
     const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
     ws.send('x'.repeat(MAX_FRAME + 1));
     expect(await closed).toBe(1009);
-    const entries = logLines.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l) as { level: number; msg: string });
+    const entries = logLines
+      .join('')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as { level: number; msg: string });
     expect(entries.find((e) => e.msg.includes('over the limit'))?.level).toBe(40);
     expect(entries.filter((e) => e.level >= 50)).toEqual([]);
   });

@@ -23,7 +23,14 @@ afterEach(() => {
 function startStandIn(dbPath: string): Promise<string> {
   return new Promise((resolve, reject) => {
     child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', OFFICE_DB: dbPath, STATIC_DIR: join(dbPath, 'none'), CHAT_RATE_LIMIT: String(BURST * 2) },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        OFFICE_DB: dbPath,
+        STATIC_DIR: join(dbPath, 'none'),
+        CHAT_RATE_LIMIT: String(BURST * 2),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -37,7 +44,11 @@ function startStandIn(dbPath: string): Promise<string> {
 }
 
 async function signIn(base: string, username: string): Promise<{ cookie: string; user: Record<string, string> }> {
-  const param = paramLiteral([['username', username], ['password', '123456'], ['type', '0']]);
+  const param = paramLiteral([
+    ['username', username],
+    ['password', '123456'],
+    ['type', '0'],
+  ]);
   const res = await fetch(`${base}sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`);
   const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
   const body = JSON.parse(/^cb\(([\s\S]*)\)$/.exec(await res.text())![1]);
@@ -60,7 +71,10 @@ it('keeps every acknowledged message of a burst of 1,000 when killed with SIGKIL
   });
   await new Promise<void>((r) => ws.once('open', () => r()));
   const until = async (test: () => boolean) => {
-    while (!test()) await new Promise<void>((r) => { arrived = r; });
+    while (!test())
+      await new Promise<void>((r) => {
+        arrived = r;
+      });
   };
   ws.send(JSON.stringify({ type: '1', userId: user.id, trueName: user.trueName, companyId: user.enterpriseID, userImg: '' }));
   ws.send(JSON.stringify({ type: 'resume' }));
@@ -91,8 +105,12 @@ it('keeps every acknowledged message of a burst of 1,000 when killed with SIGKIL
   expect(acked.size).toBeLessThan(BURST);
   const db = new Database(dbPath, { readonly: true });
   try {
-    const kept = new Map((db.prepare('SELECT cid, id, message FROM chat_messages').all() as Array<{ cid: string; id: number; message: string }>)
-      .map((r) => [r.cid, r]));
+    const kept = new Map(
+      (db.prepare('SELECT cid, id, message FROM chat_messages').all() as Array<{ cid: string; id: number; message: string }>).map((r) => [
+        r.cid,
+        r,
+      ]),
+    );
     for (const [cid, id] of acked) {
       expect(kept.get(cid), cid).toEqual({ cid, id, message: `第${cid.slice(1)}条` });
     }

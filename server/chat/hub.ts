@@ -84,12 +84,13 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
   const nextCid = new Map<ChatPeer, string>();
   const sentAt = new Map<string, number[]>();
 
-  const listFor = (user: OnlineUser) => JSON.stringify({
-    type: 1,
-    message: [...online.values()]
-      .filter((u) => u.companyId === user.companyId && u.userId !== user.userId)
-      .map(({ userId, trueName, userImg }) => ({ userId, trueName, userImg })),
-  });
+  const listFor = (user: OnlineUser) =>
+    JSON.stringify({
+      type: 1,
+      message: [...online.values()]
+        .filter((u) => u.companyId === user.companyId && u.userId !== user.userId)
+        .map(({ userId, trueName, userImg }) => ({ userId, trueName, userImg })),
+    });
 
   function sendTo(user: OnlineUser, text: string): void {
     for (const peer of user.peers) peer.send(text);
@@ -147,19 +148,20 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     if (arrived) tellColleagues(user);
   }
 
-  const kept = (m: StoredMessage, fromName: string) => JSON.stringify({
-    type: 2,
-    message: {
-      message: m.message,
-      toUser: m.groupId !== null ? `dept-${m.groupId}` : m.toUser,
-      fromUser: m.fromUser,
-      time: m.time,
-      id: m.id,
-      at: m.at,
-      fromName,
-      ...(m.groupId !== null ? { group: `dept-${m.groupId}` } : {}),
-    },
-  });
+  const kept = (m: StoredMessage, fromName: string) =>
+    JSON.stringify({
+      type: 2,
+      message: {
+        message: m.message,
+        toUser: m.groupId !== null ? `dept-${m.groupId}` : m.toUser,
+        fromUser: m.fromUser,
+        time: m.time,
+        id: m.id,
+        at: m.at,
+        fromName,
+        ...(m.groupId !== null ? { group: `dept-${m.groupId}` } : {}),
+      },
+    });
 
   /** Tells the writers of 1:1 messages up to `upTo` that `to` has them now. */
   function tellDelivered(to: string, bySender: Map<string, number>): void {
@@ -174,7 +176,12 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
   const deliverAll = db.transaction((m: StoredMessage, fromName: string, origin: ChatPeer | null) => {
     const ext = kept(m, fromName);
     const group = m.groupId !== null ? `dept-${m.groupId}` : null;
-    const recipients = group ? store.members(group).map((u) => u.userId).filter((id) => id !== m.fromUser) : [m.toUser as string];
+    const recipients = group
+      ? store
+          .members(group)
+          .map((u) => u.userId)
+          .filter((id) => id !== m.fromUser)
+      : [m.toUser as string];
     for (const r of recipients) {
       const user = online.get(r);
       if (!user) continue;
@@ -237,7 +244,8 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     const speaksKept = resumed.has(peer);
     const toGroup = isGroupId(m.toUser);
     if (toGroup) {
-      if (!speaksKept || !store.groupInfo(m.toUser, sender.companyId) || !store.isMember(m.toUser, from)) return refuse(peer, cid, NOT_SENT);
+      if (!speaksKept || !store.groupInfo(m.toUser, sender.companyId) || !store.isMember(m.toUser, from))
+        return refuse(peer, cid, NOT_SENT);
     } else {
       const to = store.user(m.toUser);
       // a socket that never asked for the kept chat is answered as it always was
@@ -249,7 +257,13 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     }
     if (!withinRate(from)) return refuse(peer, cid, TOO_FAST);
     const { stored, fresh } = store.keep({
-      companyId: sender.companyId, fromUser: from, to: m.toUser, message: m.message, time, at: options.now(), cid: cid ?? null,
+      companyId: sender.companyId,
+      fromUser: from,
+      to: m.toUser,
+      message: m.message,
+      time,
+      at: options.now(),
+      cid: cid ?? null,
     });
     if (speaksKept) peer.send(JSON.stringify({ type: 'ack', ...(cid !== undefined ? { cid } : {}), id: stored.id, at: stored.at }));
     if (fresh) deliverAll(stored, sender.trueName, peer);
@@ -310,7 +324,12 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
       const reader = online.get(userId);
       const mine = JSON.stringify({ type: 'read', conv, by: userId, upTo });
       if (reader) for (const p of reader.peers) if (resumed.has(p)) p.send(mine);
-      const others = isGroupId(conv) ? store.members(conv).map((u) => u.userId).filter((id) => id !== userId) : [conv];
+      const others = isGroupId(conv)
+        ? store
+            .members(conv)
+            .map((u) => u.userId)
+            .filter((id) => id !== userId)
+        : [conv];
       const theirs = JSON.stringify({ type: 'read', conv: isGroupId(conv) ? conv : userId, by: userId, upTo });
       for (const id of others) {
         const user = online.get(id);

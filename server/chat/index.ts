@@ -42,7 +42,7 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
   const bySession = new Map<string, Set<() => void>>();
 
   const endAll = (tokenHashes: readonly string[]) => {
-    for (const tokenHash of tokenHashes) for (const end of [...bySession.get(tokenHash) ?? []]) end();
+    for (const tokenHash of tokenHashes) for (const end of [...(bySession.get(tokenHash) ?? [])]) end();
   };
   sessions.onEnd(endAll);
   const check = setInterval(() => endAll([...bySession.keys()].filter((tokenHash) => !sessions.live(tokenHash))), EXPIRY_CHECK_MS);
@@ -52,11 +52,13 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
   app.get('', { websocket: true, config: { access: SIGNED_IN } }, (socket, req) => {
     let open = true;
     const peer: ChatPeer = {
-      send: (text) => { if (open && socket.readyState === OPEN) socket.send(text); },
+      send: (text) => {
+        if (open && socket.readyState === OPEN) socket.send(text);
+      },
       close: () => end(),
     };
     const tokenHash = req.account?.tokenHash;
-    const ofSession = tokenHash === undefined ? undefined : bySession.get(tokenHash) ?? new Set<() => void>();
+    const ofSession = tokenHash === undefined ? undefined : (bySession.get(tokenHash) ?? new Set<() => void>());
     const forget = () => {
       if (tokenHash === undefined || !ofSession) return;
       ofSession.delete(end);

@@ -48,7 +48,8 @@ async function connect(as: string | { cookie: string }): Promise<Client> {
   ws.on('message', (data: Buffer) => {
     const m = JSON.parse(data.toString());
     const w = waiting.shift();
-    if (w) w(m); else inbox.push(m);
+    if (w) w(m);
+    else inbox.push(m);
   });
   const next = () => (inbox.length ? Promise.resolve(inbox.shift()) : new Promise<any>((r) => waiting.push(r)));
   return {
@@ -76,8 +77,17 @@ async function resumed(username: string): Promise<Client> {
   // what waited comes before the answer: kept for the test to read
   const before: any[] = [];
   for (let m = await c.next(); m.type !== 'resumed'; m = await c.next()) before.push(m);
-  return { ...c, next: () => (before.length ? Promise.resolve(before.shift()) : c.next()),
-    nextOf: async (type) => { while (before.length) { const m = before.shift(); if (m.type === type) return m; } return c.nextOf(type); } };
+  return {
+    ...c,
+    next: () => (before.length ? Promise.resolve(before.shift()) : c.next()),
+    nextOf: async (type) => {
+      while (before.length) {
+        const m = before.shift();
+        if (m.type === type) return m;
+      }
+      return c.nextOf(type);
+    },
+  };
 }
 
 let cids = 0;
@@ -90,7 +100,11 @@ function write(c: Client, from: string, to: string, message: string, cid = `c${+
 
 const identity = (username: string): Array<[string, string]> => {
   const u = who(username);
-  return [['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]];
+  return [
+    ['companyId', u.companyId],
+    ['deptId', u.deptId],
+    ['uId', u.id],
+  ];
 };
 const ext = (path: string, username: string, extra: Array<[string, string]> = [], from: Sender = { as: username }) =>
   call(app, `/oa/ext/chat/${path}`, [['param', paramLiteral([...identity(username), ...extra])]], from);
@@ -110,7 +124,8 @@ describe('kept chat', () => {
     const li = await resumed('lina');
     const got = [await li.nextOf(2), await li.nextOf(2)];
     expect(got.map((m) => [m.message.message, m.message.id, m.message.fromName])).toEqual([
-      ['第一条', acks[0].id, '张伟'], ['第二条', acks[1].id, '张伟'],
+      ['第一条', acks[0].id, '张伟'],
+      ['第二条', acks[1].id, '张伟'],
     ]);
     expect(await zhang.nextOf('delivered')).toEqual({ type: 'delivered', conv: lina, upTo: acks[1].id });
     li.close();
@@ -133,7 +148,14 @@ describe('kept chat', () => {
 
   it.each([
     ['a text over 2000 characters', (c: Client) => write(c, 'zhangwei', who('lina').id, '长'.repeat(2001)), TOO_LONG],
-    ['a frame too long to read', (c: Client) => { c.send({ type: 'cid', cid: 'big' }); c.send('x'.repeat(MAX_FRAME + 1)); }, TOO_LONG],
+    [
+      'a frame too long to read',
+      (c: Client) => {
+        c.send({ type: 'cid', cid: 'big' });
+        c.send('x'.repeat(MAX_FRAME + 1));
+      },
+      TOO_LONG,
+    ],
     ['a group the writer is not in', (c: Client) => write(c, 'zhangwei', 'dept-d1011', '财务部的事'), NOT_SENT],
     ['a user of no company of his', (c: Client) => write(c, 'zhangwei', 'u-nobody', '你好'), NOT_SENT],
   ])('refuses %s with a reply, keeps nothing, and the socket goes on', async (_name, spoil, reason) => {
@@ -168,9 +190,19 @@ describe('kept chat', () => {
     const huang = await resumed('huangtao');
     expect((await huang.nextOf(2)).message).toMatchObject({ group: GROUP, id });
 
-    expect((await ext('read.do', 'lina', [['with', GROUP], ['upTo', String(id)]])).body.status).toBe('0');
+    expect(
+      (
+        await ext('read.do', 'lina', [
+          ['with', GROUP],
+          ['upTo', String(id)],
+        ])
+      ).body.status,
+    ).toBe('0');
     expect(await zhang.nextOf('read')).toEqual({ type: 'read', conv: GROUP, by: who('lina').id, upTo: id });
-    await ext('read.do', 'huangtao', [['with', GROUP], ['upTo', String(id)]]);
+    await ext('read.do', 'huangtao', [
+      ['with', GROUP],
+      ['upTo', String(id)],
+    ]);
     const history = (await ext('history.do', 'zhangwei', [['with', GROUP]])).body.data;
     expect(history.messages.map((m: { message: string }) => m.message)).toEqual(['下午三点开会']);
     expect(Object.values(history.reads).filter((upTo) => Number(upTo) >= id)).toHaveLength(2);
@@ -192,14 +224,28 @@ describe('kept chat', () => {
     expect(first.messages[0].message).toBe('消息6');
     expect(first.messages[29].message).toBe('消息35');
     expect(first.hasmore).toBe(true);
-    const older = (await ext('history.do', 'lina', [['with', who('zhangwei').id], ['before', String(first.messages[0].id)]])).body.data;
+    const older = (
+      await ext('history.do', 'lina', [
+        ['with', who('zhangwei').id],
+        ['before', String(first.messages[0].id)],
+      ])
+    ).body.data;
     expect(older.messages.map((m: { message: string }) => m.message)).toEqual(['消息1', '消息2', '消息3', '消息4', '消息5']);
     expect(older.hasmore).toBe(false);
 
     const rows = () => ext('conversations.do', 'lina').then((r) => r.body.data);
-    expect((await rows())[0]).toMatchObject({ id: who('zhangwei').id, name: '张伟', unread: 35, online: true, last: { message: '消息35' } });
+    expect((await rows())[0]).toMatchObject({
+      id: who('zhangwei').id,
+      name: '张伟',
+      unread: 35,
+      online: true,
+      last: { message: '消息35' },
+    });
     const otherPhone = await resumed('lina');
-    await ext('read.do', 'lina', [['with', who('zhangwei').id], ['upTo', String(last)]]);
+    await ext('read.do', 'lina', [
+      ['with', who('zhangwei').id],
+      ['upTo', String(last)],
+    ]);
     expect(await otherPhone.nextOf('read')).toMatchObject({ conv: who('zhangwei').id, by: lina, upTo: last });
     expect((await rows())[0].unread).toBe(0);
   });
@@ -215,20 +261,43 @@ describe('who may read the kept chat', () => {
 
     // 杨帆 of 财务部 is not in 研发部's group, and never in 张伟's and 李娜's conversation
     expect((await ext('history.do', 'yangfan', [['with', GROUP]])).body.status).toBe('-1');
-    expect((await ext('read.do', 'yangfan', [['with', GROUP], ['upTo', '99']])).body.status).toBe('-1');
+    expect(
+      (
+        await ext('read.do', 'yangfan', [
+          ['with', GROUP],
+          ['upTo', '99'],
+        ])
+      ).body.status,
+    ).toBe('-1');
     const yangfan = (await ext('conversations.do', 'yangfan')).body.data;
     expect(JSON.stringify(yangfan)).not.toMatch(/研发部|私下说/);
 
     // another company: its own session naming this company's people is refused before any reading
     const registered = await call(app, '/sns-view/user/qxRegistCompany.htm', [
-      ['param', JSON.stringify({ username: '13900002222', password: 'pass1234', name: '别家公司', truename: '别家', sex: 1, mobile: '13900002222', phone: '13900002222' })],
+      [
+        'param',
+        JSON.stringify({
+          username: '13900002222',
+          password: 'pass1234',
+          name: '别家公司',
+          truename: '别家',
+          sex: 1,
+          mobile: '13900002222',
+          phone: '13900002222',
+        }),
+      ],
       ['logic', JSON.stringify({ AppName: 'platform' })],
     ]);
     expect(registered.body.status).toBe('0');
     const stranger = { cookie: await signInCookie(app, '13900002222', 'pass1234') };
     const own = accountOf(db, '13900002222');
-    const asStranger = (path: string, extra: Array<[string, string]>) => call(app, `/oa/ext/chat/${path}`,
-      [['param', paramLiteral([['companyId', own.companyId], ['deptId', own.deptId], ['uId', own.id], ...extra])]], stranger);
+    const asStranger = (path: string, extra: Array<[string, string]>) =>
+      call(
+        app,
+        `/oa/ext/chat/${path}`,
+        [['param', paramLiteral([['companyId', own.companyId], ['deptId', own.deptId], ['uId', own.id], ...extra])]],
+        stranger,
+      );
     for (const other of [GROUP, who('zhangwei').id]) {
       expect((await asStranger('history.do', [['with', other]])).body.status).toBe('-1');
     }
@@ -257,12 +326,15 @@ describe('who may read the kept chat', () => {
     expect(db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
   });
 
-  it('answers the kept chat\'s requests 404 with the extensions off, and the socket as it always was', async () => {
+  it("answers the kept chat's requests 404 with the extensions off, and the socket as it always was", async () => {
     await app.close();
     db.close();
     await start({ extensions: false });
     for (const path of ['/oa/ext/features.do', '/oa/ext/chat/history.do']) {
-      const res = await app.inject({ url: `${path}?callback=cb&param=${encodeURIComponent(paramLiteral(identity('zhangwei')))}`, headers: { cookie: await sessionCookie(app, 'zhangwei') } });
+      const res = await app.inject({
+        url: `${path}?callback=cb&param=${encodeURIComponent(paramLiteral(identity('zhangwei')))}`,
+        headers: { cookie: await sessionCookie(app, 'zhangwei') },
+      });
       expect(res.statusCode, path).toBe(404);
     }
     const zhang = await connect('zhangwei');

@@ -6,6 +6,6 @@ const hubs = new WeakMap<object, ChatHub>();
 
 export function chatHubOf({ db, config, now }: Pick<ServerDeps, 'db' | 'config' | 'now'>): ChatHub {
   let hub = hubs.get(db);
-  if (!hub) hubs.set(db, hub = createChatHub(db, { extensions: config.extensions, now, rateLimit: config.chatRateLimit }));
+  if (!hub) hubs.set(db, (hub = createChatHub(db, { extensions: config.extensions, now, rateLimit: config.chatRateLimit })));
   return hub;
 }

@@ -104,7 +104,11 @@ export function createChatStore(db: Database.Database) {
   }
 
   function groupsOfUser(userId: string): GroupInfo[] {
-    return (groupsOf.all(userId) as Array<{ id: string; name: string }>).map((d) => ({ id: GROUP_PREFIX + d.id, deptId: d.id, name: d.name + '群' }));
+    return (groupsOf.all(userId) as Array<{ id: string; name: string }>).map((d) => ({
+      id: GROUP_PREFIX + d.id,
+      deptId: d.id,
+      name: d.name + '群',
+    }));
   }
 
   function members(groupId: string): Array<{ userId: string; trueName: string }> {
@@ -121,18 +125,31 @@ export function createChatStore(db: Database.Database) {
     isMember: (groupId: string, userId: string) => groupsOfUser(userId).some((g) => g.id === groupId),
 
     /** Keeps a message; a cid already kept by this sender gives the kept one and `fresh` false. */
-    keep(m: { companyId: string; fromUser: string; to: string; message: string; time: string; at: number; cid: string | null }): { stored: StoredMessage; fresh: boolean } {
+    keep(m: { companyId: string; fromUser: string; to: string; message: string; time: string; at: number; cid: string | null }): {
+      stored: StoredMessage;
+      fresh: boolean;
+    } {
       if (m.cid !== null) {
         const known = byCid.get(m.fromUser, m.cid) as StoredMessage | undefined;
         if (known) return { stored: known, fresh: false };
       }
       const group = isGroupId(m.to);
       const row = {
-        companyId: m.companyId, fromUser: m.fromUser, toUser: group ? null : m.to, groupId: group ? m.to.slice(GROUP_PREFIX.length) : null,
-        conv: convKey(m.fromUser, m.to), message: m.message, time: m.time, at: m.at, cid: m.cid,
+        companyId: m.companyId,
+        fromUser: m.fromUser,
+        toUser: group ? null : m.to,
+        groupId: group ? m.to.slice(GROUP_PREFIX.length) : null,
+        conv: convKey(m.fromUser, m.to),
+        message: m.message,
+        time: m.time,
+        at: m.at,
+        cid: m.cid,
       };
       const id = Number(insert.run(row).lastInsertRowid);
-      return { stored: { id, fromUser: row.fromUser, toUser: row.toUser, groupId: row.groupId, message: row.message, time: row.time, at: row.at }, fresh: true };
+      return {
+        stored: { id, fromUser: row.fromUser, toUser: row.toUser, groupId: row.groupId, message: row.message, time: row.time, at: row.at },
+        fresh: true,
+      };
     },
 
     /** Messages for this user that none of their sockets has had yet, oldest first. */
@@ -140,30 +157,39 @@ export function createChatStore(db: Database.Database) {
       const after = (cursorOf.get(userId) as { delivered: number } | undefined)?.delivered ?? 0;
       const groups = groupsOfUser(userId).map((g) => g.deptId);
       const inGroups = groups.length ? ` OR groupId IN (${groups.map(() => '?').join(',')})` : '';
-      return db.prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE id > ? AND fromUser <> ? AND (toUser = ?${inGroups}) ORDER BY id`)
+      return db
+        .prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE id > ? AND fromUser <> ? AND (toUser = ?${inGroups}) ORDER BY id`)
         .all(after, userId, userId, ...groups) as StoredMessage[];
     },
-    delivered: (userId: string, upTo: number) => { setCursor.run(userId, upTo); },
+    delivered: (userId: string, upTo: number) => {
+      setCursor.run(userId, upTo);
+    },
     deliveredUpTo: (userId: string) => (cursorOf.get(userId) as { delivered: number } | undefined)?.delivered ?? 0,
 
     /** One page of a conversation, newest `row` before `before` (all when 0), given oldest first. */
     page(userId: string, other: string, before: number, row: number): StoredMessage[] {
       const conv = convKey(userId, other);
-      const rows = db.prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE conv = ? AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT ?`)
+      const rows = db
+        .prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE conv = ? AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT ?`)
         .all(conv, before, before, row) as StoredMessage[];
       return rows.reverse();
     },
 
     readUpTo,
-    markRead: (userId: string, conv: string, upTo: number) => { setRead.run(userId, conv, upTo); },
+    markRead: (userId: string, conv: string, upTo: number) => {
+      setRead.run(userId, conv, upTo);
+    },
 
     /** The user's conversations with colleagues: each colleague's last message and the unread count. */
     directConversations(userId: string): Array<{ other: string; last: StoredMessage; unread: number }> {
-      const lasts = db.prepare(`
+      const lasts = db
+        .prepare(
+          `
         SELECT m.id, m.fromUser, m.toUser, m.groupId, m.message, m.time, m.at,
           CASE WHEN m.fromUser = @me THEN m.toUser ELSE m.fromUser END AS other
         FROM chat_messages m
-        JOIN (SELECT conv, max(id) AS id FROM chat_messages WHERE groupId IS NULL AND (fromUser = @me OR toUser = @me) GROUP BY conv) l ON l.id = m.id`)
+        JOIN (SELECT conv, max(id) AS id FROM chat_messages WHERE groupId IS NULL AND (fromUser = @me OR toUser = @me) GROUP BY conv) l ON l.id = m.id`,
+        )
         .all({ me: userId }) as Array<StoredMessage & { other: string }>;
       const unread = db.prepare(`SELECT count(*) AS n FROM chat_messages WHERE conv = ? AND fromUser = ? AND id > ?`);
       return lasts.map(({ other, ...last }) => ({
@@ -175,8 +201,10 @@ export function createChatStore(db: Database.Database) {
 
     /** A group's last message and the user's unread count in it. */
     groupConversation(userId: string, groupId: string): { last: StoredMessage | undefined; unread: number } {
-      const last = db.prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE conv = ? ORDER BY id DESC LIMIT 1`).get(groupId) as StoredMessage | undefined;
-      const unread = db.prepare('SELECT count(*) AS n FROM chat_messages WHERE conv = ? AND fromUser <> ? AND id > ?')
+      const last = db.prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE conv = ? ORDER BY id DESC LIMIT 1`).get(groupId) as
+        StoredMessage | undefined;
+      const unread = db
+        .prepare('SELECT count(*) AS n FROM chat_messages WHERE conv = ? AND fromUser <> ? AND id > ?')
         .get(groupId, userId, readUpTo(userId, groupId)) as { n: number };
       return { last, unread: unread.n };
     },

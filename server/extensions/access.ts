@@ -4,7 +4,9 @@ import type { Caller } from '../identity';
 import { mayRead } from '../workflow/engine';
 
 export function copiedTo(db: Database.Database, caller: Caller, requestId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM wf_copies WHERE requestId = ? AND userId = ? AND companyId = ?').get(requestId, caller.id, caller.companyId);
+  return !!db
+    .prepare('SELECT 1 FROM wf_copies WHERE requestId = ? AND userId = ? AND companyId = ?')
+    .get(requestId, caller.id, caller.companyId);
 }
 
 /** Applicant, approvers, and whoever it was copied to. */
@@ -14,6 +16,7 @@ export function maySee(db: Database.Database, caller: Caller, requestId: number)
 
 /** A request of the caller's own, with its work title; undefined for anyone else's. */
 export function ownRequest(db: Database.Database, caller: Caller, requestId: number): { workTitle: string } | undefined {
-  return db.prepare('SELECT workTitle FROM wf_requests WHERE id = ? AND applicantId = ? AND companyId = ?')
+  return db
+    .prepare('SELECT workTitle FROM wf_requests WHERE id = ? AND applicantId = ? AND companyId = ?')
     .get(requestId, caller.id, caller.companyId) as { workTitle: string } | undefined;
 }

@@ -19,24 +19,45 @@ const identity = (username: string) => {
 };
 const listParam = (username: string, page = 1, row = 10) => {
   const a = accountOf(db, username);
-  return paramLiteral([['companyId', a.companyId], ['deptId', a.deptId], ['workplanTaskId', ''], ['uId', a.id], ['page', String(page)], ['row', String(row)]]);
+  return paramLiteral([
+    ['companyId', a.companyId],
+    ['deptId', a.deptId],
+    ['workplanTaskId', ''],
+    ['uId', a.id],
+    ['page', String(page)],
+    ['row', String(row)],
+  ]);
 };
 const oa = (path: string, username: string, pairs: Array<[string, string]>, from: Sender = { as: username }) =>
   call(app, `/oa/${path}`, [...pairs, ['param', identity(username)]], from);
 
 async function leaveOf(username = 'zhangwei'): Promise<string> {
-  const flow = db.prepare("SELECT id, flowId FROM wf_flows WHERE formKey = 'qjsq' AND companyId = ?").get(accountOf(db, username).companyId) as { id: string; flowId: string };
-  const fields: Array<[string, string]> = [['wf_qjlxName', '事假'], ['wf_qjlx', '1'], ['wf_qjtime', '2027-01-04 09:00'], ['qjsq_end_time', '2027-01-05 18:00']];
-  const reply = await oa('mob/snsworkflow/work/add.do', username, [['workflowId', flow.id], ['processDefinitionKey', flow.flowId],
-    ['workTitle', '2026-12-31张伟请假流程'], ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')]]);
+  const flow = db
+    .prepare("SELECT id, flowId FROM wf_flows WHERE formKey = 'qjsq' AND companyId = ?")
+    .get(accountOf(db, username).companyId) as { id: string; flowId: string };
+  const fields: Array<[string, string]> = [
+    ['wf_qjlxName', '事假'],
+    ['wf_qjlx', '1'],
+    ['wf_qjtime', '2027-01-04 09:00'],
+    ['qjsq_end_time', '2027-01-05 18:00'],
+  ];
+  const reply = await oa('mob/snsworkflow/work/add.do', username, [
+    ['workflowId', flow.id],
+    ['processDefinitionKey', flow.flowId],
+    ['workTitle', '2026-12-31张伟请假流程'],
+    ...fields,
+    ['processVariablesKeys', fields.map(([k]) => k).join(',')],
+  ]);
   expect(reply.body.status).toBe('0');
   return String(reply.body.data);
 }
 
 async function upload(bytes: Buffer, username = 'zhangwei', cookie?: string) {
   const res = await app.inject({
-    method: 'POST', url: `/files/ext/photos?param=${encodeURIComponent(identity(username))}`, payload: bytes,
-    headers: { 'content-type': 'application/octet-stream', cookie: cookie ?? await sessionCookie(app, username) },
+    method: 'POST',
+    url: `/files/ext/photos?param=${encodeURIComponent(identity(username))}`,
+    payload: bytes,
+    headers: { 'content-type': 'application/octet-stream', cookie: cookie ?? (await sessionCookie(app, username)) },
   });
   return { code: res.statusCode, body: res.json() as { status: string; msg?: string; data?: { id: string } } };
 }
@@ -47,8 +68,23 @@ const photoCount = () => (db.prepare('SELECT COUNT(*) AS n FROM ext_photos').get
 /** The first user of a newly registered company, signed in. */
 async function otherCompany(): Promise<{ username: string; cookie: string }> {
   const username = '13912345678';
-  const param = jsonParam({ username, password: 'pass1234', name: '海屿科技', truename: '林海', sex: 1, mobile: username, phone: username });
-  expect((await call(app, '/sns-view/user/qxRegistCompany.htm', [['param', param], ['logic', jsonParam({ AppName: 'platform' })]])).body.status).toBe('0');
+  const param = jsonParam({
+    username,
+    password: 'pass1234',
+    name: '海屿科技',
+    truename: '林海',
+    sex: 1,
+    mobile: username,
+    phone: username,
+  });
+  expect(
+    (
+      await call(app, '/sns-view/user/qxRegistCompany.htm', [
+        ['param', param],
+        ['logic', jsonParam({ AppName: 'platform' })],
+      ])
+    ).body.status,
+  ).toBe('0');
   return { username, cookie: await signInCookie(app, username, 'pass1234') };
 }
 
@@ -101,11 +137,19 @@ describe('pictures', () => {
   });
 
   it('is refused without a session, and a name or type the phone gives is never taken', async () => {
-    const res = await app.inject({ method: 'POST', url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`, payload: TINY_JPEG,
-      headers: { 'content-type': 'application/octet-stream' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`,
+      payload: TINY_JPEG,
+      headers: { 'content-type': 'application/octet-stream' },
+    });
     expect(res.statusCode).toBe(401);
-    const asForm = await app.inject({ method: 'POST', url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`,
-      payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, 'zhangwei') } });
+    const asForm = await app.inject({
+      method: 'POST',
+      url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`,
+      payload: 'a=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, 'zhangwei') },
+    });
     expect(asForm.statusCode).toBe(415);
     expect(photoCount()).toBe(0);
   });
@@ -121,14 +165,26 @@ describe('pictures', () => {
 
     // linking is all or none: a picture that is not his stops the whole link
     const other = (await upload(TINY_JPEG, 'huangtao')).body.data!.id;
-    const refused = await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', `${id},${other}`]]);
+    const refused = await oa('ext/photos/link.do', 'zhangwei', [
+      ['processInstanceId', requestId],
+      ['ids', `${id},${other}`],
+    ]);
     expect(refused.body.status).toBe('-1');
     expect(db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId IS NOT NULL').get()).toEqual({ n: 0 });
 
-    expect((await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', id]])).body).toEqual({ status: '0', data: { linked: 1 } });
+    expect(
+      (
+        await oa('ext/photos/link.do', 'zhangwei', [
+          ['processInstanceId', requestId],
+          ['ids', id],
+        ])
+      ).body,
+    ).toEqual({ status: '0', data: { linked: 1 } });
     // the approver of its first step sees it; a colleague who has nothing to do with it does not
     expect((await served(id, lina)).statusCode).toBe(200);
-    expect((await oa('ext/photos/list.do', 'lina', [['processInstanceId', requestId]])).body.data).toEqual([{ id, type: 'jpeg', size: TINY_JPEG.length }]);
+    expect((await oa('ext/photos/list.do', 'lina', [['processInstanceId', requestId]])).body.data).toEqual([
+      { id, type: 'jpeg', size: TINY_JPEG.length },
+    ]);
     expect((await served(id, huangtao)).statusCode).toBe(401);
     expect((await oa('ext/photos/list.do', 'huangtao', [['processInstanceId', requestId]])).body.status).toBe('-1');
     const stranger = await otherCompany();
@@ -139,8 +195,22 @@ describe('pictures', () => {
     const requestId = await leaveOf();
     const ids = [];
     for (let i = 0; i < 10; i++) ids.push((await upload(TINY_JPEG)).body.data!.id);
-    expect((await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', ids.join(',')]])).body.status).toBe('-1');
-    expect((await oa('ext/photos/link.do', 'zhangwei', [['processInstanceId', requestId], ['ids', ids.slice(0, 9).join(',')]])).body.data).toEqual({ linked: 9 });
+    expect(
+      (
+        await oa('ext/photos/link.do', 'zhangwei', [
+          ['processInstanceId', requestId],
+          ['ids', ids.join(',')],
+        ])
+      ).body.status,
+    ).toBe('-1');
+    expect(
+      (
+        await oa('ext/photos/link.do', 'zhangwei', [
+          ['processInstanceId', requestId],
+          ['ids', ids.slice(0, 9).join(',')],
+        ])
+      ).body.data,
+    ).toEqual({ linked: 9 });
   });
 });
 
@@ -149,18 +219,38 @@ describe('copies', () => {
     const requestId = await leaveOf();
     const lina = accountOf(db, 'lina');
     const huangtao = accountOf(db, 'huangtao');
-    const reply = await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', `${lina.id},${huangtao.id}`]]);
+    const reply = await oa('ext/copy/add.do', 'zhangwei', [
+      ['processInstanceId', requestId],
+      ['userIds', `${lina.id},${huangtao.id}`],
+    ]);
     expect(reply.body).toEqual({ status: '0', data: { copied: 2 } });
     // copying again adds nobody and tells nobody twice
-    expect((await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', lina.id]])).body.data).toEqual({ copied: 0 });
+    expect(
+      (
+        await oa('ext/copy/add.do', 'zhangwei', [
+          ['processInstanceId', requestId],
+          ['userIds', lina.id],
+        ])
+      ).body.data,
+    ).toEqual({ copied: 0 });
 
     const rows = (await call(app, '/oa/ext/copy/list.do', [['param', listParam('lina')]], { as: 'lina' })).body.data;
-    expect(rows).toMatchObject([{ id: requestId, flowName: '请假流程', workTitle: '2026-12-31张伟请假流程', applicant: '张伟', state: 'running',
-      formKey: 'qjsq', cardFields: { wf_qjlxName: '事假', wf_qjtime: '2027-01-04 09:00', qjsq_end_time: '2027-01-05 18:00' } }]);
+    expect(rows).toMatchObject([
+      {
+        id: requestId,
+        flowName: '请假流程',
+        workTitle: '2026-12-31张伟请假流程',
+        applicant: '张伟',
+        state: 'running',
+        formKey: 'qjsq',
+        cardFields: { wf_qjlxName: '事假', wf_qjtime: '2027-01-04 09:00', qjsq_end_time: '2027-01-05 18:00' },
+      },
+    ]);
     expect((await oa('ext/copy/var.do', 'huangtao', [['processInstanceId', requestId]])).body.data).toMatchObject({ wf_qjlxName: '事假' });
 
-    const notices = async (username: string) => (await call(app, '/oa/oamessage/qxGetMessageList.do',
-      [['param', listParam(username, 1, 100)]], { as: username })).body.data as Array<{ afficheTitle: string }>;
+    const notices = async (username: string) =>
+      (await call(app, '/oa/oamessage/qxGetMessageList.do', [['param', listParam(username, 1, 100)]], { as: username })).body
+        .data as Array<{ afficheTitle: string }>;
     expect((await notices('lina')).filter((n) => n.afficheTitle === '张伟抄送给您：2026-12-31张伟请假流程')).toHaveLength(1);
     expect((await notices('xuqing')).some((n) => n.afficheTitle.includes('抄送'))).toBe(false);
     // the badge's count of unopened notices counts it for her alone
@@ -176,15 +266,43 @@ describe('copies', () => {
     const strangerId = accountOf(db, stranger.username).id;
     const before = db.prepare('SELECT COUNT(*) AS n FROM wf_copies').get();
     // someone else's request; a colleague of another company; oneself
-    expect((await oa('ext/copy/add.do', 'lina', [['processInstanceId', requestId], ['userIds', accountOf(db, 'xuqing').id]])).body.status).toBe('-1');
-    expect((await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', strangerId]])).body.status).toBe('-1');
-    expect((await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', accountOf(db, 'zhangwei').id]])).body.status).toBe('-1');
+    expect(
+      (
+        await oa('ext/copy/add.do', 'lina', [
+          ['processInstanceId', requestId],
+          ['userIds', accountOf(db, 'xuqing').id],
+        ])
+      ).body.status,
+    ).toBe('-1');
+    expect(
+      (
+        await oa('ext/copy/add.do', 'zhangwei', [
+          ['processInstanceId', requestId],
+          ['userIds', strangerId],
+        ])
+      ).body.status,
+    ).toBe('-1');
+    expect(
+      (
+        await oa('ext/copy/add.do', 'zhangwei', [
+          ['processInstanceId', requestId],
+          ['userIds', accountOf(db, 'zhangwei').id],
+        ])
+      ).body.status,
+    ).toBe('-1');
     expect(db.prepare('SELECT COUNT(*) AS n FROM wf_copies').get()).toEqual(before);
 
-    await oa('ext/copy/add.do', 'zhangwei', [['processInstanceId', requestId], ['userIds', accountOf(db, 'lina').id]]);
+    await oa('ext/copy/add.do', 'zhangwei', [
+      ['processInstanceId', requestId],
+      ['userIds', accountOf(db, 'lina').id],
+    ]);
     expect((await oa('ext/copy/var.do', 'xuqing', [['processInstanceId', requestId]])).body.status).toBe('-1');
-    expect((await oa('ext/copy/var.do', stranger.username, [['processInstanceId', requestId]], { cookie: stranger.cookie })).body.status).toBe('-1');
-    expect((await call(app, '/oa/ext/copy/list.do', [['param', listParam(stranger.username)]], { cookie: stranger.cookie })).body.data).toEqual([]);
+    expect(
+      (await oa('ext/copy/var.do', stranger.username, [['processInstanceId', requestId]], { cookie: stranger.cookie })).body.status,
+    ).toBe('-1');
+    expect(
+      (await call(app, '/oa/ext/copy/list.do', [['param', listParam(stranger.username)]], { cookie: stranger.cookie })).body.data,
+    ).toEqual([]);
   });
 });
 
@@ -193,32 +311,87 @@ describe('lists', () => {
     const running = await leaveOf();
     const rejected = await leaveOf();
     const task = db.prepare("SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(Number(rejected)) as { id: number };
-    const fields: Array<[string, string]> = [['wf_spjg', '0'], ['wf_bmspyj', '请改期']];
-    await call(app, '/oa/mob/snsworkflow/task/complete.do', [['taskId', String(task.id)], ...fields,
-      ['processVariablesKeys', 'wf_spjg,wf_bmspyj'], ['param', identity('lina')]], { as: 'lina' });
+    const fields: Array<[string, string]> = [
+      ['wf_spjg', '0'],
+      ['wf_bmspyj', '请改期'],
+    ];
+    await call(
+      app,
+      '/oa/mob/snsworkflow/task/complete.do',
+      [['taskId', String(task.id)], ...fields, ['processVariablesKeys', 'wf_spjg,wf_bmspyj'], ['param', identity('lina')]],
+      { as: 'lina' },
+    );
     const inState = async (state: string, row = 10) =>
-      (await call(app, '/oa/ext/mystart/list.do', [['param', listParam('zhangwei', 1, row)], ['state', state]], { as: 'zhangwei' })).body.data
-        .map((r: { id: string }) => r.id);
+      (
+        await call(
+          app,
+          '/oa/ext/mystart/list.do',
+          [
+            ['param', listParam('zhangwei', 1, row)],
+            ['state', state],
+          ],
+          { as: 'zhangwei' },
+        )
+      ).body.data.map((r: { id: string }) => r.id);
     expect(await inState('running')).toEqual([running]);
     expect(await inState('rejected')).toEqual([rejected]);
     expect(await inState('approved')).toEqual([]);
-    expect((await call(app, '/oa/ext/mystart/list.do', [['param', listParam('zhangwei')], ['state', 'x']], { as: 'zhangwei' })).body.status).toBe('-1');
+    expect(
+      (
+        await call(
+          app,
+          '/oa/ext/mystart/list.do',
+          [
+            ['param', listParam('zhangwei')],
+            ['state', 'x'],
+          ],
+          { as: 'zhangwei' },
+        )
+      ).body.status,
+    ).toBe('-1');
   });
 });
 
 describe('attendance', () => {
-  it('tells today\'s first punch as 上班 and the last later one as 下班, against the working hours', async () => {
+  it("tells today's first punch as 上班 and the last later one as 下班, against the working hours", async () => {
     const a = accountOf(db, 'zhangwei');
     // the demo seed has him punched in already; today starts afresh here
     db.prepare('DELETE FROM hr_punches WHERE userId = ?').run(a.id);
-    const today = () => call(app, '/hr/ext/punches/today.json', [['companyId', a.companyId], ['userCode', a.jobNumber]], { as: 'zhangwei' });
+    const today = () =>
+      call(
+        app,
+        '/hr/ext/punches/today.json',
+        [
+          ['companyId', a.companyId],
+          ['userCode', a.jobNumber],
+        ],
+        { as: 'zhangwei' },
+      );
     expect((await today()).body.data).toMatchObject({ onDuty: null, offDuty: null, late: false, early: false });
     const office = db.prepare('SELECT offices FROM hr_settings WHERE companyId = ?').get(a.companyId) as { offices: string };
     const [first] = JSON.parse(office.offices) as Array<{ longitude: number; latitude: number }>;
-    const at = async () => call(app, '/hr/rtlogdatalog/mobile/addkq.json', [['longitude', String(first.longitude)], ['latitude', String(first.latitude)],
-      ['position', '厦门市思明区'], ['companyId', a.companyId], ['userCode', a.jobNumber]], { as: 'zhangwei' });
+    const at = async () =>
+      call(
+        app,
+        '/hr/rtlogdatalog/mobile/addkq.json',
+        [
+          ['longitude', String(first.longitude)],
+          ['latitude', String(first.latitude)],
+          ['position', '厦门市思明区'],
+          ['companyId', a.companyId],
+          ['userCode', a.jobNumber],
+        ],
+        { as: 'zhangwei' },
+      );
     expect((await at()).body.success).toBe(true);
-    expect((await today()).body.data).toMatchObject({ onDuty: '09:02', offDuty: null, workStart: '09:00', workEnd: '18:00', late: true, early: false });
+    expect((await today()).body.data).toMatchObject({
+      onDuty: '09:02',
+      offDuty: null,
+      workStart: '09:00',
+      workEnd: '18:00',
+      late: true,
+      early: false,
+    });
     clock += 8.5 * 3600_000; // 17:32
     expect((await at()).body.success).toBe(true);
     expect((await today()).body.data).toMatchObject({ onDuty: '09:02', offDuty: '17:32', late: true, early: true });
@@ -234,7 +407,9 @@ describe('attendance', () => {
 
 describe('discovery', () => {
   it('lists every addition', async () => {
-    expect((await call(app, '/oa/ext/features.do', [['param', identity('zhangwei')]], { as: 'zhangwei' })).body)
-      .toEqual({ status: 0, data: { features: FEATURES } });
+    expect((await call(app, '/oa/ext/features.do', [['param', identity('zhangwei')]], { as: 'zhangwei' })).body).toEqual({
+      status: 0,
+      data: { features: FEATURES },
+    });
   });
 });

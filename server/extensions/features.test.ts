@@ -13,12 +13,24 @@ beforeAll(async () => {
   // one application of 张伟's on each, so his list has a row
   // and 李娜 has approved it at her step
   for (const oa of Object.values(standIns)) {
-    const id = (await oa.apply('zhangwei', 'leave', [['wf_apply', '张伟'], ['wf_qjtime', '2026-12-24 09:00'], ['qjsq_end_time', '2026-12-24 18:00']])).data as string;
+    const id = (
+      await oa.apply('zhangwei', 'leave', [
+        ['wf_apply', '张伟'],
+        ['wf_qjtime', '2026-12-24 09:00'],
+        ['qjsq_end_time', '2026-12-24 18:00'],
+      ])
+    ).data as string;
     const task = (await oa.todo('lina')).find((t) => t.processInstanceId === id);
-    await oa.complete('lina', task.id, [['wf_bmqz', '李娜'], ['wf_spjg', '1'], ['processInstanceId', id]]);
+    await oa.complete('lina', task.id, [
+      ['wf_bmqz', '李娜'],
+      ['wf_spjg', '1'],
+      ['processInstanceId', id],
+    ]);
   }
 });
-afterAll(async () => { for (const oa of Object.values(standIns)) await oa.close(); });
+afterAll(async () => {
+  for (const oa of Object.values(standIns)) await oa.close();
+});
 
 describe('extension discovery', () => {
   it('names the features to a signed-in caller of its own identity', async () => {
@@ -57,24 +69,55 @@ describe('the count of waiting tasks', () => {
 describe('replies with extensions off carry the common fields only', () => {
   const reminder = async (oa: OaTestClient) => {
     const u = accountOf(oa.db, 'huangtao');
-    return (await call(oa.app, '/hr/rtlogdatalog/mobile/signinremind.json',
-      [['companyId', u.companyId], ['userId', u.id], ['userCode', u.jobNumber]], { as: 'huangtao' })).body;
+    return (
+      await call(
+        oa.app,
+        '/hr/rtlogdatalog/mobile/signinremind.json',
+        [
+          ['companyId', u.companyId],
+          ['userId', u.id],
+          ['userCode', u.jobNumber],
+        ],
+        { as: 'huangtao' },
+      )
+    ).body;
   };
   const people = async (oa: OaTestClient) => {
     const u = accountOf(oa.db, 'zhangwei');
-    return (await call(oa.app, '/sns-view/mobile/user/qxGetAllUser.htm', [['param', `{id:'${u.companyId}'}`]], { as: 'zhangwei' }))
-      .body.data.ReturnInfo[0];
+    return (await call(oa.app, '/sns-view/mobile/user/qxGetAllUser.htm', [['param', `{id:'${u.companyId}'}`]], { as: 'zhangwei' })).body
+      .data.ReturnInfo[0];
   };
   const punch = async (oa: OaTestClient) => {
     const u = accountOf(oa.db, 'zhangwei');
-    return (await call(oa.app, '/hr/rtlogdatalog/mobile/addkq.json', [['longitude', '0'], ['latitude', '0'], ['position', '远处'],
-      ['companyId', u.companyId], ['userCode', u.jobNumber]], { as: 'zhangwei' })).body;
+    return (
+      await call(
+        oa.app,
+        '/hr/rtlogdatalog/mobile/addkq.json',
+        [
+          ['longitude', '0'],
+          ['latitude', '0'],
+          ['position', '远处'],
+          ['companyId', u.companyId],
+          ['userCode', u.jobNumber],
+        ],
+        { as: 'zhangwei' },
+      )
+    ).body;
   };
 
   it.each<[string, (oa: OaTestClient) => Promise<Record<string, unknown>>, string[], string[]]>([
-    ['a row of my applications', async (oa) => (await oa.mine('zhangwei'))[0], ['id', 'flowName', 'startTime', 'workTitle', 'processDefinitionId'], ['state', 'currentStep', 'formKey', 'cardFields']],
-    ['a row of the done list', async (oa) => (await oa.done('lina'))[0],
-      ['id', 'workId', 'flowName', 'completeTime', 'workTitle', 'taskDefinitionKey', 'processDefinitionId'], ['decision', 'formKey', 'cardFields']],
+    [
+      'a row of my applications',
+      async (oa) => (await oa.mine('zhangwei'))[0],
+      ['id', 'flowName', 'startTime', 'workTitle', 'processDefinitionId'],
+      ['state', 'currentStep', 'formKey', 'cardFields'],
+    ],
+    [
+      'a row of the done list',
+      async (oa) => (await oa.done('lina'))[0],
+      ['id', 'workId', 'flowName', 'completeTime', 'workTitle', 'taskDefinitionKey', 'processDefinitionId'],
+      ['decision', 'formKey', 'cardFields'],
+    ],
     ['a row of the person list', people, ['id', 'text'], ['deptName', 'imgurl', 'jobNumber', 'mobile']],
     ['the punch reminder', reminder, ['data'], ['punchSettings']],
     ['a refused punch', punch, ['success'], ['msg']],
@@ -83,7 +126,7 @@ describe('replies with extensions off carry the common fields only', () => {
     expect(Object.keys(await read(standIns.on))).toEqual([...common, ...extra]);
   });
 
-  it('a done row tells how the caller\'s own step ended', async () => {
+  it("a done row tells how the caller's own step ended", async () => {
     expect((await standIns.on.done('lina'))[0]).toMatchObject({ taskDefinitionKey: 'task1375434836822', decision: '1' });
   });
 });

@@ -5,7 +5,10 @@
 export type PictureType = 'jpeg' | 'png' | 'webp' | 'heic';
 
 export const MIME: Readonly<Record<PictureType, string>> = {
-  jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
 };
 
 /** A picture that cannot be read as the type it claims to be by its first bytes. */
@@ -37,10 +40,14 @@ export function pictureType(b: Uint8Array): PictureType | undefined {
 /** The picture without its metadata; throws BadPicture when its structure does not hold. */
 export function stripMetadata(b: Uint8Array, type: PictureType): Uint8Array {
   switch (type) {
-    case 'jpeg': return stripJpeg(b);
-    case 'png': return stripPng(b);
-    case 'webp': return stripWebp(b);
-    case 'heic': return stripHeic(b);
+    case 'jpeg':
+      return stripJpeg(b);
+    case 'png':
+      return stripPng(b);
+    case 'webp':
+      return stripWebp(b);
+    case 'heic':
+      return stripHeic(b);
   }
 }
 
@@ -68,8 +75,14 @@ function stripJpeg(b: Uint8Array): Uint8Array {
   for (;;) {
     if (at + 2 > b.length || b[at] !== 0xff) throw new BadPicture('broken JPEG segment');
     const marker = b[at + 1];
-    if (marker === 0xff) { at += 1; continue; } // fill byte
-    if (marker === 0xd9) { parts.push(b.subarray(at, at + 2)); break; } // the end; anything after it goes
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    } // fill byte
+    if (marker === 0xd9) {
+      parts.push(b.subarray(at, at + 2));
+      break;
+    } // the end; anything after it goes
     if (at + 4 > b.length) throw new BadPicture('broken JPEG segment');
     const end = at + 2 + be16(b, at + 2);
     if (end > b.length || end < at + 4) throw new BadPicture('broken JPEG segment');
@@ -133,7 +146,12 @@ function stripWebp(b: Uint8Array): Uint8Array {
   return concat([head, body]);
 }
 
-interface Box { type: string; start: number; dataAt: number; end: number }
+interface Box {
+  type: string;
+  start: number;
+  dataAt: number;
+  end: number;
+}
 
 function boxes(b: Uint8Array, from: number, to: number): Box[] {
   const out: Box[] = [];

@@ -24,7 +24,13 @@ export const PHOTO_REFUSAL = {
   tooMany: '待提交的图片过多，请先提交申请',
 } as const;
 
-interface StoredPhoto { companyId: string; ownerId: string; requestId: number | null; type: PictureType; bytes: Buffer }
+interface StoredPhoto {
+  companyId: string;
+  ownerId: string;
+  requestId: number | null;
+  type: PictureType;
+  bytes: Buffer;
+}
 
 const refusal = (reply: FastifyReply, code: number, msg: string) =>
   reply.code(code).header('Cache-Control', 'no-store').send({ status: '-1', msg });
@@ -38,7 +44,9 @@ export const photoFiles: ServicePlugin = async (app, { db, now, config }) => {
   const photo = db.prepare('SELECT companyId, ownerId, requestId, type, bytes FROM ext_photos WHERE id = ?');
 
   // only the raw bytes of one picture: a page of another site cannot send this type without asking first
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES }, (_req, body, done) =>
+    done(null, body),
+  );
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refusal(reply, 413, PHOTO_REFUSAL.tooLarge);
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return refusal(reply, 415, PHOTO_REFUSAL.notPicture);
@@ -48,11 +56,14 @@ export const photoFiles: ServicePlugin = async (app, { db, now, config }) => {
   });
 
   // the phone's own page asks before it sends the bytes from another origin (the app's)
-  app.options('photos', async (_req, reply) => reply.code(204)
-    .header('Access-Control-Allow-Methods', 'POST')
-    .header('Access-Control-Allow-Headers', 'Content-Type')
-    .header('Access-Control-Max-Age', '600')
-    .send());
+  app.options('photos', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'POST')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
 
   app.post<{ Querystring: { param?: string } }>('photos', { config: { access: SIGNED_IN } }, async (req, reply) => {
     const { caller } = callerOfParam(db, req.query.param);
@@ -81,7 +92,7 @@ export const photoFiles: ServicePlugin = async (app, { db, now, config }) => {
 
   /** The picture's request may be seen by the account; before it is linked, only its uploader sees it. */
   const visible = (id: string, account: Account): boolean => {
-    const row = /^[0-9a-f]{24}$/.test(id) ? photo.get(id) as StoredPhoto | undefined : undefined;
+    const row = /^[0-9a-f]{24}$/.test(id) ? (photo.get(id) as StoredPhoto | undefined) : undefined;
     if (!row || account.companyId !== row.companyId) return false;
     if (row.requestId === null) return row.ownerId === account.userId;
     return maySee(db, { id: account.userId, companyId: account.companyId, deptId: account.deptId }, row.requestId);
@@ -91,7 +102,8 @@ export const photoFiles: ServicePlugin = async (app, { db, now, config }) => {
   app.get<{ Params: { id: string } }>('photos/:id', { config: { access: seen } }, async (req, reply) => {
     const row = photo.get(req.params.id) as StoredPhoto | undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type(MIME[row.type])
+    return reply
+      .type(MIME[row.type])
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Disposition', 'inline')
       .header('Cache-Control', 'private, max-age=3600')

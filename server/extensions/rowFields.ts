@@ -34,7 +34,7 @@ export function withCardFields<R extends object>(db: Database.Database, rows: R[
   const wanted = new Map<string, Set<string>>();
   const wantedOf = (formKey: string) => {
     let names = wanted.get(formKey);
-    if (!names) wanted.set(formKey, names = new Set(cardFieldNames(definitionOf(formKey)?.card)));
+    if (!names) wanted.set(formKey, (names = new Set(cardFieldNames(definitionOf(formKey)?.card))));
     return names;
   };
   const values = new Map<number, Record<string, string>>();
@@ -42,7 +42,7 @@ export function withCardFields<R extends object>(db: Database.Database, rows: R[
     const formKey = keys.get(v.requestId);
     if (!formKey || !wantedOf(formKey).has(v.name)) continue;
     let record = values.get(v.requestId);
-    if (!record) values.set(v.requestId, record = {});
+    if (!record) values.set(v.requestId, (record = {}));
     record[v.name] = String(JSON.parse(v.value));
   }
   return rows.map((row) => {

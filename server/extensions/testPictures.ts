@@ -21,8 +21,14 @@ export function gpsTiff(): Buffer {
   const dataAt = gpsAt + 2 + 4 * 12 + 4;
   const entry = (tag: number, type: number, count: number, value: number[]) => [...u16(tag), ...u16(type), ...u32(count), ...value];
   return Buffer.from([
-    0x4d, 0x4d, 0, 42, ...u32(8),
-    ...u16(1), ...entry(0x8825, 4, 1, u32(gpsAt)), ...u32(0),
+    0x4d,
+    0x4d,
+    0,
+    42,
+    ...u32(8),
+    ...u16(1),
+    ...entry(0x8825, 4, 1, u32(gpsAt)),
+    ...u32(0),
     ...u16(4),
     ...entry(1, 2, 2, [0x4e, 0, 0, 0]),
     ...entry(2, 5, 3, u32(dataAt)),
@@ -30,7 +36,9 @@ export function gpsTiff(): Buffer {
     ...entry(4, 5, 3, u32(dataAt + 24)),
     ...u32(0),
     ...GPS_LATITUDE,
-    ...rational(118, 1), ...rational(5, 1), ...rational(3000, 100),
+    ...rational(118, 1),
+    ...rational(5, 1),
+    ...rational(3000, 100),
   ]);
 }
 
@@ -69,7 +77,11 @@ function riffChunk(type: string, data: Buffer): Buffer {
 /** A WebP container with VP8X announcing EXIF, a picture chunk and the EXIF chunk. */
 export function webpWithGps(): Buffer {
   const vp8x = Buffer.from([0x08, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-  const body = Buffer.concat([riffChunk('VP8X', vp8x), riffChunk('VP8L', Buffer.from([0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11])), riffChunk('EXIF', gpsTiff())]);
+  const body = Buffer.concat([
+    riffChunk('VP8X', vp8x),
+    riffChunk('VP8L', Buffer.from([0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11])),
+    riffChunk('EXIF', gpsTiff()),
+  ]);
   return Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from(le32(body.length + 4)), Buffer.from('WEBP', 'latin1'), body]);
 }
 
@@ -88,9 +100,15 @@ export function heicWithGps(padTo = 0): Buffer {
   const infe = (id: number, type: string) => fullBox('infe', 2, Buffer.from([...u16(id), ...u16(0)]), Buffer.from(type + '\0', 'latin1'));
   const iinf = fullBox('iinf', 0, Buffer.from(u16(2)), infe(1, 'hvc1'), infe(2, 'Exif'));
   const hdlr = fullBox('hdlr', 0, Buffer.from(u32(0)), Buffer.from('pict', 'latin1'), Buffer.alloc(12), Buffer.from([0]));
-  const iloc = (pictureAt: number, exifAt: number) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), Buffer.from(u16(2)),
-    Buffer.from([...u16(1), ...u16(0), ...u16(1), ...u32(pictureAt), ...u32(picture.length)]),
-    Buffer.from([...u16(2), ...u16(0), ...u16(1), ...u32(exifAt), ...u32(exif.length)]));
+  const iloc = (pictureAt: number, exifAt: number) =>
+    fullBox(
+      'iloc',
+      0,
+      Buffer.from([0x44, 0x00]),
+      Buffer.from(u16(2)),
+      Buffer.from([...u16(1), ...u16(0), ...u16(1), ...u32(pictureAt), ...u32(picture.length)]),
+      Buffer.from([...u16(2), ...u16(0), ...u16(1), ...u32(exifAt), ...u32(exif.length)]),
+    );
   const metaOf = (pictureAt: number, exifAt: number) => fullBox('meta', 0, hdlr, iinf, iloc(pictureAt, exifAt));
   const head = ftyp.length + metaOf(0, 0).length + 8;
   const filler = Buffer.alloc(Math.max(0, padTo - head - picture.length - exif.length));

@@ -32,7 +32,14 @@ const rowOut = ({ currentStep, ...r }: StandingRow) => ({ ...r, id: String(r.id)
 const STATES = new Set(['running', 'approved', 'rejected', 'withdrawn']);
 
 function ids(text: string, name: string, max: number): string[] {
-  const list = [...new Set(text.split(',').map((s) => s.trim()).filter(Boolean))];
+  const list = [
+    ...new Set(
+      text
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ];
   if (list.length === 0 || list.length > max || list.some((id) => !/^[A-Za-z0-9_-]{1,64}$/.test(id))) throw new BadInput(`bad ${name}`);
   return list;
 }
@@ -64,19 +71,27 @@ export function copyRequest(db: Database.Database, caller: Caller, requestId: nu
 }
 
 function copiedRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
-  const rows = db.prepare(`SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, f.formId,
+  const rows = db
+    .prepare(
+      `SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, f.formId,
       u.trueName AS applicant, ${STANDING}
     FROM wf_copies c JOIN wf_requests r ON r.id = c.requestId JOIN wf_flows f ON f.id = r.flowPk JOIN users u ON u.id = r.applicantId
     WHERE c.userId = ? AND c.companyId = ? AND r.companyId = c.companyId
-    ORDER BY c.createTime DESC, r.id DESC LIMIT ? OFFSET ?`).all(caller.id, caller.companyId, limit, offset) as StandingRow[];
+    ORDER BY c.createTime DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(caller.id, caller.companyId, limit, offset) as StandingRow[];
   return withCardFields(db, rows.map(rowOut), (r) => r.id);
 }
 
 function ownRowsIn(db: Database.Database, caller: Caller, state: string, { limit, offset }: Paging) {
-  const rows = db.prepare(`SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, ${STANDING}
+  const rows = db
+    .prepare(
+      `SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, ${STANDING}
     FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk
     WHERE r.applicantId = ? AND r.companyId = ? AND r.state = ?
-    ORDER BY r.startTime DESC, r.id DESC LIMIT ? OFFSET ?`).all(caller.id, caller.companyId, state, limit, offset) as StandingRow[];
+    ORDER BY r.startTime DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(caller.id, caller.companyId, state, limit, offset) as StandingRow[];
   return withCardFields(db, rows.map(rowOut), (r) => r.id);
 }
 

@@ -39,5 +39,6 @@ export const contactPictures: ServicePlugin = async (app, { db }) => {
   const worn = db.prepare(`SELECT 1 FROM pictures p JOIN users u ON u.imgurl = p.id WHERE p.file = ? AND u.companyId = ? LIMIT 1`);
   const contactPicture: Access = { names: { file: (file, account) => !!worn.get(file, account.companyId) } };
   app.get<{ Params: { file: string } }>(':file', { config: { access: contactPicture } }, async (req, reply) =>
-    sendPicture(reply, byFile.get(req.params.file)));
+    sendPicture(reply, byFile.get(req.params.file)),
+  );
 };

@@ -22,9 +22,19 @@ const typeOf = (figure: string) => Object.keys(LIST_TYPES).find((t) => LIST_TYPE
 /** Today's figures and one people list as HR sees them. */
 async function seenBy(figure: string) {
   const companyId = oa.who('liuyang').companyId;
-  const figures = (await call(oa.app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', companyId]], { as: 'liuyang' })).body.data;
-  const list = (await call(oa.app, '/hr/attendance/statis/mobile/statisticsUserList.json',
-    [['companyId', companyId], ['type', typeOf(figure)]], { as: 'liuyang' })).body.data.userList as Array<{ uName: string }>;
+  const figures = (await call(oa.app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', companyId]], { as: 'liuyang' })).body
+    .data;
+  const list = (
+    await call(
+      oa.app,
+      '/hr/attendance/statis/mobile/statisticsUserList.json',
+      [
+        ['companyId', companyId],
+        ['type', typeOf(figure)],
+      ],
+      { as: 'liuyang' },
+    )
+  ).body.data.userList as Array<{ uName: string }>;
   return { count: figures[figure] as number, names: list.map((u) => u.uName) };
 }
 
@@ -38,7 +48,10 @@ function onLeave(day: string): string[] {
 /** Applies with the form's begin/end fields; the other fields do not matter here. */
 async function apply(username: string, flow: Flow, begin: string, end: string): Promise<string> {
   const [beginField, endField] = FORM_DEFINITIONS[FLOW_FORMS[flow]].beginEnd!;
-  const fields: Pairs = [[beginField, begin], [endField, end]];
+  const fields: Pairs = [
+    [beginField, begin],
+    [endField, end],
+  ];
   const added = await oa.apply(username, flow, fields);
   expect(added.status).toBe('0');
   return added.data as string;
@@ -46,8 +59,12 @@ async function apply(username: string, flow: Flow, begin: string, end: string): 
 
 /** Whoever holds the request's waiting task decides it with `result`; returns the outcome. */
 async function decideNext(flow: Flow, requestId: string, result: '1' | '0'): Promise<string> {
-  const task = oa.db.prepare(`SELECT t.id, t.stepIndex, u.username FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
-    WHERE t.requestId = ? AND t.state = 'waiting'`).get(Number(requestId)) as { id: number; stepIndex: number; username: string };
+  const task = oa.db
+    .prepare(
+      `SELECT t.id, t.stepIndex, u.username FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+    WHERE t.requestId = ? AND t.state = 'waiting'`,
+    )
+    .get(Number(requestId)) as { id: number; stepIndex: number; username: string };
   const vars = (await oa.varsOfTask(task.username, String(task.id))).data as Record<string, string>;
   const record = new Map(Object.entries(vars).filter(([k]) => k !== 'backTaskIds' && k !== 'startTime'));
   record.set(resultField(FORM_DEFINITIONS[FLOW_FORMS[flow]].steps[task.stepIndex])!, result);
@@ -94,7 +111,11 @@ describe('approved requests reach attendance', () => {
   });
 
   it.each([
-    ['leave', 'rest'], ['dayoff', 'rest'], ['trip', 'evection'], ['goout', 'goout'], ['overtime', 'jb'],
+    ['leave', 'rest'],
+    ['dayoff', 'rest'],
+    ['trip', 'evection'],
+    ['goout', 'goout'],
+    ['overtime', 'jb'],
   ] as const)('an approved %s request counts sunhao under %s today', async (flow, figure) => {
     const before = await seenBy(figure);
     expect(before.names).not.toContain('孙浩');
@@ -110,7 +131,8 @@ describe('approved requests reach attendance', () => {
     expect(before.names).toContain('郑丽');
     await approveAll('leave', await apply('zhengli', 'leave', `${today} 09:00`, `${addDays(today, 4)} 18:00`));
     expect(await seenBy('rest')).toEqual(before);
-    const rows = oa.db.prepare(`SELECT fromDay, toDay FROM hr_absences WHERE userId = ? AND kind = 'rest' ORDER BY fromDay`)
+    const rows = oa.db
+      .prepare(`SELECT fromDay, toDay FROM hr_absences WHERE userId = ? AND kind = 'rest' ORDER BY fromDay`)
       .all(oa.who('zhengli').uId);
     expect(rows).toEqual([
       { fromDay: addDays(today, -1), toDay: addDays(today, 2) },

@@ -7,7 +7,10 @@ import { addDays } from '../../domain/chinaTime';
 // The phones send China wall-clock times ("yyyy-MM-dd HH:mm", seconds optional).
 const WALL_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2})?)?$/;
 
-interface WallTime { day: string; midnight: boolean }
+interface WallTime {
+  day: string;
+  midnight: boolean;
+}
 
 function wallTimeOf(value: string | undefined): WallTime | undefined {
   const m = WALL_TIME.exec((value ?? '').trim());
@@ -44,9 +47,19 @@ export function recordApprovedAbsence(db: Database.Database, def: FormDefinition
   if (span) addUncoveredDays(db, request.companyId, request.applicantId, def.attendance, span.fromDay, span.toDay);
 }
 
-function addUncoveredDays(db: Database.Database, companyId: string, userId: string, kind: AttendanceKind, fromDay: string, toDay: string): void {
-  const held = db.prepare(`SELECT fromDay, toDay FROM hr_absences
-    WHERE companyId = ? AND userId = ? AND kind = ? AND fromDay <= ? AND toDay >= ? ORDER BY fromDay`)
+function addUncoveredDays(
+  db: Database.Database,
+  companyId: string,
+  userId: string,
+  kind: AttendanceKind,
+  fromDay: string,
+  toDay: string,
+): void {
+  const held = db
+    .prepare(
+      `SELECT fromDay, toDay FROM hr_absences
+    WHERE companyId = ? AND userId = ? AND kind = ? AND fromDay <= ? AND toDay >= ? ORDER BY fromDay`,
+    )
     .all(companyId, userId, kind, toDay, fromDay) as Array<{ fromDay: string; toDay: string }>;
   const insert = db.prepare('INSERT INTO hr_absences (companyId, userId, kind, fromDay, toDay) VALUES (?, ?, ?, ?, ?)');
   let next = fromDay;

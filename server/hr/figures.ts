@@ -25,8 +25,13 @@ export function figures({ db, s, now }: Hr, query: Query, account: Account | und
   return {
     data: {
       error: 0,
-      cd: people.cd.length, attendance: people.attendance.length, miner: people.miner.length,
-      rest: people.rest.length, evection: people.evection.length, goout: people.goout.length, jb: people.jb.length,
+      cd: people.cd.length,
+      attendance: people.attendance.length,
+      miner: people.miner.length,
+      rest: people.rest.length,
+      evection: people.evection.length,
+      goout: people.goout.length,
+      jb: people.jb.length,
     },
   };
 }

@@ -25,12 +25,25 @@ afterEach(async () => {
 const ZW = { as: 'zhangwei' };
 const HT = { as: 'huangtao' };
 const user = (username: string) =>
-  db.prepare('SELECT id, companyId, jobNumber, trueName FROM users WHERE username = ?').get(username) as
-    { id: string; companyId: string; jobNumber: string; trueName: string };
+  db.prepare('SELECT id, companyId, jobNumber, trueName FROM users WHERE username = ?').get(username) as {
+    id: string;
+    companyId: string;
+    jobNumber: string;
+    trueName: string;
+  };
 
 const remind = (username: string) => {
   const u = user(username);
-  return call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', u.companyId], ['userId', u.id], ['userCode', u.jobNumber]], { as: username });
+  return call(
+    app,
+    '/hr/rtlogdatalog/mobile/signinremind.json',
+    [
+      ['companyId', u.companyId],
+      ['userId', u.id],
+      ['userCode', u.jobNumber],
+    ],
+    { as: username },
+  );
 };
 
 describe('punch and reminder', () => {
@@ -39,24 +52,69 @@ describe('punch and reminder', () => {
     db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(u.id, `${today} 00:00:00`);
     expect((await remind('zhangwei')).body.data).toEqual({ timediff: 1800000, type: 1, status: true });
 
-    const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', [
-      ['longitude', '119.98'], ['latitude', '30.27'], ['position', "某路1号'; DROP TABLE hr_punches;--"],
-      ['companyId', u.companyId], ['userCode', u.jobNumber],
-    ], ZW);
+    const res = await call(
+      app,
+      '/hr/rtlogdatalog/mobile/addkq.json',
+      [
+        ['longitude', '119.98'],
+        ['latitude', '30.27'],
+        ['position', "某路1号'; DROP TABLE hr_punches;--"],
+        ['companyId', u.companyId],
+        ['userCode', u.jobNumber],
+      ],
+      ZW,
+    );
     expect(res.body).toMatchObject({ success: true });
     const stored = db.prepare('SELECT longitude, latitude, position, ioTime FROM hr_punches WHERE userId = ? ORDER BY id DESC').get(u.id);
-    expect(stored).toEqual({ longitude: 119.98, latitude: 30.27, position: "某路1号'; DROP TABLE hr_punches;--", ioTime: `${today} 10:00:00` });
+    expect(stored).toEqual({
+      longitude: 119.98,
+      latitude: 30.27,
+      position: "某路1号'; DROP TABLE hr_punches;--",
+      ioTime: `${today} 10:00:00`,
+    });
     expect((await remind('zhangwei')).body.data).toMatchObject({ type: 0, status: false });
   });
 
   it.each([
-    ['bad longitude', [['longitude', 'abc'], ['latitude', '30']]],
-    ['latitude out of range', [['longitude', '120'], ['latitude', '91']]],
-    ['empty position', [['longitude', '120'], ['latitude', '30'], ['position', ' ']]],
-    ['unknown user', [['longitude', '120'], ['latitude', '30'], ['userCode', 'QY9999']]],
+    [
+      'bad longitude',
+      [
+        ['longitude', 'abc'],
+        ['latitude', '30'],
+      ],
+    ],
+    [
+      'latitude out of range',
+      [
+        ['longitude', '120'],
+        ['latitude', '91'],
+      ],
+    ],
+    [
+      'empty position',
+      [
+        ['longitude', '120'],
+        ['latitude', '30'],
+        ['position', ' '],
+      ],
+    ],
+    [
+      'unknown user',
+      [
+        ['longitude', '120'],
+        ['latitude', '30'],
+        ['userCode', 'QY9999'],
+      ],
+    ],
   ] as const)('refuses a punch with %s and stores nothing', async (_why, fields) => {
     const u = user('zhangwei');
-    const base: Record<string, string> = { longitude: '120', latitude: '30', position: '某地', companyId: u.companyId, userCode: u.jobNumber };
+    const base: Record<string, string> = {
+      longitude: '120',
+      latitude: '30',
+      position: '某地',
+      companyId: u.companyId,
+      userCode: u.jobNumber,
+    };
     for (const [k, v] of fields) base[k] = v;
     const before = (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
     const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', Object.entries(base) as Array<[string, string]>, ZW);
@@ -76,7 +134,9 @@ describe('punch and reminder', () => {
   });
 
   it('reminds no one of the freshly seeded demo company during work (all punched or away)', async () => {
-    const names = (db.prepare("SELECT username FROM users WHERE companyId = 'c1001'").all() as Array<{ username: string }>).map((u) => u.username);
+    const names = (db.prepare("SELECT username FROM users WHERE companyId = 'c1001'").all() as Array<{ username: string }>).map(
+      (u) => u.username,
+    );
     for (const name of names) expect((await remind(name)).body.data.status, name).toBe(false);
   });
 
@@ -84,7 +144,16 @@ describe('punch and reminder', () => {
     expect((await remind('zhengli')).body.data).toMatchObject({ type: 0, status: false });
     const a = user('zhangwei');
     const b = user('lina');
-    const res = await call(app, '/hr/rtlogdatalog/mobile/signinremind.json', [['companyId', a.companyId], ['userId', a.id], ['userCode', b.jobNumber]], ZW);
+    const res = await call(
+      app,
+      '/hr/rtlogdatalog/mobile/signinremind.json',
+      [
+        ['companyId', a.companyId],
+        ['userId', a.id],
+        ['userCode', b.jobNumber],
+      ],
+      ZW,
+    );
     expect(res.body).toMatchObject({ success: false, data: null });
   });
 });
@@ -92,9 +161,18 @@ describe('punch and reminder', () => {
 /** A punch of the user at a point, as the phone sends it. */
 const punchAt = (username: string, longitude: number, latitude: number) => {
   const u = user(username);
-  return call(app, '/hr/rtlogdatalog/mobile/addkq.json', [
-    ['longitude', String(longitude)], ['latitude', String(latitude)], ['position', '某地'], ['companyId', u.companyId], ['userCode', u.jobNumber],
-  ], { as: username });
+  return call(
+    app,
+    '/hr/rtlogdatalog/mobile/addkq.json',
+    [
+      ['longitude', String(longitude)],
+      ['latitude', String(latitude)],
+      ['position', '某地'],
+      ['companyId', u.companyId],
+      ['userCode', u.jobNumber],
+    ],
+    { as: username },
+  );
 };
 const punches = () => (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
 /** Degrees of latitude for a distance due north. */
@@ -114,11 +192,15 @@ describe('punch range', () => {
   });
 
   it('a refused punch says how far away the nearest office is and how near it must be', async () => {
-    expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(30_000))).body)
-      .toEqual({ success: false, msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内' });
+    expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(30_000))).body).toEqual({
+      success: false,
+      msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内',
+    });
     db.prepare('UPDATE hr_settings SET punchRadius = 50').run();
-    expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(100))).body)
-      .toEqual({ success: false, msg: '不在打卡范围内：距最近的办公地点100米，须在50米以内' });
+    expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(100))).body).toEqual({
+      success: false,
+      msg: '不在打卡范围内：距最近的办公地点100米，须在50米以内',
+    });
   });
 
   it('a company without offices counts a punch anywhere; bad input is refused in words for the user', async () => {
@@ -131,7 +213,9 @@ describe('punch range', () => {
     const body = (await remind('zhangwei')).body;
     expect(body.data).toEqual({ timediff: 0, type: 0, status: false });
     expect(body.punchSettings).toEqual({
-      workStart: '09:00', workEnd: '18:00', radius: 500,
+      workStart: '09:00',
+      workEnd: '18:00',
+      radius: 500,
       offices: [
         { longitude: HQ.longitude, latitude: HQ.latitude, address: HQ.address },
         { longitude: 118.180743, latitude: 24.488692, address: '福建省厦门市思明区软件园二期观日路52号' },
@@ -153,11 +237,23 @@ describe('records and accounts', () => {
     const month = today.slice(0, 7);
     const [y, m] = month.split('-').map(Number);
     const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
-    const all = db.prepare('SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime >= ? AND ioTime < ?')
+    const all = db
+      .prepare('SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime >= ? AND ioTime < ?')
       .get(u.id, `${month}-01`, `${next}-01`) as { n: number };
-    const page = (p: number) => call(app, '/hr/rtlogdatalog/mobile/loglist.json', [
-      ['companyId', u.companyId], ['userCode', u.jobNumber], ['arDate', month], ['arnexDate', next], ['currentPage', String(p)], ['pageSize', '10'],
-    ], ZW);
+    const page = (p: number) =>
+      call(
+        app,
+        '/hr/rtlogdatalog/mobile/loglist.json',
+        [
+          ['companyId', u.companyId],
+          ['userCode', u.jobNumber],
+          ['arDate', month],
+          ['arnexDate', next],
+          ['currentPage', String(p)],
+          ['pageSize', '10'],
+        ],
+        ZW,
+      );
     const first = (await page(1)).body.data;
     expect(first.length).toBe(Math.min(10, all.n));
     expect(first[0]).toMatchObject({ userName: '张伟', ioTime: `${today} 08:42:10`, position: HQ.address });
@@ -174,39 +270,85 @@ describe('records and accounts', () => {
     ['a page size over 1000', [['pageSize', '5000']]],
   ] as const)('answers data null for %s', async (_why, fields) => {
     const u = user('zhangwei');
-    const q: Record<string, string> = { companyId: u.companyId, userCode: u.jobNumber, arDate: '2026-03', arnexDate: '2026-04', currentPage: '1', pageSize: '10' };
+    const q: Record<string, string> = {
+      companyId: u.companyId,
+      userCode: u.jobNumber,
+      arDate: '2026-03',
+      arnexDate: '2026-04',
+      currentPage: '1',
+      pageSize: '10',
+    };
     for (const [k, v] of fields) q[k] = v;
     // refused as bad input, not failed inside
-    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>, ZW)).body)
-      .toMatchObject({ data: null, msg: expect.stringMatching(/^bad /) });
+    expect((await call(app, '/hr/rtlogdatalog/mobile/loglist.json', Object.entries(q) as Array<[string, string]>, ZW)).body).toMatchObject({
+      data: null,
+      msg: expect.stringMatching(/^bad /),
+    });
   });
 
   it('answers the account of the named user from page 0, nulls kept', async () => {
     const u = user('huangtao');
-    const res = await call(app, '/hr/attDevice/mobile/perlist.json', [
-      ['companyId', u.companyId], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '0'], ['pageSize', '1000'],
-    ], HT);
+    const res = await call(
+      app,
+      '/hr/attDevice/mobile/perlist.json',
+      [
+        ['companyId', u.companyId],
+        ['trueName', '黄涛'],
+        ['deptName', '测试组'],
+        ['currentPage', '0'],
+        ['pageSize', '1000'],
+      ],
+      HT,
+    );
     expect(res.body.data).toEqual([{ userId: u.id, trueName: '黄涛', deptName: '测试组', perOffDay: null, perAnnualLeave: 5 }]);
-    const next = await call(app, '/hr/attDevice/mobile/perlist.json', [
-      ['companyId', u.companyId], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '1'], ['pageSize', '1000'],
-    ], HT);
+    const next = await call(
+      app,
+      '/hr/attDevice/mobile/perlist.json',
+      [
+        ['companyId', u.companyId],
+        ['trueName', '黄涛'],
+        ['deptName', '测试组'],
+        ['currentPage', '1'],
+        ['pageSize', '1000'],
+      ],
+      HT,
+    );
     expect(next.body.data).toEqual([]);
   });
 
-  it('answers no one else\'s account, not even a colleague\'s', async () => {
-    const res = await call(app, '/hr/attDevice/mobile/perlist.json', [
-      ['companyId', 'c1001'], ['trueName', '黄涛'], ['deptName', '测试组'], ['currentPage', '0'], ['pageSize', '1000'],
-    ], { as: 'lina' });
+  it("answers no one else's account, not even a colleague's", async () => {
+    const res = await call(
+      app,
+      '/hr/attDevice/mobile/perlist.json',
+      [
+        ['companyId', 'c1001'],
+        ['trueName', '黄涛'],
+        ['deptName', '测试组'],
+        ['currentPage', '0'],
+        ['pageSize', '1000'],
+      ],
+      { as: 'lina' },
+    );
     expect(res.body).toMatchObject({ success: false, data: null });
   });
 });
 
-describe('today\'s figures', () => {
+describe("today's figures", () => {
   const FIGURES = '/hr/attendance/statis/mobile/statistics.json';
   const PEOPLE = '/hr/attendance/statis/mobile/statisticsUserList.json';
   const figures = async (as: string) => (await call(app, FIGURES, [['companyId', 'c1001']], { as })).body;
   const list = async (as: string, type: string) =>
-    (await call(app, PEOPLE, [['companyId', 'c1001'], ['type', type]], { as })).body.data.userList.map((r: { uName: string }) => r.uName);
+    (
+      await call(
+        app,
+        PEOPLE,
+        [
+          ['companyId', 'c1001'],
+          ['type', type],
+        ],
+        { as },
+      )
+    ).body.data.userList.map((r: { uName: string }) => r.uName);
 
   it('counts the seeded day and lists the people behind each figure by its code', async () => {
     expect((await figures('liuyang')).data).toEqual({ error: 0, cd: 2, attendance: 11, miner: 0, rest: 1, evection: 1, goout: 1, jb: 2 });
@@ -226,17 +368,39 @@ describe('today\'s figures', () => {
     expect(await list(username, '1')).toEqual(late);
   });
 
-  it.each(['zhangwei', 'huangtao', 'zhengli'])('%s, who manages no one, gets the figures\' failure', async (username) => {
+  it.each(['zhangwei', 'huangtao', 'zhengli'])("%s, who manages no one, gets the figures' failure", async (username) => {
     expect(await figures(username)).toEqual({ msg: expect.any(String), data: { error: -1, reason: '仅人事与部门负责人可查看考勤统计' } });
-    expect((await call(app, PEOPLE, [['companyId', 'c1001'], ['type', '1']], { as: username })).body)
-      .toEqual({ msg: expect.any(String), data: { error: -1, userList: [] } });
+    expect(
+      (
+        await call(
+          app,
+          PEOPLE,
+          [
+            ['companyId', 'c1001'],
+            ['type', '1'],
+          ],
+          { as: username },
+        )
+      ).body,
+    ).toEqual({ msg: expect.any(String), data: { error: -1, userList: [] } });
   });
 
   it('answers error -1 without attendance settings and refuses an unknown list code', async () => {
     db.prepare('DELETE FROM hr_settings').run();
     expect((await figures('liuyang')).data).toEqual({ error: -1 });
-    expect((await call(app, PEOPLE, [['companyId', 'c1001'], ['type', 'constructor']], { as: 'liuyang' })).body)
-      .toMatchObject({ data: { error: -1, userList: [] } });
+    expect(
+      (
+        await call(
+          app,
+          PEOPLE,
+          [
+            ['companyId', 'c1001'],
+            ['type', 'constructor'],
+          ],
+          { as: 'liuyang' },
+        )
+      ).body,
+    ).toMatchObject({ data: { error: -1, userList: [] } });
   });
 });
 
@@ -245,7 +409,10 @@ describe('map service', () => {
     const tile = await app.inject({ method: 'GET', url: '/tiles/17/109/53.png' });
     expect(tile.headers['content-type']).toBe('image/png');
     expect(tile.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    const near = await app.inject({ method: 'GET', url: `/geocoder/regeo?location=${HQ.longitude + 0.001},${HQ.latitude}&radius=1000&extensions=all&key=` });
+    const near = await app.inject({
+      method: 'GET',
+      url: `/geocoder/regeo?location=${HQ.longitude + 0.001},${HQ.latitude}&radius=1000&extensions=all&key=`,
+    });
     expect(near.json()).toEqual({ status: 'complete', info: 'OK', regeocode: { formattedAddress: HQ.address } });
     const fullDouble = await app.inject({ method: 'GET', url: '/geocoder/regeo?location=119.97977600000002,0.30000000000000004' });
     expect(fullDouble.json().status).toBe('complete');

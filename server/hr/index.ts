@@ -23,16 +23,43 @@ const OWN_LEAVE_ACCOUNT: Access = { names: { trueName: 'trueName', deptName: 'de
 export const hrPlugin: ServicePlugin = async (app, deps) => {
   jsonpService(app, hrFailure);
   const hr: Hr = { db: deps.db, s: hrStatements(deps.db), now: () => new Date(deps.now()), extensions: deps.config.extensions };
-  jsonpRoute(app, 'rtlogdatalog/mobile/addkq.json', ['longitude', 'latitude', 'position', 'companyId', 'userCode'],
-    (query) => punchIn(hr, query), SIGNED_IN, punchFailure);
+  jsonpRoute(
+    app,
+    'rtlogdatalog/mobile/addkq.json',
+    ['longitude', 'latitude', 'position', 'companyId', 'userCode'],
+    (query) => punchIn(hr, query),
+    SIGNED_IN,
+    punchFailure,
+  );
   jsonpRoute(app, 'rtlogdatalog/mobile/signinremind.json', ['companyId', 'userId', 'userCode'], (query) => punchReminder(hr, query));
-  jsonpRoute(app, 'rtlogdatalog/mobile/loglist.json', ['companyId', 'userCode', 'arDate', 'arnexDate', 'currentPage', 'pageSize'],
-    (query) => punchRecords(hr, query));
-  jsonpRoute(app, 'attDevice/mobile/perlist.json', ['companyId', 'trueName', 'deptName', 'currentPage', 'pageSize'],
-    (query) => leaveAccounts(hr, query), OWN_LEAVE_ACCOUNT);
+  jsonpRoute(
+    app,
+    'rtlogdatalog/mobile/loglist.json',
+    ['companyId', 'userCode', 'arDate', 'arnexDate', 'currentPage', 'pageSize'],
+    (query) => punchRecords(hr, query),
+  );
+  jsonpRoute(
+    app,
+    'attDevice/mobile/perlist.json',
+    ['companyId', 'trueName', 'deptName', 'currentPage', 'pageSize'],
+    (query) => leaveAccounts(hr, query),
+    OWN_LEAVE_ACCOUNT,
+  );
   // the figures and their lists fail in their own shape
-  jsonpRoute(app, 'attendance/statis/mobile/statistics.json', ['companyId'], (query, req) => figures(hr, query, req.account, deps.config.extensions),
-    SIGNED_IN, figuresFailure);
-  jsonpRoute(app, 'attendance/statis/mobile/statisticsUserList.json', ['companyId', 'type'],
-    (query, req) => peopleList(hr, query, req.account), SIGNED_IN, peopleListFailure);
+  jsonpRoute(
+    app,
+    'attendance/statis/mobile/statistics.json',
+    ['companyId'],
+    (query, req) => figures(hr, query, req.account, deps.config.extensions),
+    SIGNED_IN,
+    figuresFailure,
+  );
+  jsonpRoute(
+    app,
+    'attendance/statis/mobile/statisticsUserList.json',
+    ['companyId', 'type'],
+    (query, req) => peopleList(hr, query, req.account),
+    SIGNED_IN,
+    peopleListFailure,
+  );
 };

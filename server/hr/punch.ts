@@ -45,7 +45,7 @@ export function punchReminder({ db, s, now, extensions }: Hr, query: Query) {
   if (!settings) return { data: { timediff: 0, type: 0, status: false } };
   // beside the reply: today's working hours and the punch range, for the punch screen
   const reply = (data: { timediff: number; type: number; status: boolean }) =>
-    (extensions ? { data, punchSettings: punchSettings(settings) } : { data });
+    extensions ? { data, punchSettings: punchSettings(settings) } : { data };
   const done = reply({ timediff: 0, type: 0, status: false });
   if (s.punchedOn.get(userId, `${day} 00:00:00`, `${day} 24:00:00`) || s.awayOn.get(userId, day, day)) return done;
   const start = chinaInstant(day, settings.workStart).getTime();

@@ -72,6 +72,10 @@ function addPunchRange(db: Database.Database): void {
 export function hrSchema(db: Database.Database, now: number): void {
   createHrTables(db);
   addPunchRange(db);
-  seedCompaniesWithout<{ id: string; username: string }>(db, 'SELECT companyId FROM hr_settings UNION SELECT companyId FROM hr_accounts',
-    'id, username, jobNumber', (company) => seedHr(db, company, now));
+  seedCompaniesWithout<{ id: string; username: string }>(
+    db,
+    'SELECT companyId FROM hr_settings UNION SELECT companyId FROM hr_accounts',
+    'id, username, jobNumber',
+    (company) => seedHr(db, company, now),
+  );
 }

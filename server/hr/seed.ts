@@ -17,8 +17,16 @@ export const DEMO_OFFICES = [HQ, XIAMEN_OFFICE] as const;
 
 /** Today's arrival (HH:mm:ss) of the demo users who punched; the others are away today. */
 const TODAY_ARRIVALS: Readonly<Record<string, string>> = {
-  zhangwei: '08:42:10', huangtao: '09:12:36', lina: '08:31:05', xuqing: '09:25:48', wangqiang: '08:20:00',
-  liuyang: '08:45:19', chenjing: '08:50:02', sunhao: '08:55:40', zhoujie: '08:38:27', yangfan: '08:47:33',
+  zhangwei: '08:42:10',
+  huangtao: '09:12:36',
+  lina: '08:31:05',
+  xuqing: '09:25:48',
+  wangqiang: '08:20:00',
+  liuyang: '08:45:19',
+  chenjing: '08:50:02',
+  sunhao: '08:55:40',
+  zhoujie: '08:38:27',
+  yangfan: '08:47:33',
   zhaomin: '08:58:11',
 };
 
@@ -33,9 +41,19 @@ const ABSENCES: ReadonlyArray<readonly [string, 'rest' | 'evection' | 'goout' | 
 
 /** Remaining time-off days and annual leave; null where the account keeps none. */
 const ACCOUNTS: Readonly<Record<string, readonly [number | null, number | null]>> = {
-  zhangwei: [2.5, 5], huangtao: [null, 5], lina: [1, 10], xuqing: [0, 7], wangqiang: [3, 15],
-  liuyang: [1.5, 10], chenjing: [0.5, 7], sunhao: [0, 5], zhoujie: [2, 5], wuxia: [1, null],
-  yangfan: [4, 10], zhaomin: [0, 5], zhengli: [0, 3],
+  zhangwei: [2.5, 5],
+  huangtao: [null, 5],
+  lina: [1, 10],
+  xuqing: [0, 7],
+  wangqiang: [3, 15],
+  liuyang: [1.5, 10],
+  chenjing: [0.5, 7],
+  sunhao: [0, 5],
+  zhoujie: [2, 5],
+  wuxia: [1, null],
+  yangfan: [4, 10],
+  zhaomin: [0, 5],
+  zhengli: [0, 3],
 };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -5,7 +5,7 @@ import { BadInput, need } from '../param';
 export type HrStatements = ReturnType<typeof hrStatements>;
 
 export function hrStatements(db: Database.Database) {
-  const byCode = db.prepare('SELECT id FROM users WHERE companyId = ? AND jobNumber = ? AND jobNumber <> \'\'');
+  const byCode = db.prepare("SELECT id FROM users WHERE companyId = ? AND jobNumber = ? AND jobNumber <> ''");
   const byIdAndCode = db.prepare('SELECT id FROM users WHERE id = ? AND companyId = ? AND jobNumber = ?');
   const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?');
   const punch = db.prepare(`INSERT INTO hr_punches (companyId, userId, userCode, ioTime, longitude, latitude, position)

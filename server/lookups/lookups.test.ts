@@ -32,8 +32,28 @@ describe('lookups of the demo company', () => {
 
   it('with a userId lists only the assets that user holds', async () => {
     const all = (await call(app, ASSETS, [['companyId', 'c1001']], ZW)).body.rows;
-    const zhangwei = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('zhangwei')]], ZW)).body.rows;
-    const lina = (await call(app, ASSETS, [['companyId', 'c1001'], ['userId', userId('lina')]], { as: 'lina' })).body.rows;
+    const zhangwei = (
+      await call(
+        app,
+        ASSETS,
+        [
+          ['companyId', 'c1001'],
+          ['userId', userId('zhangwei')],
+        ],
+        ZW,
+      )
+    ).body.rows;
+    const lina = (
+      await call(
+        app,
+        ASSETS,
+        [
+          ['companyId', 'c1001'],
+          ['userId', userId('lina')],
+        ],
+        { as: 'lina' },
+      )
+    ).body.rows;
     expect(zhangwei.map((r: { assesName: string }) => r.assesName)).toContain('笔记本电脑 ThinkPad X1');
     expect(zhangwei.length).toBeLessThan(all.length);
     expect(lina).toEqual([]);
@@ -45,7 +65,15 @@ describe('lookups of the demo company', () => {
   });
 
   it('a userId is only ever a value', async () => {
-    const { body } = await call(app, ASSETS, [['companyId', 'c1001'], ['userId', "u1001' OR '1'='1"]], ZW);
+    const { body } = await call(
+      app,
+      ASSETS,
+      [
+        ['companyId', 'c1001'],
+        ['userId', "u1001' OR '1'='1"],
+      ],
+      ZW,
+    );
     expect(body).toMatchObject({ status: '-1' });
     expect(body.rows).toBeUndefined();
   });
@@ -54,7 +82,10 @@ describe('lookups of the demo company', () => {
 describe('seeding', () => {
   it('a registered company gets its own lookups, held by its administrator', async () => {
     const reg = await call(app, '/sns-view/user/qxRegistCompany.htm', [
-      ['param', jsonParam({ username: '13912345678', password: 'pass1234', name: '海屿科技', truename: '林海', sex: 1, mobile: '13912345678' })],
+      [
+        'param',
+        jsonParam({ username: '13912345678', password: 'pass1234', name: '海屿科技', truename: '林海', sex: 1, mobile: '13912345678' }),
+      ],
       ['logic', jsonParam({ AppName: 'platform' })],
     ]);
     const { enterpriseID, id } = reg.body.data.ReturnInfo;
@@ -63,15 +94,27 @@ describe('seeding', () => {
     const demo = (await call(app, VEHICLES, [['companyId', 'c1001']], ZW)).body.rows;
     expect(vehicles.length).toBe(demo.length);
     expect(vehicles.map((v: { id: string }) => v.id)).not.toEqual(demo.map((v: { id: string }) => v.id));
-    expect((await call(app, ASSETS, [['companyId', enterpriseID], ['userId', id]], admin)).body.rows.length).toBeGreaterThan(0);
-    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', enterpriseID]])]], admin)).body.data.ReturnInfo)
-      .toMatchObject([{ id, text: '林海' }]);
+    expect(
+      (
+        await call(
+          app,
+          ASSETS,
+          [
+            ['companyId', enterpriseID],
+            ['userId', id],
+          ],
+          admin,
+        )
+      ).body.rows.length,
+    ).toBeGreaterThan(0);
+    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', enterpriseID]])]], admin)).body.data.ReturnInfo).toMatchObject([
+      { id, text: '林海' },
+    ]);
   });
 
   it('a database stored before the lookups existed gets them when opened', () => {
     db.exec('DELETE FROM lk_vehicles; DELETE FROM lk_goods; DELETE FROM lk_assets;');
     lookupsSchema(db);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM lk_assets WHERE companyId = 'c1001' AND holderId IS NOT NULL").get())
-      .toEqual({ n: 3 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM lk_assets WHERE companyId = 'c1001' AND holderId IS NOT NULL").get()).toEqual({ n: 3 });
   });
 });

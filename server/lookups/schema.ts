@@ -19,15 +19,21 @@ const listTable = (table: string, nameColumn: string, more = '') => `
     CREATE INDEX IF NOT EXISTS ${table}_company ON ${table}(companyId, sortOrder);`;
 
 export function createLookupTables(db: Database.Database): void {
-  db.exec(listTable('lk_vehicles', 'licenseno') + listTable('lk_goods', 'usingname')
-    + listTable('lk_assets', 'assesName', '\n      holderId TEXT REFERENCES users(id),')
-    + '\n    CREATE INDEX IF NOT EXISTS lk_assets_holder ON lk_assets(holderId);');
+  db.exec(
+    listTable('lk_vehicles', 'licenseno') +
+      listTable('lk_goods', 'usingname') +
+      listTable('lk_assets', 'assesName', '\n      holderId TEXT REFERENCES users(id),') +
+      '\n    CREATE INDEX IF NOT EXISTS lk_assets_holder ON lk_assets(holderId);',
+  );
 }
 
 /** Creates the tables; a company stored before they existed gets its lookups now. */
 export function lookupsSchema(db: Database.Database): void {
   createLookupTables(db);
-  seedCompaniesWithout<{ id: string; username: string }>(db,
+  seedCompaniesWithout<{ id: string; username: string }>(
+    db,
     'SELECT companyId FROM lk_vehicles UNION SELECT companyId FROM lk_goods UNION SELECT companyId FROM lk_assets',
-    'id, username', (company) => seedLookups(db, company));
+    'id, username',
+    (company) => seedLookups(db, company),
+  );
 }

@@ -23,9 +23,12 @@ function sampleHolder(users: ReadonlyArray<{ id: string; username: string }>): s
 }
 
 /** Writes the lookups of one company; the caller runs it inside its transaction. */
-export function seedLookups(db: Database.Database, company: Pick<SeededCompany, 'companyId'> & {
-  users: ReadonlyArray<{ id: string; username: string }>;
-}): void {
+export function seedLookups(
+  db: Database.Database,
+  company: Pick<SeededCompany, 'companyId'> & {
+    users: ReadonlyArray<{ id: string; username: string }>;
+  },
+): void {
   const c = company.companyId;
   const vehicle = db.prepare('INSERT OR IGNORE INTO lk_vehicles (id, companyId, licenseno, sortOrder) VALUES (?, ?, ?, ?)');
   VEHICLES.forEach((plate, i) => vehicle.run(`${c}-v${i + 1}`, c, plate, i));

@@ -11,7 +11,10 @@ let clock: number;
 let outbox: Outbox;
 
 const bodies = () => db.prepare('SELECT body FROM outbox ORDER BY id').pluck().all();
-const later = (ms: number) => { clock += ms; vi.advanceTimersByTime(ms); };
+const later = (ms: number) => {
+  clock += ms;
+  vi.advanceTimersByTime(ms);
+};
 
 describe('outbox', () => {
   beforeEach(() => {

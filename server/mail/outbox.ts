@@ -42,6 +42,9 @@ export function openOutbox(db: Database.Database, now: () => number): Outbox {
       return id;
     },
     forgetExpired,
-    stop() { clearTimeout(timer); timer = undefined; },
+    stop() {
+      clearTimeout(timer);
+      timer = undefined;
+    },
   };
 }

@@ -20,16 +20,20 @@ export const tiles: ServicePlugin = async (app) => {
 };
 
 export const geocoder: ServicePlugin = async (app) => {
-  app.get<{ Querystring: Record<string, string | string[]> }>('regeo', { schema: { querystring: querySchema(['location', 'radius']) }, config: { access: OPEN } }, async (req) => {
-    const raw = req.query.location;
-    const location = Array.isArray(raw) ? raw[0] : raw;
-    const [lngText, latText, ...rest] = String(location ?? '').split(',');
-    const lng = Number(lngText);
-    const lat = Number(latText);
-    if (rest.length || !NUMBER.test(lngText ?? '') || !NUMBER.test(latText ?? '') || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
-      return { status: 'error', info: 'INVALID_PARAMS' };
-    }
-    const radius = Number(Array.isArray(req.query.radius) ? req.query.radius[0] : req.query.radius);
-    return { status: 'complete', info: 'OK', regeocode: { formattedAddress: formattedAddress(lng, lat, radius > 0 ? radius : 1000) } };
-  });
+  app.get<{ Querystring: Record<string, string | string[]> }>(
+    'regeo',
+    { schema: { querystring: querySchema(['location', 'radius']) }, config: { access: OPEN } },
+    async (req) => {
+      const raw = req.query.location;
+      const location = Array.isArray(raw) ? raw[0] : raw;
+      const [lngText, latText, ...rest] = String(location ?? '').split(',');
+      const lng = Number(lngText);
+      const lat = Number(latText);
+      if (rest.length || !NUMBER.test(lngText ?? '') || !NUMBER.test(latText ?? '') || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
+        return { status: 'error', info: 'INVALID_PARAMS' };
+      }
+      const radius = Number(Array.isArray(req.query.radius) ? req.query.radius[0] : req.query.radius);
+      return { status: 'complete', info: 'OK', regeocode: { formattedAddress: formattedAddress(lng, lat, radius > 0 ? radius : 1000) } };
+    },
+  );
 };

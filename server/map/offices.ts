@@ -9,8 +9,7 @@ export const OFFICES: ReadonlyArray<{ longitude: number; latitude: number; addre
 ];
 
 export function formattedAddress(lng: number, lat: number, radius: number): string {
-  const near = OFFICES
-    .map((o) => ({ o, d: distance(lng, lat, o.longitude, o.latitude) }))
+  const near = OFFICES.map((o) => ({ o, d: distance(lng, lat, o.longitude, o.latitude) }))
     .filter(({ d }) => d <= radius)
     .sort((a, b) => a.d - b.d)[0];
   if (near) return near.o.address;

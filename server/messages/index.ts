@@ -40,7 +40,10 @@ export const messagesPlugin: ServicePlugin = async (app, { db, config }) => {
     ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
   const one = db.prepare(`SELECT id, type, createTime, title, content FROM (${VISIBLE}) WHERE id = @id`);
   const scope = (caller: Caller) => ({
-    companyId: caller.companyId, deptId: caller.deptId, userId: caller.id, personal: config.extensions ? 1 : 0,
+    companyId: caller.companyId,
+    deptId: caller.deptId,
+    userId: caller.id,
+    personal: config.extensions ? 1 : 0,
   });
   /** The row as the protocol has it, and, for a user's own notice, the request it is about. */
   const listed = ({ requestId, opens, ...row }: Record<string, unknown>) => {
@@ -74,6 +77,9 @@ export const noticeIdsPlugin: ServicePlugin = async (app, { db }) => {
   jsonpRoute(app, 'noticeIds.do', ['param'], (query) => {
     const { caller } = callerOfParam(db, query.param);
     // the user's own notices count too: the extension is on wherever this path answers
-    return { status: 0, data: { ids: newest.all({ companyId: caller.companyId, deptId: caller.deptId, userId: caller.id, personal: 1 }).map(String) } };
+    return {
+      status: 0,
+      data: { ids: newest.all({ companyId: caller.companyId, deptId: caller.deptId, userId: caller.id, personal: 1 }).map(String) },
+    };
   });
 };

@@ -13,16 +13,32 @@ const LIST = '/oa/oamessage/qxGetMessageList.do';
 const DETAIL = '/oa/oamessage/qxGetMessageDetail.do';
 
 const identity = (username: string) =>
-  db.prepare('SELECT id AS uId, companyId, deptId FROM users WHERE username = ?').get(username) as { uId: string; companyId: string; deptId: string };
+  db.prepare('SELECT id AS uId, companyId, deptId FROM users WHERE username = ?').get(username) as {
+    uId: string;
+    companyId: string;
+    deptId: string;
+  };
 
 function listParam(username: string, page: number, row = 10): string {
   const u = identity(username);
-  return paramLiteral([['companyId', u.companyId], ['deptId', u.deptId], ['workplanTaskId', ''], ['uId', u.uId], ['page', String(page)], ['row', String(row)]]);
+  return paramLiteral([
+    ['companyId', u.companyId],
+    ['deptId', u.deptId],
+    ['workplanTaskId', ''],
+    ['uId', u.uId],
+    ['page', String(page)],
+    ['row', String(row)],
+  ]);
 }
 
 const detailParam = (username: string, id: string | number) => {
   const u = identity(username);
-  return paramLiteral([['companyId', u.companyId], ['deptId', u.deptId], ['id', String(id)], ['uId', u.uId]]);
+  return paramLiteral([
+    ['companyId', u.companyId],
+    ['deptId', u.deptId],
+    ['id', String(id)],
+    ['uId', u.uId],
+  ]);
 };
 
 const titles = (rows: Array<{ afficheTitle: string }>) => rows.map((r) => r.afficheTitle);
@@ -51,7 +67,7 @@ describe('notice list', () => {
 
   it.each([
     ['a uId of another company', (p: string) => p.replace(/companyId:'c1001'/, "companyId:'c9999'")],
-    ['a deptId not the user\'s', (p: string) => p.replace(/deptId:'d\d+'/, "deptId:'d1006'")],
+    ["a deptId not the user's", (p: string) => p.replace(/deptId:'d\d+'/, "deptId:'d1006'")],
     ['page 0', (p: string) => p.replace(/page:'1'/, "page:'0'")],
     ['a row that is no number', (p: string) => p.replace(/row:'10'/, "row:'10 OR 1=1'")],
     ['a malformed literal', () => "{companyId:'c1001'"],
@@ -73,7 +89,7 @@ describe('notice detail', () => {
   });
 
   it.each([
-    ['another department\'s notice', 'xuqing', () => idOf('研发部周例会改期通知')],
+    ["another department's notice", 'xuqing', () => idOf('研发部周例会改期通知')],
     ['an unknown id', 'zhangwei', () => 99999],
     ['an id that is no number', 'zhangwei', () => '1 OR 1=1'],
   ])('refuses %s', async (_name, username, id) => {
@@ -81,13 +97,29 @@ describe('notice detail', () => {
     expect(body).toMatchObject({ status: '-1', data: null });
   });
 
-  it('does not show one company\'s notice to another', async () => {
+  it("does not show one company's notice to another", async () => {
     db.prepare("INSERT INTO companies (id, name, created) VALUES ('c2001', '别家公司', '')").run();
-    db.prepare("INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d2001', 'c2001', NULL, '别家公司', NULL, 0)").run();
-    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u2001', 'c2001', 'd2001', 'other', ?, '外人')").run(await hashPassword('123456'));
-    const param = paramLiteral([['companyId', 'c2001'], ['deptId', 'd2001'], ['id', String(idOf('办公系统升级公告'))], ['uId', 'u2001']]);
+    db.prepare(
+      "INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d2001', 'c2001', NULL, '别家公司', NULL, 0)",
+    ).run();
+    db.prepare(
+      "INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u2001', 'c2001', 'd2001', 'other', ?, '外人')",
+    ).run(await hashPassword('123456'));
+    const param = paramLiteral([
+      ['companyId', 'c2001'],
+      ['deptId', 'd2001'],
+      ['id', String(idOf('办公系统升级公告'))],
+      ['uId', 'u2001'],
+    ]);
     expect((await call(app, DETAIL, [['param', param]], { as: 'other' })).body.status).toBe('-1');
-    const list = paramLiteral([['companyId', 'c2001'], ['deptId', 'd2001'], ['workplanTaskId', ''], ['uId', 'u2001'], ['page', '1'], ['row', '10']]);
+    const list = paramLiteral([
+      ['companyId', 'c2001'],
+      ['deptId', 'd2001'],
+      ['workplanTaskId', ''],
+      ['uId', 'u2001'],
+      ['page', '1'],
+      ['row', '10'],
+    ]);
     expect((await call(app, LIST, [['param', list]], { as: 'other' })).body.data).toEqual([]);
   });
 });
@@ -96,10 +128,14 @@ describe('ext/noticeIds.do', () => {
   const IDS = '/oa/ext/noticeIds.do';
   const sessionOf = (username: string) => {
     const u = identity(username);
-    return paramLiteral([['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.uId]]);
+    return paramLiteral([
+      ['companyId', u.companyId],
+      ['deptId', u.deptId],
+      ['uId', u.uId],
+    ]);
   };
 
-  it('names the newest notices the caller may read, in the list\'s order, and only to that caller', async () => {
+  it("names the newest notices the caller may read, in the list's order, and only to that caller", async () => {
     const list = (await call(app, LIST, [['param', listParam('zhangwei', 1, 100)]], { as: 'zhangwei' })).body.data as Array<{ id: number }>;
     const { body } = await call(app, IDS, [['param', sessionOf('zhangwei')]], { as: 'zhangwei' });
     expect(body).toEqual({ status: 0, data: { ids: list.map((n) => String(n.id)) } });

@@ -18,16 +18,29 @@ export interface PersonalNotice {
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function notifyUser(db: Database.Database, notice: PersonalNotice, now: number): void {
-  db.prepare(`INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime, userId, requestId, opens)
-    VALUES (?, 0, NULL, ?, ?, ?, ?, ?, ?)`).run(notice.companyId, notice.title, `<p>${escapeHtml(notice.content)}</p>`, now,
-    notice.userId, notice.requestId ?? null, notice.opens ?? null);
+  db.prepare(
+    `INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime, userId, requestId, opens)
+    VALUES (?, 0, NULL, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    notice.companyId,
+    notice.title,
+    `<p>${escapeHtml(notice.content)}</p>`,
+    now,
+    notice.userId,
+    notice.requestId ?? null,
+    notice.opens ?? null,
+  );
 }
 
 /** The request a notice row is about, as the phones open it; undefined for a company or department notice. */
-export function noticeRequestOf(db: Database.Database, requestId: unknown, opens: unknown):
-  { processInstanceId: string; processDefinitionId: string; opens: NoticeOpens } | undefined {
+export function noticeRequestOf(
+  db: Database.Database,
+  requestId: unknown,
+  opens: unknown,
+): { processInstanceId: string; processDefinitionId: string; opens: NoticeOpens } | undefined {
   if (typeof requestId !== 'number' || (opens !== 'todo' && opens !== 'request')) return undefined;
-  const flow = db.prepare(`SELECT f.processDefinitionId FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk WHERE r.id = ?`)
+  const flow = db
+    .prepare(`SELECT f.processDefinitionId FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk WHERE r.id = ?`)
     .get(requestId) as { processDefinitionId: string } | undefined;
   return flow && { processInstanceId: String(requestId), processDefinitionId: flow.processDefinitionId, opens };
 }

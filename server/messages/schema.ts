@@ -32,7 +32,14 @@ export function messagesSchema(db: Database.Database, now: number): void {
   const departments = db.prepare('SELECT id, name, parentId, managerId FROM departments WHERE companyId = ?');
   db.transaction(() => {
     for (const c of without) {
-      seedMessages(db, { companyId: c.id, departments: departments.all(c.id) as Array<{ id: string; name: string; parentId: string | null; managerId: string | null }> }, now);
+      seedMessages(
+        db,
+        {
+          companyId: c.id,
+          departments: departments.all(c.id) as Array<{ id: string; name: string; parentId: string | null; managerId: string | null }>,
+        },
+        now,
+      );
     }
   })();
 }

@@ -19,7 +19,6 @@ const MAX_RANGE_DAYS = 366;
 const ENTRY_COLUMNS = 'id, title AS schTitle, content AS schContent, type AS schType, typeName AS schTypeName, start, "end"';
 
 export function registerScheduleRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
-
   // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
   const spans = db.prepare('SELECT start, "end" FROM sc_entries WHERE userId = ? AND start <= ? AND "end" >= ? ORDER BY start, id');
   const ofDay = db.prepare(`SELECT ${ENTRY_COLUMNS} FROM sc_entries WHERE userId = ? AND start <= ? AND "end" >= ? ORDER BY start, id`);

@@ -13,9 +13,20 @@ const NOW = Date.now();
 freshStandIn((s) => ({ app, db } = s), { clock: () => NOW });
 
 const user = (username: string) => accountOf(db, username);
-const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]];
-const entriesOf = (u: Who) => db.prepare('SELECT content, start, "end", type, typeName, title FROM sc_entries WHERE userId = ? ORDER BY start').all(u.id) as
-  Array<{ content: string; start: number; end: number; type: number; typeName: string; title: string }>;
+const identity = (u: Who): Array<[string, string]> => [
+  ['companyId', u.companyId],
+  ['deptId', u.deptId],
+  ['uId', u.id],
+];
+const entriesOf = (u: Who) =>
+  db.prepare('SELECT content, start, "end", type, typeName, title FROM sc_entries WHERE userId = ? ORDER BY start').all(u.id) as Array<{
+    content: string;
+    start: number;
+    end: number;
+    type: number;
+    typeName: string;
+    title: string;
+  }>;
 
 const DATES = '/oa/oaschedule/qxGetScheduleDateList.do';
 const DAY = '/oa/oaschedule/qxGetScheduleByToDay.do';
@@ -27,10 +38,18 @@ const today = () => startOfDay(NOW);
 const key = (daysFromToday: number) => dayKeyOf(today() + daysFromToday * DAY_MS);
 
 describe('days holding entries', () => {
-  it('answers the spans of the caller\'s entries that meet the range, the first and last day included', async () => {
+  it("answers the spans of the caller's entries that meet the range, the first and last day included", async () => {
     const zw = user('zhangwei');
     const range = (from: number, to: number) =>
-      call(app, DATES, [['param', paramLiteral([['startTime', key(from)], ['endTime', key(to)], ...identity(zw)])], ['_', '1']], by(zw));
+      call(
+        app,
+        DATES,
+        [
+          ['param', paramLiteral([['startTime', key(from)], ['endTime', key(to)], ...identity(zw)])],
+          ['_', '1'],
+        ],
+        by(zw),
+      );
     const all = (await range(-30, 30)).body;
     expect(all.status).toBe('0');
     expect(all.data).toHaveLength(entriesOf(zw).length);
@@ -40,7 +59,9 @@ describe('days holding entries', () => {
     expect(trip).toEqual([{ start: today() - 6 * DAY_MS + 8.5 * 3_600_000, end: today() - 4 * DAY_MS + 18 * 3_600_000 }]);
     // nobody else's entries: 黄涛 has two
     const ht = user('huangtao');
-    const his = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-30)], ['endTime', key(30)], ...identity(ht)])]], by(ht))).body;
+    const his = (
+      await call(app, DATES, [['param', paramLiteral([['startTime', key(-30)], ['endTime', key(30)], ...identity(ht)])]], by(ht))
+    ).body;
     expect(his.data).toHaveLength(2);
   });
 
@@ -51,7 +72,9 @@ describe('days holding entries', () => {
     ['a day key that is no date', '2026-1', '2026-3-5'],
   ])('refuses %s', async (_, startTime, endTime) => {
     const zw = user('zhangwei');
-    const body = (await call(app, DATES, [['param', paramLiteral([['startTime', startTime], ['endTime', endTime], ...identity(zw)])]], by(zw))).body;
+    const body = (
+      await call(app, DATES, [['param', paramLiteral([['startTime', startTime], ['endTime', endTime], ...identity(zw)])]], by(zw))
+    ).body;
     expect(body.status).toBe('-1');
   });
 });
@@ -67,7 +90,7 @@ describe('one day and the list', () => {
     expect(empty).toEqual({ status: '0', data: [] });
   });
 
-  it('pages the caller\'s entries from today on, leaving the past out', async () => {
+  it("pages the caller's entries from today on, leaving the past out", async () => {
     const zw = user('zhangwei');
     const page = (n: number, row: number) =>
       call(app, LIST, [['param', paramLiteral([...identity(zw), ['page', String(n)], ['row', String(row)]])]], by(zw));
@@ -81,16 +104,42 @@ describe('one day and the list', () => {
   it('refuses ids that do not belong together', async () => {
     const zw = user('zhangwei');
     const ht = user('huangtao');
-    const body = (await call(app, DAY, [['param', paramLiteral([['companyId', zw.companyId], ['deptId', ht.deptId], ['uId', zw.id], ['toDayTime', key(0)]])]], { as: 'zhangwei' })).body;
+    const body = (
+      await call(
+        app,
+        DAY,
+        [
+          [
+            'param',
+            paramLiteral([
+              ['companyId', zw.companyId],
+              ['deptId', ht.deptId],
+              ['uId', zw.id],
+              ['toDayTime', key(0)],
+            ]),
+          ],
+        ],
+        { as: 'zhangwei' },
+      )
+    ).body;
     expect(body.status).toBe('-1');
   });
 });
 
 describe('new entries', () => {
-  const record = (u: Who, over: Record<string, string | number> = {}) => jsonParam({
-    startTime: '2026-12-24 09:00', endTime: '2026-12-24 10:30', schTypeName: '会议', schType: 1, schContent: '年终总结会',
-    schTitle: '2026-12-23日程安排', companyId: u.companyId, uId: u.id, deptId: u.deptId, ...over,
-  });
+  const record = (u: Who, over: Record<string, string | number> = {}) =>
+    jsonParam({
+      startTime: '2026-12-24 09:00',
+      endTime: '2026-12-24 10:30',
+      schTypeName: '会议',
+      schType: 1,
+      schContent: '年终总结会',
+      schTitle: '2026-12-23日程安排',
+      companyId: u.companyId,
+      uId: u.id,
+      deptId: u.deptId,
+      ...over,
+    });
 
   it('stores the entry for the caller, read in China time, and offers the schedule types', async () => {
     const zw = user('zhangwei');
@@ -100,10 +149,29 @@ describe('new entries', () => {
     const stored = entriesOf(zw);
     expect(stored).toHaveLength(before + 1);
     expect(stored.find((e) => e.content === '年终总结会')).toEqual({
-      content: '年终总结会', start: Date.parse('2026-12-24T09:00:00+08:00'), end: Date.parse('2026-12-24T10:30:00+08:00'),
-      type: 1, typeName: '会议', title: '2026-12-23日程安排',
+      content: '年终总结会',
+      start: Date.parse('2026-12-24T09:00:00+08:00'),
+      end: Date.parse('2026-12-24T10:30:00+08:00'),
+      type: 1,
+      typeName: '会议',
+      title: '2026-12-23日程安排',
     });
-    const types = (await call(app, TYPES, [['param', paramLiteral([['companyId', zw.companyId], ['type', '6']])]], { as: 'zhangwei' })).body;
+    const types = (
+      await call(
+        app,
+        TYPES,
+        [
+          [
+            'param',
+            paramLiteral([
+              ['companyId', zw.companyId],
+              ['type', '6'],
+            ]),
+          ],
+        ],
+        { as: 'zhangwei' },
+      )
+    ).body;
     expect(types.status).toBe('0');
     expect(types.data[0]).toEqual({ value: 1, name: '会议' });
   });
@@ -111,13 +179,16 @@ describe('new entries', () => {
   it.each([
     ['an end equal to the start', { endTime: '2026-12-24 09:00' }],
     ['an unknown type', { schType: 9 }],
-    ['a type name that is not the type\'s', { schTypeName: '出差' }],
+    ["a type name that is not the type's", { schTypeName: '出差' }],
     ['an empty summary', { schContent: '  ' }],
     ['a time that is no time', { startTime: '2026-12-24 25:00' }],
-    ['another company\'s ids', { companyId: 'c9999' }],
+    ["another company's ids", { companyId: 'c9999' }],
   ])('refuses %s and stores nothing', async (_, over) => {
     const zw = user('zhangwei');
-    const { body } = await keepsStored(() => entriesOf(zw), () => call(app, ADD, [['param', record(zw, over)]], by(zw)));
+    const { body } = await keepsStored(
+      () => entriesOf(zw),
+      () => call(app, ADD, [['param', record(zw, over)]], by(zw)),
+    );
     expect(body.status).toBe('-1');
   });
 
@@ -128,11 +199,25 @@ describe('new entries', () => {
 
 describe('a newly registered company', () => {
   it('starts with one entry for its administrator, shown on the calendar', async () => {
-    const reg = jsonParam({ username: '13912345678', password: 'pass1234', name: '海屿科技', truename: '海屿科技', sex: 1, mobile: '13912345678', phone: '13912345678' });
-    const { body } = await call(app, '/sns-view/user/qxRegistCompany.htm', [['param', reg], ['logic', jsonParam({ AppName: 'platform' })]]);
+    const reg = jsonParam({
+      username: '13912345678',
+      password: 'pass1234',
+      name: '海屿科技',
+      truename: '海屿科技',
+      sex: 1,
+      mobile: '13912345678',
+      phone: '13912345678',
+    });
+    const { body } = await call(app, '/sns-view/user/qxRegistCompany.htm', [
+      ['param', reg],
+      ['logic', jsonParam({ AppName: 'platform' })],
+    ]);
     const admin = db.prepare('SELECT id, companyId, deptId, username FROM users WHERE id = ?').get(body.data.ReturnInfo.id) as Who;
-    const days = (await call(app, DATES, [['param', paramLiteral([['startTime', key(-7)], ['endTime', key(7)], ...identity(admin)])]],
-      { cookie: await signInCookie(app, admin.username, 'pass1234') })).body;
+    const days = (
+      await call(app, DATES, [['param', paramLiteral([['startTime', key(-7)], ['endTime', key(7)], ...identity(admin)])]], {
+        cookie: await signInCookie(app, admin.username, 'pass1234'),
+      })
+    ).body;
     expect(days.data).toHaveLength(1);
     expect(entriesOf(admin)[0]).toMatchObject({ content: '熟悉Vorla的日程功能', typeName: '个人事务' });
   });

@@ -27,5 +27,7 @@ export function createScheduleTables(db: Database.Database): void {
 /** Creates the table; a company stored before it existed gets its entries now. */
 export function scheduleSchema(db: Database.Database, now: number): void {
   createScheduleTables(db);
-  seedCompaniesWithout<ScheduleSeedUser>(db, 'SELECT companyId FROM sc_entries', 'id, username', (company) => seedSchedule(db, company, now));
+  seedCompaniesWithout<ScheduleSeedUser>(db, 'SELECT companyId FROM sc_entries', 'id, username', (company) =>
+    seedSchedule(db, company, now),
+  );
 }

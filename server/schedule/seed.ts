@@ -4,7 +4,10 @@ import type Database from 'better-sqlite3';
 import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
-export interface ScheduleSeedUser { id: string; username: string }
+export interface ScheduleSeedUser {
+  id: string;
+  username: string;
+}
 
 const HOUR = 3_600_000;
 
@@ -53,8 +56,17 @@ export function seedSchedule(db: Database.Database, company: { companyId: string
   const byName = new Map(company.users.map((u) => [u.username, u]));
   const add = (userId: string, e: Omit<SeedEntry, 'user'>) => {
     const day = today + e.day * DAY_MS;
-    insert.run(company.companyId, userId, title, e.content, e.type, typeName(e.type),
-      day + e.from * HOUR, day + (e.days ?? 0) * DAY_MS + e.to * HOUR, now);
+    insert.run(
+      company.companyId,
+      userId,
+      title,
+      e.content,
+      e.type,
+      typeName(e.type),
+      day + e.from * HOUR,
+      day + (e.days ?? 0) * DAY_MS + e.to * HOUR,
+      now,
+    );
   };
 
   if (!byName.has('zhangwei')) {

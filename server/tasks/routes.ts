@@ -90,8 +90,20 @@ function addTask({ db, s, now }: Tasks, q: Query) {
   const caller = callerOf(db, record);
   const task = readNewTask(record, s.myPlans.all(caller.deptId, caller.companyId) as Array<{ id: number }>);
   if (!s.colleague.get(task.executorId, caller.companyId)) throw new BadInput('unknown executor');
-  const id = s.addTask.run(caller.companyId, task.planId, task.name, task.content, task.startTime, task.endTime, task.status,
-    task.type, task.temporalType, task.executorId, caller.id, now()).lastInsertRowid;
+  const id = s.addTask.run(
+    caller.companyId,
+    task.planId,
+    task.name,
+    task.content,
+    task.startTime,
+    task.endTime,
+    task.status,
+    task.type,
+    task.temporalType,
+    task.executorId,
+    caller.id,
+    now(),
+  ).lastInsertRowid;
   return ok(Number(id));
 }
 
@@ -121,8 +133,9 @@ export function registerTaskRoutes(app: FastifyInstance, { db, now }: ServerDeps
   route('qxGetWorkTaskShow.do', taskDetail);
   route('qxGetJoienalList.do', journalList);
   // The change names no one: whose task it is comes from the session (checked by the guard via taskId).
-  route('qxUpdateTaskStatus.do', changeStatus,
-    { names: { taskId: (id, account) => !!t.s.ownTask.get(id, account.companyId, account.userId, account.userId) } });
+  route('qxUpdateTaskStatus.do', changeStatus, {
+    names: { taskId: (id, account) => !!t.s.ownTask.get(id, account.companyId, account.userId, account.userId) },
+  });
   route('qxGetMyWorkPlan.do', myPlans);
   route('qxAddWorkTask.do', addTask);
   route('qxGetJoienalAdd.do', addJournal);

@@ -51,5 +51,7 @@ export function createTaskTables(db: Database.Database): void {
 /** Creates the tables; a company stored before they existed gets its plans and tasks now. */
 export function tasksSchema(db: Database.Database, now: number): void {
   createTaskTables(db);
-  seedCompaniesWithout<TaskSeedUser>(db, 'SELECT companyId FROM tk_plans', 'id, username, trueName, deptId', (company) => seedTasks(db, company, now));
+  seedCompaniesWithout<TaskSeedUser>(db, 'SELECT companyId FROM tk_plans', 'id, username, trueName, deptId', (company) =>
+    seedTasks(db, company, now),
+  );
 }

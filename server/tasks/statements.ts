@@ -32,5 +32,19 @@ export function taskStatements(db: Database.Database) {
   const addJournal = db.prepare(`INSERT INTO tk_journals (taskId, userId, journalTime, progress, journalContent, journalTitle)
     VALUES (?, ?, ?, ?, ?, ?)`);
   const trueNameOf = db.prepare('SELECT trueName FROM users WHERE id = ?');
-  return { openTasks, doneTasks, taskById, detail, journals, myPlans, ownTask, colleague, setStatus, setProgress, addTask, addJournal, trueNameOf };
+  return {
+    openTasks,
+    doneTasks,
+    taskById,
+    detail,
+    journals,
+    myPlans,
+    ownTask,
+    colleague,
+    setStatus,
+    setProgress,
+    addTask,
+    addJournal,
+    trueNameOf,
+  };
 }

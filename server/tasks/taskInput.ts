@@ -49,7 +49,12 @@ export function readNewTask(r: Record<string, unknown>, plans: ReadonlyArray<{ i
   return {
     name: requiredText(r.name, 'name', MAX_NAME),
     content: requiredText(r.content, 'content', MAX_TEXT),
-    planId, startTime, endTime, type, status, temporalType: Number(temporalType),
+    planId,
+    startTime,
+    endTime,
+    type,
+    status,
+    temporalType: Number(temporalType),
     executorId: need(r, 'userid'),
   };
 }

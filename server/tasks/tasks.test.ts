@@ -10,10 +10,15 @@ let db: Database.Database;
 freshStandIn((s) => ({ app, db } = s));
 
 const user = (username: string) => accountOf(db, username);
-const identity = (u: Who): Array<[string, string]> => [['companyId', u.companyId], ['deptId', u.deptId]];
-const listParam = (u: Who, page = 1, row = 10) => paramLiteral([...identity(u), ['workplanTaskId', ''], ['uId', u.id], ['page', String(page)], ['row', String(row)]]);
+const identity = (u: Who): Array<[string, string]> => [
+  ['companyId', u.companyId],
+  ['deptId', u.deptId],
+];
+const listParam = (u: Who, page = 1, row = 10) =>
+  paramLiteral([...identity(u), ['workplanTaskId', ''], ['uId', u.id], ['page', String(page)], ['row', String(row)]]);
 const taskId = (name: string) => (db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id;
-const stored = (id: number) => db.prepare('SELECT status, progress FROM tk_tasks WHERE id = ?').get(id) as { status: string; progress: number };
+const stored = (id: number) =>
+  db.prepare('SELECT status, progress FROM tk_tasks WHERE id = ?').get(id) as { status: string; progress: number };
 
 const OPEN = '/oa/oaplan/qxGetPlanWorkList.do';
 const DONE = '/oa/oaplan/qxGetWorkPlanEnd.do';
@@ -26,23 +31,53 @@ const ADD = '/oa/oaplan/qxAddWorkTask.do';
 const LOG_ADD = '/oa/oaplan/qxGetJoienalAdd.do';
 
 describe('task lists', () => {
-  it('open and done lists hold the executor\'s tasks only, split by status, paged', async () => {
+  it("open and done lists hold the executor's tasks only, split by status, paged", async () => {
     const zw = user('zhangwei');
     const open = (await call(app, OPEN, [['param', listParam(zw)]], by(zw))).body;
     expect(open.status).toBe('0');
     expect(open.data.map((t: { name: string }) => t.name)).toEqual(['考勤模块联调', '接口文档整理', '任务模块开发', '登录页性能优化']);
-    expect(open.data[0]).toEqual({ id: expect.any(Number), name: '考勤模块联调', status: '1', userName: '张伟', endTime: expect.any(Number), progress: 100 });
+    expect(open.data[0]).toEqual({
+      id: expect.any(Number),
+      name: '考勤模块联调',
+      status: '1',
+      userName: '张伟',
+      endTime: expect.any(Number),
+      progress: 100,
+    });
     const done = (await call(app, DONE, [['param', listParam(zw)]], by(zw))).body;
-    expect(done.data.map((t: { name: string; status: string }) => [t.name, t.status])).toEqual([['测试环境搭建', '3'], ['需求评审会议纪要', '3']]);
+    expect(done.data.map((t: { name: string; status: string }) => [t.name, t.status])).toEqual([
+      ['测试环境搭建', '3'],
+      ['需求评审会议纪要', '3'],
+    ]);
 
     const page2 = (await call(app, OPEN, [['param', listParam(zw, 2, 3)]], by(zw))).body;
     expect(page2.data.map((t: { name: string }) => t.name)).toEqual(['登录页性能优化']);
   });
 
   it.each([
-    ['a user of another department named with the ids', paramLiteral([['companyId', 'c1001'], ['deptId', 'd1002'], ['workplanTaskId', ''], ['uId', 'u1001'], ['page', '1'], ['row', '10']])],
+    [
+      'a user of another department named with the ids',
+      paramLiteral([
+        ['companyId', 'c1001'],
+        ['deptId', 'd1002'],
+        ['workplanTaskId', ''],
+        ['uId', 'u1001'],
+        ['page', '1'],
+        ['row', '10'],
+      ]),
+    ],
     ['a malformed literal', "{companyId:'c1001'"],
-    ['a page of 0', paramLiteral([['companyId', 'c1001'], ['deptId', 'd1003'], ['workplanTaskId', ''], ['uId', 'u1001'], ['page', '0'], ['row', '10']])],
+    [
+      'a page of 0',
+      paramLiteral([
+        ['companyId', 'c1001'],
+        ['deptId', 'd1003'],
+        ['workplanTaskId', ''],
+        ['uId', 'u1001'],
+        ['page', '0'],
+        ['row', '10'],
+      ]),
+    ],
   ])('refuses %s', async (_, param) => {
     const { code, body } = await call(app, OPEN, [['param', param]], { as: 'zhangwei' });
     expect(code).toBe(200);
@@ -57,9 +92,19 @@ describe('task detail and logs', () => {
     const show = (await call(app, SHOW, [['param', paramLiteral([...identity(zw), ['id', String(id)], ['uId', zw.id]])]], by(zw))).body;
     expect(show.data).toMatchObject({ id, name: '任务模块开发', progress: 40, status: '1', workPlanName: '青屿OA移动端二期' });
     expect(show.data.endTime - show.data.startTime).toBe((7 * 24 + 6) * 3_600_000);
-    const logs = (await call(app, LOGS, [['param', paramLiteral([...identity(zw), ['workplanTaskId', String(id)], ['uId', zw.id], ['page', '1'], ['row', '1000']])]], by(zw))).body;
+    const logs = (
+      await call(
+        app,
+        LOGS,
+        [['param', paramLiteral([...identity(zw), ['workplanTaskId', String(id)], ['uId', zw.id], ['page', '1'], ['row', '1000']])]],
+        by(zw),
+      )
+    ).body;
     expect(logs.data.map((l: { progress: number }) => l.progress)).toEqual([40, 20]);
-    expect(logs.data[0]).toMatchObject({ journalContent: '任务详情页的倒计时和状态按钮已完成', journalTitle: expect.stringContaining('张伟的工作日志') });
+    expect(logs.data[0]).toMatchObject({
+      journalContent: '任务详情页的倒计时和状态按钮已完成',
+      journalTitle: expect.stringContaining('张伟的工作日志'),
+    });
 
     const ht = user('huangtao');
     const other = (await call(app, SHOW, [['param', paramLiteral([...identity(ht), ['id', String(id)], ['uId', ht.id]])]], by(ht))).body;
@@ -70,7 +115,20 @@ describe('task detail and logs', () => {
 describe('status changes', () => {
   // the change names only the task; whose it is comes from the session
   const change = (u: Who, id: number | string, to: string) =>
-    call(app, STATUS, [['param', paramLiteral([['taskId', String(id)], ['taskStatus', to]])]], by(u));
+    call(
+      app,
+      STATUS,
+      [
+        [
+          'param',
+          paramLiteral([
+            ['taskId', String(id)],
+            ['taskStatus', to],
+          ]),
+        ],
+      ],
+      by(u),
+    );
 
   it.each([
     ['登录页性能优化', '1', '0', '1'],
@@ -93,7 +151,15 @@ describe('status changes', () => {
   it('refuses a change without a session, by someone whose task it is not, or with keys beyond the two', async () => {
     const id = taskId('登录页性能优化');
     const zw = user('zhangwei');
-    const bare = await call(app, STATUS, [['param', paramLiteral([['taskId', String(id)], ['taskStatus', '1']])]]);
+    const bare = await call(app, STATUS, [
+      [
+        'param',
+        paramLiteral([
+          ['taskId', String(id)],
+          ['taskStatus', '1'],
+        ]),
+      ],
+    ]);
     expect(bare.body.status).toBe('-1');
     expect((await change(user('lina'), id, '1')).body.status).toBe('-1');
     const extra = paramLiteral([['taskId', String(id)], ['taskStatus', '1'], ...identity(zw), ['uId', zw.id]]);
@@ -111,7 +177,7 @@ describe('status changes', () => {
 });
 
 describe('task creation', () => {
-  it('offers the caller\'s plans (company-wide and of the department) and the task types', async () => {
+  it("offers the caller's plans (company-wide and of the department) and the task types", async () => {
     const zw = user('zhangwei');
     const plans = (await call(app, PLANS, [['param', paramLiteral([...identity(zw), ['uId', zw.id]])]], by(zw))).body;
     expect(plans.data.map((p: { name: string }) => p.name)).toEqual(['青屿OA移动端二期', '办公环境升级', '研发部季度规划']);
@@ -119,16 +185,42 @@ describe('task creation', () => {
     // 测试组 lies under 研发部, so its members see the department's plan too
     const ht = user('huangtao');
     expect((await call(app, PLANS, [['param', paramLiteral([...identity(ht), ['uId', ht.id]])]], by(ht))).body.data).toHaveLength(3);
-    const types = (await call(app, TYPES, [['param', paramLiteral([['companyId', zw.companyId], ['type', '61']])]], by(zw))).body;
+    const types = (
+      await call(
+        app,
+        TYPES,
+        [
+          [
+            'param',
+            paramLiteral([
+              ['companyId', zw.companyId],
+              ['type', '61'],
+            ]),
+          ],
+        ],
+        by(zw),
+      )
+    ).body;
     expect(types).toMatchObject({ status: '0', data: [{ value: 1 }, { value: 2 }, { value: 3 }] });
   });
 
   const record = (u: Who, over: Record<string, string | number> = {}) => {
     const planId = (db.prepare("SELECT id FROM tk_plans WHERE name = '青屿OA移动端二期'").get() as { id: number }).id;
     return jsonParam({
-      name: '编写发布说明', workPlanName: '青屿OA移动端二期', workPlanId: planId,
-      startTime: '2026-12-24 09:00', endTime: '2026-12-25 18:30', content: '整理本次发布的改动',
-      companyId: u.companyId, uId: u.id, deptId: u.deptId, temporalType: 0, type: 1, userid: u.id, status: 1, ...over,
+      name: '编写发布说明',
+      workPlanName: '青屿OA移动端二期',
+      workPlanId: planId,
+      startTime: '2026-12-24 09:00',
+      endTime: '2026-12-25 18:30',
+      content: '整理本次发布的改动',
+      companyId: u.companyId,
+      uId: u.id,
+      deptId: u.deptId,
+      temporalType: 0,
+      type: 1,
+      userid: u.id,
+      status: 1,
+      ...over,
     });
   };
 
@@ -163,9 +255,33 @@ describe('task creation', () => {
 
 describe('writing a log', () => {
   const write = (u: Who, id: number, over: Record<string, string> = {}) => {
-    const v = { workplanTaskId: String(id), xjTime: '2026-12-23 10:15:00', workId: String(id), progress: '60', content: '完成了日志页', ...over };
-    return call(app, LOG_ADD, [['param', paramLiteral([...identity(u), ['workplanTaskId', v.workplanTaskId], ['xjTime', v.xjTime],
-      ['workId', v.workId], ['progress', v.progress], ['content', v.content], ['uId', u.id]])]], by(u));
+    const v = {
+      workplanTaskId: String(id),
+      xjTime: '2026-12-23 10:15:00',
+      workId: String(id),
+      progress: '60',
+      content: '完成了日志页',
+      ...over,
+    };
+    return call(
+      app,
+      LOG_ADD,
+      [
+        [
+          'param',
+          paramLiteral([
+            ...identity(u),
+            ['workplanTaskId', v.workplanTaskId],
+            ['xjTime', v.xjTime],
+            ['workId', v.workId],
+            ['progress', v.progress],
+            ['content', v.content],
+            ['uId', u.id],
+          ]),
+        ],
+      ],
+      by(u),
+    );
   };
 
   it('stores the log with a title and moves the task to its progress', async () => {
@@ -174,7 +290,12 @@ describe('writing a log', () => {
     expect(body.status).toBe('0');
     expect(stored(id).progress).toBe(60);
     const log = db.prepare('SELECT * FROM tk_journals WHERE id = ?').get(body.data) as Record<string, unknown>;
-    expect(log).toMatchObject({ progress: 60, journalContent: '完成了日志页', journalTitle: '张伟的工作日志（2026-12-23）', journalTime: Date.parse('2026-12-23T10:15:00+08:00') });
+    expect(log).toMatchObject({
+      progress: 60,
+      journalContent: '完成了日志页',
+      journalTitle: '张伟的工作日志（2026-12-23）',
+      journalTime: Date.parse('2026-12-23T10:15:00+08:00'),
+    });
   });
 
   it.each([
@@ -190,7 +311,7 @@ describe('writing a log', () => {
     expect(stored(id).progress).toBe(40);
   });
 
-  it('refuses a log on a colleague\'s task', async () => {
+  it("refuses a log on a colleague's task", async () => {
     expect((await write(user('huangtao'), taskId('任务模块开发'))).body.status).toBe('-1');
   });
 });

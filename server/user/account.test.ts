@@ -9,7 +9,16 @@ let db: Database.Database;
 freshStandIn((s) => ({ app, db } = s));
 
 const signIn = (username: string, password: string) =>
-  call(app, '/sns-view/user/qxLogin.htm', [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])]]);
+  call(app, '/sns-view/user/qxLogin.htm', [
+    [
+      'param',
+      paramLiteral([
+        ['username', username],
+        ['password', password],
+        ['type', '0'],
+      ]),
+    ],
+  ]);
 const ZW = { as: 'zhangwei' };
 const hashOf = (id: string) => (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(id) as { passwordHash: string }).passwordHash;
 const userRow = (id: string) => db.prepare('SELECT sex, mobile, email, address, status FROM users WHERE id = ?').get(id);
@@ -20,8 +29,15 @@ describe('qxLogin', () => {
     expect(code).toBe(200);
     expect(body).toMatchObject({ status: '0' });
     expect(body.data.ReturnInfo).toEqual({
-      enterpriseID: 'c1001', cname: '青屿科技有限公司', deptId: 'd1003', id: 'u1003', status: '1',
-      deptName: '研发部', trueName: '李娜', imgurl: 'avatar-lina', jobNumber: 'QY0003',
+      enterpriseID: 'c1001',
+      cname: '青屿科技有限公司',
+      deptId: 'd1003',
+      id: 'u1003',
+      status: '1',
+      deptName: '研发部',
+      trueName: '李娜',
+      imgurl: 'avatar-lina',
+      jobNumber: 'QY0003',
     });
   });
 
@@ -45,7 +61,20 @@ describe('qxLogin', () => {
   });
 
   it('signs in with a password holding quotes and backslashes', async () => {
-    await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', 'u1001'], ['password', "a'b\\c密"]])]], ZW);
+    await call(
+      app,
+      '/sns-view/user/qxUpdatePasswordById.htm',
+      [
+        [
+          'param',
+          paramLiteral([
+            ['id', 'u1001'],
+            ['password', "a'b\\c密"],
+          ]),
+        ],
+      ],
+      ZW,
+    );
     expect((await signIn('zhangwei', "a'b\\c密")).body.status).toBe('0');
   });
 
@@ -63,9 +92,35 @@ describe('qxLogin', () => {
 
 describe('password check and change', () => {
   const check = (id: string, password: string) =>
-    call(app, '/sns-view/user/qxIsTruePassword.htm', [['param', paramLiteral([['id', id], ['password', password]])]], ZW);
+    call(
+      app,
+      '/sns-view/user/qxIsTruePassword.htm',
+      [
+        [
+          'param',
+          paramLiteral([
+            ['id', id],
+            ['password', password],
+          ]),
+        ],
+      ],
+      ZW,
+    );
   const change = (id: string, password: string) =>
-    call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', password]])]], ZW);
+    call(
+      app,
+      '/sns-view/user/qxUpdatePasswordById.htm',
+      [
+        [
+          'param',
+          paramLiteral([
+            ['id', id],
+            ['password', password],
+          ]),
+        ],
+      ],
+      ZW,
+    );
 
   it('answers one entry for the right password and none for a wrong one', async () => {
     expect((await check('u1001', '123456')).body).toMatchObject({ status: '0', data: { ReturnInfo: [{ id: 'u1001' }] } });
@@ -92,20 +147,27 @@ describe('password check and change', () => {
     ['missing password', "{id:'u1001'}"],
     ['malformed literal', "{id:'u1001',password:abcd}"],
   ])('refuses a change with %s and changes nothing', async (_why, param) => {
-    const { body } = await keepsStored(() => hashOf('u1001'), () => call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]], ZW));
+    const { body } = await keepsStored(
+      () => hashOf('u1001'),
+      () => call(app, '/sns-view/user/qxUpdatePasswordById.htm', [['param', param]], ZW),
+    );
     expect(body.status).not.toBe('0');
   });
 });
 
 describe('profile', () => {
-  const detail = (id: string, as: string) => call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', id]])]], { as });
+  const detail = (id: string, as: string) =>
+    call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', id]])]], { as });
   const update = (param: string) => call(app, '/sns-view/user/qxUpdatePersion.htm', [['param', param]], ZW);
 
   it('reads the profile fields', async () => {
     const { body } = await detail('u1003', 'lina');
     expect(body.status).toBe('0');
     expect(body.data.ReturnInfo).toMatchObject({
-      user_sex: 0, mobile_phone_number: '13800001003', email: 'lina@qingyu.example', address: '厦门市集美区',
+      user_sex: 0,
+      mobile_phone_number: '13800001003',
+      email: 'lina@qingyu.example',
+      address: '厦门市集美区',
     });
     expect((await detail('u1001', 'zhangwei')).body.data.ReturnInfo.user_sex).toBe(1);
     // a colleague's card reads it too; no one outside the company does
@@ -125,7 +187,14 @@ describe('profile', () => {
   });
 
   it('accepts a record with only id and status and changes nothing', async () => {
-    expect((await keepsStored(() => userRow('u1001'), () => update(jsonParam({ id: 'u1001', status: '1' })))).body.status).toBe('0');
+    expect(
+      (
+        await keepsStored(
+          () => userRow('u1001'),
+          () => update(jsonParam({ id: 'u1001', status: '1' })),
+        )
+      ).body.status,
+    ).toBe('0');
   });
 
   it.each([
@@ -138,7 +207,10 @@ describe('profile', () => {
     ['a line break in the e-mail', { id: 'u1001', status: '1', email: 'a@b.c\r\nRCPT TO:<x@y.z>' }],
     ['no id', { status: '1', mobile: '139' }],
   ])('refuses %s and changes nothing', async (_why, record) => {
-    const { body } = await keepsStored(() => userRow('u1001'), () => update(JSON.stringify(record)));
+    const { body } = await keepsStored(
+      () => userRow('u1001'),
+      () => update(JSON.stringify(record)),
+    );
     expect(body.status).not.toBe('0');
   });
 
@@ -167,6 +239,13 @@ describe('profile', () => {
     ['an e-mail without a domain dot', { email: 'wei@example' }],
     ['an e-mail with a space', { email: 'wei zhang@example.com' }],
   ])('refuses %s and keeps the old value', async (_why, change) => {
-    expect((await keepsStored(() => userRow('u1001'), () => update(jsonParam({ id: 'u1001', status: '1', ...change })))).body.status).toBe('-1');
+    expect(
+      (
+        await keepsStored(
+          () => userRow('u1001'),
+          () => update(jsonParam({ id: 'u1001', status: '1', ...change })),
+        )
+      ).body.status,
+    ).toBe('-1');
   });
 });

@@ -18,7 +18,13 @@ const UNKNOWN_ACCOUNT_HASH = hashPassword('unknown account');
 
 /** The profile fields an update may change, and the column each writes. */
 const PROFILE_FIELDS: Record<string, { column: 'sex' | 'mobile' | 'email' | 'address'; read: (v: string) => string | number }> = {
-  usersex: { column: 'sex', read: (v) => { if (v !== '1' && v !== '0') throw new BadInput('usersex must be "1" or "0"'); return Number(v); } },
+  usersex: {
+    column: 'sex',
+    read: (v) => {
+      if (v !== '1' && v !== '0') throw new BadInput('usersex must be "1" or "0"');
+      return Number(v);
+    },
+  },
   mobile: { column: 'mobile', read: (v) => checked(profileText(v), isMobileNumber, 'mobile number not accepted') },
   email: { column: 'email', read: (v) => checked(profileText(v), isEmailAddress, 'e-mail address not accepted') },
   address: { column: 'address', read: (v) => profileText(v) },
@@ -48,8 +54,11 @@ const COLLEAGUE: Access = { names: { id: 'colleague' } };
 const SIGN_IN_REFUSED = '用户名或密码错误';
 
 export function registerAccount(app: FastifyInstance, { db, config, sessions, now }: ServerDeps): void {
-  const limiter = createSignInLimiter(db,
-    { maxFailures: config.signInMaxFailures, windowMs: config.signInWindowMs, lockMs: config.signInLockMs }, now);
+  const limiter = createSignInLimiter(
+    db,
+    { maxFailures: config.signInMaxFailures, windowMs: config.signInWindowMs, lockMs: config.signInLockMs },
+    now,
+  );
   const signInRow = db.prepare(`SELECT u.*, c.name AS cname, d.name AS deptName FROM users u
     JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId WHERE u.username = ?`);
   const byId = db.prepare(`SELECT u.*, d.name AS deptName FROM users u
@@ -59,105 +68,142 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
 
   const userById = (id: string) => byId.get(id) as (UserRow & { deptName: string }) | undefined;
 
-  jsonpRoute(app, 'user/qxLogin.htm', ['param'], async (query, req, res) => {
-    const p = parseParamLiteral(query.param);
-    const username = need(p, 'username');
-    const password = need(p, 'password');
-    // counted before the hash is checked, so guesses sent at once meet the limit too
-    const attempt = await limiter.admit(username, req.ip, req.log);
-    if (!attempt) return snsReply('1', null, SIGN_IN_REFUSED);
-    const row = signInRow.get(username) as SignInRow | undefined;
-    let ok = false;
-    try {
-      ok = await verifyPassword(password, row?.passwordHash ?? await UNKNOWN_ACCOUNT_HASH)
-        || (row !== undefined && await useTemporaryPassword(db, row.id, password, now()));
-    } finally {
-      // a check that failed counts as a wrong password
-      if (!row || !ok) limiter.failed(attempt, req.log);
-    }
-    if (!row || !ok) return snsReply('1', null, SIGN_IN_REFUSED);
-    limiter.succeeded(attempt);
-    if (row.status !== '1') return snsReply('1', null, '账号未开通');
-    sessions.start(req, res, row.id);
-    return snsReply('0', {
-      enterpriseID: row.companyId,
-      cname: row.cname,
-      deptId: row.deptId,
-      id: row.id,
-      status: row.status,
-      deptName: row.deptName,
-      trueName: row.trueName,
-      imgurl: row.imgurl,
-      jobNumber: row.jobNumber,
-    });
-  }, OPEN);
+  jsonpRoute(
+    app,
+    'user/qxLogin.htm',
+    ['param'],
+    async (query, req, res) => {
+      const p = parseParamLiteral(query.param);
+      const username = need(p, 'username');
+      const password = need(p, 'password');
+      // counted before the hash is checked, so guesses sent at once meet the limit too
+      const attempt = await limiter.admit(username, req.ip, req.log);
+      if (!attempt) return snsReply('1', null, SIGN_IN_REFUSED);
+      const row = signInRow.get(username) as SignInRow | undefined;
+      let ok = false;
+      try {
+        ok =
+          (await verifyPassword(password, row?.passwordHash ?? (await UNKNOWN_ACCOUNT_HASH))) ||
+          (row !== undefined && (await useTemporaryPassword(db, row.id, password, now())));
+      } finally {
+        // a check that failed counts as a wrong password
+        if (!row || !ok) limiter.failed(attempt, req.log);
+      }
+      if (!row || !ok) return snsReply('1', null, SIGN_IN_REFUSED);
+      limiter.succeeded(attempt);
+      if (row.status !== '1') return snsReply('1', null, '账号未开通');
+      sessions.start(req, res, row.id);
+      return snsReply('0', {
+        enterpriseID: row.companyId,
+        cname: row.cname,
+        deptId: row.deptId,
+        id: row.id,
+        status: row.status,
+        deptName: row.deptName,
+        trueName: row.trueName,
+        imgurl: row.imgurl,
+        jobNumber: row.jobNumber,
+      });
+    },
+    OPEN,
+  );
 
   // Ends the session the cookie names; answers success without one, since sign-out never waits on it.
-  jsonpRoute(app, 'user/qxLogout.htm', [], (_query, req, res) => {
-    sessions.end(req, res);
-    return snsReply('0');
-  }, OPEN);
+  jsonpRoute(
+    app,
+    'user/qxLogout.htm',
+    [],
+    (_query, req, res) => {
+      sessions.end(req, res);
+      return snsReply('0');
+    },
+    OPEN,
+  );
 
-  jsonpRoute(app, 'user/qxIsTruePassword.htm', ['param'], async (query) => {
-    const p = parseParamLiteral(query.param);
-    const user = userById(need(p, 'id'));
-    const password = need(p, 'password');
-    if (!user) return snsReply('1', null, '用户不存在');
-    return snsReply('0', (await verifyPassword(password, user.passwordHash)) ? [{ id: user.id }] : []);
-  }, OWN_ACCOUNT);
+  jsonpRoute(
+    app,
+    'user/qxIsTruePassword.htm',
+    ['param'],
+    async (query) => {
+      const p = parseParamLiteral(query.param);
+      const user = userById(need(p, 'id'));
+      const password = need(p, 'password');
+      if (!user) return snsReply('1', null, '用户不存在');
+      return snsReply('0', (await verifyPassword(password, user.passwordHash)) ? [{ id: user.id }] : []);
+    },
+    OWN_ACCOUNT,
+  );
 
-  jsonpRoute(app, 'user/qxUpdatePasswordById.htm', ['param'], async (query, req) => {
-    const p = parseParamLiteral(query.param);
-    const id = need(p, 'id');
-    const password = need(p, 'password');
-    if (!userById(id)) return snsReply('1', null, '用户不存在');
-    if (!password) return snsReply('1', null, '密码不能为空');
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      setPassword.run(hash, id);
-      // whoever held the old password is signed out everywhere else
-      sessions.endOthers(id, req.account);
-    })();
-    return snsReply('0');
-  }, OWN_ACCOUNT);
+  jsonpRoute(
+    app,
+    'user/qxUpdatePasswordById.htm',
+    ['param'],
+    async (query, req) => {
+      const p = parseParamLiteral(query.param);
+      const id = need(p, 'id');
+      const password = need(p, 'password');
+      if (!userById(id)) return snsReply('1', null, '用户不存在');
+      if (!password) return snsReply('1', null, '密码不能为空');
+      const hash = await hashPassword(password);
+      db.transaction(() => {
+        setPassword.run(hash, id);
+        // whoever held the old password is signed out everywhere else
+        sessions.endOthers(id, req.account);
+      })();
+      return snsReply('0');
+    },
+    OWN_ACCOUNT,
+  );
 
-  jsonpRoute(app, 'user/qxGetUserDetail.htm', ['param'], (query) => {
-    const user = userById(need(parseParamLiteral(query.param), 'id'));
-    if (!user) return snsReply('1', null, '用户不存在');
-    return snsReply('0', {
-      id: user.id,
-      username: user.username,
-      trueName: user.trueName,
-      user_sex: user.sex,
-      mobile_phone_number: user.mobile,
-      email: user.email,
-      address: user.address,
-      jobNumber: user.jobNumber,
-      imgurl: user.imgurl,
-      companyId: user.companyId,
-      deptId: user.deptId,
-      deptName: user.deptName,
-    });
-  }, COLLEAGUE);
+  jsonpRoute(
+    app,
+    'user/qxGetUserDetail.htm',
+    ['param'],
+    (query) => {
+      const user = userById(need(parseParamLiteral(query.param), 'id'));
+      if (!user) return snsReply('1', null, '用户不存在');
+      return snsReply('0', {
+        id: user.id,
+        username: user.username,
+        trueName: user.trueName,
+        user_sex: user.sex,
+        mobile_phone_number: user.mobile,
+        email: user.email,
+        address: user.address,
+        jobNumber: user.jobNumber,
+        imgurl: user.imgurl,
+        companyId: user.companyId,
+        deptId: user.deptId,
+        deptName: user.deptName,
+      });
+    },
+    COLLEAGUE,
+  );
 
-  jsonpRoute(app, 'user/qxUpdatePersion.htm', ['param'], (query) => {
-    const record = parseJsonParam(query.param);
-    const id = need(record, 'id');
-    const changes: Array<[column: string, value: string | number]> = [];
-    for (const [key, value] of Object.entries(record)) {
-      if (key === 'id' || key === 'status') continue;
-      const field = PROFILE_FIELDS[key];
-      if (!field) throw new BadInput(`${key} cannot be changed here`);
-      if (typeof value !== 'string') throw new BadInput(`${key} must be a text`);
-      changes.push([field.column, field.read(value)]);
-    }
-    if (changes.length > 1) throw new BadInput('one field at a time');
-    if (!userById(id)) return snsReply('1', null, '用户不存在');
-    if (changes.length === 1) {
-      const [column, value] = changes[0];
-      // the column name comes from PROFILE_FIELDS, never from the request
-      db.transaction(() => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id))();
-    }
-    return snsReply('0');
-  }, OWN_ACCOUNT);
+  jsonpRoute(
+    app,
+    'user/qxUpdatePersion.htm',
+    ['param'],
+    (query) => {
+      const record = parseJsonParam(query.param);
+      const id = need(record, 'id');
+      const changes: Array<[column: string, value: string | number]> = [];
+      for (const [key, value] of Object.entries(record)) {
+        if (key === 'id' || key === 'status') continue;
+        const field = PROFILE_FIELDS[key];
+        if (!field) throw new BadInput(`${key} cannot be changed here`);
+        if (typeof value !== 'string') throw new BadInput(`${key} must be a text`);
+        changes.push([field.column, field.read(value)]);
+      }
+      if (changes.length > 1) throw new BadInput('one field at a time');
+      if (!userById(id)) return snsReply('1', null, '用户不存在');
+      if (changes.length === 1) {
+        const [column, value] = changes[0];
+        // the column name comes from PROFILE_FIELDS, never from the request
+        db.transaction(() => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id))();
+      }
+      return snsReply('0');
+    },
+    OWN_ACCOUNT,
+  );
 }

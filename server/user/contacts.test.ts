@@ -14,7 +14,8 @@ freshStandIn((s) => ({ app, db } = s));
 const DEPT = '/sns-view/mobile/user/qxQueryDept.htm';
 const ENTRIES = '/sns-view/mobile/user/qxQueryDeptAndUser.htm';
 const ZW: Sender = { as: 'zhangwei' };
-const entriesOf = async (deptId: string, from = ZW) => (await call(app, ENTRIES, [['param', paramLiteral([['deptId', deptId]])]], from)).body;
+const entriesOf = async (deptId: string, from = ZW) =>
+  (await call(app, ENTRIES, [['param', paramLiteral([['deptId', deptId]])]], from)).body;
 const deptId = (name: string) => (db.prepare('SELECT id FROM departments WHERE name = ?').get(name) as { id: string }).id;
 
 describe('top department', () => {
@@ -53,7 +54,11 @@ describe('entries of a department', () => {
       { type: 0, id: 'u1003', truename: '李娜', mobile: '13800001003', imgurl: 'avatar-lina.png' },
     ]);
     // the picture named here is served at the contact-picture address
-    const res = await app.inject({ method: 'GET', url: `/sns-view/uploadPicture/${list[2].imgurl}`, headers: { cookie: await sessionCookie(app, 'zhangwei') } });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/sns-view/uploadPicture/${list[2].imgurl}`,
+      headers: { cookie: await sessionCookie(app, 'zhangwei') },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
   });
@@ -68,9 +73,20 @@ describe('entries of a department', () => {
 
   it('a newly registered company lists its administrator at the top', async () => {
     const passwordHash = await hashPassword('123456');
-    const company = db.transaction(() => createCompany(db, {
-      username: '13900002000', passwordHash, companyName: '海湾贸易', trueName: '林海', sex: 1, mobile: '13900002000',
-    }, Date.now()))()!;
+    const company = db.transaction(() =>
+      createCompany(
+        db,
+        {
+          username: '13900002000',
+          passwordHash,
+          companyName: '海湾贸易',
+          trueName: '林海',
+          sex: 1,
+          mobile: '13900002000',
+        },
+        Date.now(),
+      ),
+    )()!;
     const admin: Sender = { as: '13900002000' };
     const top = (await call(app, DEPT, [['param', paramLiteral([['cid', company.companyId]])]], admin)).body.data.ReturnInfo;
     expect(top).toEqual({ id: company.topDeptId, text: '海湾贸易' });

@@ -29,19 +29,27 @@ export function registerContacts(app: FastifyInstance, { db }: ServerDeps): void
     FROM users u LEFT JOIN pictures p ON p.id = u.imgurl AND u.imgurl <> ''
     WHERE u.deptId = ? AND u.companyId = ? ORDER BY u.sortOrder, u.id`);
 
-  jsonpRoute(app, 'mobile/user/qxQueryDept.htm', ['param'], (query) => {
-    const top = topDept.get(need(parseParamLiteral(query.param), 'cid'));
-    return top ? snsReply('0', top) : snsReply('1', null, '公司不存在');
-  }, { names: { cid: 'company' } });
+  jsonpRoute(
+    app,
+    'mobile/user/qxQueryDept.htm',
+    ['param'],
+    (query) => {
+      const top = topDept.get(need(parseParamLiteral(query.param), 'cid'));
+      return top ? snsReply('0', top) : snsReply('1', null, '公司不存在');
+    },
+    { names: { cid: 'company' } },
+  );
 
   jsonpRoute(app, 'mobile/user/qxQueryDeptAndUser.htm', ['param'], (query) => {
     const found = dept.get(need(parseParamLiteral(query.param), 'deptId')) as { id: string; companyId: string } | undefined;
     if (!found) return snsReply('1', null, '部门不存在');
     const entries: DirectoryEntry[] = [
-      ...(subDepts.all(found.id, found.companyId) as Array<{ id: string; name: string; truename: string | null; mobile: string | null }>)
-        .map((d) => ({ type: 1 as const, id: d.id, name: d.name, truename: d.truename, mobile: d.mobile || null, imgurl: null })),
-      ...(people.all(found.id, found.companyId) as Array<{ id: string; truename: string; mobile: string; imgurl: string | null }>)
-        .map((u) => ({ type: 0 as const, id: u.id, truename: u.truename, mobile: u.mobile || null, imgurl: u.imgurl })),
+      ...(
+        subDepts.all(found.id, found.companyId) as Array<{ id: string; name: string; truename: string | null; mobile: string | null }>
+      ).map((d) => ({ type: 1 as const, id: d.id, name: d.name, truename: d.truename, mobile: d.mobile || null, imgurl: null })),
+      ...(people.all(found.id, found.companyId) as Array<{ id: string; truename: string; mobile: string; imgurl: string | null }>).map(
+        (u) => ({ type: 0 as const, id: u.id, truename: u.truename, mobile: u.mobile || null, imgurl: u.imgurl }),
+      ),
     ];
     return snsReply('0', entries);
   });

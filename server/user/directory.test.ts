@@ -18,14 +18,22 @@ describe('people of a company', () => {
     const people = body.data.ReturnInfo;
     expect(people).toHaveLength(13);
     expect(people[0]).toEqual({
-      id: userId('zhangwei'), text: '张伟', deptName: '研发部', imgurl: 'avatar-zhangwei.png', jobNumber: 'QY0001', mobile: '13800001001',
+      id: userId('zhangwei'),
+      text: '张伟',
+      deptName: '研发部',
+      imgurl: 'avatar-zhangwei.png',
+      jobNumber: 'QY0001',
+      mobile: '13800001001',
     });
     expect(people.find((p: { text: string }) => p.text === '黄涛').imgurl).toBeNull();
     expect(people.map((p: { text: string }) => p.text)).toContain('郑丽');
   });
 
   it('another company, or a malformed param, is refused', async () => {
-    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', 'c9999']])]], { as: 'lina' })).body).toMatchObject({ status: '-1', data: { ReturnInfo: null } });
+    expect((await call(app, PEOPLE, [['param', paramLiteral([['id', 'c9999']])]], { as: 'lina' })).body).toMatchObject({
+      status: '-1',
+      data: { ReturnInfo: null },
+    });
     expect((await call(app, PEOPLE, [['param', '{id:c1001}']], { as: 'lina' })).body.status).toBe('-1');
   });
 });

@@ -13,6 +13,11 @@ export function registerDirectory(app: FastifyInstance, { db, config }: ServerDe
     WHERE u.companyId = ? ORDER BY u.sortOrder, u.id`);
 
   // an unknown company has nobody
-  jsonpRoute(app, 'mobile/user/qxGetAllUser.htm', ['param'], (query) =>
-    snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))), { names: { id: 'company' } });
+  jsonpRoute(
+    app,
+    'mobile/user/qxGetAllUser.htm',
+    ['param'],
+    (query) => snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))),
+    { names: { id: 'company' } },
+  );
 }

@@ -25,7 +25,12 @@ const cleanups: Array<() => Promise<void> | void> = [];
 
 async function start(config: Partial<ServerConfig> = {}, dbPath = ':memory:') {
   lines = [];
-  const logStream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
   ({ app, db } = await buildApp({ dbPath, logger: true, logStream, clock: () => clock, config: { smtpUrl: '', ...config } }));
 }
 
@@ -42,9 +47,26 @@ afterEach(async () => {
 
 const mail = (email: string, path = '/sns-view//email/SendEmail.htm') => call(app!, path, [['param', paramLiteral([['email', email]])]]);
 const signIn = async (username: string, password: string) =>
-  (await call(app!, '/sns-view/user/qxLogin.htm', [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])]])).body.status;
-const outbox = () => db.prepare('SELECT recipient, subject, body FROM outbox ORDER BY id').all() as Array<{ recipient: string; subject: string; body: string }>;
-const hashOf = (username: string) => (db.prepare('SELECT passwordHash FROM users WHERE username = ?').get(username) as { passwordHash: string }).passwordHash;
+  (
+    await call(app!, '/sns-view/user/qxLogin.htm', [
+      [
+        'param',
+        paramLiteral([
+          ['username', username],
+          ['password', password],
+          ['type', '0'],
+        ]),
+      ],
+    ])
+  ).body.status;
+const outbox = () =>
+  db.prepare('SELECT recipient, subject, body FROM outbox ORDER BY id').all() as Array<{
+    recipient: string;
+    subject: string;
+    body: string;
+  }>;
+const hashOf = (username: string) =>
+  (db.prepare('SELECT passwordHash FROM users WHERE username = ?').get(username) as { passwordHash: string }).passwordHash;
 const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
 
 function passwordIn(body: string, username: string): string {
@@ -54,7 +76,9 @@ function passwordIn(body: string, username: string): string {
 }
 const lastMailedPassword = (username: string) => passwordIn(outbox().at(-1)!.body, username);
 
-beforeEach(() => { clock = Date.parse('2026-03-02T01:00:00Z'); });
+beforeEach(() => {
+  clock = Date.parse('2026-03-02T01:00:00Z');
+});
 
 describe('password mail without a relay', () => {
   it('mails a temporary password; the old one keeps working until the mailed one is used, which then is the password', async () => {
@@ -82,7 +106,20 @@ describe('password mail without a relay', () => {
     const mailed = lastMailedPassword('lina');
     expect(await signIn('lina', mailed)).toBe('0');
     const id = (db.prepare("SELECT id FROM users WHERE username = 'lina'").get() as { id: string }).id;
-    await call(app!, '/sns-view/user/qxUpdatePasswordById.htm', [['param', paramLiteral([['id', id], ['password', 'lina-own-1']])]], { cookie: await signInCookie(app!, 'lina', mailed) });
+    await call(
+      app!,
+      '/sns-view/user/qxUpdatePasswordById.htm',
+      [
+        [
+          'param',
+          paramLiteral([
+            ['id', id],
+            ['password', 'lina-own-1'],
+          ]),
+        ],
+      ],
+      { cookie: await signInCookie(app!, 'lina', mailed) },
+    );
     expect(await signIn('lina', mailed)).toBe('1');
     expect(await signIn('lina', 'lina-own-1')).toBe('0');
   });
@@ -112,7 +149,9 @@ describe('password mail without a relay', () => {
 
   it(`sends ${MAILS_PER_HOUR} mails an hour to an address, also when asked at once and in any case; the next is refused with 2`, async () => {
     await start();
-    const replies = await Promise.all(['lina@qingyu.example', 'LINA@qingyu.example', ' Lina@Qingyu.Example', 'lina@qingyu.example'].map((a) => mail(a)));
+    const replies = await Promise.all(
+      ['lina@qingyu.example', 'LINA@qingyu.example', ' Lina@Qingyu.Example', 'lina@qingyu.example'].map((a) => mail(a)),
+    );
     expect(replies.map((r) => r.body.status).sort()).toEqual(['0', '0', '0', '2']);
     expect(outbox()).toHaveLength(MAILS_PER_HOUR);
     const latest = lastMailedPassword('lina');
@@ -218,7 +257,10 @@ async function localRelay(options: Partial<SMTPServerOptions> = {}) {
     onData(stream, _session, done) {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', () => { messages.push(Buffer.concat(chunks).toString('latin1')); done(); });
+      stream.on('end', () => {
+        messages.push(Buffer.concat(chunks).toString('latin1'));
+        done();
+      });
     },
     ...options,
   });
@@ -243,7 +285,10 @@ function mailText(raw: string): string {
   const encoding = /^content-transfer-encoding:\s*(\S+)/im.exec(head)?.[1].toLowerCase();
   if (encoding === 'base64') return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
   if (encoding === 'quoted-printable') {
-    return Buffer.from(body.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1').toString('utf8');
+    return Buffer.from(
+      body.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16))),
+      'latin1',
+    ).toString('utf8');
   }
   return Buffer.from(body, 'latin1').toString('utf8');
 }
@@ -271,9 +316,17 @@ describe('password mail through a relay', () => {
   });
 
   it.each([
-    ['refuses the recipient', async () => (await localRelay({
-      onRcptTo(_address, _session, done) { done(Object.assign(new Error('no such mailbox'), { responseCode: 550 })); },
-    })).port],
+    [
+      'refuses the recipient',
+      async () =>
+        (
+          await localRelay({
+            onRcptTo(_address, _session, done) {
+              done(Object.assign(new Error('no such mailbox'), { responseCode: 550 }));
+            },
+          })
+        ).port,
+    ],
     ['hangs up', hangUp],
   ])('answers 2 and changes nothing when the relay %s', async (_how, relayPort) => {
     await start({ smtpUrl: `smtp://127.0.0.1:${await relayPort()}` });

@@ -18,7 +18,13 @@ export const PASSWORD_MAIL_SUBJECT = 'Vorla 密码找回';
 export const MAILS_PER_HOUR = 3;
 const HOUR = 60 * 60_000;
 
-interface BoundAccount { id: string; username: string; trueName: string; email: string; status: string }
+interface BoundAccount {
+  id: string;
+  username: string;
+  trueName: string;
+  email: string;
+  status: string;
+}
 
 function mailBody(issued: ReadonlyArray<{ account: BoundAccount; password: string }>): string {
   const lines = issued.map(({ account, password }) => `${account.trueName}（账号 ${account.username}）的临时密码：${password}`);
@@ -51,7 +57,10 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
 
   const tidy = (now: number) => {
     mailer.forgetExpired();
-    db.transaction(() => { forgetOldMails.run(now - HOUR); dropExpired.run(now); })();
+    db.transaction(() => {
+      forgetOldMails.run(now - HOUR);
+      dropExpired.run(now);
+    })();
   };
 
   const handler = async (query: Record<string, string>, log: FastifyBaseLogger) => {
@@ -71,21 +80,28 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
     }
     inFlight.set(address, (inFlight.get(address) ?? 0) + 1);
     try {
-      const issued = await Promise.all(enabled.map(async (account) => {
-        const password = randomPassword();
-        return { account, password, hash: await hashPassword(password) };
-      }));
+      const issued = await Promise.all(
+        enabled.map(async (account) => {
+          const password = randomPassword();
+          return { account, password, hash: await hashPassword(password) };
+        }),
+      );
       const expires = now + TEMPORARY_PASSWORD_MS;
-      await mailer.send({ to: recipient, subject: PASSWORD_MAIL_SUBJECT, body: mailBody(issued), bodyExpires: expires }, log, (outboxId) => {
-        for (const { account, hash } of issued) storeTemporaryPassword(db, account.id, hash, expires, outboxId);
-        recordMail.run(address, now);
-      });
+      await mailer.send(
+        { to: recipient, subject: PASSWORD_MAIL_SUBJECT, body: mailBody(issued), bodyExpires: expires },
+        log,
+        (outboxId) => {
+          for (const { account, hash } of issued) storeTemporaryPassword(db, account.id, hash, expires, outboxId);
+          recordMail.run(address, now);
+        },
+      );
     } catch (e) {
       log.warn({ recipient, reason: e instanceof Error ? e.message : String(e) }, 'password mail failed');
       return snsReply(MAIL_STATUS.failed, null, '发送失败');
     } finally {
       const left = (inFlight.get(address) ?? 1) - 1;
-      if (left > 0) inFlight.set(address, left); else inFlight.delete(address);
+      if (left > 0) inFlight.set(address, left);
+      else inFlight.delete(address);
     }
     return snsReply(MAIL_STATUS.sent);
   };

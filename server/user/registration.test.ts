@@ -12,11 +12,28 @@ freshStandIn((s) => ({ app, db } = s));
 const company = (phone: string, name: string, password = 'pass1234') =>
   jsonParam({ username: phone, password, name, truename: name, sex: 1, mobile: phone, phone });
 const register = (param: string, logic = jsonParam({ AppName: 'platform' })) =>
-  call(app, '/sns-view/user/qxRegistCompany.htm', [['param', param], ['logic', logic]]);
+  call(app, '/sns-view/user/qxRegistCompany.htm', [
+    ['param', param],
+    ['logic', logic],
+  ]);
 const signIn = (username: string, password: string) =>
-  call(app, '/sns-view/user/qxLogin.htm', [['param', paramLiteral([['username', username], ['password', password], ['type', '0']])]]);
-const counts = () => db.prepare(`SELECT (SELECT COUNT(*) FROM companies) AS c, (SELECT COUNT(*) FROM departments) AS d,
-  (SELECT COUNT(*) FROM users) AS u, (SELECT COUNT(*) FROM roles) AS r`).get();
+  call(app, '/sns-view/user/qxLogin.htm', [
+    [
+      'param',
+      paramLiteral([
+        ['username', username],
+        ['password', password],
+        ['type', '0'],
+      ]),
+    ],
+  ]);
+const counts = () =>
+  db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM companies) AS c, (SELECT COUNT(*) FROM departments) AS d,
+  (SELECT COUNT(*) FROM users) AS u, (SELECT COUNT(*) FROM roles) AS r`,
+    )
+    .get();
 
 describe('phone and company checks', () => {
   it.each([
@@ -54,7 +71,18 @@ describe('qxRegistCompany', () => {
     expect((await call(app, '/sns-view/user/qxIsExistCompany.htm', [['name', '海屿科技']])).body.status).toBe('0');
 
     // every step of the administrator's own requests has someone to go to
-    for (const role of ['deptManager', 'generalManager', 'hr', 'administration', 'finance', 'accounting', 'warehouse', 'dispatcher', 'buyer', 'cashier'] as const) {
+    for (const role of [
+      'deptManager',
+      'generalManager',
+      'hr',
+      'administration',
+      'finance',
+      'accounting',
+      'warehouse',
+      'dispatcher',
+      'buyer',
+      'cashier',
+    ] as const) {
       expect(findRoleHolder(db, info.enterpriseID, role, info.id)).toBe(info.id);
     }
     const hash = (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(info.id) as { passwordHash: string }).passwordHash;
@@ -83,7 +111,14 @@ describe('qxRegistCompany', () => {
     ['an empty password', company('13912345678', '海屿科技', '')],
     ['no password key', JSON.stringify({ username: '13912345678', name: '海屿科技' })],
     ['malformed JSON', '{"username":"13912345678",'],
-    ['the single-quoted literal', paramLiteral([['username', '13912345678'], ['password', 'x'], ['name', '海屿']])],
+    [
+      'the single-quoted literal',
+      paramLiteral([
+        ['username', '13912345678'],
+        ['password', 'x'],
+        ['name', '海屿'],
+      ]),
+    ],
   ])('refuses %s and writes nothing', async (_why, param) => {
     const before = counts();
     const { code, body } = await register(param);

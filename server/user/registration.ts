@@ -12,7 +12,15 @@ import type { SeededCompany } from './seed';
 
 /** The administrator holds every role of a new company, so their own requests can move. */
 const ADMINISTRATOR_ROLES: readonly Exclude<ApproverRole, 'deptManager'>[] = [
-  'generalManager', 'hr', 'administration', 'finance', 'accounting', 'warehouse', 'dispatcher', 'buyer', 'cashier',
+  'generalManager',
+  'hr',
+  'administration',
+  'finance',
+  'accounting',
+  'warehouse',
+  'dispatcher',
+  'buyer',
+  'cashier',
 ];
 
 const PHONE = /^1[0-9]{10}$/;
@@ -39,7 +47,8 @@ export function companyExists(db: Database.Database, name: string): boolean {
 
 /** The next id of the form prefix + number, e.g. "c1002". */
 function nextId(db: Database.Database, table: 'companies' | 'departments' | 'users', prefix: string): string {
-  const row = db.prepare(`SELECT MAX(CAST(substr(id, ${prefix.length + 1}) AS INTEGER)) AS n FROM ${table} WHERE substr(id, 1, ${prefix.length}) = ?`)
+  const row = db
+    .prepare(`SELECT MAX(CAST(substr(id, ${prefix.length + 1}) AS INTEGER)) AS n FROM ${table} WHERE substr(id, 1, ${prefix.length}) = ?`)
     .get(prefix) as { n: number | null };
   return `${prefix}${Math.max(row.n ?? 0, 1000) + 1}`;
 }
@@ -51,10 +60,16 @@ export function createCompany(db: Database.Database, r: Registration, now: numbe
   const deptId = nextId(db, 'departments', 'd');
   const userId = nextId(db, 'users', 'u');
   db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)').run(companyId, r.companyName, new Date(now).toISOString());
-  db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, NULL, ?, ?, 0)')
-    .run(deptId, companyId, r.companyName, userId);
-  db.prepare(`INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName, status, imgurl, jobNumber, mobile, sex)
-    VALUES (?, ?, ?, ?, ?, ?, '1', '', '0001', ?, ?)`).run(userId, companyId, deptId, r.username, r.passwordHash, r.trueName, r.mobile, r.sex);
+  db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, NULL, ?, ?, 0)').run(
+    deptId,
+    companyId,
+    r.companyName,
+    userId,
+  );
+  db.prepare(
+    `INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName, status, imgurl, jobNumber, mobile, sex)
+    VALUES (?, ?, ?, ?, ?, ?, '1', '', '0001', ?, ?)`,
+  ).run(userId, companyId, deptId, r.username, r.passwordHash, r.trueName, r.mobile, r.sex);
   const role = db.prepare('INSERT INTO roles (companyId, role, userId) VALUES (?, ?, ?)');
   for (const name of ADMINISTRATOR_ROLES) role.run(companyId, name, userId);
   return {
@@ -80,24 +95,34 @@ function readRegistration(record: Record<string, unknown>): Omit<Registration, '
 }
 
 export function registerRegistration(app: FastifyInstance, { db, now, seedCompany }: ServerDeps): void {
-  jsonpRoute(app, 'user/qxIsRegistedPhone.htm', ['mobile'], (query) =>
-    snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'), OPEN);
+  jsonpRoute(
+    app,
+    'user/qxIsRegistedPhone.htm',
+    ['mobile'],
+    (query) => snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'),
+    OPEN,
+  );
 
-  jsonpRoute(app, 'user/qxIsExistCompany.htm', ['name'], (query) =>
-    snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), OPEN);
+  jsonpRoute(app, 'user/qxIsExistCompany.htm', ['name'], (query) => snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), OPEN);
 
-  jsonpRoute(app, 'user/qxRegistCompany.htm', ['param', 'logic'], async (query, req) => {
-    const input = readRegistration(parseJsonParam(query.param));
-    if (query.logic !== undefined) parseJsonParam(query.logic);
-    const { password, ...rest } = input;
-    const passwordHash = await hashPassword(password);
-    const company = db.transaction(() => {
-      const created = createCompany(db, { ...rest, passwordHash }, now());
-      if (created) seedCompany(created);
-      return created;
-    })();
-    if (!company) return snsReply('1', null, '手机号或企业名称已被注册');
-    req.log.info({ companyId: company.companyId }, 'company registered');
-    return snsReply('0', { enterpriseID: company.companyId, id: company.users[0].id });
-  }, OPEN);
+  jsonpRoute(
+    app,
+    'user/qxRegistCompany.htm',
+    ['param', 'logic'],
+    async (query, req) => {
+      const input = readRegistration(parseJsonParam(query.param));
+      if (query.logic !== undefined) parseJsonParam(query.logic);
+      const { password, ...rest } = input;
+      const passwordHash = await hashPassword(password);
+      const company = db.transaction(() => {
+        const created = createCompany(db, { ...rest, passwordHash }, now());
+        if (created) seedCompany(created);
+        return created;
+      })();
+      if (!company) return snsReply('1', null, '手机号或企业名称已被注册');
+      req.log.info({ companyId: company.companyId }, 'company registered');
+      return snsReply('0', { enterpriseID: company.companyId, id: company.users[0].id });
+    },
+    OPEN,
+  );
 }

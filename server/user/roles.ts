@@ -8,8 +8,11 @@ import type { ApproverRole } from '../../domain/forms/types';
  */
 export function findRoleHolder(db: Database.Database, companyId: string, role: ApproverRole, applicantId: string): string | undefined {
   if (role === 'deptManager') return departmentManager(db, companyId, applicantId);
-  const row = db.prepare(`SELECT r.userId AS id FROM roles r JOIN users u ON u.id = r.userId
-    WHERE r.companyId = ? AND r.role = ? AND u.companyId = r.companyId ORDER BY u.sortOrder, u.id LIMIT 1`)
+  const row = db
+    .prepare(
+      `SELECT r.userId AS id FROM roles r JOIN users u ON u.id = r.userId
+    WHERE r.companyId = ? AND r.role = ? AND u.companyId = r.companyId ORDER BY u.sortOrder, u.id LIMIT 1`,
+    )
     .get(companyId, role) as { id: string } | undefined;
   return row?.id;
 }

@@ -139,9 +139,32 @@ export function userSchema(db: Database.Database): void {
 }
 
 /** Row shapes as stored. */
-export interface CompanyRow { id: string; name: string; created: string }
-export interface DepartmentRow { id: string; companyId: string; parentId: string | null; name: string; managerId: string | null; sortOrder: number }
+export interface CompanyRow {
+  id: string;
+  name: string;
+  created: string;
+}
+export interface DepartmentRow {
+  id: string;
+  companyId: string;
+  parentId: string | null;
+  name: string;
+  managerId: string | null;
+  sortOrder: number;
+}
 export interface UserRow {
-  id: string; companyId: string; deptId: string; username: string; passwordHash: string; trueName: string;
-  status: string; imgurl: string; jobNumber: string; mobile: string; email: string; sex: number; address: string; sortOrder: number;
+  id: string;
+  companyId: string;
+  deptId: string;
+  username: string;
+  passwordHash: string;
+  trueName: string;
+  status: string;
+  imgurl: string;
+  jobNumber: string;
+  mobile: string;
+  email: string;
+  sex: number;
+  address: string;
+  sortOrder: number;
 }

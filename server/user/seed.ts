@@ -30,26 +30,162 @@ const DEPARTMENTS: ReadonlyArray<{ id: string; name: string; parent: string | nu
 ];
 
 interface DemoUser {
-  id: string; username: string; trueName: string; dept: string;
+  id: string;
+  username: string;
+  trueName: string;
+  dept: string;
   /** roles held in the company; department managers come from the department table */
   roles: readonly Exclude<ApproverRole, 'deptManager'>[];
-  picture: boolean; sex: 0 | 1; mobile: string; address: string;
+  picture: boolean;
+  sex: 0 | 1;
+  mobile: string;
+  address: string;
 }
 
 const USERS: readonly DemoUser[] = [
-  { id: 'u1001', username: 'zhangwei', trueName: '张伟', dept: 'd1003', roles: [], picture: true, sex: 1, mobile: '13800001001', address: '厦门市思明区' },
-  { id: 'u1002', username: 'huangtao', trueName: '黄涛', dept: 'd1005', roles: [], picture: false, sex: 1, mobile: '13800001002', address: '厦门市湖里区' },
-  { id: 'u1003', username: 'lina', trueName: '李娜', dept: 'd1003', roles: [], picture: true, sex: 0, mobile: '13800001003', address: '厦门市集美区' },
-  { id: 'u1004', username: 'xuqing', trueName: '徐晴', dept: 'd1006', roles: [], picture: true, sex: 0, mobile: '13800001004', address: '厦门市海沧区' },
-  { id: 'u1005', username: 'wangqiang', trueName: '王强', dept: 'd1002', roles: ['generalManager'], picture: true, sex: 1, mobile: '13800001005', address: '厦门市思明区' },
-  { id: 'u1006', username: 'liuyang', trueName: '刘洋', dept: 'd1007', roles: ['hr'], picture: true, sex: 1, mobile: '13800001006', address: '厦门市同安区' },
-  { id: 'u1007', username: 'chenjing', trueName: '陈静', dept: 'd1008', roles: ['administration'], picture: true, sex: 0, mobile: '13800001007', address: '厦门市翔安区' },
-  { id: 'u1008', username: 'sunhao', trueName: '孙浩', dept: 'd1009', roles: ['warehouse'], picture: true, sex: 1, mobile: '13800001008', address: '厦门市湖里区' },
-  { id: 'u1009', username: 'zhoujie', trueName: '周杰', dept: 'd1010', roles: ['dispatcher'], picture: true, sex: 1, mobile: '13800001009', address: '厦门市集美区' },
-  { id: 'u1010', username: 'wuxia', trueName: '吴霞', dept: 'd1008', roles: ['buyer'], picture: true, sex: 0, mobile: '13800001010', address: '厦门市思明区' },
-  { id: 'u1011', username: 'yangfan', trueName: '杨帆', dept: 'd1011', roles: ['finance'], picture: true, sex: 1, mobile: '13800001011', address: '厦门市海沧区' },
-  { id: 'u1012', username: 'zhaomin', trueName: '赵敏', dept: 'd1011', roles: ['accounting'], picture: true, sex: 0, mobile: '13800001012', address: '厦门市思明区' },
-  { id: 'u1013', username: 'zhengli', trueName: '郑丽', dept: 'd1011', roles: ['cashier'], picture: true, sex: 0, mobile: '13800001013', address: '厦门市湖里区' },
+  {
+    id: 'u1001',
+    username: 'zhangwei',
+    trueName: '张伟',
+    dept: 'd1003',
+    roles: [],
+    picture: true,
+    sex: 1,
+    mobile: '13800001001',
+    address: '厦门市思明区',
+  },
+  {
+    id: 'u1002',
+    username: 'huangtao',
+    trueName: '黄涛',
+    dept: 'd1005',
+    roles: [],
+    picture: false,
+    sex: 1,
+    mobile: '13800001002',
+    address: '厦门市湖里区',
+  },
+  {
+    id: 'u1003',
+    username: 'lina',
+    trueName: '李娜',
+    dept: 'd1003',
+    roles: [],
+    picture: true,
+    sex: 0,
+    mobile: '13800001003',
+    address: '厦门市集美区',
+  },
+  {
+    id: 'u1004',
+    username: 'xuqing',
+    trueName: '徐晴',
+    dept: 'd1006',
+    roles: [],
+    picture: true,
+    sex: 0,
+    mobile: '13800001004',
+    address: '厦门市海沧区',
+  },
+  {
+    id: 'u1005',
+    username: 'wangqiang',
+    trueName: '王强',
+    dept: 'd1002',
+    roles: ['generalManager'],
+    picture: true,
+    sex: 1,
+    mobile: '13800001005',
+    address: '厦门市思明区',
+  },
+  {
+    id: 'u1006',
+    username: 'liuyang',
+    trueName: '刘洋',
+    dept: 'd1007',
+    roles: ['hr'],
+    picture: true,
+    sex: 1,
+    mobile: '13800001006',
+    address: '厦门市同安区',
+  },
+  {
+    id: 'u1007',
+    username: 'chenjing',
+    trueName: '陈静',
+    dept: 'd1008',
+    roles: ['administration'],
+    picture: true,
+    sex: 0,
+    mobile: '13800001007',
+    address: '厦门市翔安区',
+  },
+  {
+    id: 'u1008',
+    username: 'sunhao',
+    trueName: '孙浩',
+    dept: 'd1009',
+    roles: ['warehouse'],
+    picture: true,
+    sex: 1,
+    mobile: '13800001008',
+    address: '厦门市湖里区',
+  },
+  {
+    id: 'u1009',
+    username: 'zhoujie',
+    trueName: '周杰',
+    dept: 'd1010',
+    roles: ['dispatcher'],
+    picture: true,
+    sex: 1,
+    mobile: '13800001009',
+    address: '厦门市集美区',
+  },
+  {
+    id: 'u1010',
+    username: 'wuxia',
+    trueName: '吴霞',
+    dept: 'd1008',
+    roles: ['buyer'],
+    picture: true,
+    sex: 0,
+    mobile: '13800001010',
+    address: '厦门市思明区',
+  },
+  {
+    id: 'u1011',
+    username: 'yangfan',
+    trueName: '杨帆',
+    dept: 'd1011',
+    roles: ['finance'],
+    picture: true,
+    sex: 1,
+    mobile: '13800001011',
+    address: '厦门市海沧区',
+  },
+  {
+    id: 'u1012',
+    username: 'zhaomin',
+    trueName: '赵敏',
+    dept: 'd1011',
+    roles: ['accounting'],
+    picture: true,
+    sex: 0,
+    mobile: '13800001012',
+    address: '厦门市思明区',
+  },
+  {
+    id: 'u1013',
+    username: 'zhengli',
+    trueName: '郑丽',
+    dept: 'd1011',
+    roles: ['cashier'],
+    picture: true,
+    sex: 0,
+    mobile: '13800001013',
+    address: '厦门市湖里区',
+  },
 ];
 
 /** The demo accounts as the start-up banner lists them. */
@@ -99,15 +235,33 @@ function writeDemoCompany(db: Database.Database, hashes: string[], now: number):
   USERS.forEach((u, i) => {
     const pictureId = u.picture ? `avatar-${u.username}` : '';
     if (pictureId) picture.run(pictureId, `${pictureId}.png`);
-    user.run(u.id, DEMO_COMPANY.id, u.dept, u.username, hashes[i], u.trueName, pictureId,
-      `QY${String(i + 1).padStart(4, '0')}`, u.mobile, `${u.username}@qingyu.example`, u.sex, u.address, i);
+    user.run(
+      u.id,
+      DEMO_COMPANY.id,
+      u.dept,
+      u.username,
+      hashes[i],
+      u.trueName,
+      pictureId,
+      `QY${String(i + 1).padStart(4, '0')}`,
+      u.mobile,
+      `${u.username}@qingyu.example`,
+      u.sex,
+      u.address,
+      i,
+    );
     for (const r of u.roles) role.run(DEMO_COMPANY.id, r, u.id);
   });
   return {
     companyId: DEMO_COMPANY.id,
     companyName: DEMO_COMPANY.name,
     topDeptId: DEPARTMENTS[0].id,
-    departments: DEPARTMENTS.map((d) => ({ id: d.id, name: d.name, parentId: d.parent, managerId: d.manager ? byName.get(d.manager)! : null })),
+    departments: DEPARTMENTS.map((d) => ({
+      id: d.id,
+      name: d.name,
+      parentId: d.parent,
+      managerId: d.manager ? byName.get(d.manager)! : null,
+    })),
     users: USERS.map((u) => ({ id: u.id, username: u.username, trueName: u.trueName, deptId: u.dept, roles: rolesOf(u) })),
   };
 }

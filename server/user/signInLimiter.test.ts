@@ -23,7 +23,12 @@ beforeEach(async () => {
   clock = Date.parse('2026-12-23T02:00:00Z');
   log = [];
   hashChecks.mockClear();
-  const logStream = new Writable({ write(chunk, _enc, done) { log.push(String(chunk)); done(); } });
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
   built = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock });
 });
 afterEach(async () => {
@@ -40,13 +45,22 @@ async function rebuild(opts: Pick<StartOptions, 'dbPath' | 'config'>) {
 
 /** qxLogin from a client address; the reply as sent, and whether a session came with it. */
 async function signIn(username: string, password: string, remoteAddress = '10.0.0.1') {
-  const param = paramLiteral([['username', username], ['password', password], ['type', '0']]);
+  const param = paramLiteral([
+    ['username', username],
+    ['password', password],
+    ['type', '0'],
+  ]);
   const res = await built.app.inject({ url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`, remoteAddress });
   return { body: res.body, session: res.cookies.length > 0 };
 }
 
 const WRONG = 'cb({"status":"1","msg":"用户名或密码错误","data":{"ReturnInfo":null}})';
-const entries = () => log.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l) as Record<string, unknown>);
+const entries = () =>
+  log
+    .join('')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
 
 describe('failed sign-ins', () => {
   it('five in 15 minutes lock the account: the right password gets the wrong-password reply until the lock ends', async () => {
@@ -75,7 +89,11 @@ describe('failed sign-ins', () => {
     expect(hashChecks.mock.calls.length).toBeLessThanOrEqual(5);
     expect(await signIn('zhangwei', '123456', '10.2.0.1')).toEqual({ body: WRONG, session: false });
     expect(hashChecks.mock.calls.length).toBeLessThanOrEqual(5);
-    expect(entries().filter((e) => e.msg === 'sign-in locked').map((e) => e.account)).toEqual(['zhangwei']);
+    expect(
+      entries()
+        .filter((e) => e.msg === 'sign-in locked')
+        .map((e) => e.account),
+    ).toEqual(['zhangwei']);
   });
 
   it('lets right passwords sent at once in, waiting for a place rather than refusing, and counts none against the address', async () => {
@@ -87,7 +105,7 @@ describe('failed sign-ins', () => {
     expect((await signIn('lina', '123456', '10.3.0.1')).session).toBe(true);
   });
 
-  it('count only within the window, and a right password clears the account\'s count', async () => {
+  it("count only within the window, and a right password clears the account's count", async () => {
     for (let i = 0; i < 4; i++) await signIn('zhangwei', 'wrong', `10.0.0.${i + 1}`);
     clock += 16 * MINUTE;
     await signIn('zhangwei', 'wrong', '10.0.0.9');
@@ -107,8 +125,10 @@ describe('failed sign-ins', () => {
     clock += 15 * MINUTE;
     await signIn('zhangwei', 'Secret-right', '10.7.7.7');
     const lines = entries();
-    expect(lines.filter((e) => e.msg === 'sign-in locked').map((e) => [e.level, e.account ?? e.address]))
-      .toEqual([[40, 'zhangwei'], [40, '10.7.7.7']]);
+    expect(lines.filter((e) => e.msg === 'sign-in locked').map((e) => [e.level, e.account ?? e.address])).toEqual([
+      [40, 'zhangwei'],
+      [40, '10.7.7.7'],
+    ]);
     expect(lines.filter((e) => e.msg === 'sign-in lock released').map((e) => e.account ?? e.address)).toEqual(['zhangwei', '10.7.7.7']);
     expect(log.join('')).not.toMatch(/Secret-/);
   });
@@ -143,7 +163,14 @@ describe('failed sign-ins', () => {
     expect(rows()).toHaveLength(2 + 40);
     clock += 15 * MINUTE;
     await signIn('lina', 'wrong', '10.0.0.1');
-    expect(rows()).toEqual([{ kind: 'account', name: 'lina' }, { kind: 'address', name: '10.0.0.1' }]);
-    expect(entries().filter((e) => e.msg === 'sign-in lock released').map((e) => e.account ?? e.address)).toEqual(['zhangwei', '10.5.5.5']);
+    expect(rows()).toEqual([
+      { kind: 'account', name: 'lina' },
+      { kind: 'address', name: '10.0.0.1' },
+    ]);
+    expect(
+      entries()
+        .filter((e) => e.msg === 'sign-in lock released')
+        .map((e) => e.account ?? e.address),
+    ).toEqual(['zhangwei', '10.5.5.5']);
   });
 });

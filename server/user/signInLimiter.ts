@@ -37,7 +37,11 @@ export interface SignInLimiter {
 }
 
 type Kind = 'account' | 'address';
-interface LimitRow { kind: Kind; name: string; lockedUntil: number | null }
+interface LimitRow {
+  kind: Kind;
+  name: string;
+  lockedUntil: number | null;
+}
 
 /** every place is taken by an attempt still being checked */
 const BUSY = Symbol('busy');
@@ -112,7 +116,8 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
       const timer = setTimeout(go, RETRY_MS);
       for (const key of keys) {
         const queue = waiting.get(key) ?? [];
-        if (front) queue.unshift(go); else queue.push(go);
+        if (front) queue.unshift(go);
+        else queue.push(go);
         waiting.set(key, queue);
       }
     });

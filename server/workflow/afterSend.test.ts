@@ -7,15 +7,26 @@ import { createWorkflowTables } from './schema';
 const T0 = Date.UTC(2026, 11, 31, 8, 0); // 16:00 in Beijing, after the day's seeded notices
 let clock = T0;
 let oa: OaTestClient;
-beforeAll(async () => { oa = await OaTestClient.start({ extensions: true }, () => clock); });
+beforeAll(async () => {
+  oa = await OaTestClient.start({ extensions: true }, () => clock);
+});
 afterAll(() => oa.close());
 
 const LEAVE: Pairs = [
-  ['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_qjlxName', '病假'], ['wf_qjlx', '2'],
-  ['wf_qjtime', '2026-12-31 09:00'], ['qjsq_end_time', '2026-12-31 18:00'], ['wf_qjyl', '发烧'],
+  ['wf_apply', '张伟'],
+  ['wf_dept', '研发部'],
+  ['wf_qjlxName', '病假'],
+  ['wf_qjlx', '2'],
+  ['wf_qjtime', '2026-12-31 09:00'],
+  ['qjsq_end_time', '2026-12-31 18:00'],
+  ['wf_qjyl', '发烧'],
 ];
 const TITLE = '2026-12-31张伟请假流程';
-const DEPT_OK: Pairs = [['wf_bmqz', '李娜'], ['wf_bmdate', '2026-12-31 10:00:00'], ['wf_spjg', '1']];
+const DEPT_OK: Pairs = [
+  ['wf_bmqz', '李娜'],
+  ['wf_bmdate', '2026-12-31 10:00:00'],
+  ['wf_spjg', '1'],
+];
 
 const ext = (path: string, username: string, pairs: Pairs) =>
   oa.getAt(`/oa/ext/workflow/${path}`, [['param', oa.sessionParam(username)], ...pairs], username);
@@ -71,7 +82,10 @@ describe('withdrawing', () => {
         expect(tasks).toEqual([]);
       } else {
         expect(state(id)).toBe('running');
-        expect(tasks).toEqual([{ stepIndex: 0, state: 'completed' }, { stepIndex: 1, state: 'waiting' }]);
+        expect(tasks).toEqual([
+          { stepIndex: 0, state: 'completed' },
+          { stepIndex: 1, state: 'waiting' },
+        ]);
       }
     }
   });
@@ -89,10 +103,17 @@ describe('reminding', () => {
       request: { processInstanceId: id, opens: 'todo', processDefinitionId: expect.any(String) },
     });
     // her phone, hidden, finds it among her own request notices
-    expect((await ext('notices.do', 'lina', [])).data[0]).toMatchObject({ id: notice.id, afficheTitle: notice.afficheTitle, request: notice.request });
+    expect((await ext('notices.do', 'lina', [])).data[0]).toMatchObject({
+      id: notice.id,
+      afficheTitle: notice.afficheTitle,
+      request: notice.request,
+    });
     // the applicant's own list does not show it; she finds her task by it
     expect((await notices('zhangwei')).some((n) => n.id === notice.id)).toBe(false);
-    expect((await ext('status.do', 'lina', on(id))).data).toMatchObject({ myTask: { id: taskId, taskDefinitionKey: 'task1375434836822' }, mayNudge: false });
+    expect((await ext('status.do', 'lina', on(id))).data).toMatchObject({
+      myTask: { id: taskId, taskDefinitionKey: 'task1375434836822' },
+      mayNudge: false,
+    });
     expect((await ext('status.do', 'zhangwei', on(id))).data.myTask).toBeUndefined();
 
     clock = T0 + 17 * 60_000 + 1;
@@ -116,17 +137,32 @@ describe('reminding', () => {
 describe('the applicant is told how a request ended', () => {
   it('by a notice opening the request, with the opinion of a rejection', async () => {
     const { id, taskId } = await leave();
-    await oa.complete('lina', taskId, [['wf_bmqz', '李娜'], ['wf_spjg', '0'], ['wf_bmspyj', '请补病历'], ['processInstanceId', id]]);
-    expect((await notices('zhangwei'))[0]).toMatchObject({ afficheTitle: '您的请假流程已被驳回：请补病历', request: { processInstanceId: id, opens: 'request' } });
+    await oa.complete('lina', taskId, [
+      ['wf_bmqz', '李娜'],
+      ['wf_spjg', '0'],
+      ['wf_bmspyj', '请补病历'],
+      ['processInstanceId', id],
+    ]);
+    expect((await notices('zhangwei'))[0]).toMatchObject({
+      afficheTitle: '您的请假流程已被驳回：请补病历',
+      request: { processInstanceId: id, opens: 'request' },
+    });
 
     const approved = await leave();
-    for (const [who, fields] of [['lina', DEPT_OK], ['wangqiang', [['wf_spjg1', '1']]], ['liuyang', [['wf_spjg2', '1']]]] as const) {
+    for (const [who, fields] of [
+      ['lina', DEPT_OK],
+      ['wangqiang', [['wf_spjg1', '1']]],
+      ['liuyang', [['wf_spjg2', '1']]],
+    ] as const) {
       const task = (await oa.todo(who)).find((t) => t.processInstanceId === approved.id);
       await oa.complete(who, task.id, [...fields, ['processInstanceId', approved.id]]);
       // nothing while it goes on
       if (who !== 'liuyang') expect((await notices('zhangwei'))[0].afficheTitle).toBe('您的请假流程已被驳回：请补病历');
     }
-    expect((await notices('zhangwei'))[0]).toMatchObject({ afficheTitle: '您的请假流程已通过', request: { processInstanceId: approved.id } });
+    expect((await notices('zhangwei'))[0]).toMatchObject({
+      afficheTitle: '您的请假流程已通过',
+      request: { processInstanceId: approved.id },
+    });
   });
 });
 
@@ -135,10 +171,16 @@ describe('resubmitting', () => {
     const { id, taskId } = await leave();
     const early = await leave();
     clock += 60_000;
-    await oa.complete('lina', taskId, [['wf_spjg', '0'], ['processInstanceId', id]]);
+    await oa.complete('lina', taskId, [
+      ['wf_spjg', '0'],
+      ['processInstanceId', id],
+    ]);
     expect(await ext('resubmitted.do', 'zhangwei', [...on(id), ['newProcessInstanceId', early.id]])).toMatchObject({ status: '-1' });
     const fresh = await leave();
-    expect(await ext('resubmitted.do', 'lina', [...on(id), ['newProcessInstanceId', fresh.id]])).toMatchObject({ status: '-1', msg: REFUSALS.notYours });
+    expect(await ext('resubmitted.do', 'lina', [...on(id), ['newProcessInstanceId', fresh.id]])).toMatchObject({
+      status: '-1',
+      msg: REFUSALS.notYours,
+    });
     expect((await ext('resubmitted.do', 'zhangwei', [...on(id), ['newProcessInstanceId', fresh.id]])).status).toBe('0');
     expect((await ext('status.do', 'zhangwei', on(id))).data).toMatchObject({ resubmittedAs: fresh.id, mayResubmit: false });
     expect(await ext('resubmitted.do', 'zhangwei', [...on(id), ['newProcessInstanceId', fresh.id]])).toMatchObject({ status: '-1' });
@@ -153,7 +195,10 @@ describe('without the extensions', () => {
       const res = await plain.app.inject({ method: 'GET', url: `/oa/ext/workflow/status.do?callback=cb&processInstanceId=${id}` });
       expect(res.statusCode).toBe(404);
       const task = (await plain.todo('lina')).find((t) => t.processInstanceId === id);
-      await plain.complete('lina', task.id, [['wf_spjg', '0'], ['processInstanceId', id]]);
+      await plain.complete('lina', task.id, [
+        ['wf_spjg', '0'],
+        ['processInstanceId', id],
+      ]);
       expect(plain.db.prepare('SELECT COUNT(*) AS n FROM oa_notices WHERE userId IS NOT NULL').get()).toEqual({ n: 0 });
     } finally {
       await plain.close();

@@ -34,10 +34,14 @@ interface RequestRow {
 }
 
 function requestRow(db: Database.Database, requestId: number): RequestRow | undefined {
-  return db.prepare(`SELECT r.id, r.companyId, r.applicantId, r.workTitle, r.startTime, r.state, r.endTime, r.flowPk,
+  return db
+    .prepare(
+      `SELECT r.id, r.companyId, r.applicantId, r.workTitle, r.startTime, r.state, r.endTime, r.flowPk,
       f.flowId, f.flowName, f.formKey, u.trueName AS applicantName
     FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk JOIN users u ON u.id = r.applicantId
-    WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
+    WHERE r.id = ?`,
+    )
+    .get(requestId) as RequestRow | undefined;
 }
 
 /** The caller's own request, or the refusal. */
@@ -48,7 +52,8 @@ function ownRequest(db: Database.Database, caller: Caller, requestId: number): R
 }
 
 const waitingTasks = (db: Database.Database, requestId: number) =>
-  db.prepare(`SELECT id, stepIndex, assigneeId FROM wf_tasks WHERE requestId = ? AND state = 'waiting' ORDER BY id`)
+  db
+    .prepare(`SELECT id, stepIndex, assigneeId FROM wf_tasks WHERE requestId = ? AND state = 'waiting' ORDER BY id`)
     .all(requestId) as Array<{ id: number; stepIndex: number; assigneeId: string }>;
 
 const lastNudge = (db: Database.Database, requestId: number) =>
@@ -87,8 +92,12 @@ export function requestStatus(db: Database.Database, caller: Caller, requestId: 
   const def = definitionOf(request.formKey);
   const stepAt = (index: number) => def?.steps[index]?.step ?? '';
   const waiting = waitingTasks(db, requestId);
-  const nudges = (db.prepare('SELECT stepIndex, time FROM wf_nudges WHERE requestId = ? ORDER BY time, id').all(requestId) as
-    Array<{ stepIndex: number; time: number }>).map((n) => ({ step: stepAt(n.stepIndex), time: n.time }));
+  const nudges = (
+    db.prepare('SELECT stepIndex, time FROM wf_nudges WHERE requestId = ? ORDER BY time, id').all(requestId) as Array<{
+      stepIndex: number;
+      time: number;
+    }>
+  ).map((n) => ({ step: stepAt(n.stepIndex), time: n.time }));
   const last = lastNudge(db, requestId);
   const mine = request.applicantId === caller.id;
   const running = request.state === 'running' && waiting.length > 0;
@@ -121,18 +130,27 @@ export function withdrawRequest(db: Database.Database, caller: Caller, requestId
     const request = ownRequest(db, caller, requestId);
     if (request.state !== 'running') throw new BadInput(REFUSALS.ended);
     const waiting = waitingTasks(db, requestId);
-    const changed = db.prepare(`UPDATE wf_requests SET state = 'withdrawn', endTime = ?
+    const changed = db
+      .prepare(
+        `UPDATE wf_requests SET state = 'withdrawn', endTime = ?
       WHERE id = ? AND state = 'running'
-        AND NOT EXISTS (SELECT 1 FROM wf_tasks t WHERE t.requestId = wf_requests.id AND (t.state = 'completed' OR t.stepIndex > 0))`)
+        AND NOT EXISTS (SELECT 1 FROM wf_tasks t WHERE t.requestId = wf_requests.id AND (t.state = 'completed' OR t.stepIndex > 0))`,
+      )
       .run(now, requestId).changes;
     if (changed !== 1) throw new BadInput(REFUSALS.acted);
     // off the approver's to-do list; they never acted, so nothing of theirs is lost
     db.prepare(`DELETE FROM wf_tasks WHERE requestId = ? AND state = 'waiting'`).run(requestId);
     for (const task of waiting) {
-      notifyUser(db, {
-        companyId: request.companyId, userId: task.assigneeId,
-        title: `${request.applicantName}已撤回申请：${request.workTitle}`, content: `${request.applicantName}已撤回申请：${request.workTitle}`,
-      }, now);
+      notifyUser(
+        db,
+        {
+          companyId: request.companyId,
+          userId: task.assigneeId,
+          title: `${request.applicantName}已撤回申请：${request.workTitle}`,
+          content: `${request.applicantName}已撤回申请：${request.workTitle}`,
+        },
+        now,
+      );
     }
   })();
 }
@@ -182,12 +200,17 @@ export function notifyOutcome(db: Database.Database, requestId: number, outcome:
   if (outcome === 'rejected') {
     const values = new Map(readVariables(db, requestId));
     // the opinion of the step that said no: the last step completed
-    const last = db.prepare(`SELECT stepIndex FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id DESC LIMIT 1`)
+    const last = db
+      .prepare(`SELECT stepIndex FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id DESC LIMIT 1`)
       .get(requestId) as { stepIndex: number } | undefined;
     const step = last && definitionOf(request.formKey)?.steps[last.stepIndex];
     const field = step ? step.rows.find((r) => r.kind === 'opinion')?.field : undefined;
     const opinion = field ? String(values.get(field) ?? '').trim() : '';
     text = `您的${request.flowName}已被驳回` + (opinion ? `：${opinion}` : '');
   }
-  notifyUser(db, { companyId: request.companyId, userId: request.applicantId, title: text, content: text, requestId, opens: 'request' }, now);
+  notifyUser(
+    db,
+    { companyId: request.companyId, userId: request.applicantId, title: text, content: text, requestId, opens: 'request' },
+    now,
+  );
 }

@@ -3,7 +3,10 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { formIdOf } from '../../domain/formIndex';
 
-export interface WorkflowType { name: string; value: string }
+export interface WorkflowType {
+  name: string;
+  value: string;
+}
 
 export const WORKFLOW_TYPES: readonly WorkflowType[] = [
   { name: '人事类', value: '1' },
@@ -76,19 +79,40 @@ export function seedCatalogue(db: Database.Database, companyId: string): void {
     const formId = 'key' in row.form ? formIdOf(row.form.key) : row.form.missingFormId;
     if (!formId) throw new Error(`no form id for ${row.flowId}`);
     insert.run({
-      id, companyId, flowId: row.flowId, processDefinitionId: `${row.flowId}:1:${id}`,
-      flowName: row.flowName, flowType: row.flowType, formKey, formId, sortOrder: i,
+      id,
+      companyId,
+      flowId: row.flowId,
+      processDefinitionId: `${row.flowId}:1:${id}`,
+      flowName: row.flowName,
+      flowType: row.flowType,
+      formKey,
+      formId,
+      sortOrder: i,
     } satisfies FlowRow);
   });
 }
 
 /** The catalogue as the phones receive it. */
 export function catalogueRows(db: Database.Database, companyId: string, flowType: string | undefined, rows: number | undefined) {
-  const flows = db.prepare(`SELECT id, flowId, flowName, flowType, processDefinitionId FROM wf_flows
-    WHERE companyId = ? AND (? IS NULL OR flowType = ?) ORDER BY sortOrder, id LIMIT ?`)
-    .all(companyId, flowType ?? null, flowType ?? null, rows ?? -1) as
-    Array<{ id: string; flowId: string; flowName: string; flowType: string; processDefinitionId: string }>;
-  return flows.map((f) => ({ flowName: f.flowName, id: f.id, flowId: f.flowId, flowType: f.flowType, processDefinitionId: f.processDefinitionId }));
+  const flows = db
+    .prepare(
+      `SELECT id, flowId, flowName, flowType, processDefinitionId FROM wf_flows
+    WHERE companyId = ? AND (? IS NULL OR flowType = ?) ORDER BY sortOrder, id LIMIT ?`,
+    )
+    .all(companyId, flowType ?? null, flowType ?? null, rows ?? -1) as Array<{
+    id: string;
+    flowId: string;
+    flowName: string;
+    flowType: string;
+    processDefinitionId: string;
+  }>;
+  return flows.map((f) => ({
+    flowName: f.flowName,
+    id: f.id,
+    flowId: f.flowId,
+    flowType: f.flowType,
+    processDefinitionId: f.processDefinitionId,
+  }));
 }
 
 export function flowOfCompany(db: Database.Database, companyId: string, workflowId: string): FlowRow | undefined {
@@ -100,6 +124,6 @@ export function flowByKey(db: Database.Database, companyId: string, flowId: stri
 }
 
 export function flowByDefinition(db: Database.Database, companyId: string, processDefinitionId: string): FlowRow | undefined {
-  return db.prepare('SELECT * FROM wf_flows WHERE processDefinitionId = ? AND companyId = ?')
-    .get(processDefinitionId, companyId) as FlowRow | undefined;
+  return db.prepare('SELECT * FROM wf_flows WHERE processDefinitionId = ? AND companyId = ?').get(processDefinitionId, companyId) as
+    FlowRow | undefined;
 }

@@ -23,22 +23,35 @@ function assigneeOf(db: Database.Database, companyId: string, step: StepDef, app
 }
 
 function openTask(db: Database.Database, requestId: number, stepIndex: number, step: StepDef, assigneeId: string, now: number): number {
-  const r = db.prepare(`INSERT INTO wf_tasks (requestId, stepIndex, step, name, assigneeId, createTime, state)
-    VALUES (?, ?, ?, ?, ?, ?, 'waiting')`).run(requestId, stepIndex, step.step, step.title, assigneeId, now);
+  const r = db
+    .prepare(
+      `INSERT INTO wf_tasks (requestId, stepIndex, step, name, assigneeId, createTime, state)
+    VALUES (?, ?, ?, ?, ?, ?, 'waiting')`,
+    )
+    .run(requestId, stepIndex, step.step, step.title, assigneeId, now);
   return Number(r.lastInsertRowid);
 }
 
 /** A new request with its first step's task, in one transaction. */
 export function startRequest(
-  db: Database.Database, caller: Caller, flow: FlowRow, workTitle: string, variables: Variables, now: number,
+  db: Database.Database,
+  caller: Caller,
+  flow: FlowRow,
+  workTitle: string,
+  variables: Variables,
+  now: number,
 ): { requestId: number; taskId: number } {
   const def = definitionOf(flow.formKey);
   const first = def?.steps[0];
   if (!def || !first) throw new BadInput('this workflow runs no form');
   return db.transaction(() => {
     const assignee = assigneeOf(db, caller.companyId, first, caller.id);
-    const r = db.prepare(`INSERT INTO wf_requests (companyId, flowPk, applicantId, workTitle, startTime, state)
-      VALUES (?, ?, ?, ?, ?, 'running')`).run(caller.companyId, flow.id, caller.id, workTitle, now);
+    const r = db
+      .prepare(
+        `INSERT INTO wf_requests (companyId, flowPk, applicantId, workTitle, startTime, state)
+      VALUES (?, ?, ?, ?, ?, 'running')`,
+      )
+      .run(caller.companyId, flow.id, caller.id, workTitle, now);
     const requestId = Number(r.lastInsertRowid);
     // the approvers' rows are theirs to fill: an applicant cannot sign or decide a step in advance
     const held = stepFields(def);
@@ -65,10 +78,14 @@ interface TaskOfRequest {
 }
 
 export function taskOf(db: Database.Database, taskId: number): TaskOfRequest | undefined {
-  return db.prepare(`SELECT t.id, t.requestId, t.stepIndex, t.step, t.assigneeId, t.state,
+  return db
+    .prepare(
+      `SELECT t.id, t.requestId, t.stepIndex, t.step, t.assigneeId, t.state,
       r.companyId, r.applicantId, r.state AS requestState, f.formKey
     FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId JOIN wf_flows f ON f.id = r.flowPk
-    WHERE t.id = ?`).get(taskId) as TaskOfRequest | undefined;
+    WHERE t.id = ?`,
+    )
+    .get(taskId) as TaskOfRequest | undefined;
 }
 
 /** The form fields a row holds: its field, an option's text field, a picker's id field, an inputs row's parts. */
@@ -122,7 +139,8 @@ export function completeTask(db: Database.Database, caller: Caller, taskId: numb
     mergeVariables(db, task.requestId, incoming, (name) => own.has(name));
 
     db.prepare(`UPDATE wf_tasks SET state = 'completed', completeTime = ? WHERE id = ?`).run(now, task.id);
-    const completed = db.prepare(`SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id`)
+    const completed = db
+      .prepare(`SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id`)
       .all(task.requestId) as Array<{ id: number }>;
     mergeVariables(db, task.requestId, [['backTaskIds', completed.map((t) => String(t.id)).join(',')]]);
 

@@ -19,7 +19,8 @@ export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) =
   const requestOf = (q: Record<string, string>) => positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
 
   jsonpRoute(app, 'status.do', ['param', 'processInstanceId'], (q) =>
-    ok(requestStatus(db, callerOfParam(db, q.param).caller, requestOf(q), now())));
+    ok(requestStatus(db, callerOfParam(db, q.param).caller, requestOf(q), now())),
+  );
 
   jsonpRoute(app, 'withdraw.do', ['param', 'processInstanceId'], (q) => {
     const { caller } = callerOfParam(db, q.param);
@@ -40,11 +41,18 @@ export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) =
     WHERE companyId = ? AND userId = ? AND requestId IS NOT NULL ORDER BY createTime DESC, id DESC LIMIT ${OWN_NOTICES}`);
   jsonpRoute(app, 'notices.do', ['param'], (q) => {
     const { caller } = callerOfParam(db, q.param);
-    const rows = ownNotices.all(caller.companyId, caller.id) as Array<{ id: number; afficheTitle: string; requestId: number; opens: string }>;
-    return ok(rows.flatMap(({ requestId, opens, ...row }) => {
-      const request = noticeRequestOf(db, requestId, opens);
-      return request ? [{ ...row, request }] : [];
-    }));
+    const rows = ownNotices.all(caller.companyId, caller.id) as Array<{
+      id: number;
+      afficheTitle: string;
+      requestId: number;
+      opens: string;
+    }>;
+    return ok(
+      rows.flatMap(({ requestId, opens, ...row }) => {
+        const request = noticeRequestOf(db, requestId, opens);
+        return request ? [{ ...row, request }] : [];
+      }),
+    );
   });
 
   jsonpRoute(app, 'resubmitted.do', ['param', 'processInstanceId', 'newProcessInstanceId'], (q) => {

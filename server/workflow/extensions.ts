@@ -6,8 +6,12 @@ import type { ServicePlugin } from '../deps';
 
 export const workflowExtensions: ServicePlugin = async (app, { db }) => {
   jsonpService(app, oaFailure);
-  const waiting = db.prepare(`SELECT COUNT(*) AS n FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId
-    WHERE t.assigneeId = ? AND t.state = 'waiting' AND r.companyId = ?`).pluck();
+  const waiting = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId
+    WHERE t.assigneeId = ? AND t.state = 'waiting' AND r.companyId = ?`,
+    )
+    .pluck();
   jsonpRoute(app, 'todoCount.do', ['param'], (q) => {
     const { caller } = callerOfParam(db, q.param);
     return { status: 0, data: { count: waiting.get(caller.id, caller.companyId) as number } };

@@ -6,17 +6,28 @@ import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';
 import { sessionCookie } from '../testSession';
 
-export interface Identity { companyId: string; deptId: string; uId: string }
+export interface Identity {
+  companyId: string;
+  deptId: string;
+  uId: string;
+}
 
 export type Pairs = ReadonlyArray<readonly [string, string]>;
 
 /** Every byte outside A–Z a–z 0–9 - . _ ~ percent-encoded. */
 const encode = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
-export interface OaReply { status: string; data: any; msg?: string }
+export interface OaReply {
+  status: string;
+  data: any;
+  msg?: string;
+}
 
 export class OaTestClient {
-  private constructor(readonly app: FastifyInstance, readonly db: Database.Database) {}
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly db: Database.Database,
+  ) {}
 
   static async start(config: Partial<ServerConfig> = {}, clock?: () => number): Promise<OaTestClient> {
     const { app, db } = await buildApp({ dbPath: ':memory:', logger: false, config, clock });
@@ -43,8 +54,14 @@ export class OaTestClient {
 
   listParam(username: string, page: number, row: number): string {
     const { companyId, deptId, uId } = this.who(username);
-    return paramLiteral([['companyId', companyId], ['deptId', deptId], ['workplanTaskId', ''], ['uId', uId],
-      ['page', String(page)], ['row', String(row)]]);
+    return paramLiteral([
+      ['companyId', companyId],
+      ['deptId', deptId],
+      ['workplanTaskId', ''],
+      ['uId', uId],
+      ['page', String(page)],
+      ['row', String(row)],
+    ]);
   }
 
   /** One GET under /oa/mob/snsworkflow/ with the pairs in the order given and `callback` first, from `as`'s session. */
@@ -63,13 +80,21 @@ export class OaTestClient {
   }
 
   catalogue(username: string): Promise<OaReply> {
-    return this.get('workflow.do', [['rows', '1000'], ['param', this.sessionParam(username)]], username);
+    return this.get(
+      'workflow.do',
+      [
+        ['rows', '1000'],
+        ['param', this.sessionParam(username)],
+      ],
+      username,
+    );
   }
 
   async flow(username: string, flowId: string): Promise<{ id: string; flowId: string; flowName: string; processDefinitionId: string }> {
     const reply = await this.catalogue(username);
-    const flow = (reply.data as Array<{ id: string; flowId: string; flowName: string; processDefinitionId: string }>)
-      .find((f) => f.flowId === flowId);
+    const flow = (reply.data as Array<{ id: string; flowId: string; flowName: string; processDefinitionId: string }>).find(
+      (f) => f.flowId === flowId,
+    );
     if (!flow) throw new Error(`no flow ${flowId}`);
     return flow;
   }
@@ -77,18 +102,27 @@ export class OaTestClient {
   /** work/add.do as the application screen sends it. */
   async apply(username: string, flowId: string, fields: Pairs, workTitle = '2026-12-23测试'): Promise<OaReply> {
     const flow = await this.flow(username, flowId);
-    return this.get('work/add.do', [
-      ['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle], ...fields,
-      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', this.sessionParam(username)],
-    ], username);
+    return this.get(
+      'work/add.do',
+      [
+        ['workflowId', flow.id],
+        ['processDefinitionKey', flow.flowId],
+        ['workTitle', workTitle],
+        ...fields,
+        ['processVariablesKeys', fields.map(([k]) => k).join(',')],
+        ['param', this.sessionParam(username)],
+      ],
+      username,
+    );
   }
 
   /** task/complete.do as the approval screen sends it. */
   complete(username: string, taskId: string, fields: Pairs): Promise<OaReply> {
-    return this.get('task/complete.do', [
-      ['taskId', taskId], ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')],
-      ['param', this.sessionParam(username)],
-    ], username);
+    return this.get(
+      'task/complete.do',
+      [['taskId', taskId], ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', this.sessionParam(username)]],
+      username,
+    );
   }
 
   async todo(username: string, page = 1, row = 1000): Promise<any[]> {
@@ -104,11 +138,25 @@ export class OaTestClient {
   }
 
   varsOfTask(username: string, taskId: string): Promise<OaReply> {
-    return this.get('work/var.do', [['param', this.sessionParam(username)], ['taskId', taskId]], username);
+    return this.get(
+      'work/var.do',
+      [
+        ['param', this.sessionParam(username)],
+        ['taskId', taskId],
+      ],
+      username,
+    );
   }
 
   varsOfRequest(username: string, processInstanceId: string): Promise<OaReply> {
-    return this.get('work/var.do', [['param', this.sessionParam(username)], ['processInstanceId', processInstanceId]], username);
+    return this.get(
+      'work/var.do',
+      [
+        ['param', this.sessionParam(username)],
+        ['processInstanceId', processInstanceId],
+      ],
+      username,
+    );
   }
 
   /** Everything the engine stores, to show that a refusal changed nothing. */

@@ -4,12 +4,19 @@ import { seedWorkflow } from './index';
 import { OaTestClient, type Pairs } from './oaTestClient';
 
 let oa: OaTestClient;
-beforeAll(async () => { oa = await OaTestClient.start(); });
+beforeAll(async () => {
+  oa = await OaTestClient.start();
+});
 afterAll(() => oa.close());
 
 const LEAVE: Pairs = [
-  ['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_qjlxName', '病假'], ['wf_qjlx', '2'],
-  ['wf_qjtime', '2026-12-24 09:00'], ['qjsq_end_time', '2026-12-24 18:00'], ['wf_qjyl', '发烧'],
+  ['wf_apply', '张伟'],
+  ['wf_dept', '研发部'],
+  ['wf_qjlxName', '病假'],
+  ['wf_qjlx', '2'],
+  ['wf_qjtime', '2026-12-24 09:00'],
+  ['qjsq_end_time', '2026-12-24 18:00'],
+  ['wf_qjyl', '发烧'],
 ];
 
 async function leaveRequest(): Promise<{ id: string; taskId: string }> {
@@ -22,14 +29,24 @@ describe('what add.do stores', () => {
   it('keeps the order of processVariablesKeys, one value per pair, the last of a repeated name', async () => {
     const flow = await oa.flow('zhangwei', 'leave');
     const tricky = `甲,乙&丙='丁'"戊"\\己=庚`;
-    const reply = await oa.get('work/add.do', [
-      ['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', '2026-12-23张伟请假流程'],
-      ['wf_ly', tricky], ['wf_lysj', '2026-12-24 09:00'],
-      ['wf_zcmc', '投影仪'], ['wf_zcid', 'r7'], ['wf_zcmc', '笔记本电脑'], ['wf_zcid', 'a9'],
-      ['startTime', 'from the phone'],
-      ['processVariablesKeys', 'wf_lysj,wf_ly,wf_zcmc,wf_zcid,wf_zcmc,wf_zcid,startTime'],
-      ['param', oa.sessionParam('zhangwei')],
-    ], 'zhangwei');
+    const reply = await oa.get(
+      'work/add.do',
+      [
+        ['workflowId', flow.id],
+        ['processDefinitionKey', flow.flowId],
+        ['workTitle', '2026-12-23张伟请假流程'],
+        ['wf_ly', tricky],
+        ['wf_lysj', '2026-12-24 09:00'],
+        ['wf_zcmc', '投影仪'],
+        ['wf_zcid', 'r7'],
+        ['wf_zcmc', '笔记本电脑'],
+        ['wf_zcid', 'a9'],
+        ['startTime', 'from the phone'],
+        ['processVariablesKeys', 'wf_lysj,wf_ly,wf_zcmc,wf_zcid,wf_zcmc,wf_zcid,startTime'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     expect(reply.status).toBe('0');
     const vars = (await oa.varsOfRequest('zhangwei', reply.data)).data as Record<string, unknown>;
     expect(Object.keys(vars)).toEqual(['wf_lysj', 'wf_ly', 'wf_zcmc', 'wf_zcid', 'backTaskIds', 'startTime']);
@@ -39,16 +56,31 @@ describe('what add.do stores', () => {
 
   it('stores no pair that processVariablesKeys does not name', async () => {
     const flow = await oa.flow('zhangwei', 'leave');
-    const reply = await oa.get('work/add.do', [
-      ['workflowId', flow.id], ['processDefinitionKey', 'leave'], ['workTitle', 't'], ['wf_qjyl', 'a'], ['wf_extra', 'b'],
-      ['processVariablesKeys', 'wf_qjyl'], ['param', oa.sessionParam('zhangwei')],
-    ], 'zhangwei');
+    const reply = await oa.get(
+      'work/add.do',
+      [
+        ['workflowId', flow.id],
+        ['processDefinitionKey', 'leave'],
+        ['workTitle', 't'],
+        ['wf_qjyl', 'a'],
+        ['wf_extra', 'b'],
+        ['processVariablesKeys', 'wf_qjyl'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     const vars = (await oa.varsOfRequest('zhangwei', reply.data)).data;
     expect(Object.keys(vars)).toEqual(['wf_qjyl', 'backTaskIds', 'startTime']);
   });
 
-  it('takes no approval step\'s fields from the applicant, so a step is not signed or decided in advance', async () => {
-    const forged: Pairs = [['wf_bmqz', '王强'], ['wf_bmdate', '2020-01-01 00:00:00'], ['wf_spjg', '0'], ['wf_bmspyj', '同意'], ['wf_rlqm', '刘洋']];
+  it("takes no approval step's fields from the applicant, so a step is not signed or decided in advance", async () => {
+    const forged: Pairs = [
+      ['wf_bmqz', '王强'],
+      ['wf_bmdate', '2020-01-01 00:00:00'],
+      ['wf_spjg', '0'],
+      ['wf_bmspyj', '同意'],
+      ['wf_rlqm', '刘洋'],
+    ];
     const id = (await oa.apply('zhangwei', 'leave', [...LEAVE, ...forged])).data as string;
     const vars = (await oa.varsOfRequest('zhangwei', id)).data as Record<string, unknown>;
     expect(Object.keys(vars)).toEqual([...LEAVE.map(([k]) => k), 'backTaskIds', 'startTime']);
@@ -58,10 +90,34 @@ describe('what add.do stores', () => {
 describe('refusals change nothing', () => {
   it.each([
     ['completion by someone else', async (taskId: string) => oa.complete('wangqiang', taskId, [['wf_spjg', '1']])],
-    ['completion with a malformed param', async (taskId: string) => oa.get('task/complete.do', [
-      ['taskId', taskId], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', "{companyId:'c1001',deptId:'d1003',uId:'u1003'"]], 'lina')],
-    ['completion with ids that do not belong together', async (taskId: string) => oa.get('task/complete.do', [
-      ['taskId', taskId], ['wf_spjg', '1'], ['processVariablesKeys', 'wf_spjg'], ['param', "{companyId:'c1001',deptId:'d1002',uId:'u1003'}"]], 'lina')],
+    [
+      'completion with a malformed param',
+      async (taskId: string) =>
+        oa.get(
+          'task/complete.do',
+          [
+            ['taskId', taskId],
+            ['wf_spjg', '1'],
+            ['processVariablesKeys', 'wf_spjg'],
+            ['param', "{companyId:'c1001',deptId:'d1003',uId:'u1003'"],
+          ],
+          'lina',
+        ),
+    ],
+    [
+      'completion with ids that do not belong together',
+      async (taskId: string) =>
+        oa.get(
+          'task/complete.do',
+          [
+            ['taskId', taskId],
+            ['wf_spjg', '1'],
+            ['processVariablesKeys', 'wf_spjg'],
+            ['param', "{companyId:'c1001',deptId:'d1002',uId:'u1003'}"],
+          ],
+          'lina',
+        ),
+    ],
     ['completion of a task that does not exist', async () => oa.complete('lina', '999999', [['wf_spjg', '1']])],
     ['reading the task of someone else', async (taskId: string) => oa.varsOfTask('wangqiang', taskId)],
   ])('%s', async (_, send) => {
@@ -81,7 +137,7 @@ describe('refusals change nothing', () => {
 
   it.each([
     ['an unknown workflow id', (id: string) => [id.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')), 'leave']],
-    ['a key that is not the workflow\'s', (id: string) => [id, 'goout']],
+    ["a key that is not the workflow's", (id: string) => [id, 'goout']],
     ['a workflow without a form', () => ['', 'dispatch']],
   ])('add.do with %s', async (_, ids) => {
     const leave = await oa.flow('zhangwei', 'leave');
@@ -89,10 +145,18 @@ describe('refusals change nothing', () => {
     let [workflowId, key] = ids(leave.id);
     if (key === 'dispatch') workflowId = dispatch.id;
     const before = oa.snapshot();
-    const reply = await oa.get('work/add.do', [
-      ['workflowId', workflowId], ['processDefinitionKey', key], ['workTitle', 't'], ['wf_qjyl', 'a'],
-      ['processVariablesKeys', 'wf_qjyl'], ['param', oa.sessionParam('zhangwei')],
-    ], 'zhangwei');
+    const reply = await oa.get(
+      'work/add.do',
+      [
+        ['workflowId', workflowId],
+        ['processDefinitionKey', key],
+        ['workTitle', 't'],
+        ['wf_qjyl', 'a'],
+        ['processVariablesKeys', 'wf_qjyl'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     expect(reply.status).toBe('-1');
     expect(oa.snapshot()).toEqual(before);
   });
@@ -103,10 +167,18 @@ describe('refusals change nothing', () => {
     const theirs = oa.db.prepare("SELECT id FROM wf_flows WHERE companyId = 'c2001' AND flowId = 'leave'").get() as { id: string };
     expect(theirs.id).not.toBe((await oa.flow('zhangwei', 'leave')).id);
     const before = oa.snapshot();
-    const reply = await oa.get('work/add.do', [
-      ['workflowId', theirs.id], ['processDefinitionKey', 'leave'], ['workTitle', 't'], ['wf_qjyl', 'a'],
-      ['processVariablesKeys', 'wf_qjyl'], ['param', oa.sessionParam('zhangwei')],
-    ], 'zhangwei');
+    const reply = await oa.get(
+      'work/add.do',
+      [
+        ['workflowId', theirs.id],
+        ['processDefinitionKey', 'leave'],
+        ['workTitle', 't'],
+        ['wf_qjyl', 'a'],
+        ['processVariablesKeys', 'wf_qjyl'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     expect(reply.status).toBe('-1');
     expect(oa.snapshot()).toEqual(before);
   });
@@ -120,27 +192,50 @@ describe('refusals change nothing', () => {
       expect((await oa.complete('lina', taskId, [['wf_spjg', '1']])).status).toBe('-1');
       expect(oa.snapshot()).toEqual(before);
     } finally {
-      for (const r of gm) oa.db.prepare("INSERT INTO roles (companyId, role, userId) VALUES (?, 'generalManager', ?)").run(r.companyId, r.userId);
+      for (const r of gm)
+        oa.db.prepare("INSERT INTO roles (companyId, role, userId) VALUES (?, 'generalManager', ?)").run(r.companyId, r.userId);
     }
     expect((await oa.todo('lina')).some((t) => t.processInstanceId === id)).toBe(true);
   });
 });
 
 describe('completion', () => {
-  it('takes the step\'s own fields, leaving the applicant\'s entries and the other steps\' rows alone', async () => {
+  it("takes the step's own fields, leaving the applicant's entries and the other steps' rows alone", async () => {
     const { id, taskId } = await leaveRequest();
     const reply = await oa.complete('lina', taskId, [
-      ['wf_qjyl', '改过的理由'], ['wf_applytime', '2020-01-01 00:00:00'], ['wf_bmqz', '李娜'], ['wf_spjg', '1'],
-      ['wf_bmspyj', '早日康复'], ['wf_zjlqm', '王强'], ['wf_spjg1', '0'], ['startTime', '0'], ['processInstanceId', '12345'],
+      ['wf_qjyl', '改过的理由'],
+      ['wf_applytime', '2020-01-01 00:00:00'],
+      ['wf_bmqz', '李娜'],
+      ['wf_spjg', '1'],
+      ['wf_bmspyj', '早日康复'],
+      ['wf_zjlqm', '王强'],
+      ['wf_spjg1', '0'],
+      ['startTime', '0'],
+      ['processInstanceId', '12345'],
     ]);
     expect(reply.status).toBe('0');
     const vars = (await oa.varsOfRequest('zhangwei', id)).data;
-    expect(Object.keys(vars)).toEqual([...LEAVE.map(([k]) => k), 'backTaskIds', 'startTime', 'wf_bmqz', 'wf_spjg', 'wf_bmspyj', 'processInstanceId']);
+    expect(Object.keys(vars)).toEqual([
+      ...LEAVE.map(([k]) => k),
+      'backTaskIds',
+      'startTime',
+      'wf_bmqz',
+      'wf_spjg',
+      'wf_bmspyj',
+      'processInstanceId',
+    ]);
     expect(vars).toMatchObject({ wf_qjyl: '发烧', wf_spjg: '1', wf_bmspyj: '早日康复', processInstanceId: id });
     expect(typeof vars.startTime).toBe('number');
 
     const next = (await oa.todo('wangqiang')).find((t) => t.processInstanceId === id);
-    expect((await oa.complete('wangqiang', next.id, [['wf_zjlqm', '王强'], ['wf_spjg1', '1']])).data).toBe('next');
+    expect(
+      (
+        await oa.complete('wangqiang', next.id, [
+          ['wf_zjlqm', '王强'],
+          ['wf_spjg1', '1'],
+        ])
+      ).data,
+    ).toBe('next');
   });
 });
 

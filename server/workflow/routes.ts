@@ -19,10 +19,12 @@ const ok = <T>(data: T) => ({ status: '0', data });
 export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }: ServerDeps): void {
   // with the additions on, list rows also say what each request is
   const cards = <R extends object>(rows: R[], requestIdOf: (row: R) => unknown): R[] =>
-    (config.extensions ? withCardFields(db, rows, requestIdOf) : rows);
+    config.extensions ? withCardFields(db, rows, requestIdOf) : rows;
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
-  const route = <D extends RequestDef>(defs: D | readonly D[], handler: (query: ProtocolQuery<D>, pairs: () => Array<[string, string]>) => OaReply<D>) =>
-    protocolRoute(app, defs, (query, req) => handler(query, () => orderedQuery(req)));
+  const route = <D extends RequestDef>(
+    defs: D | readonly D[],
+    handler: (query: ProtocolQuery<D>, pairs: () => Array<[string, string]>) => OaReply<D>,
+  ) => protocolRoute(app, defs, (query, req) => handler(query, () => orderedQuery(req)));
 
   // sign-in asks with `rows`, the type chooser with `flowType`
   route([WORKFLOW.catalogue, WORKFLOW.ofType], (q) => {
@@ -63,13 +65,15 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     const { caller } = callerOfParam(db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
-    return ok(db.transaction(() => {
-      const at = now();
-      const requestId = taskOf(db, taskId)?.requestId;
-      const outcome = completeTask(db, caller, taskId, variables, at);
-      if (config.extensions && requestId !== undefined) notifyOutcome(db, requestId, outcome, at);
-      return outcome;
-    })());
+    return ok(
+      db.transaction(() => {
+        const at = now();
+        const requestId = taskOf(db, taskId)?.requestId;
+        const outcome = completeTask(db, caller, taskId, variables, at);
+        if (config.extensions && requestId !== undefined) notifyOutcome(db, requestId, outcome, at);
+        return outcome;
+      })(),
+    );
   });
 
   route(WORKFLOW.variables, (q) => {

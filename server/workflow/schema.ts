@@ -25,7 +25,8 @@ const REQUESTS_TABLE = `
 
 /** A database from before withdrawals: its requests table is rebuilt with the wider state check. */
 function widenRequestStates(db: Database.Database): void {
-  const row = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'wf_requests'`).get() as { sql: string } | undefined;
+  const row = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'wf_requests'`).get() as
+    { sql: string } | undefined;
   if (!row || row.sql.includes("'withdrawn'")) return;
   db.pragma('foreign_keys = OFF');
   try {

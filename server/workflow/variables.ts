@@ -34,8 +34,10 @@ export function namedPairs(pairs: ReadonlyArray<[string, string]>, keysText: str
 }
 
 export function readVariables(db: Database.Database, requestId: number): Variables {
-  const rows = db.prepare('SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position')
-    .all(requestId) as Array<{ name: string; value: string }>;
+  const rows = db.prepare('SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position').all(requestId) as Array<{
+    name: string;
+    value: string;
+  }>;
   return rows.map((r) => [r.name, JSON.parse(r.value) as VariableValue]);
 }
 
@@ -49,7 +51,10 @@ export function variablesObject(vars: Variables): Record<string, VariableValue> 
  * a new name is appended. A new name repeated within `updates` ends with its last value.
  */
 export function mergeVariables(
-  db: Database.Database, requestId: number, updates: Variables, mayChange: (name: string) => boolean = () => true,
+  db: Database.Database,
+  requestId: number,
+  updates: Variables,
+  mayChange: (name: string) => boolean = () => true,
 ): void {
   const existing = db.prepare('SELECT 1 FROM wf_variables WHERE requestId = ? AND name = ?');
   const update = db.prepare('UPDATE wf_variables SET value = ? WHERE requestId = ? AND name = ?');

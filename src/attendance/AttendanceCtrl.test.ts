@@ -54,8 +54,12 @@ describe('punch-in screen', () => {
     expect(ctx.platform.popups.isLoading()).toBe(false);
     expect(ctx.transport.seen[0].address).toMatch(/\/hr\/rtlogdatalog\/mobile\/addkq\.json$/);
     expect(ctx.transport.seen[0].query).toEqual([
-      ['callback', expect.any(String)], ['longitude', '119.98'], ['latitude', '30.27'], ['position', '地址119.98'],
-      ['companyId', 'c1'], ['userCode', 'QY0001'],
+      ['callback', expect.any(String)],
+      ['longitude', '119.98'],
+      ['latitude', '30.27'],
+      ['position', '地址119.98'],
+      ['companyId', 'c1'],
+      ['userCode', 'QY0001'],
     ]);
     answerTop(ctx.platform, 'confirm');
     await saving;
@@ -74,7 +78,7 @@ describe('punch-in screen', () => {
     expect(popupsShown(ctx.platform)).toHaveLength(0);
   });
 
-  it('shows the position service\'s message in the plain alert box and stays locating', async () => {
+  it("shows the position service's message in the plain alert box and stays locating", async () => {
     const { ctx, screen, alerts } = setup();
     ctx.platform.position.answer({ message: 'User denied Geolocation' });
     await settle();
@@ -97,7 +101,10 @@ describe('punch-in screen', () => {
     expect(screen.state.formData.position).toBe('地址2');
     const saving = screen.save();
     await settle();
-    expect(ctx.transport.seen[0].query.slice(1, 3)).toEqual([['longitude', '2'], ['latitude', '2']]);
+    expect(ctx.transport.seen[0].query.slice(1, 3)).toEqual([
+      ['longitude', '2'],
+      ['latitude', '2'],
+    ]);
     answerTop(ctx.platform, 'confirm');
     await saving;
   });
@@ -106,7 +113,12 @@ describe('punch-in screen', () => {
     const held: Array<(a: GeocoderAnswer) => void> = [];
     const ctx = fakeScreenContext({ answer: () => ({ success: true }), session: { companyId: 'c1' }, app: createAppState() });
     const screen = AttendanceCtrl(ctx, {
-      geocoder: { regeocode: () => new Promise<GeocoderAnswer>((r) => { held.push(r); }) },
+      geocoder: {
+        regeocode: () =>
+          new Promise<GeocoderAnswer>((r) => {
+            held.push(r);
+          }),
+      },
       systemAlert: () => {},
     });
     ctx.platform.position.answer({ longitude: 1, latitude: 1 });
@@ -119,8 +131,17 @@ describe('punch-in screen', () => {
 
   it('after an automatic sign-in the punch waits for the restored identity', async () => {
     let ready!: () => void;
-    const ctx = fakeScreenContext({ answer: () => ({ success: false }), app: createAppState(new Promise<void>((r) => { ready = r; })) });
-    const screen = AttendanceCtrl(ctx, { geocoder: { regeocode: async () => ({ status: 'complete', info: 'OK', formattedAddress: '某地' }) } });
+    const ctx = fakeScreenContext({
+      answer: () => ({ success: false }),
+      app: createAppState(
+        new Promise<void>((r) => {
+          ready = r;
+        }),
+      ),
+    });
+    const screen = AttendanceCtrl(ctx, {
+      geocoder: { regeocode: async () => ({ status: 'complete', info: 'OK', formattedAddress: '某地' }) },
+    });
     ctx.platform.position.answer({ longitude: 1, latitude: 2 });
     await settle();
     const saving = screen.save();
@@ -130,14 +151,20 @@ describe('punch-in screen', () => {
     ctx.session.write('jobNumber', 'QY0001');
     ready();
     await saving;
-    expect(ctx.transport.seen[0].query.slice(4)).toEqual([['companyId', 'c1'], ['userCode', 'QY0001']]);
+    expect(ctx.transport.seen[0].query.slice(4)).toEqual([
+      ['companyId', 'c1'],
+      ['userCode', 'QY0001'],
+    ]);
     expect(ctx.platform.popups.isLoading()).toBe(false);
   });
 
   it.each([
     ['a refused punch says nothing', { success: false } as ScriptedAnswer, []],
-    ['a refusal with a reason says it', { success: false, msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内' } as ScriptedAnswer,
-      ['不在打卡范围内：距最近的办公地点30.0公里，须在500米以内']],
+    [
+      'a refusal with a reason says it',
+      { success: false, msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内' } as ScriptedAnswer,
+      ['不在打卡范围内：距最近的办公地点30.0公里，须在500米以内'],
+    ],
     ['a transport failure says so', 'fail' as const, [PUNCH_FAILED_TEXT]],
   ])('%s and hides the loading indicator', async (_why, punch, messages) => {
     const { ctx, screen } = setup({ punch });
@@ -157,7 +184,12 @@ describe('punch-in screen: time, hours, range and locating', () => {
   const HQ = { longitude: 119.979776, latitude: 30.274271, address: '总部' };
   const withSettings = () => {
     const app = createAppState();
-    app.punchSettings = { workStart: '09:00', workEnd: '18:00', radius: 500, offices: [HQ, { longitude: 118.18, latitude: 24.49, address: '厦门' }] };
+    app.punchSettings = {
+      workStart: '09:00',
+      workEnd: '18:00',
+      radius: 500,
+      offices: [HQ, { longitude: 118.18, latitude: 24.49, address: '厦门' }],
+    };
     return app;
   };
 

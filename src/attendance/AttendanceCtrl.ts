@@ -44,7 +44,9 @@ export interface AttendanceDeps {
   systemAlert?: (message: string) => void;
 }
 
-const plainAlert = (message: string) => { (globalThis as { alert?: (m: string) => void }).alert?.(message); };
+const plainAlert = (message: string) => {
+  (globalThis as { alert?: (m: string) => void }).alert?.(message);
+};
 
 export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDeps = {}) {
   const geocoder = deps.geocoder ?? webGeocoder(ctx.config);
@@ -164,14 +166,22 @@ export function AttendanceCtrl(ctx: ScreenContext<AppState>, deps: AttendanceDep
   const punches = ref<TodayPunches | null>(null);
   const todayLines = computed(() => (punches.value ? punchLines(punches.value) : []));
   let punchesAsked = false;
-  watch(() => offers(ctx.app, 'todayPunches'), (offered) => {
-    if (!offered || punchesAsked) return;
-    punchesAsked = true;
-    void todayPunches(ctx).then((p) => { punches.value = p; });
-  }, { immediate: true });
+  watch(
+    () => offers(ctx.app, 'todayPunches'),
+    (offered) => {
+      if (!offered || punchesAsked) return;
+      punchesAsked = true;
+      void todayPunches(ctx).then((p) => {
+        punches.value = p;
+      });
+    },
+    { immediate: true },
+  );
 
   let located: Promise<void> = Promise.resolve();
-  platform.device.whenReady(() => { located = locate(); });
+  platform.device.whenReady(() => {
+    located = locate();
+  });
 
   return { state, punchStatus, workingHours, rangeLine, todayLines, retryOffered, reload, save, attachMap, stop, located: () => located };
 }

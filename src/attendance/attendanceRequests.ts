@@ -10,9 +10,22 @@ type Ctx = ScreenContext<SessionWait>;
 const companyId = (ctx: Pick<Ctx, 'session'>): QueryItem => ['companyId', ctx.session.read('companyId') ?? ''];
 
 /** The reply, whatever it says; null after a transport failure. */
-async function replyOf(ctx: Pick<Ctx, 'client'>, path: string, query: QueryItem[], onFailure?: () => void): Promise<ResponseEnvelope | null> {
+async function replyOf(
+  ctx: Pick<Ctx, 'client'>,
+  path: string,
+  query: QueryItem[],
+  onFailure?: () => void,
+): Promise<ResponseEnvelope | null> {
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('HR_PATH', path, query, (r) => { reply = r; }, onFailure);
+  await ctx.client.send(
+    'HR_PATH',
+    path,
+    query,
+    (r) => {
+      reply = r;
+    },
+    onFailure,
+  );
   return reply;
 }
 
@@ -20,7 +33,9 @@ async function replyOf(ctx: Pick<Ctx, 'client'>, path: string, query: QueryItem[
 export async function todayFigures(ctx: Ctx): Promise<Record<string, unknown> | null> {
   await ctx.app.sessionReady;
   let failed = false;
-  const reply = await replyOf(ctx, 'attendance/statis/mobile/statistics.json', [companyId(ctx), CALLBACK], () => { failed = true; });
+  const reply = await replyOf(ctx, 'attendance/statis/mobile/statistics.json', [companyId(ctx), CALLBACK], () => {
+    failed = true;
+  });
   if (failed || !reply) return null;
   return reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
 }
@@ -79,7 +94,13 @@ export const PUNCH_LIST: HrListRequest = {
 };
 
 /** A page of an HR list (`page` counted from 1); null after a transport failure. */
-export async function hrPage(ctx: Ctx, request: HrListRequest, page: number, row: number, onFailure: () => void): Promise<ResponseEnvelope | null> {
+export async function hrPage(
+  ctx: Ctx,
+  request: HrListRequest,
+  page: number,
+  row: number,
+  onFailure: () => void,
+): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
   const query: QueryItem[] = [
     ...request.keys(ctx),
@@ -101,14 +122,21 @@ export async function punchIn(ctx: Ctx, fix: { longitude: number; latitude: numb
   await ctx.app.sessionReady;
   const s = ctx.session;
   let failed = false;
-  const reply = await replyOf(ctx, 'rtlogdatalog/mobile/addkq.json', [
-    CALLBACK,
-    ['longitude', String(fix.longitude)],
-    ['latitude', String(fix.latitude)],
-    ['position', position],
-    companyId(ctx),
-    ['userCode', s.read('jobNumber') ?? ''],
-  ], () => { failed = true; });
+  const reply = await replyOf(
+    ctx,
+    'rtlogdatalog/mobile/addkq.json',
+    [
+      CALLBACK,
+      ['longitude', String(fix.longitude)],
+      ['latitude', String(fix.latitude)],
+      ['position', position],
+      companyId(ctx),
+      ['userCode', s.read('jobNumber') ?? ''],
+    ],
+    () => {
+      failed = true;
+    },
+  );
   if (failed || !reply) return null;
   return { success: reply.success === true, refusal: typeof reply.msg === 'string' ? reply.msg.trim() : '' };
 }
@@ -116,6 +144,10 @@ export async function punchIn(ctx: Ctx, fix: { longitude: number; latitude: numb
 /** The reminder's poll; null after a transport failure. */
 export function remindPoll(ctx: Pick<Ctx, 'client' | 'session'>): Promise<ResponseEnvelope | null> {
   const s = ctx.session;
-  return replyOf(ctx, 'rtlogdatalog/mobile/signinremind.json',
-    [CALLBACK, companyId(ctx), ['userId', s.read('uId') ?? ''], ['userCode', s.read('jobNumber') ?? '']]);
+  return replyOf(ctx, 'rtlogdatalog/mobile/signinremind.json', [
+    CALLBACK,
+    companyId(ctx),
+    ['userId', s.read('uId') ?? ''],
+    ['userCode', s.read('jobNumber') ?? ''],
+  ]);
 }

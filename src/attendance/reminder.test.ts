@@ -21,12 +21,15 @@ function setup(replies: ScriptedAnswer[], sessionReady: Promise<void> = Promise.
 const reply = (timediff: unknown, type: unknown, status: unknown): ScriptedAnswer => ({ data: { timediff, type, status } });
 
 describe('punch reminder', () => {
-  it('reminds at once, then after the reply\'s timediff, polling again each time', async () => {
+  it("reminds at once, then after the reply's timediff, polling again each time", async () => {
     const { ctx, texts } = setup([reply(5000, 1, true), reply(7000, '1', true), reply(0, 0, false)]);
     await settle();
     expect(ctx.transport.seen).toHaveLength(1);
     expect(ctx.transport.seen[0].query).toEqual([
-      ['callback', expect.any(String)], ['companyId', 'c1'], ['userId', 'u42'], ['userCode', 'QY0001'],
+      ['callback', expect.any(String)],
+      ['companyId', 'c1'],
+      ['userId', 'u42'],
+      ['userCode', 'QY0001'],
     ]);
     expect(texts()).toEqual([REMIND_NOW]);
     expect(ctx.app.timenum).toBe('5000');
@@ -51,7 +54,12 @@ describe('punch reminder', () => {
   });
 
   it('keeps the working hours and punch range a reply carries beside its data; a later reply without them keeps them', async () => {
-    const settings = { workStart: '09:00', workEnd: '18:00', radius: 300, offices: [{ longitude: 120, latitude: 30, address: '总部' }, { latitude: 99 }] };
+    const settings = {
+      workStart: '09:00',
+      workEnd: '18:00',
+      radius: 300,
+      offices: [{ longitude: 120, latitude: 30, address: '总部' }, { latitude: 99 }],
+    };
     const { ctx } = setup([{ data: { timediff: 1000, type: 0, status: true }, punchSettings: settings }, reply(0, 0, false)]);
     await settle();
     expect(ctx.app.punchSettings).toEqual({ ...settings, offices: [{ longitude: 120, latitude: 30, address: '总部' }] });
@@ -60,8 +68,12 @@ describe('punch reminder', () => {
     expect(ctx.app.punchSettings?.radius).toBe(300);
   });
 
-  it.each([['granted', 1], ['prompt', 0]] as const)(
-    'a page in the background reminds through the tray once notifications are allowed (%s); a tap opens punch-in', async (permission, shown) => {
+  it.each([
+    ['granted', 1],
+    ['prompt', 0],
+  ] as const)(
+    'a page in the background reminds through the tray once notifications are allowed (%s); a tap opens punch-in',
+    async (permission, shown) => {
       const queue = [reply(0, 1, false)];
       const ctx = fakeScreenContext({ answer: () => queue.shift() ?? 'fail', session: SESSION, app: createAppState(Promise.resolve()) });
       ctx.platform.visibility.set(false);
@@ -72,7 +84,8 @@ describe('punch reminder', () => {
       ctx.platform.notifications.tap(PUNCH_NOTICE_ID);
       ctx.platform.notifications.tap(PUNCH_NOTICE_ID + 100);
       expect(ctx.visited).toEqual(['tab.attendance']);
-    });
+    },
+  );
 
   it('"确定" on a reminder opens the punch-in screen; "取消" only closes it', async () => {
     const { ctx } = setup([reply(1000, 1, false)]);
@@ -108,7 +121,12 @@ describe('punch reminder', () => {
 
   it('polls only once the session is ready, and drops its timer at exit', async () => {
     let ready!: () => void;
-    const { ctx } = setup([reply(1000, 0, true), reply(1000, 0, true)], new Promise<void>((r) => { ready = r; }));
+    const { ctx } = setup(
+      [reply(1000, 0, true), reply(1000, 0, true)],
+      new Promise<void>((r) => {
+        ready = r;
+      }),
+    );
     await settle();
     expect(ctx.transport.seen).toHaveLength(0);
     ready();

@@ -33,7 +33,9 @@ export function startPunchReminder(ctx: ScreenContext<ReminderState & SessionWai
   let timer: unknown = null;
   let stopped = false;
   // a tapped reminder in the tray opens punch-in
-  platform.notifications.onTap((id) => { if (id === PUNCH_NOTICE_ID) ctx.nav.go('tab.attendance'); });
+  platform.notifications.onTap((id) => {
+    if (id === PUNCH_NOTICE_ID) ctx.nav.go('tab.attendance');
+  });
   platform.exit.onExit(() => {
     stopped = true;
     if (timer !== null) platform.timers.clearTimeout(timer);

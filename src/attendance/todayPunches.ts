@@ -17,9 +17,12 @@ const hhmm = (v: unknown): string | null => (typeof v === 'string' && /^\d{2}:\d
 /** Today's punches of the user; null when not told. */
 export async function todayPunches(ctx: Ctx): Promise<TodayPunches | null> {
   await ctx.app.sessionReady;
-  const reply = await ctx.client.request('HR_PATH', 'ext/punches/today.json',
-    [['companyId', ctx.session.read('companyId') ?? ''], ['userCode', ctx.session.read('jobNumber') ?? ''], CALLBACK]);
-  const data = reply?.success === true ? reply.data as Record<string, unknown> | null : null;
+  const reply = await ctx.client.request('HR_PATH', 'ext/punches/today.json', [
+    ['companyId', ctx.session.read('companyId') ?? ''],
+    ['userCode', ctx.session.read('jobNumber') ?? ''],
+    CALLBACK,
+  ]);
+  const data = reply?.success === true ? (reply.data as Record<string, unknown> | null) : null;
   if (!data || typeof data !== 'object') return null;
   return { onDuty: hhmm(data.onDuty), offDuty: hhmm(data.offDuty), late: data.late === true, early: data.early === true };
 }

@@ -58,7 +58,8 @@ export function ContactDetailCtrl(ctx: ScreenContext<AppState>) {
   async function chat(): Promise<void> {
     const user = onlineColleague(ctx.app, contactId);
     if (user) openConversation(ctx.app, ctx.nav, user);
-    else if (keptChat(ctx.app) && contactId && contactId !== ctx.session.read('uId')) openConversation(ctx.app, ctx.nav, { userId: contactId, trueName: state.name, userImg: state.face });
+    else if (keptChat(ctx.app) && contactId && contactId !== ctx.session.read('uId'))
+      openConversation(ctx.app, ctx.nav, { userId: contactId, trueName: state.name, userImg: state.face });
     else await ctx.platform.popups.alert({ title: '操作提示', message: NOT_ONLINE });
   }
 

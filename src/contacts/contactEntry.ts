@@ -26,8 +26,7 @@ export function entryText(value: unknown): string {
 /** Departments and people only; anything else in the list (other types, non-records) is not shown. */
 export function shownEntries(list: unknown): ContactEntry[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((e): e is ContactEntry =>
-    e !== null && typeof e === 'object' && kindOf(e as ContactEntry) !== null);
+  return list.filter((e): e is ContactEntry => e !== null && typeof e === 'object' && kindOf(e as ContactEntry) !== null);
 }
 
 export function kindOf(entry: ContactEntry): EntryKind | null {

@@ -38,7 +38,9 @@ export async function queryEntries(ctx: Ctx, deptId: string, onFailure?: () => v
     'SNS_PATH',
     'mobile/user/qxQueryDeptAndUser.htm',
     [['param', paramLiteral([['deptId', deptId]])], CALLBACK],
-    (reply) => { if (textTest(reply)) entries = shownEntries(returnInfo(reply)); },
+    (reply) => {
+      if (textTest(reply)) entries = shownEntries(returnInfo(reply));
+    },
     onFailure,
   );
   return entries;

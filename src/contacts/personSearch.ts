@@ -22,8 +22,12 @@ export function personRows(list: unknown): PersonRow[] {
   return list
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
     .map((r) => ({
-      id: entryText(r.id), text: entryText(r.text), deptName: entryText(r.deptName),
-      imgurl: entryText(r.imgurl), jobNumber: entryText(r.jobNumber), mobile: entryText(r.mobile),
+      id: entryText(r.id),
+      text: entryText(r.text),
+      deptName: entryText(r.deptName),
+      imgurl: entryText(r.imgurl),
+      jobNumber: entryText(r.jobNumber),
+      mobile: entryText(r.mobile),
     }))
     .filter((p) => p.id && p.text);
 }

@@ -5,8 +5,7 @@ import { minusOneTest, textTest, type ResponseEnvelope } from './envelope';
 /** Answers each page request when the test says so, and records the pages asked for. */
 function pagedServer() {
   const asked: { page: number; row: number; answer: (r: ResponseEnvelope | null) => void }[] = [];
-  const fetchPage = (page: number, row: number) =>
-    new Promise<ResponseEnvelope | null>((answer) => asked.push({ page, row, answer }));
+  const fetchPage = (page: number, row: number) => new Promise<ResponseEnvelope | null>((answer) => asked.push({ page, row, answer }));
   return { asked, fetchPage };
 }
 

@@ -47,10 +47,12 @@ describe('ServiceClient.url', () => {
   const client = new ServiceClient(config);
 
   it('keeps the caller order and puts the callback where CALLBACK stands', () => {
-    expect(client.url('OA_PATH', 'task/todo.do', [CALLBACK, ['param', "{a:'1'}"], ['workplanTaskId', '']], 'cb7'))
-      .toBe("https://oa.example/oa/task/todo.do?callback=cb7&param=%7Ba%3A%271%27%7D&workplanTaskId=");
-    expect(client.url('HR_PATH', 'x.do', [['currentPage', '2'], ['pageSize', '10'], CALLBACK], 'cb8'))
-      .toBe('https://oa.example/hr/x.do?currentPage=2&pageSize=10&callback=cb8');
+    expect(client.url('OA_PATH', 'task/todo.do', [CALLBACK, ['param', "{a:'1'}"], ['workplanTaskId', '']], 'cb7')).toBe(
+      'https://oa.example/oa/task/todo.do?callback=cb7&param=%7Ba%3A%271%27%7D&workplanTaskId=',
+    );
+    expect(client.url('HR_PATH', 'x.do', [['currentPage', '2'], ['pageSize', '10'], CALLBACK], 'cb8')).toBe(
+      'https://oa.example/hr/x.do?currentPage=2&pageSize=10&callback=cb8',
+    );
   });
 });
 
@@ -106,7 +108,9 @@ describe('ServiceClient.send', () => {
     const { transport, calls } = recordingTransport();
     const client = new ServiceClient(config, transport);
     const boom = new Error('handler fault');
-    const done = client.send('OA_PATH', 'a.do', [CALLBACK], () => { throw boom; });
+    const done = client.send('OA_PATH', 'a.do', [CALLBACK], () => {
+      throw boom;
+    });
     calls[0].answer({ status: '0' });
     await expect(done).resolves.toBeUndefined();
     expect(reported).toEqual([boom]);
@@ -217,7 +221,10 @@ describe('cookies on fetch requests', () => {
       sent.push(init);
       return new Response(`${new URL(url).searchParams.get('callback')}({"status":"0"})`);
     });
-    const cfg = resolveConfig(setting === undefined ? {} : { credentials: setting as RuntimeConfig['credentials'] }, 'https://app.example/index.html');
+    const cfg = resolveConfig(
+      setting === undefined ? {} : { credentials: setting as RuntimeConfig['credentials'] },
+      'https://app.example/index.html',
+    );
     expect(cfg.credentials).toBe(expected);
     const client = new ServiceClient(cfg);
     expect(await client.request('OA_PATH', 'a.do', [CALLBACK])).toEqual({ status: '0' });

@@ -12,7 +12,6 @@ export type { Transport };
 export const CALLBACK = 'callback';
 export type QueryItem = typeof CALLBACK | readonly [key: string, value: string];
 
-
 /**
  * A request the user waits on (a loading indicator, a tap's mark) counts as a transport failure
  * when no reply came within `ms`, so no screen stays blocked. Other requests wait as long as it takes.
@@ -50,7 +49,10 @@ function runHandler(handler: () => void): void {
   } catch (error) {
     const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
     if (typeof report === 'function') report(error);
-    else setTimeout(() => { throw error; });
+    else
+      setTimeout(() => {
+        throw error;
+      });
   }
 }
 
@@ -144,7 +146,9 @@ export function pageServiceClient(config: RuntimeConfig, platform: Pick<Platform
 /** Read at each request, so a configuration that arrives after the page was drawn still counts. */
 export function pageWaitLimit(config: Pick<RuntimeConfig, 'REQUEST_TIMEOUT_MS'>, platform: Pick<Platform, 'popups' | 'timers'>): WaitLimit {
   return {
-    get ms() { return config.REQUEST_TIMEOUT_MS; },
+    get ms() {
+      return config.REQUEST_TIMEOUT_MS;
+    },
     userWaits: () => platform.popups.userWaits(),
     timers: platform.timers,
   };

@@ -5,7 +5,14 @@ const read = (raw: object) => resolveConfig(raw, 'https://oa.example/main.html')
 
 describe('configuration', () => {
   it.each([
-    [undefined, 20_000], [5000, 5000], ['800', 800], [0, 0], [-1, 20_000], ['soon', 20_000], [null, 20_000], ['', 20_000],
+    [undefined, 20_000],
+    [5000, 5000],
+    ['800', 800],
+    [0, 0],
+    [-1, 20_000],
+    ['soon', 20_000],
+    [null, 20_000],
+    ['', 20_000],
   ])('REQUEST_TIMEOUT_MS %j reads as %d', (value, ms) => {
     expect(read({ REQUEST_TIMEOUT_MS: value }).REQUEST_TIMEOUT_MS).toBe(ms);
   });

@@ -36,8 +36,7 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_BRAND = { PRODUCT_NAME: 'Vorla', SERVICE_NAME: '青屿OA', MAKER_NAME: '星桥' } as const;
 
 /** A name to show; an empty or odd value keeps the default, so no header goes blank. */
-const nameOr = (value: unknown, fallback: string): string =>
-  (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
+const nameOr = (value: unknown, fallback: string): string => (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
 
 /** A number of milliseconds from 0 up; anything else keeps the default. */
 function waitMs(value: unknown): number {

@@ -4,17 +4,17 @@ import { minusOneTest, numberTest, returnInfo, textTest } from './envelope';
 describe('status tests', () => {
   it.each([
     // status,     text,  number, minus-one
-    ['0',          true,  true,  true],
-    [0,            true,  true,  true],
-    ['',           false, true,  true],
-    [' ',          false, true,  true],
-    ['0.0',        false, true,  true],
-    ['1',          false, false, true],
-    [-1,           false, false, false],
-    ['-1',         false, false, false],
-    [null,         false, false, true],
-    [undefined,    false, false, true],
-    ['abc',        false, false, true],
+    ['0', true, true, true],
+    [0, true, true, true],
+    ['', false, true, true],
+    [' ', false, true, true],
+    ['0.0', false, true, true],
+    ['1', false, false, true],
+    [-1, false, false, false],
+    ['-1', false, false, false],
+    [null, false, false, true],
+    [undefined, false, false, true],
+    ['abc', false, false, true],
   ])('status %j', (status, text, number, minusOne) => {
     const reply = status === undefined ? {} : { status };
     expect([textTest(reply), numberTest(reply), minusOneTest(reply)]).toEqual([text, number, minusOne]);

@@ -13,8 +13,9 @@ describe('extension discovery', () => {
   it('asks once with the session identity and keeps the offered names', async () => {
     const { ctx, done } = discovering(() => ({ status: 0, data: { features: ['withdraw', 'nudge', 7, 'withdraw'] } }));
     expect(await done).toEqual(['withdraw', 'nudge']);
-    expect(ctx.sent.map((r) => [r.path, r.query.map(([k]) => k), r.get('param')]))
-      .toEqual([['ext/features.do', ['param', 'callback'], "{companyId:'c1',deptId:'d7',uId:'u42'}"]]);
+    expect(ctx.sent.map((r) => [r.path, r.query.map(([k]) => k), r.get('param')])).toEqual([
+      ['ext/features.do', ['param', 'callback'], "{companyId:'c1',deptId:'d7',uId:'u42'}"],
+    ]);
     expect([offers(ctx.app, 'nudge'), offers(ctx.app, 'remind')]).toEqual([true, false]);
   });
 
@@ -31,7 +32,12 @@ describe('extension discovery', () => {
 
   it('offers nothing when the server stays silent, and a late answer changes nothing', async () => {
     let answer!: (reply: { status: number; data: { features: string[] } }) => void;
-    const { ctx, done } = discovering(() => new Promise((resolve) => { answer = resolve; }));
+    const { ctx, done } = discovering(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     await settle();
     ctx.platform.timers.advance(DISCOVERY_WAIT_MS);
     expect(await done).toEqual([]);
@@ -42,7 +48,11 @@ describe('extension discovery', () => {
 
   it('waits for the session before asking', async () => {
     let ready!: () => void;
-    const app = createAppState(new Promise<void>((resolve) => { ready = resolve; }));
+    const app = createAppState(
+      new Promise<void>((resolve) => {
+        ready = resolve;
+      }),
+    );
     const ctx = fakeScreenContext({ app, answer: () => ({ status: 0, data: { features: [] } }), session: FAKE_SESSION });
     void discoverExtensions(ctx);
     await settle();

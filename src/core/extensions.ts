@@ -65,8 +65,13 @@ export async function discoverExtensions(ctx: DiscoveryContext): Promise<readonl
       timers.clearTimeout(timer);
       resolve(names);
     };
-    void ctx.client.send('OA_PATH', FEATURES_PATH, [['param', ctx.session.read('param') ?? ''], CALLBACK],
-      (reply) => settle(featuresOf(reply)), () => settle([]));
+    void ctx.client.send(
+      'OA_PATH',
+      FEATURES_PATH,
+      [['param', ctx.session.read('param') ?? ''], CALLBACK],
+      (reply) => settle(featuresOf(reply)),
+      () => settle([]),
+    );
   });
   ctx.app.extensions = answer;
   return answer;

@@ -11,7 +11,16 @@ function watcherCtx(ready: boolean) {
     app: { networkShow: false },
     platform: {
       device: { whenReady: (fn: () => void) => (ready ? fn() : readyQueue.push(fn)) },
-      network: { onOnline: (fn: (t: string) => void) => { online.push(fn); return () => {}; }, onOffline: (fn: (t: string) => void) => { offline.push(fn); return () => {}; } },
+      network: {
+        onOnline: (fn: (t: string) => void) => {
+          online.push(fn);
+          return () => {};
+        },
+        onOffline: (fn: (t: string) => void) => {
+          offline.push(fn);
+          return () => {};
+        },
+      },
       popups: { alert },
       timers: { setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }) },
     },

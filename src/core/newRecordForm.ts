@@ -20,7 +20,10 @@ export function setFormField(form: RecordForm, key: string, value: string): void
 
 /** The choice sheet over the items' names; the chosen one's `fields` go into the form, a closed sheet changes nothing. */
 export async function chooseInto<T extends { name: string }>(
-  popups: Popups, form: RecordForm, items: readonly T[], fields: (item: T) => RecordForm,
+  popups: Popups,
+  form: RecordForm,
+  items: readonly T[],
+  fields: (item: T) => RecordForm,
 ): Promise<void> {
   const index = await popups.actionSheet(items.map((item) => item.name));
   if (index === null || !items[index]) return;
@@ -41,12 +44,25 @@ export const ownIdentity = (session: SessionStore): RecordForm => ({
 });
 
 /** The company's types of one category (tasks, schedule entries) as the server lists them; null when refused or failed. */
-export async function workTaskTypes(ctx: Pick<ScreenContext, 'client' | 'session'>, category: string, onFailure?: () => void): Promise<unknown[] | null> {
-  const param = paramLiteral([['companyId', ctx.session.read('companyId') ?? ''], ['type', category]]);
+export async function workTaskTypes(
+  ctx: Pick<ScreenContext, 'client' | 'session'>,
+  category: string,
+  onFailure?: () => void,
+): Promise<unknown[] | null> {
+  const param = paramLiteral([
+    ['companyId', ctx.session.read('companyId') ?? ''],
+    ['type', category],
+  ]);
   let rows: unknown[] | null = null;
-  await ctx.client.send('OA_PATH', 'oalist/qxGetWorkTaskType.do', [CALLBACK, ['param', param]], (reply) => {
-    if (textTest(reply)) rows = Array.isArray(reply.data) ? reply.data : [];
-  }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    'oalist/qxGetWorkTaskType.do',
+    [CALLBACK, ['param', param]],
+    (reply) => {
+      if (textTest(reply)) rows = Array.isArray(reply.data) ? reply.data : [];
+    },
+    onFailure,
+  );
   return rows;
 }
 
@@ -55,15 +71,27 @@ export async function workTaskTypes(ctx: Pick<ScreenContext, 'client' | 'session
  * A failure is told with `notSent`; once saved, the list replaces the form.
  */
 export async function saveNewRecord(
-  ctx: Pick<ScreenContext, 'client' | 'platform' | 'nav'>, state: { saving: boolean }, path: string, record: RecordForm,
-  notSent: string, listRoute: RouteName,
+  ctx: Pick<ScreenContext, 'client' | 'platform' | 'nav'>,
+  state: { saving: boolean },
+  path: string,
+  record: RecordForm,
+  notSent: string,
+  listRoute: RouteName,
 ): Promise<void> {
   const alert = (message: string) => ctx.platform.popups.alert({ title: '操作提示', message });
   state.saving = true;
   let outcome = 'refused' as 'saved' | 'refused' | 'failed';
-  await ctx.client.send('OA_PATH', path, [CALLBACK, ['param', jsonParam(record)]],
-    (reply) => { if (numberTest(reply)) outcome = 'saved'; },
-    () => { outcome = 'failed'; });
+  await ctx.client.send(
+    'OA_PATH',
+    path,
+    [CALLBACK, ['param', jsonParam(record)]],
+    (reply) => {
+      if (numberTest(reply)) outcome = 'saved';
+    },
+    () => {
+      outcome = 'failed';
+    },
+  );
   state.saving = false;
   if (outcome === 'failed') return alert(notSent);
   if (outcome !== 'saved') return;

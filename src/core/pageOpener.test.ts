@@ -20,7 +20,13 @@ describe('opening the other page', () => {
   it('waits for pending store writes before the page changes', async () => {
     const { win, calls } = fakeWindow('http://phone.test/app/main.html#/tab/main');
     let written!: () => void;
-    const flush = () => new Promise<void>((resolve) => { written = () => { calls.push('flushed'); resolve(); }; });
+    const flush = () =>
+      new Promise<void>((resolve) => {
+        written = () => {
+          calls.push('flushed');
+          resolve();
+        };
+      });
     const opening = pageOpener({ flush }, win)('index');
     await Promise.resolve();
     expect(calls).toEqual([]);

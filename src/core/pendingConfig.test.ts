@@ -6,7 +6,7 @@ import { clientAwaitingConfig } from './pendingConfig';
 const PAGE = 'https://oa.example/app/index.html';
 
 describe('a client drawn before config.json arrives', () => {
-  it('holds a request until the file is read, then sends it to the file\'s address', async () => {
+  it("holds a request until the file is read, then sends it to the file's address", async () => {
     const urls: string[] = [];
     const transport: Transport = {
       fetchReply: async (url) => (urls.push(url), { status: '1' }),

@@ -6,13 +6,22 @@ import type { ResponseEnvelope } from './envelope';
 import type { ServiceBase } from './config';
 
 class ConfigWaitingClient extends ServiceClient {
-  constructor(config: RuntimeConfig, private readonly configured: Promise<unknown>, transport?: Transport, waitLimit?: WaitLimit) {
+  constructor(
+    config: RuntimeConfig,
+    private readonly configured: Promise<unknown>,
+    transport?: Transport,
+    waitLimit?: WaitLimit,
+  ) {
     super(config, transport, waitLimit);
   }
 
   override async send(
-    base: ServiceBase, path: string, query: readonly QueryItem[],
-    onReply: (reply: ResponseEnvelope) => void, onFailure?: () => void, options?: SendOptions,
+    base: ServiceBase,
+    path: string,
+    query: readonly QueryItem[],
+    onReply: (reply: ResponseEnvelope) => void,
+    onFailure?: () => void,
+    options?: SendOptions,
   ): Promise<void> {
     await this.configured;
     return super.send(base, path, query, onReply, onFailure, options);

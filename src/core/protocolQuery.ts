@@ -6,7 +6,11 @@ import { CALLBACK, type QueryItem } from './ServiceClient';
 export { pathOf } from '../../domain/protocol';
 
 /** The query of `def` with `values` (a key given undefined is left out) and the record's `fields`. */
-export function queryOf<D extends RequestDef>(def: D, values: ValuesOf<D>, fields: readonly (readonly [string, string])[] = []): QueryItem[] {
+export function queryOf<D extends RequestDef>(
+  def: D,
+  values: ValuesOf<D>,
+  fields: readonly (readonly [string, string])[] = [],
+): QueryItem[] {
   const given = values as Readonly<Record<string, string | undefined>>;
   const out: QueryItem[] = [];
   for (const k of def.keys) {

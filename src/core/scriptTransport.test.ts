@@ -3,7 +3,12 @@ import { createScriptTransport } from './scriptTransport';
 
 describe('script transport', () => {
   it.each([
-    ['calls back', (name: string, host: Record<string, unknown>) => (host[name] as (r: unknown) => void)({ status: '0' }), 'load', { status: '0' }],
+    [
+      'calls back',
+      (name: string, host: Record<string, unknown>) => (host[name] as (r: unknown) => void)({ status: '0' }),
+      'load',
+      { status: '0' },
+    ],
     ['loads without calling back', () => {}, 'load', null],
     ['fails to load', () => {}, 'error', null],
   ] as const)('a script that %s', async (_, run, event, expected) => {
@@ -48,7 +53,11 @@ describe('script transport', () => {
         fire = (type) => listeners[type]?.();
         return { src: '', addEventListener: (type: string, fn: () => void) => void (listeners[type] = fn), remove: () => void attached-- };
       },
-      head: { appendChild() { attached++; } },
+      head: {
+        appendChild() {
+          attached++;
+        },
+      },
     } as unknown as Document;
     const abort = new AbortController();
     const reply = createScriptTransport(doc, host).fetchReply('/oa/a.do?callback=qy_cb6', 'qy_cb6', abort.signal);

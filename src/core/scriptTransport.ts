@@ -29,10 +29,14 @@ export function createScriptTransport(doc: Document = document, host: object = g
           reject(new TransportError('script failed to load'));
         });
         // a script once requested still runs when it comes: its call finds a callback that drops it
-        signal?.addEventListener('abort', () => {
-          callbacks[callbackName] = () => {};
-          reject(new TransportError('request given up'));
-        }, { once: true });
+        signal?.addEventListener(
+          'abort',
+          () => {
+            callbacks[callbackName] = () => {};
+            reject(new TransportError('request given up'));
+          },
+          { once: true },
+        );
         script.src = url;
         (doc.head ?? doc.documentElement).appendChild(script);
       });

@@ -5,14 +5,30 @@ import { avatarAddress, clearSession, mustSignInFirst, restoreSession, writeSess
 import { createSessionStore, memoryBackend, memoryDeviceStore, memorySessionStore } from './stores';
 import { createFakePlatform, settle } from '../platform/fakes';
 
-const config = { OA_PATH: '/oa/', SNS_PATH: '/sns-view/', HR_PATH: '/hr/', FILE_PATH: 'http://files.example/files/', transport: 'fetch' as const };
-
-const signInInfo = {
-  enterpriseID: 'c1', cname: '青屿科技有限公司', deptId: "d'2", id: 'u3', status: 1,
-  deptName: '研发部', trueName: '张伟', imgurl: 'p9', jobNumber: null,
+const config = {
+  OA_PATH: '/oa/',
+  SNS_PATH: '/sns-view/',
+  HR_PATH: '/hr/',
+  FILE_PATH: 'http://files.example/files/',
+  transport: 'fetch' as const,
 };
 
-function restoreCtx(outcome: ResponseEnvelope | 'down', device = memoryDeviceStore({ nameOA: 'zhangwei', passwordOA: "p'w", loginOA: '0', oldpasswordOA: "p'w" })) {
+const signInInfo = {
+  enterpriseID: 'c1',
+  cname: '青屿科技有限公司',
+  deptId: "d'2",
+  id: 'u3',
+  status: 1,
+  deptName: '研发部',
+  trueName: '张伟',
+  imgurl: 'p9',
+  jobNumber: null,
+};
+
+function restoreCtx(
+  outcome: ResponseEnvelope | 'down',
+  device = memoryDeviceStore({ nameOA: 'zhangwei', passwordOA: "p'w", loginOA: '0', oldpasswordOA: "p'w" }),
+) {
   const urls: string[] = [];
   const transport: Transport = {
     fetchReply: async (url) => {
@@ -124,7 +140,9 @@ describe('restoreSession', () => {
     const never: Transport = { fetchReply: () => new Promise(() => {}) };
     ctx.client = new ServiceClient(config, never, { ms: 20_000, userWaits: () => false, timers: platform.timers });
     let outcome: string | undefined;
-    void restoreSession(ctx).then((o) => { outcome = o; });
+    void restoreSession(ctx).then((o) => {
+      outcome = o;
+    });
     platform.timers.advance(19_999);
     await settle();
     expect(outcome).toBeUndefined();

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyFirstRunDefaults, endAutomaticSignIn, forgetPassword, rememberPasswordChange, rememberSignIn,
+  applyFirstRunDefaults,
+  endAutomaticSignIn,
+  forgetPassword,
+  rememberPasswordChange,
+  rememberSignIn,
   shouldSignInAutomatically,
 } from './autoSignIn';
-import {
-  createSessionStore, memoryBackend, memoryKeyHolder, openDeviceStore, sealedName, type DeviceStore,
-} from './stores';
+import { createSessionStore, memoryBackend, memoryKeyHolder, openDeviceStore, sealedName, type DeviceStore } from './stores';
 
 async function freshDevice() {
   const plain = memoryBackend();
@@ -95,8 +97,9 @@ describe('device store', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let opened = false;
-    const opening = openDeviceStore({ plain, keys: { load: () => gate.then(() => keys.load()), save: keys.save } })
-      .then((d) => ((opened = true), d));
+    const opening = openDeviceStore({ plain, keys: { load: () => gate.then(() => keys.load()), save: keys.save } }).then(
+      (d) => ((opened = true), d),
+    );
     await new Promise((r) => setTimeout(r, 20));
     expect(opened).toBe(false);
     release();
@@ -163,7 +166,10 @@ describe('session store', () => {
 
 describe('automatic sign-in markers', () => {
   type Event = (d: DeviceStore) => void;
-  const signIn = (p: string): Event => (d) => rememberSignIn(d, 'zhangwei', p);
+  const signIn =
+    (p: string): Event =>
+    (d) =>
+      rememberSignIn(d, 'zhangwei', p);
 
   it.each<[string, Event[], { password: string; marker: string; automatic: boolean }]>([
     ['first run', [], { password: '', marker: '0', automatic: false }],
@@ -172,7 +178,11 @@ describe('automatic sign-in markers', () => {
     ['forced return', [signIn('P'), endAutomaticSignIn], { password: 'P', marker: '0', automatic: false }],
     ['refused re-sign-in', [signIn('P'), forgetPassword], { password: '', marker: 'P', automatic: false }],
     ['password change', [signIn('P'), (d) => rememberPasswordChange(d, 'N')], { password: 'P', marker: 'N', automatic: false }],
-    ['sign-in with the new password', [signIn('P'), (d) => rememberPasswordChange(d, 'N'), signIn('N')], { password: 'N', marker: 'N', automatic: true }],
+    [
+      'sign-in with the new password',
+      [signIn('P'), (d) => rememberPasswordChange(d, 'N'), signIn('N')],
+      { password: 'N', marker: 'N', automatic: true },
+    ],
     ['password "0" after a forced return', [signIn('0'), endAutomaticSignIn], { password: '0', marker: '0', automatic: true }],
   ])('%s', async (_, events, expected) => {
     const { device, reopen } = await freshDevice();

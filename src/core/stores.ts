@@ -1,15 +1,30 @@
 // The two key/value stores of texts.
 
 export const SESSION_KEYS = [
-  'companyId', 'companyName', 'deptId', 'uId', 'status',
-  'deptName', 'trueName', 'userImg', 'jobNumber', 'param',
+  'companyId',
+  'companyName',
+  'deptId',
+  'uId',
+  'status',
+  'deptName',
+  'trueName',
+  'userImg',
+  'jobNumber',
+  'param',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 export type DeviceKey =
-  | 'nameOA' | 'passwordOA' | 'oldpasswordOA' | 'loginOA' | 'lead' | 'worklowType1' | 'worklowType2'
+  | 'nameOA'
+  | 'passwordOA'
+  | 'oldpasswordOA'
+  | 'loginOA'
+  | 'lead'
+  | 'worklowType1'
+  | 'worklowType2'
   // the client's own: notices opened on this device, and whether waiting approvals may notify
-  | 'openedNotices' | 'todoAlerts';
+  | 'openedNotices'
+  | 'todoAlerts';
 
 /** Per launch: sessionStorage in the browser, a Map in tests. */
 export interface SessionStore {
@@ -41,7 +56,13 @@ export interface SealedTexts {
 
 export const PROTECTED_KEYS = ['passwordOA', 'oldpasswordOA'] as const satisfies readonly DeviceKey[];
 export const PLAIN_KEYS = [
-  'nameOA', 'loginOA', 'lead', 'worklowType1', 'worklowType2', 'openedNotices', 'todoAlerts',
+  'nameOA',
+  'loginOA',
+  'lead',
+  'worklowType1',
+  'worklowType2',
+  'openedNotices',
+  'todoAlerts',
 ] as const satisfies readonly DeviceKey[];
 type ProtectedKey = (typeof PROTECTED_KEYS)[number];
 
@@ -98,8 +119,14 @@ export function indexedDbKeyHolder(dbName = 'qingyu-oa', storeName = 'keys', ent
         new Promise<T>((resolve, reject) => {
           const tx = db.transaction(storeName, mode);
           const req = op(tx.objectStore(storeName));
-          tx.oncomplete = () => { db.close(); resolve(req.result); };
-          tx.onerror = tx.onabort = () => { db.close(); reject(tx.error ?? req.error); };
+          tx.oncomplete = () => {
+            db.close();
+            resolve(req.result);
+          };
+          tx.onerror = tx.onabort = () => {
+            db.close();
+            reject(tx.error ?? req.error);
+          };
         }),
     );
   return {
@@ -206,7 +233,10 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
   const subtle = backends.subtle === undefined ? globalThis.crypto?.subtle : backends.subtle;
   // Without WebCrypto (a page served over plain HTTP) protected values live for this page only.
   const sealerReady: Promise<Sealer | undefined> = subtle
-    ? deviceKey(backends.keys, subtle).then((key) => createSealer(key, subtle), () => undefined)
+    ? deviceKey(backends.keys, subtle).then(
+        (key) => createSealer(key, subtle),
+        () => undefined,
+      )
     : Promise.resolve(undefined);
   const values = new Map<DeviceKey, string>();
 
@@ -231,10 +261,11 @@ export async function openDeviceStore(backends: DeviceBackends): Promise<DeviceS
       // Unsealed, the value lives on for this page only.
     });
   };
-  const sealInto = (name: string, text: string) => queue(async () => {
-    const sealer = await sealerReady;
-    if (sealer) plain.setItem(sealedName(name), await sealer.seal(name, text));
-  });
+  const sealInto = (name: string, text: string) =>
+    queue(async () => {
+      const sealer = await sealerReady;
+      if (sealer) plain.setItem(sealedName(name), await sealer.seal(name, text));
+    });
 
   // what this page wrote to the named sealed texts: null for removed
   const sealedWrites = new Map<string, string | null>();

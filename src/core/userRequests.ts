@@ -18,9 +18,16 @@ export async function userDetail(ctx: Pick<ScreenContext, 'client'>, id: string)
 
 /** Signs in with an account; the reply, or null after a transport failure. */
 export function signIn(
-  ctx: { client: Pick<ServiceClient, 'send'> }, username: string, password: string, options?: SendOptions,
+  ctx: { client: Pick<ServiceClient, 'send'> },
+  username: string,
+  password: string,
+  options?: SendOptions,
 ): Promise<ResponseEnvelope | null> {
-  const credentials = paramLiteral([['username', username], ['password', password], ['type', '0']]);
+  const credentials = paramLiteral([
+    ['username', username],
+    ['password', password],
+    ['type', '0'],
+  ]);
   return new Promise((resolve) => {
     void ctx.client.send('SNS_PATH', 'user/qxLogin.htm', [['param', credentials], CALLBACK], resolve, () => resolve(null), options);
   });

@@ -8,9 +8,7 @@ import { DEFAULT_AVATAR } from '../core/sessionRestore';
 import { goback, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
 import { conversation, markUnread, type ChatRecord } from './chatState';
-import {
-  isGroup, keptChat, loadHistory, markOf, MAX_TEXT, mergeHistory, readersOf, withDays, type KeptRecord,
-} from './keptChat';
+import { isGroup, keptChat, loadHistory, markOf, MAX_TEXT, mergeHistory, readersOf, withDays, type KeptRecord } from './keptChat';
 
 export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   const { app, platform } = ctx;
@@ -39,7 +37,9 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
     /** names of the group's members by id */
     names: {} as Record<string, string>,
   });
-  const scrollToEnd = () => { state.scrollTick += 1; };
+  const scrollToEnd = () => {
+    state.scrollTick += 1;
+  };
   channel.onConversationMessage(scrollToEnd);
   platform.timers.setTimeout(scrollToEnd, 100);
 
@@ -78,12 +78,16 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   }
 
   let opened = false;
-  watch(kept, (on) => {
-    if (!on || opened) return;
-    opened = true;
-    app.chatOpen = conv;
-    void loadFirst();
-  }, { immediate: true });
+  watch(
+    kept,
+    (on) => {
+      if (!on || opened) return;
+      opened = true;
+      app.chatOpen = conv;
+      void loadFirst();
+    },
+    { immediate: true },
+  );
 
   function send(): void {
     const time = dateTime(platform.clock.now());
@@ -102,9 +106,12 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
     channel.sendKept(record, conv);
   }
 
-  const items = computed(() => (kept.value ? withDays(records, platform.clock.now()) : records.map((record, index) => ({ day: undefined, record, index }))));
+  const items = computed(() =>
+    kept.value ? withDays(records, platform.clock.now()) : records.map((record, index) => ({ day: undefined, record, index })),
+  );
   const mark = (record: KeptRecord) => markOf(app, conv, record);
-  const senderName = (record: KeptRecord) => (group.value && !mine(record) ? record.fromName || state.names[String(record.fromUser)] || '' : '');
+  const senderName = (record: KeptRecord) =>
+    group.value && !mine(record) ? record.fromName || state.names[String(record.fromUser)] || '' : '';
 
   /** "N人已读": who they are. */
   async function showReaders(record: KeptRecord): Promise<void> {
@@ -128,7 +135,22 @@ export function LetterDetailCtrl(ctx: ScreenContext<AppState>) {
   }
 
   return {
-    app, state, colleague, records, items, kept, group, maxText: MAX_TEXT,
-    mine, send, resend, back, left, loadOlder, mark, senderName, showReaders,
+    app,
+    state,
+    colleague,
+    records,
+    items,
+    kept,
+    group,
+    maxText: MAX_TEXT,
+    mine,
+    send,
+    resend,
+    back,
+    left,
+    loadOlder,
+    mark,
+    senderName,
+    showReaders,
   };
 }

@@ -20,7 +20,6 @@ type Ctx = ScreenContext<AppState>;
 export const NO_ONE_ONLINE = '暂无在线人';
 export const NO_WEBSOCKET = '安卓版本低于4.4无法使用即时通讯功能';
 
-
 /** The notices, one page per request. */
 export function Messages(ctx: Ctx) {
   const failure = commonFailureHandler(ctx);
@@ -52,14 +51,20 @@ export function MessageCtrl(ctx: Ctx) {
   // now, so that switching to it shows the notices at once.
   if (app.tabMessageType === 0) void notices.loadMore();
 
-  function showNotices(): void { app.tabMessageType = 1; }
-  function showChat(): void { app.tabMessageType = 0; }
+  function showNotices(): void {
+    app.tabMessageType = 1;
+  }
+  function showChat(): void {
+    app.tabMessageType = 0;
+  }
 
   async function openNotice(row: NoticeRow): Promise<void> {
     const about = noticeRequest(row);
     if (about) {
       let opened = false;
-      const ran = await ctx.platform.popups.runTap(`notice-${text(row.id)}`, async () => { opened = await openNoticeRequest(ctx, about); });
+      const ran = await ctx.platform.popups.runTap(`notice-${text(row.id)}`, async () => {
+        opened = await openNoticeRequest(ctx, about);
+      });
       if (!ran) return;
       if (opened) {
         noticeOpened(ctx, row.id);
@@ -81,7 +86,13 @@ export function MessageCtrl(ctx: Ctx) {
 
   // known once the servers have answered what they offer, which may be after this screen opened
   const kept = computed(() => keptChat(app));
-  watch(kept, (on) => { if (on) void chatChannelOf(app).refreshConversations(); }, { immediate: true });
+  watch(
+    kept,
+    (on) => {
+      if (on) void chatChannelOf(app).refreshConversations();
+    },
+    { immediate: true },
+  );
 
   /** Kept chat: the conversations, newest first, then the colleagues online without one. */
   function conversationRows() {
@@ -101,7 +112,16 @@ export function MessageCtrl(ctx: Ctx) {
     for (const u of colleagues(app)) {
       const id = text(u.userId);
       if (listed.has(id)) continue;
-      rows.push({ userId: id, trueName: text(u.trueName), userImg: text(u.userImg), group: false, online: true, time: '', message: '', unread: 0 });
+      rows.push({
+        userId: id,
+        trueName: text(u.trueName),
+        userImg: text(u.userImg),
+        group: false,
+        online: true,
+        time: '',
+        message: '',
+        unread: 0,
+      });
     }
     return rows;
   }

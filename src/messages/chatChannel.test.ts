@@ -15,13 +15,26 @@ class FakeSocket implements ChatSocket {
   sent: string[] = [];
   private handlers?: { open(): void; message(data: unknown): void };
   constructor(readonly url: string) {}
-  isOpen() { return this.open && this.closed === 0; }
-  send(text: string) { this.sent.push(text); }
-  close() { this.closed++; }
-  listen(h: { open(): void; message(data: unknown): void }) { this.handlers = h; }
+  isOpen() {
+    return this.open && this.closed === 0;
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    this.closed++;
+  }
+  listen(h: { open(): void; message(data: unknown): void }) {
+    this.handlers = h;
+  }
   /** the server accepted the connection */
-  accept() { this.open = true; this.handlers!.open(); }
-  receive(value: unknown) { this.handlers!.message(typeof value === 'string' ? value : JSON.stringify(value)); }
+  accept() {
+    this.open = true;
+    this.handlers!.open();
+  }
+  receive(value: unknown) {
+    this.handlers!.message(typeof value === 'string' ? value : JSON.stringify(value));
+  }
 }
 
 // the fake clock's time as the device's local time gives it
@@ -36,7 +49,11 @@ function opened(opts: { sessionReady?: Promise<void>; protocol?: string } = {}) 
   const sockets: FakeSocket[] = [];
   const leaves: Array<() => void> = [];
   const channel = openChatChannel(screen, {
-    createSocket: (url) => { const s = new FakeSocket(url); sockets.push(s); return s; },
+    createSocket: (url) => {
+      const s = new FakeSocket(url);
+      sockets.push(s);
+      return s;
+    },
     pageProtocol: opts.protocol ?? 'http:',
     onPageLeave: (fn) => leaves.push(fn),
   });
@@ -56,7 +73,11 @@ describe('chat channel', () => {
 
   it('announces once open, with the keys in order, only after the session is ready', async () => {
     let ready!: () => void;
-    const { socket } = opened({ sessionReady: new Promise<void>((r) => { ready = r; }) });
+    const { socket } = opened({
+      sessionReady: new Promise<void>((r) => {
+        ready = r;
+      }),
+    });
     socket.accept();
     await flush();
     expect(socket.sent).toEqual([]);
@@ -73,7 +94,7 @@ describe('chat channel', () => {
     expect(tab.state.prompt).toBe(NO_WEBSOCKET);
   });
 
-  it('the chat pane\'s pull-to-refresh announces and ends at once; the list changes only when the server answers', async () => {
+  it("the chat pane's pull-to-refresh announces and ends at once; the list changes only when the server answers", async () => {
     const ctx = opened();
     const { socket, app } = ctx;
     socket.accept();
@@ -113,7 +134,9 @@ describe('chat channel', () => {
     const { socket, app } = opened();
     socket.accept();
     const from = (id: string) => socket.receive({ type: 2, message: { message: 'x', fromUser: id, time: 't' } });
-    from('u7'); from('u7'); from('u9');
+    from('u7');
+    from('u7');
+    from('u9');
     expect(unreadMessageCount(app)).toBe(3);
     markUnread(app, 'u7', false);
     expect(unreadMessageCount(app)).toBe(1);
@@ -122,9 +145,14 @@ describe('chat channel', () => {
   });
 
   it.each([
-    'not json', '{"type":3,"toUser":"u7"}', '[1,2]', '{"type":2,"message":"x"}',
+    'not json',
+    '{"type":3,"toUser":"u7"}',
+    '[1,2]',
+    '{"type":2,"message":"x"}',
     // sender ids the chat map cannot hold as entries of its own
-    ...['__proto__', 'hasOwnProperty', '__v_raw'].map((id) => JSON.stringify({ type: 2, message: { message: 'x', fromUser: id, time: 't' } })),
+    ...['__proto__', 'hasOwnProperty', '__v_raw'].map((id) =>
+      JSON.stringify({ type: 2, message: { message: 'x', fromUser: id, time: 't' } }),
+    ),
   ])('ignores %s', (text) => {
     const { socket, app } = opened();
     socket.accept();
@@ -172,13 +200,16 @@ describe('conversation over the channel', () => {
 
   it('type 3 marks only the last message to that colleague, at the time it arrives', () => {
     const { socket, screen, app } = talking();
-    for (const text of ['一', '二']) { screen.state.draft = text; screen.send(); }
+    for (const text of ['一', '二']) {
+      screen.state.draft = text;
+      screen.send();
+    }
     socket.receive({ type: 3, toUser: 'u7' });
     const list = app.chat.u7 as Array<{ message: string; error?: string }>;
     expect(list.map((r) => r.error)).toEqual([undefined, OFFLINE_ERROR]);
   });
 
-  it('a message from the open conversation\'s colleague scrolls it to the end; the back arrow clears the mark and announces', async () => {
+  it("a message from the open conversation's colleague scrolls it to the end; the back arrow clears the mark and announces", async () => {
     const { socket, screen, app, platform } = talking();
     await flush();
     platform.timers.advance(100);

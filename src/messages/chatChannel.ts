@@ -65,7 +65,9 @@ function browserDefaults(): Required<ChannelOptions> {
   return {
     createSocket: typeof WebSocket === 'undefined' ? null : browserSocket,
     pageProtocol: hasWindow ? window.location.protocol : 'http:',
-    onPageLeave: (fn) => { if (hasWindow) window.addEventListener('pagehide', fn); },
+    onPageLeave: (fn) => {
+      if (hasWindow) window.addEventListener('pagehide', fn);
+    },
   };
 }
 
@@ -157,7 +159,9 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
   let cids = 0;
   const me = () => session.read('uId') ?? '';
 
-  const sendText = (value: object) => { if (!closed && socket.isOpen()) socket.send(JSON.stringify(value)); };
+  const sendText = (value: object) => {
+    if (!closed && socket.isOpen()) socket.send(JSON.stringify(value));
+  };
 
   function transmit(r: KeptRecord): void {
     sendText({ type: 'cid', cid: r.cid });
@@ -186,7 +190,10 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
 
   function scheduleReconnect(): void {
     if (closed || !keptChat(app) || retry !== null) return;
-    retry = platform.timers.setTimeout(() => { retry = null; reconnect(); }, reconnectDelay(attempts++));
+    retry = platform.timers.setTimeout(() => {
+      retry = null;
+      reconnect();
+    }, reconnectDelay(attempts++));
   }
 
   const noticeTargets = new Map<number, { id: string; name: string; img: string }>();
@@ -196,7 +203,7 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
     if ((await platform.notifications.permission()) !== 'granted') return;
     const row = app.conversations.find((c) => c.id === conv);
     const from = r.fromName || row?.name || '';
-    const title = isGroup(conv) ? row?.name ?? from : from;
+    const title = isGroup(conv) ? (row?.name ?? from) : from;
     const id = noticeIdOf(conv);
     noticeTargets.set(id, { id: conv, name: title, img: row?.imgurl ?? '' });
     await platform.notifications.show({ id, title, body: `${from}：${r.message}` });
@@ -293,9 +300,13 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
   function wire(s: ChatSocket): void {
     s.listen({
       open: () => {
-        void channel.announce().then(() => { if (keptChat(app) && s === socket) sendText({ type: 'resume' }); });
+        void channel.announce().then(() => {
+          if (keptChat(app) && s === socket) sendText({ type: 'resume' });
+        });
       },
-      message: (data) => { if (s === socket) onMessage(data); },
+      message: (data) => {
+        if (s === socket) onMessage(data);
+      },
       close: () => {
         if (s !== socket) return;
         resumed = false;
@@ -318,7 +329,9 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
     send({ message, toUser, fromUser, time }) {
       sendText({ type: '2', message, toUser, fromUser, time });
     },
-    onConversationMessage(fn) { scroller = fn; },
+    onConversationMessage(fn) {
+      scroller = fn;
+    },
     close() {
       if (closed) return;
       closed = true;
@@ -331,7 +344,11 @@ export function openChatChannel(ctx: ScreenContext<AppState>, options: ChannelOp
       else reconnect();
     },
     sendKept(record, toUser) {
-      Object.assign(record, { state: 'pending', toUser, cid: record.cid ?? `${Date.now().toString(36)}-${++cids}-${Math.random().toString(36).slice(2, 8)}` });
+      Object.assign(record, {
+        state: 'pending',
+        toUser,
+        cid: record.cid ?? `${Date.now().toString(36)}-${++cids}-${Math.random().toString(36).slice(2, 8)}`,
+      });
       if (!outbox.includes(record)) outbox.push(record);
       if (resumed && socket.isOpen()) transmit(record);
       else reconnect();

@@ -70,7 +70,7 @@ export function openConversation(app: ChatState & Pick<AppState, 'isTalking'>, n
 /** A message from a colleague arrived: counted from one again when their mark was cleared meanwhile. */
 export function countArrival(app: ChatState, userId: string): void {
   if (!holdable(userId) || !app.unreadChats) return;
-  const before = unread(app, userId) ? app.unreadChats[userId] ?? 0 : 0;
+  const before = unread(app, userId) ? (app.unreadChats[userId] ?? 0) : 0;
   app.unreadChats[userId] = before + 1;
 }
 

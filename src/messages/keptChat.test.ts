@@ -10,16 +10,27 @@ class FakeSocket implements ChatSocket {
   closed = false;
   sent: string[] = [];
   private handlers?: { open(): void; message(data: unknown): void; close?(): void };
-  isOpen() { return this.open && !this.closed; }
-  send(text: string) { this.sent.push(text); }
+  isOpen() {
+    return this.open && !this.closed;
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
   close() {
     if (this.closed) return;
     this.closed = true;
     this.handlers?.close?.();
   }
-  listen(h: { open(): void; message(data: unknown): void; close?(): void }) { this.handlers = h; }
-  accept() { this.open = true; this.handlers!.open(); }
-  receive(value: unknown) { this.handlers!.message(JSON.stringify(value)); }
+  listen(h: { open(): void; message(data: unknown): void; close?(): void }) {
+    this.handlers = h;
+  }
+  accept() {
+    this.open = true;
+    this.handlers!.open();
+  }
+  receive(value: unknown) {
+    this.handlers!.message(JSON.stringify(value));
+  }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -29,7 +40,11 @@ function channelWith(extensions: string[]) {
   screen.app.extensions = extensions;
   const sockets: FakeSocket[] = [];
   const channel = openChatChannel(screen, {
-    createSocket: () => { const s = new FakeSocket(); sockets.push(s); return s; },
+    createSocket: () => {
+      const s = new FakeSocket();
+      sockets.push(s);
+      return s;
+    },
     pageProtocol: 'http:',
     onPageLeave: () => {},
   });
@@ -38,7 +53,7 @@ function channelWith(extensions: string[]) {
 
 const frames = (s: FakeSocket) => s.sent.map((t) => JSON.parse(t));
 
-describe('the kept chat\'s channel', () => {
+describe("the kept chat's channel", () => {
   it('resumes, sends a message as the plain frame after its id, and marks it by the answer', async () => {
     const { screen, channel, sockets } = channelWith(['chatHistory']);
     const [socket] = sockets;
@@ -86,7 +101,9 @@ describe('the kept chat\'s channel', () => {
     next.accept();
     await flush();
     next.receive({ type: 'resumed' });
-    const sentNow = frames(next).filter((f) => f.type === 'cid').map((f) => f.cid);
+    const sentNow = frames(next)
+      .filter((f) => f.type === 'cid')
+      .map((f) => f.cid);
     expect(sentNow).toEqual([list[0].cid, list[1].cid]);
     next.receive({ type: 'ack', cid: list[0].cid, id: 8, at: 1 });
     next.receive({ type: 'refused', cid: list[1].cid, reason: '发送太频繁，请稍后再试' });
@@ -134,13 +151,24 @@ describe('what the conversation shows', () => {
 
   it('puts a separator before the first message of each day only', () => {
     const at = (d: number, h: number) => new Date(2026, 11, d, h).getTime();
-    const list: KeptRecord[] = [at(28, 9), at(28, 18), at(29, 9), at(30, 8), at(30, 9)].map((t, i) => ({ message: String(i), fromUser: 'u1', time: '', at: t, id: i + 1 }));
+    const list: KeptRecord[] = [at(28, 9), at(28, 18), at(29, 9), at(30, 8), at(30, 9)].map((t, i) => ({
+      message: String(i),
+      fromUser: 'u1',
+      time: '',
+      at: t,
+      id: i + 1,
+    }));
     expect(withDays(list, now).map((x) => x.day)).toEqual(['12月28日', undefined, '昨天', '今天', undefined]);
   });
 
   it('merges a history page by id, drops what arrived before a page with more behind it, and keeps waiting messages last', () => {
     const r = (id: number | undefined, message: string): KeptRecord => ({ id, message, fromUser: 'u1', time: '' });
-    const list = [r(3, 'pushed early'), r(41, 'live'), { ...r(undefined, 'relayed before the resume') }, { ...r(undefined, 'waiting'), state: 'pending' as const }];
+    const list = [
+      r(3, 'pushed early'),
+      r(41, 'live'),
+      { ...r(undefined, 'relayed before the resume') },
+      { ...r(undefined, 'waiting'), state: 'pending' as const },
+    ];
     mergeHistory(list, [r(31, 'a'), r(40, 'b'), r(41, 'live')], true);
     expect(list.map((x) => x.message)).toEqual(['a', 'b', 'live', 'waiting']);
     mergeHistory(list, [r(3, 'older')]);

@@ -55,16 +55,26 @@ type Ctx = Pick<ScreenContext<SessionWait>, 'app' | 'client' | 'session'>;
 
 function identity(ctx: Pick<Ctx, 'session'>): Array<[string, string]> {
   const s = ctx.session;
-  return [['companyId', s.read('companyId') ?? ''], ['deptId', s.read('deptId') ?? ''], ['uId', s.read('uId') ?? '']];
+  return [
+    ['companyId', s.read('companyId') ?? ''],
+    ['deptId', s.read('deptId') ?? ''],
+    ['uId', s.read('uId') ?? ''],
+  ];
 }
 
 /** One request of the kept chat; null when it failed in any way (treated as not offered). */
 async function ask(ctx: Ctx, path: string, extra: Array<[string, string]> = []): Promise<unknown> {
   await ctx.app.sessionReady;
   let data: unknown = null;
-  await ctx.client.send('OA_PATH', `ext/chat/${path}`, [['param', paramLiteral([...identity(ctx), ...extra])], CALLBACK], (reply) => {
-    if (String(reply.status) === '0') data = reply.data ?? null;
-  }, () => {});
+  await ctx.client.send(
+    'OA_PATH',
+    `ext/chat/${path}`,
+    [['param', paramLiteral([...identity(ctx), ...extra])], CALLBACK],
+    (reply) => {
+      if (String(reply.status) === '0') data = reply.data ?? null;
+    },
+    () => {},
+  );
   return data;
 }
 
@@ -72,7 +82,15 @@ const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typ
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
 function recordOf(m: Record<string, unknown>): KeptRecord {
-  return { message: text(m.message), fromUser: text(m.fromUser), time: text(m.time), id: num(m.id), at: num(m.at), toUser: text(m.toUser), state: 'sent' };
+  return {
+    message: text(m.message),
+    fromUser: text(m.fromUser),
+    time: text(m.time),
+    id: num(m.id),
+    at: num(m.at),
+    toUser: text(m.toUser),
+    state: 'sent',
+  };
 }
 
 export async function loadConversations(ctx: Ctx): Promise<ConversationRow[] | null> {
@@ -84,7 +102,9 @@ export async function loadConversations(ctx: Ctx): Promise<ConversationRow[] | n
     name: text(r.name),
     imgurl: text(r.imgurl),
     online: r.online === true,
-    last: isObject(r.last) ? { id: num(r.last.id), fromUser: text(r.last.fromUser), message: text(r.last.message), time: text(r.last.time), at: num(r.last.at) } : null,
+    last: isObject(r.last)
+      ? { id: num(r.last.id), fromUser: text(r.last.fromUser), message: text(r.last.message), time: text(r.last.time), at: num(r.last.at) }
+      : null,
     unread: num(r.unread),
   }));
 }
@@ -100,12 +120,17 @@ export async function loadHistory(ctx: Ctx, withId: string, before = 0): Promise
     reads,
     delivered: num(data.delivered),
     readUpTo: num(data.readUpTo),
-    members: Array.isArray(data.members) ? data.members.filter(isObject).map((m) => ({ userId: text(m.userId), trueName: text(m.trueName) })) : [],
+    members: Array.isArray(data.members)
+      ? data.members.filter(isObject).map((m) => ({ userId: text(m.userId), trueName: text(m.trueName) }))
+      : [],
   };
 }
 
 export async function sendRead(ctx: Ctx, withId: string, upTo: number): Promise<void> {
-  await ask(ctx, 'read.do', [['with', withId], ['upTo', String(upTo)]]);
+  await ask(ctx, 'read.do', [
+    ['with', withId],
+    ['upTo', String(upTo)],
+  ]);
 }
 
 /**
@@ -177,7 +202,9 @@ type MarkState = Pick<MessagesState, 'chatReads' | 'chatDelivered'>;
 /** Who of the others has read this message of the user's. */
 export function readersOf(app: MarkState, conv: string, r: KeptRecord): string[] {
   const reads = app.chatReads[conv] ?? {};
-  return Object.entries(reads).filter(([, upTo]) => r.id !== undefined && upTo >= r.id).map(([userId]) => userId);
+  return Object.entries(reads)
+    .filter(([, upTo]) => r.id !== undefined && upTo >= r.id)
+    .map(([userId]) => userId);
 }
 
 /** The mark under one of the user's own messages. */

@@ -8,7 +8,10 @@ type Ctx = Pick<ScreenContext<SessionWait>, 'app' | 'client' | 'session'>;
 
 function identity(ctx: Pick<Ctx, 'session'>): Array<[string, string]> {
   const s = ctx.session;
-  return [['companyId', s.read('companyId') ?? ''], ['deptId', s.read('deptId') ?? '']];
+  return [
+    ['companyId', s.read('companyId') ?? ''],
+    ['deptId', s.read('deptId') ?? ''],
+  ];
 }
 
 /** A page of notices, newest first; `onFailure` or null after a transport failure. */
@@ -22,7 +25,15 @@ export async function noticePage(ctx: Ctx, page: number, row: number, onFailure?
     ['row', String(row)],
   ]);
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('OA_PATH', 'oamessage/qxGetMessageList.do', [['param', param], CALLBACK], (r) => { reply = r; }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    'oamessage/qxGetMessageList.do',
+    [['param', param], CALLBACK],
+    (r) => {
+      reply = r;
+    },
+    onFailure,
+  );
   return reply;
 }
 
@@ -38,13 +49,19 @@ export async function noticeDetail(ctx: Ctx, id: string, onFailure: () => void):
   // the route's type is not needed: the id names the notice
   const param = paramLiteral([...identity(ctx), ['id', id], ['uId', ctx.session.read('uId') ?? '']]);
   let notice: Notice | null = null;
-  await ctx.client.send('OA_PATH', 'oamessage/qxGetMessageDetail.do', [['param', param], CALLBACK], (reply) => {
-    if (!minusOneTest(reply)) return;
-    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
-    notice = {
-      title: typeof data.title === 'string' || typeof data.title === 'number' ? String(data.title) : '',
-      content: typeof data.content === 'string' ? data.content : '',
-    };
-  }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    'oamessage/qxGetMessageDetail.do',
+    [['param', param], CALLBACK],
+    (reply) => {
+      if (!minusOneTest(reply)) return;
+      const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+      notice = {
+        title: typeof data.title === 'string' || typeof data.title === 'number' ? String(data.title) : '',
+        content: typeof data.content === 'string' ? data.content : '',
+      };
+    },
+    onFailure,
+  );
   return notice;
 }

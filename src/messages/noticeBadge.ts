@@ -15,8 +15,7 @@ const NOTICE_IDS_PATH = 'ext/noticeIds.do';
 
 const companyOf = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('companyId') ?? '';
 
-const idOf = (value: unknown): string | null =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+const idOf = (value: unknown): string | null => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
 
 /** The ids among `ids` not opened on this device, in their order, each once. */
 function unopenedAmong(ctx: Pick<Ctx, 'session' | 'device'>, ids: readonly string[]): string[] {

@@ -27,6 +27,15 @@ export function noticeTime(value: unknown): string {
   else if (typeof value === 'string' && value.trim()) when = new Date(value.trim());
   else return '';
   if (Number.isNaN(when.getTime())) return typeof value === 'string' ? value : '';
-  return when.getFullYear() + '-' + pad2(when.getMonth() + 1) + '-' + pad2(when.getDate()) + ' ' +
-    pad2(when.getHours()) + ':' + pad2(when.getMinutes());
+  return (
+    when.getFullYear() +
+    '-' +
+    pad2(when.getMonth() + 1) +
+    '-' +
+    pad2(when.getDate()) +
+    ' ' +
+    pad2(when.getHours()) +
+    ':' +
+    pad2(when.getMinutes())
+  );
 }

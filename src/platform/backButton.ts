@@ -11,10 +11,17 @@ export function createBackDispatcher(popups: Popups): BackDispatcher {
   let rule: (() => void) | null = null;
   const yields: Array<() => boolean> = [];
   return {
-    onBackButton(handler) { rule = handler; },
-    addYield(check) { yields.push(check); },
+    onBackButton(handler) {
+      rule = handler;
+    },
+    addYield(check) {
+      yields.push(check);
+    },
     press() {
-      if (popups.isOpen()) { popups.dismissTop(); return; }
+      if (popups.isOpen()) {
+        popups.dismissTop();
+        return;
+      }
       if (popups.isLoading()) return;
       for (const check of yields) if (check()) return;
       rule?.();
@@ -26,7 +33,10 @@ export function createBackDispatcher(popups: Popups): BackDispatcher {
 export function listenForBack(doc: Document, dispatcher: BackDispatcher): () => void {
   const onBack = (): void => dispatcher.press();
   const onKey = (e: KeyboardEvent): void => {
-    if (e.key === 'Escape') { e.preventDefault(); dispatcher.press(); }
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      dispatcher.press();
+    }
   };
   doc.addEventListener('backbutton', onBack);
   doc.addEventListener('keydown', onKey);

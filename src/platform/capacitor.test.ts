@@ -6,9 +6,13 @@ import { settle } from './fakes';
 type Call = [string, ...unknown[]];
 
 /** Capacitor's plugins as recording fakes: every call is noted, events are fired by the test. */
-function recordingPlugins(opts: {
-  position?: 'fix' | 'refused'; status?: { connected: boolean; connectionType: string }; notifyPermission?: string;
-} = {}) {
+function recordingPlugins(
+  opts: {
+    position?: 'fix' | 'refused';
+    status?: { connected: boolean; connectionType: string };
+    notifyPermission?: string;
+  } = {},
+) {
   const calls: Call[] = [];
   const listeners = new Map<string, (payload: unknown) => void>();
   const removed: string[] = [];
@@ -17,10 +21,12 @@ function recordingPlugins(opts: {
     listeners.set(event, fn as (payload: unknown) => void);
     return { remove: async () => void removed.push(event) };
   };
-  const record = <T>(name: string, answer: T) => async (...args: unknown[]) => {
-    calls.push([name, ...args]);
-    return answer;
-  };
+  const record =
+    <T>(name: string, answer: T) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return answer;
+    };
   const plugins: NativePlugins = {
     camera: { getPhoto: record('camera.getPhoto', { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg' }) },
     app: { addListener: listen('app') as NativePlugins['app']['addListener'], exitApp: record('app.exitApp', undefined) },
@@ -53,7 +59,11 @@ const win = globalThis as unknown as Window;
 describe('the platform on Capacitor plugins', () => {
   it.each<[string, (p: ReturnType<typeof createCapacitorPlatform>) => void, Call]>([
     ['hiding the keyboard accessory bar', (p) => p.device.hideAccessoryBar(), ['keyboard.setAccessoryBarVisible', { isVisible: false }]],
-    ['the light status bar (light text: Capacitor\'s DARK style)', (p) => p.device.statusBarLight(), ['statusBar.setStyle', { style: 'DARK' }]],
+    [
+      "the light status bar (light text: Capacitor's DARK style)",
+      (p) => p.device.statusBarLight(),
+      ['statusBar.setStyle', { style: 'DARK' }],
+    ],
     ['exit', (p) => p.exit.exitApp(), ['app.exitApp']],
   ])('%s calls its plugin', async (_what, use, expected) => {
     const { plugins, calls } = recordingPlugins();
@@ -67,12 +77,14 @@ describe('the platform on Capacitor plugins', () => {
   it('listens for the back button, the network and tapped notices from the start', () => {
     const { plugins, calls } = recordingPlugins();
     createCapacitorPlatform(plugins, win);
-    expect(calls).toEqual(expect.arrayContaining([
-      ['app.addListener', 'backButton'],
-      ['network.getStatus'],
-      ['network.addListener', 'networkStatusChange'],
-      ['localNotifications.addListener', 'localNotificationActionPerformed'],
-    ]));
+    expect(calls).toEqual(
+      expect.arrayContaining([
+        ['app.addListener', 'backButton'],
+        ['network.getStatus'],
+        ['network.addListener', 'networkStatusChange'],
+        ['localNotifications.addListener', 'localNotificationActionPerformed'],
+      ]),
+    );
   });
 
   it.each([
@@ -105,23 +117,26 @@ describe('the platform on Capacitor plugins', () => {
     expect(platform.network.connectionType()).toBe('cellular');
   });
 
-  it.each([['granted', 1], ['prompt', 0], ['denied', 0]] as const)(
-    'a notification goes to the tray only once allowed (%s); a tap reports its id', async (permission, scheduled) => {
-      const { plugins, calls, fire } = recordingPlugins({ notifyPermission: permission });
-      const platform = createCapacitorPlatform(plugins, win);
-      const tapped: number[] = [];
-      platform.notifications.onTap((id) => tapped.push(id));
-      expect(await platform.notifications.permission()).toBe(permission);
-      calls.length = 0;
-      await platform.notifications.show({ id: 2, title: '提醒', body: '你还未打卡，请按时打卡' });
-      await settle();
-      expect(calls.filter(([name]) => name === 'localNotifications.schedule')).toEqual(scheduled
-        ? [['localNotifications.schedule', { notifications: [{ id: 2, title: '提醒', body: '你还未打卡，请按时打卡' }] }]]
-        : []);
-      fire('localNotificationActionPerformed', { notification: { id: 2 } });
-      fire('localNotificationActionPerformed', { notification: {} });
-      expect(tapped).toEqual([2]);
-    });
+  it.each([
+    ['granted', 1],
+    ['prompt', 0],
+    ['denied', 0],
+  ] as const)('a notification goes to the tray only once allowed (%s); a tap reports its id', async (permission, scheduled) => {
+    const { plugins, calls, fire } = recordingPlugins({ notifyPermission: permission });
+    const platform = createCapacitorPlatform(plugins, win);
+    const tapped: number[] = [];
+    platform.notifications.onTap((id) => tapped.push(id));
+    expect(await platform.notifications.permission()).toBe(permission);
+    calls.length = 0;
+    await platform.notifications.show({ id: 2, title: '提醒', body: '你还未打卡，请按时打卡' });
+    await settle();
+    expect(calls.filter(([name]) => name === 'localNotifications.schedule')).toEqual(
+      scheduled ? [['localNotifications.schedule', { notifications: [{ id: 2, title: '提醒', body: '你还未打卡，请按时打卡' }] }]] : [],
+    );
+    fire('localNotificationActionPerformed', { notification: { id: 2 } });
+    fire('localNotificationActionPerformed', { notification: {} });
+    expect(tapped).toEqual([2]);
+  });
 
   it('asking for permission goes to the plugin and reads its answer', async () => {
     const { plugins, calls } = recordingPlugins({ notifyPermission: 'prompt' });
@@ -131,7 +146,7 @@ describe('the platform on Capacitor plugins', () => {
     expect(calls).toEqual([['localNotifications.requestPermissions']]);
   });
 
-  it('exit runs the page\'s stops first, stops listening for the back button, then closes the app', async () => {
+  it("exit runs the page's stops first, stops listening for the back button, then closes the app", async () => {
     const { plugins, calls, removed } = recordingPlugins();
     const platform = createCapacitorPlatform(plugins, win);
     platform.exit.onExit(() => calls.push(['page stopped']));
@@ -143,7 +158,7 @@ describe('the platform on Capacitor plugins', () => {
   });
 });
 
-describe('the main page\'s back-button rule on the hardware button', () => {
+describe("the main page's back-button rule on the hardware button", () => {
   function mainPage(location: string) {
     const native = recordingPlugins();
     const platform = createCapacitorPlatform(native.plugins, win);
@@ -197,14 +212,24 @@ describe('pictures from the phone', () => {
     const photos = nativePhotos(plugins.camera, async (path) => (read.push(path), new Blob(['jpeg'])));
     const picked = await photos.pick!();
     expect(calls.filter(([name]) => name === 'camera.getPhoto')).toEqual([
-      ['camera.getPhoto', expect.objectContaining({ promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照', promptLabelCancel: '取消' })],
+      [
+        'camera.getPhoto',
+        expect.objectContaining({ promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照', promptLabelCancel: '取消' }),
+      ],
     ]);
     expect(read).toEqual(['capacitor://localhost/_capacitor_file_/photo.jpg']);
     expect(picked.map((f) => f.name)).toEqual(['photo.jpg']);
   });
 
   it.each<[string, NativePlugins['camera']]>([
-    ['cancelled (the plugin rejects)', { getPhoto: async () => { throw new Error('User cancelled photos app'); } }],
+    [
+      'cancelled (the plugin rejects)',
+      {
+        getPhoto: async () => {
+          throw new Error('User cancelled photos app');
+        },
+      },
+    ],
     ['no picture named', { getPhoto: async () => ({}) }],
   ])('%s: nothing picked', async (_what, camera) => {
     expect(await nativePhotos(camera, async () => new Blob(['x'])).pick!()).toEqual([]);

@@ -3,7 +3,16 @@
 import { createBackDispatcher } from './backButton';
 import { createPopupStack } from './popupStack';
 import { systemClock, webTimers } from './timers';
-import type { AppExit, ConnectionType, LocalNotice, NetworkState, Notifications, NotifyPermission, PhotoSource, PositionService } from './types';
+import type {
+  AppExit,
+  ConnectionType,
+  LocalNotice,
+  NetworkState,
+  Notifications,
+  NotifyPermission,
+  PhotoSource,
+  PositionService,
+} from './types';
 import { webVisibility } from './visibility';
 import { createAppExit } from './exit';
 import type { WebPlatform } from './web';
@@ -21,16 +30,25 @@ interface NetworkStatus {
 export interface NativePlugins {
   camera: {
     /** camera or gallery as the user chooses, the picture as a file the WebView can read */
-    getPhoto(options: { quality: number; correctOrientation: boolean; promptLabelHeader: string; promptLabelCancel: string;
-      promptLabelPhoto: string; promptLabelPicture: string }): Promise<{ webPath?: string }>;
+    getPhoto(options: {
+      quality: number;
+      correctOrientation: boolean;
+      promptLabelHeader: string;
+      promptLabelCancel: string;
+      promptLabelPhoto: string;
+      promptLabelPicture: string;
+    }): Promise<{ webPath?: string }>;
   };
   app: {
     addListener(event: 'backButton', fn: () => void): Promise<Listening>;
     exitApp(): Promise<void>;
   };
   geolocation: {
-    getCurrentPosition(options: { enableHighAccuracy: boolean; maximumAge: number; timeout: number }):
-      Promise<{ coords: { latitude: number; longitude: number } }>;
+    getCurrentPosition(options: {
+      enableHighAccuracy: boolean;
+      maximumAge: number;
+      timeout: number;
+    }): Promise<{ coords: { latitude: number; longitude: number } }>;
   };
   statusBar: { setStyle(options: { style: 'DARK' | 'LIGHT' | 'DEFAULT' }): Promise<void> };
   keyboard: { setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void> };
@@ -42,8 +60,7 @@ export interface NativePlugins {
     checkPermissions(): Promise<{ display: string }>;
     requestPermissions(): Promise<{ display: string }>;
     schedule(options: { notifications: Array<{ id: number; title: string; body: string }> }): Promise<unknown>;
-    addListener(event: 'localNotificationActionPerformed',
-      fn: (action: { notification: { id?: unknown } }) => void): Promise<Listening>;
+    addListener(event: 'localNotificationActionPerformed', fn: (action: { notification: { id?: unknown } }) => void): Promise<Listening>;
   };
 }
 
@@ -61,16 +78,24 @@ function nativeNetwork(network: NativePlugins['network']): NetworkState {
   let status: NetworkStatus = { connected: true, connectionType: 'unknown' };
   const onlineFns: Array<(type: ConnectionType) => void> = [];
   const offlineFns: Array<(type: ConnectionType) => void> = [];
-  void network.getStatus().then((s) => (status = s), () => {});
-  void network.addListener('networkStatusChange', (next) => {
-    const was = status.connected;
-    status = next;
-    if (next.connected && !was) for (const fn of [...onlineFns]) fn(next.connectionType);
-    if (!next.connected && was) for (const fn of [...offlineFns]) fn('none');
-  }).catch(() => {});
+  void network.getStatus().then(
+    (s) => (status = s),
+    () => {},
+  );
+  void network
+    .addListener('networkStatusChange', (next) => {
+      const was = status.connected;
+      status = next;
+      if (next.connected && !was) for (const fn of [...onlineFns]) fn(next.connectionType);
+      if (!next.connected && was) for (const fn of [...offlineFns]) fn('none');
+    })
+    .catch(() => {});
   const subscribe = (fns: Array<(type: ConnectionType) => void>, fn: (type: ConnectionType) => void) => {
     fns.push(fn);
-    return () => { const at = fns.indexOf(fn); if (at >= 0) fns.splice(at, 1); };
+    return () => {
+      const at = fns.indexOf(fn);
+      if (at >= 0) fns.splice(at, 1);
+    };
   };
   return {
     connectionType: () => (status.connected ? status.connectionType : 'none'),
@@ -104,9 +129,11 @@ const asPermission = (p: { display?: string } | undefined): NotifyPermission =>
 /** The phone's tray, through local notifications: shown only once the user has allowed them. */
 function nativeNotifications(plugin: NativePlugins['localNotifications']): Notifications {
   const taps: Array<(id: number) => void> = [];
-  void plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
-    if (typeof notification.id === 'number') for (const fn of taps) fn(notification.id);
-  }).catch(() => {});
+  void plugin
+    .addListener('localNotificationActionPerformed', ({ notification }) => {
+      if (typeof notification.id === 'number') for (const fn of taps) fn(notification.id);
+    })
+    .catch(() => {});
   const permission = async (): Promise<NotifyPermission> => {
     try {
       return asPermission(await plugin.checkPermissions());
@@ -127,7 +154,9 @@ function nativeNotifications(plugin: NativePlugins['localNotifications']): Notif
       if ((await permission()) !== 'granted') return;
       quietly(() => plugin.schedule({ notifications: [{ id, title, body }] }));
     },
-    onTap(fn) { taps.push(fn); },
+    onTap(fn) {
+      taps.push(fn);
+    },
   };
 }
 
@@ -137,8 +166,12 @@ export function nativePhotos(camera: NativePlugins['camera'], load: (path: strin
     async pick() {
       try {
         const { webPath } = await camera.getPhoto({
-          quality: 90, correctOrientation: true,
-          promptLabelHeader: '添加图片', promptLabelCancel: '取消', promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照',
+          quality: 90,
+          correctOrientation: true,
+          promptLabelHeader: '添加图片',
+          promptLabelCancel: '取消',
+          promptLabelPhoto: '从相册选择',
+          promptLabelPicture: '拍照',
         });
         if (!webPath) return [];
         const blob = await load(webPath);
@@ -170,10 +203,16 @@ export function createCapacitorPlatform(plugins: NativePlugins, win: Window = wi
     backButton,
     device: {
       // the plugins answer as soon as the page runs
-      whenReady(fn) { fn(); },
-      hideAccessoryBar() { quietly(() => plugins.keyboard.setAccessoryBarVisible({ isVisible: false })); },
+      whenReady(fn) {
+        fn();
+      },
+      hideAccessoryBar() {
+        quietly(() => plugins.keyboard.setAccessoryBarVisible({ isVisible: false }));
+      },
       // Capacitor names the style by the background: DARK gives the light text
-      statusBarLight() { quietly(() => plugins.statusBar.setStyle({ style: 'DARK' })); },
+      statusBarLight() {
+        quietly(() => plugins.statusBar.setStyle({ style: 'DARK' }));
+      },
     },
     network: nativeNetwork(plugins.network),
     exit,

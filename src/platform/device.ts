@@ -8,7 +8,9 @@ interface NetworkInformationLike extends EventTarget {
 /** The web has no device-ready wait and no accessory bar or status bar to style. */
 export function webDeviceReady(): DeviceReady {
   return {
-    whenReady(fn) { fn(); },
+    whenReady(fn) {
+      fn();
+    },
     hideAccessoryBar() {},
     statusBarLight() {},
   };

@@ -9,12 +9,18 @@ export function createAppExit(close: () => void): AppExit {
   const stops: Array<() => void> = [];
   let exited = false;
   return {
-    onExit(fn) { stops.push(fn); },
+    onExit(fn) {
+      stops.push(fn);
+    },
     exitApp() {
       if (exited) return;
       exited = true;
       for (const stop of stops.splice(0)) {
-        try { stop(); } catch { /* the client closes all the same */ }
+        try {
+          stop();
+        } catch {
+          /* the client closes all the same */
+        }
       }
       close();
     },

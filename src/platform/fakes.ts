@@ -2,8 +2,18 @@
 import { createBackDispatcher, type BackDispatcher } from './backButton';
 import { createPopupStack, type PopupEntry, type PopupStack } from './popupStack';
 import type {
-  Clock, ConnectionType, LocalNotice, NetworkState, Notifications, NotifyPermission, PageVisibility, Platform,
-  PositionFailure, PositionFix, PositionService, Timers,
+  Clock,
+  ConnectionType,
+  LocalNotice,
+  NetworkState,
+  Notifications,
+  NotifyPermission,
+  PageVisibility,
+  Platform,
+  PositionFailure,
+  PositionFix,
+  PositionService,
+  Timers,
 } from './types';
 import { resolveConfig } from '../core/config';
 import { sessionIdentityLiteral } from '../../domain/paramLiteral';
@@ -11,7 +21,12 @@ import type { LeaveQuestion, PageName, ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { ServiceClient, type Transport } from '../core/ServiceClient';
 import {
-  memoryDeviceStore, memorySessionStore, type DeviceKey, type DeviceStore, type SessionKey, type SessionStore,
+  memoryDeviceStore,
+  memorySessionStore,
+  type DeviceKey,
+  type DeviceStore,
+  type SessionKey,
+  type SessionStore,
 } from '../core/stores';
 
 export interface FakeTimers extends Timers {
@@ -44,7 +59,9 @@ export function createFakePosition(): FakePosition {
       const next = queued.shift();
       return next ? Promise.resolve(next) : new Promise((resolve) => waiting.push(resolve));
     },
-    stop() { fake.stops++; },
+    stop() {
+      fake.stops++;
+    },
     answer(result) {
       const resolve = waiting.shift();
       if (resolve) resolve(result);
@@ -64,7 +81,9 @@ export function createFakeVisibility(): FakeVisibility {
   const listeners: Array<(v: boolean) => void> = [];
   return {
     isVisible: () => visible,
-    onChange(fn) { listeners.push(fn); },
+    onChange(fn) {
+      listeners.push(fn);
+    },
     set(v) {
       if (v === visible) return;
       visible = v;
@@ -96,9 +115,15 @@ export function createFakeNotifications(state: NotifyPermission = 'prompt'): Fak
       if (fake.state === 'prompt') fake.state = fake.answer;
       return fake.state;
     },
-    async show(notice) { if (fake.state === 'granted') fake.shown.push(notice); },
-    onTap(fn) { taps.push(fn); },
-    tap(id) { for (const fn of taps) fn(id); },
+    async show(notice) {
+      if (fake.state === 'granted') fake.shown.push(notice);
+    },
+    onTap(fn) {
+      taps.push(fn);
+    },
+    tap(id) {
+      for (const fn of taps) fn(id);
+    },
   };
   return fake;
 }
@@ -154,23 +179,38 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
   const offlineFns: Array<(t: ConnectionType) => void> = [];
   const subscribe = (fns: Array<(t: ConnectionType) => void>, fn: (t: ConnectionType) => void) => {
     fns.push(fn);
-    return () => { const at = fns.indexOf(fn); if (at >= 0) fns.splice(at, 1); };
+    return () => {
+      const at = fns.indexOf(fn);
+      if (at >= 0) fns.splice(at, 1);
+    };
   };
   const network: FakeNetwork = {
     connectionType: () => type,
     onOnline: (fn) => subscribe(onlineFns, fn),
     onOffline: (fn) => subscribe(offlineFns, fn),
-    goOnline(t = 'wifi') { type = t; for (const fn of [...onlineFns]) fn(type); },
-    goOffline() { type = 'none'; for (const fn of [...offlineFns]) fn(type); },
+    goOnline(t = 'wifi') {
+      type = t;
+      for (const fn of [...onlineFns]) fn(type);
+    },
+    goOffline() {
+      type = 'none';
+      for (const fn of [...offlineFns]) fn(type);
+    },
   };
 
   const platform: FakePlatform = {
     popups,
     backButton: createBackDispatcher(popups),
     device: {
-      whenReady(fn) { fn(); },
-      hideAccessoryBar() { platform.readyCalls.accessoryBarHidden++; },
-      statusBarLight() { platform.readyCalls.statusBarLight++; },
+      whenReady(fn) {
+        fn();
+      },
+      hideAccessoryBar() {
+        platform.readyCalls.accessoryBarHidden++;
+      },
+      statusBarLight() {
+        platform.readyCalls.statusBarLight++;
+      },
     },
     network,
     exit: {
@@ -178,12 +218,16 @@ export function createFakePlatform(now = new Date('2026-03-02T09:00:00+08:00')):
         platform.exits++;
         for (const fn of exitHooks.splice(0)) fn();
       },
-      onExit(fn) { exitHooks.push(fn); },
+      onExit(fn) {
+        exitHooks.push(fn);
+      },
     },
     timers,
     clock: {
       now: () => new Date(time),
-      set(date) { time = date.getTime(); },
+      set(date) {
+        time = date.getTime();
+      },
     },
     position: createFakePosition(),
     visibility: createFakeVisibility(),
@@ -241,16 +285,23 @@ export class SeenRequest {
     const at = url.indexOf('?');
     this.#address = at < 0 ? url : url.slice(0, at);
     this.path = new URL(this.#address, 'http://client.test/').pathname.replace(/^\/(oa|sns-view|hr)\//, '');
-    this.query = (at < 0 ? '' : url.slice(at + 1)).split('&').filter(Boolean).map((part): [string, string] => {
-      const eq = part.indexOf('=');
-      return [decodeURIComponent(part.slice(0, eq)), decodeURIComponent(part.slice(eq + 1))];
-    });
+    this.query = (at < 0 ? '' : url.slice(at + 1))
+      .split('&')
+      .filter(Boolean)
+      .map((part): [string, string] => {
+        const eq = part.indexOf('=');
+        return [decodeURIComponent(part.slice(0, eq)), decodeURIComponent(part.slice(eq + 1))];
+      });
   }
 
-  get address(): string { return this.#address; }
+  get address(): string {
+    return this.#address;
+  }
 
   /** a query value by key */
-  get(key: string): string | undefined { return this.query.find(([k]) => k === key)?.[1]; }
+  get(key: string): string | undefined {
+    return this.query.find(([k]) => k === key)?.[1];
+  }
 }
 
 /** The `param` value of a request. */
@@ -289,7 +340,12 @@ export const FAKE_CONFIG = resolveConfig({}, 'https://oa.example/index.html');
 
 /** A signed-in staff member: the profile the screens show and the identity literal the requests carry. */
 export const FAKE_SESSION: Partial<Record<SessionKey, string>> = {
-  companyId: 'c1', deptId: 'd7', uId: 'u42', trueName: '张伟', deptName: '研发部', companyName: '青屿科技有限公司',
+  companyId: 'c1',
+  deptId: 'd7',
+  uId: 'u42',
+  trueName: '张伟',
+  deptName: '研发部',
+  companyName: '青屿科技有限公司',
   param: sessionIdentityLiteral('c1', 'd7', 'u42'),
 };
 
@@ -360,7 +416,9 @@ export function fakeScreenContext<App = undefined>(opts: FakeScreenOptions<App> 
       location: () => opts.location ?? '',
       guardLeave(ask) {
         guards.push(ask);
-        return () => { guards.splice(guards.indexOf(ask), 1); };
+        return () => {
+          guards.splice(guards.indexOf(ask), 1);
+        };
       },
     },
     params: opts.params ?? {},
@@ -368,8 +426,12 @@ export function fakeScreenContext<App = undefined>(opts: FakeScreenOptions<App> 
     sent: transport.seen,
     opened,
     went,
-    get visited() { return went.map((v) => (v.replaced ? 'replace ' : '') + v.route); },
-    get backs() { return went.filter((v) => v.route === 'back').length; },
+    get visited() {
+      return went.map((v) => (v.replaced ? 'replace ' : '') + v.route);
+    },
+    get backs() {
+      return went.filter((v) => v.route === 'back').length;
+    },
     async leave() {
       for (const ask of guards) if (!(await ask())) return false;
       return true;

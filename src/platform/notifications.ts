@@ -8,8 +8,7 @@ interface NotificationClass {
   new (title: string, options?: NotificationOptions): NotificationLike;
 }
 
-const asPermission = (p: NotificationPermission | undefined): NotifyPermission =>
-  p === 'granted' || p === 'denied' ? p : 'prompt';
+const asPermission = (p: NotificationPermission | undefined): NotifyPermission => (p === 'granted' || p === 'denied' ? p : 'prompt');
 
 export function webNotifications(win: Window): Notifications {
   const api = (win as Window & { Notification?: NotificationClass }).Notification;
@@ -42,6 +41,8 @@ export function webNotifications(win: Window): Notifications {
         for (const fn of taps) fn(id);
       };
     },
-    onTap(fn) { taps.push(fn); },
+    onTap(fn) {
+      taps.push(fn);
+    },
   };
 }

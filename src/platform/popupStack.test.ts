@@ -38,7 +38,12 @@ describe('popup stack', () => {
     expect(await typed).toBe("it's");
 
     const tapped: number[] = [];
-    const sheet = p.popups.actionSheet(['一', '二', '三'], { keepOpen: (i) => { tapped.push(i); return i === 0; } });
+    const sheet = p.popups.actionSheet(['一', '二', '三'], {
+      keepOpen: (i) => {
+        tapped.push(i);
+        return i === 0;
+      },
+    });
     answerTop(p, 0);
     expect(p.popups.isOpen()).toBe(true);
     answerTop(p, 2);
@@ -104,7 +109,12 @@ describe('back button', () => {
     const calls: string[] = [];
     let menuOpen = true;
     p.backButton.onBackButton(() => calls.push('rule'));
-    p.backButton.addYield(() => { if (!menuOpen) return false; menuOpen = false; calls.push('menu'); return true; });
+    p.backButton.addYield(() => {
+      if (!menuOpen) return false;
+      menuOpen = false;
+      calls.push('menu');
+      return true;
+    });
 
     const popup = p.popups.confirm({ title: 't', message: 'm', confirmText: '确定', cancelText: '取消' });
     p.popups.showLoading('登陆中...');
@@ -122,7 +132,12 @@ describe('back button', () => {
   it('a tap is marked only after 300 ms; taps meanwhile are ignored; the next tap after it runs', async () => {
     const p = createFakePlatform();
     let answer = () => {};
-    const work = vi.fn(() => new Promise<void>((resolve) => { answer = resolve; }));
+    const work = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
     const first = p.popups.runTap('qj', work);
     expect(p.popups.userWaits()).toBe(true);
     p.timers.advance(299);

@@ -113,8 +113,12 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
   }
 
   const stack: PopupStack = {
-    get entries() { return state.entries; },
-    get loading() { return state.loading; },
+    get entries() {
+      return state.entries;
+    },
+    get loading() {
+      return state.loading;
+    },
 
     alert(opts: AlertOptions) {
       return open<void>({ kind: 'alert', title: opts.title, message: opts.message, button: opts.button ?? '确定' });
@@ -124,8 +128,13 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
     },
     prompt(opts: PromptOptions) {
       return open<string | null>({
-        kind: 'prompt', title: opts.title, message: opts.message, password: opts.password ?? false,
-        confirmText: opts.confirmText, cancelText: opts.cancelText, input: '',
+        kind: 'prompt',
+        title: opts.title,
+        message: opts.message,
+        password: opts.password ?? false,
+        confirmText: opts.confirmText,
+        cancelText: opts.cancelText,
+        input: '',
       });
     },
     choose(opts: ChoiceOptions) {
@@ -138,17 +147,27 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
     },
     pickDateTime(opts) {
       return open<string | null>({
-        kind: 'dateTime', currentYear: opts.currentYear, values: initialWheelValues(opts.value, opts.now, opts.currentYear),
+        kind: 'dateTime',
+        currentYear: opts.currentYear,
+        values: initialWheelValues(opts.value, opts.now, opts.currentYear),
       });
     },
-    showLoading(text) { state.loading = text; },
-    hideLoading() { state.loading = null; },
-    isLoading() { return state.loading !== null; },
+    showLoading(text) {
+      state.loading = text;
+    },
+    hideLoading() {
+      state.loading = null;
+    },
+    isLoading() {
+      return state.loading !== null;
+    },
     async runTap(key, work) {
       if (state.tap) return false;
       const id = nextTap++;
       state.tap = { id, key, marked: false };
-      const timer = timers.setTimeout(() => { if (state.tap?.id === id) state.tap.marked = true; }, TAP_MARK_DELAY_MS);
+      const timer = timers.setTimeout(() => {
+        if (state.tap?.id === id) state.tap.marked = true;
+      }, TAP_MARK_DELAY_MS);
       try {
         await work();
       } finally {
@@ -157,9 +176,15 @@ export function createPopupStack(timers: Timers = globalTimers): PopupStack {
       }
       return true;
     },
-    tapMark() { return state.tap?.marked ? state.tap.key : null; },
-    userWaits() { return state.loading !== null || state.tap !== null; },
-    isOpen() { return state.entries.some((e) => e.open); },
+    tapMark() {
+      return state.tap?.marked ? state.tap.key : null;
+    },
+    userWaits() {
+      return state.loading !== null || state.tap !== null;
+    },
+    isOpen() {
+      return state.entries.some((e) => e.open);
+    },
     dismissTop() {
       const top = stack.top();
       if (!top) return false;

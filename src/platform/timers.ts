@@ -9,7 +9,10 @@ export function webTimers(win: Window): StoppableTimers {
   const pending = new Set<number>();
   return {
     setTimeout(fn, ms) {
-      const handle = win.setTimeout(() => { pending.delete(handle); fn(); }, ms);
+      const handle = win.setTimeout(() => {
+        pending.delete(handle);
+        fn();
+      }, ms);
       pending.add(handle);
       return handle;
     },

@@ -6,11 +6,18 @@ import { createAppState, type AppState } from '../shell/appState';
 import { CalendarAddCtrl, INCOMPLETE, NOT_SENT, SAVED, WRONG_TIME } from './CalendarAddCtrl';
 
 const SESSION = { companyId: 'c1', deptId: 'd7', uId: 'u42' };
-const TYPES = { status: '0', data: [{ name: '会议', value: 1 }, { name: '出差', value: '3' }] };
+const TYPES = {
+  status: '0',
+  data: [
+    { name: '会议', value: 1 },
+    { name: '出差', value: '3' },
+  ],
+};
 
 function open(add: ResponseEnvelope | 'fail' = { status: 0 }, types: ResponseEnvelope | 'fail' = TYPES) {
   const ctx = fakeScreenContext<AppState>({
-    session: SESSION, app: createAppState(),
+    session: SESSION,
+    app: createAppState(),
     answer: (req: SeenRequest) => (req.address.endsWith('qxGetWorkTaskType.do') ? types : add),
   });
   ctx.platform.clock.set(new Date(2015, 5, 1, 9));
@@ -24,13 +31,19 @@ async function choose(s: ReturnType<typeof open>, index: number) {
   await choosing;
 }
 
-const alerts = (s: ReturnType<typeof open>) => popupsShown(s.ctx.platform).filter((p) => p.kind === 'alert').map((p) => 'message' in p && p.message);
+const alerts = (s: ReturnType<typeof open>) =>
+  popupsShown(s.ctx.platform)
+    .filter((p) => p.kind === 'alert')
+    .map((p) => 'message' in p && p.message);
 
 describe('CalendarAddCtrl', () => {
   it('saves the record in the order its fields were set, titled by the day of saving, then returns to the calendar', async () => {
     const s = open();
     await s.screen.loaded;
-    expect(s.ctx.transport.seen[0].query).toEqual([['callback', expect.any(String)], ['param', "{companyId:'c1',type:'6'}"]]);
+    expect(s.ctx.transport.seen[0].query).toEqual([
+      ['callback', expect.any(String)],
+      ['param', "{companyId:'c1',type:'6'}"],
+    ]);
     s.screen.setField('schContent', '');
     s.screen.setField('startTime', '2015-06-03 09:00');
     s.screen.setField('endTime', '2015-06-03 10:30');
@@ -44,8 +57,10 @@ describe('CalendarAddCtrl', () => {
     await settle();
     const sent = s.ctx.transport.seen[1];
     expect(sent.query.map(([k]) => k)).toEqual(['callback', 'param']);
-    expect(sent.get('param')).toBe('{"startTime":"2015-06-03 09:00","endTime":"2015-06-03 10:30","schTypeName":"会议","schType":1,'
-      + '"schContent":"项目启动会 \\"一期\\"","schTitle":"2015-6-1日程安排","companyId":"c1","uId":"u42","deptId":"d7"}');
+    expect(sent.get('param')).toBe(
+      '{"startTime":"2015-06-03 09:00","endTime":"2015-06-03 10:30","schTypeName":"会议","schType":1,' +
+        '"schContent":"项目启动会 \\"一期\\"","schTitle":"2015-6-1日程安排","companyId":"c1","uId":"u42","deptId":"d7"}',
+    );
     expect(alerts(s)).toEqual([SAVED]);
     expect(s.ctx.visited).toEqual([]);
     answerTop(s.ctx.platform, 'confirm');

@@ -3,13 +3,24 @@ import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { dateNoTime } from '../../domain/dateTime';
 import {
-  blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
+  blank,
+  chooseInto,
+  endsAfterStart,
+  ownIdentity,
+  saveNewRecord,
+  setFormField,
+  workTaskTypes,
+  WRONG_TIME,
+  type RecordForm,
 } from '../core/newRecordForm';
 import type { ScheduleState } from './scheduleState';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
-export interface ScheduleType { name: string; value: string | number }
+export interface ScheduleType {
+  name: string;
+  value: string | number;
+}
 
 export type ScheduleForm = RecordForm;
 

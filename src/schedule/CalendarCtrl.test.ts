@@ -14,7 +14,9 @@ type Script = Partial<Record<string, (req: SeenRequest) => ResponseEnvelope | 'f
 
 function enter(script: Script = {}, app = createAppState()) {
   const ctx = fakeScreenContext<AppState>({
-    session: SESSION, app, location: '/tab/calendar',
+    session: SESSION,
+    app,
+    location: '/tab/calendar',
     answer: (req) => script[pathOf(req)]?.(req) ?? { status: 0, data: [] },
   });
   ctx.platform.clock.set(new Date(2026, 2, 2, 9));
@@ -26,7 +28,7 @@ const DAY = 'oaschedule/qxGetScheduleByToDay.do';
 const LIST = 'oaschedule/qxGetScheduleByToDayEnd.do';
 
 describe('CalendarCtrl', () => {
-  it('on entry shows the tab bar, highlights 首页, and asks for today\'s entries and the first list page', async () => {
+  it("on entry shows the tab bar, highlights 首页, and asks for today's entries and the first list page", async () => {
     const app = createAppState();
     app.calendars = [{ schContent: 'left over' }];
     const entry = { schContent: '周例会', start: at(2026, 3, 2, 9), end: at(2026, 3, 2, 10, 30) };
@@ -34,8 +36,14 @@ describe('CalendarCtrl', () => {
     expect(app.calendars).toEqual([]);
     expect([app.tabShow, app.tabStatus.main, app.seletedDate, s.screen.state.calendarTitleActive]).toEqual([true, 1, '2026-3-2', 1]);
     await s.screen.loaded;
-    expect(s.sent(DAY)[0].query).toEqual([['callback', expect.any(String)], ['param', "{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'2026-3-2'}"]]);
-    expect(s.sent(LIST)[0].query).toEqual([['callback', expect.any(String)], ['param', "{companyId:'c1',deptId:'d7',uId:'u42',page:'1',row:'10'}"]]);
+    expect(s.sent(DAY)[0].query).toEqual([
+      ['callback', expect.any(String)],
+      ['param', "{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'2026-3-2'}"],
+    ]);
+    expect(s.sent(LIST)[0].query).toEqual([
+      ['callback', expect.any(String)],
+      ['param', "{companyId:'c1',deptId:'d7',uId:'u42',page:'1',row:'10'}"],
+    ]);
     expect(s.screen.calendars.value).toEqual([entry]);
     expect(entrySpan(entry)).toBe('2026-03-02 09:00 至 2026-03-02 10:30');
   });
@@ -55,7 +63,7 @@ describe('CalendarCtrl', () => {
   });
 
   it.each([
-    ['in the grid of today\'s month', '2026-3-20'],
+    ["in the grid of today's month", '2026-3-20'],
     ['shown from the next month', '2026-4-5'],
     ['beyond the grid', '2026-4-20'],
     ['in another year', '2025-3-15'],
@@ -68,7 +76,9 @@ describe('CalendarCtrl', () => {
     await s.screen.calendar.opened;
     expect(app.seletedDateTime).toBe(chosen);
     await s.screen.showChosenDay();
-    expect(s.sent(DAY).map((r) => r.get('param'))).toEqual(['2026-3-2', chosen].map((d) => `{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'${d}'}`));
+    expect(s.sent(DAY).map((r) => r.get('param'))).toEqual(
+      ['2026-3-2', chosen].map((d) => `{companyId:'c1',deptId:'d7',uId:'u42',toDayTime:'${d}'}`),
+    );
   });
 
   it('quick taps on three days list the last one chosen, whatever order the replies come in', async () => {
@@ -100,7 +110,7 @@ describe('CalendarCtrl', () => {
     expect(app.calendars).toEqual([]);
   });
 
-  it('shows the list view\'s empty notice until a refresh brings rows', async () => {
+  it("shows the list view's empty notice until a refresh brings rows", async () => {
     let rows: unknown[] = [];
     const s = enter({ [LIST]: () => ({ status: 0, data: rows }) });
     await s.screen.loaded;

@@ -19,11 +19,13 @@ const cells = (c: ReturnType<typeof open>['calendar']): DayCell[] => c.state.wee
 const cell = (c: ReturnType<typeof open>['calendar'], key: string) => cells(c).find((x) => x.key === key)!;
 
 describe('MonthCalendar', () => {
-  it('asks for the displayed weeks of today\'s month and rings the days the spans meet', async () => {
-    const { ctx, app, calendar } = open(() => ({ data: [
-      { start: at(2026, 2, 27, 9), end: at(2026, 2, 27, 10) },
-      { start: at(2026, 3, 10, 9), end: at(2026, 3, 11, 18) },
-    ] }));
+  it("asks for the displayed weeks of today's month and rings the days the spans meet", async () => {
+    const { ctx, app, calendar } = open(() => ({
+      data: [
+        { start: at(2026, 2, 27, 9), end: at(2026, 2, 27, 10) },
+        { start: at(2026, 3, 10, 9), end: at(2026, 3, 11, 18) },
+      ],
+    }));
     await calendar.opened;
     const [req] = ctx.transport.seen;
     expect(req.address).toMatch(/\/oa\/oaschedule\/qxGetScheduleDateList\.do$/);
@@ -31,9 +33,17 @@ describe('MonthCalendar', () => {
     expect(req.get('param')).toBe("{startTime:'2026-2-23',endTime:'2026-4-5',companyId:'c1',deptId:'d7',uId:'u42'}");
     expect(calendar.state.title).toBe('2026年3月');
     expect(calendar.state.weeks).toHaveLength(6);
-    expect(cells(calendar).filter((x) => x.kind === 'marked').map((x) => x.key)).toEqual(['2026-2-27', '2026-3-10', '2026-3-11']);
+    expect(
+      cells(calendar)
+        .filter((x) => x.kind === 'marked')
+        .map((x) => x.key),
+    ).toEqual(['2026-2-27', '2026-3-10', '2026-3-11']);
     expect([cell(calendar, '2026-2-26').kind, cell(calendar, '2026-3-12').kind]).toEqual(['outside', 'plain']);
-    expect(cells(calendar).filter((x) => x.today).map((x) => x.key)).toEqual(['2026-3-2']);
+    expect(
+      cells(calendar)
+        .filter((x) => x.today)
+        .map((x) => x.key),
+    ).toEqual(['2026-3-2']);
     expect(app.seletedDateTime).toBe('2026-3-2');
 
     // a ringed day of the previous month can be chosen; a plain one outside cannot
@@ -62,7 +72,8 @@ describe('MonthCalendar', () => {
     await calendar.opened;
     await Promise.all([calendar.step(1), calendar.step(1)]);
     expect(ctx.transport.seen.slice(1).map((r) => r.get('param')!.slice(0, 41))).toEqual([
-      "{startTime:'2026-3-30',endTime:'2026-5-3'", "{startTime:'2026-3-30',endTime:'2026-5-3'",
+      "{startTime:'2026-3-30',endTime:'2026-5-3'",
+      "{startTime:'2026-3-30',endTime:'2026-5-3'",
     ]);
     expect(calendar.state.title).toBe('2026年4月');
     expect(cells(calendar).some((x) => x.kind === 'marked')).toBe(false);

@@ -25,12 +25,18 @@ describe('displayed range', () => {
 describe('marker test', () => {
   const span = (from: Date, to: Date) => ({ start: from.getTime(), end: to.getTime() });
   const ringed = (s: { start: number; end: number }) =>
-    monthRange(local(2015, 6, 1)).filter((d) => meetsDay(d, s)).map(dayKey);
+    monthRange(local(2015, 6, 1))
+      .filter((d) => meetsDay(d, s))
+      .map(dayKey);
 
   it.each([
     ['3 June 09:00 to 5 June 18:00', span(local(2015, 6, 3, 9), local(2015, 6, 5, 18)), ['2015-6-3', '2015-6-4', '2015-6-5']],
     ['an end exactly at midnight rings the day it begins', span(local(2015, 6, 8, 20), local(2015, 6, 9)), ['2015-6-8', '2015-6-9']],
-    ['a start in the last tenth of a second is no part of the day', span(local(2015, 6, 10, 23, 59, 59, 950), local(2015, 6, 11, 1)), ['2015-6-11']],
+    [
+      'a start in the last tenth of a second is no part of the day',
+      span(local(2015, 6, 10, 23, 59, 59, 950), local(2015, 6, 11, 1)),
+      ['2015-6-11'],
+    ],
     ['a day shown from the next month', span(local(2015, 7, 4, 9), local(2015, 7, 4, 10)), ['2015-7-4']],
   ])('%s', (_, s, days) => {
     expect(ringed(s)).toEqual(days);

@@ -9,7 +9,11 @@ type Ctx = ScreenContext<SessionWait>;
 
 function identity(ctx: Ctx): Array<[string, string]> {
   const s = ctx.session;
-  return [['companyId', s.read('companyId') ?? ''], ['deptId', s.read('deptId') ?? ''], ['uId', s.read('uId') ?? '']];
+  return [
+    ['companyId', s.read('companyId') ?? ''],
+    ['deptId', s.read('deptId') ?? ''],
+    ['uId', s.read('uId') ?? ''],
+  ];
 }
 
 /** A page of the user's entries from today on; null after a transport failure. */
@@ -17,7 +21,15 @@ export async function entriesPage(ctx: Ctx, page: number, row: number, onFailure
   await ctx.app.sessionReady;
   const param = paramLiteral([...identity(ctx), ['page', String(page)], ['row', String(row)]]);
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDayEnd.do', [CALLBACK, ['param', param]], (r) => { reply = r; }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    'oaschedule/qxGetScheduleByToDayEnd.do',
+    [CALLBACK, ['param', param]],
+    (r) => {
+      reply = r;
+    },
+    onFailure,
+  );
   return reply;
 }
 
@@ -26,9 +38,15 @@ export async function dayEntries(ctx: Ctx, day: string, onFailure: () => void): 
   await ctx.app.sessionReady;
   const param = paramLiteral([...identity(ctx), ['toDayTime', day]]);
   let answer: { data?: unknown } | undefined;
-  await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleByToDay.do', [CALLBACK, ['param', param]], (reply) => {
-    if (numberTest(reply)) answer = reply;
-  }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    'oaschedule/qxGetScheduleByToDay.do',
+    [CALLBACK, ['param', param]],
+    (reply) => {
+      if (numberTest(reply)) answer = reply;
+    },
+    onFailure,
+  );
   return answer;
 }
 
@@ -51,7 +69,13 @@ export async function entriesBetween(ctx: Ctx, first: string, last: string): Pro
     ['uId', s.read('uId') ?? ''],
   ]);
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('OA_PATH', 'oaschedule/qxGetScheduleDateList.do',
-    [CALLBACK, ['param', param], ['_', cacheStamp(ctx.platform.clock.now())]], (r) => { reply = r; });
+  await ctx.client.send(
+    'OA_PATH',
+    'oaschedule/qxGetScheduleDateList.do',
+    [CALLBACK, ['param', param], ['_', cacheStamp(ctx.platform.clock.now())]],
+    (r) => {
+      reply = r;
+    },
+  );
   return reply;
 }

@@ -4,7 +4,14 @@ import { createAppState } from './appState';
 import { PasswordCtrl } from './PasswordCtrl';
 
 function screen(status = '0') {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: () => ({ status }), device: { passwordOA: 'old1', oldpasswordOA: 'old1' } }) };
+  const t = {
+    ctx: fakeScreenContext({
+      app: createAppState(),
+      session: FAKE_SESSION,
+      answer: () => ({ status }),
+      device: { passwordOA: 'old1', oldpasswordOA: 'old1' },
+    }),
+  };
   return { ...t, ...PasswordCtrl(t.ctx) };
 }
 
@@ -37,7 +44,8 @@ describe('PasswordCtrl', () => {
   });
 
   it.each(['abcd', 'a'.repeat(16), '密码很长的中文字符十六个字符正好够了'.slice(0, 16)])(
-    'accepts %j: sends it, then after "提交成功" marks the change and goes back with the tab bar', async (text) => {
+    'accepts %j: sends it, then after "提交成功" marks the change and goes back with the tab bar',
+    async (text) => {
       const s = screen();
       Object.assign(s.state, { password: text, confirm: text });
       void s.save();
@@ -53,7 +61,8 @@ describe('PasswordCtrl', () => {
       expect(s.ctx.device.read('oldpasswordOA')).toBe(text);
       expect(s.ctx.device.read('passwordOA')).toBe('old1');
       expect([s.ctx.app.tabShow, s.ctx.backs]).toEqual([true, 1]);
-    });
+    },
+  );
 
   it('a refused change says so and changes nothing', async () => {
     const s = screen('-1');

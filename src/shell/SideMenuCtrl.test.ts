@@ -9,9 +9,14 @@ import { SideMenuCtrl } from './SideMenuCtrl';
 import { END_SESSION_WAIT_MS } from './signOut';
 
 function menu(found: unknown[] | 'refused' = [{ id: 'u1' }]) {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
-    device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p' },
-  }) };
+  const t = {
+    ctx: fakeScreenContext({
+      app: createAppState(),
+      session: FAKE_SESSION,
+      answer: () => (found === 'refused' ? { status: '-1' } : { status: '0', data: { ReturnInfo: found } }),
+      device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p' },
+    }),
+  };
   t.ctx.app.menuOpen = true;
   return { ...t, ...SideMenuCtrl(t.ctx) };
 }
@@ -21,7 +26,13 @@ describe('side menu', () => {
     const m = menu();
     void m.changePassword();
     await settle();
-    expect(topPopup(m.ctx.platform)).toMatchObject({ kind: 'prompt', title: '密码验证', password: true, confirmText: '确定', cancelText: '取消' });
+    expect(topPopup(m.ctx.platform)).toMatchObject({
+      kind: 'prompt',
+      title: '密码验证',
+      password: true,
+      confirmText: '确定',
+      cancelText: '取消',
+    });
     answerTop(m.ctx.platform, 'confirm', '');
     await settle();
     expect([m.ctx.sent.length, m.ctx.platform.popups.isOpen()]).toEqual([0, false]);
@@ -37,7 +48,9 @@ describe('side menu', () => {
     await settle();
     answerTop(m.ctx.platform, 'confirm', "it's");
     await settle();
-    expect(m.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([['user/qxIsTruePassword.htm', 'callback', "{id:'u42',password:'it\\'s'}"]]);
+    expect(m.ctx.sent.map((r) => [r.path, r.query[0][0], paramOf(r)])).toEqual([
+      ['user/qxIsTruePassword.htm', 'callback', "{id:'u42',password:'it\\'s'}"],
+    ]);
     if (message) expect(topPopup(m.ctx.platform)).toMatchObject({ title: '操作提示', message });
     expect(m.ctx.went.map((v) => v.route)).toEqual(route ? [route] : []);
     expect(m.ctx.app.menuOpen).toBe(!route);
@@ -46,7 +59,9 @@ describe('side menu', () => {
   it('after an automatic sign-in the check waits for the restored session', async () => {
     const m = menu();
     let restored!: () => void;
-    m.ctx.app.sessionReady = new Promise<void>((resolve) => { restored = resolve; });
+    m.ctx.app.sessionReady = new Promise<void>((resolve) => {
+      restored = resolve;
+    });
     void m.changePassword();
     await settle();
     answerTop(m.ctx.platform, 'confirm', 'p');
@@ -61,7 +76,11 @@ describe('side menu', () => {
     const m = menu();
     void m.signOut();
     await settle();
-    expect(topPopup(m.ctx.platform)).toMatchObject({ title: '退出', message: '注销登录后将回到登录界面，确定要退出吗?', confirmText: '退出' });
+    expect(topPopup(m.ctx.platform)).toMatchObject({
+      title: '退出',
+      message: '注销登录后将回到登录界面，确定要退出吗?',
+      confirmText: '退出',
+    });
     answerTop(m.ctx.platform, 'cancel');
     await settle();
     expect([m.ctx.opened, m.ctx.sent, m.ctx.session.read('uId')]).toEqual([[], [], 'u42']);
@@ -69,7 +88,12 @@ describe('side menu', () => {
     await settle();
     answerTop(m.ctx.platform, 'confirm');
     await settle();
-    expect([m.ctx.device.read('passwordOA'), m.ctx.device.read('nameOA'), m.ctx.device.read('oldpasswordOA'), m.ctx.opened]).toEqual(['', 'zhangwei', 'p', ['index']]);
+    expect([m.ctx.device.read('passwordOA'), m.ctx.device.read('nameOA'), m.ctx.device.read('oldpasswordOA'), m.ctx.opened]).toEqual([
+      '',
+      'zhangwei',
+      'p',
+      ['index'],
+    ]);
   });
 });
 
@@ -77,8 +101,25 @@ describe('sign-out', () => {
   const never = new Promise<never>(() => {});
 
   function signedIn(answer: () => ResponseEnvelope | 'fail' | Promise<never>) {
-    const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: answer, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' } }) };
-    writeSession(t.ctx.session, { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u1', trueName: '张伟', deptName: '研发部', imgurl: 'p1', jobNumber: '007', status: 1 });
+    const t = {
+      ctx: fakeScreenContext({
+        app: createAppState(),
+        session: FAKE_SESSION,
+        answer: answer,
+        device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '1' },
+      }),
+    };
+    writeSession(t.ctx.session, {
+      enterpriseID: 'c1',
+      cname: '青屿',
+      deptId: 'd1',
+      id: 'u1',
+      trueName: '张伟',
+      deptName: '研发部',
+      imgurl: 'p1',
+      jobNumber: '007',
+      status: 1,
+    });
     return { ...t, ...SideMenuCtrl(t.ctx) };
   }
 
@@ -125,7 +166,12 @@ describe('back button', () => {
 
   it.each(['/tab/main', '/tab/todo', '/tab/apply/type', '/tab/taskDone'])('on %s asks to leave; "退出" closes the client', async (loc) => {
     const t = pressed(loc);
-    expect(topPopup(t.ctx.platform)).toMatchObject({ title: '退出', message: '你确定要退出OA吗?', confirmText: '退出', cancelText: '取消' });
+    expect(topPopup(t.ctx.platform)).toMatchObject({
+      title: '退出',
+      message: '你确定要退出OA吗?',
+      confirmText: '退出',
+      cancelText: '取消',
+    });
     answerTop(t.ctx.platform, 'confirm');
     await settle();
     expect([t.ctx.platform.exits, t.ctx.backs]).toEqual([1, 0]);
@@ -137,7 +183,9 @@ describe('back button', () => {
   });
 
   it('with the side menu open it only closes the menu', () => {
-    const t = pressed('/tab/main', (x) => { x.ctx.app.menuOpen = true; });
+    const t = pressed('/tab/main', (x) => {
+      x.ctx.app.menuOpen = true;
+    });
     expect([t.ctx.app.menuOpen, t.ctx.platform.popups.isOpen(), t.ctx.backs]).toEqual([false, false, 0]);
   });
 });

@@ -20,10 +20,15 @@ describe('setTabStatus', () => {
   ])('%s highlights %s', (location, field, showTable, showUL) => {
     const app = createAppState();
     // a full view left by an earlier screen: only the highlights of "/tab/main" and "/tab/todo" change it
-    if (location === '/tab/done' || location === '/tab/password') { app.showTable = true; app.showUL = false; }
+    if (location === '/tab/done' || location === '/tab/password') {
+      app.showTable = true;
+      app.showUL = false;
+    }
     app.tabStatus.app = 1;
     setTabStatus(app, location);
-    const on = Object.entries(app.tabStatus).filter(([, v]) => v === 1).map(([k]) => k);
+    const on = Object.entries(app.tabStatus)
+      .filter(([, v]) => v === 1)
+      .map(([k]) => k);
     expect(on).toEqual(field ? [field] : []);
     expect([app.showTable, app.showUL]).toEqual([showTable, showUL]);
   });
@@ -31,7 +36,15 @@ describe('setTabStatus', () => {
   it('goback shows the tab bar and goes back one step', () => {
     const app = createAppState();
     let backs = 0;
-    goback(app, { go() {}, replace() {}, location: () => '/tab/password', back: () => { backs++; }, guardLeave: () => () => {} });
+    goback(app, {
+      go() {},
+      replace() {},
+      location: () => '/tab/password',
+      back: () => {
+        backs++;
+      },
+      guardLeave: () => () => {},
+    });
     expect([app.tabShow, backs]).toEqual([true, 1]);
   });
 });

@@ -46,8 +46,7 @@ function shellStart(): ShellState {
   };
 }
 
-export type AppState = SessionWait & ShellState & WorkflowState & MessagesState & ScheduleState & ReminderState
-  & ExtensionsState;
+export type AppState = SessionWait & ShellState & WorkflowState & MessagesState & ScheduleState & ReminderState & ExtensionsState;
 
 export function createAppState(sessionReady: Promise<void> = Promise.resolve()): AppState {
   return reactive<AppState>({

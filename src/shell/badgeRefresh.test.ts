@@ -11,17 +11,33 @@ function counting(opts: { alerts?: boolean } = {}) {
     platform,
     count: (visible) => {
       counts.push(visible);
-      return hold ? new Promise<void>((r) => { release = r; }) : Promise.resolve();
+      return hold
+        ? new Promise<void>((r) => {
+            release = r;
+          })
+        : Promise.resolve();
     },
     countWhileHidden: async () => opts.alerts === true,
   });
   const minutes = async (n: number) => {
-    for (let i = 0; i < n; i++) { platform.timers.advance(VISIBLE_EVERY_MS); await settle(); }
+    for (let i = 0; i < n; i++) {
+      platform.timers.advance(VISIBLE_EVERY_MS);
+      await settle();
+    }
   };
   return {
-    platform, counts, loop, minutes,
-    holdReplies: (on: boolean) => { hold = on; },
-    answer: async () => { release?.(); release = null; await settle(); },
+    platform,
+    counts,
+    loop,
+    minutes,
+    holdReplies: (on: boolean) => {
+      hold = on;
+    },
+    answer: async () => {
+      release?.();
+      release = null;
+      await settle();
+    },
   };
 }
 

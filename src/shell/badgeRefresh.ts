@@ -35,7 +35,10 @@ export function startBadgeRefresh({ platform, count, countWhileHidden }: Refresh
   };
   const wait = (ms: number): void => {
     cancel();
-    timer = timers.setTimeout(() => { timer = null; void run(); }, ms);
+    timer = timers.setTimeout(() => {
+      timer = null;
+      void run();
+    }, ms);
   };
 
   function scheduleNext(): void {

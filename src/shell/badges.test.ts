@@ -18,9 +18,18 @@ function phone(opts: { alerts?: 'on' | 'off'; permission?: 'granted' | 'prompt';
   const s = testScreen({ answer: net, location: '/tab/main', ...(opts.alerts ? { device: { todoAlerts: opts.alerts } } : {}) });
   if (opts.offered !== false) s.app.extensions = ['todoCount'];
   s.platform.notifications.state = opts.permission ?? 'granted';
-  const waiting = (n: number) => { count = { status: 0, data: { count: n } }; };
+  const waiting = (n: number) => {
+    count = { status: 0, data: { count: n } };
+  };
   const todoRequests = () => net.seen.filter((r) => r.path.endsWith('todo.do') || r.path === 'ext/todoCount.do');
-  return Object.assign(s, { net, waiting, fail: () => { count = 'fail'; }, todoRequests });
+  return Object.assign(s, {
+    net,
+    waiting,
+    fail: () => {
+      count = 'fail';
+    },
+    todoRequests,
+  });
 }
 
 /** The page starts and its first count is in. */
@@ -32,15 +41,19 @@ async function started(p: ReturnType<typeof phone>): Promise<void> {
   await settle();
 }
 
-const minute = async (p: ReturnType<typeof phone>) => { p.platform.timers.advance(VISIBLE_EVERY_MS); await settle(); };
+const minute = async (p: ReturnType<typeof phone>) => {
+  p.platform.timers.advance(VISIBLE_EVERY_MS);
+  await settle();
+};
 
 describe('tab bar counts', () => {
   it('counts by the offered count with the session identity, never by a to-do list of its own', async () => {
     const p = phone();
     p.waiting(3);
     await started(p);
-    expect(p.todoRequests().map((r) => [r.path, r.query.map(([k]) => k), r.get('param')]))
-      .toEqual([['ext/todoCount.do', ['param', 'callback'], "{companyId:'c1',deptId:'d7',uId:'u42'}"]]);
+    expect(p.todoRequests().map((r) => [r.path, r.query.map(([k]) => k), r.get('param')])).toEqual([
+      ['ext/todoCount.do', ['param', 'callback'], "{companyId:'c1',deptId:'d7',uId:'u42'}"],
+    ]);
     expect(tabBadges(p.app).todo).toBe('3');
   });
 
@@ -58,7 +71,7 @@ describe('tab bar counts', () => {
   it.each<[string, unknown, number]>([
     ['records and odd rows', [{ id: 1 }, null, 'x', { id: 4 }], 4],
     ['no list', null, 0],
-  ])('the count is the to-do list\'s number of cards: %s', async (_, data, cards) => {
+  ])("the count is the to-do list's number of cards: %s", async (_, data, cards) => {
     const net = scriptedTransport(() => ({ status: '0', data }));
     const s = testScreen({ answer: net, location: '/tab/todo' });
     s.app.todoCount = 7;

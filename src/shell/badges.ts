@@ -48,9 +48,12 @@ export function startBadges(ctx: MainScreenContext): BadgeRefresh {
     nav.go('tab.todo');
   });
   // the servers may name their newest notices only after the first count went out
-  watch(() => offers(app, NOTICE_IDS), (on) => {
-    if (on && firstCounted && platform.visibility.isVisible()) void countUnopenedNotices(ctx);
-  });
+  watch(
+    () => offers(app, NOTICE_IDS),
+    (on) => {
+      if (on && firstCounted && platform.visibility.isVisible()) void countUnopenedNotices(ctx);
+    },
+  );
   onRequestNoticeTap(ctx);
   refreshers.set(toRaw(app), refresh);
   void refresh.refresh();

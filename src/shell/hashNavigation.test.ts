@@ -8,14 +8,26 @@ function fakeWindow(hash = '#/tab/main') {
   let at = 0;
   const listeners: Array<(e: PopStateEvent) => void> = [];
   const win = {
-    location: { get hash() { return entries[at].hash; } },
+    location: {
+      get hash() {
+        return entries[at].hash;
+      },
+    },
     history: {
-      pushState(state: unknown, _t: string, url: string) { entries.splice(at + 1); entries.push({ state, hash: url }); at++; },
-      replaceState(state: unknown, _t: string, url: string) { entries[at] = { state, hash: url }; },
+      pushState(state: unknown, _t: string, url: string) {
+        entries.splice(at + 1);
+        entries.push({ state, hash: url });
+        at++;
+      },
+      replaceState(state: unknown, _t: string, url: string) {
+        entries[at] = { state, hash: url };
+      },
       back() {
         if (at === 0) return;
         at--;
-        queueMicrotask(() => { for (const fn of listeners) fn({ state: entries[at].state } as PopStateEvent); });
+        queueMicrotask(() => {
+          for (const fn of listeners) fn({ state: entries[at].state } as PopStateEvent);
+        });
       },
     },
     addEventListener: (_: string, fn: (e: PopStateEvent) => void) => void listeners.push(fn),
@@ -31,7 +43,10 @@ function withForm() {
   const form = nav.history.current()!;
   const answers: boolean[] = [];
   let asked = 0;
-  nav.guardScreen(form.key, async () => { asked++; return answers.shift() ?? false; });
+  nav.guardScreen(form.key, async () => {
+    asked++;
+    return answers.shift() ?? false;
+  });
   return { ...w, nav, form, answers, asked: () => asked };
 }
 
@@ -39,7 +54,7 @@ describe('leaving a screen that asks first', () => {
   it.each<[string, (n: ReturnType<typeof withForm>) => void]>([
     ['the back arrow or back button', (n) => n.nav.back()],
     ['a tab bar link', (n) => n.nav.goLocation('/tab/message')],
-    ['the browser\'s own back', (n) => n.browserBack()],
+    ["the browser's own back", (n) => n.browserBack()],
   ])('%s stays on a "no" and goes on a "yes"', async (_, leave) => {
     const n = withForm();
     n.answers.push(false, true);
@@ -70,7 +85,10 @@ describe('leaving a screen that asks first', () => {
     const nav = startHashNavigation(w.win);
     nav.go('tab.task');
     let asked = 0;
-    const release = nav.guardLeave(async () => { asked++; return false; });
+    const release = nav.guardLeave(async () => {
+      asked++;
+      return false;
+    });
     release();
     nav.back();
     await settle();
@@ -85,17 +103,31 @@ function recordingWindow(start = '#/tab/main') {
   let at = 0;
   const listeners: Array<(e: PopStateEvent) => void> = [];
   const win = {
-    location: { get hash() { return stack[at].url; } },
+    location: {
+      get hash() {
+        return stack[at].url;
+      },
+    },
     history: {
-      pushState(state: unknown, _: string, url: string) { stack.splice(at + 1); stack.push({ state, url }); at++; },
-      replaceState(state: unknown, _: string, url: string) { stack[at] = { state, url }; },
+      pushState(state: unknown, _: string, url: string) {
+        stack.splice(at + 1);
+        stack.push({ state, url });
+        at++;
+      },
+      replaceState(state: unknown, _: string, url: string) {
+        stack[at] = { state, url };
+      },
       back() {
         if (at === 0) return;
         at--;
-        queueMicrotask(() => { for (const fn of listeners) fn({ state: stack[at].state } as PopStateEvent); });
+        queueMicrotask(() => {
+          for (const fn of listeners) fn({ state: stack[at].state } as PopStateEvent);
+        });
       },
     },
-    addEventListener(_: string, fn: (e: PopStateEvent) => void) { listeners.push(fn); },
+    addEventListener(_: string, fn: (e: PopStateEvent) => void) {
+      listeners.push(fn);
+    },
     removeEventListener() {},
   };
   return { win: win as unknown as Window, urls: () => stack.map((e) => e.url), at: () => at };

@@ -55,10 +55,12 @@ export function startHashNavigation(win: Window = window): HashNavigation {
     }
     if (asking) return;
     asking = true;
-    void ask().catch(() => true).then((go) => {
-      asking = false;
-      if (go) leave();
-    });
+    void ask()
+      .catch(() => true)
+      .then((go) => {
+        asking = false;
+        if (go) leave();
+      });
   };
   // a browser back that the question allowed is let through when it comes round again
   let letThrough = false;
@@ -98,7 +100,9 @@ export function startHashNavigation(win: Window = window): HashNavigation {
 
   const guardScreen = (key: number, ask: LeaveQuestion): (() => void) => {
     guards.set(key, ask);
-    return () => { if (guards.get(key) === ask) guards.delete(key); };
+    return () => {
+      if (guards.get(key) === ask) guards.delete(key);
+    };
   };
 
   return {

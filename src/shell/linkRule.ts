@@ -1,10 +1,7 @@
 // Links may leave the client only by these schemes; anything else (javascript:, data:, intent: …) is not followed.
 export const ALLOWED_SCHEMES: readonly string[] = ['https', 'http', 'ftp', 'mailto', 'tel', 'file', 'sms'];
 
-export type LinkTarget =
-  | { kind: 'inside'; location: string }
-  | { kind: 'outside' }
-  | { kind: 'refused' };
+export type LinkTarget = { kind: 'inside'; location: string } | { kind: 'outside' } | { kind: 'refused' };
 
 /** Decides what a tap on a link with this href does; `page` is the page's own address. */
 export function classifyLink(href: string, page: string): LinkTarget {

@@ -39,7 +39,12 @@ async function start(): Promise<void> {
   document.title = pageTitle(config);
   platform.exit.onExit(nameVantParts());
   const page: PageContext = {
-    config, client: pageServiceClient(config, platform), session, device, platform, openPage: pageOpener(device),
+    config,
+    client: pageServiceClient(config, platform),
+    session,
+    device,
+    platform,
+    openPage: pageOpener(device),
   };
 
   const nav = startHashNavigation();

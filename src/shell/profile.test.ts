@@ -4,27 +4,51 @@ import { createAppState } from './appState';
 import { sexText, userMessageDetailCtrl } from './userMessageDetailCtrl';
 import { userMessageUpdateCtrl } from './userMessageUpdateCtrl';
 
-const DETAIL = { status: '0', data: { ReturnInfo: { user_sex: 1, mobile_phone_number: '13800000001', email: 'zhangwei@qingyu.example', address: null } } };
+const DETAIL = {
+  status: '0',
+  data: { ReturnInfo: { user_sex: 1, mobile_phone_number: '13800000001', email: 'zhangwei@qingyu.example', address: null } },
+};
 
 function detailScreen(updateStatus = '0') {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), answer: (req: SeenRequest) => (req.path === 'user/qxGetUserDetail.htm' ? DETAIL : { status: updateStatus }),
-    session: { ...FAKE_SESSION, userImg: 'p1' },
-  }) };
+  const t = {
+    ctx: fakeScreenContext({
+      app: createAppState(),
+      answer: (req: SeenRequest) => (req.path === 'user/qxGetUserDetail.htm' ? DETAIL : { status: updateStatus }),
+      session: { ...FAKE_SESSION, userImg: 'p1' },
+    }),
+  };
   t.ctx.app.userImg = './img/default.png';
   return { ...t, ...userMessageDetailCtrl(t.ctx) };
 }
 
 describe('profile', () => {
-  it('shows the server\'s values; a null field stays empty', async () => {
+  it("shows the server's values; a null field stays empty", async () => {
     const s = detailScreen();
     await s.ready;
     await settle();
     expect(paramOf(s.ctx.sent[0])).toBe("{id:'u42'}");
-    expect(s.state).toMatchObject({ sex: '男', phone: '13800000001', email: 'zhangwei@qingyu.example', address: '', trueName: '张伟', companyName: '青屿科技有限公司', deptName: '研发部' });
+    expect(s.state).toMatchObject({
+      sex: '男',
+      phone: '13800000001',
+      email: 'zhangwei@qingyu.example',
+      address: '',
+      trueName: '张伟',
+      companyName: '青屿科技有限公司',
+      deptName: '研发部',
+    });
   });
 
-  it.each([[1, '男'], [0, '女'], [true, '男'], [false, '女'], ['1', '男'], ['0', '女'], ['', '女']])(
-    'user_sex %j reads as %s', (value, text) => { expect(sexText(value)).toBe(text); });
+  it.each([
+    [1, '男'],
+    [0, '女'],
+    [true, '男'],
+    [false, '女'],
+    ['1', '男'],
+    ['0', '女'],
+    ['', '女'],
+  ])('user_sex %j reads as %s', (value, text) => {
+    expect(sexText(value)).toBe(text);
+  });
 
   it('a sex choice sends id, status and usersex; the row shows it once the server took it', async () => {
     const s = detailScreen();
@@ -67,8 +91,18 @@ describe('field edit', () => {
 
   it.each([
     ['opened empty, saved untouched', { title: '邮箱', type: 'email', data: '' }, undefined, '{"id":"u42","status":"1"}'],
-    ['opened filled, saved untouched', { title: '电话', type: 'mobile', data: '13800000001' }, undefined, '{"id":"u42","status":"1","mobile":"13800000001"}'],
-    ['edited with spaces around', { title: '邮箱', type: 'email', data: '' }, ' li@qingyu.example ', '{"id":"u42","status":"1","email":"li@qingyu.example"}'],
+    [
+      'opened filled, saved untouched',
+      { title: '电话', type: 'mobile', data: '13800000001' },
+      undefined,
+      '{"id":"u42","status":"1","mobile":"13800000001"}',
+    ],
+    [
+      'edited with spaces around',
+      { title: '邮箱', type: 'email', data: '' },
+      ' li@qingyu.example ',
+      '{"id":"u42","status":"1","email":"li@qingyu.example"}',
+    ],
     ['edited', { title: '地区', type: 'address', data: '' }, '上海 "浦东"', '{"id":"u42","status":"1","address":"上海 \\"浦东\\""}'],
     ['cleared', { title: '电话', type: 'mobile', data: '13800000001' }, '', '{"id":"u42","status":"1","mobile":""}'],
   ])('%s sends %s', async (_, params, typed, record) => {

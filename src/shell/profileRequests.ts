@@ -20,16 +20,27 @@ export function profileUpdateRecord(uId: string, field?: ProfileField, value?: s
 /** The update: a JSON record of the user id, "1" and the one changed field. Resolves true when the server took it, false when it refused, null on a transport failure. */
 export function sendProfileUpdate(ctx: MainScreenContext, record: Record<string, string>): Promise<boolean | null> {
   return new Promise((resolve) => {
-    void ctx.client.send('SNS_PATH', 'user/qxUpdatePersion.htm', [CALLBACK, ['param', jsonParam(record)]],
-      (reply) => resolve(textTest(reply)), () => resolve(null));
+    void ctx.client.send(
+      'SNS_PATH',
+      'user/qxUpdatePersion.htm',
+      [CALLBACK, ['param', jsonParam(record)]],
+      (reply) => resolve(textTest(reply)),
+      () => resolve(null),
+    );
   });
 }
 
 const ownPassword = (ctx: Pick<PageContext, 'session'>, password: string) =>
-  paramLiteral([['id', ctx.session.read('uId') ?? ''], ['password', password]]);
+  paramLiteral([
+    ['id', ctx.session.read('uId') ?? ''],
+    ['password', password],
+  ]);
 
 /** Whether `password` is the user's current one; 'refused' when the server could not tell, null on a transport failure. */
-export async function checkPassword(ctx: Omit<MainScreenContext, 'params'>, password: string): Promise<'right' | 'wrong' | 'refused' | null> {
+export async function checkPassword(
+  ctx: Omit<MainScreenContext, 'params'>,
+  password: string,
+): Promise<'right' | 'wrong' | 'refused' | null> {
   // the check carries uId: after an automatic sign-in it waits for the re-sign-in
   await ctx.app.sessionReady;
   let answer: 'right' | 'wrong' | 'refused' | null = null;
@@ -47,12 +58,19 @@ export async function checkPassword(ctx: Omit<MainScreenContext, 'params'>, pass
 /** Sets a new password; true when the server took it, false when it refused, null on a transport failure. */
 export async function changePassword(ctx: MainScreenContext, password: string): Promise<boolean | null> {
   let taken: boolean | null = null;
-  await ctx.client.send('SNS_PATH', 'user/qxUpdatePasswordById.htm', [CALLBACK, ['param', ownPassword(ctx, password)]],
-    (reply) => { taken = textTest(reply); });
+  await ctx.client.send('SNS_PATH', 'user/qxUpdatePasswordById.htm', [CALLBACK, ['param', ownPassword(ctx, password)]], (reply) => {
+    taken = textTest(reply);
+  });
   return taken;
 }
 
 /** Asks the server to end its session; settles on any answer or failure. */
 export function endSession(ctx: Pick<PageContext, 'client'>): Promise<void> {
-  return ctx.client.send('SNS_PATH', 'user/qxLogout.htm', [CALLBACK], () => {}, () => {});
+  return ctx.client.send(
+    'SNS_PATH',
+    'user/qxLogout.htm',
+    [CALLBACK],
+    () => {},
+    () => {},
+  );
 }

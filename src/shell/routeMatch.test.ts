@@ -25,10 +25,9 @@ describe('route matching', () => {
     expect(m?.params).toEqual(params);
   });
 
-  it.each(['/tab/nothing', '/tab/main/extra/x', '/tab', '', '/tab/task/1/2'])(
-    '%s matches nothing', (location) => {
-      expect(matchLocation(location)).toBeNull();
-    });
+  it.each(['/tab/nothing', '/tab/main/extra/x', '/tab', '', '/tab/task/1/2'])('%s matches nothing', (location) => {
+    expect(matchLocation(location)).toBeNull();
+  });
 
   it('builds locations from a name and parameters that match back to the same values', () => {
     const loc = locationOf('tab.userMessage-update', { title: '邮箱', type: 'email', data: 'a/b c@x' });

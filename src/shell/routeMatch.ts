@@ -62,7 +62,9 @@ export function matchLocation(location: string, routeName?: string): RouteMatch 
     const m = c.pattern.exec(path);
     if (!m) continue;
     const params: Record<string, string> = {};
-    c.keys.forEach((key, i) => { params[key] = decode(m[i + 1]); });
+    c.keys.forEach((key, i) => {
+      params[key] = decode(m[i + 1]);
+    });
     return { route: c.route, params };
   }
   return null;

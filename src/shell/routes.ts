@@ -26,12 +26,22 @@ export type ScreenLoader = () => Promise<{ default: Component }>;
 
 /** The frame's view slots, in the frame's order. */
 export const VIEW_SLOTS = [
-  'tab-main', 'tab-message', 'tab-task', 'tab-task-done', 'tab-contacts', 'tab-todo',
-  'tab-todo-done', 'tab-apply', 'tab-apply-type', 'tab-calendar', 'tab-apps',
-  'tab-userMessage', 'tab-password',
+  'tab-main',
+  'tab-message',
+  'tab-task',
+  'tab-task-done',
+  'tab-contacts',
+  'tab-todo',
+  'tab-todo-done',
+  'tab-apply',
+  'tab-apply-type',
+  'tab-calendar',
+  'tab-apps',
+  'tab-userMessage',
+  'tab-password',
 ] as const;
 
-export type ViewSlot = typeof VIEW_SLOTS[number];
+export type ViewSlot = (typeof VIEW_SLOTS)[number];
 
 export const FRAME_URL = '/tab';
 export const DEFAULT_LOCATION = '/tab/main';
@@ -48,7 +58,13 @@ export const ROUTES = [
   r('tab.task-done', '/taskDone', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskListView.vue'), { menu: true, topLevel: true }),
   r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/task-add-new.vue')),
   r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
-  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'rebuilt', () => import('../workflow/pickers/task-select-usercheckbox.vue')),
+  r(
+    'tab.task-select-usercheckbox',
+    '/task/checkbox.',
+    'tab-main',
+    'rebuilt',
+    () => import('../workflow/pickers/task-select-usercheckbox.vue'),
+  ),
   r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
   r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
   r('tab.task-select-assets', '/task/assets', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
@@ -69,15 +85,30 @@ export const ROUTES = [
   r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue'), { menu: true }),
   r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue'), { menu: true, topLevel: true }),
   r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply-checkType.vue')),
-  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply-type.vue'), { menu: true, topLevel: true }),
-  r('tab.apply-addView', '/apply/addView/:id/:flowId/:formId/:workTitle', 'tab-main', 'kept', () => import('../workflow/apply-addView.vue')),
+  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply-type.vue'), {
+    menu: true,
+    topLevel: true,
+  }),
+  r(
+    'tab.apply-addView',
+    '/apply/addView/:id/:flowId/:formId/:workTitle',
+    'tab-main',
+    'kept',
+    () => import('../workflow/apply-addView.vue'),
+  ),
   r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/read-only-detail.vue')),
   r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-list.vue')),
   r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-detail.vue')),
   r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/tab-calendar.vue'), { topLevel: true }),
   r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/tab-calendar-add.vue')),
   r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./userMessage-detail.vue')),
-  r('tab.userMessage-update', '/userMessage/update/:title/:type/:data', 'tab-userMessage', 'rebuilt', () => import('./userMessage-update.vue')),
+  r(
+    'tab.userMessage-update',
+    '/userMessage/update/:title/:type/:data',
+    'tab-userMessage',
+    'rebuilt',
+    () => import('./userMessage-update.vue'),
+  ),
   r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/tab-attendance.vue')),
   r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/tab-attmanager.vue')),
   r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
@@ -103,4 +134,6 @@ declare module '../core/context' {
 export const MENU_SCREENS: readonly MainRouteName[] = ROUTES.filter((route) => route.menu === true).map((route) => route.name);
 
 /** Locations on which the back button asks to leave the client instead of going back. */
-export const TOP_LEVEL_LOCATIONS: readonly string[] = ROUTES.filter((route) => route.topLevel === true).map((route) => FRAME_URL + route.url);
+export const TOP_LEVEL_LOCATIONS: readonly string[] = ROUTES.filter((route) => route.topLevel === true).map(
+  (route) => FRAME_URL + route.url,
+);

@@ -17,7 +17,9 @@ export function loadScreen(routeName: string): Promise<Component> {
     promise = loader().then((m) => m.default);
     loading.set(routeName, promise);
     // a failed load (offline, say) is forgotten, so the next attempt fetches the code again
-    promise.catch(() => { if (loading.get(routeName) === promise) loading.delete(routeName); });
+    promise.catch(() => {
+      if (loading.get(routeName) === promise) loading.delete(routeName);
+    });
   }
   return promise;
 }

@@ -131,10 +131,28 @@ describe('what a screen leaves with its entry', () => {
   });
 
   it.each([
-    ['entered again after going back past it', (h: ScreenHistory) => { h.back(); return h.push('/tab/apps'); }],
-    ['entered again on top', (h: ScreenHistory) => { h.push('/tab/main'); return h.push('/tab/apps'); }],
+    [
+      'entered again after going back past it',
+      (h: ScreenHistory) => {
+        h.back();
+        return h.push('/tab/apps');
+      },
+    ],
+    [
+      'entered again on top',
+      (h: ScreenHistory) => {
+        h.push('/tab/main');
+        return h.push('/tab/apps');
+      },
+    ],
     ['replaced by itself', (h: ScreenHistory) => h.replace('/tab/apps')],
-    ['replaced onto the entry below', (h: ScreenHistory) => { h.push('/tab/contacts/2/u1'); return h.replace('/tab/apps'); }],
+    [
+      'replaced onto the entry below',
+      (h: ScreenHistory) => {
+        h.push('/tab/contacts/2/u1');
+        return h.replace('/tab/apps');
+      },
+    ],
   ])('a new entry starts with nothing (%s)', (_, enterAgain) => {
     const h = new ScreenHistory();
     h.push('/tab/main');

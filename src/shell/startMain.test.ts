@@ -6,20 +6,39 @@ import { FIRST_COUNT_DELAY_MS } from './badges';
 import { screenShown } from './firstScreen';
 import { startMain } from './startMain';
 
-const SIGNED_IN = { status: '0', data: { ReturnInfo: { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u7', deptName: '研发部', trueName: '张伟', imgurl: '' } } };
+const SIGNED_IN = {
+  status: '0',
+  data: { ReturnInfo: { enterpriseID: 'c1', cname: '青屿', deptId: 'd1', id: 'u7', deptName: '研发部', trueName: '张伟', imgurl: '' } },
+};
 
 function launch(reply: () => ResponseEnvelope) {
-  const t = { ctx: fakeScreenContext({ app: createAppState(), answer: reply, session: { ...FAKE_SESSION, uId: '', trueName: '' }, device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' } }) };
+  const t = {
+    ctx: fakeScreenContext({
+      app: createAppState(),
+      answer: reply,
+      session: { ...FAKE_SESSION, uId: '', trueName: '' },
+      device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' },
+    }),
+  };
   const { ctx } = startMain(t.ctx, t.ctx.nav);
   let ready = false;
-  void ctx.app.sessionReady.then(() => { ready = true; });
+  void ctx.app.sessionReady.then(() => {
+    ready = true;
+  });
   return { ...t, app: ctx.app, isReady: () => ready };
 }
 
 describe('main page start', () => {
   it('sets the start values and, after an automatic sign-in, is ready only once the re-sign-in filled the session', async () => {
     const m = launch(() => SIGNED_IN);
-    expect(m.app).toMatchObject({ networkShow: false, showTable: false, showUL: true, tabMessageType: 1, isTalking: false, timenum: '20000' });
+    expect(m.app).toMatchObject({
+      networkShow: false,
+      showTable: false,
+      showUL: true,
+      tabMessageType: 1,
+      isTalking: false,
+      timenum: '20000',
+    });
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
     await settle();
@@ -27,11 +46,14 @@ describe('main page start', () => {
     await settle();
     // the punch reminder's first poll and the tab bar's counts wait for the re-sign-in; the notices
     // are counted from their own list, so no page of it is asked for here
-    expect(m.ctx.sent.map((r) => r.path)).toEqual([
-      'user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json',
-    ]);
+    expect(m.ctx.sent.map((r) => r.path)).toEqual(['user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json']);
     expect(m.isReady()).toBe(true);
-    expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.ctx.device.read('loginOA')]).toEqual(['u7', '张伟', './img/default.png', '1']);
+    expect([m.ctx.session.read('uId'), m.app.trueName, m.app.userImg, m.ctx.device.read('loginOA')]).toEqual([
+      'u7',
+      '张伟',
+      './img/default.png',
+      '1',
+    ]);
   });
 
   it('asks which extensions are offered once, after the re-sign-in and the first screen', async () => {

@@ -26,7 +26,11 @@ export interface MainPage {
  */
 export function startMain(page: PageContext, nav: Navigation): MainPage {
   let ready!: () => void;
-  const app: AppState = createAppState(new Promise<void>((resolve) => { ready = resolve; }));
+  const app: AppState = createAppState(
+    new Promise<void>((resolve) => {
+      ready = resolve;
+    }),
+  );
   const ctx: Omit<MainScreenContext, 'params'> = { ...page, app, nav };
   const pageCtx: MainScreenContext = { ...ctx, params: {} };
   const { platform } = page;
@@ -42,13 +46,18 @@ export function startMain(page: PageContext, nav: Navigation): MainPage {
 
   const chat = openChatChannel(pageCtx);
 
-  void restoreSession(ctx).then((outcome) => { if (sessionUsable(outcome)) ready(); });
+  void restoreSession(ctx).then((outcome) => {
+    if (sessionUsable(outcome)) ready();
+  });
   const menu = SideMenuCtrl(ctx);
   // asked after everything the start and the first screen send, so it moves none of them
   const firstShown = whenFirstScreenShown(app);
-  discoveryUnderway(app, Promise.all([app.sessionReady, firstShown])
-    .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
-    .then(() => discoverExtensions(pageCtx)));
+  discoveryUnderway(
+    app,
+    Promise.all([app.sessionReady, firstShown])
+      .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
+      .then(() => discoverExtensions(pageCtx)),
+  );
   // a channel of the kept chat asks to resume once the offers are known
   void extensionsKnown(app).then(() => chat.offersKnown());
   // the tab bar's counts carry the identity, so their first requests wait for the restore

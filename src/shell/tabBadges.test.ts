@@ -4,7 +4,14 @@ import { badgeText, tabBadges } from './tabBadges';
 
 describe('badge text', () => {
   it.each<[number | null, string]>([
-    [null, ''], [0, ''], [-1, ''], [1, '1'], [9, '9'], [99, '99'], [100, '99+'], [1000, '99+'],
+    [null, ''],
+    [0, ''],
+    [-1, ''],
+    [1, '1'],
+    [9, '9'],
+    [99, '99'],
+    [100, '99+'],
+    [1000, '99+'],
   ])('%s → "%s"', (count, text) => {
     expect(badgeText(count)).toBe(text);
   });

@@ -10,7 +10,9 @@ export function badgeText(count: number | null | undefined): string {
 
 export type TabBadges = Partial<Record<keyof TabStatus, string>>;
 
-export function tabBadges(app: Pick<AppState, 'todoCount' | 'unopenedNotices' | 'unreadChats' | 'isRead' | 'chat' | 'chatUsers' | 'chatUnread' | 'extensions'>): TabBadges {
+export function tabBadges(
+  app: Pick<AppState, 'todoCount' | 'unopenedNotices' | 'unreadChats' | 'isRead' | 'chat' | 'chatUsers' | 'chatUnread' | 'extensions'>,
+): TabBadges {
   return {
     todo: badgeText(app.todoCount),
     message: badgeText(unreadMessageCount(app) + app.unopenedNotices.length),

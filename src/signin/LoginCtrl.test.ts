@@ -4,8 +4,15 @@ import { keepDrawnForm } from './drawnForm';
 import { LoginCtrl } from './LoginCtrl';
 
 const USER = {
-  enterpriseID: 'c1', cname: '青屿科技有限公司', deptId: 'd2', id: 'u3', status: '1',
-  deptName: '研发部', trueName: '张伟', imgurl: 'p9', jobNumber: 'QY0001',
+  enterpriseID: 'c1',
+  cname: '青屿科技有限公司',
+  deptId: 'd2',
+  id: 'u3',
+  status: '1',
+  deptName: '研发部',
+  trueName: '张伟',
+  imgurl: 'p9',
+  jobNumber: 'QY0001',
 };
 const SIGNED_IN: ScriptedAnswer = { status: '0', data: { ReturnInfo: USER } };
 const CATALOGUE: ScriptedAnswer = {
@@ -58,7 +65,10 @@ describe('LoginCtrl', () => {
     expect(ctx.session.read('companyId')).toBe('c1');
     expect(ctx.session.read('param')).toBe("{companyId:'c1',deptId:'d2',uId:'u3'}");
     expect(Object.fromEntries(ctx.device.values)).toMatchObject({
-      nameOA: 'zhangwei', passwordOA: "it's\\", oldpasswordOA: "it's\\", loginOA: '1',
+      nameOA: 'zhangwei',
+      passwordOA: "it's\\",
+      oldpasswordOA: "it's\\",
+      loginOA: '1',
     });
     expect(JSON.parse(ctx.device.read('worklowType1')!)).toEqual([
       { flowName: '请假申请v2', flowShowName: '请假', id: 'c', flowId: 'fc', srcurl: './img/approve/qj.png' },
@@ -107,18 +117,27 @@ describe('LoginCtrl', () => {
     ['登 录', 'login', ['qxLogin.htm', 'workflow.do'], [], ['main']],
     ['免费注册', 'tab.regist', [], ['tab.regist'], []],
     ['nothing', null, [], [], []],
-  ] as const)('takes over the drawn form after a tap on %s: typed texts kept, the tap honoured once', async (_tap, mark, sent, visited, opened) => {
-    const drawn = { querySelector: (selector: string) => (selector.includes('username') ? { value: 'zhangwei' }
-      : selector.includes('password') ? { value: 'pw' } : { getAttribute: () => mark }) };
-    keepDrawnForm(drawn, null);
-    const { ctx, screen } = signInScreen(SIGNED_IN, CATALOGUE, { nameOA: 'earlier' });
-    expect(screen.state).toMatchObject({ username: 'zhangwei', password: 'pw' });
-    screen.resume({ querySelector: () => null } as unknown as ParentNode);
-    await settle();
-    expect(ctx.transport.seen.map((r) => r.address.split('/').pop())).toEqual(sent);
-    expect(ctx.visited).toEqual(visited);
-    expect(ctx.opened).toEqual(opened);
-    // a later entry starts from the device as usual
-    expect(signInScreen(SIGNED_IN, CATALOGUE, { nameOA: 'earlier' }).screen.state.username).toBe('earlier');
-  });
+  ] as const)(
+    'takes over the drawn form after a tap on %s: typed texts kept, the tap honoured once',
+    async (_tap, mark, sent, visited, opened) => {
+      const drawn = {
+        querySelector: (selector: string) =>
+          selector.includes('username')
+            ? { value: 'zhangwei' }
+            : selector.includes('password')
+              ? { value: 'pw' }
+              : { getAttribute: () => mark },
+      };
+      keepDrawnForm(drawn, null);
+      const { ctx, screen } = signInScreen(SIGNED_IN, CATALOGUE, { nameOA: 'earlier' });
+      expect(screen.state).toMatchObject({ username: 'zhangwei', password: 'pw' });
+      screen.resume({ querySelector: () => null } as unknown as ParentNode);
+      await settle();
+      expect(ctx.transport.seen.map((r) => r.address.split('/').pop())).toEqual(sent);
+      expect(ctx.visited).toEqual(visited);
+      expect(ctx.opened).toEqual(opened);
+      // a later entry starts from the device as usual
+      expect(signInScreen(SIGNED_IN, CATALOGUE, { nameOA: 'earlier' }).screen.state.username).toBe('earlier');
+    },
+  );
 });

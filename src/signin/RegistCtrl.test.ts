@@ -74,12 +74,20 @@ describe('RegistCtrl', () => {
     await settle();
     expect(ctx.platform.popups.loading).toBe(null);
     const [phone, name, regist] = ctx.transport.seen;
-    expect(phone.query).toEqual([['callback', expect.any(String)], ['mobile', '13800138000']]);
-    expect(name.query).toEqual([['callback', expect.any(String)], ['name', '海岛 科技']]);
+    expect(phone.query).toEqual([
+      ['callback', expect.any(String)],
+      ['mobile', '13800138000'],
+    ]);
+    expect(name.query).toEqual([
+      ['callback', expect.any(String)],
+      ['name', '海岛 科技'],
+    ]);
     expect(regist.address).toBe('https://oa.example/sns-view/user/qxRegistCompany.htm');
     expect(regist.query.map(([k]) => k)).toEqual(['callback', 'param', 'logic']);
-    expect(regist.get('param')).toBe('{"username":"13800138000","password":"secret12","name":"海岛科技",'
-      + '"truename":"海岛科技","sex":1,"mobile":"13800138000","phone":"13800138000"}');
+    expect(regist.get('param')).toBe(
+      '{"username":"13800138000","password":"secret12","name":"海岛科技",' +
+        '"truename":"海岛科技","sex":1,"mobile":"13800138000","phone":"13800138000"}',
+    );
     expect(regist.get('logic')).toBe('{"AppName":"platform"}');
     expect(popupsShown(ctx.platform).at(-1)).toMatchObject({ title: '操作提示', message: '注册成功！' });
     expect(ctx.visited).toEqual([]);
@@ -91,9 +99,12 @@ describe('RegistCtrl', () => {
   it('shows "注册中..." only while the registration itself is out', async () => {
     let answer!: (reply: ScriptedAnswer) => void;
     const ctx = fakeScreenContext({
-      answer: (req) => (req.address.endsWith('qxRegistCompany.htm')
-        ? new Promise<ScriptedAnswer>((ok) => { answer = ok; })
-        : { status: '1' }),
+      answer: (req) =>
+        req.address.endsWith('qxRegistCompany.htm')
+          ? new Promise<ScriptedAnswer>((ok) => {
+              answer = ok;
+            })
+          : { status: '1' },
     });
     const screen = RegistCtrl(ctx);
     Object.assign(screen.state.registMessage, GOOD);

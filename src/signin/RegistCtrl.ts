@@ -68,8 +68,8 @@ export function RegistCtrl(ctx: ScreenContext) {
     }
     state.busy = true;
     try {
-      if (!await check(phoneRegistered(ctx, m.mobile), REGIST_MESSAGES.phoneTaken)) return;
-      if (!await check(companyExists(ctx, m.name), REGIST_MESSAGES.nameTaken)) return;
+      if (!(await check(phoneRegistered(ctx, m.mobile), REGIST_MESSAGES.phoneTaken))) return;
+      if (!(await check(companyExists(ctx, m.name), REGIST_MESSAGES.nameTaken))) return;
       platform.popups.showLoading('注册中...');
       const reply = await registerCompany(ctx, m.mobile, m.password, m.name.replace(/\s+/g, ''));
       platform.popups.hideLoading();

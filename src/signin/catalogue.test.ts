@@ -6,7 +6,11 @@ const flow = (flowName: string, id: string) => ({ flowName, id, flowId: 'f' + id
 describe('classifyCatalogue', () => {
   it('keeps one entry per row, the later flow overwriting the earlier in place, groups in table order', () => {
     const groups = classifyCatalogue([
-      flow('离职申请', '1'), flow('请假流程', '2'), flow('采购申请', '3'), flow('新请假流程', '4'), flow('薪资调整', '5'),
+      flow('离职申请', '1'),
+      flow('请假流程', '2'),
+      flow('采购申请', '3'),
+      flow('新请假流程', '4'),
+      flow('薪资调整', '5'),
     ]);
     expect(groups.worklowType1).toEqual([
       { flowName: '新请假流程', flowShowName: '请假', id: '4', flowId: 'f4', srcurl: './img/approve/qj.png' },
@@ -15,7 +19,8 @@ describe('classifyCatalogue', () => {
     expect(groups.worklowType2.map((e) => e.flowShowName)).toEqual(['薪资调整', '离职']);
     // keys in the record's order, as the home screen reads the JSON
     expect(JSON.stringify(groups.worklowType1[0])).toBe(
-      '{"flowName":"新请假流程","flowShowName":"请假","id":"4","flowId":"f4","srcurl":"./img/approve/qj.png"}');
+      '{"flowName":"新请假流程","flowShowName":"请假","id":"4","flowId":"f4","srcurl":"./img/approve/qj.png"}',
+    );
   });
 
   it.each([

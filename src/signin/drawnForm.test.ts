@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
-  applyFirstRunDefaults, endAutomaticSignIn, forgetPassword, rememberPasswordChange, rememberSignIn,
+  applyFirstRunDefaults,
+  endAutomaticSignIn,
+  forgetPassword,
+  rememberPasswordChange,
+  rememberSignIn,
   shouldSignInAutomatically,
 } from '../core/autoSignIn';
 import { memoryBackend, memoryKeyHolder, openDeviceStore, type DeviceStore } from '../core/stores';
@@ -19,7 +23,9 @@ function runDrawScript(storage: Map<string, string>, hash = '') {
   const username = { value: '' };
   let drawn = false;
   const app = {
-    replaceChildren: () => { drawn = true; },
+    replaceChildren: () => {
+      drawn = true;
+    },
     querySelector: (selector: string) => (selector === FIELD_INPUTS.username ? username : { addEventListener() {} }),
   };
   const document = { getElementById: (id: string) => (id === 'app' ? app : { content: { cloneNode: () => ({}) } }) };
@@ -39,8 +45,14 @@ async function deviceAfter(steps: (device: DeviceStore) => void) {
 }
 
 const started = (device: DeviceStore) => applyFirstRunDefaults(device);
-const guideSeen = (device: DeviceStore) => { started(device); device.write('lead', '0'); };
-const signedIn = (device: DeviceStore) => { guideSeen(device); rememberSignIn(device, 'zhangwei', '123456'); };
+const guideSeen = (device: DeviceStore) => {
+  started(device);
+  device.write('lead', '0');
+};
+const signedIn = (device: DeviceStore) => {
+  guideSeen(device);
+  rememberSignIn(device, 'zhangwei', '123456');
+};
 
 describe('the form index.html draws before the app', () => {
   it.each([
@@ -49,19 +61,47 @@ describe('the form index.html draws before the app', () => {
     ['the guide seen, nothing remembered', true, guideSeen],
     ['only the guide flag', true, (d: DeviceStore) => d.write('lead', '0')],
     ['signed in (automatic sign-in due)', false, signedIn],
-    ['signed out: the name stays, the password goes', true, (d: DeviceStore) => { signedIn(d); forgetPassword(d); }],
-    ['a forced return keeps the password filled in', false, (d: DeviceStore) => { signedIn(d); endAutomaticSignIn(d); }],
-    ['after a password change', false, (d: DeviceStore) => { signedIn(d); rememberPasswordChange(d, 'new-pw'); }],
-    ['an empty password equal to an empty marker', false, (d: DeviceStore) => { guideSeen(d); d.write('passwordOA', ''); d.write('oldpasswordOA', ''); }],
-] as const)('%s: drawn %s, and only where the screen shows the empty form', async (_case, expected, steps) => {
+    [
+      'signed out: the name stays, the password goes',
+      true,
+      (d: DeviceStore) => {
+        signedIn(d);
+        forgetPassword(d);
+      },
+    ],
+    [
+      'a forced return keeps the password filled in',
+      false,
+      (d: DeviceStore) => {
+        signedIn(d);
+        endAutomaticSignIn(d);
+      },
+    ],
+    [
+      'after a password change',
+      false,
+      (d: DeviceStore) => {
+        signedIn(d);
+        rememberPasswordChange(d, 'new-pw');
+      },
+    ],
+    [
+      'an empty password equal to an empty marker',
+      false,
+      (d: DeviceStore) => {
+        guideSeen(d);
+        d.write('passwordOA', '');
+        d.write('oldpasswordOA', '');
+      },
+    ],
+  ] as const)('%s: drawn %s, and only where the screen shows the empty form', async (_case, expected, steps) => {
     const { items, reopen } = await deviceAfter(steps);
     const result = runDrawScript(items);
     expect(result.drawn).toBe(expected);
     // what the app decides after unsealing: drawing is never wrong
     const device = await reopen();
     applyFirstRunDefaults(device);
-    const appShowsEmptyForm = device.read('lead') === '0' && !shouldSignInAutomatically(device)
-      && (device.read('passwordOA') ?? '') === '';
+    const appShowsEmptyForm = device.read('lead') === '0' && !shouldSignInAutomatically(device) && (device.read('passwordOA') ?? '') === '';
     if (result.drawn) {
       expect(appShowsEmptyForm).toBe(true);
       expect(result.username).toBe(device.read('nameOA') ?? '');
@@ -72,7 +112,10 @@ describe('the form index.html draws before the app', () => {
     ['another screen asked for', { hash: '#/tab/login/regist' }],
     ['a damaged sealed password', { damaged: true }],
   ])('%s: only the logo', async (_case, { hash, damaged }: { hash?: string; damaged?: boolean }) => {
-    const { items } = await deviceAfter((d) => { signedIn(d); forgetPassword(d); });
+    const { items } = await deviceAfter((d) => {
+      signedIn(d);
+      forgetPassword(d);
+    });
     if (damaged) items.set('sec.passwordOA', '%%');
     expect(runDrawScript(items, hash).drawn).toBe(false);
     expect(runDrawScript(items, '#/tab/login').drawn).toBe(!damaged);
@@ -82,12 +125,20 @@ describe('the form index.html draws before the app', () => {
 /** A root holding a drawn form (or not), found by the selectors the helper uses. */
 function drawnRoot(opts: { form?: boolean; pending?: string; username?: string; password?: string } = {}) {
   const input = (value: string) => ({
-    value, selectionStart: value.length, selectionEnd: value.length, focused: false,
-    focus() { this.focused = true; },
-    setSelectionRange(start: number, end: number) { this.selectionStart = start; this.selectionEnd = end; },
+    value,
+    selectionStart: value.length,
+    selectionEnd: value.length,
+    focused: false,
+    focus() {
+      this.focused = true;
+    },
+    setSelectionRange(start: number, end: number) {
+      this.selectionStart = start;
+      this.selectionEnd = end;
+    },
   });
   const inputs = { username: input(opts.username ?? ''), password: input(opts.password ?? '') };
-  const form = { getAttribute: (name: string) => (name === 'data-pending' ? opts.pending ?? null : null) };
+  const form = { getAttribute: (name: string) => (name === 'data-pending' ? (opts.pending ?? null) : null) };
   return {
     inputs,
     querySelector(selector: string) {
@@ -112,7 +163,10 @@ describe('taking over the drawn form', () => {
     const root = drawnRoot({ username: 'zhangwei', password: 'pw', pending: mark });
     root.inputs.password.selectionStart = 1;
     expect(readDrawnForm(root, root.inputs.password)).toEqual({
-      username: 'zhangwei', password: 'pw', focus: { field: 'password', start: 1, end: 2 }, pending,
+      username: 'zhangwei',
+      password: 'pw',
+      focus: { field: 'password', start: 1, end: 2 },
+      pending,
     });
   });
 

@@ -8,6 +8,10 @@ const outline = 'fill="none" stroke="#323233" stroke-width="1.6" stroke-linecap=
 
 export const FIELD_ICONS = {
   user: picture(`<circle cx="12" cy="8" r="4.2" ${outline}/><path d="M4 20.5c.8-4 4-6.3 8-6.3s7.2 2.3 8 6.3" ${outline}/>`),
-  lock: picture(`<rect x="4.5" y="10" width="15" height="11" rx="2" ${outline}/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.2v2.6" ${outline}/>`),
-  clear: picture('<circle cx="12" cy="12" r="10" fill="#c8c9cc"/><path d="M8.5 8.5l7 7m0-7l-7 7" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>'),
+  lock: picture(
+    `<rect x="4.5" y="10" width="15" height="11" rx="2" ${outline}/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.2v2.6" ${outline}/>`,
+  ),
+  clear: picture(
+    '<circle cx="12" cy="12" r="10" fill="#c8c9cc"/><path d="M8.5 8.5l7 7m0-7l-7 7" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>',
+  ),
 } as const;

@@ -34,7 +34,9 @@ async function start(): Promise<void> {
   // the product's name may come with config.json: the title and the closing notice take it then
   const platform = await createPlatform(() => config.PRODUCT_NAME);
   const { config, client } = clientAwaitingConfig(configLoading, platform);
-  void configLoading.then(() => { document.title = pageTitle(config); });
+  void configLoading.then(() => {
+    document.title = pageTitle(config);
+  });
   platform.exit.onExit(nameVantParts());
   const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });

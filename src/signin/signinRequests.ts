@@ -14,7 +14,11 @@ type Ctx = Pick<ScreenContext, 'client' | 'session'>;
 export function workflowCatalogue(ctx: Ctx): Promise<ResponseEnvelope | null> {
   const s = ctx.session;
   const identity = sessionIdentityLiteral(s.read('companyId') ?? '', s.read('deptId') ?? '', s.read('uId') ?? '');
-  return ctx.client.request(WORKFLOW.catalogue.base, pathOf(WORKFLOW.catalogue), queryOf(WORKFLOW.catalogue, { rows: '1000', param: identity }));
+  return ctx.client.request(
+    WORKFLOW.catalogue.base,
+    pathOf(WORKFLOW.catalogue),
+    queryOf(WORKFLOW.catalogue, { rows: '1000', param: identity }),
+  );
 }
 
 /** A success status means the phone number already has an account. */
@@ -28,13 +32,26 @@ export function companyExists(ctx: Pick<Ctx, 'client'>, name: string): Promise<R
 }
 
 /** A new company whose administrator signs in with the phone number. */
-export function registerCompany(ctx: Pick<Ctx, 'client'>, mobile: string, password: string, company: string): Promise<ResponseEnvelope | null> {
+export function registerCompany(
+  ctx: Pick<Ctx, 'client'>,
+  mobile: string,
+  password: string,
+  company: string,
+): Promise<ResponseEnvelope | null> {
   return ctx.client.request('SNS_PATH', 'user/qxRegistCompany.htm', [
     CALLBACK,
-    ['param', jsonParam({
-      username: mobile, password, name: company, truename: company,
-      sex: 1, mobile, phone: mobile,
-    })],
+    [
+      'param',
+      jsonParam({
+        username: mobile,
+        password,
+        name: company,
+        truename: company,
+        sex: 1,
+        mobile,
+        phone: mobile,
+      }),
+    ],
     ['logic', jsonParam({ AppName: 'platform' })],
   ]);
 }

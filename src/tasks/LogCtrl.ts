@@ -12,7 +12,7 @@ export interface JournalRow {
   progress?: number | string;
 }
 
-const asRecord = (row: unknown): JournalRow => (row !== null && typeof row === 'object' ? row as JournalRow : {});
+const asRecord = (row: unknown): JournalRow => (row !== null && typeof row === 'object' ? (row as JournalRow) : {});
 
 export function LogCtrl(ctx: ScreenContext<AppState>) {
   setTabStatus(ctx.app, ctx.nav.location());

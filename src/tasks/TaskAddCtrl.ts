@@ -2,7 +2,15 @@
 import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
 import {
-  blank, chooseInto, endsAfterStart, ownIdentity, saveNewRecord, setFormField, workTaskTypes, WRONG_TIME, type RecordForm,
+  blank,
+  chooseInto,
+  endsAfterStart,
+  ownIdentity,
+  saveNewRecord,
+  setFormField,
+  workTaskTypes,
+  WRONG_TIME,
+  type RecordForm,
 } from '../core/newRecordForm';
 import type { WorkflowState } from '../workflow/workflowState';
 import { text } from '../../domain/text';
@@ -10,8 +18,13 @@ import { myWorkPlans } from './taskRequests';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
-export interface WorkPlan { id: string | number; name: string }
-export interface TaskType { value: string | number }
+export interface WorkPlan {
+  id: string | number;
+  name: string;
+}
+export interface TaskType {
+  value: string | number;
+}
 
 export type TaskForm = RecordForm;
 
@@ -79,11 +92,13 @@ export function TaskAddCtrl(ctx: ScreenContext<Pick<WorkflowState, 'person'> & S
   }
 
   setExecutor();
-  const loaded = ctx.app.sessionReady.then(() => {
-    // after an automatic sign-in the session fills only now
-    setExecutor();
-    return Promise.all([loadPlans(), loadTypes()]);
-  }).then(() => {});
+  const loaded = ctx.app.sessionReady
+    .then(() => {
+      // after an automatic sign-in the session fills only now
+      setExecutor();
+      return Promise.all([loadPlans(), loadTypes()]);
+    })
+    .then(() => {});
 
   return { state, loaded, setField, chooseProject, save };
 }

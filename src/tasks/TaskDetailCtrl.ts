@@ -16,8 +16,12 @@ export interface TaskDetail {
   endTime?: number;
   status?: unknown;
   trueName: string;
-  allDays: number; allHours: number; allMinutes: number;
-  surDays: number; surHours: number; surMinutes: number;
+  allDays: number;
+  allHours: number;
+  allMinutes: number;
+  surDays: number;
+  surHours: number;
+  surMinutes: number;
   [field: string]: unknown;
 }
 
@@ -29,13 +33,14 @@ export interface LogRow {
 
 export const REFUSED_CHANGE = '任务未完成，无法结束';
 
-const asRecord = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
+const asRecord = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const millis = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
 
 /** The reply's task with the signed-in user as its member and the two time breakdowns. */
 export function TaskDetailOf(data: unknown, trueName: string, now: number): TaskDetail {
   const d = asRecord(data);
-  const progress = d.progress === null || d.progress === undefined || d.progress === '' ? 0 : d.progress as number | string;
+  const progress = d.progress === null || d.progress === undefined || d.progress === '' ? 0 : (d.progress as number | string);
   const end = millis(d.endTime);
   const all = breakdown(end - millis(d.startTime));
   const left = Number.isFinite(end) ? timeLeft(end, now) : { days: 0, hours: 0, minutes: 0 };
@@ -44,8 +49,12 @@ export function TaskDetailOf(data: unknown, trueName: string, now: number): Task
     ...d,
     trueName,
     progress,
-    allDays: whole(all.days), allHours: whole(all.hours), allMinutes: whole(all.minutes),
-    surDays: left.days, surHours: left.hours, surMinutes: left.minutes,
+    allDays: whole(all.days),
+    allHours: whole(all.hours),
+    allMinutes: whole(all.minutes),
+    surDays: left.days,
+    surHours: left.hours,
+    surMinutes: left.minutes,
   };
 }
 
@@ -57,7 +66,7 @@ export function logsOf(data: unknown, now: number): LogRow[] {
 
 /** A log's time as shown: its age text, or its date. */
 export const shownLogTime = (row: LogRow | undefined): string =>
-  (row === undefined ? '' : typeof row.journalTime === 'string' ? row.journalTime : taskDate(row.journalTime));
+  row === undefined ? '' : typeof row.journalTime === 'string' ? row.journalTime : taskDate(row.journalTime);
 
 export function TaskDetailCtrl(ctx: ScreenContext<AppState>) {
   const id = ctx.params.id ?? '';

@@ -21,7 +21,10 @@ export interface TaskRow {
   progress?: number | null;
 }
 
-export interface TaskMenuLine { text: string; route: RouteName }
+export interface TaskMenuLine {
+  text: string;
+  route: RouteName;
+}
 
 export const TASK_MENU: readonly TaskMenuLine[] = [
   { text: '我的任务', route: 'tab.task' },
@@ -36,7 +39,7 @@ export interface TaskListRequest {
 }
 
 /** A row that is no record would break its card; it shows as an empty one and still counts for paging. */
-const asRecord = (row: unknown): TaskRow => (row !== null && typeof row === 'object' ? row as TaskRow : {});
+const asRecord = (row: unknown): TaskRow => (row !== null && typeof row === 'object' ? (row as TaskRow) : {});
 
 export function taskListScreen(ctx: Ctx, request: TaskListRequest) {
   setTabStatus(ctx.app, ctx.nav.location());
@@ -58,15 +61,23 @@ export function taskListScreen(ctx: Ctx, request: TaskListRequest) {
     loadMore: list.loadMore,
     doRefresh: list.refresh,
     menu,
-    showDown(): void { menu.isshow = menu.isshow === 1 ? 0 : 1; },
-    hideDown(): void { menu.isshow = 0; },
+    showDown(): void {
+      menu.isshow = menu.isshow === 1 ? 0 : 1;
+    },
+    hideDown(): void {
+      menu.isshow = 0;
+    },
     follow(line: TaskMenuLine): void {
       if (line.route === request.route) return;
       menu.isshow = 0;
       ctx.nav.go(line.route);
     },
-    addTask(): void { ctx.nav.go('tab.task-add'); },
-    taskDetail(row: TaskRow): void { ctx.nav.go(request.detailRoute, { id: text(row.id) }); },
+    addTask(): void {
+      ctx.nav.go('tab.task-add');
+    },
+    taskDetail(row: TaskRow): void {
+      ctx.nav.go(request.detailRoute, { id: text(row.id) });
+    },
   };
 }
 

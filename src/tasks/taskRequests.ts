@@ -23,12 +23,26 @@ function pageParam(ctx: Ctx, workplanTaskId: string, page: number, row: number):
 /** The reply, whatever it says; null after a transport failure. */
 async function replyOf(ctx: Ctx, path: string, param: string, onFailure?: () => void): Promise<ResponseEnvelope | null> {
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('OA_PATH', path, [['param', param], CALLBACK], (r) => { reply = r; }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    path,
+    [['param', param], CALLBACK],
+    (r) => {
+      reply = r;
+    },
+    onFailure,
+  );
   return reply;
 }
 
 /** A page of one of the task lists. */
-export async function taskListPage(ctx: Ctx, path: string, page: number, row: number, onFailure: () => void): Promise<ResponseEnvelope | null> {
+export async function taskListPage(
+  ctx: Ctx,
+  path: string,
+  page: number,
+  row: number,
+  onFailure: () => void,
+): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
   return replyOf(ctx, path, pageParam(ctx, '', page, row), onFailure);
 }
@@ -55,7 +69,14 @@ export async function taskShow(ctx: Ctx, id: string, onFailure: () => void): Pro
  * True when taken, false when refused, null on a transport failure.
  */
 export async function updateTaskStatus(ctx: Ctx, taskId: string, taskStatus: string): Promise<boolean | null> {
-  const reply = await replyOf(ctx, 'oaplan/qxUpdateTaskStatus.do', paramLiteral([['taskId', taskId], ['taskStatus', taskStatus]]));
+  const reply = await replyOf(
+    ctx,
+    'oaplan/qxUpdateTaskStatus.do',
+    paramLiteral([
+      ['taskId', taskId],
+      ['taskStatus', taskStatus],
+    ]),
+  );
   return reply && minusOneTest(reply);
 }
 

@@ -7,11 +7,17 @@ export const STATUS_TEXTS: Readonly<Record<string, string>> = {
   3: '结束',
 };
 
-export interface StatusButton { label: string; next: string }
+export interface StatusButton {
+  label: string;
+  next: string;
+}
 
 export const STATUS_BUTTONS: Readonly<Record<string, readonly StatusButton[]>> = {
   0: [{ label: '开始任务', next: '1' }],
-  1: [{ label: '暂停任务', next: '2' }, { label: '结束任务', next: '3' }],
+  1: [
+    { label: '暂停任务', next: '2' },
+    { label: '结束任务', next: '3' },
+  ],
   2: [{ label: '开始任务', next: '1' }],
   3: [],
 };

@@ -45,7 +45,15 @@ describe('log times', () => {
 
 describe('status texts and buttons', () => {
   it('replaces codes, text or number, and leaves texts and unknown values alone', () => {
-    const rows: Array<{ status?: unknown }> = [{ status: '0' }, { status: 1 }, { status: '暂停' }, { status: '3' }, { status: '7' }, { status: null }, {}];
+    const rows: Array<{ status?: unknown }> = [
+      { status: '0' },
+      { status: 1 },
+      { status: '暂停' },
+      { status: '3' },
+      { status: '7' },
+      { status: null },
+      {},
+    ];
     applyStatusTexts(rows);
     applyStatusTexts(rows);
     expect(rows.map((r) => r.status)).toEqual(['未开始', '进行中', '暂停', '结束', '7', null, undefined]);
@@ -53,7 +61,13 @@ describe('status texts and buttons', () => {
 
   it.each([
     ['0', [['开始任务', '1']]],
-    [1, [['暂停任务', '2'], ['结束任务', '3']]],
+    [
+      1,
+      [
+        ['暂停任务', '2'],
+        ['结束任务', '3'],
+      ],
+    ],
     ['2', [['开始任务', '1']]],
     ['3', []],
     ['toString', []],

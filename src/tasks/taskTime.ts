@@ -5,7 +5,11 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-export interface TimeSpan { days: number; hours: number; minutes: number }
+export interface TimeSpan {
+  days: number;
+  hours: number;
+  minutes: number;
+}
 
 /** Whole days, hours and minutes of a span; `%` keeps the sign, so a negative span gives negative parts. */
 export function breakdown(ms: number): TimeSpan {

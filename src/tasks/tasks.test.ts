@@ -14,8 +14,11 @@ const NOW = new Date('2026-03-02T09:00:00+08:00');
 const HOUR = 3_600_000;
 
 /** A screen answered by `answer`, with its requests recorded. */
-function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>) => C, answer: (req: SeenRequest) => ScriptedAnswer,
-  opts: { params?: Record<string, string>; location?: string } = {}) {
+function open<C>(
+  ctrl: (ctx: ReturnType<typeof testScreen>) => C,
+  answer: (req: SeenRequest) => ScriptedAnswer,
+  opts: { params?: Record<string, string>; location?: string } = {},
+) {
   const net = scriptedTransport(answer);
   const screen = testScreen({ answer: net, now: NOW, ...opts });
   return Object.assign(screen, { net, ctrl: ctrl(screen) });
@@ -25,35 +28,46 @@ const paramOf = (req: SeenRequest) => req.query.find(([k]) => k === 'param')![1]
 const keysOf = (req: SeenRequest) => req.query.map(([k]) => k);
 const shownTexts = (s: { platform: Parameters<typeof popupsShown>[0] }) => popupsShown(s.platform).map(said);
 
-const row = (id: number, status: string | number, progress: number | null = 10) =>
-  ({ id, name: `任务${id}`, status, userName: '张伟', endTime: NOW.getTime(), progress });
+const row = (id: number, status: string | number, progress: number | null = 10) => ({
+  id,
+  name: `任务${id}`,
+  status,
+  userName: '张伟',
+  endTime: NOW.getTime(),
+  progress,
+});
 
 describe('task lists', () => {
   it.each([
     ['TaskCtrl', TaskCtrl, 'oaplan/qxGetPlanWorkList.do', 'tab.task-detail', '/tab/task'],
     ['TaskDoneCtrl', TaskDoneCtrl, 'oaplan/qxGetWorkPlanEnd.do', 'tab.task-done-detail', '/tab/taskDone'],
-  ] as const)('%s: waits for the session, asks param then callback, shows status texts, opens its detail', async (_, ctrl, path, detail, location) => {
-    const net = scriptedTransport(() => ({ status: '0', data: [row(7, '1', null), row(8, 2)] }));
-    const s = restoringScreen({ answer: net, location });
-    const screen = ctrl(s);
-    expect(s.app.tabStatus.task).toBe(1);
-    const first = screen.loadMore();
-    await settle();
-    expect(net.seen).toEqual([]);
-    s.restore({ companyId: 'c1', deptId: 'd7', uId: 'u42' });
-    await first;
-    expect(net.seen[0].path).toBe(path);
-    expect(keysOf(net.seen[0])).toEqual(['param', 'callback']);
-    expect(paramOf(net.seen[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'10'}");
-    expect(screen.list.rows.map((r) => r.status)).toEqual(['进行中', '暂停']);
-    // a task nobody reported on shows 0 as its progress
-    expect(screen.list.rows.map(progressOf)).toEqual([0, 10]);
-    screen.taskDetail(screen.list.rows[0]);
-    expect(s.went).toEqual([{ route: detail, params: { id: '7' } }]);
-  });
+  ] as const)(
+    '%s: waits for the session, asks param then callback, shows status texts, opens its detail',
+    async (_, ctrl, path, detail, location) => {
+      const net = scriptedTransport(() => ({ status: '0', data: [row(7, '1', null), row(8, 2)] }));
+      const s = restoringScreen({ answer: net, location });
+      const screen = ctrl(s);
+      expect(s.app.tabStatus.task).toBe(1);
+      const first = screen.loadMore();
+      await settle();
+      expect(net.seen).toEqual([]);
+      s.restore({ companyId: 'c1', deptId: 'd7', uId: 'u42' });
+      await first;
+      expect(net.seen[0].path).toBe(path);
+      expect(keysOf(net.seen[0])).toEqual(['param', 'callback']);
+      expect(paramOf(net.seen[0])).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'',uId:'u42',page:'1',row:'10'}");
+      expect(screen.list.rows.map((r) => r.status)).toEqual(['进行中', '暂停']);
+      // a task nobody reported on shows 0 as its progress
+      expect(screen.list.rows.map(progressOf)).toEqual([0, 10]);
+      screen.taskDetail(screen.list.rows[0]);
+      expect(s.went).toEqual([{ route: detail, params: { id: '7' } }]);
+    },
+  );
 
   it('a full page asks for the next one by its number', async () => {
-    const s = open(TaskCtrl, () => ({ status: '0', data: Array.from({ length: 10 }, (_, i) => row(i + 1, '0')) }), { location: '/tab/task' });
+    const s = open(TaskCtrl, () => ({ status: '0', data: Array.from({ length: 10 }, (_, i) => row(i + 1, '0')) }), {
+      location: '/tab/task',
+    });
     await s.ctrl.loadMore();
     await s.ctrl.loadMore();
     expect(s.net.seen.map((r) => /page:'(\d+)'/.exec(paramOf(r))![1])).toEqual(['1', '2']);
@@ -93,15 +107,23 @@ describe('task detail', () => {
   const detail = (status: string, over: Record<string, unknown> = {}) => ({
     status: '0',
     data: {
-      name: '任务模块开发', content: '四个页面', progress: null, status,
-      startTime: NOW.getTime() - 2 * 24 * HOUR, endTime: NOW.getTime() + 24 * HOUR + 2 * HOUR + 30 * 60_000 + 59_999,
-      trueName: '别人', ...over,
+      name: '任务模块开发',
+      content: '四个页面',
+      progress: null,
+      status,
+      startTime: NOW.getTime() - 2 * 24 * HOUR,
+      endTime: NOW.getTime() + 24 * HOUR + 2 * HOUR + 30 * 60_000 + 59_999,
+      trueName: '别人',
+      ...over,
     },
   });
-  const logs = { status: '0', data: [
-    { journalTime: NOW.getTime() - 90 * 60_000, progress: 40, journalContent: '详情页完成' },
-    { journalTime: NOW.getTime() - 25 * HOUR, progress: 20, journalContent: '列表页完成' },
-  ] };
+  const logs = {
+    status: '0',
+    data: [
+      { journalTime: NOW.getTime() - 90 * 60_000, progress: 40, journalContent: '详情页完成' },
+      { journalTime: NOW.getTime() - 25 * HOUR, progress: 20, journalContent: '列表页完成' },
+    ],
+  };
 
   function openDetail(answers: Record<string, () => ScriptedAnswer>) {
     return open(TaskDetailCtrl, (req) => answers[req.path]!(), { params: { id: '12' }, location: '/tab/task/12' });
@@ -115,8 +137,14 @@ describe('task detail', () => {
     expect(paramOf(list)).toBe("{companyId:'c1',deptId:'d7',workplanTaskId:'12',uId:'u42',page:'1',row:'1000'}");
     expect(keysOf(show)).toEqual(['param', 'callback']);
     expect(s.ctrl.state.taskdetail).toMatchObject({
-      trueName: '张伟', progress: 0,
-      allDays: 3, allHours: 2, allMinutes: 30, surDays: 1, surHours: 2, surMinutes: 30,
+      trueName: '张伟',
+      progress: 0,
+      allDays: 3,
+      allHours: 2,
+      allMinutes: 30,
+      surDays: 1,
+      surHours: 2,
+      surMinutes: 30,
     });
     expect(s.ctrl.state.logsList.map((l) => l.journalTime)).toEqual(['1小时前', NOW.getTime() - 25 * HOUR]);
     expect(s.ctrl.buttons.value.map((b) => b.label)).toEqual(['暂停任务', '结束任务']);
@@ -175,13 +203,21 @@ describe('task detail', () => {
 });
 
 describe('task creation', () => {
-  const PLANS = { status: '0', data: [{ id: 3, name: '青屿OA移动端二期' }, { id: 4, name: '办公环境升级' }] };
+  const PLANS = {
+    status: '0',
+    data: [
+      { id: 3, name: '青屿OA移动端二期' },
+      { id: 4, name: '办公环境升级' },
+    ],
+  };
   const TYPES = { status: '0', data: [{ value: 1, text: '日常任务' }, { value: 2 }] };
 
   function openAdd(answers: Record<string, () => ScriptedAnswer> = {}) {
     const all: Record<string, () => ScriptedAnswer> = {
-      'oaplan/qxGetMyWorkPlan.do': () => PLANS, 'oalist/qxGetWorkTaskType.do': () => TYPES,
-      'oaplan/qxAddWorkTask.do': () => ({ status: 0, data: 99 }), ...answers,
+      'oaplan/qxGetMyWorkPlan.do': () => PLANS,
+      'oalist/qxGetWorkTaskType.do': () => TYPES,
+      'oaplan/qxAddWorkTask.do': () => ({ status: 0, data: 99 }),
+      ...answers,
     };
     return open(TaskAddCtrl, (req) => all[req.path]!(), { location: '/tab/task/add' });
   }
@@ -233,10 +269,23 @@ describe('task creation', () => {
     expect(await save(s)).toBe('提交成功');
     const sent = s.net.seen.at(-1)!;
     expect(keysOf(sent)).toEqual(['callback', 'param']);
-    expect(paramOf(sent)).toBe(JSON.stringify({
-      name: '编写发布说明', workPlanName: '青屿OA移动端二期', workPlanId: 3, startTime: '2026-03-03 09:00', endTime: '2026-03-04 18:00',
-      content: '整理改动', companyId: 'c1', uId: 'u42', deptId: 'd7', temporalType: 0, type: 1, userid: 'u42', status: 1,
-    }));
+    expect(paramOf(sent)).toBe(
+      JSON.stringify({
+        name: '编写发布说明',
+        workPlanName: '青屿OA移动端二期',
+        workPlanId: 3,
+        startTime: '2026-03-03 09:00',
+        endTime: '2026-03-04 18:00',
+        content: '整理改动',
+        companyId: 'c1',
+        uId: 'u42',
+        deptId: 'd7',
+        temporalType: 0,
+        type: 1,
+        userid: 'u42',
+        status: 1,
+      }),
+    );
     expect(s.went).toEqual([]);
     answerTop(s.platform, 'confirm');
     await settle();
@@ -300,8 +349,12 @@ describe('task creation', () => {
 describe('log writing', () => {
   const openLog = (progress: string, answer: () => ScriptedAnswer = () => ({ status: '0' })) =>
     open(addLogCtrl, answer, { params: { id: '12', progress }, location: '/tab/addlog/12/' + progress });
-  const cells = (d: ReturnType<typeof openLog>['ctrl']['data']) =>
-    [d.leftShow ? d.progressLeft : null, d.isGray, d.progress, d.rightShow ? d.progressRight : null];
+  const cells = (d: ReturnType<typeof openLog>['ctrl']['data']) => [
+    d.leftShow ? d.progressLeft : null,
+    d.isGray,
+    d.progress,
+    d.rightShow ? d.progressRight : null,
+  ];
 
   it('opened at 40: 30 grey, 40, 50; the left cell does nothing; up then down returns to 40', () => {
     const { ctrl } = openLog('40');
@@ -321,7 +374,12 @@ describe('log writing', () => {
   ])('opened at %s shows %j; steps up run %j; stepping down from 100 stops at %d, not below the start', (progress, first, ups, floor) => {
     const { ctrl } = openLog(progress);
     expect(cells(ctrl.data)).toEqual(first);
-    expect(ups.map(() => { ctrl.stepUp(); return ctrl.data.progress; })).toEqual(ups);
+    expect(
+      ups.map(() => {
+        ctrl.stepUp();
+        return ctrl.data.progress;
+      }),
+    ).toEqual(ups);
     for (let i = 0; i < 12; i++) ctrl.stepDown();
     expect(ctrl.data.progress).toBe(floor);
   });
@@ -344,7 +402,9 @@ describe('log writing', () => {
     expect(keysOf(sent)).toEqual(['param', 'callback']);
     const time = s.ctrl.data.xjTime;
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(paramOf(sent)).toBe(`{companyId:'c1',deptId:'d7',workplanTaskId:'12',xjTime:'${time}',workId:'12',progress:'50',content:'完成\\'详情页\\'',uId:'u42'}`);
+    expect(paramOf(sent)).toBe(
+      `{companyId:'c1',deptId:'d7',workplanTaskId:'12',xjTime:'${time}',workId:'12',progress:'50',content:'完成\\'详情页\\'',uId:'u42'}`,
+    );
     expect(shownTexts(s)).toEqual(['添加成功']);
     expect(s.backs).toBe(0);
     answerTop(s.platform, 'confirm');
@@ -363,7 +423,7 @@ describe('log writing', () => {
 });
 
 describe('log list', () => {
-  it('sets the highlight from its location and pages the task\'s logs ten at a time', async () => {
+  it("sets the highlight from its location and pages the task's logs ten at a time", async () => {
     const net = scriptedTransport(() => ({ status: '0', data: [{ journalTitle: 't', journalContent: 'c', progress: 30 }] }));
     const screen = testScreen({ answer: net, params: { id: '12' }, location: '/tab/logs/12' });
     screen.app.tabStatus.task = 1;

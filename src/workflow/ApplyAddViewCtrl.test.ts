@@ -14,16 +14,21 @@ function open(answer: ScriptedAnswer = { status: '0' }, formId = LEAVE) {
   return Object.assign(screen, { net, ctrl: ApplyAddViewCtrl(screen) });
 }
 
-const alerts = (s: ReturnType<typeof open>) => popupsShown(s.platform).filter((p) => p.kind === 'alert').map(said);
+const alerts = (s: ReturnType<typeof open>) =>
+  popupsShown(s.platform)
+    .filter((p) => p.kind === 'alert')
+    .map(said);
 
 describe('ApplyAddViewCtrl', () => {
-  it('builds the work title and the applicant\'s prefills when it opens', () => {
+  it("builds the work title and the applicant's prefills when it opens", () => {
     const s = open();
     expect(s.ctrl.state.workTitle).toBe('2015-5-6张伟请假流程');
     expect(s.ctrl.state.taskId).toBe('task1375434715943');
     expect(s.ctrl.state.datetime).toBe('2015-05-06 08:30:00');
     expect(Object.entries(s.ctrl.state.formData)).toEqual([
-      ['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_applytime', '2015-05-06 08:30:00'],
+      ['wf_apply', '张伟'],
+      ['wf_dept', '研发部'],
+      ['wf_applytime', '2015-05-06 08:30:00'],
     ]);
   });
 
@@ -58,13 +63,32 @@ describe('ApplyAddViewCtrl', () => {
     expect(s.net.seen).toHaveLength(1);
     const [req] = s.net.seen;
     expect(req.query.map(([k]) => k)).toEqual([
-      'callback', 'workflowId', 'processDefinitionKey', 'workTitle',
-      'wf_apply', 'wf_dept', 'wf_applytime', 'wf_qjlxName', 'wf_qjlx', 'wf_empty',
-      'wf_car', 'wf_clid', 'wf_jhcyry', 'wf_cyuserids', 'processVariablesKeys', 'param',
+      'callback',
+      'workflowId',
+      'processDefinitionKey',
+      'workTitle',
+      'wf_apply',
+      'wf_dept',
+      'wf_applytime',
+      'wf_qjlxName',
+      'wf_qjlx',
+      'wf_empty',
+      'wf_car',
+      'wf_clid',
+      'wf_jhcyry',
+      'wf_cyuserids',
+      'processVariablesKeys',
+      'param',
     ]);
     const q = Object.fromEntries(req.query);
-    expect(q).toMatchObject({ workflowId: 'w1', processDefinitionKey: 'leave', workTitle: '2015-5-6张伟请假流程',
-      wf_jhcyry: '李娜,王强', wf_cyuserids: 'u1,u2', param: "{companyId:'c1',deptId:'d7',uId:'u42'}" });
+    expect(q).toMatchObject({
+      workflowId: 'w1',
+      processDefinitionKey: 'leave',
+      workTitle: '2015-5-6张伟请假流程',
+      wf_jhcyry: '李娜,王强',
+      wf_cyuserids: 'u1,u2',
+      param: "{companyId:'c1',deptId:'d7',uId:'u42'}",
+    });
     expect(q.processVariablesKeys).toBe('wf_apply,wf_dept,wf_applytime,wf_qjlxName,wf_qjlx,wf_empty,wf_car,wf_clid,wf_jhcyry,wf_cyuserids');
 
     // while "提交成功" is still up the page is already blank and the picks are gone
@@ -73,29 +97,32 @@ describe('ApplyAddViewCtrl', () => {
     expect(s.app.vehicle).toEqual({ vehicleId: '', vehicleName: '' });
     expect(s.app.person).toEqual({ userId: '', userName: '' });
     expect(s.went).toEqual([]);
-    s.app.showTable = false; s.app.showUL = true;
+    s.app.showTable = false;
+    s.app.showUL = true;
     answerTop(s.platform, 'confirm');
     await done;
     expect([s.app.showTable, s.app.showUL]).toEqual([true, false]);
     expect(s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
   });
 
-  it.each<[string, ScriptedAnswer]>([['a refusal', { status: '-1' }], ['a transport failure', 'fail']])(
-    'keeps every entry and pick after %s, with no message', async (_, answer) => {
-      const s = open(answer);
-      s.ctrl.state.formData.wf_qjyl = '感冒';
-      s.app.ghzc = { returnId: 'a1', returnName: '笔记本' };
-      await s.ctrl.submitForm(false);
-      expect(s.ctrl.state.formData.wf_qjyl).toBe('感冒');
-      expect(s.app.ghzc.returnName).toBe('笔记本');
-      expect(alerts(s)).toEqual([]);
-      expect(s.went).toEqual([]);
-      // "保存" can be tapped again
-      await s.ctrl.submitForm(false);
-      expect(s.net.seen).toHaveLength(2);
-    });
+  it.each<[string, ScriptedAnswer]>([
+    ['a refusal', { status: '-1' }],
+    ['a transport failure', 'fail'],
+  ])('keeps every entry and pick after %s, with no message', async (_, answer) => {
+    const s = open(answer);
+    s.ctrl.state.formData.wf_qjyl = '感冒';
+    s.app.ghzc = { returnId: 'a1', returnName: '笔记本' };
+    await s.ctrl.submitForm(false);
+    expect(s.ctrl.state.formData.wf_qjyl).toBe('感冒');
+    expect(s.app.ghzc.returnName).toBe('笔记本');
+    expect(alerts(s)).toEqual([]);
+    expect(s.went).toEqual([]);
+    // "保存" can be tapped again
+    await s.ctrl.submitForm(false);
+    expect(s.net.seen).toHaveLength(2);
+  });
 
-  it('writes the chosen option\'s text and id through the choice sheet', async () => {
+  it("writes the chosen option's text and id through the choice sheet", async () => {
     const s = open();
     const choosing = s.ctrl.showChoose('qj', 'qjlx');
     await settle();
@@ -112,7 +139,11 @@ describe('ApplyAddViewCtrl', () => {
 
   it('opens the pickers by route', () => {
     const s = open();
-    s.ctrl.selectVehicle(); s.ctrl.selectGoods('2'); s.ctrl.selectCheckbox(); s.ctrl.selectAssets(); s.ctrl.selectReturn();
+    s.ctrl.selectVehicle();
+    s.ctrl.selectGoods('2');
+    s.ctrl.selectCheckbox();
+    s.ctrl.selectAssets();
+    s.ctrl.selectReturn();
     expect(s.went).toEqual([
       { route: 'tab.task-select-vehicle', params: { formData: '' } },
       { route: 'tab.task-select-goods', params: { index: '2' } },

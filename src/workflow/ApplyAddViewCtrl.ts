@@ -60,13 +60,26 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   const resubmission = takeResubmission(app, params.formId ?? '');
   if (resubmission) {
     for (const [name, value] of resubmission.fields) state.formData[name] = value;
-    Object.assign(app, Object.fromEntries(Object.entries(resubmission.selections).map(([kind, v]) =>
-      [kind, { ...app[kind as keyof typeof resubmission.selections], ...v }])));
+    Object.assign(
+      app,
+      Object.fromEntries(
+        Object.entries(resubmission.selections).map(([kind, v]) => [kind, { ...app[kind as keyof typeof resubmission.selections], ...v }]),
+      ),
+    );
   }
 
-  const entered = () => draftOf({
-    def: definition, taskId: state.taskId, formData: state.formData, app, prefills: state, carried,
-  }, dateTime(platform.clock.now()));
+  const entered = () =>
+    draftOf(
+      {
+        def: definition,
+        taskId: state.taskId,
+        formData: state.formData,
+        app,
+        prefills: state,
+        carried,
+      },
+      dateTime(platform.clock.now()),
+    );
 
   /** A draft kept at an earlier leaving is offered once, as the page opens. */
   async function offerDraft(): Promise<void> {
@@ -89,7 +102,9 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
     const draft = entered();
     if (!draft) return true;
     const answer = await platform.popups.choose({
-      title: ALERT_TITLE, message: '是否保存草稿？', buttons: ['保存草稿', '不保存', '取消'],
+      title: ALERT_TITLE,
+      message: '是否保存草稿？',
+      buttons: ['保存草稿', '不保存', '取消'],
     });
     if (answer === 0) keepDraft(device, formId, draft);
     else if (answer === 1) dropDraft(device, formId);
@@ -111,11 +126,15 @@ export function ApplyAddViewCtrl(ctx: ScreenContext<AppState>) {
   }
 
   async function sendApplication(): Promise<void> {
-    const { accepted, requestId } = await addRequest(ctx, {
-      workflowId: params.id ?? '',
-      processDefinitionKey: params.flowId ?? '',
-      workTitle: state.workTitle,
-    }, [...formFieldPairs(state.formData), ...pickerPairs(app)]);
+    const { accepted, requestId } = await addRequest(
+      ctx,
+      {
+        workflowId: params.id ?? '',
+        processDefinitionKey: params.flowId ?? '',
+        workTitle: state.workTitle,
+      },
+      [...formFieldPairs(state.formData), ...pickerPairs(app)],
+    );
     if (!accepted) return;
     // the old request learns which one took its place, where the servers can tell it
     if (resubmission && requestId !== '') void linkResubmission(ctx, resubmission.fromId, requestId);

@@ -79,9 +79,15 @@ export function ApplyCtrl(ctx: ScreenContext<AppState>) {
   return {
     ...screen,
     /** the chip's list while one is chosen, else the own list */
-    get list(): PagedListState<ApplyRow> { return active()?.state ?? screen.list; },
+    get list(): PagedListState<ApplyRow> {
+      return active()?.state ?? screen.list;
+    },
     loadMore: () => (active() ?? { loadMore: screen.loadMore }).loadMore(),
-    chips, chipsOffered, choose,
-    doRefresh, tagOf, applyDetail,
+    chips,
+    chipsOffered,
+    choose,
+    doRefresh,
+    tagOf,
+    applyDetail,
   };
 }

@@ -26,7 +26,8 @@ export function DoneCtrl(ctx: ScreenContext<AppState>) {
 
   function doneDetail(id: unknown, taskId: unknown, processDefinitionId: unknown) {
     return openWithForm(ctx, id, processDefinitionId, (formId) =>
-      ctx.nav.go('tab.done-detail', { id: text(id), taskId: text(taskId), formId }));
+      ctx.nav.go('tab.done-detail', { id: text(id), taskId: text(taskId), formId }),
+    );
   }
 
   return { ...screen, tagOf, doneDetail };

@@ -27,7 +27,10 @@ export interface TodoRow {
 export function todoMatches(row: TodoRow, query: string): boolean {
   const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
   if (words.length === 0) return true;
-  const haystack = [row.name, row.workTitle, rowCardLine(row)].map((v) => String(v ?? '')).join(' ').toLowerCase();
+  const haystack = [row.name, row.workTitle, rowCardLine(row)]
+    .map((v) => String(v ?? ''))
+    .join(' ')
+    .toLowerCase();
   return words.every((w) => haystack.includes(w));
 }
 
@@ -39,12 +42,15 @@ export function TodoCtrl(ctx: ScreenContext<AppState>) {
 
   function todoDetail(id: unknown, taskId: unknown, processDefinitionId: unknown, processInstanceId: unknown) {
     return openWithForm(ctx, id, processDefinitionId, (formId) =>
-      ctx.nav.go('tab.todo-detail', { id: text(id), taskId: text(taskId), formId, processInstanceId: text(processInstanceId) }));
+      ctx.nav.go('tab.todo-detail', { id: text(id), taskId: text(taskId), formId, processInstanceId: text(processInstanceId) }),
+    );
   }
 
   // the one place that asks for notifications: where the user sees what they would be about
   const alerts = reactive({ offer: false });
-  const offered = offerAlerts(ctx).then((offer) => { alerts.offer = offer; });
+  const offered = offerAlerts(ctx).then((offer) => {
+    alerts.offer = offer;
+  });
   async function allowAlerts(): Promise<void> {
     alerts.offer = false;
     await enableAlerts(ctx);
@@ -58,7 +64,9 @@ export function TodoCtrl(ctx: ScreenContext<AppState>) {
   const search = reactive({ query: '' });
   const searchOffered = computed(() => offers(ctx.app, 'todoSearch'));
   const shown = (row: TodoRow) => !searchOffered.value || todoMatches(row, search.query);
-  const noneFound = computed(() => searchOffered.value && search.query.trim() !== '' && screen.list.rows.length > 0 && !screen.list.rows.some(shown));
+  const noneFound = computed(
+    () => searchOffered.value && search.query.trim() !== '' && screen.list.rows.length > 0 && !screen.list.rows.some(shown),
+  );
 
   return { ...screen, todoDetail, alerts, offered, allowAlerts, refuseAlerts, search, searchOffered, shown, noneFound };
 }

@@ -12,9 +12,13 @@ const route = { id: '5001', taskId: DEPT_STEP, formId: LEAVE, processInstanceId:
 
 function open(variables: ScriptedAnswer, complete: ScriptedAnswer = { status: 0 }) {
   const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('var.do') ? variables : complete));
-  const screen = testScreen({ answer: net, params: route, location: '/tab/todo/5001',
+  const screen = testScreen({
+    answer: net,
+    params: route,
+    location: '/tab/todo/5001',
     session: { trueName: '李娜', deptName: '研发部', param: "{companyId:'c1',deptId:'d7',uId:'u3'}" },
-    now: new Date(2015, 4, 7, 10, 0, 0) });
+    now: new Date(2015, 4, 7, 10, 0, 0),
+  });
   return Object.assign(screen, { net, ctrl: TodoDetailCtrl(screen) });
 }
 
@@ -26,11 +30,16 @@ describe('TodoDetailCtrl', () => {
     expect(Object.keys(s.ctrl.state.formData)).toEqual(['wf_bmqz', 'wf_bmdate']);
     await s.ctrl.loaded;
     expect(s.net.seen[0].query).toEqual([
-      ['callback', expect.any(String)], ['param', "{companyId:'c1',deptId:'d7',uId:'u3'}"], ['taskId', '5001'],
+      ['callback', expect.any(String)],
+      ['param', "{companyId:'c1',deptId:'d7',uId:'u3'}"],
+      ['taskId', '5001'],
     ]);
     // the server's signer replaces the prefill in its place; new fields follow
     expect(Object.entries(s.ctrl.state.formData)).toEqual([
-      ['wf_bmqz', '李娜(原)'], ['wf_bmdate', '2015-05-07 10:00:00'], ['wf_apply', '张伟'], ['wf_qjyl', '发烧'],
+      ['wf_bmqz', '李娜(原)'],
+      ['wf_bmdate', '2015-05-07 10:00:00'],
+      ['wf_apply', '张伟'],
+      ['wf_qjyl', '发烧'],
     ]);
     // the timeline reads what the server holds: the step's own prefills would make it look signed
     expect(s.ctrl.state.variables).toEqual({ wf_apply: '张伟', wf_bmqz: '李娜(原)', wf_qjyl: '发烧' });
@@ -44,12 +53,16 @@ describe('TodoDetailCtrl', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['appends processInstanceId at the end; never sends backTaskIds or startTime',
+    [
+      'appends processInstanceId at the end; never sends backTaskIds or startTime',
       { wf_apply: '张伟', backTaskIds: ['t1'], startTime: 1430870400000, wf_days: 2 },
-      ['wf_bmqz', 'wf_bmdate', 'wf_apply', 'wf_days', 'wf_spjg', 'wf_bmspyj', 'processInstanceId']],
-    ['keeps processInstanceId where the variables already hold it',
+      ['wf_bmqz', 'wf_bmdate', 'wf_apply', 'wf_days', 'wf_spjg', 'wf_bmspyj', 'processInstanceId'],
+    ],
+    [
+      'keeps processInstanceId where the variables already hold it',
       { processInstanceId: 'old', wf_apply: '张伟' },
-      ['wf_bmqz', 'wf_bmdate', 'processInstanceId', 'wf_apply', 'wf_spjg', 'wf_bmspyj']],
+      ['wf_bmqz', 'wf_bmdate', 'processInstanceId', 'wf_apply', 'wf_spjg', 'wf_bmspyj'],
+    ],
   ])('completes the task: %s', async (_, variables, fields) => {
     const s = open({ status: 0, data: variables });
     await s.ctrl.loaded;
@@ -105,8 +118,16 @@ describe('the read-only detail', () => {
     const screen = testScreen({ answer: net, params: { id: '4990', taskId: DEPT_STEP, formId: LEAVE } });
     const ctrl = readOnlyDetail(screen);
     await ctrl.loaded;
-    expect(net.seen[0].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '4990']]);
-    expect(ctrl.state).toEqual({ taskId: '', formData: { wf_apply: '张伟', wf_spjg: '1' }, variables: { wf_apply: '张伟', wf_spjg: '1' }, afterSend: null });
+    expect(net.seen[0].query.slice(1)).toEqual([
+      ['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"],
+      ['processInstanceId', '4990'],
+    ]);
+    expect(ctrl.state).toEqual({
+      taskId: '',
+      formData: { wf_apply: '张伟', wf_spjg: '1' },
+      variables: { wf_apply: '张伟', wf_spjg: '1' },
+      afterSend: null,
+    });
     // servers that offer nothing more are asked nothing more
     expect(net.seen).toHaveLength(1);
   });

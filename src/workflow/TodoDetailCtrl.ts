@@ -54,7 +54,9 @@ export function TodoDetailCtrl(ctx: ScreenContext<AppState>) {
 
   // the applicant's reminders, for the timeline, where the servers tell them
   const reminders = reactive<{ status: AfterSendStatus | null }>({ status: null });
-  watchAfterSend(ctx, state.processInstanceId, ['nudge'], (status) => { reminders.status = status; });
+  watchAfterSend(ctx, state.processInstanceId, ['nudge'], (status) => {
+    reminders.status = status;
+  });
 
   function showChoose(type: string, typeName: string): Promise<void> {
     return showChoice(platform.popups, approvalChoices, state, type, typeName);

@@ -40,8 +40,10 @@ export function statusOf(data: unknown): AfterSendStatus | null {
   const d = data as Record<string, unknown>;
   if (typeof d.state !== 'string') return null;
   const nudges = Array.isArray(d.nudges)
-    ? d.nudges.filter((n): n is { step: string; time: number } =>
-      !!n && typeof n === 'object' && typeof (n as { step?: unknown }).step === 'string' && isTime((n as { time?: unknown }).time))
+    ? d.nudges.filter(
+        (n): n is { step: string; time: number } =>
+          !!n && typeof n === 'object' && typeof (n as { step?: unknown }).step === 'string' && isTime((n as { time?: unknown }).time),
+      )
     : [];
   return {
     state: d.state,
@@ -90,14 +92,19 @@ export const nudgeRequest = (ctx: ScreenContext<unknown>, processInstanceId: str
   ask(ctx, 'nudge.do', [['processInstanceId', processInstanceId]]);
 
 export const linkResubmission = (ctx: ScreenContext<unknown>, processInstanceId: string, newProcessInstanceId: string) =>
-  ask(ctx, 'resubmitted.do', [['processInstanceId', processInstanceId], ['newProcessInstanceId', newProcessInstanceId]]);
+  ask(ctx, 'resubmitted.do', [
+    ['processInstanceId', processInstanceId],
+    ['newProcessInstanceId', newProcessInstanceId],
+  ]);
 
 /**
  * Asks where a request stands once the servers are known to offer one of `features` (also when
  * their offer arrives after the screen opened) and hands the answer to `take`; gives the wait for it.
  */
 export function watchAfterSend(
-  ctx: ScreenContext<ExtensionsState>, processInstanceId: string, features: readonly string[],
+  ctx: ScreenContext<ExtensionsState>,
+  processInstanceId: string,
+  features: readonly string[],
   take: (status: AfterSendStatus | null) => void,
 ): () => Promise<void> {
   let read: Promise<void> = Promise.resolve();

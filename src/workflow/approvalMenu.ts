@@ -33,8 +33,12 @@ export function approvalMenu(app: AppState, nav: Navigation, current: string) {
   const menu = reactive({ isshow: 0 as 0 | 1, current, lines: computed(() => menuLines(current, app)) });
   return {
     menu,
-    showDown(): void { menu.isshow = menu.isshow === 1 ? 0 : 1; },
-    hideDown(): void { menu.isshow = 0; },
+    showDown(): void {
+      menu.isshow = menu.isshow === 1 ? 0 : 1;
+    },
+    hideDown(): void {
+      menu.isshow = 0;
+    },
     follow(line: MenuLine): void {
       if (line.route === current) return;
       if (line.view !== 'none') setFormView(app, line.view);

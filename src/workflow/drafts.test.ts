@@ -23,7 +23,9 @@ async function phone() {
   const open = async (formId = LEAVE, at = new Date(2015, 4, 6, 8, 30), app = createAppState()) => {
     const net = scriptedTransport((req) => {
       sent.push(req.path);
-      return req.path === 'user/qxGetUserDetail.htm' ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } } : addReply;
+      return req.path === 'user/qxGetUserDetail.htm'
+        ? { status: '0', data: { ReturnInfo: { mobile_phone_number: '13800001001' } } }
+        : addReply;
     });
     const s = testScreen({ answer: net, params: { id: 'w1', flowId: 'f', formId, workTitle: '请假流程' }, now: at, app });
     (s as ScreenContext<AppState>).device = device;
@@ -31,7 +33,15 @@ async function phone() {
     await settle();
     return Object.assign(s, { ctrl });
   };
-  return { plain, device: device as DeviceStore, sent, open, refuseAdd: () => { addReply = { status: '1' }; } };
+  return {
+    plain,
+    device: device as DeviceStore,
+    sent,
+    open,
+    refuseAdd: () => {
+      addReply = { status: '1' };
+    },
+  };
 }
 
 type Opened = Awaited<ReturnType<Awaited<ReturnType<typeof phone>>['open']>>;
@@ -82,7 +92,9 @@ describe('drafts', () => {
       expect(atob(text)).not.toContain('1990');
     }
     expect((await readDraft(p.device, LEAVE))?.fields).toEqual([
-      ['wf_qjlxName', '病假'], ['wf_qjlx', '2'], ['wf_qjyl', `发烧, 身份证${ID_NUMBER}`],
+      ['wf_qjlxName', '病假'],
+      ['wf_qjlx', '2'],
+      ['wf_qjyl', `发烧, 身份证${ID_NUMBER}`],
     ]);
   });
 
@@ -99,8 +111,12 @@ describe('drafts', () => {
     answerTop(next.platform, 0);
     await next.ctrl.draftOffered;
     expect(Object.entries(next.ctrl.state.formData)).toEqual([
-      ['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_applytime', '2015-05-07 10:00:00'],
-      ['wf_qjlxName', '病假'], ['wf_qjlx', '2'], ['wf_qjyl', `发烧, 身份证${ID_NUMBER}`],
+      ['wf_apply', '张伟'],
+      ['wf_dept', '研发部'],
+      ['wf_applytime', '2015-05-07 10:00:00'],
+      ['wf_qjlxName', '病假'],
+      ['wf_qjlx', '2'],
+      ['wf_qjyl', `发烧, 身份证${ID_NUMBER}`],
     ]);
     // another form has drafts of its own
     const other = await p.open(VEHICLE);
@@ -108,25 +124,34 @@ describe('drafts', () => {
   });
 
   it.each<[string, (p: Awaited<ReturnType<typeof phone>>) => Promise<void>]>([
-    ['"重新填写"', async (p) => {
-      const next = await p.open();
-      answerTop(next.platform, 1);
-      await next.ctrl.draftOffered;
-      expect(Object.keys(next.ctrl.state.formData)).toEqual(['wf_apply', 'wf_dept', 'wf_applytime']);
-    }],
-    ['"不保存" on a later leaving', async (p) => {
-      const next = await p.open();
-      answerTop(next.platform, 0);
-      await next.ctrl.draftOffered;
-      expect(await leaveAnswering(next, '不保存')).toBe(true);
-    }],
-    ['a successful submission', async (p) => {
-      const next = await p.open();
-      answerTop(next.platform, 0);
-      await next.ctrl.draftOffered;
-      await Promise.race([next.ctrl.submitForm(false), settle()]);
-      expect(p.sent).toEqual(['mob/snsworkflow/work/add.do']);
-    }],
+    [
+      '"重新填写"',
+      async (p) => {
+        const next = await p.open();
+        answerTop(next.platform, 1);
+        await next.ctrl.draftOffered;
+        expect(Object.keys(next.ctrl.state.formData)).toEqual(['wf_apply', 'wf_dept', 'wf_applytime']);
+      },
+    ],
+    [
+      '"不保存" on a later leaving',
+      async (p) => {
+        const next = await p.open();
+        answerTop(next.platform, 0);
+        await next.ctrl.draftOffered;
+        expect(await leaveAnswering(next, '不保存')).toBe(true);
+      },
+    ],
+    [
+      'a successful submission',
+      async (p) => {
+        const next = await p.open();
+        answerTop(next.platform, 0);
+        await next.ctrl.draftOffered;
+        await Promise.race([next.ctrl.submitForm(false), settle()]);
+        expect(p.sent).toEqual(['mob/snsworkflow/work/add.do']);
+      },
+    ],
   ])('%s removes the draft', async (_, act) => {
     const p = await phone();
     const first = await p.open();
@@ -154,7 +179,7 @@ describe('drafts', () => {
     expect(topPopup(third.platform).kind).toBe('choice');
   });
 
-  it('keeps the selections of the form\'s own picker rows with its entries, and only those', async () => {
+  it("keeps the selections of the form's own picker rows with its entries, and only those", async () => {
     const p = await phone();
     const s = await p.open(VEHICLE);
     s.app.vehicle = { vehicleId: 'v9', vehicleName: '闽D·A1234' };
@@ -185,10 +210,12 @@ describe('drafts', () => {
   });
 
   it.each(['not json', '{"fields":[["a",1]],"selections":{},"savedAt":"x"}', '{"fields":[],"selections":{"x":{}},"savedAt":"x"}'])(
-    'a damaged draft %s is not offered', async (text) => {
+    'a damaged draft %s is not offered',
+    async (text) => {
       const p = await phone();
       p.device.sealed.write(draftName(LEAVE), text);
       const s = await p.open();
       expect(popupsShown(s.platform)).toEqual([]);
-    });
+    },
+  );
 });

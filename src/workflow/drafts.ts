@@ -37,8 +37,7 @@ export interface DraftSource {
 export const draftName = (formId: string) => 'draft.' + formId;
 
 const setSelection = (value: unknown): boolean =>
-  value !== null && typeof value === 'object' &&
-  Object.values(value).some((v) => (Array.isArray(v) ? v.length > 0 : isFilled(v)));
+  value !== null && typeof value === 'object' && Object.values(value).some((v) => (Array.isArray(v) ? v.length > 0 : isFilled(v)));
 
 /** What the user entered; null when the page holds nothing but its prefills. */
 export function draftOf(src: DraftSource, savedAt: string): Draft | null {
@@ -95,8 +94,10 @@ export async function readDraft(device: Pick<DeviceStore, 'sealed'>, formId: str
     const d = JSON.parse(text) as Partial<Draft>;
     const fieldsOk = Array.isArray(d.fields) && d.fields.every((f) => Array.isArray(f) && f.length === 2 && f.every(isText));
     const selections = d.selections && typeof d.selections === 'object' ? d.selections : {};
-    const selectionsOk = Object.entries(selections).every(([kind, value]) =>
-      SELECTION_KINDS.has(kind) && value !== null && typeof value === 'object' && Object.values(value).every(isSelectionValue));
+    const selectionsOk = Object.entries(selections).every(
+      ([kind, value]) =>
+        SELECTION_KINDS.has(kind) && value !== null && typeof value === 'object' && Object.values(value).every(isSelectionValue),
+    );
     if (!fieldsOk || !selectionsOk || !isText(d.savedAt)) return undefined;
     return { fields: d.fields!, selections, savedAt: d.savedAt };
   } catch {

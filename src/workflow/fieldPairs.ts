@@ -35,8 +35,7 @@ export function formFieldPairs(formData: FormRecord, opts: PairOptions = {}): Fi
   return pairs;
 }
 
-const filled = (v: string | string[] | undefined): boolean =>
-  Array.isArray(v) ? v.length > 0 : v !== undefined && v !== null && v !== '';
+const filled = (v: string | string[] | undefined): boolean => (Array.isArray(v) ? v.length > 0 : v !== undefined && v !== null && v !== '');
 
 const joined = (v: string | string[]): string => (Array.isArray(v) ? v.join(',') : v);
 

@@ -14,7 +14,5 @@ export function mergeVariables(record: FormRecord, variables: unknown): void {
 
 /** The server's variables as a new record; anything but an object gives an empty one. */
 export function recordOf(variables: unknown): FormRecord {
-  return variables && typeof variables === 'object' && !Array.isArray(variables)
-    ? { ...(variables as Record<string, unknown>) }
-    : {};
+  return variables && typeof variables === 'object' && !Array.isArray(variables) ? { ...(variables as Record<string, unknown>) } : {};
 }

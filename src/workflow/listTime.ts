@@ -17,7 +17,14 @@ export function listTime(value: unknown): string {
   } else return String(value);
   if (Number.isNaN(when.getTime())) return String(value);
   return (
-    pad2(when.getFullYear() % 100) + '-' + pad2(when.getMonth() + 1) + '-' + pad2(when.getDate()) + ' ' +
-    pad2(when.getHours()) + ':' + pad2(when.getMinutes())
+    pad2(when.getFullYear() % 100) +
+    '-' +
+    pad2(when.getMonth() + 1) +
+    '-' +
+    pad2(when.getDate()) +
+    ' ' +
+    pad2(when.getHours()) +
+    ':' +
+    pad2(when.getMinutes())
   );
 }

@@ -9,7 +9,14 @@ import type { FormRecord } from './fieldPairs';
 import { getFormFile } from '../../domain/formIndex';
 import { recordOf } from './formRecord';
 import { ALERT_TITLE } from './formSubmission';
-import { afterSendStatus, nudgeRequest, watchAfterSend, withdrawRequest, type ActionAnswer, type AfterSendStatus } from './afterSendRequests';
+import {
+  afterSendStatus,
+  nudgeRequest,
+  watchAfterSend,
+  withdrawRequest,
+  type ActionAnswer,
+  type AfterSendStatus,
+} from './afterSendRequests';
 import { stateTag, type StatusTag } from '../../domain/requestProgress';
 import { resubmit } from './resubmission';
 import { workVariables } from './workflowRequests';
@@ -40,7 +47,9 @@ export function readOnlyDetail(ctx: ScreenContext<AppState>) {
   });
   // only the applicant's own list leads here with something to do
   const own = ctx.nav.location().startsWith('/tab/apply/detail/');
-  const statusRead = watchAfterSend(ctx, id, AFTER_SEND_FEATURES, (status) => { state.afterSend = status; });
+  const statusRead = watchAfterSend(ctx, id, AFTER_SEND_FEATURES, (status) => {
+    state.afterSend = status;
+  });
 
   const can = (feature: string, allowed: (s: AfterSendStatus) => boolean) =>
     own && offers(app, feature) && !!state.afterSend && allowed(state.afterSend);
@@ -66,13 +75,20 @@ export function readOnlyDetail(ctx: ScreenContext<AppState>) {
     const yes = await platform.popups.confirm({ title: ALERT_TITLE, message: WITHDRAW_QUESTION, confirmText: '撤回', cancelText: '取消' });
     if (!yes) return;
     let answer: ActionAnswer = null;
-    await platform.popups.runTap('withdraw', async () => { answer = await withdrawRequest(ctx, id); });
+    await platform.popups.runTap('withdraw', async () => {
+      answer = await withdrawRequest(ctx, id);
+    });
     await settle(answer);
   }
 
   async function nudge(): Promise<void> {
     let answer: ActionAnswer = null;
-    if (!(await platform.popups.runTap('nudge', async () => { answer = await nudgeRequest(ctx, id); }))) return;
+    if (
+      !(await platform.popups.runTap('nudge', async () => {
+        answer = await nudgeRequest(ctx, id);
+      }))
+    )
+      return;
     await settle(answer, NUDGED);
   }
 
@@ -97,7 +113,8 @@ export function readOnlyDetail(ctx: ScreenContext<AppState>) {
         const s = state.afterSend;
         if (!own || !s) return undefined;
         return s.state === 'running' || s.state === 'approved' || s.state === 'rejected' || s.state === 'withdrawn'
-          ? stateTag(s.state, s.currentStep) : undefined;
+          ? stateTag(s.state, s.currentStep)
+          : undefined;
       },
       mayWithdraw: () => can('withdraw', (s) => s.mayWithdraw),
       mayNudge: () => can('nudge', (s) => s.mayNudge),

@@ -4,9 +4,19 @@ import { alertRequestNotices, onRequestNoticeTap, REQUEST_NOTICE_BASE } from './
 import { testScreen } from './testing/screenContext';
 import { noticeKey, openedNotices } from '../messages/openedNotices';
 
-const REMINDER = { id: 31, type: 0, afficheTitle: '张伟提醒您审批：2026-12-31张伟请假流程', request: { processInstanceId: '41', processDefinitionId: 'leave:1', opens: 'todo' } };
+const REMINDER = {
+  id: 31,
+  type: 0,
+  afficheTitle: '张伟提醒您审批：2026-12-31张伟请假流程',
+  request: { processInstanceId: '41', processDefinitionId: 'leave:1', opens: 'todo' },
+};
 const COMPANY = { id: 30, type: 0, afficheTitle: '年度体检安排' };
-const KNOWN = { id: 29, type: 0, afficheTitle: '您的请假流程已通过', request: { processInstanceId: '40', processDefinitionId: 'leave:1', opens: 'request' } };
+const KNOWN = {
+  id: 29,
+  type: 0,
+  afficheTitle: '您的请假流程已通过',
+  request: { processInstanceId: '40', processDefinitionId: 'leave:1', opens: 'request' },
+};
 
 function hiddenPhone(extensions = ['nudge'], alerts = 'on') {
   const net = scriptedTransport((req: SeenRequest) => {
@@ -34,7 +44,10 @@ describe('request notices while the page is hidden', () => {
     s.platform.notifications.tap(REQUEST_NOTICE_BASE + 31);
     await settle();
     await settle();
-    expect(s.went.at(-1)).toEqual({ route: 'tab.todo-detail', params: { id: '77', taskId: 'task1375434836822', formId: '402881ef402cff6601402d73e3910024', processInstanceId: '41' } });
+    expect(s.went.at(-1)).toEqual({
+      route: 'tab.todo-detail',
+      params: { id: '77', taskId: 'task1375434836822', formId: '402881ef402cff6601402d73e3910024', processInstanceId: '41' },
+    });
     // opened as the notice would be: the list no longer marks it
     expect(openedNotices(s.device)).toContain(noticeKey('c1', '31'));
   });

@@ -10,35 +10,77 @@ import { testScreen } from './testing/screenContext';
 import { said } from './testing/popups';
 
 const LEAVE_VARS = {
-  wf_apply: '张伟', wf_dept: '研发部', wf_applytime: '2026-12-31 10:00:00', wf_qjlxName: '病假', wf_qjlx: '2',
-  wf_qjtime: '2027-01-04 09:00', qjsq_end_time: '2027-01-05 18:00', wf_qjyl: '发烧就医',
-  backTaskIds: '12', startTime: 1798682400000, wf_bmqz: '李娜', wf_bmdate: '2026-12-31 10:05:00', wf_spjg: '0', wf_bmspyj: '请附病历',
+  wf_apply: '张伟',
+  wf_dept: '研发部',
+  wf_applytime: '2026-12-31 10:00:00',
+  wf_qjlxName: '病假',
+  wf_qjlx: '2',
+  wf_qjtime: '2027-01-04 09:00',
+  qjsq_end_time: '2027-01-05 18:00',
+  wf_qjyl: '发烧就医',
+  backTaskIds: '12',
+  startTime: 1798682400000,
+  wf_bmqz: '李娜',
+  wf_bmdate: '2026-12-31 10:05:00',
+  wf_spjg: '0',
+  wf_bmspyj: '请附病历',
 };
 
 describe('the entries a resubmission carries', () => {
   it.each([
-    ['leave: the applicant\'s entries, not the page\'s prefills nor any approver\'s rows', 'qjsq', LEAVE_VARS, {
-      fields: [['wf_qjlxName', '病假'], ['wf_qjlx', '2'], ['wf_qjtime', '2027-01-04 09:00'], ['qjsq_end_time', '2027-01-05 18:00'], ['wf_qjyl', '发烧就医']],
-      selections: {},
-    }],
-    ['a vehicle: the pick goes back into its selection, not into the record', 'ycsq',
-      { wf_apply: '张伟', wf_no: 'A1', wf_car: '粤B12345', wf_clid: 'v3', yctime: '2027-01-04 09:00', wf_bmqz: '李娜' }, {
-        fields: [['wf_no', 'A1'], ['yctime', '2027-01-04 09:00']],
+    [
+      "leave: the applicant's entries, not the page's prefills nor any approver's rows",
+      'qjsq',
+      LEAVE_VARS,
+      {
+        fields: [
+          ['wf_qjlxName', '病假'],
+          ['wf_qjlx', '2'],
+          ['wf_qjtime', '2027-01-04 09:00'],
+          ['qjsq_end_time', '2027-01-05 18:00'],
+          ['wf_qjyl', '发烧就医'],
+        ],
+        selections: {},
+      },
+    ],
+    [
+      'a vehicle: the pick goes back into its selection, not into the record',
+      'ycsq',
+      { wf_apply: '张伟', wf_no: 'A1', wf_car: '粤B12345', wf_clid: 'v3', yctime: '2027-01-04 09:00', wf_bmqz: '李娜' },
+      {
+        fields: [
+          ['wf_no', 'A1'],
+          ['yctime', '2027-01-04 09:00'],
+        ],
         selections: { vehicle: { vehicleId: 'v3', vehicleName: '粤B12345' } },
-      }],
-    ['goods: each slot with its quantity', 'bgypsl',
-      { wf_wp: '签字笔', wf_wpid: 'g1', wf_sl: '5', wf_wp2: '订书机', wf_wp2id: 'g7', wf_sl2: '1' }, {
-        fields: [['wf_sl', '5'], ['wf_sl2', '1']],
+      },
+    ],
+    [
+      'goods: each slot with its quantity',
+      'bgypsl',
+      { wf_wp: '签字笔', wf_wpid: 'g1', wf_sl: '5', wf_wp2: '订书机', wf_wp2id: 'g7', wf_sl2: '1' },
+      {
+        fields: [
+          ['wf_sl', '5'],
+          ['wf_sl2', '1'],
+        ],
         selections: { goods: { goodsId0: 'g1', goodsName0: '签字笔', goodsId2: 'g7', goodsName2: '订书机' } },
-      }],
+      },
+    ],
   ])('%s', (_, key, variables, carried) => {
     expect(carriedValues(FORM_DEFINITIONS[key], variables)).toEqual(carried);
   });
 });
 
 const STATUS = {
-  state: 'rejected', nudges: [], mayWithdraw: false, mayNudge: false, mayResubmit: true,
-  workflowId: 'wf-leave', processDefinitionKey: 'leave', flowName: '请假流程',
+  state: 'rejected',
+  nudges: [],
+  mayWithdraw: false,
+  mayNudge: false,
+  mayResubmit: true,
+  workflowId: 'wf-leave',
+  processDefinitionKey: 'leave',
+  flowName: '请假流程',
 };
 
 type Answers = Record<string, ResponseEnvelope>;
@@ -51,17 +93,25 @@ function detail(answers: Answers, extensions = ['withdraw', 'nudge', 'resubmit']
   return Object.assign(screen, { net, script, ctrl: readOnlyDetail(screen) });
 }
 
-describe('the own request\'s detail', () => {
+describe("the own request's detail", () => {
   it('opens the same form with the carried entries; the new application is the ordinary one, then named to the old', async () => {
     const d = detail({ 'var.do': { status: '0', data: LEAVE_VARS }, 'status.do': { status: '0', data: STATUS } });
     await d.ctrl.loaded;
     await d.ctrl.statusRead();
     expect(d.ctrl.actions.mayResubmit()).toBe(true);
     d.ctrl.actions.resubmit();
-    expect(d.went.at(-1)).toEqual({ route: 'tab.apply-addView', params: { id: 'wf-leave', flowId: 'leave', formId: formIdOf('qjsq'), workTitle: '请假流程' } });
+    expect(d.went.at(-1)).toEqual({
+      route: 'tab.apply-addView',
+      params: { id: 'wf-leave', flowId: 'leave', formId: formIdOf('qjsq'), workTitle: '请假流程' },
+    });
 
     const net = scriptedTransport((req: SeenRequest) => (req.path.endsWith('add.do') ? { status: '0', data: '57' } : { status: '0' }));
-    const form = testScreen({ answer: net, app: d.app, params: d.went.at(-1)!.params, session: { trueName: '张伟', deptName: '研发部', param: "{companyId:'c1',deptId:'d7',uId:'u42'}" } });
+    const form = testScreen({
+      answer: net,
+      app: d.app,
+      params: d.went.at(-1)!.params,
+      session: { trueName: '张伟', deptName: '研发部', param: "{companyId:'c1',deptId:'d7',uId:'u42'}" },
+    });
     const ctrl = ApplyAddViewCtrl(form);
     await ctrl.draftOffered;
     expect(ctrl.state.formData).toMatchObject({ wf_qjyl: '发烧就医', qjsq_end_time: '2027-01-05 18:00' });
@@ -73,13 +123,25 @@ describe('the own request\'s detail', () => {
     answerTop(form.platform, 'confirm');
     await settle();
     expect(net.seen.map((r) => r.path.split('/').pop())).toEqual(['add.do', 'resubmitted.do']);
-    expect(net.seen[1].query.slice(1)).toEqual([['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"], ['processInstanceId', '41'], ['newProcessInstanceId', '57']]);
+    expect(net.seen[1].query.slice(1)).toEqual([
+      ['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"],
+      ['processInstanceId', '41'],
+      ['newProcessInstanceId', '57'],
+    ]);
   });
 
-  it('shows a refused withdrawal\'s reason and then what the server says now; 取消 sends nothing', async () => {
-    const running = { ...STATUS, state: 'running', currentStep: 'task1375434836822', mayWithdraw: true, mayNudge: true, mayResubmit: false };
+  it("shows a refused withdrawal's reason and then what the server says now; 取消 sends nothing", async () => {
+    const running = {
+      ...STATUS,
+      state: 'running',
+      currentStep: 'task1375434836822',
+      mayWithdraw: true,
+      mayNudge: true,
+      mayResubmit: false,
+    };
     const d = detail({
-      'var.do': { status: '0', data: {} }, 'status.do': { status: '0', data: running },
+      'var.do': { status: '0', data: {} },
+      'status.do': { status: '0', data: running },
       'withdraw.do': { status: '-1', msg: '审批人已处理该申请，无法撤回' },
     });
     await d.ctrl.statusRead();
@@ -106,10 +168,18 @@ describe('the own request\'s detail', () => {
     ['the servers offer none', [], undefined],
     ['the request is read from the done list', ['withdraw', 'nudge', 'resubmit'], '/tab/done/41/x/y'],
   ])('shows nothing where %s', async (_, extensions: string[], location: string | undefined) => {
-    const d = detail({ 'var.do': { status: '0', data: {} }, 'status.do': { status: '0', data: { ...STATUS, mayWithdraw: true, mayNudge: true } } }, extensions, location);
+    const d = detail(
+      { 'var.do': { status: '0', data: {} }, 'status.do': { status: '0', data: { ...STATUS, mayWithdraw: true, mayNudge: true } } },
+      extensions,
+      location,
+    );
     await d.ctrl.statusRead();
     if (extensions.length === 0) expect(d.net.seen.map((r) => r.path.split('/').pop())).toEqual(['var.do']);
-    expect([d.ctrl.actions.tag(), d.ctrl.actions.mayWithdraw(), d.ctrl.actions.mayNudge(), d.ctrl.actions.mayResubmit()])
-      .toEqual([undefined, false, false, false]);
+    expect([d.ctrl.actions.tag(), d.ctrl.actions.mayWithdraw(), d.ctrl.actions.mayNudge(), d.ctrl.actions.mayResubmit()]).toEqual([
+      undefined,
+      false,
+      false,
+      false,
+    ]);
   });
 });

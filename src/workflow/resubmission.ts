@@ -44,7 +44,10 @@ function selectionOf(row: RowDef, v: Readonly<Record<string, unknown>>): Partial
 }
 
 /** What the applicant entered at the start step, read from the old request's variables. */
-export function carriedValues(def: FormDefinition, variables: Readonly<Record<string, unknown>>): Pick<Resubmission, 'fields' | 'selections'> {
+export function carriedValues(
+  def: FormDefinition,
+  variables: Readonly<Record<string, unknown>>,
+): Pick<Resubmission, 'fields' | 'selections'> {
   const state = { taskId: def.startStep, showTable: false, showUL: false, formData: variables };
   const own = new Set<string>();
   let selections: Partial<Selections> = {};
@@ -66,8 +69,12 @@ export function carriedValues(def: FormDefinition, variables: Readonly<Record<st
 
 /** Opens the workflow's form with the old request's entries on it. */
 export function resubmit(
-  ctx: ScreenContext<AppState>, def: FormDefinition, formId: string, fromId: string,
-  status: AfterSendStatus, variables: Readonly<Record<string, unknown>>,
+  ctx: ScreenContext<AppState>,
+  def: FormDefinition,
+  formId: string,
+  fromId: string,
+  status: AfterSendStatus,
+  variables: Readonly<Record<string, unknown>>,
 ): void {
   const { app, nav } = ctx;
   app.resubmission = { formId, fromId, ...carriedValues(def, variables) };

@@ -18,18 +18,20 @@ function todoList(permission: NotifyPermission, answer: NotifyPermission = 'gran
 }
 
 describe('asking for approval notifications', () => {
-  it.each<[NotifyPermission, string]>([['granted', 'on'], ['denied', 'off']])(
-    'is offered on the to-do list until answered once; the answer %s is kept as %s', async (answer, kept) => {
-      const s = todoList('prompt', answer);
-      const first = await s.enter();
-      expect(first.alerts.offer).toBe(true);
-      expect(s.platform.notifications.requests).toBe(0);
-      await first.allowAlerts();
-      expect(first.alerts.offer).toBe(false);
-      expect(s.device.read('todoAlerts')).toBe(kept);
-      expect((await s.enter()).alerts.offer).toBe(false);
-      expect(s.platform.notifications.requests).toBe(1);
-    });
+  it.each<[NotifyPermission, string]>([
+    ['granted', 'on'],
+    ['denied', 'off'],
+  ])('is offered on the to-do list until answered once; the answer %s is kept as %s', async (answer, kept) => {
+    const s = todoList('prompt', answer);
+    const first = await s.enter();
+    expect(first.alerts.offer).toBe(true);
+    expect(s.platform.notifications.requests).toBe(0);
+    await first.allowAlerts();
+    expect(first.alerts.offer).toBe(false);
+    expect(s.device.read('todoAlerts')).toBe(kept);
+    expect((await s.enter()).alerts.offer).toBe(false);
+    expect(s.platform.notifications.requests).toBe(1);
+  });
 
   it('a dismissed platform question is not put again', async () => {
     const s = todoList('prompt', 'prompt');
@@ -51,8 +53,11 @@ describe('asking for approval notifications', () => {
     expect((await s.enter()).alerts.offer).toBe(false);
   });
 
-  it.each<NotifyPermission>(['granted', 'denied', 'unsupported'])('is not offered where the platform already says %s', async (permission) => {
-    const s = todoList(permission);
-    expect((await s.enter()).alerts.offer).toBe(false);
-  });
+  it.each<NotifyPermission>(['granted', 'denied', 'unsupported'])(
+    'is not offered where the platform already says %s',
+    async (permission) => {
+      const s = todoList(permission);
+      expect((await s.enter()).alerts.offer).toBe(false);
+    },
+  );
 });

@@ -8,7 +8,6 @@ import type { WorkflowState } from './workflowState';
 
 type Ctx = ScreenContext<Pick<WorkflowState, 'todoCount'> & SessionWait & ExtensionsState>;
 
-
 /** Every entry of the reply's list is a card, records or not; a reply without a list has none. */
 export const todoRowCount = (data: unknown): number => (Array.isArray(data) ? data.length : 0);
 

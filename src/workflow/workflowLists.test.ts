@@ -14,13 +14,16 @@ function screen(location: string, answer: (req: SeenRequest) => ScriptedAnswer, 
   return Object.assign(testScreen({ answer: net, location, device }), { net });
 }
 
-const formKeyReply = (list: ScriptedAnswer) => (req: SeenRequest): ScriptedAnswer =>
-  req.path.endsWith('flowFormkey.do') ? { status: 0, data: LEAVE } : list;
+const formKeyReply =
+  (list: ScriptedAnswer) =>
+  (req: SeenRequest): ScriptedAnswer =>
+    req.path.endsWith('flowFormkey.do') ? { status: 0, data: LEAVE } : list;
 
 describe('to-do, done and my-application lists', () => {
   it('sends param before callback with the list literal, 1000 rows, and opens a task with its own values', async () => {
     const s = screen('/tab/todo', formKeyReply({ status: 0, data: [] }));
-    s.app.showUL = false; s.app.showTable = true;
+    s.app.showUL = false;
+    s.app.showTable = true;
     const ctrl = TodoCtrl(s);
     expect(s.app.tabStatus.todo).toBe(1);
     expect([s.app.showTable, s.app.showUL]).toEqual([false, true]);
@@ -31,26 +34,33 @@ describe('to-do, done and my-application lists', () => {
     ]);
     expect(ctrl.list.empty).toBe(true);
     await ctrl.todoDetail(5001, 'task1375434836822', 'leave:1:4', 4990);
-    expect(s.net.seen[1].query.slice(1)).toEqual([['processDefinitionId', 'leave:1:4'], ['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"]]);
-    expect(s.went).toEqual([{ route: 'tab.todo-detail',
-      params: { id: '5001', taskId: 'task1375434836822', formId: LEAVE, processInstanceId: '4990' } }]);
+    expect(s.net.seen[1].query.slice(1)).toEqual([
+      ['processDefinitionId', 'leave:1:4'],
+      ['param', "{companyId:'c1',deptId:'d7',uId:'u42'}"],
+    ]);
+    expect(s.went).toEqual([
+      { route: 'tab.todo-detail', params: { id: '5001', taskId: 'task1375434836822', formId: LEAVE, processInstanceId: '4990' } },
+    ]);
   });
 
   it('opens a done item by its workId and leaves the view flags alone', async () => {
     const s = screen('/tab/done', formKeyReply({ status: 0, data: [] }));
-    s.app.showTable = true; s.app.showUL = false;
+    s.app.showTable = true;
+    s.app.showUL = false;
     const ctrl = DoneCtrl(s);
     expect([s.app.showTable, s.app.showUL, s.app.tabStatus.todo]).toEqual([true, false, 1]);
     await ctrl.doneDetail('4990', 'task1375434836822', 'leave:1:4');
     expect(s.went).toEqual([{ route: 'tab.done-detail', params: { id: '4990', taskId: 'task1375434836822', formId: LEAVE } }]);
   });
 
-  it.each<[string, ScriptedAnswer]>([['refused', { status: 1, data: LEAVE }], ['failed', 'fail']])(
-    'stays on the list when the form look-up is %s', async (_, answer) => {
-      const s = screen('/tab/apply/list', (req) => (req.path.endsWith('flowFormkey.do') ? answer : { status: 0, data: [] }));
-      await ApplyCtrl(s).applyDetail('77', 'leave:1:4');
-      expect(s.went).toEqual([]);
-    });
+  it.each<[string, ScriptedAnswer]>([
+    ['refused', { status: 1, data: LEAVE }],
+    ['failed', 'fail'],
+  ])('stays on the list when the form look-up is %s', async (_, answer) => {
+    const s = screen('/tab/apply/list', (req) => (req.path.endsWith('flowFormkey.do') ? answer : { status: 0, data: [] }));
+    await ApplyCtrl(s).applyDetail('77', 'leave:1:4');
+    expect(s.went).toEqual([]);
+  });
 
   it('lists my applications with callback first and opens the detail form id first', async () => {
     const rows: unknown[] = Array.from({ length: 10 }, (_, i) => ({ id: String(i) }));
@@ -89,11 +99,14 @@ describe('to-do, done and my-application lists', () => {
 });
 
 describe('home page', () => {
-  const catalogue = JSON.stringify([{ flowName: '请假流程', flowShowName: '请假', id: 'w1', flowId: 'leave', srcurl: './img/approve/qj.png' }]);
+  const catalogue = JSON.stringify([
+    { flowName: '请假流程', flowShowName: '请假', id: 'w1', flowId: 'leave', srcurl: './img/approve/qj.png' },
+  ]);
 
   it('shows the tab bar, the apply view and the stored tiles, and asks type.do', async () => {
     const s = screen('/tab/main', () => ({ status: 0, data: [{ name: '人事', value: 't1' }] }), { worklowType1: catalogue });
-    s.app.showTable = true; s.app.showUL = true;
+    s.app.showTable = true;
+    s.app.showUL = true;
     const ctrl = ApplyCheckTypeCtrl(s);
     await ctrl.typesLoaded;
     expect([s.app.tabShow, s.app.showTable, s.app.showUL, s.app.tabStatus.main]).toEqual([true, false, false, 1]);
@@ -112,9 +125,9 @@ describe('home page', () => {
     await ctrl.addApply('w1_leave', '请假流程');
     const sent = s.net.seen.find((r) => r.path.endsWith('startFormkey.do'))!;
     expect(sent.query.slice(1, 2)).toEqual([['processDefinitionKey', 'leave']]);
-    expect(s.went).toEqual(opens
-      ? [{ route: 'tab.apply-addView', params: { id: 'w1', flowId: 'leave', formId: LEAVE, workTitle: '请假流程' } }]
-      : []);
+    expect(s.went).toEqual(
+      opens ? [{ route: 'tab.apply-addView', params: { id: 'w1', flowId: 'leave', formId: LEAVE, workTitle: '请假流程' } }] : [],
+    );
   });
 
   it('closes the loading indicator whatever workflow.do answers', async () => {
@@ -143,14 +156,22 @@ describe('a tap whose request has no loading indicator', () => {
   }
 
   it.each([
-    ['a home tile', '/tab/main', (ctx: ReturnType<typeof testScreen>) => {
-      const ctrl = ApplyCheckTypeCtrl(ctx);
-      return { tap: (n: number) => ctrl.addApply(`w${n}_flow${n}`, '流程'), marked: (n: number) => ctrl.tapMarked(`w${n}_flow${n}`) };
-    }],
-    ['a to-do row', '/tab/todo', (ctx: ReturnType<typeof testScreen>) => {
-      const ctrl = TodoCtrl(ctx);
-      return { tap: (n: number) => ctrl.todoDetail(n, 'task1', 'leave:1:4', 9), marked: (n: number) => ctrl.tapMarked(n) };
-    }],
+    [
+      'a home tile',
+      '/tab/main',
+      (ctx: ReturnType<typeof testScreen>) => {
+        const ctrl = ApplyCheckTypeCtrl(ctx);
+        return { tap: (n: number) => ctrl.addApply(`w${n}_flow${n}`, '流程'), marked: (n: number) => ctrl.tapMarked(`w${n}_flow${n}`) };
+      },
+    ],
+    [
+      'a to-do row',
+      '/tab/todo',
+      (ctx: ReturnType<typeof testScreen>) => {
+        const ctrl = TodoCtrl(ctx);
+        return { tap: (n: number) => ctrl.todoDetail(n, 'task1', 'leave:1:4', 9), marked: (n: number) => ctrl.tapMarked(n) };
+      },
+    ],
   ])('%s is marked after 300 ms, a second tap meanwhile sends nothing, and the first opens its screen', async (_, location, make) => {
     const { transport, held } = heldLookups();
     const s = testScreen({ answer: transport, location });

@@ -28,14 +28,11 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest, watch?: PageWatc
  * Asks which form the workflow uses, then opens the route; a refusal or failure does nothing.
  * No loading indicator: the tapped row (`rowKey`) is marked once the answer is slow, and other taps wait.
  */
-export async function openWithForm(
-  ctx: Ctx,
-  rowKey: unknown,
-  processDefinitionId: unknown,
-  open: (formId: string) => void,
-): Promise<void> {
+export async function openWithForm(ctx: Ctx, rowKey: unknown, processDefinitionId: unknown, open: (formId: string) => void): Promise<void> {
   let formId: string | undefined;
-  await ctx.platform.popups.runTap(text(rowKey), async () => { formId = await flowFormId(ctx, processDefinitionId); });
+  await ctx.platform.popups.runTap(text(rowKey), async () => {
+    formId = await flowFormId(ctx, processDefinitionId);
+  });
   if (formId !== undefined) open(formId);
 }
 

@@ -33,17 +33,29 @@ export function recordsOf<T>(data: unknown): T[] {
 export async function workflowTypes(ctx: Ctx, onFailure?: () => void): Promise<WorkflowType[] | null> {
   await ctx.app.sessionReady;
   let types: WorkflowType[] | null = null;
-  await ctx.client.send(WORKFLOW.types.base, pathOf(WORKFLOW.types), queryOf(WORKFLOW.types, { param: param(ctx) }),
-    (reply) => { if (numberTest(reply)) types = recordsOf<WorkflowType>(reply.data); },
-    onFailure);
+  await ctx.client.send(
+    WORKFLOW.types.base,
+    pathOf(WORKFLOW.types),
+    queryOf(WORKFLOW.types, { param: param(ctx) }),
+    (reply) => {
+      if (numberTest(reply)) types = recordsOf<WorkflowType>(reply.data);
+    },
+    onFailure,
+  );
   return types;
 }
 
 /** The workflows of one type; null when refused or failed. */
 export async function workflowsOfType(ctx: Ctx, flowType: string): Promise<WorkflowRecord[] | null> {
   let flows: WorkflowRecord[] | null = null;
-  await ctx.client.send(WORKFLOW.ofType.base, pathOf(WORKFLOW.ofType), queryOf(WORKFLOW.ofType, { flowType, param: param(ctx) }),
-    (reply) => { if (numberTest(reply)) flows = recordsOf<WorkflowRecord>(reply.data); });
+  await ctx.client.send(
+    WORKFLOW.ofType.base,
+    pathOf(WORKFLOW.ofType),
+    queryOf(WORKFLOW.ofType, { flowType, param: param(ctx) }),
+    (reply) => {
+      if (numberTest(reply)) flows = recordsOf<WorkflowRecord>(reply.data);
+    },
+  );
   return flows;
 }
 
@@ -51,27 +63,43 @@ export async function workflowsOfType(ctx: Ctx, flowType: string): Promise<Workf
 export async function startFormId(ctx: Ctx, processDefinitionKey: string): Promise<string | undefined> {
   await ctx.app.sessionReady;
   let formId: string | undefined;
-  await ctx.client.send(WORKFLOW.startFormKey.base, pathOf(WORKFLOW.startFormKey),
+  await ctx.client.send(
+    WORKFLOW.startFormKey.base,
+    pathOf(WORKFLOW.startFormKey),
     queryOf(WORKFLOW.startFormKey, { processDefinitionKey, param: param(ctx) }),
-    (reply) => { if (numberTest(reply)) formId = text(reply.data); });
+    (reply) => {
+      if (numberTest(reply)) formId = text(reply.data);
+    },
+  );
   return formId;
 }
 
 /** The form id of a workflow definition; undefined on a refusal or failure. */
 export async function flowFormId(ctx: ScreenContext<unknown>, processDefinitionId: unknown): Promise<string | undefined> {
   let formId: string | undefined;
-  await ctx.client.send(WORKFLOW.flowFormKey.base, pathOf(WORKFLOW.flowFormKey),
+  await ctx.client.send(
+    WORKFLOW.flowFormKey.base,
+    pathOf(WORKFLOW.flowFormKey),
     queryOf(WORKFLOW.flowFormKey, { processDefinitionId: text(processDefinitionId), param: param(ctx) }),
-    (reply) => { if (numberTest(reply)) formId = text(reply.data); });
+    (reply) => {
+      if (numberTest(reply)) formId = text(reply.data);
+    },
+  );
   return formId;
 }
 
 /** A request's variables: a record, undefined when the answer holds none, null when refused or failed. */
 export async function workVariables(
-  ctx: ScreenContext<unknown>, by: 'taskId' | 'processInstanceId', id: string,
+  ctx: ScreenContext<unknown>,
+  by: 'taskId' | 'processInstanceId',
+  id: string,
 ): Promise<FormRecord | undefined | null> {
   let variables: FormRecord | undefined | null = null;
-  const values = { param: param(ctx), taskId: by === 'taskId' ? id : undefined, processInstanceId: by === 'processInstanceId' ? id : undefined };
+  const values = {
+    param: param(ctx),
+    taskId: by === 'taskId' ? id : undefined,
+    processInstanceId: by === 'processInstanceId' ? id : undefined,
+  };
   await ctx.client.send(WORKFLOW.variables.base, pathOf(WORKFLOW.variables), queryOf(WORKFLOW.variables, values), (reply) => {
     if (!numberTest(reply)) return;
     const data = reply.data;
@@ -82,15 +110,18 @@ export async function workVariables(
 
 /** The record's fields, their names and the identity after the keys that name the request; true when taken. */
 async function sendRecord<D extends typeof WORKFLOW.add | typeof WORKFLOW.complete>(
-  ctx: Ctx, def: D, head: Omit<ValuesOf<D>, 'processVariablesKeys' | 'param'>, pairs: FieldPair[], taken?: (reply: ResponseEnvelope) => void,
+  ctx: Ctx,
+  def: D,
+  head: Omit<ValuesOf<D>, 'processVariablesKeys' | 'param'>,
+  pairs: FieldPair[],
+  taken?: (reply: ResponseEnvelope) => void,
 ): Promise<boolean> {
   let accepted = false;
   const values = { ...head, processVariablesKeys: processVariablesKeys(pairs), param: param(ctx) } as ValuesOf<D>;
-  await ctx.client.send(def.base, pathOf(def), queryOf(def, values, pairs),
-    (reply) => {
-      accepted = numberTest(reply);
-      if (accepted) taken?.(reply);
-    });
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, values, pairs), (reply) => {
+    accepted = numberTest(reply);
+    if (accepted) taken?.(reply);
+  });
   return accepted;
 }
 
@@ -106,11 +137,19 @@ export interface NewRequest {
  */
 export async function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<{ accepted: boolean; requestId: string }> {
   let id = '';
-  const accepted = await sendRecord(ctx, WORKFLOW.add, {
-    workflowId: request.workflowId,
-    processDefinitionKey: request.processDefinitionKey,
-    workTitle: request.workTitle,
-  }, pairs, (reply) => { id = text(reply.data); });
+  const accepted = await sendRecord(
+    ctx,
+    WORKFLOW.add,
+    {
+      workflowId: request.workflowId,
+      processDefinitionKey: request.processDefinitionKey,
+      workTitle: request.workTitle,
+    },
+    pairs,
+    (reply) => {
+      id = text(reply.data);
+    },
+  );
   return { accepted, requestId: /^[0-9]{1,15}$/.test(id) ? id : '' };
 }
 
@@ -144,13 +183,25 @@ function listParam(ctx: Pick<Ctx, 'session' | 'params'>, page: number, row: numb
 
 /** One page of a list; `onReply` sees the reply as it arrives, null after a transport failure. */
 export async function listPage(
-  ctx: Ctx, request: ListRequest, page: number, row: number, onReply: (reply: ResponseEnvelope) => void, onFailure: () => void,
+  ctx: Ctx,
+  request: ListRequest,
+  page: number,
+  row: number,
+  onReply: (reply: ResponseEnvelope) => void,
+  onFailure: () => void,
 ): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
   const { def } = request;
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: listParam(ctx, page, row) }),
-    (r) => { reply = r; onReply(r); }, onFailure);
+  await ctx.client.send(
+    def.base,
+    pathOf(def),
+    queryOf(def, { param: listParam(ctx, page, row) }),
+    (r) => {
+      reply = r;
+      onReply(r);
+    },
+    onFailure,
+  );
   return reply;
 }
-

@@ -17,8 +17,13 @@ const test = base.extend<{ standIn: { now: number; extensions: boolean } }>({
   standIn: async ({}, use) => use({ now: T0, extensions: true }),
   server: async ({ standIn }, use) => {
     const server = await startServer({
-      dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true,
-      clock: () => standIn.now, config: { extensions: standIn.extensions },
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      port: 0,
+      logger: false,
+      recordQueries: true,
+      clock: () => standIn.now,
+      config: { extensions: standIn.extensions },
     });
     await use(server);
     await server.close();
@@ -26,8 +31,14 @@ const test = base.extend<{ standIn: { now: number; extensions: boolean } }>({
 });
 
 const LEAVE = {
-  wf_apply: '张伟', wf_dept: '研发部', wf_applytime: '2026-12-31 10:00:00', wf_qjlxName: '病假', wf_qjlx: '2',
-  wf_qjtime: '2027-01-04 09:00', qjsq_end_time: '2027-01-05 18:00', wf_qjyl: '发烧就医',
+  wf_apply: '张伟',
+  wf_dept: '研发部',
+  wf_applytime: '2026-12-31 10:00:00',
+  wf_qjlxName: '病假',
+  wf_qjlx: '2',
+  wf_qjtime: '2027-01-04 09:00',
+  qjsq_end_time: '2027-01-05 18:00',
+  wf_qjyl: '发烧就医',
 };
 
 /** Another phone whose clock stands at `now`. */
@@ -43,8 +54,10 @@ async function phoneAt(browser: Browser, server: RunningServer, username: string
 const badge = (page: Page, label: string) => page.locator('.tab-bar__entry').filter({ hasText: label }).locator('.tab-bar__badge');
 const card = (page: Page, workTitle: string) => page.locator('.wf-card:visible').filter({ hasText: workTitle });
 const actions = (page: Page) => page.locator('.wf-actions:visible');
-const timelineEntry = (page: Page, name: string) => page.locator('.form-page:visible .wf-timeline__item')
-  .filter({ has: page.locator('.wf-timeline__name', { hasText: new RegExp(`^${name}$`) }) });
+const timelineEntry = (page: Page, name: string) =>
+  page
+    .locator('.form-page:visible .wf-timeline__item')
+    .filter({ has: page.locator('.wf-timeline__name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function openOwn(page: Page, workTitle: string): Promise<void> {
   await page.getByText('审批', { exact: true }).last().click();
@@ -56,10 +69,13 @@ async function openOwn(page: Page, workTitle: string): Promise<void> {
 const requestRow = (server: RunningServer, id: string) =>
   server.db.prepare('SELECT state, endTime FROM wf_requests WHERE id = ?').get(Number(id)) as { state: string; endTime: number | null };
 const waitingSteps = (server: RunningServer, id: string) =>
-  (server.db.prepare(`SELECT stepIndex FROM wf_tasks WHERE requestId = ? AND state = 'waiting'`).all(Number(id)) as Array<{ stepIndex: number }>)
-    .map((t) => t.stepIndex);
+  (
+    server.db.prepare(`SELECT stepIndex FROM wf_tasks WHERE requestId = ? AND state = 'waiting'`).all(Number(id)) as Array<{
+      stepIndex: number;
+    }>
+  ).map((t) => t.stepIndex);
 
-test('withdrawn before anyone acted: the approver\'s count drops, card and detail say 已撤回', async ({ page, browser, server }) => {
+test("withdrawn before anyone acted: the approver's count drops, card and detail say 已撤回", async ({ page, browser, server }) => {
   const errors: string[] = [];
   const { id } = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
   const lina = await phoneAt(browser, server, 'lina', errors);
@@ -99,7 +115,7 @@ test('withdrawn before anyone acted: the approver\'s count drops, card and detai
   expect(errors).toEqual([]);
 });
 
-test('withdrawing after the approver acted is refused with the server\'s reason, and nothing changes', async ({ page, server }) => {
+test("withdrawing after the approver acted is refused with the server's reason, and nothing changes", async ({ page, server }) => {
   const { id } = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
   await page.clock.install({ time: T0 });
   await signIn(page, 'zhangwei');
@@ -156,11 +172,18 @@ test('催办 reminds the approver once an hour; her notice opens the waiting tas
 /** One of the additions' requests straight into the stand-in, from `as`'s session. */
 async function extByWire(server: RunningServer, path: string, processInstanceId: string, as: string): Promise<{ status: string }> {
   const query = `callback=cb1&param=${encodeURIComponent(sessionParamOf(server, as))}&processInstanceId=${processInstanceId}`;
-  const res = await server.app.inject({ method: 'GET', url: `/oa/ext/workflow/${path}?${query}`, headers: { cookie: await sessionCookie(server.app, as) } });
+  const res = await server.app.inject({
+    method: 'GET',
+    url: `/oa/ext/workflow/${path}?${query}`,
+    headers: { cookie: await sessionCookie(server.app, as) },
+  });
   return JSON.parse(/^cb1\(([\s\S]*)\)$/.exec(res.body)![1]);
 }
 
-test('a reminder that comes while her page is hidden is a system notification where she allowed them; a tap opens her task', async ({ browser, server }) => {
+test('a reminder that comes while her page is hidden is a system notification where she allowed them; a tap opens her task', async ({
+  browser,
+  server,
+}) => {
   const errors: string[] = [];
   const { id } = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
   const lina = await (await browser.newContext({ ...PHONE, baseURL: server.url })).newPage();
@@ -186,7 +209,11 @@ test('a reminder that comes while her page is hidden is a system notification wh
   expect(errors).toEqual([]);
 });
 
-test('重新提交 after a rejection sends a new application with the applicant\'s own entries; the old one links to it', async ({ page, server, standIn }) => {
+test("重新提交 after a rejection sends a new application with the applicant's own entries; the old one links to it", async ({
+  page,
+  server,
+  standIn,
+}) => {
   const { id } = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
   await decideByWire(server, id, { wf_bmqz: '李娜', wf_bmdate: '2026-12-31 10:05:00', wf_spjg: '0', wf_bmspyj: '请附病历' });
   standIn.now = T0 + 30 * MINUTE;
@@ -206,7 +233,10 @@ test('重新提交 after a rejection sends a new application with the applicant\
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
   await shot(page, 'after-send-resubmit-form');
 
-  const flow = server.db.prepare(`SELECT id, flowId FROM wf_flows WHERE formKey = 'qjsq' AND companyId = 'c1001'`).get() as { id: string; flowId: string };
+  const flow = server.db.prepare(`SELECT id, flowId FROM wf_flows WHERE formKey = 'qjsq' AND companyId = 'c1001'`).get() as {
+    id: string;
+    flowId: string;
+  };
   const sent = page.waitForRequest(/work\/add\.do/);
   await page.getByRole('button', { name: '保存' }).click();
   const pairs = queryPairs((await sent).url());
@@ -214,12 +244,22 @@ test('重新提交 after a rejection sends a new application with the applicant\
   const openedAt = pairs.find(([k]) => k === 'wf_applytime')?.[1] ?? '';
   expect(openedAt).toMatch(/^2026-12-31 10:30:\d\d$/);
   const fields: Array<[string, string]> = [
-    ['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_applytime', openedAt],
-    ['wf_qjlxName', '病假'], ['wf_qjlx', '2'], ['wf_qjtime', '2027-01-04 09:00'], ['qjsq_end_time', '2027-01-05 18:00'], ['wf_qjyl', '发烧就医'],
+    ['wf_apply', '张伟'],
+    ['wf_dept', '研发部'],
+    ['wf_applytime', openedAt],
+    ['wf_qjlxName', '病假'],
+    ['wf_qjlx', '2'],
+    ['wf_qjtime', '2027-01-04 09:00'],
+    ['qjsq_end_time', '2027-01-05 18:00'],
+    ['wf_qjyl', '发烧就医'],
   ];
   expect(pairs.slice(1)).toEqual([
-    ['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', TITLE], ...fields,
-    ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, 'zhangwei')],
+    ['workflowId', flow.id],
+    ['processDefinitionKey', flow.flowId],
+    ['workTitle', TITLE],
+    ...fields,
+    ['processVariablesKeys', fields.map(([k]) => k).join(',')],
+    ['param', sessionParamOf(server, 'zhangwei')],
   ]);
   expect(pairs[0][0]).toBe('callback');
   await dismissAlert(page, '提交成功');
@@ -239,7 +279,10 @@ test('重新提交 after a rejection sends a new application with the applicant\
   expect(page.url()).toContain(`/${link.newId}`);
 });
 
-test('the applicant\'s 消息 rises when a request is rejected and when one is approved; the notice opens its detail', async ({ page, server }) => {
+test("the applicant's 消息 rises when a request is rejected and when one is approved; the notice opens its detail", async ({
+  page,
+  server,
+}) => {
   const rejected = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
   const approved = await applyByWire(server, 'qjsq', { ...LEAVE, wf_qjyl: '回家探亲' }, 'zhangwei', TITLE);
   await page.clock.install({ time: T0 });
@@ -277,7 +320,9 @@ test.describe('against servers without the additions', () => {
     const { id } = await applyByWire(server, 'qjsq', LEAVE, 'zhangwei', TITLE);
     await decideByWire(server, id, { wf_bmqz: '李娜', wf_spjg: '0', wf_bmspyj: '请附病历' });
     const asked: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/oa/')) asked.push(new URL(r.url()).pathname); });
+    page.on('request', (r) => {
+      if (r.url().includes('/oa/')) asked.push(new URL(r.url()).pathname);
+    });
     await page.clock.install({ time: T0 });
     await signIn(page, 'zhangwei');
     await openOwn(page, TITLE);

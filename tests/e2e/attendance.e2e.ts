@@ -18,7 +18,11 @@ const figureCell = (page: Page, label: string) =>
   page.locator('.att-grid__cell:visible').filter({ has: page.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
 
 /** 考勤管理 refused: the alert (the settings one unless the servers said why), and after "确定" the grid without figures. */
-async function refusedManagement(page: Page, shotName: string, text = '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！'): Promise<void> {
+async function refusedManagement(
+  page: Page,
+  shotName: string,
+  text = '请管理员先在网页版青屿OA中设置考勤的基本设置后使用！',
+): Promise<void> {
   await page.getByRole('button', { name: '考勤管理' }).click();
   const alert = dialog(page, text);
   await expect(alert).toContainText('提示');
@@ -38,7 +42,7 @@ function unpunchToday(server: RunningServer, now: number, username: string): voi
 
 test.use({ geolocation: { latitude: HQ.latitude, longitude: HQ.longitude }, permissions: ['geolocation'] });
 
-test('punch-in: the address of the position, a marker on the map, then the punch in the month\'s records', async ({ page, server, now }) => {
+test("punch-in: the address of the position, a marker on the map, then the punch in the month's records", async ({ page, server, now }) => {
   await signIn(page, 'zhangwei');
   await page.getByRole('button', { name: '打卡', exact: true }).click();
   await expect(title(page)).toHaveText('打卡签到');
@@ -65,8 +69,9 @@ test('punch-in: the address of the position, a marker on the map, then the punch
   await expect(first).toContainText('张伟');
   await expect(first).toContainText(HQ.address);
   const month = chinaDay(now).slice(0, 7);
-  const inMonth = (server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userCode = 'QY0001' AND ioTime LIKE ?")
-    .get(`${month}-%`) as { n: number }).n;
+  const inMonth = (
+    server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userCode = 'QY0001' AND ioTime LIKE ?").get(`${month}-%`) as { n: number }
+  ).n;
   await expect(page.locator('.att-record:visible')).toHaveCount(Math.min(10, inMonth));
   await shot(page, 'records');
   // the end of the list asks for the next page
@@ -77,7 +82,10 @@ test('punch-in: the address of the position, a marker on the map, then the punch
 test('a denied position shows its message and what to do, offers "重试", and leaves the screen locating', async ({ page, context }) => {
   await context.clearPermissions();
   const messages: string[] = [];
-  page.on('dialog', (d) => { messages.push(d.message()); void d.dismiss(); });
+  page.on('dialog', (d) => {
+    messages.push(d.message());
+    void d.dismiss();
+  });
   await signIn(page, 'zhangwei');
   await page.getByRole('button', { name: '打卡', exact: true }).click();
   await expect.poll(() => messages.length).toBe(1);
@@ -183,7 +191,7 @@ test.describe('in working hours', () => {
   });
 });
 
-test('management: today\'s badges, each people list, the personal account', async ({ page }) => {
+test("management: today's badges, each people list, the personal account", async ({ page }) => {
   await signIn(page, 'wangqiang');
   await page.getByRole('button', { name: '考勤管理' }).click();
   await expect(title(page)).toHaveText('管理');
@@ -232,7 +240,7 @@ test('management: today\'s badges, each people list, the personal account', asyn
   await expect(title(page)).toHaveText('管理');
 });
 
-test('an employee opening 考勤管理 is told why there are no figures; HR sees the whole company\'s', async ({ page, browser, server }) => {
+test("an employee opening 考勤管理 is told why there are no figures; HR sees the whole company's", async ({ page, browser, server }) => {
   await signIn(page, 'zhangwei');
   await refusedManagement(page, 'employee-refused', '仅人事与部门负责人可查看考勤统计');
 
@@ -250,16 +258,26 @@ test('an employee opening 考勤管理 is told why there are no figures; HR sees
   }
 });
 
-test('a leave approved through all its steps raises HR\'s 请休假 figure and lists the applicant', async ({ page, server, now }) => {
+test("a leave approved through all its steps raises HR's 请休假 figure and lists the applicant", async ({ page, server, now }) => {
   const today = chinaDay(now);
   const leave = FORM_DEFINITIONS.qjsq;
   const [beginField, endField] = leave.beginEnd!;
-  const { id } = await applyByWire(server, 'qjsq', {
-    wf_qjlx: '1', wf_qjlxName: '事假', [beginField]: `${today} 09:00`, [endField]: `${today} 18:00`, wf_qjyl: '看病',
-  }, 'sunhao');
+  const { id } = await applyByWire(
+    server,
+    'qjsq',
+    {
+      wf_qjlx: '1',
+      wf_qjlxName: '事假',
+      [beginField]: `${today} 09:00`,
+      [endField]: `${today} 18:00`,
+      wf_qjyl: '看病',
+    },
+    'sunhao',
+  );
   for (const step of leave.steps) await decideByWire(server, id, { [resultField(step)!]: '1' });
-  expect(server.db.prepare(`SELECT kind, fromDay, toDay FROM hr_absences WHERE userId = ?`).all(userId(server, 'sunhao')))
-    .toEqual([{ kind: 'rest', fromDay: today, toDay: today }]);
+  expect(server.db.prepare(`SELECT kind, fromDay, toDay FROM hr_absences WHERE userId = ?`).all(userId(server, 'sunhao'))).toEqual([
+    { kind: 'rest', fromDay: today, toDay: today },
+  ]);
 
   await signIn(page, 'liuyang');
   await page.getByRole('button', { name: '考勤管理' }).click();
@@ -285,7 +303,9 @@ test('a fix that arrives after the punch-in screen was left does no harm', async
   // hold the position service's answer until the test releases it
   await page.addInitScript(() => {
     const held: Array<() => void> = [];
-    (window as unknown as { releaseFix: () => void }).releaseFix = () => { for (const go of held.splice(0)) go(); };
+    (window as unknown as { releaseFix: () => void }).releaseFix = () => {
+      for (const go of held.splice(0)) go();
+    };
     Object.defineProperty(navigator, 'geolocation', {
       value: {
         getCurrentPosition(ok: PositionCallback) {

@@ -7,8 +7,7 @@ import { expect, signIn, test } from './fixtures';
 import { applyByWire, dismissAlert, phoneOf, screen, shot } from './workflowHelpers';
 import { fakeNotifications, noticesShown, setHidden } from './notifications';
 
-const badge = (page: Page, label: string) =>
-  page.locator('.tab-bar__entry').filter({ hasText: label }).locator('.tab-bar__badge');
+const badge = (page: Page, label: string) => page.locator('.tab-bar__entry').filter({ hasText: label }).locator('.tab-bar__badge');
 
 /** What the badge shows: drawn from its attribute. */
 async function expectBadge(page: Page, label: string, text: string): Promise<void> {
@@ -21,8 +20,13 @@ const tab = (page: Page, label: string) => page.locator('.tab-bar__entry').filte
 /** 张伟's leave request, sent as his phone sends it. */
 async function leaveRequest(server: RunningServer): Promise<string> {
   const { workTitle } = await applyByWire(server, 'qjsq', {
-    wf_apply: '张伟', wf_dept: '研发部', wf_qjlxName: '事假', wf_qjlx: '1',
-    wf_qjtime: '2026-03-03 09:00', qjsq_end_time: '2026-03-03 18:00', wf_qjyl: '家中有事',
+    wf_apply: '张伟',
+    wf_dept: '研发部',
+    wf_qjlxName: '事假',
+    wf_qjlx: '1',
+    wf_qjtime: '2026-03-03 09:00',
+    qjsq_end_time: '2026-03-03 18:00',
+    wf_qjyl: '家中有事',
   });
   return workTitle;
 }
@@ -50,7 +54,7 @@ async function protocolOnly(page: Page): Promise<void> {
   }
 }
 
-for (const kind of ['the stand-in', 'a server sending only the protocol\'s fields']) {
+for (const kind of ['the stand-in', "a server sending only the protocol's fields"]) {
   const standInItself = kind === 'the stand-in';
   test(`the approver's "审批" badge goes from 1 to 0 when they approve (${kind})`, async ({ page, server }) => {
     if (!standInItself) await protocolOnly(page);
@@ -72,13 +76,22 @@ for (const kind of ['the stand-in', 'a server sending only the protocol\'s field
     await dismissAlert(page, '提交成功');
     await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('待办审批');
     await expectBadge(page, '审批', '');
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM wf_tasks WHERE state = 'waiting' AND assigneeId = (SELECT id FROM users WHERE username = 'lina')").get())
-      .toEqual({ n: 0 });
+    expect(
+      server.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM wf_tasks WHERE state = 'waiting' AND assigneeId = (SELECT id FROM users WHERE username = 'lina')",
+        )
+        .get(),
+    ).toEqual({ n: 0 });
     if (standInItself) await shot(page, 'badge-todo-0');
   });
 }
 
-test('a chat message from another user raises "消息"; opened notices and a read conversation lower it, on this device', async ({ page, browser, server }) => {
+test('a chat message from another user raises "消息"; opened notices and a read conversation lower it, on this device', async ({
+  page,
+  browser,
+  server,
+}) => {
   const errors: string[] = [];
   await signIn(page, 'zhangwei');
   // the twelve notices that reach 张伟 are all new on this phone
@@ -86,7 +99,9 @@ test('a chat message from another user raises "消息"; opened notices and a rea
   await tab(page, '消息');
   const cards = screen(page).locator('.msg-card');
   await expect(cards.first()).toBeVisible();
-  await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await screen(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
   await expect(cards).toHaveCount(12);
   await expect(screen(page).locator('.msg-card--unopened')).toHaveCount(12);
   await cards.filter({ hasText: '年度体检安排' }).click();
@@ -126,7 +141,10 @@ test('a chat message from another user raises "消息"; opened notices and a rea
   expect(errors).toEqual([]);
 });
 
-test('allowed on the to-do list, a new approval while the page is hidden notifies; tapping it opens the to-do list', async ({ page, server }) => {
+test('allowed on the to-do list, a new approval while the page is hidden notifies; tapping it opens the to-do list', async ({
+  page,
+  server,
+}) => {
   await fakeNotifications(page, 'granted');
   await signIn(page, 'lina');
   await tab(page, '审批');
@@ -143,7 +161,9 @@ test('allowed on the to-do list, a new approval while the page is hidden notifie
   await counted;
   await setHidden(page, true);
   const todoCounts: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('ext/todoCount.do')) todoCounts.push(r.url()); });
+  page.on('request', (r) => {
+    if (r.url().includes('ext/todoCount.do')) todoCounts.push(r.url());
+  });
   const workTitle = await leaveRequest(server);
   // nothing is asked for the first minutes while hidden, then the sparse check finds the new approval
   await page.clock.fastForward('04:00');
@@ -189,7 +209,14 @@ function noticeRequests(page: Page): string[] {
 
 const withoutExtensions = test.extend({
   server: async ({}, use) => {
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: { extensions: false } });
+    const server = await startServer({
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      port: 0,
+      logger: false,
+      recordQueries: true,
+      config: { extensions: false },
+    });
     await use(server);
     await server.close();
   },
@@ -220,7 +247,9 @@ withoutExtensions('on servers that name no newest notices, the badge counts what
   const cards = screen(page).locator('.msg-card');
   await expect(cards).toHaveCount(10);
   await expectBadge(page, '消息', '10');
-  await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await screen(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
   await expect(cards).toHaveCount(12);
   await expectBadge(page, '消息', '12');
   await cards.filter({ hasText: '年度体检安排' }).click();

@@ -13,7 +13,14 @@ const CHOSEN = '2027-6-15';
 const test = base.extend({
   server: async ({}, use) => {
     const offset = NOW - Date.now();
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, clock: () => Date.now() + offset });
+    const server = await startServer({
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      port: 0,
+      logger: false,
+      recordQueries: true,
+      clock: () => Date.now() + offset,
+    });
     await use(server);
     await server.close();
   },
@@ -23,13 +30,20 @@ const cellOf = (page: Page, key: string) => screen(page).locator(`.month-calenda
 const dayList = (page: Page) => screen(page).locator('.schedule-day-list .schedule-entry');
 
 async function openSchedule(page: Page): Promise<void> {
-  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await page
+    .locator('.wf-tile:visible')
+    .filter({ hasText: /^日程$/ })
+    .click();
   await expect(page).toHaveURL(/#\/tab\/calendar$/);
   await expect(screen(page).locator('.month-calendar__title')).toHaveText('2027年6月');
 }
 
-test('back on the schedule, today is listed and the day chosen before is listed at the first tap, after a save too', async ({ page, server }) => {
-  const dayAsked = () => /toDayTime:'([^']*)'/.exec(decodeURIComponent(server.lastQuery('/oa/oaschedule/qxGetScheduleByToDay.do') ?? ''))?.[1];
+test('back on the schedule, today is listed and the day chosen before is listed at the first tap, after a save too', async ({
+  page,
+  server,
+}) => {
+  const dayAsked = () =>
+    /toDayTime:'([^']*)'/.exec(decodeURIComponent(server.lastQuery('/oa/oaschedule/qxGetScheduleByToDay.do') ?? ''))?.[1];
   await page.clock.install({ time: NOW });
   await signIn(page, 'zhangwei');
   await openSchedule(page);
@@ -87,6 +101,8 @@ test('days outside the month are pale, inactive for assistive technology and tak
   await outside.click({ force: true });
   await expect(cellOf(page, CHOSEN)).toHaveClass(/month-calendar__day--chosen/);
   await expect(outside).not.toHaveClass(/month-calendar__day--chosen/);
-  expect(/toDayTime:'([^']*)'/.exec(decodeURIComponent(server.lastQuery('/oa/oaschedule/qxGetScheduleByToDay.do') ?? ''))?.[1]).toBe(CHOSEN);
+  expect(/toDayTime:'([^']*)'/.exec(decodeURIComponent(server.lastQuery('/oa/oaschedule/qxGetScheduleByToDay.do') ?? ''))?.[1]).toBe(
+    CHOSEN,
+  );
   await page.screenshot({ path: 'test-results/shots/schedule-outside-days.png', animations: 'disabled' });
 });

@@ -12,7 +12,9 @@ const contactShot = (page: Page, name: string) =>
 const screen = (page: Page) => page.locator('.screen:visible').last();
 const title = (page: Page) => page.locator('.app-header__title:visible');
 const line = (page: Page, heading: string) =>
-  screen(page).locator('.contact-line').filter({ has: page.locator('.contact-line__heading', { hasText: new RegExp(`^${heading}$`) }) });
+  screen(page)
+    .locator('.contact-line')
+    .filter({ has: page.locator('.contact-line__heading', { hasText: new RegExp(`^${heading}$`) }) });
 
 /** Directory requests sent by the page, by department id. */
 function countDirectoryRequests(page: Page): Map<string, number> {
@@ -135,10 +137,14 @@ test('the call and message links are handed to the phone, not stopped by the she
   await expect(title(page)).toHaveText('通讯录');
 });
 
-test('tab.contacts is the same top level without a highlight, kept under a department; the person card reads one colleague', async ({ page }) => {
+test('tab.contacts is the same top level without a highlight, kept under a department; the person card reads one colleague', async ({
+  page,
+}) => {
   const asked = countDirectoryRequests(page);
   await signIn(page, 'huangtao');
-  await page.evaluate(() => { location.hash = '#/tab/contacts'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/contacts';
+  });
   await expect(title(page)).toHaveText('通讯录');
   await expect(line(page, '财务部').locator('.contact-line__below')).toHaveText('杨帆: 13800001011');
   await expect(page.locator('.tab-bar__entry--on')).toHaveCount(0);
@@ -152,7 +158,9 @@ test('tab.contacts is the same top level without a highlight, kept under a depar
   await expect(line(page, '财务部')).toBeVisible();
   expect(asked.get('d1001')).toBe(1);
 
-  await page.evaluate(() => { location.hash = '#/tab/contacts/2/u1001'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/contacts/2/u1001';
+  });
   await expect(title(page)).toHaveText('张伟');
   const face = screen(page).locator('.contact-card__face');
   await expect(face).toHaveAttribute('src', /\/files\/file\/anonymous\/avatar-zhangwei\.do$/);
@@ -173,7 +181,9 @@ const found = (page: Page) => screen(page).locator('.search-result');
 
 test('the search finds a colleague by pinyin, initials, name and job number, with picture and department', async ({ page, server }) => {
   const asked: string[] = [];
-  page.on('request', (req) => { if (req.url().includes('/mobile/user/qxGetAllUser.htm')) asked.push(req.url()); });
+  page.on('request', (req) => {
+    if (req.url().includes('/mobile/user/qxGetAllUser.htm')) asked.push(req.url());
+  });
   await signIn(page, 'huangtao');
   await openDirectory(page);
   const jobNumber = (server.db.prepare("SELECT jobNumber FROM users WHERE username = 'zhangwei'").get() as { jobNumber: string }).jobNumber;
@@ -272,7 +282,9 @@ test.describe('without the kept chat', () => {
     await page.getByRole('button', { name: '发送' }).click();
     await zhang.locator('.tab-bar__entry').filter({ hasText: '消息' }).click();
     await zhang.locator('.screen:visible').last().getByRole('tab', { name: '私信' }).click();
-    await expect(zhang.locator('.msg-user:visible').filter({ hasText: '黄涛' }).locator('.msg-user__last')).toHaveText('明天的评审改到十点');
+    await expect(zhang.locator('.msg-user:visible').filter({ hasText: '黄涛' }).locator('.msg-user__last')).toHaveText(
+      '明天的评审改到十点',
+    );
     expect(errors).toEqual([]);
   });
 });
@@ -306,7 +318,9 @@ test('the search stays over a card until cleared, on either top level; an entry 
   await expect(box).toHaveValue('');
   await expect(screen(page).locator('.search-results')).toHaveCount(0);
 
-  await page.evaluate(() => { location.hash = '#/tab/contacts'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/contacts';
+  });
   await expect(line(page, '研发部')).toBeVisible();
   await openZhangWeiAndBack();
 });
@@ -318,7 +332,11 @@ test('a person in a department list opens their card; back returns to the depart
   await expect(title(page)).toHaveText('研发部');
   await line(page, '李娜').locator('.contact-line__heading').click();
   await expect(title(page)).toHaveText('李娜');
-  await expect(screen(page).locator('.contact-card__row')).toHaveText([/工号\s*QY0003/, /手机\s*13800001003/, /邮箱\s*lina@qingyu\.example/]);
+  await expect(screen(page).locator('.contact-card__row')).toHaveText([
+    /工号\s*QY0003/,
+    /手机\s*13800001003/,
+    /邮箱\s*lina@qingyu\.example/,
+  ]);
   await pressBack(page);
   await expect(title(page)).toHaveText('研发部');
   await expect(line(page, '前端组')).toBeVisible();

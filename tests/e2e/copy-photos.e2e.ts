@@ -16,7 +16,14 @@ const WORK_TITLE = '2026-12-31张伟请假流程';
 
 const test = base.extend({
   server: async ({}, use) => {
-    const server = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, clock: () => NOW });
+    const server = await startServer({
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      port: 0,
+      logger: false,
+      recordQueries: true,
+      clock: () => NOW,
+    });
     await use(server);
     await server.close();
   },
@@ -28,7 +35,11 @@ async function pinClock(page: Page): Promise<void> {
 
 const tiles = (page: Page) => screen(page).locator('.wf-extras .wf-photo:not(.wf-photo--add)');
 
-test('张伟 copies a leave request to 李娜 with two pictures; bad files are refused; another company sees nothing', async ({ page, browser, server }) => {
+test('张伟 copies a leave request to 李娜 with two pictures; bad files are refused; another company sees nothing', async ({
+  page,
+  browser,
+  server,
+}) => {
   test.setTimeout(180_000);
   const errors: string[] = [];
   await pinClock(page);
@@ -71,7 +82,9 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
     { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('只是一段改了名字的文字') },
   ]);
   await expect(tiles(page).filter({ hasText: 'huge.heic' }).locator('.wf-photo__message')).toHaveText('图片不能超过10MB');
-  await expect(tiles(page).filter({ hasText: 'scan.jpg' }).locator('.wf-photo__message')).toHaveText('只能上传图片（JPEG、PNG、WebP、HEIC）');
+  await expect(tiles(page).filter({ hasText: 'scan.jpg' }).locator('.wf-photo__message')).toHaveText(
+    '只能上传图片（JPEG、PNG、WebP、HEIC）',
+  );
   await shot(page, 'copy-photos-form');
   // neither of them was stored, and the form is not sent while they stand there
   expect(server.db.prepare('SELECT COUNT(*) AS n FROM ext_photos').get()).toEqual({ n: 3 });
@@ -83,16 +96,39 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
 
   const add = await sendAndConfirm(page, '保存', /work\/add\.do/, '我的申请');
   // the application itself is the form's fields and nothing else
-  expect(add.map(([k]) => k)).toEqual(['callback', 'workflowId', 'processDefinitionKey', 'workTitle',
-    'wf_apply', 'wf_dept', 'wf_applytime', 'wf_qjlxName', 'wf_qjlx', 'wf_qjtime', 'qjsq_end_time', 'wf_qjyl', 'processVariablesKeys', 'param']);
-  const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number; workTitle: string };
+  expect(add.map(([k]) => k)).toEqual([
+    'callback',
+    'workflowId',
+    'processDefinitionKey',
+    'workTitle',
+    'wf_apply',
+    'wf_dept',
+    'wf_applytime',
+    'wf_qjlxName',
+    'wf_qjlx',
+    'wf_qjtime',
+    'qjsq_end_time',
+    'wf_qjyl',
+    'processVariablesKeys',
+    'param',
+  ]);
+  const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as {
+    id: number;
+    workTitle: string;
+  };
   expect(request.workTitle).toBe(WORK_TITLE);
   await expect.poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId = ?').get(request.id)).toEqual({ n: 3 });
-  await expect.poll(() => server.db.prepare('SELECT u.username FROM wf_copies c JOIN users u ON u.id = c.userId WHERE c.requestId = ?').all(request.id))
+  await expect
+    .poll(() =>
+      server.db.prepare('SELECT u.username FROM wf_copies c JOIN users u ON u.id = c.userId WHERE c.requestId = ?').all(request.id),
+    )
     .toEqual([{ username: 'lina' }]);
   // the two the phone could read went out as JPEGs it shrank, the third as it was
-  expect(server.db.prepare('SELECT type FROM ext_photos WHERE requestId = ? ORDER BY type').all(request.id))
-    .toEqual([{ type: 'heic' }, { type: 'jpeg' }, { type: 'jpeg' }]);
+  expect(server.db.prepare('SELECT type FROM ext_photos WHERE requestId = ? ORDER BY type').all(request.id)).toEqual([
+    { type: 'heic' },
+    { type: 'jpeg' },
+    { type: 'jpeg' },
+  ]);
 
   // the applicant sees them on his own request
   await screen(page).locator('.wf-card').filter({ hasText: WORK_TITLE }).click();
@@ -102,14 +138,20 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   // 李娜, the approver, is told, sees the pictures on the to-do detail and opens one full screen
   const lina = await phoneOf(browser, server, 'lina', errors);
   await lina.locator('.tab-bar__entry').filter({ hasText: '消息' }).click();
-  await expect(screen(lina).locator('.msg-card').filter({ hasText: `张伟抄送给您：${WORK_TITLE}` })).toHaveCount(1);
+  await expect(
+    screen(lina)
+      .locator('.msg-card')
+      .filter({ hasText: `张伟抄送给您：${WORK_TITLE}` }),
+  ).toHaveCount(1);
   await openTodo(lina, WORK_TITLE, '请假申请单');
   const thumbs = screen(lina).locator('.wf-request-photos img');
   // the HEIC one this browser cannot draw is offered to open instead
   await expect(screen(lina).locator('.wf-request-photos a')).toHaveText('无法预览，点击打开');
   await expect(thumbs).toHaveCount(2);
   // both drawn: the 16-pixel receipt and the 1-pixel note, in whichever order they arrived
-  await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth).sort((a, b) => a - b))).toEqual([1, 16]);
+  await expect
+    .poll(() => thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth).sort((a, b) => a - b)))
+    .toEqual([1, 16]);
   await shot(lina, 'photos-todo-detail');
   await screen(lina).locator('.wf-request-photos button').last().click();
   await expect(lina.locator('.van-image-preview__image img').first()).toBeVisible();
@@ -153,9 +195,20 @@ test('张伟 copies a leave request to 李娜 with two pictures; bad files are r
   await viaMenu(stranger, '待办审批', '抄送我的');
   await expect(screen(stranger).locator('.wf-empty')).toContainText('暂无抄送我的~');
   const cookie = await signInCookie(server.app, phone, 'pass1234');
-  const who = server.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(phone) as { id: string; companyId: string; deptId: string };
-  const read = await call(server.app, '/oa/ext/copy/var.do', [['param', sessionIdentityLiteral(who.companyId, who.deptId, who.id)],
-    ['processInstanceId', String(request.id)]], { cookie });
+  const who = server.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(phone) as {
+    id: string;
+    companyId: string;
+    deptId: string;
+  };
+  const read = await call(
+    server.app,
+    '/oa/ext/copy/var.do',
+    [
+      ['param', sessionIdentityLiteral(who.companyId, who.deptId, who.id)],
+      ['processInstanceId', String(request.id)],
+    ],
+    { cookie },
+  );
   expect(read.body.status).toBe('-1');
   const photoId = (server.db.prepare('SELECT id FROM ext_photos WHERE requestId = ? LIMIT 1').get(request.id) as { id: string }).id;
   expect((await server.app.inject({ method: 'GET', url: `/files/ext/photos/${photoId}`, headers: { cookie } })).statusCode).toBe(401);

@@ -19,7 +19,9 @@ const onForm = (page: Page) => expect(page.locator('.app-header__title:visible')
 
 /** Every request the page sends, to show that none but the submission carries the draft. */
 function recordRequests(page: Page, into: Request[]): void {
-  page.on('request', (r) => { into.push(r); });
+  page.on('request', (r) => {
+    into.push(r);
+  });
 }
 
 test('a draft survives leaving and a new launch, is offered and restored, and is gone after submission', async ({ page, server }) => {

@@ -7,11 +7,12 @@ import { dismissAlert, openSecondPageTile, openTile, pageYear, shot, shotForm, s
 const form = (page: Page) => page.locator('.form-page:visible');
 
 /** Whether the middle of an element is on screen and not under the header or the tab bar. */
-const uncovered = (target: Locator) => target.evaluate((el) => {
-  const r = el.getBoundingClientRect();
-  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-  return hit !== null && el.contains(hit);
-});
+const uncovered = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
 
 /** The worked-out value offered under a row, and its "填入". */
 const hint = (f: Locator, name: string) => f.locator('.form-hint').filter({ has: f.page().getByRole('button', { name: `填入${name}` }) });
@@ -20,9 +21,14 @@ const newestRequest = (server: Parameters<typeof storedVariables>[0]) =>
   (server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number } | undefined)?.id;
 /** The stored names among those given, in the order stored. */
 const storedOrder = (server: Parameters<typeof storedVariables>[0], id: number, names: string[]) =>
-  storedVariables(server, id).map(([name]) => name).filter((name) => names.includes(name));
+  storedVariables(server, id)
+    .map(([name]) => name)
+    .filter((name) => names.includes(name));
 
-test('the reimbursement\'s totals are typed: quantity times price is only offered, and goes in where the user takes it', async ({ page, server }) => {
+test("the reimbursement's totals are typed: quantity times price is only offered, and goes in where the user takes it", async ({
+  page,
+  server,
+}) => {
   await signIn(page, 'zhangwei');
   await openTile(page, '报销申请', '报销申请单');
   const f = form(page);
@@ -64,12 +70,22 @@ test('the reimbursement\'s totals are typed: quantity times price is only offere
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '提交成功');
   const id = newestRequest(server)!;
-  expect(Object.fromEntries(storedVariables(server, id))).toMatchObject({ wf_sl: '3', wf_dj: '25', wf_ze: '50.00', wf_sl1: '2', wf_dj1: '199.99', wf_ze1: '390' });
+  expect(Object.fromEntries(storedVariables(server, id))).toMatchObject({
+    wf_sl: '3',
+    wf_dj: '25',
+    wf_ze: '50.00',
+    wf_sl1: '2',
+    wf_dj1: '199.99',
+    wf_ze1: '390',
+  });
   const typed = ['wf_bxwp', 'wf_sl', 'wf_dj', 'wf_khyh', 'wf_yhkh', 'wf_sqrsm', 'wf_ze', 'wf_bxwp1', 'wf_sl1', 'wf_dj1', 'wf_ze1'];
   expect(storedOrder(server, id, typed)).toEqual(typed);
 });
 
-test('the travel expenses\' amount in capitals is typed: the capitals are offered, and go where the user takes them', async ({ page, server }) => {
+test("the travel expenses' amount in capitals is typed: the capitals are offered, and go where the user takes them", async ({
+  page,
+  server,
+}) => {
   await signIn(page, 'zhangwei');
   await openTile(page, '差旅费报销', '差旅费报销清单');
   const f = form(page);
@@ -92,10 +108,14 @@ test('the travel expenses\' amount in capitals is typed: the capitals are offere
   await dismissAlert(page, '提交成功');
   const id = newestRequest(server)!;
   expect(storedOrder(server, id, ['wf_je', 'wf_jedx', 'wf_fqjx'])).toEqual(['wf_je', 'wf_jedx', 'wf_fqjx']);
-  expect(Object.fromEntries(storedVariables(server, id))).toMatchObject({ wf_je: '1280.50', wf_jedx: '壹仟贰佰捌拾元伍角', wf_fqjx: '1280.50' });
+  expect(Object.fromEntries(storedVariables(server, id))).toMatchObject({
+    wf_je: '1280.50',
+    wf_jedx: '壹仟贰佰捌拾元伍角',
+    wf_fqjx: '1280.50',
+  });
 });
 
-test('the loan\'s amount in capitals is typed: the offer follows the amount, and what the user typed goes', async ({ page, server }) => {
+test("the loan's amount in capitals is typed: the offer follows the amount, and what the user typed goes", async ({ page, server }) => {
   await signIn(page, 'zhangwei');
   await openSecondPageTile(page, '借款', '借款单');
   const f = form(page);
@@ -161,7 +181,7 @@ test('going out: a phone keyboard for the phone, date-time rows opened from anyw
 
   // filled, the mark goes; the next save marks the next empty row
   await row('外出结束时间').click();
-  await turnYearWheel(scroller, await pageYear(page) + 1);
+  await turnYearWheel(scroller, (await pageYear(page)) + 1);
   await scroller.getByRole('button', { name: '确定' }).click();
   await expect(f.locator('.form-row--missing')).toHaveCount(0);
   await page.getByRole('button', { name: '保存' }).click();

@@ -5,8 +5,7 @@ import { HQ } from '../../server/hr/seed';
 import { expect, guideSeen, pressBack, signIn, test } from './fixtures';
 import { pullDown, touch } from './gestures';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/shots/failures-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/failures-${name}.png`, animations: 'disabled' });
 
 const title = (page: Page) => page.locator('.app-header__title:visible');
 const loader = (page: Page) => page.locator('.van-toast--loading');
@@ -27,11 +26,16 @@ async function shortWaitLimit(context: BrowserContext): Promise<void> {
 /** Requests to this address are taken and never answered. */
 async function neverAnswer(page: Page, url: string | RegExp): Promise<Route[]> {
   const held: Route[] = [];
-  await page.route(url, (route) => { held.push(route); });
+  await page.route(url, (route) => {
+    held.push(route);
+  });
   return held;
 }
 
-test('offline: a thin banner, a screen that cannot load says so, and loads by itself when the network returns', async ({ page, context }) => {
+test('offline: a thin banner, a screen that cannot load says so, and loads by itself when the network returns', async ({
+  page,
+  context,
+}) => {
   await signIn(page, 'zhangwei');
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
 
@@ -107,7 +111,9 @@ test.describe('a request under a loading indicator that never answers frees its 
 
   test('the workflows of an application type', async ({ page }) => {
     await signIn(page, 'zhangwei');
-    await page.evaluate(() => { location.hash = '#/tab/apply/checkType'; });
+    await page.evaluate(() => {
+      location.hash = '#/tab/apply/checkType';
+    });
     await expect(title(page)).toHaveText('新建申请');
     const held = await neverAnswer(page, /\/oa\/mob\/snsworkflow\/workflow\.do\?.*flowType=/);
     const types = page.getByLabel('申请类型');
@@ -194,7 +200,9 @@ test('a slow tap on a tile is marked after a moment; another tap meanwhile sends
   await signIn(page, 'zhangwei');
   const asked: string[] = [];
   let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => { release = resolve; });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/oa/mob/snsworkflow/workflow/startFormkey.do?*', async (route) => {
     asked.push(new URL(route.request().url()).searchParams.get('processDefinitionKey') ?? '');
     await released;
@@ -210,4 +218,3 @@ test('a slow tap on a tile is marked after a moment; another tap meanwhile sends
   await expect(title(page)).toHaveText('请假申请单');
   expect(asked).toHaveLength(1);
 });
-

@@ -34,11 +34,22 @@ export const test = base.extend<Fixtures & Options>({
     const started = performance.now();
     const clock = serverClock ? () => serverClock.now() : () => Math.floor(now + performance.now() - started);
     const server = await startServer({
-      dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordQueries: true, config: serverConfig, clock,
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      port: 0,
+      logger: false,
+      recordQueries: true,
+      config: serverConfig,
+      clock,
     });
     await use(server);
     // a second phone the test opened itself would hold its chat socket open, and the close would wait for it
-    await Promise.all(browser.contexts().filter((c) => !contexts.has(c)).map((c) => c.close()));
+    await Promise.all(
+      browser
+        .contexts()
+        .filter((c) => !contexts.has(c))
+        .map((c) => c.close()),
+    );
     await server.close();
   },
   baseURL: async ({ server }, use) => {

@@ -103,7 +103,8 @@ test('bgypsl: a goods row opens its picker slot, its 数量 : takes typing witho
 });
 
 for (const [form, field, operation, shown] of [
-  ['ycsq', 'wf_car', 'selectVehicle', '闽D·A1234'], ['zcbx', 'wf_zcmc', 'selectAssets', '联想ThinkPad笔记本电脑'],
+  ['ycsq', 'wf_car', 'selectVehicle', '闽D·A1234'],
+  ['zcbx', 'wf_zcmc', 'selectAssets', '联想ThinkPad笔记本电脑'],
   ['zcgh', 'wf_zcmc', 'selectReturn', '戴尔显示器'],
   ['pxsq', 'wf_jhcyry', 'selectCheckbox', '张伟,黄涛,李娜'],
 ]) {
@@ -140,11 +141,12 @@ test('lz at the department step: the hand-over options open their sheet, 保存 
   await page.getByRole('button', { name: '保存' }).click();
   // the stored request's pair goes along; the to-do detail does not examine it
   expect((await spied(page)).calls).toEqual([
-    ['showChoose', 'jj', 'swjj'], ['submitForm', true, '2016-03-06 10:00', '2016-03-06 10:00'],
+    ['showChoose', 'jj', 'swjj'],
+    ['submitForm', true, '2016-03-06 10:00', '2016-03-06 10:00'],
   ]);
 });
 
-test('clf at the unit head\'s step: one tap of 保存 hands over a complete page with the head\'s name', async ({ page }) => {
+test("clf at the unit head's step: one tap of 保存 hands over a complete page with the head's name", async ({ page }) => {
   await page.goto(gallery('form=clf&view=todo&step=task1409561246482'));
   await page.getByRole('button', { name: '保存' }).click();
   const { calls, formData } = await spied(page);

@@ -3,14 +3,19 @@ import type { Page } from '@playwright/test';
 
 /** Touch events as the phone sends them: all go to the element first touched. */
 export async function touch(page: Page, type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number): Promise<void> {
-  await page.evaluate(({ type, x, y }) => {
-    const held = window as { touched?: Element };
-    if (type === 'touchstart') held.touched = document.elementFromPoint(x, y) ?? document.body;
-    const target = held.touched ?? document.body;
-    const point = new Touch({ identifier: 1, target, clientX: x, clientY: y });
-    const touches = type === 'touchend' ? [] : [point];
-    target.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [point], bubbles: true, cancelable: true }));
-  }, { type, x, y });
+  await page.evaluate(
+    ({ type, x, y }) => {
+      const held = window as { touched?: Element };
+      if (type === 'touchstart') held.touched = document.elementFromPoint(x, y) ?? document.body;
+      const target = held.touched ?? document.body;
+      const point = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+      const touches = type === 'touchend' ? [] : [point];
+      target.dispatchEvent(
+        new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [point], bubbles: true, cancelable: true }),
+      );
+    },
+    { type, x, y },
+  );
 }
 
 /** Pulls the list down far enough to refresh it. */

@@ -16,7 +16,9 @@ const NOW = Date.parse('2026-12-30T10:00:00+08:00');
 const DAY = 86_400_000;
 let shift = 0;
 test.use({ at: NOW, serverClock: { now: () => NOW + shift } });
-test.beforeEach(() => { shift = 0; });
+test.beforeEach(() => {
+  shift = 0;
+});
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/chat-${name}.png`, animations: 'disabled' });
 
@@ -36,7 +38,10 @@ async function chatPane(page: Page): Promise<void> {
   await expect(screen(page).locator('.msg-conversation').first()).toBeVisible();
 }
 
-const row = (page: Page, name: string) => screen(page).locator('.msg-conversation').filter({ has: page.locator('.msg-user__name', { hasText: new RegExp(`^${name}$`) }) });
+const row = (page: Page, name: string) =>
+  screen(page)
+    .locator('.msg-conversation')
+    .filter({ has: page.locator('.msg-user__name', { hasText: new RegExp(`^${name}$`) }) });
 const badge = (page: Page) => page.locator('.tab-bar__entry').filter({ hasText: '消息' }).locator('.tab-bar__badge');
 const bubbles = (page: Page) => screen(page).locator('.letter__bubble');
 const myMarks = (page: Page) => screen(page).locator('.letter__row--mine .letter__mark');
@@ -55,10 +60,13 @@ async function openCard(page: Page, name: string): Promise<void> {
   await expect(page.locator('.app-header__title:visible')).toHaveText(name);
 }
 
-const kept = (server: RunningServer) =>
-  server.db.prepare('SELECT fromUser, toUser, groupId, message FROM chat_messages ORDER BY id').all();
+const kept = (server: RunningServer) => server.db.prepare('SELECT fromUser, toUser, groupId, message FROM chat_messages ORDER BY id').all();
 
-test('a message to a colleague who is away is kept, reaches her when she signs in, and shows 已发送, 未读, then 已读', async ({ page, browser, server }) => {
+test('a message to a colleague who is away is kept, reaches her when she signs in, and shows 已发送, 未读, then 已读', async ({
+  page,
+  browser,
+  server,
+}) => {
   const errors: string[] = [];
   await page.clock.setFixedTime(NOW);
   await signIn(page, 'zhangwei');
@@ -119,7 +127,9 @@ test('a message to a colleague who is away is kept, reaches her when she signs i
   expect(errors).toEqual([]);
 });
 
-test('history: the last 30 at once, older ones on scrolling up, under their days; it outlives a restart of the stand-in', async ({ browser }) => {
+test('history: the last 30 at once, older ones on scrolling up, under their days; it outlives a restart of the stand-in', async ({
+  browser,
+}) => {
   const dir = mkdtempSync(join(tmpdir(), 'qy-kept-chat-'));
   const dbPath = join(dir, 'office.db');
   const clock = () => NOW;
@@ -147,18 +157,30 @@ test('history: the last 30 at once, older ones on scrolling up, under their days
     await expect(screen(page).locator('.letter__day')).toHaveText(['昨天', '今天']);
     await expect(screen(page).getByRole('button', { name: '加载更多' })).toBeVisible();
     // read up to 40 by 李娜: the marks say so
-    const mark = (n: number) => screen(page).locator('.letter__row--mine').filter({ hasText: `第${n}条` }).locator('.letter__mark');
+    const mark = (n: number) =>
+      screen(page)
+        .locator('.letter__row--mine')
+        .filter({ hasText: `第${n}条` })
+        .locator('.letter__mark');
     await expect(mark(40)).toHaveText('已读');
     await expect(mark(44)).toHaveText('已发送');
 
-    await screen(page).evaluate((el) => { el.scrollTop = 0; el.dispatchEvent(new Event('scroll')); });
+    await screen(page).evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+    });
     await expect(bubbles(page)).toHaveCount(45);
     await expect(bubbles(page).first()).toHaveText('第1条');
     await expect(screen(page).locator('.letter__day')).toHaveText(['12月28日', '昨天', '今天']);
     await expect(screen(page).getByRole('button', { name: '加载更多' })).toHaveCount(0);
-    await screen(page).locator('.letter__day').filter({ hasText: '昨天' }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await screen(page)
+      .locator('.letter__day')
+      .filter({ hasText: '昨天' })
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(page, 'day-separators');
-    await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await screen(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
 
     await write(page, '重启前的最后一条');
     await expect(myMarks(page).last()).toHaveText('已发送');
@@ -177,7 +199,11 @@ test('history: the last 30 at once, older ones on scrolling up, under their days
   }
 });
 
-test('a department group: a message reaches two members, one of them away at first, and shows 2人已读 with their names', async ({ page, browser, server }) => {
+test('a department group: a message reaches two members, one of them away at first, and shows 2人已读 with their names', async ({
+  page,
+  browser,
+  server,
+}) => {
   const errors: string[] = [];
   await page.clock.setFixedTime(NOW);
   await signIn(page, 'zhangwei');
@@ -224,7 +250,11 @@ test('a department group: a message reaches two members, one of them away at fir
 test.describe('offline and refused', () => {
   test.use({ serverConfig: { chatRateLimit: 3 } });
 
-  test('a message written offline waits under its clock and goes when the network returns; a refused one offers 重发', async ({ page, browser, server }) => {
+  test('a message written offline waits under its clock and goes when the network returns; a refused one offers 重发', async ({
+    page,
+    browser,
+    server,
+  }) => {
     const errors: string[] = [];
     await page.clock.setFixedTime(NOW);
     await signIn(page, 'zhangwei');

@@ -28,7 +28,9 @@ test('notices: newest first with kind and time, more on scrolling, and the detai
 
   // the load-more trigger brings the rest (12 notices reach 张伟)
   await cards(page).nth(9).scrollIntoViewIfNeeded();
-  await screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await screen(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
   await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).last()).toContainText('办公用品领取流程更新');
 
@@ -46,16 +48,18 @@ test('notices: newest first with kind and time, more on scrolling, and the detai
 });
 
 test('unsafe HTML in a notice is neutralised: no script runs, no handler, no javascript: link', async ({ page, server, now }) => {
-  const hostile = '<p id="kept">会议<b>通知</b></p>'
-    + '<img src="x" onerror="window.__pwned = \'img\'">'
-    + '<script>window.__pwned = "script"</script>'
-    + '<a id="lure" href="javascript:window.__pwned=\'link\'">点我查看</a>'
-    + '<a id="web" href="https://example.com/notice">外部链接</a>'
-    + '<iframe src="javascript:parent.__pwned=\'frame\'"></iframe>'
-    + '<style>body { display: none }</style>'
-    + '<form action="https://evil.example/"><input name="password" placeholder="请输入密码"></form>'
-    + '<svg><animate onbegin="window.__pwned=\'svg\'" attributeName="x"/></svg>';
-  server.db.prepare("INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c1001', 0, NULL, '恶意公告', ?, ?)")
+  const hostile =
+    '<p id="kept">会议<b>通知</b></p>' +
+    '<img src="x" onerror="window.__pwned = \'img\'">' +
+    '<script>window.__pwned = "script"</script>' +
+    '<a id="lure" href="javascript:window.__pwned=\'link\'">点我查看</a>' +
+    '<a id="web" href="https://example.com/notice">外部链接</a>' +
+    '<iframe src="javascript:parent.__pwned=\'frame\'"></iframe>' +
+    '<style>body { display: none }</style>' +
+    '<form action="https://evil.example/"><input name="password" placeholder="请输入密码"></form>' +
+    '<svg><animate onbegin="window.__pwned=\'svg\'" attributeName="x"/></svg>';
+  server.db
+    .prepare("INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c1001', 0, NULL, '恶意公告', ?, ?)")
     .run(hostile, now + 86_400_000);
 
   await signIn(page, 'zhangwei');

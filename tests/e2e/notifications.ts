@@ -4,27 +4,33 @@ import type { Page } from '@playwright/test';
 
 /** Answers the page's question with `answer`; `allowed` when the user had already allowed them. */
 export async function fakeNotifications(page: Page, answer: 'granted' | 'denied', allowed = false): Promise<void> {
-  await page.addInitScript(([given, before]) => {
-    const w = window as unknown as { __notices: unknown[]; __asked: number; Notification: unknown };
-    w.__notices = [];
-    w.__asked = 0;
-    class FakeNotification {
-      static permission = before ? given : 'default';
-      static async requestPermission() {
-        w.__asked++;
-        FakeNotification.permission = given;
-        return given;
+  await page.addInitScript(
+    ([given, before]) => {
+      const w = window as unknown as { __notices: unknown[]; __asked: number; Notification: unknown };
+      w.__notices = [];
+      w.__asked = 0;
+      class FakeNotification {
+        static permission = before ? given : 'default';
+        static async requestPermission() {
+          w.__asked++;
+          FakeNotification.permission = given;
+          return given;
+        }
+        onclick: (() => void) | null = null;
+        body: string;
+        constructor(
+          readonly title: string,
+          options: { body: string },
+        ) {
+          this.body = options.body;
+          w.__notices.push(this);
+        }
+        close() {}
       }
-      onclick: (() => void) | null = null;
-      body: string;
-      constructor(readonly title: string, options: { body: string }) {
-        this.body = options.body;
-        w.__notices.push(this);
-      }
-      close() {}
-    }
-    w.Notification = FakeNotification;
-  }, [answer, allowed] as const);
+      w.Notification = FakeNotification;
+    },
+    [answer, allowed] as const,
+  );
 }
 
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -36,7 +42,9 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 export const noticesShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notices: Array<{ title: string; body: string }> }).__notices.map((n) => ({ title: n.title, body: n.body })));
+  page.evaluate(() =>
+    (window as unknown as { __notices: Array<{ title: string; body: string }> }).__notices.map((n) => ({ title: n.title, body: n.body })),
+  );
 
 /** Taps the n-th notification shown. */
 export const tapNotice = (page: Page, n: number) =>

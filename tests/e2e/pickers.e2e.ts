@@ -87,8 +87,10 @@ test('bgypsl: the goods picker for slot 2 fills only slot 2; both picked slots g
   const vars = storedVariables(server, lastRequest(server)!.id);
   const names = vars.map(([n]) => n);
   expect(Object.fromEntries(vars)).toMatchObject({
-    wf_wp: 'A4打印纸', wf_wpid: idOf(server, 'lk_goods', 'usingname', 'A4打印纸'),
-    wf_wp2: '订书机', wf_wp2id: idOf(server, 'lk_goods', 'usingname', '订书机'),
+    wf_wp: 'A4打印纸',
+    wf_wpid: idOf(server, 'lk_goods', 'usingname', 'A4打印纸'),
+    wf_wp2: '订书机',
+    wf_wp2id: idOf(server, 'lk_goods', 'usingname', '订书机'),
   });
   expect(names).not.toContain('wf_wp1');
   expect(names).not.toContain('wf_wp3');
@@ -121,17 +123,28 @@ test('pxsq: the multiple-person picker saves two people and shows them checked w
   await again.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('#wf_jhcyry:visible')).toHaveValue('李娜,王强');
 
-  for (const hint of ['请填写培训需求', '请填写培训主题', '请填写培训讲师', '请填写培训设备', '请填写培训方式', '请填写考核方式', '请填写备注']) {
+  for (const hint of [
+    '请填写培训需求',
+    '请填写培训主题',
+    '请填写培训讲师',
+    '请填写培训设备',
+    '请填写培训方式',
+    '请填写考核方式',
+    '请填写备注',
+  ]) {
     await page.locator('.form-page:visible').getByPlaceholder(hint).fill('按计划');
   }
   await pickDateTime(page, 'wf_pxtime', 0);
   await pickDateTime(page, 'wf_pxend', 1);
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '提交成功');
-  const ids = (server.db.prepare("SELECT id FROM users WHERE username IN ('lina', 'wangqiang') ORDER BY sortOrder").all() as Array<{ id: string }>)
-    .map((u) => u.id);
-  expect(Object.fromEntries(storedVariables(server, lastRequest(server)!.id)))
-    .toMatchObject({ wf_jhcyry: '李娜,王强', wf_cyuserids: ids.join(',') });
+  const ids = (
+    server.db.prepare("SELECT id FROM users WHERE username IN ('lina', 'wangqiang') ORDER BY sortOrder").all() as Array<{ id: string }>
+  ).map((u) => u.id);
+  expect(Object.fromEntries(storedVariables(server, lastRequest(server)!.id))).toMatchObject({
+    wf_jhcyry: '李娜,王强',
+    wf_cyuserids: ids.join(','),
+  });
 });
 
 test('asset pickers: all assets to requisition, only the held ones to return; the person picker by its location', async ({ page }) => {
@@ -156,14 +169,18 @@ test('asset pickers: all assets to requisition, only the held ones to return; th
   await expect(page.locator('#wf_zcmc:visible')).toHaveValue('显示器 Dell U2720Q');
 
   // no control opens the single-person picker; its location does
-  await page.evaluate(() => { location.hash = '#/tab/task/add/select'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/task/add/select';
+  });
   await onPicker(page, '选择执行人');
   await expect(screen(page).locator('.picker-screen__line')).toHaveCount(13);
   await pickerShot(page, 'user');
   await line(page, '黄涛').click();
   await expect(page.locator('.app-header__title:visible')).toHaveText('资产归还申请单');
   // a single pick checks nobody in the multiple-person picker
-  await page.evaluate(() => { location.hash = '#/tab/task/checkbox.'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/task/checkbox.';
+  });
   const checks = await onPicker(page, '公司人员');
   await expect(checks.locator('.picker-screen__check')).toHaveCount(13);
   await expect(checks.locator('.picker-screen__check[aria-checked="true"]')).toHaveCount(0);

@@ -10,8 +10,21 @@ import { expect, guideSeen, test as base } from './fixtures';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 const SIGNED_IN = {
-  status: '0', msg: '',
-  data: { ReturnInfo: { enterpriseID: 'c9', cname: '海岛贸易', deptId: 'd9', id: 'u9', status: '1', deptName: '业务部', trueName: '林海', imgurl: '', jobNumber: '0009' } },
+  status: '0',
+  msg: '',
+  data: {
+    ReturnInfo: {
+      enterpriseID: 'c9',
+      cname: '海岛贸易',
+      deptId: 'd9',
+      id: 'u9',
+      status: '1',
+      deptName: '业务部',
+      trueName: '林海',
+      imgurl: '',
+      jobNumber: '0009',
+    },
+  },
 };
 const CATALOGUE = {
   status: 0,
@@ -23,7 +36,17 @@ const CATALOGUE = {
 };
 const TODOS = {
   status: 0,
-  data: [{ id: 't1', name: '部门经理审批', createTime: Date.parse('2026-03-02T09:30:00+08:00'), workTitle: '2026-03-02 陈光的请假流程', taskDefinitionKey: 'task1234567890123', processDefinitionId: 'leave:1:1', processInstanceId: 'p1' }],
+  data: [
+    {
+      id: 't1',
+      name: '部门经理审批',
+      createTime: Date.parse('2026-03-02T09:30:00+08:00'),
+      workTitle: '2026-03-02 陈光的请假流程',
+      taskDefinitionKey: 'task1234567890123',
+      processDefinitionId: 'leave:1:1',
+      processInstanceId: 'p1',
+    },
+  ],
 };
 
 /** Static JSONP replies by path; anything else is unknown to this server. */
@@ -35,8 +58,13 @@ const REPLIES: Record<string, unknown> = {
 };
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
 };
 
 interface PlainServer {
@@ -81,7 +109,11 @@ async function startPlainServer(): Promise<PlainServer> {
     url: `http://127.0.0.1:${port}/`,
     seen,
     stalled,
-    close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()); }),
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }
 
@@ -125,7 +157,11 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('');
 }
 
-test('sign-in, the home page and the to-do list work without a cookie; sign-out reaches the sign-in page past a 404', async ({ page, context, plain }) => {
+test('sign-in, the home page and the to-do list work without a cookie; sign-out reaches the sign-in page past a 404', async ({
+  page,
+  context,
+  plain,
+}) => {
   await signInAndListTodos(page);
   await expect(dialog(page)).toHaveCount(0);
   await signOut(page);

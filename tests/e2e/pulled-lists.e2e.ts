@@ -7,7 +7,6 @@ import { screen } from './workflowHelpers';
 
 const HOUR = 3_600_000;
 
-
 /** The `page` and `row` values of the list requests sent to `path`, in order. */
 function pagesAsked(page: Page, path: string): string[] {
   const pages: string[] = [];
@@ -28,7 +27,10 @@ test('the schedule list, empty at first, pages on by itself after a pull brings 
   server.db.prepare('DELETE FROM sc_entries WHERE userId = ?').run(user.id);
   await signIn(page, 'huangtao');
   const pages = pagesAsked(page, 'oaschedule/qxGetScheduleByToDayEnd.do');
-  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await page
+    .locator('.wf-tile:visible')
+    .filter({ hasText: /^日程$/ })
+    .click();
   await screen(page).getByRole('tab', { name: '列表' }).click();
   await expect(screen(page).locator('.schedule-empty')).toHaveText('暂无我的日程~');
   expect(pages).toEqual(['1/10']);
@@ -36,7 +38,8 @@ test('the schedule list, empty at first, pages on by itself after a pull brings 
   const insert = server.db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
     VALUES (?, ?, '日程安排', ?, 1, '会议', ?, ?, ?)`);
   const soon = Date.now() + 2 * HOUR;
-  for (let i = 1; i <= 14; i++) insert.run(user.companyId, user.id, `排期会议${i}`, soon + i * HOUR, soon + i * HOUR + HOUR / 2, Date.now());
+  for (let i = 1; i <= 14; i++)
+    insert.run(user.companyId, user.id, `排期会议${i}`, soon + i * HOUR, soon + i * HOUR + HOUR / 2, Date.now());
 
   await slowIndicator(page);
   await pullDown(page, screen(page).locator('.schedule-list'));

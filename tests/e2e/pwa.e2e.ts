@@ -54,7 +54,10 @@ test('the manifest names the app, its start page and its icons, each served at i
   }
 });
 
-test('the worker takes the page; without network a launch shows the sign-in page, and no service reply is kept', async ({ page, context }) => {
+test('the worker takes the page; without network a launch shows the sign-in page, and no service reply is kept', async ({
+  page,
+  context,
+}) => {
   await guideSeen(page);
   await page.goto('./index.html');
   await controlledByWorker(page);
@@ -76,7 +79,10 @@ test('the worker takes the page; without network a launch shows the sign-in page
   await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
 
   const offline = await page.evaluate(async () => {
-    const sent = await fetch('./sns-view/user/qxLogin.htm?callback=cb1').then(() => 'answered', () => 'failed');
+    const sent = await fetch('./sns-view/user/qxLogin.htm?callback=cb1').then(
+      () => 'answered',
+      () => 'failed',
+    );
     const cached: string[] = [];
     for (const name of await caches.keys()) {
       for (const req of await (await caches.open(name)).keys()) cached.push(req.url);
@@ -101,11 +107,17 @@ test('after the first visit the main page draws its icons without network', asyn
   await expect(page.locator('.app-header__title:visible')).toHaveText('我的资料');
   await expect(page.locator('.van-cell__right-icon').first()).toBeVisible();
   const font = await page.evaluate(async () => {
-    const face = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules])
-      .find((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && /vant-icon/.test(rule.style.getPropertyValue('font-family')));
+    const face = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .find(
+        (rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && /vant-icon/.test(rule.style.getPropertyValue('font-family')),
+      );
     const href = /url\("?([^")]+)"?\)/.exec(face?.style.getPropertyValue('src') ?? '')?.[1];
     const url = href ? new URL(href, face!.parentStyleSheet!.href ?? location.href).href : '';
-    const loaded = await document.fonts.load('16px vant-icon', '\ue660').then((faces) => faces.map((f) => f.status), () => ['failed']);
+    const loaded = await document.fonts.load('16px vant-icon', '\ue660').then(
+      (faces) => faces.map((f) => f.status),
+      () => ['failed'],
+    );
     return { url, cached: url !== '' && (await caches.match(url)) !== undefined, loaded };
   });
   expect(font.url).toMatch(/\/assets\/vant-icon-[\w-]+\.woff2$/);
@@ -159,7 +171,7 @@ test('a new build is offered with "发现新版本，点击更新"; the page rel
   }
 });
 
-test('in a browser neither page loads the phone projects\' Capacitor code', async ({ page }) => {
+test("in a browser neither page loads the phone projects' Capacitor code", async ({ page }) => {
   expect(readdirSync('dist/assets').filter((f) => /^capacitor-capacitorPlugins-.*\.js$/.test(f))).toHaveLength(1);
   const loaded: string[] = [];
   page.on('request', (r) => loaded.push(new URL(r.url()).pathname));

@@ -10,7 +10,16 @@ import { FORM_DEFINITIONS } from '../../domain/forms';
 import { expect, guideSeen, test as base } from './fixtures';
 import { pullDown } from './gestures';
 import {
-  applyByWire, decideByWire, dismissAlert, openSecondPageTile, openTile, pageYear, PHONE, pickDateTime, screen, turnYearWheel,
+  applyByWire,
+  decideByWire,
+  dismissAlert,
+  openSecondPageTile,
+  openTile,
+  pageYear,
+  PHONE,
+  pickDateTime,
+  screen,
+  turnYearWheel,
 } from './workflowHelpers';
 
 /** One instant for the browser and the stand-in: a Wednesday morning in China, before work starts. */
@@ -25,8 +34,13 @@ async function pinClock(page: Page): Promise<void> {
 const test = base.extend({
   server: async ({}, use) => {
     const server = await startServer({
-      dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, recordRequests: true,
-      config: { extensions: false }, clock: () => NOW,
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      port: 0,
+      logger: false,
+      recordRequests: true,
+      config: { extensions: false },
+      clock: () => NOW,
     });
     await use(server);
     await server.close();
@@ -48,7 +62,6 @@ const line = ({ path, query }: ServiceRequest) =>
 const EXTENSION = /^\/[^/]+\/ext\//;
 /** The office services' addresses, as against the pages, scripts and pictures. */
 const SERVICE = /^\/(?:oa|sns-view|hr|files)\//;
-
 
 const sent = (server: RunningServer): string[] => server.requests.filter((r) => !EXTENSION.test(r.path)).map(line);
 
@@ -96,7 +109,7 @@ async function signInAs(page: Page, username: string): Promise<void> {
   await page.waitForURL(/main\.html/);
 }
 
-test('sign-in, the main page\'s start, and an automatic sign-in at the next launch', async ({ page, server }) => {
+test("sign-in, the main page's start, and an automatic sign-in at the next launch", async ({ page, server }) => {
   await signInAs(page, 'zhangwei');
   await expectSent(page, server, [
     `/sns-view/user/qxLogin.htm param={username:'zhangwei',password:'123456',type:'0'} callback`,
@@ -115,7 +128,14 @@ test('sign-in, the main page\'s start, and an automatic sign-in at the next laun
 
 // ---- who and what the roads name, read from the stand-in's demo company ----
 
-interface Who { id: string; companyId: string; deptId: string; jobNumber: string; trueName: string; imgurl: string }
+interface Who {
+  id: string;
+  companyId: string;
+  deptId: string;
+  jobNumber: string;
+  trueName: string;
+  imgurl: string;
+}
 const who = (server: RunningServer, username: string) =>
   server.db.prepare('SELECT id, companyId, deptId, jobNumber, trueName, imgurl FROM users WHERE username = ?').get(username) as Who;
 const identityOf = (u: Who) => `{companyId:'${u.companyId}',deptId:'${u.deptId}',uId:'${u.id}'}`;
@@ -123,12 +143,14 @@ const identityOf = (u: Who) => `{companyId:'${u.companyId}',deptId:'${u.deptId}'
 const listOf = (u: Who, page: number, row: number) =>
   `{companyId:'${u.companyId}',deptId:'${u.deptId}',workplanTaskId:'',uId:'${u.id}',page:'${page}',row:'${row}'}`;
 const flowOf = (server: RunningServer, flowId: string) =>
-  server.db.prepare("SELECT id, flowId, flowName, processDefinitionId FROM wf_flows WHERE companyId = 'c1001' AND flowId = ?").get(flowId) as
-    { id: string; flowId: string; flowName: string; processDefinitionId: string };
+  server.db
+    .prepare("SELECT id, flowId, flowName, processDefinitionId FROM wf_flows WHERE companyId = 'c1001' AND flowId = ?")
+    .get(flowId) as { id: string; flowId: string; flowName: string; processDefinitionId: string };
 
 const W = '/oa/mob/snsworkflow/';
 const tabBar = (page: Page, label: string) => page.locator('.tab-bar__entry').filter({ hasText: label }).click();
-const headerTitle = (page: Page) => page.locator('.app-header__title:visible, .wf-menu-header__title:visible, .task-menu-header__title:visible').first();
+const headerTitle = (page: Page) =>
+  page.locator('.app-header__title:visible, .wf-menu-header__title:visible, .task-menu-header__title:visible').first();
 
 /** The sign-in road of any account: the sign-in, the catalogue, then the main page's start. */
 const signInRoad = (server: RunningServer, username: string): Expected => {
@@ -136,8 +158,10 @@ const signInRoad = (server: RunningServer, username: string): Expected => {
   return [
     `/sns-view/user/qxLogin.htm param={username:'${username}',password:'123456',type:'0'} callback`,
     `${W}workflow.do callback rows=1000 param=${identityOf(u)}`,
-    [`/hr/rtlogdatalog/mobile/signinremind.json callback companyId=${u.companyId} userId=${u.id} userCode=${u.jobNumber}`,
-      `${W}workflow/type.do callback param=${identityOf(u)}`],
+    [
+      `/hr/rtlogdatalog/mobile/signinremind.json callback companyId=${u.companyId} userId=${u.id} userCode=${u.jobNumber}`,
+      `${W}workflow/type.do callback param=${identityOf(u)}`,
+    ],
   ];
 };
 
@@ -163,14 +187,22 @@ async function phoneOf(browser: Browser, server: RunningServer, username: string
 }
 
 /** Brings the end of the visible list into view, where the load-more trigger sits. */
-const scrollToEnd = (page: Page) => screen(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+const scrollToEnd = (page: Page) =>
+  screen(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
 /** Pulls the visible list down from its top, as a refresh. */
 async function pullToRefresh(page: Page, list: string): Promise<void> {
-  await screen(page).evaluate((el) => { el.scrollTop = 0; });
+  await screen(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await pullDown(page, screen(page).locator(list));
 }
 
-test('the approval lists: the to-do list in one page of 1000, the done list and my applications in pages of 10', async ({ browser, server }) => {
+test('the approval lists: the to-do list in one page of 1000, the done list and my applications in pages of 10', async ({
+  browser,
+  server,
+}) => {
   test.setTimeout(120_000);
   const lina = who(server, 'lina');
   const zhangwei = who(server, 'zhangwei');
@@ -231,9 +263,7 @@ test('a leave application through the home page, and its approval from the to-do
 
   const page = await phoneOf(browser, server, 'zhangwei');
   await openTile(page, '请假', '请假申请单');
-  await expectSent(page, server, [
-    `${W}workflow/startFormkey.do callback processDefinitionKey=leave param=${identityOf(zhangwei)}`,
-  ]);
+  await expectSent(page, server, [`${W}workflow/startFormkey.do callback processDefinitionKey=leave param=${identityOf(zhangwei)}`]);
   await page.locator('#wf_qjlx').click();
   await page.locator('.van-action-sheet').getByText('病假', { exact: true }).click();
   const begin = await pickDateTime(page, 'wf_qjtime');
@@ -244,13 +274,19 @@ test('a leave application through the home page, and its approval from the to-do
   await expect(headerTitle(page)).toHaveText('我的申请');
   await expect(screen(page).locator('.wf-card')).toHaveCount(1);
   const fields = [
-    ['wf_apply', '张伟'], ['wf_dept', '研发部'], ['wf_applytime', 'NOW'], ['wf_qjlxName', '病假'], ['wf_qjlx', '2'],
-    ['wf_qjtime', begin], ['qjsq_end_time', end], ['wf_qjyl', REASON],
+    ['wf_apply', '张伟'],
+    ['wf_dept', '研发部'],
+    ['wf_applytime', 'NOW'],
+    ['wf_qjlxName', '病假'],
+    ['wf_qjlx', '2'],
+    ['wf_qjtime', begin],
+    ['qjsq_end_time', end],
+    ['wf_qjyl', REASON],
   ];
   await expectSent(page, server, [
-    `${W}work/add.do callback workflowId=${leave.id} processDefinitionKey=leave workTitle=${TODAY}张伟请假流程 `
-      + fields.map(([k, v]) => `${k}=${v}`).join(' ')
-      + ` processVariablesKeys=${fields.map(([k]) => k).join(',')} param=${identityOf(zhangwei)}`,
+    `${W}work/add.do callback workflowId=${leave.id} processDefinitionKey=leave workTitle=${TODAY}张伟请假流程 ` +
+      fields.map(([k, v]) => `${k}=${v}`).join(' ') +
+      ` processVariablesKeys=${fields.map(([k]) => k).join(',')} param=${identityOf(zhangwei)}`,
     `${W}work/mystart/run.do callback param=${listOf(zhangwei, 1, 10)}`,
   ]);
   const request = server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number };
@@ -258,7 +294,10 @@ test('a leave application through the home page, and its approval from the to-do
 
   const approver = await phoneOf(browser, server, 'lina');
   await tabBar(approver, '审批');
-  await screen(approver).locator('.wf-card').filter({ hasText: `${TODAY}张伟请假流程` }).click();
+  await screen(approver)
+    .locator('.wf-card')
+    .filter({ hasText: `${TODAY}张伟请假流程` })
+    .click();
   await expect(approver.locator('.form-page:visible #wf_qjyl')).toHaveValue(REASON);
   await expectSent(approver, server, [
     `${W}task/todo.do param=${listOf(lina, 1, 1000)} callback`,
@@ -271,23 +310,37 @@ test('a leave application through the home page, and its approval from the to-do
   // the step's prefills come first, then the request's variables as the server gave them, then the decision
   const sentBack = [['wf_bmqz', '李娜'], ['wf_bmdate', 'NOW'], ...fields, ['wf_spjg', '1'], ['processInstanceId', String(request.id)]];
   await expectSent(approver, server, [
-    `${W}task/complete.do callback taskId=${task.id} ` + sentBack.map(([k, v]) => `${k}=${v}`).join(' ')
-      + ` processVariablesKeys=${sentBack.map(([k]) => k).join(',')} param=${identityOf(lina)}`,
+    `${W}task/complete.do callback taskId=${task.id} ` +
+      sentBack.map(([k, v]) => `${k}=${v}`).join(' ') +
+      ` processVariablesKeys=${sentBack.map(([k]) => k).join(',')} param=${identityOf(lina)}`,
     `${W}task/todo.do param=${listOf(lina, 1, 1000)} callback`,
   ]);
 });
 
 /** The home page's tiles of the nineteen forms: label, the workflow behind it, and whether it is on the second page. */
 const TILES: ReadonlyArray<readonly [label: string, flowId: string, formKey: string, secondPage?: true]> = [
-  ['请假', 'leave', 'qjsq'], ['外出', 'goout', 'wcsqlc'], ['用车', 'vehicle', 'ycsq'], ['加班', 'overtime', 'jbdj'],
-  ['调休', 'dayoff', 'ygtxlc'], ['出差', 'trip', 'ccsq'], ['差旅费报销', 'travelexpense', 'clf'], ['考勤补签', 'punchfix', 'kqbq'],
-  ['报销申请', 'reimburse', 'bxsqlc'], ['物品申请', 'officesupply', 'bgypsl'], ['采购申请', 'purchase', 'cgsq'],
-  ['薪资调整', 'salary', 'xztz', true], ['培训申请', 'training', 'pxsq', true], ['保修申请', 'repair', 'zcbx', true],
-  ['报废申请', 'scrap', 'zcbf', true], ['资产领用', 'requisition', 'zcly', true], ['资产归还', 'assetreturn', 'zcgh', true],
-  ['借款', 'loan', 'jksq', true], ['离职', 'resign', 'lz', true],
+  ['请假', 'leave', 'qjsq'],
+  ['外出', 'goout', 'wcsqlc'],
+  ['用车', 'vehicle', 'ycsq'],
+  ['加班', 'overtime', 'jbdj'],
+  ['调休', 'dayoff', 'ygtxlc'],
+  ['出差', 'trip', 'ccsq'],
+  ['差旅费报销', 'travelexpense', 'clf'],
+  ['考勤补签', 'punchfix', 'kqbq'],
+  ['报销申请', 'reimburse', 'bxsqlc'],
+  ['物品申请', 'officesupply', 'bgypsl'],
+  ['采购申请', 'purchase', 'cgsq'],
+  ['薪资调整', 'salary', 'xztz', true],
+  ['培训申请', 'training', 'pxsq', true],
+  ['保修申请', 'repair', 'zcbx', true],
+  ['报废申请', 'scrap', 'zcbf', true],
+  ['资产领用', 'requisition', 'zcly', true],
+  ['资产归还', 'assetreturn', 'zcgh', true],
+  ['借款', 'loan', 'jksq', true],
+  ['离职', 'resign', 'lz', true],
 ];
 
-test('each form page opens from its tile with the form look-up alone, and the way back is the home page\'s', async ({ browser, server }) => {
+test("each form page opens from its tile with the form look-up alone, and the way back is the home page's", async ({ browser, server }) => {
   test.setTimeout(300_000);
   const zhangwei = who(server, 'zhangwei');
   const page = await phoneOf(browser, server, 'zhangwei');
@@ -316,10 +369,12 @@ test('task creation from the task list, and the list again after saving', async 
   await screen(page).getByRole('button', { name: '新建任务' }).click();
   await expect(headerTitle(page)).toHaveText('新建任务');
   const form = screen(page);
-  await expectSent(page, server, [[
-    `/oa/oaplan/qxGetMyWorkPlan.do callback param=${identityOf(zhangwei)}`,
-    `/oa/oalist/qxGetWorkTaskType.do callback param={companyId:'${zhangwei.companyId}',type:'61'}`,
-  ]]);
+  await expectSent(page, server, [
+    [
+      `/oa/oaplan/qxGetMyWorkPlan.do callback param=${identityOf(zhangwei)}`,
+      `/oa/oalist/qxGetWorkTaskType.do callback param={companyId:'${zhangwei.companyId}',type:'61'}`,
+    ],
+  ]);
   await form.getByPlaceholder('请输入任务名称').fill('编写"发布"说明');
   await form.getByPlaceholder('请选择所属项目').click();
   await page.locator('.van-action-sheet').getByText('研发部季度规划', { exact: true }).click();
@@ -331,8 +386,19 @@ test('task creation from the task list, and the list again after saving', async 
   await expect(headerTitle(page)).toHaveText('工作任务');
   const plan = server.db.prepare("SELECT id FROM tk_plans WHERE name = '研发部季度规划'").get() as { id: number };
   const record = {
-    name: '编写"发布"说明', workPlanName: '研发部季度规划', workPlanId: plan.id, startTime: start, endTime: end, content: '整理本次发布的全部改动',
-    companyId: zhangwei.companyId, uId: zhangwei.id, deptId: zhangwei.deptId, temporalType: 0, type: TASK_TYPES[0].value, userid: zhangwei.id, status: 1,
+    name: '编写"发布"说明',
+    workPlanName: '研发部季度规划',
+    workPlanId: plan.id,
+    startTime: start,
+    endTime: end,
+    content: '整理本次发布的全部改动',
+    companyId: zhangwei.companyId,
+    uId: zhangwei.id,
+    deptId: zhangwei.deptId,
+    temporalType: 0,
+    type: TASK_TYPES[0].value,
+    userid: zhangwei.id,
+    status: 1,
   };
   await expectSent(page, server, [
     `/oa/oaplan/qxAddWorkTask.do callback param=${JSON.stringify(record)}`,
@@ -347,10 +413,15 @@ test('a new schedule entry: the calendar, its form, and the calendar again', asy
   // March 2026 is drawn from Monday 23 February to Sunday 5 April
   const calendar: Expected = [
     `/oa/oaschedule/qxGetScheduleDateList.do callback param={startTime:'2026-2-23',endTime:'2026-4-5',companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}'} _`,
-    [`/oa/oaschedule/qxGetScheduleByToDayEnd.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',page:'1',row:'10'}`,
-      `/oa/oaschedule/qxGetScheduleByToDay.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',toDayTime:'${TODAY}'}`],
+    [
+      `/oa/oaschedule/qxGetScheduleByToDayEnd.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',page:'1',row:'10'}`,
+      `/oa/oaschedule/qxGetScheduleByToDay.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',toDayTime:'${TODAY}'}`,
+    ],
   ];
-  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await page
+    .locator('.wf-tile:visible')
+    .filter({ hasText: /^日程$/ })
+    .click();
   await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
   await expectSent(page, server, calendar);
 
@@ -367,18 +438,33 @@ test('a new schedule entry: the calendar, its form, and the calendar again', asy
   await expect(page).toHaveURL(/#\/tab\/calendar$/);
   const meeting = SCHEDULE_TYPES.find((t) => t.name === '会议')!;
   const record = {
-    startTime: start, endTime: end, schTypeName: '会议', schType: meeting.value, schContent: '评审"准备"', schTitle: `${TODAY}日程安排`,
-    companyId: zhangwei.companyId, uId: zhangwei.id, deptId: zhangwei.deptId,
+    startTime: start,
+    endTime: end,
+    schTypeName: '会议',
+    schType: meeting.value,
+    schContent: '评审"准备"',
+    schTitle: `${TODAY}日程安排`,
+    companyId: zhangwei.companyId,
+    uId: zhangwei.id,
+    deptId: zhangwei.deptId,
   };
   await expectSent(page, server, [`/oa/oaschedule/qxAddSchedule.do callback param=${JSON.stringify(record)}`, ...calendar]);
 });
 
-test('the contact levels: the company\'s top department, one level down, and back to the top level, which is rebuilt', async ({ browser, server }) => {
+test("the contact levels: the company's top department, one level down, and back to the top level, which is rebuilt", async ({
+  browser,
+  server,
+}) => {
   const zhangwei = who(server, 'zhangwei');
-  const top = server.db.prepare('SELECT id FROM departments WHERE companyId = ? AND parentId IS NULL').get(zhangwei.companyId) as { id: string };
+  const top = server.db.prepare('SELECT id FROM departments WHERE companyId = ? AND parentId IS NULL').get(zhangwei.companyId) as {
+    id: string;
+  };
   const rd = server.db.prepare("SELECT id FROM departments WHERE name = '研发部'").get() as { id: string };
   const page = await phoneOf(browser, server, 'zhangwei');
-  const line = (heading: string) => screen(page).locator('.contact-line').filter({ has: page.locator('.contact-line__heading', { hasText: new RegExp(`^${heading}$`) }) });
+  const line = (heading: string) =>
+    screen(page)
+      .locator('.contact-line')
+      .filter({ has: page.locator('.contact-line__heading', { hasText: new RegExp(`^${heading}$`) }) });
   await tabBar(page, '通讯录');
   await expect(line('研发部')).toBeVisible();
   await expectSent(page, server, [
@@ -423,10 +509,17 @@ test('chat: the announcement on opening, a message, and the announcement on leav
   const zhangwei = who(server, 'zhangwei');
   const lina = who(server, 'lina');
   const frames: string[] = [];
-  const page = await phoneOf(browser, server, 'zhangwei', (p) => p.on('websocket', (ws) => ws.on('framesent', (f) => frames.push(String(f.payload)))));
+  const page = await phoneOf(browser, server, 'zhangwei', (p) =>
+    p.on('websocket', (ws) => ws.on('framesent', (f) => frames.push(String(f.payload)))),
+  );
   const colleague = await phoneOf(browser, server, 'lina');
-  const announce = JSON.stringify({ type: '1', userId: zhangwei.id, trueName: '张伟', companyId: zhangwei.companyId,
-    userImg: `${server.url}files/file/anonymous/${zhangwei.imgurl}.do` });
+  const announce = JSON.stringify({
+    type: '1',
+    userId: zhangwei.id,
+    trueName: '张伟',
+    companyId: zhangwei.companyId,
+    userImg: `${server.url}files/file/anonymous/${zhangwei.imgurl}.do`,
+  });
   await expect.poll(() => frames).toEqual([announce]);
 
   await tabBar(page, '消息');
@@ -438,21 +531,25 @@ test('chat: the announcement on opening, a message, and the announcement on leav
   await page.getByRole('button', { name: '发送' }).click();
   await screen(page).getByRole('button', { name: '返回' }).click();
   const moment = (text: string) => text.replace(/"time":"2026-03-04 \d\d:\d\d:\d\d"/, '"time":"NOW"');
-  await expect.poll(() => frames.map(moment)).toEqual([
-    announce,
-    JSON.stringify({ type: '2', message: '下午3点开会，带上"需求文档"', toUser: lina.id, fromUser: zhangwei.id, time: 'NOW' }),
-    announce,
-  ]);
+  await expect
+    .poll(() => frames.map(moment))
+    .toEqual([
+      announce,
+      JSON.stringify({ type: '2', message: '下午3点开会，带上"需求文档"', toUser: lina.id, fromUser: zhangwei.id, time: 'NOW' }),
+      announce,
+    ]);
   // the message tab's own requests: each phone's first page of notices, and 张伟's again at once on
   // his return, since the tab is rebuilt and opens on the chat pane
   await expectSent(page, server, [
-    [`/oa/oamessage/qxGetMessageList.do param=${listOf(zhangwei, 1, 10)} callback`,
-      `/oa/oamessage/qxGetMessageList.do param=${listOf(lina, 1, 10)} callback`],
+    [
+      `/oa/oamessage/qxGetMessageList.do param=${listOf(zhangwei, 1, 10)} callback`,
+      `/oa/oamessage/qxGetMessageList.do param=${listOf(lina, 1, 10)} callback`,
+    ],
     `/oa/oamessage/qxGetMessageList.do param=${listOf(zhangwei, 1, 10)} callback`,
   ]);
 });
 
-test('each form\'s approval opens from the to-do list with the form look-up and the task\'s variables', async ({ browser, server }) => {
+test("each form's approval opens from the to-do list with the form look-up and the task's variables", async ({ browser, server }) => {
   test.setTimeout(300_000);
   const lina = who(server, 'lina');
   // one request of 张伟's for each form whose first step is his department manager's
@@ -460,7 +557,9 @@ test('each form\'s approval opens from the to-do list with the form look-up and 
   for (const [, flowId, formKey] of TILES) {
     if (FORM_DEFINITIONS[formKey].steps[0]?.role !== 'deptManager') continue;
     const request = await applyByWire(server, formKey, { wf_apply: '张伟' });
-    const task = server.db.prepare("SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(Number(request.id)) as { id: number };
+    const task = server.db.prepare("SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(Number(request.id)) as {
+      id: number;
+    };
     roads.push({ flow: flowOf(server, flowId), formKey, task: task.id, workTitle: request.workTitle });
   }
   expect(roads).toHaveLength(TILES.length - 1);
@@ -486,7 +585,8 @@ test('each form\'s approval opens from the to-do list with the form look-up and 
 test('the task lists: open tasks in pages of ten, then the finished ones by the header menu', async ({ browser, server }) => {
   const zhangwei = who(server, 'zhangwei');
   // seven more open tasks, so that 张伟's open list runs to a second page
-  const copy = server.db.prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress, type, temporalType, executorId, creatorId, created)
+  const copy = server.db
+    .prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress, type, temporalType, executorId, creatorId, created)
     SELECT companyId, planId, ? , content, startTime, endTime, status, progress, type, temporalType, executorId, creatorId, created FROM tk_tasks WHERE name = '登录页性能优化'`);
   for (let i = 1; i <= 7; i++) copy.run(`补充任务${i}`);
   const page = await phoneOf(browser, server, 'zhangwei');
@@ -508,10 +608,12 @@ test('the task lists: open tasks in pages of ten, then the finished ones by the 
   const task = server.db.prepare("SELECT id FROM tk_tasks WHERE name = '需求评审会议纪要'").get() as { id: number };
   await cards.filter({ hasText: '需求评审会议纪要' }).click();
   await expect(headerTitle(page)).toHaveText('任务详情');
-  await expectSent(page, server, [[
-    `/oa/oaplan/qxGetWorkTaskShow.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',id:'${task.id}',uId:'${zhangwei.id}'} callback`,
-    `/oa/oaplan/qxGetJoienalList.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',workplanTaskId:'${task.id}',uId:'${zhangwei.id}',page:'1',row:'1000'} callback`,
-  ]]);
+  await expectSent(page, server, [
+    [
+      `/oa/oaplan/qxGetWorkTaskShow.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',id:'${task.id}',uId:'${zhangwei.id}'} callback`,
+      `/oa/oaplan/qxGetJoienalList.do param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',workplanTaskId:'${task.id}',uId:'${zhangwei.id}',page:'1',row:'1000'} callback`,
+    ],
+  ]);
 });
 
 // ---- every form: the application as the screen fills it, and its first approval ----
@@ -526,7 +628,10 @@ const TYPED = '已填写';
  */
 async function fillIn(page: Page, ids: readonly string[]): Promise<string[]> {
   const form = page.locator('.form-page:visible');
-  const order = await form.evaluate((el, wanted) => [...el.querySelectorAll('[id]')].map((e) => e.id).filter((id) => wanted.includes(id)), [...ids]);
+  const order = await form.evaluate(
+    (el, wanted) => [...el.querySelectorAll('[id]')].map((e) => e.id).filter((id) => wanted.includes(id)),
+    [...ids],
+  );
   expect([...order].sort()).toEqual([...ids].sort());
   const dates: string[] = [];
   for (const id of order) {
@@ -558,7 +663,7 @@ async function fillIn(page: Page, ids: readonly string[]): Promise<string[]> {
         await sheet.locator('.van-action-sheet__item').first().click();
         await expect(sheet).toHaveCount(0);
       } else {
-        await turnYearWheel(scroller, await pageYear(page) + dates.length + 1);
+        await turnYearWheel(scroller, (await pageYear(page)) + dates.length + 1);
         await scroller.getByRole('button', { name: '确定' }).click();
         await expect(scroller).toBeHidden();
         dates.push(await entry.inputValue());
@@ -581,17 +686,31 @@ const PICKERS = {
 
 /** The first lines of the picker lists, as the stand-in keeps them. */
 function picks(server: RunningServer): Record<string, string> {
-  const first = (table: string, name: string, holder = '') => server.db.prepare(`SELECT id, ${name} AS name FROM ${table}
-    WHERE companyId = ? ${holder && 'AND holderId = ?'} ORDER BY sortOrder, id`).get(ZW.companyId, ...(holder ? [holder] : [])) as { id: string; name: string };
+  const first = (table: string, name: string, holder = '') =>
+    server.db
+      .prepare(
+        `SELECT id, ${name} AS name FROM ${table}
+    WHERE companyId = ? ${holder && 'AND holderId = ?'} ORDER BY sortOrder, id`,
+      )
+      .get(ZW.companyId, ...(holder ? [holder] : [])) as { id: string; name: string };
   const vehicle = first('lk_vehicles', 'licenseno');
   const goods = first('lk_goods', 'usingname');
   const asset = first('lk_assets', 'assesName');
   const held = first('lk_assets', 'assesName', ZW.uId);
-  const people = server.db.prepare('SELECT id, trueName FROM users WHERE companyId = ? ORDER BY sortOrder, id LIMIT 2').all(ZW.companyId) as
-    Array<{ id: string; trueName: string }>;
+  const people = server.db
+    .prepare('SELECT id, trueName FROM users WHERE companyId = ? ORDER BY sortOrder, id LIMIT 2')
+    .all(ZW.companyId) as Array<{ id: string; trueName: string }>;
   return {
-    vehicle: vehicle.name, vehicleId: vehicle.id, goods: goods.name, goodsId: goods.id, asset: asset.name, assetId: asset.id,
-    held: held.name, heldId: held.id, people: people.map((p) => p.trueName).join(','), peopleIds: people.map((p) => p.id).join(','),
+    vehicle: vehicle.name,
+    vehicleId: vehicle.id,
+    goods: goods.name,
+    goodsId: goods.id,
+    asset: asset.name,
+    assetId: asset.id,
+    held: held.name,
+    heldId: held.id,
+    people: people.map((p) => p.trueName).join(','),
+    peopleIds: people.map((p) => p.id).join(','),
   };
 }
 
@@ -612,112 +731,210 @@ interface FormRoad {
 const FORM_ROADS: Readonly<Record<string, FormRoad>> = {
   qjsq: {
     fill: ['wf_qjlx', 'wf_qjtime', 'endTime_qjsq', 'wf_qjyl'],
-    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_applytime=NOW', 'wf_qjlxName=事假', 'wf_qjlx=1', 'wf_qjtime=$date1', 'qjsq_end_time=$date2', 'wf_qjyl'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    apply: [
+      'wf_apply=张伟',
+      'wf_dept=研发部',
+      'wf_applytime=NOW',
+      'wf_qjlxName=事假',
+      'wf_qjlx=1',
+      'wf_qjtime=$date1',
+      'qjsq_end_time=$date2',
+      'wf_qjyl',
+    ],
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   ygtxlc: {
     fill: ['wf_txtime', 'endTime_ygtx', 'wf_txly'],
     apply: ['wf_name=张伟', 'wf_dept=研发部', 'wf_txtime=$date1', 'endTime=$date2', 'wf_txly'],
-    prefills: ['wf_bmqz=$approver'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   jbdj: {
     fill: ['wf_jbsj', 'endTime_jbdj', 'wf_jbsy'],
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_jbsj=$date1', 'wf_endTime=$date2', 'wf_jbsy'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'],
+    decided: ['wf_spjg1=1'],
+    button: '同意',
   },
   kqbq: {
     fill: ['wf_xxsj', 'wf_sjsbsj', 'sjxbsj', 'wf_wjdkyy'],
-    apply: ['wf_sqrxm=张伟', 'wf_deptname=研发部', 'wf_bqrq=NOW', 'wf_xxsjName=上班', 'wf_xxsj=1', 'wf_sjsbsj=$date1', 'sjxbsj=$date2', 'wf_wjdkyy'],
-    prefills: ['wf_shrb=$approver', 'wf_shrrqb=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    apply: [
+      'wf_sqrxm=张伟',
+      'wf_deptname=研发部',
+      'wf_bqrq=NOW',
+      'wf_xxsjName=上班',
+      'wf_xxsj=1',
+      'wf_sjsbsj=$date1',
+      'sjxbsj=$date2',
+      'wf_wjdkyy',
+    ],
+    prefills: ['wf_shrb=$approver', 'wf_shrrqb=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   wcsqlc: {
     fill: ['wf_wcdw', 'wf_wcdd', 'wf_ydwcsj', 'endTime_wcsq', 'wf_wcsy', 'wf_wcgzap'],
-    apply: ['wf_name=张伟', 'wf_dept=研发部', 'wf_djrq=NOW', 'wf_wcdw', 'wf_wcdd', 'wf_ydwcsj=$date1', 'endTime=$date2', 'wf_wcsy', 'wf_wcgzap'],
-    prefills: ['wf_bmqm=$approver'], decided: ['wf_spjg=1'], button: '同意',
+    apply: [
+      'wf_name=张伟',
+      'wf_dept=研发部',
+      'wf_djrq=NOW',
+      'wf_wcdw',
+      'wf_wcdd',
+      'wf_ydwcsj=$date1',
+      'endTime=$date2',
+      'wf_wcsy',
+      'wf_wcgzap',
+    ],
+    prefills: ['wf_bmqm=$approver'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   ccsq: {
     fill: ['wf_cctime', 'wf_end', 'wf_ccdd', 'wf_fy', 'wf_md'],
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_cctime=$date1', 'wf_end=$date2', 'wf_ccdd', 'wf_fy', 'wf_md'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'],
+    decided: ['wf_spjg1=1'],
+    button: '同意',
   },
   lz: {
     fill: ['wf_lzsj', 'wf_lzyy'],
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_tjsj=NOW', 'wf_lzsj=$date1', 'wf_lzyy'],
     prefills: ['wf_blr=$approver', 'wf_bltime=NOW', 'wf_zljsr=$approver', 'wf_swjsr=$approver'],
-    atStep: ['wf_zljj', 'wf_swjj'], decided: ['wf_zljjName=已交接', 'wf_zljj=1', 'wf_swjjName=已交接', 'wf_swjj=1'], button: '保存',
+    atStep: ['wf_zljj', 'wf_swjj'],
+    decided: ['wf_zljjName=已交接', 'wf_zljj=1', 'wf_swjjName=已交接', 'wf_swjj=1'],
+    button: '保存',
   },
   xztz: {
     fill: ['wf_yzyy'],
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_sqtime=NOW', 'wf_yzyy'],
-    prefills: ['wf_bmzg=$approver', 'wf_bmsprq=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_bmzg=$approver', 'wf_bmsprq=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   pxsq: {
-    fill: ['wf_pxyq', 'wf_pxzt', 'wf_pxtime', 'wf_pxend', 'wf_jhcyry', 'wf_jhpxjs', 'wf_sxsb', 'wf_pxfs', 'wf_khfs', 'wf_bz'], picker: 'people',
-    apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_pxyq', 'wf_pxzt', 'wf_pxtime=$date1', 'endTime=$date2', 'wf_jhpxjs', 'wf_sxsb', 'wf_pxfs',
-      'wf_khfs', 'wf_bz', 'wf_jhcyry=$people', 'wf_cyuserids=$peopleIds'],
-    prefills: ['wf_bmqz=$approver'], decided: ['wf_spjg=1'], button: '同意',
+    fill: ['wf_pxyq', 'wf_pxzt', 'wf_pxtime', 'wf_pxend', 'wf_jhcyry', 'wf_jhpxjs', 'wf_sxsb', 'wf_pxfs', 'wf_khfs', 'wf_bz'],
+    picker: 'people',
+    apply: [
+      'wf_apply=张伟',
+      'wf_dept=研发部',
+      'wf_pxyq',
+      'wf_pxzt',
+      'wf_pxtime=$date1',
+      'endTime=$date2',
+      'wf_jhpxjs',
+      'wf_sxsb',
+      'wf_pxfs',
+      'wf_khfs',
+      'wf_bz',
+      'wf_jhcyry=$people',
+      'wf_cyuserids=$peopleIds',
+    ],
+    prefills: ['wf_bmqz=$approver'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   bxsqlc: {
     fill: ['wf_khyh', 'wf_yhkh', 'wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze', 'wf_sqrsm'],
     apply: ['wf_apply=张伟', 'wf_sqrq=NOW', 'wf_khyh', 'wf_yhkh', 'wf_bxwp', 'wf_sl', 'wf_dj', 'wf_ze', 'wf_sqrsm'],
-    prefills: ['wf_xzshr=$approver', 'xzdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_xzshr=$approver', 'xzdate=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   clf: {
     fill: ['wf_yt', 'wf_zs', 'wf_je', 'wf_jedx'],
     apply: ['wf_sydw=研发部', 'wf_bxdate=NOW', 'wf_yt', 'wf_zs', 'wf_je', 'wf_jedx'],
-    prefills: ['wf_fzrqz=$approver'], decided: [], button: '保存',
+    prefills: ['wf_fzrqz=$approver'],
+    decided: [],
+    button: '保存',
   },
   jksq: {
     fill: ['wf_jkxm', 'wf_jiekuan', 'wf_djfj', 'wf_jksy', 'wf_jkje', 'wf_rmb'],
     apply: ['wf_jkrq=NOW', 'wf_jkxm', 'wf_jiekuanName=现金', 'wf_jiekuan=1', 'wf_djfj', 'wf_jksy', 'wf_jkje', 'wf_rmb'],
-    prefills: ['wf_bmspr=$approver'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_bmspr=$approver'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   cgsq: {
     fill: ['deviceName', 'wf_lb', 'wf_gg', 'liyou'],
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'deviceName', 'wf_lbName=电脑类', 'wf_lb=1', 'wf_gg', 'liyou'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'],
+    decided: ['wf_spjg1=1'],
+    button: '同意',
   },
   bgypsl: {
-    fill: ['wf_wp', 'wf_sl'], picker: 'goods',
+    fill: ['wf_wp', 'wf_sl'],
+    picker: 'goods',
     apply: ['wf_apply=张伟', 'wf_sqdate=NOW', 'wf_dept=研发部', 'wf_sl', 'wf_wp=$goods', 'wf_wpid=$goodsId'],
     // the leader's row among the applicant's comes first
-    prefills: ['wf_deptrzr=$approver', 'wf_ldspqz=$approver', 'wf_sptime=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+    prefills: ['wf_deptrzr=$approver', 'wf_ldspqz=$approver', 'wf_sptime=NOW'],
+    decided: ['wf_spjg1=1'],
+    button: '同意',
   },
   ycsq: {
-    fill: ['wf_no', 'wf_lxdh', 'wf_car', 'wf_cctime', 'wf_end', 'wf_mdd', 'wf_sqsl'], picker: 'vehicle',
-    apply: ['wf_apply=张伟', 'wf_sqdate=NOW', 'wf_no', 'wf_lxdh', 'yctime=$date1', 'endTime=$date2', 'wf_mdd', 'wf_sqsl', 'wf_car=$vehicle', 'wf_clid=$vehicleId'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    fill: ['wf_no', 'wf_lxdh', 'wf_car', 'wf_cctime', 'wf_end', 'wf_mdd', 'wf_sqsl'],
+    picker: 'vehicle',
+    apply: [
+      'wf_apply=张伟',
+      'wf_sqdate=NOW',
+      'wf_no',
+      'wf_lxdh',
+      'yctime=$date1',
+      'endTime=$date2',
+      'wf_mdd',
+      'wf_sqsl',
+      'wf_car=$vehicle',
+      'wf_clid=$vehicleId',
+    ],
+    prefills: ['wf_bmqz=$approver', 'wf_bmtime=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   zcly: {
-    fill: ['wf_zcmc', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm'], picker: 'assets',
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm'],
+    picker: 'assets',
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_lyrq=NOW', 'wf_zcdw', 'wf_zcsl', 'wf_sqsm', 'wf_zcmc=$asset', 'wf_zcid=$assetId'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   zcbx: {
-    fill: ['wf_zcmc', 'wf_zcdw', 'wf_bxtime', 'wf_bz'], picker: 'assets',
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_bxtime', 'wf_bz'],
+    picker: 'assets',
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_ghrq=NOW', 'wf_zcdw', 'wf_lyrq=$date1', 'wf_bz', 'wf_zcmc=$asset', 'wf_zcid=$assetId'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg1=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'],
+    decided: ['wf_spjg1=1'],
+    button: '同意',
   },
   zcbf: {
-    fill: ['wf_zcmc', 'wf_zcdw', 'wf_bftime', 'wf_bz'], picker: 'assets',
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_bftime', 'wf_bz'],
+    picker: 'assets',
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_zcdw', 'wf_ghrq=$date1', 'wf_bz', 'wf_zcmc=$asset', 'wf_zcid=$assetId'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
   zcgh: {
-    fill: ['wf_zcmc', 'wf_zcdw', 'wf_ghtime', 'wf_ghendtime', 'wf_bz'], picker: 'return',
+    fill: ['wf_zcmc', 'wf_zcdw', 'wf_ghtime', 'wf_ghendtime', 'wf_bz'],
+    picker: 'return',
     apply: ['wf_apply=张伟', 'wf_dept=研发部', 'wf_zcdw', 'wf_lyrq=$date1', 'wf_ghrq=$date2', 'wf_bz', 'wf_zcmc=$held', 'wf_zcid=$heldId'],
-    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'], decided: ['wf_spjg=1'], button: '同意',
+    prefills: ['wf_bmqz=$approver', 'wf_bmdate=NOW'],
+    decided: ['wf_spjg=1'],
+    button: '同意',
   },
 };
 
 /** Field pairs as request text: `$name` stands for a value of `values`, a bare name for the typed text. */
-const pairsOf = (entries: readonly string[], values: Record<string, string>) => entries.map((e) => {
-  if (!e.includes('=')) return `${e}=${TYPED}`;
-  return e.replace(/\$(\w+)/g, (_, name: string) => {
-    if (values[name] === undefined) throw new Error(`no value for ${name}`);
-    return values[name];
+const pairsOf = (entries: readonly string[], values: Record<string, string>) =>
+  entries.map((e) => {
+    if (!e.includes('=')) return `${e}=${TYPED}`;
+    return e.replace(/\$(\w+)/g, (_, name: string) => {
+      if (values[name] === undefined) throw new Error(`no value for ${name}`);
+      return values[name];
+    });
   });
-});
 const keysOf = (pairs: readonly string[]) => pairs.map((p) => p.slice(0, p.indexOf('='))).join(',');
 
 for (const [label, flowId, formKey, secondPage] of TILES) {
@@ -739,21 +956,30 @@ for (const [label, flowId, formKey, secondPage] of TILES) {
     const workTitle = `${TODAY}张伟${flow.flowName}`;
     await expectSent(page, server, [
       ...(road.picker ? [PICKERS[road.picker]] : []),
-      `${W}work/add.do callback workflowId=${flow.id} processDefinitionKey=${flowId} workTitle=${workTitle} ${fields.join(' ')}`
-        + ` processVariablesKeys=${keysOf(fields)} param=${identityOf(zhangwei)}`,
+      `${W}work/add.do callback workflowId=${flow.id} processDefinitionKey=${flowId} workTitle=${workTitle} ${fields.join(' ')}` +
+        ` processVariablesKeys=${keysOf(fields)} param=${identityOf(zhangwei)}`,
       `${W}work/mystart/run.do callback param=${listOf(zhangwei, 1, 10)}`,
     ]);
 
     const request = server.db.prepare('SELECT id FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number };
-    const task = server.db.prepare(`SELECT t.id, u.username, u.trueName FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
-      WHERE t.requestId = ? AND t.state = 'waiting'`).get(request.id) as { id: number; username: string; trueName: string };
+    const task = server.db
+      .prepare(
+        `SELECT t.id, u.username, u.trueName FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+      WHERE t.requestId = ? AND t.state = 'waiting'`,
+      )
+      .get(request.id) as { id: number; username: string; trueName: string };
     const approver = who(server, task.username);
     const phone = await phoneOf(browser, server, task.username);
     await tabBar(phone, '审批');
     await screen(phone).locator('.wf-card').filter({ hasText: workTitle }).click();
     // the request's variables are on the page before the approver acts
-    await expect.poll(() => phone.locator('.form-page:visible').evaluate((el, typed) =>
-      [...el.querySelectorAll('input, textarea')].some((e) => (e as HTMLInputElement).value === typed), TYPED)).toBe(true);
+    await expect
+      .poll(() =>
+        phone
+          .locator('.form-page:visible')
+          .evaluate((el, typed) => [...el.querySelectorAll('input, textarea')].some((e) => (e as HTMLInputElement).value === typed), TYPED),
+      )
+      .toBe(true);
     await fillIn(phone, road.atStep ?? []);
     await phone.getByRole('button', { name: road.button }).click();
     await dismissAlert(phone, '提交成功');
@@ -770,24 +996,34 @@ for (const [label, flowId, formKey, secondPage] of TILES) {
   });
 }
 
-test('the schedule\'s list view: its pages, and page 1 again after a pull', async ({ browser, server }) => {
+test("the schedule's list view: its pages, and page 1 again after a pull", async ({ browser, server }) => {
   test.setTimeout(120_000);
   const zhangwei = who(server, 'zhangwei');
   // eight entries more in the coming hours, so that the list from today on runs to a second page
   const insert = server.db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
     VALUES (?, ?, '日程安排', ?, 1, '会议', ?, ?, ?)`);
-  for (let i = 1; i <= 8; i++) insert.run(zhangwei.companyId, zhangwei.id, `排期${i}`, NOW + i * 3_600_000, NOW + i * 3_600_000 + 1_800_000, NOW);
-  const ahead = (server.db.prepare('SELECT COUNT(*) AS n FROM sc_entries WHERE userId = ? AND "end" >= ?').get(zhangwei.id, NOW) as { n: number }).n;
+  for (let i = 1; i <= 8; i++)
+    insert.run(zhangwei.companyId, zhangwei.id, `排期${i}`, NOW + i * 3_600_000, NOW + i * 3_600_000 + 1_800_000, NOW);
+  const ahead = (
+    server.db.prepare('SELECT COUNT(*) AS n FROM sc_entries WHERE userId = ? AND "end" >= ?').get(zhangwei.id, NOW) as { n: number }
+  ).n;
   expect(ahead).toBeGreaterThan(10);
   expect(ahead).toBeLessThan(20);
-  const list = (page: number) => `/oa/oaschedule/qxGetScheduleByToDayEnd.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',page:'${page}',row:'10'}`;
+  const list = (page: number) =>
+    `/oa/oaschedule/qxGetScheduleByToDayEnd.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',page:'${page}',row:'10'}`;
 
   const page = await phoneOf(browser, server, 'zhangwei');
-  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await page
+    .locator('.wf-tile:visible')
+    .filter({ hasText: /^日程$/ })
+    .click();
   await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
   await expectSent(page, server, [
     `/oa/oaschedule/qxGetScheduleDateList.do callback param={startTime:'2026-2-23',endTime:'2026-4-5',companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}'} _`,
-    [list(1), `/oa/oaschedule/qxGetScheduleByToDay.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',toDayTime:'${TODAY}'}`],
+    [
+      list(1),
+      `/oa/oaschedule/qxGetScheduleByToDay.do callback param={companyId:'${zhangwei.companyId}',deptId:'${zhangwei.deptId}',uId:'${zhangwei.id}',toDayTime:'${TODAY}'}`,
+    ],
   ]);
 
   const rows = screen(page).locator('.schedule-list .schedule-entry');
@@ -804,18 +1040,24 @@ test('the schedule\'s list view: its pages, and page 1 again after a pull', asyn
   await expectSent(page, server, [list(1), list(2)]);
 });
 
-test('attendance: the month\'s punches in pages of ten, the figures with each people list, and the personal account', async ({ browser, server }) => {
+test("attendance: the month's punches in pages of ten, the figures with each people list, and the personal account", async ({
+  browser,
+  server,
+}) => {
   test.setTimeout(180_000);
   const zhangwei = who(server, 'zhangwei');
   // ten punches more this month, so that the records run to a second page
   const copy = server.db.prepare(`INSERT INTO hr_punches (companyId, userId, userCode, ioTime, longitude, latitude, position)
     SELECT companyId, userId, userCode, ?, longitude, latitude, position FROM hr_punches WHERE userId = ? LIMIT 1`);
   for (let i = 1; i <= 10; i++) copy.run(`2026-03-01 10:${String(i).padStart(2, '0')}:00`, zhangwei.id);
-  const inMonth = (server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime LIKE '2026-03-%'").get(zhangwei.id) as { n: number }).n;
+  const inMonth = (
+    server.db.prepare("SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime LIKE '2026-03-%'").get(zhangwei.id) as { n: number }
+  ).n;
   expect(inMonth).toBeGreaterThan(10);
   expect(inMonth).toBeLessThan(20);
-  const records = (page: number) => `/hr/rtlogdatalog/mobile/loglist.json companyId=${zhangwei.companyId} userCode=${zhangwei.jobNumber}`
-    + ` arDate=2026-03 arnexDate=2026-04 currentPage=${page} pageSize=10 callback`;
+  const records = (page: number) =>
+    `/hr/rtlogdatalog/mobile/loglist.json companyId=${zhangwei.companyId} userCode=${zhangwei.jobNumber}` +
+    ` arDate=2026-03 arnexDate=2026-04 currentPage=${page} pageSize=10 callback`;
 
   const page = await phoneOf(browser, server, 'zhangwei');
   await page.getByRole('button', { name: '考勤记录' }).click();
@@ -832,19 +1074,26 @@ test('attendance: the month\'s punches in pages of ten, the figures with each pe
   await expectSent(page, server, [records(1), records(2)]);
 
   const wangqiang = who(server, 'wangqiang');
-  const { deptName } = server.db.prepare('SELECT name AS deptName FROM departments WHERE id = ?').get(wangqiang.deptId) as { deptName: string };
+  const { deptName } = server.db.prepare('SELECT name AS deptName FROM departments WHERE id = ?').get(wangqiang.deptId) as {
+    deptName: string;
+  };
   const figures = `/hr/attendance/statis/mobile/statistics.json companyId=${wangqiang.companyId} callback`;
   const manager = await phoneOf(browser, server, 'wangqiang');
-  const cell = (label: string) => manager.locator('.att-grid__cell:visible')
-    .filter({ has: manager.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
+  const cell = (label: string) =>
+    manager.locator('.att-grid__cell:visible').filter({ has: manager.locator('.att-grid__label', { hasText: new RegExp(`^${label}$`) }) });
   await manager.getByRole('button', { name: '考勤管理' }).click();
   await expect(headerTitle(manager)).toHaveText('管理');
   await expect(cell('到岗人员').locator('.van-badge')).toBeVisible();
   await expectSent(manager, server, [figures]);
   // the list codes do not follow the grid's order
   const lists: ReadonlyArray<readonly [string, string, number]> = [
-    ['迟到人员', '今天迟到人员', 1], ['到岗人员', '今天到岗人员', 2], ['未到岗人员', '今天未到岗人员', 4], ['请休假人员', '今天请休假人员', 3],
-    ['出差人员', '今天出差人员', 5], ['外出人员', '今天外出人员', 6], ['加班人员', '今天加班人员', 7],
+    ['迟到人员', '今天迟到人员', 1],
+    ['到岗人员', '今天到岗人员', 2],
+    ['未到岗人员', '今天未到岗人员', 4],
+    ['请休假人员', '今天请休假人员', 3],
+    ['出差人员', '今天出差人员', 5],
+    ['外出人员', '今天外出人员', 6],
+    ['加班人员', '今天加班人员', 7],
   ];
   for (const [label, heading, type] of lists) {
     await cell(label).click();
@@ -852,7 +1101,8 @@ test('attendance: the month\'s punches in pages of ten, the figures with each pe
     await manager.getByRole('button', { name: '返回' }).locator('visible=true').click();
     await expect(headerTitle(manager)).toHaveText('管理');
     await expectSent(manager, server, [
-      `/hr/attendance/statis/mobile/statisticsUserList.json companyId=${wangqiang.companyId} type=${type} callback`, figures,
+      `/hr/attendance/statis/mobile/statisticsUserList.json companyId=${wangqiang.companyId} type=${type} callback`,
+      figures,
     ]);
   }
   await cell('个人账户').click();

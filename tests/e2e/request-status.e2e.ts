@@ -6,16 +6,33 @@ import { expect, signIn, test } from './fixtures';
 import { applyByWire, decideByWire, openTodo, phoneOf, shot, viaMenu } from './workflowHelpers';
 
 const LEAVE = {
-  wf_apply: '张伟', wf_dept: '研发部', wf_applytime: '2026-03-02 09:00:00', wf_qjlxName: '事假', wf_qjlx: '1',
-  wf_qjtime: '2026-03-09 09:00', qjsq_end_time: '2026-03-13 18:00', wf_qjyl: '回老家办事',
+  wf_apply: '张伟',
+  wf_dept: '研发部',
+  wf_applytime: '2026-03-02 09:00:00',
+  wf_qjlxName: '事假',
+  wf_qjlx: '1',
+  wf_qjtime: '2026-03-09 09:00',
+  qjsq_end_time: '2026-03-13 18:00',
+  wf_qjyl: '回老家办事',
 };
 const TRIP = {
-  wf_apply: '张伟', wf_dept: '研发部', wf_cctime: '2026-03-10 08:00', wf_end: '2026-03-12 20:00', wf_ccdd: '深圳',
-  wf_fy: '3000', wf_md: '客户现场部署',
+  wf_apply: '张伟',
+  wf_dept: '研发部',
+  wf_cctime: '2026-03-10 08:00',
+  wf_end: '2026-03-12 20:00',
+  wf_ccdd: '深圳',
+  wf_fy: '3000',
+  wf_md: '客户现场部署',
 };
 const PUNCH_FIX = {
-  wf_sqrxm: '张伟', wf_deptname: '研发部', wf_bqrq: '2026-03-02 09:00:00', wf_xxsjName: '上班', wf_xxsj: '1',
-  wf_sjsbsj: '2026-03-02 09:00', sjxbsj: '2026-03-02 18:00', wf_wjdkyy: '忘带工牌',
+  wf_sqrxm: '张伟',
+  wf_deptname: '研发部',
+  wf_bqrq: '2026-03-02 09:00:00',
+  wf_xxsjName: '上班',
+  wf_xxsj: '1',
+  wf_sjsbsj: '2026-03-02 09:00',
+  sjxbsj: '2026-03-02 18:00',
+  wf_wjdkyy: '忘带工牌',
 };
 const DEPT_OPINION = '同意，注意交接';
 const GM_OPINION = '假期过长，请缩短';
@@ -50,9 +67,11 @@ async function expectTags(page: Page, s: Awaited<ReturnType<typeof scene>>): Pro
 
 const timeline = (page: Page) => page.locator('.form-page:visible .wf-timeline');
 const entry = (page: Page, name: string) =>
-  timeline(page).locator('.wf-timeline__item').filter({ has: page.locator('.wf-timeline__name', { hasText: new RegExp(`^${name}$`) }) });
+  timeline(page)
+    .locator('.wf-timeline__item')
+    .filter({ has: page.locator('.wf-timeline__name', { hasText: new RegExp(`^${name}$`) }) });
 
-test('the applicant sees where each request stands, and the rejected one\'s timeline above its form', async ({ page, browser, server }) => {
+test("the applicant sees where each request stands, and the rejected one's timeline above its form", async ({ page, browser, server }) => {
   const errors: string[] = [];
   const s = await scene(server);
   await signIn(page, 'zhangwei');
@@ -101,7 +120,11 @@ test('the applicant sees where each request stands, and the rejected one\'s time
   expect(errors).toEqual([]);
 });
 
-test('against servers that send no state, the cards are drawn without tags and nothing more is asked', async ({ page, browser, server }) => {
+test('against servers that send no state, the cards are drawn without tags and nothing more is asked', async ({
+  page,
+  browser,
+  server,
+}) => {
   const s = await scene(server);
   // the rows as an office server without the stand-in's additions sends them
   const plain = async (p: Page) => {
@@ -111,14 +134,21 @@ test('against servers that send no state, the cards are drawn without tags and n
         const m = /^([\w$]+)\(([\s\S]*)\);?$/.exec(await res.text());
         if (!m) throw new Error('not a callback reply');
         const reply = JSON.parse(m[2]) as { data?: Array<Record<string, unknown>> };
-        for (const row of reply.data ?? []) { delete row.state; delete row.currentStep; delete row.decision; }
+        for (const row of reply.data ?? []) {
+          delete row.state;
+          delete row.currentStep;
+          delete row.decision;
+        }
         await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(reply)})` });
       });
     }
   };
   const asked = (p: Page) => {
     const paths: string[] = [];
-    p.on('request', (r) => { const { pathname } = new URL(r.url()); if (/\/(var|flowFormkey)\.do$/.test(pathname)) paths.push(pathname); });
+    p.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (/\/(var|flowFormkey)\.do$/.test(pathname)) paths.push(pathname);
+    });
     return paths;
   };
   await plain(page);

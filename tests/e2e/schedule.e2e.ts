@@ -15,7 +15,10 @@ const cellOf = (page: Page, key: string) => screen(page).locator(`.month-calenda
 const dayList = (page: Page) => screen(page).locator('.schedule-day-list .schedule-entry');
 
 async function openSchedule(page: Page): Promise<void> {
-  await page.locator('.wf-tile:visible').filter({ hasText: /^日程$/ }).click();
+  await page
+    .locator('.wf-tile:visible')
+    .filter({ hasText: /^日程$/ })
+    .click();
   await expect(page).toHaveURL(/#\/tab\/calendar$/);
   await expect(screen(page).locator('.month-calendar__day').first()).toBeVisible();
 }
@@ -33,7 +36,9 @@ async function tapDay(page: Page, key: string): Promise<void> {
   while (!(await tappable(page, key))) {
     const shown = /^(\d{4})年(\d{1,2})月$/.exec((await title.textContent()) ?? '')!;
     const ahead = y * 12 + m > Number(shown[1]) * 12 + Number(shown[2]);
-    await screen(page).getByRole('button', { name: ahead ? '下个月' : '上个月' }).click();
+    await screen(page)
+      .getByRole('button', { name: ahead ? '下个月' : '上个月' })
+      .click();
     await expect(title).not.toHaveText(shown[0]);
   }
   await cellOf(page, key).click();
@@ -51,9 +56,13 @@ async function chooseNearDay(page: Page, now: number): Promise<{ day: string; en
   return chosen;
 }
 
-const entriesOf = (server: RunningServer, username: string) => server.db.prepare(`SELECT e.content, e.start, e."end", e.typeName, e.title
-  FROM sc_entries e JOIN users u ON u.id = e.userId WHERE u.username = ? ORDER BY e.id`).all(username) as
-  Array<{ content: string; start: number; end: number; typeName: string; title: string }>;
+const entriesOf = (server: RunningServer, username: string) =>
+  server.db
+    .prepare(
+      `SELECT e.content, e.start, e."end", e.typeName, e.title
+  FROM sc_entries e JOIN users u ON u.id = e.userId WHERE u.username = ? ORDER BY e.id`,
+    )
+    .all(username) as Array<{ content: string; start: number; end: number; typeName: string; title: string }>;
 
 test('the month calendar rings the days with entries, lists today and a tapped day, and steps through months', async ({ page, now }) => {
   const dayKey = daysFrom(now);
@@ -86,7 +95,10 @@ test('the month calendar rings the days with entries, lists today and a tapped d
   await expect(title).toHaveText(shown!);
 });
 
-test('the chosen day survives leaving the screen: it is ringed on the return and listed at the first tap, today first', async ({ page, now }) => {
+test('the chosen day survives leaving the screen: it is ringed on the return and listed at the first tap, today first', async ({
+  page,
+  now,
+}) => {
   await signIn(page, 'zhangwei');
   await openSchedule(page);
   const { day, entry } = await chooseNearDay(page, now);
@@ -218,7 +230,7 @@ test('a summary as long as the field takes goes through in one request', async (
   expect(entriesOf(server, 'zhangwei').at(-1)!.content).toBe('年终总结'.repeat(250));
 });
 
-test('a user without entries ahead sees the list view\'s empty notice', async ({ page, server }) => {
+test("a user without entries ahead sees the list view's empty notice", async ({ page, server }) => {
   server.db.prepare(`DELETE FROM sc_entries WHERE userId = (SELECT id FROM users WHERE username = 'huangtao')`).run();
   await signIn(page, 'huangtao');
   await openSchedule(page);
@@ -228,7 +240,11 @@ test('a user without entries ahead sees the list view\'s empty notice', async ({
   await shot(page, 'empty');
 });
 
-test('network gate: a data failure passes silently until the schedule was opened, then leads to sign-in with automatic sign-in off', async ({ page, context, now }) => {
+test('network gate: a data failure passes silently until the schedule was opened, then leads to sign-in with automatic sign-in off', async ({
+  page,
+  context,
+  now,
+}) => {
   await signIn(page, 'zhangwei');
   await page.route('**/oa/mob/snsworkflow/task/todo.do*', (route) => route.abort());
   const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('task/todo.do'));

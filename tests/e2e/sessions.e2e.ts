@@ -28,7 +28,11 @@ async function otherPortPage(): Promise<{ origin: string; close(): Promise<void>
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -48,18 +52,33 @@ async function openTodos(page: Page, workTitle: string): Promise<void> {
   await expect(page.locator('.wf-card:visible').filter({ hasText: workTitle })).toHaveCount(1);
 }
 
-test('a client from one origin signs in against the stand-in on another with credentials "include" and lists the to-dos', async ({ page, server }) => {
+test('a client from one origin signs in against the stand-in on another with credentials "include" and lists the to-dos', async ({
+  page,
+  server,
+}) => {
   // `server` serves the client; `offices` is the stand-in it talks to
   const clientOrigin = new URL(server.url).origin;
-  const offices = await startServer({ dbPath: ':memory:', port: 0, logger: false, recordQueries: true, config: { allowedOrigins: [clientOrigin] } });
+  const offices = await startServer({
+    dbPath: ':memory:',
+    port: 0,
+    logger: false,
+    recordQueries: true,
+    config: { allowedOrigins: [clientOrigin] },
+  });
   try {
     const base = offices.url;
     await page.route(`${server.url}config.json`, async (route) => {
       const config = await (await route.fetch()).json();
       await route.fulfill({
         json: {
-          ...config, OA_PATH: `${base}oa/`, SNS_PATH: `${base}sns-view/`, HR_PATH: `${base}hr/`, FILE_PATH: `${base}files/`,
-          PICTURE_PATH: `${base}sns-view/uploadPicture/`, CHAT_PATH: new URL(base).host, credentials: 'include',
+          ...config,
+          OA_PATH: `${base}oa/`,
+          SNS_PATH: `${base}sns-view/`,
+          HR_PATH: `${base}hr/`,
+          FILE_PATH: `${base}files/`,
+          PICTURE_PATH: `${base}sns-view/uploadPicture/`,
+          CHAT_PATH: new URL(base).host,
+          credentials: 'include',
         },
       });
     });
@@ -90,7 +109,11 @@ test('against servers that set no cookie, sign-in, the home page and the to-do l
       const request = route.request();
       const url = new URL(request.url());
       const res = await peers.app.inject({ method: 'GET', url: url.pathname + url.search, headers: request.headers() });
-      const headers = Object.fromEntries(Object.entries(res.headers).filter(([name]) => name !== 'set-cookie').map(([k, v]) => [k, String(v)]));
+      const headers = Object.fromEntries(
+        Object.entries(res.headers)
+          .filter(([name]) => name !== 'set-cookie')
+          .map(([k, v]) => [k, String(v)]),
+      );
       await route.fulfill({ status: res.statusCode, headers, body: res.rawPayload });
     });
     const workTitle = await leaveFor(peers);
@@ -110,15 +133,25 @@ test('against servers that set no cookie, sign-in, the home page and the to-do l
   }
 });
 
-test('a page on another port of the host reads no signed-in profile through a script tag; the client and an allowed page do', async ({ page, server }) => {
+test('a page on another port of the host reads no signed-in profile through a script tag; the client and an allowed page do', async ({
+  page,
+  server,
+}) => {
   const other = await otherPortPage();
   // a stand-in that allows that page's origin
-  const allowing = await startServer({ dbPath: ':memory:', staticDir: 'dist', port: 0, logger: false, config: { allowedOrigins: [other.origin] } });
+  const allowing = await startServer({
+    dbPath: ':memory:',
+    staticDir: 'dist',
+    port: 0,
+    logger: false,
+    config: { allowedOrigins: [other.origin] },
+  });
   try {
     await signIn(page, 'zhangwei');
     // same site: the cookie went along, and the failure reply came back instead of the profile
-    expect(await stolenFrom(page, other.origin, server.url))
-      .toEqual([{ status: '-1', msg: 'sent from another origin', data: { ReturnInfo: null } }]);
+    expect(await stolenFrom(page, other.origin, server.url)).toEqual([
+      { status: '-1', msg: 'sent from another origin', data: { ReturnInfo: null } },
+    ]);
     // the client itself still reads the profile with that session
     await page.locator('.screen:visible').getByRole('button', { name: '个人菜单' }).click();
     await page.locator('.side-menu__avatar').click();
@@ -131,7 +164,7 @@ test('a page on another port of the host reads no signed-in profile through a sc
     await page.getByPlaceholder('请输入密码').fill('123456');
     await page.getByRole('button', { name: '登 录' }).click();
     await page.waitForURL(/main\.html/);
-    const [reply] = await stolenFrom(page, other.origin, allowing.url) as Array<{ status: string }>;
+    const [reply] = (await stolenFrom(page, other.origin, allowing.url)) as Array<{ status: string }>;
     expect(reply).toMatchObject({ status: '0', data: { ReturnInfo: { username: 'zhangwei', mobile_phone_number: '13800001001' } } });
   } finally {
     await page.context().close();

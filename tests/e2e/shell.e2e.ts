@@ -6,7 +6,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 /** Goes to a location inside the client the way a link does. */
 async function goTo(page: Page, target: string): Promise<void> {
-  await page.evaluate((loc) => { window.location.hash = loc; }, target);
+  await page.evaluate((loc) => {
+    window.location.hash = loc;
+  }, target);
   await expect(page).toHaveURL(new RegExp('#' + target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'));
 }
 
@@ -43,7 +45,13 @@ test.describe('frame', () => {
     await expect(page.locator('.tab-bar img').first()).toHaveAttribute('src', 'img/homepage-on.png');
     await shot(page, 'shell-home');
 
-    for (const [label, location] of [['消息', '/tab/message'], ['任务', '/tab/task'], ['审批', '/tab/todo'], ['通讯录', '/tab/apps'], ['首页', '/tab/main']]) {
+    for (const [label, location] of [
+      ['消息', '/tab/message'],
+      ['任务', '/tab/task'],
+      ['审批', '/tab/todo'],
+      ['通讯录', '/tab/apps'],
+      ['首页', '/tab/main'],
+    ]) {
       await page.locator('.tab-bar').getByText(label).click();
       await expect(page).toHaveURL(new RegExp('#' + location + '$'));
       await expect(highlighted(page)).toHaveText(label);
@@ -60,8 +68,18 @@ test.describe('frame', () => {
 
   test('the back button on every top-level location asks to leave; "取消" stays', async ({ page }) => {
     await signIn(page, 'zhangwei');
-    for (const location of ['/tab/todo', '/tab/done', '/tab/apply/type', '/tab/apply/list', '/tab/calendar',
-      '/tab/message', '/tab/task', '/tab/taskDone', '/tab/apps', '/tab/main']) {
+    for (const location of [
+      '/tab/todo',
+      '/tab/done',
+      '/tab/apply/type',
+      '/tab/apply/list',
+      '/tab/calendar',
+      '/tab/message',
+      '/tab/task',
+      '/tab/taskDone',
+      '/tab/apps',
+      '/tab/main',
+    ]) {
       await goTo(page, location);
       await pressBack(page);
       await expect(dialog(page)).toContainText('你确定要退出OA吗?');
@@ -78,16 +96,36 @@ test.describe('frame', () => {
       w.__left = { timers: new Map(), intervals: new Set(), sockets: [] };
       const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
       window.setTimeout = ((fn: () => void, ms?: number, ...a: unknown[]) => {
-        const id = st(() => { w.__left.timers.delete(id); fn(); }, ms, ...a);
+        const id = st(
+          () => {
+            w.__left.timers.delete(id);
+            fn();
+          },
+          ms,
+          ...a,
+        );
         w.__left.timers.set(id, ms ?? 0);
         return id;
       }) as typeof window.setTimeout;
-      window.clearTimeout = ((id: number) => { w.__left.timers.delete(id); ct(id); }) as typeof window.clearTimeout;
-      window.setInterval = ((fn: () => void, ms?: number) => { const id = si(fn, ms); w.__left.intervals.add(id); return id; }) as typeof window.setInterval;
-      window.clearInterval = ((id: number) => { w.__left.intervals.delete(id); ci(id); }) as typeof window.clearInterval;
+      window.clearTimeout = ((id: number) => {
+        w.__left.timers.delete(id);
+        ct(id);
+      }) as typeof window.clearTimeout;
+      window.setInterval = ((fn: () => void, ms?: number) => {
+        const id = si(fn, ms);
+        w.__left.intervals.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id: number) => {
+        w.__left.intervals.delete(id);
+        ci(id);
+      }) as typeof window.clearInterval;
       const Socket = window.WebSocket;
       window.WebSocket = class extends Socket {
-        constructor(url: string | URL, protocols?: string | string[]) { super(url, protocols); w.__left.sockets.push(this); }
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          w.__left.sockets.push(this);
+        }
       } as typeof WebSocket;
     });
     await signIn(page, 'zhangwei');
@@ -97,14 +135,18 @@ test.describe('frame', () => {
     await expect(page.getByText('Vorla 已退出')).toBeVisible();
     await shot(page, 'shell-exit-notice');
     await expect(page.locator('.tab-bar')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => {
-      const w = window as unknown as { __left: { timers: Map<number, number>; intervals: Set<number>; sockets: WebSocket[] } };
-      return {
-        longTimers: [...w.__left.timers.values()].filter((ms) => ms >= 1000).length,
-        intervals: w.__left.intervals.size,
-        openSockets: w.__left.sockets.filter((s) => s.readyState <= 1).length,
-      };
-    })).toEqual({ longTimers: 0, intervals: 0, openSockets: 0 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const w = window as unknown as { __left: { timers: Map<number, number>; intervals: Set<number>; sockets: WebSocket[] } };
+          return {
+            longTimers: [...w.__left.timers.values()].filter((ms) => ms >= 1000).length,
+            intervals: w.__left.intervals.size,
+            openSockets: w.__left.sockets.filter((s) => s.readyState <= 1).length,
+          };
+        }),
+      )
+      .toEqual({ longTimers: 0, intervals: 0, openSockets: 0 });
     // the back button no longer asks anything
     await pressBack(page);
     await expect(dialog(page)).toHaveCount(0);
@@ -145,7 +187,10 @@ test.describe('frame', () => {
 test('a kept screen stays as it was under the screens entered from it; a rebuilt one is new on return', async ({ page }) => {
   await signIn(page, 'zhangwei');
   // a mark on a screen's element survives only as long as that screen does
-  const mark = (route: string) => page.locator(`.screen[data-route="${route}"]`).evaluate((el) => { el.dataset.mark = 'seen'; });
+  const mark = (route: string) =>
+    page.locator(`.screen[data-route="${route}"]`).evaluate((el) => {
+      el.dataset.mark = 'seen';
+    });
   const marked = (route: string) => page.locator(`.screen[data-route="${route}"][data-mark="seen"]`);
 
   await goTo(page, '/tab/contacts');
@@ -279,7 +324,11 @@ test.describe('password', () => {
     await expect(page).toHaveURL(/#\/tab\/main$/);
   });
 
-  test('3 and 17 characters are refused, 4 and 16 accepted; the next launch asks again and the new one signs in', async ({ page, context, server }) => {
+  test('3 and 17 characters are refused, 4 and 16 accepted; the next launch asks again and the new one signs in', async ({
+    page,
+    context,
+    server,
+  }) => {
     await signIn(page, 'zhangwei');
     await check(page, '123456');
     await expect(page).toHaveURL(/#\/tab\/password$/);
@@ -336,10 +385,15 @@ test.describe('profile', () => {
   const row = (page: Page, label: string) =>
     page.locator('.screen:visible .van-cell').filter({ has: page.locator('.van-cell__title', { hasText: new RegExp('^' + label + '$') }) });
 
-  test('shows the server\'s values; a new sex and phone end up on the screen and in the server', async ({ page, server }) => {
+  test("shows the server's values; a new sex and phone end up on the screen and in the server", async ({ page, server }) => {
     await signIn(page, 'zhangwei');
-    const user = server.db.prepare("SELECT id, sex, mobile, email, address FROM users WHERE username = 'zhangwei'").get() as
-      { id: string; sex: number; mobile: string; email: string; address: string };
+    const user = server.db.prepare("SELECT id, sex, mobile, email, address FROM users WHERE username = 'zhangwei'").get() as {
+      id: string;
+      sex: number;
+      mobile: string;
+      email: string;
+      address: string;
+    };
     await openMenu(page);
     await page.locator('.side-menu__avatar').click();
     await expect(page).toHaveURL(/#\/tab\/userMessage\/detail$/);
@@ -430,7 +484,9 @@ test('reopening the main page sends its start-up requests in the same order, wha
     if (/^\/(oa|sns-view|hr)\//.test(path) && !path.includes('/ext/')) sent.push(path);
   });
   // what the page being left still sends is not the new page's
-  page.on('framenavigated', (frame) => { if (frame === page.mainFrame()) sent.length = 0; });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) sent.length = 0;
+  });
   await page.reload();
   await expect(page.locator('.wf-tile').first()).toBeVisible();
   await page.waitForLoadState('networkidle');

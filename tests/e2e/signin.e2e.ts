@@ -16,10 +16,16 @@ async function fillSignIn(page: Page, username: string, password: string): Promi
 async function swipeLeft(page: Page): Promise<void> {
   await page.locator('.guide .van-swipe__track').evaluate((track) => {
     const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 400 });
-    const fire = (type: string, x: number) => track.dispatchEvent(new TouchEvent(type, {
-      bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)],
-      targetTouches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)],
-    }));
+    const fire = (type: string, x: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          targetTouches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      );
     fire('touchstart', 340);
     for (let x = 320; x >= 60; x -= 20) fire('touchmove', x);
     fire('touchend', 60);
@@ -37,7 +43,11 @@ async function everythingStored(page: Page): Promise<string> {
     const describe = (v: unknown): string => {
       if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder().decode(v as ArrayBuffer);
       if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return `CryptoKey(${v.extractable})`;
-      try { return JSON.stringify(v); } catch { return String(v); }
+      try {
+        return JSON.stringify(v);
+      } catch {
+        return String(v);
+      }
     };
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((ok, no) => {
@@ -116,12 +126,17 @@ test('a demo account signs in; the catalogue is stored in table order; the next 
   await page.waitForURL(/main\.html/);
 
   const stored = await page.evaluate(() => ({
-    one: JSON.parse(localStorage.getItem('worklowType1')!), two: JSON.parse(localStorage.getItem('worklowType2')!),
-    nameOA: localStorage.getItem('nameOA'), loginOA: localStorage.getItem('loginOA'),
+    one: JSON.parse(localStorage.getItem('worklowType1')!),
+    two: JSON.parse(localStorage.getItem('worklowType2')!),
+    nameOA: localStorage.getItem('nameOA'),
+    loginOA: localStorage.getItem('loginOA'),
   }));
   expect(stored.nameOA).toBe('zhangwei');
   expect(stored.loginOA).not.toBeNull();
-  for (const [entries, group] of [[stored.one, 1], [stored.two, 2]] as const) {
+  for (const [entries, group] of [
+    [stored.one, 1],
+    [stored.two, 2],
+  ] as const) {
     expect(entries.length).toBeGreaterThan(0);
     const rows = entries.map((e: { flowShowName: string }) => CLASSIFICATION.find((r) => r.flowShowName === e.flowShowName)!);
     expect(rows.every((r: { group: unknown }) => r.group === group)).toBe(true);
@@ -216,34 +231,35 @@ test('a refused catalogue shows "数据异常获取异常"; the account is kept 
   await page.waitForURL(/main\.html/);
 });
 
-for (const way of ['the link', 'its address'] as const) test(`a new company registers (reached by ${way}) and its administrator signs in`, async ({ page, server }) => {
-  await guideSeen(page);
-  if (way === 'the link') {
-    await page.goto('./index.html');
-    await page.getByText('免费注册').click();
-  } else {
-    await page.goto('./index.html#/tab/login/regist');
-  }
-  await expect(page).toHaveURL(/#\/tab\/login\/regist$/);
-  await page.getByPlaceholder('请输入您的手机号码').fill('13912345678');
-  await page.getByPlaceholder('请输入企业名称').fill('海岛 贸易');
-  await page.getByPlaceholder('请输入8~16位登录密码').fill('island2026');
-  await page.getByPlaceholder('请再次输入登录密码').fill('island2026');
-  await shot(page, 'signin-regist');
-  await page.getByRole('button', { name: '注册' }).click();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog.getByText('注册成功！')).toBeVisible();
-  await expect(dialog.getByText('操作提示')).toBeVisible();
-  await expect(page.locator('.van-toast')).toBeHidden();
-  await shot(page, 'signin-regist-done');
-  await dialog.getByRole('button', { name: '确定' }).click();
+for (const way of ['the link', 'its address'] as const)
+  test(`a new company registers (reached by ${way}) and its administrator signs in`, async ({ page, server }) => {
+    await guideSeen(page);
+    if (way === 'the link') {
+      await page.goto('./index.html');
+      await page.getByText('免费注册').click();
+    } else {
+      await page.goto('./index.html#/tab/login/regist');
+    }
+    await expect(page).toHaveURL(/#\/tab\/login\/regist$/);
+    await page.getByPlaceholder('请输入您的手机号码').fill('13912345678');
+    await page.getByPlaceholder('请输入企业名称').fill('海岛 贸易');
+    await page.getByPlaceholder('请输入8~16位登录密码').fill('island2026');
+    await page.getByPlaceholder('请再次输入登录密码').fill('island2026');
+    await shot(page, 'signin-regist');
+    await page.getByRole('button', { name: '注册' }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog.getByText('注册成功！')).toBeVisible();
+    await expect(dialog.getByText('操作提示')).toBeVisible();
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await shot(page, 'signin-regist-done');
+    await dialog.getByRole('button', { name: '确定' }).click();
 
-  await expect(page).toHaveURL(/#\/tab\/login$/);
-  expect(server.db.prepare('SELECT name FROM companies WHERE name = ?').get('海岛贸易')).toBeTruthy();
-  await fillSignIn(page, '13912345678', 'island2026');
-  await page.waitForURL(/main\.html/);
-  expect(await page.evaluate(() => sessionStorage.getItem('companyName'))).toBe('海岛贸易');
-});
+    await expect(page).toHaveURL(/#\/tab\/login$/);
+    expect(server.db.prepare('SELECT name FROM companies WHERE name = ?').get('海岛贸易')).toBeTruthy();
+    await fillSignIn(page, '13912345678', 'island2026');
+    await page.waitForURL(/main\.html/);
+    expect(await page.evaluate(() => sessionStorage.getItem('companyName'))).toBe('海岛贸易');
+  });
 
 test('each registration check shows its message', async ({ page }) => {
   await guideSeen(page);
@@ -315,7 +331,9 @@ test('the password mail goes to the bound address and the mailed password signs 
 
 test('a fourth password mail within the hour is refused with "发送失败!" and nothing is mailed', async ({ page, server }) => {
   for (let i = 0; i < 3; i++) {
-    const reply = await page.request.get(`sns-view//email/SendEmail.htm?param=${encodeURIComponent("{email:'lina@qingyu.example'}")}&callback=cb`);
+    const reply = await page.request.get(
+      `sns-view//email/SendEmail.htm?param=${encodeURIComponent("{email:'lina@qingyu.example'}")}&callback=cb`,
+    );
     expect(await reply.text()).toContain('"status":"0"');
   }
   const stored = () => server.db.prepare('SELECT body FROM outbox ORDER BY id').pluck().all();
@@ -355,7 +373,9 @@ test('the back button asks to exit; 取消 stays, a popup is dismissed, nothing 
 
   // while the loading indicator shows, the button does nothing
   let release!: () => void;
-  const held = new Promise<void>((ok) => { release = ok; });
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
   await page.route('**/email/SendEmail.htm*', async (route) => {
     await held;
     const cb = new URL(route.request().url()).searchParams.get('callback')!;
@@ -393,12 +413,15 @@ const DRAWN = '[data-drawn-form]';
 const SCREEN = '.signin-screen:not([data-drawn-form])';
 
 /** Where the sign-in screen's parts sit: the drawn form and the app's screen must match. */
-const layout = (page: Page, root: string) => page.locator(root).evaluate((screen) =>
-  ['.login__logo', 'input[autocomplete="username"]', 'input[autocomplete="current-password"]', '.signin-button',
-    '.signin-link'].map((selector) => {
-    const { x, y, width, height } = screen.querySelector(selector)!.getBoundingClientRect();
-    return [selector, x, y, width, height];
-  }));
+const layout = (page: Page, root: string) =>
+  page.locator(root).evaluate((screen) =>
+    ['.login__logo', 'input[autocomplete="username"]', 'input[autocomplete="current-password"]', '.signin-button', '.signin-link'].map(
+      (selector) => {
+        const { x, y, width, height } = screen.querySelector(selector)!.getBoundingClientRect();
+        return [selector, x, y, width, height];
+      },
+    ),
+  );
 
 test('with the guide seen the form is drawn before the code; what was typed carries over and signs in', async ({ page }) => {
   await guideSeen(page);
@@ -425,22 +448,23 @@ test('with the guide seen the form is drawn before the code; what was typed carr
   expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
 });
 
-for (const tap of ['登 录', 'Enter'] as const) test(`a sign-in asked for with ${tap} before the code arrives is run once it does`, async ({ page }) => {
-  await guideSeen(page);
-  const release = await holdCode(page);
-  await page.goto('./index.html', { waitUntil: 'commit' });
-  await page.getByPlaceholder('请输入用户名').fill('zhangwei');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  if (tap === 'Enter') await page.getByPlaceholder('请输入密码').press('Enter');
-  else await page.getByRole('button', { name: '登 录' }).click();
-  // nothing sent by the page itself: the address holds no field
-  expect(page.url()).toMatch(/\/index\.html$/);
+for (const tap of ['登 录', 'Enter'] as const)
+  test(`a sign-in asked for with ${tap} before the code arrives is run once it does`, async ({ page }) => {
+    await guideSeen(page);
+    const release = await holdCode(page);
+    await page.goto('./index.html', { waitUntil: 'commit' });
+    await page.getByPlaceholder('请输入用户名').fill('zhangwei');
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    if (tap === 'Enter') await page.getByPlaceholder('请输入密码').press('Enter');
+    else await page.getByRole('button', { name: '登 录' }).click();
+    // nothing sent by the page itself: the address holds no field
+    expect(page.url()).toMatch(/\/index\.html$/);
 
-  release();
-  await page.waitForURL(/main\.html/);
-  await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
-  expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
-});
+    release();
+    await page.waitForURL(/main\.html/);
+    await expect(page.locator('.app-header__title:visible')).toHaveText('青屿OA');
+    expect(await page.evaluate(() => localStorage.getItem('nameOA'))).toBe('zhangwei');
+  });
 
 test('when an automatic sign-in is due the drawn form never shows; after signing out it does, with the name', async ({ page, context }) => {
   await guideSeen(page);
@@ -448,11 +472,12 @@ test('when an automatic sign-in is due the drawn form never shows; after signing
   await fillSignIn(page, 'zhangwei', '123456');
   await page.waitForURL(/main\.html/);
 
-  const watchForDrawnForm = (p: Page) => p.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('[data-drawn-form]')) sessionStorage.setItem('sawDrawnForm', '1');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const watchForDrawnForm = (p: Page) =>
+    p.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-drawn-form]')) sessionStorage.setItem('sawDrawnForm', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
   const next = await context.newPage();
   await watchForDrawnForm(next);
   await next.goto('./index.html');

@@ -45,8 +45,13 @@ test('sign-out then browser back lands on the sign-in page, and nothing naming t
   expect(traffic.filter((t) => t.includes('/sns-view/user/qxLogout.htm'))).toEqual([
     expect.stringMatching(/qxLogout\.htm\?callback=[\w$]+$/),
   ]);
-  expect(await page.evaluate(() => ['uId', 'companyId', 'deptId', 'param', 'trueName'].map((k) => sessionStorage.getItem(k))))
-    .toEqual([null, null, null, null, null]);
+  expect(await page.evaluate(() => ['uId', 'companyId', 'deptId', 'param', 'trueName'].map((k) => sessionStorage.getItem(k)))).toEqual([
+    null,
+    null,
+    null,
+    null,
+    null,
+  ]);
 
   // back through the main page's locations: each one hands over to the sign-in page
   for (let i = 0; i < 2; i++) {

@@ -11,7 +11,11 @@ const cards = (page: Page) => screen(page).locator('.task-card');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 
 const taskOf = (server: RunningServer, name: string) =>
-  server.db.prepare('SELECT id, status, progress FROM tk_tasks WHERE name = ?').get(name) as { id: number; status: string; progress: number };
+  server.db.prepare('SELECT id, status, progress FROM tk_tasks WHERE name = ?').get(name) as {
+    id: number;
+    status: string;
+    progress: number;
+  };
 
 async function openTaskTab(page: Page): Promise<void> {
   await page.getByText('任务', { exact: true }).last().click();
@@ -101,7 +105,7 @@ test('a finished task can be ended and moves to the completed list', async ({ pa
   await expect(cards(page)).toHaveCount(3);
 });
 
-test('a new log: steps from the task\'s progress, the description is required, the detail shows the new state', async ({ page, server }) => {
+test("a new log: steps from the task's progress, the description is required, the detail shows the new state", async ({ page, server }) => {
   await signIn(page, 'zhangwei');
   await openTaskTab(page);
   await card(page, '任务模块开发').click();
@@ -137,11 +141,14 @@ test('a new log: steps from the task\'s progress, the description is required, t
   await expect(again.locator('.task-detail__summary')).toContainText('50%');
   const task = taskOf(server, '任务模块开发');
   expect(task.progress).toBe(50);
-  expect(server.db.prepare('SELECT progress, journalContent FROM tk_journals WHERE taskId = ? ORDER BY id DESC LIMIT 1').get(task.id))
-    .toEqual({ progress: 50, journalContent: '新建日志页完成' });
+  expect(
+    server.db.prepare('SELECT progress, journalContent FROM tk_journals WHERE taskId = ? ORDER BY id DESC LIMIT 1').get(task.id),
+  ).toEqual({ progress: 50, journalContent: '新建日志页完成' });
 
   // the log list of the task, entered by its location
-  await page.evaluate((id) => { window.location.hash = `#/tab/logs/${id}`; }, task.id);
+  await page.evaluate((id) => {
+    window.location.hash = `#/tab/logs/${id}`;
+  }, task.id);
   await expect(title(page)).toHaveText('工作日志');
   const logs = screen(page).locator('.task-logs__card');
   await expect(logs).toHaveCount(3);
@@ -186,8 +193,12 @@ test('a new task: required fields, times in order, saved for the signed-in user 
   await expect(title(page)).toHaveText('工作任务');
   await expect(card(page, '编写发布说明')).toContainText('编写发布说明（进行中）');
 
-  const stored = server.db.prepare(`SELECT t.name, t.content, t.status, t.executorId, t.startTime, t.endTime, p.name AS plan
-    FROM tk_tasks t LEFT JOIN tk_plans p ON p.id = t.planId WHERE t.name = '编写发布说明'`).get() as Record<string, unknown>;
+  const stored = server.db
+    .prepare(
+      `SELECT t.name, t.content, t.status, t.executorId, t.startTime, t.endTime, p.name AS plan
+    FROM tk_tasks t LEFT JOIN tk_plans p ON p.id = t.planId WHERE t.name = '编写发布说明'`,
+    )
+    .get() as Record<string, unknown>;
   expect(stored).toMatchObject({ content: '整理本次发布的全部改动', status: '1', executorId: 'u1001', plan: '研发部季度规划' });
   expect(stored.startTime).toBe(Date.parse(start.replace(' ', 'T') + ':00+08:00'));
   expect(stored.endTime).toBe(Date.parse(end.replace(' ', 'T') + ':00+08:00'));

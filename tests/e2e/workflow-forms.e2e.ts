@@ -3,13 +3,28 @@
 import { FORM_DEFINITIONS } from '../../domain/forms';
 import { expect, signIn, test } from './fixtures';
 import {
-  applyByWire, dismissAlert, openTile, openTodo, phoneOf, pickDateTime, sessionParamOf, shot, shotForm, storedVariables, viaMenu, wire,
+  applyByWire,
+  dismissAlert,
+  openTile,
+  openTodo,
+  phoneOf,
+  pickDateTime,
+  sessionParamOf,
+  shot,
+  shotForm,
+  storedVariables,
+  viaMenu,
+  wire,
 } from './workflowHelpers';
 import type { RunningServer } from '../../server/app';
 
 const REASON = '忘带工牌, 门禁"未刷"&补录';
 
-test('kqbq: refused while incomplete and while the times are reversed, then taken through both steps', async ({ page, browser, server }) => {
+test('kqbq: refused while incomplete and while the times are reversed, then taken through both steps', async ({
+  page,
+  browser,
+  server,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   await signIn(page, 'zhangwei');
@@ -33,9 +48,17 @@ test('kqbq: refused while incomplete and while the times are reversed, then take
   await page.getByRole('button', { name: '保存' }).click();
   await dismissAlert(page, '提交成功');
   await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('我的申请');
-  const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number; workTitle: string };
+  const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as {
+    id: number;
+    workTitle: string;
+  };
   expect(Object.fromEntries(storedVariables(server, request.id))).toMatchObject({
-    wf_sqrxm: '张伟', wf_deptname: '研发部', wf_xxsjName: '上班', wf_xxsj: '1', wf_sjsbsj: begin, wf_wjdkyy: REASON,
+    wf_sqrxm: '张伟',
+    wf_deptname: '研发部',
+    wf_xxsjName: '上班',
+    wf_xxsj: '1',
+    wf_sjsbsj: begin,
+    wf_wjdkyy: REASON,
   });
 
   const lina = await phoneOf(browser, server, 'lina', errors);
@@ -52,7 +75,11 @@ test('kqbq: refused while incomplete and while the times are reversed, then take
   await dismissAlert(wangqiang, '提交成功');
   expect(server.db.prepare('SELECT state FROM wf_requests WHERE id = ?').get(request.id)).toEqual({ state: 'rejected' });
   expect(Object.fromEntries(storedVariables(server, request.id))).toMatchObject({
-    wf_shrb: '李娜', wf_spjg: '1', wf_shrz: '王强', wf_spjg1: '0', wf_zjlsqyj: '补签过于频繁, 不予通过',
+    wf_shrb: '李娜',
+    wf_spjg: '1',
+    wf_shrz: '王强',
+    wf_spjg1: '0',
+    wf_zjlsqyj: '补签过于频繁, 不予通过',
   });
 
   await page.getByText('审批', { exact: true }).last().click();
@@ -65,33 +92,96 @@ test('kqbq: refused while incomplete and while the times are reversed, then take
   expect(errors).toEqual([]);
 });
 
-interface FormCase { key: string; tile: string; title: string; fill: Record<string, string> }
+interface FormCase {
+  key: string;
+  tile: string;
+  title: string;
+  fill: Record<string, string>;
+}
 
 const CASES: FormCase[] = [
-  { key: 'ygtxlc', tile: '调休', title: '员工调休单',
-    fill: { wf_name: '张伟', wf_dept: '研发部', wf_txtime: '2026-03-05 09:00', endTime: '2026-03-05 18:00', wf_txly: '上周六加班, 调休一天' } },
-  { key: 'jbdj', tile: '加班', title: '加班登记',
-    fill: { wf_apply: '张伟', wf_dept: '研发部', wf_jbsj: '2026-03-07 09:00', wf_endTime: '2026-03-07 17:30', wf_jbsy: '版本上线' } },
-  { key: 'wcsqlc', tile: '外出', title: '外出登记',
-    fill: { wf_name: '张伟', wf_dept: '研发部', wf_djrq: '2026-03-02 09:00:00', wf_wcdw: '华东客户', wf_wcdd: '上海',
-      wf_ydwcsj: '2026-03-03 13:00', endTime: '2026-03-03 17:00', wf_wcsy: '需求沟通', wf_wcgzap: '由黄涛代管' } },
-  { key: 'ccsq', tile: '出差', title: '出差申请单',
-    fill: { wf_apply: '张伟', wf_dept: '研发部', wf_cctime: '2026-03-10 08:00', wf_end: '2026-03-12 20:00', wf_ccdd: '深圳',
-      wf_fy: '3000元', wf_md: '客户现场部署' } },
+  {
+    key: 'ygtxlc',
+    tile: '调休',
+    title: '员工调休单',
+    fill: {
+      wf_name: '张伟',
+      wf_dept: '研发部',
+      wf_txtime: '2026-03-05 09:00',
+      endTime: '2026-03-05 18:00',
+      wf_txly: '上周六加班, 调休一天',
+    },
+  },
+  {
+    key: 'jbdj',
+    tile: '加班',
+    title: '加班登记',
+    fill: { wf_apply: '张伟', wf_dept: '研发部', wf_jbsj: '2026-03-07 09:00', wf_endTime: '2026-03-07 17:30', wf_jbsy: '版本上线' },
+  },
+  {
+    key: 'wcsqlc',
+    tile: '外出',
+    title: '外出登记',
+    fill: {
+      wf_name: '张伟',
+      wf_dept: '研发部',
+      wf_djrq: '2026-03-02 09:00:00',
+      wf_wcdw: '华东客户',
+      wf_wcdd: '上海',
+      wf_ydwcsj: '2026-03-03 13:00',
+      endTime: '2026-03-03 17:00',
+      wf_wcsy: '需求沟通',
+      wf_wcgzap: '由黄涛代管',
+    },
+  },
+  {
+    key: 'ccsq',
+    tile: '出差',
+    title: '出差申请单',
+    fill: {
+      wf_apply: '张伟',
+      wf_dept: '研发部',
+      wf_cctime: '2026-03-10 08:00',
+      wf_end: '2026-03-12 20:00',
+      wf_ccdd: '深圳',
+      wf_fy: '3000元',
+      wf_md: '客户现场部署',
+    },
+  },
 ];
 
 /** Approves every step still waiting, as its assignee would. */
 async function approveRemaining(server: RunningServer, formKey: string, requestId: string): Promise<void> {
   const def = FORM_DEFINITIONS[formKey];
   for (;;) {
-    const task = server.db.prepare(`SELECT t.id, t.step, u.username, u.trueName FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
-      WHERE t.requestId = ? AND t.state = 'waiting'`).get(Number(requestId)) as { id: number; step: string; username: string; trueName: string } | undefined;
+    const task = server.db
+      .prepare(
+        `SELECT t.id, t.step, u.username, u.trueName FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+      WHERE t.requestId = ? AND t.state = 'waiting'`,
+      )
+      .get(Number(requestId)) as { id: number; step: string; username: string; trueName: string } | undefined;
     if (!task) return;
     const step = def.steps.find((s) => s.step === task.step)!;
     const fields: Array<[string, string]> = step.rows.flatMap((r): Array<[string, string]> =>
-      r.kind === 'signer' ? [[r.field, task.trueName]] : r.kind === 'result' ? [[r.field, '1']] : r.kind === 'opinion' ? [[r.field, '同意']] : []);
-    const reply = await wire(server, 'task/complete.do', [['taskId', String(task.id)], ...fields,
-      ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]], task.username);
+      r.kind === 'signer'
+        ? [[r.field, task.trueName]]
+        : r.kind === 'result'
+          ? [[r.field, '1']]
+          : r.kind === 'opinion'
+            ? [[r.field, '同意']]
+            : [],
+    );
+    const reply = await wire(
+      server,
+      'task/complete.do',
+      [
+        ['taskId', String(task.id)],
+        ...fields,
+        ['processVariablesKeys', fields.map(([k]) => k).join(',')],
+        ['param', sessionParamOf(server, task.username)],
+      ],
+      task.username,
+    );
     expect(reply.status).toBe('0');
   }
 }
@@ -119,7 +209,8 @@ for (const c of CASES) {
     await page.locator('.wf-card:visible').filter({ hasText: request.workTitle }).click();
     const form = page.locator('.form-page:visible');
     await expect(form.locator('.app-header__title')).toHaveText(c.title);
-    for (const step of FORM_DEFINITIONS[c.key].steps) await expect(form.locator('.van-cell-group__title').filter({ hasText: new RegExp(`^${step.title}$`) })).toBeVisible();
+    for (const step of FORM_DEFINITIONS[c.key].steps)
+      await expect(form.locator('.van-cell-group__title').filter({ hasText: new RegExp(`^${step.title}$`) })).toBeVisible();
     await expect(form.getByRole('button', { name: '保存' })).toHaveCount(0);
     await shotForm(page, `wf-${c.key}-full`);
     expect(errors).toEqual([]);
@@ -166,7 +257,9 @@ test('the lists, their header menu and empty notices; apply-type and the two-ste
   await shot(page, 'wf-apply-list');
 
   // a route no control leads to: the chooser, with a workflow whose form the client lacks
-  await page.evaluate(() => { location.hash = '#/tab/apply/checkType'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/apply/checkType';
+  });
   await expect(page.locator('.app-header__title:visible')).toHaveText('新建申请');
   const confirm = page.getByRole('button', { name: '确定' });
   await expect(confirm).toBeDisabled();
@@ -180,10 +273,11 @@ test('the lists, their header menu and empty notices; apply-type and the two-ste
   await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
   await shot(page, 'wf-error-page');
 
-  await page.evaluate(() => { location.hash = '#/tab/apply/type'; });
+  await page.evaluate(() => {
+    location.hash = '#/tab/apply/type';
+  });
   await expect(page.locator('.wf-menu-header__title:visible')).toHaveText('发起申请');
   await page.locator('.wf-menu-header__title:visible').click();
   await expect(page.locator('.wf-menu:visible li')).toHaveText(['待办审批', '已办审批', '发起申请', '我的申请', '抄送我的']);
   await shot(page, 'wf-apply-type');
 });
-

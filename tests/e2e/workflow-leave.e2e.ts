@@ -1,7 +1,16 @@
 // The road of one leave request, with four phones: applicant, department manager, general manager, HR.
 import { expect, signIn, test } from './fixtures';
 import {
-  dismissAlert, openTile, openTodo, phoneOf, pickDateTime, sendAndConfirm, shot, shotForm, storedVariables, viaMenu,
+  dismissAlert,
+  openTile,
+  openTodo,
+  phoneOf,
+  pickDateTime,
+  sendAndConfirm,
+  shot,
+  shotForm,
+  storedVariables,
+  viaMenu,
 } from './workflowHelpers';
 
 const REASON = '发烧39℃, 需"休息"&复查';
@@ -25,14 +34,32 @@ test('a leave request from application through three approvals to the read-only 
   const add = await sendAndConfirm(page, '保存', /work\/add\.do/, '我的申请');
   await expect(page.locator('.wf-card:visible').filter({ hasText: '请假流程' })).toHaveCount(1);
 
-  const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as { id: number; workTitle: string };
+  const request = server.db.prepare('SELECT id, workTitle FROM wf_requests ORDER BY id DESC LIMIT 1').get() as {
+    id: number;
+    workTitle: string;
+  };
   const fields = ['wf_apply', 'wf_dept', 'wf_applytime', 'wf_qjlxName', 'wf_qjlx', 'wf_qjtime', 'qjsq_end_time', 'wf_qjyl'];
-  expect(add.map(([k]) => k)).toEqual(['callback', 'workflowId', 'processDefinitionKey', 'workTitle', ...fields, 'processVariablesKeys', 'param']);
+  expect(add.map(([k]) => k)).toEqual([
+    'callback',
+    'workflowId',
+    'processDefinitionKey',
+    'workTitle',
+    ...fields,
+    'processVariablesKeys',
+    'param',
+  ]);
   expect(Object.fromEntries(add).processVariablesKeys).toBe(fields.join(','));
   expect(request.workTitle).toMatch(/^\d{4}-\d{1,2}-\d{1,2}张伟请假流程$/);
   const stored = Object.fromEntries(storedVariables(server, request.id));
-  expect(stored).toMatchObject({ wf_apply: '张伟', wf_dept: '研发部', wf_qjlxName: '病假', wf_qjlx: '2',
-    wf_qjtime: begin, qjsq_end_time: end, wf_qjyl: REASON });
+  expect(stored).toMatchObject({
+    wf_apply: '张伟',
+    wf_dept: '研发部',
+    wf_qjlxName: '病假',
+    wf_qjlx: '2',
+    wf_qjtime: begin,
+    qjsq_end_time: end,
+    wf_qjyl: REASON,
+  });
 
   // lina, the department manager, approves
   const lina = await phoneOf(browser, server, 'lina', errors);
@@ -47,11 +74,19 @@ test('a leave request from application through three approvals to the read-only 
   expect(sent).not.toContain('backTaskIds');
   expect(sent).not.toContain('startTime');
   expect(Object.fromEntries(complete).processVariablesKeys).toBe(sent.slice(2, -2).join(','));
-  expect(Object.fromEntries(complete)).toMatchObject({ wf_qjyl: REASON, wf_bmqz: '李娜', wf_spjg: '1', processInstanceId: String(request.id) });
+  expect(Object.fromEntries(complete)).toMatchObject({
+    wf_qjyl: REASON,
+    wf_bmqz: '李娜',
+    wf_spjg: '1',
+    processInstanceId: String(request.id),
+  });
   // the step's fields were new to the record: the server appended them in the order sent
   const own = ['startTime', 'backTaskIds'];
-  expect(storedVariables(server, request.id).map(([n]) => n).filter((n) => !own.includes(n)))
-    .toEqual([...fields, 'wf_bmqz', 'wf_bmdate', 'wf_spjg', 'processInstanceId']);
+  expect(
+    storedVariables(server, request.id)
+      .map(([n]) => n)
+      .filter((n) => !own.includes(n)),
+  ).toEqual([...fields, 'wf_bmqz', 'wf_bmdate', 'wf_spjg', 'processInstanceId']);
 
   // wangqiang opens the reason box, types, closes it again, then approves with the text
   const wangqiang = await phoneOf(browser, server, 'wangqiang', errors);
@@ -74,10 +109,18 @@ test('a leave request from application through three approvals to the read-only 
   await dismissAlert(liuyang, '提交成功');
   await expect(liuyang.locator('.wf-empty:visible')).toContainText('暂无待办审批~');
 
-  expect(server.db.prepare("SELECT state FROM wf_requests WHERE id = ?").get(request.id)).toEqual({ state: 'rejected' });
-  expect(server.db.prepare("SELECT COUNT(*) AS n FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(request.id)).toEqual({ n: 0 });
+  expect(server.db.prepare('SELECT state FROM wf_requests WHERE id = ?').get(request.id)).toEqual({ state: 'rejected' });
+  expect(server.db.prepare("SELECT COUNT(*) AS n FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(request.id)).toEqual({
+    n: 0,
+  });
   expect(Object.fromEntries(storedVariables(server, request.id))).toMatchObject({
-    wf_bmqz: '李娜', wf_spjg: '1', wf_zjlqm: '王强', wf_spjg1: '1', wf_zjlyj: GM_OPINION, wf_rlqm: '刘洋', wf_spjg2: '0',
+    wf_bmqz: '李娜',
+    wf_spjg: '1',
+    wf_zjlqm: '王强',
+    wf_spjg1: '1',
+    wf_zjlyj: GM_OPINION,
+    wf_rlqm: '刘洋',
+    wf_spjg2: '0',
   });
 
   // the request has left every to-do list

@@ -6,8 +6,12 @@ import { paramLiteral } from '../../domain/paramLiteral';
 import { expect, signIn } from './fixtures';
 
 export const PHONE = {
-  viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-  locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 } as const;
 
 /** Another user's phone: its own context, with uncaught page errors collected for the test's end. */
@@ -59,7 +63,7 @@ export async function pickDateTime(page: Page, inputId: string, yearsOn?: number
   const picker = page.locator('.date-time-scroller');
   await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
   if (yearsOn !== undefined) {
-    await turnYearWheel(picker, typeof yearsOn === 'number' ? await pageYear(page) + yearsOn : yearsOn.year);
+    await turnYearWheel(picker, typeof yearsOn === 'number' ? (await pageYear(page)) + yearsOn : yearsOn.year);
   }
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
@@ -68,13 +72,21 @@ export async function pickDateTime(page: Page, inputId: string, yearsOn?: number
 
 /** Taps the home page tile of a workflow and waits for its form page. */
 export async function openTile(page: Page, label: string, title: string): Promise<void> {
-  await page.locator('.wf-tile:visible').filter({ hasText: new RegExp(`^${label}$`) }).first().click();
+  await page
+    .locator('.wf-tile:visible')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .first()
+    .click();
   await expect(page.locator('.app-header__title:visible').filter({ hasText: title })).toBeVisible();
 }
 
 /** A tile of the home page's second page of tiles (off screen until swiped). */
 export async function openSecondPageTile(page: Page, label: string, title: string): Promise<void> {
-  await page.locator('.wf-tile').filter({ hasText: new RegExp(`^${label}$`) }).first().dispatchEvent('click');
+  await page
+    .locator('.wf-tile')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .first()
+    .dispatchEvent('click');
   await expect(page.locator('.app-header__title:visible').filter({ hasText: title })).toBeVisible();
 }
 
@@ -98,10 +110,13 @@ export async function viaMenu(page: Page, from: string, to: string): Promise<voi
 
 /** The query pairs of a request address, decoded, in order. */
 export function queryPairs(url: string): [string, string][] {
-  return new URL(url).search.slice(1).split('&').map((kv) => {
-    const at = kv.indexOf('=');
-    return [kv.slice(0, at), decodeURIComponent(kv.slice(at + 1))];
-  });
+  return new URL(url).search
+    .slice(1)
+    .split('&')
+    .map((kv) => {
+      const at = kv.indexOf('=');
+      return [kv.slice(0, at), decodeURIComponent(kv.slice(at + 1))];
+    });
 }
 
 // the in-process road tests read the stand-in's database the same way
@@ -131,7 +146,12 @@ export async function shotForm(page: Page, name: string): Promise<void> {
 const wireEncode = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
 /** One OA request straight into the stand-in from `as`'s signed-in session, for setting the scene; `callback` first. */
-export async function wire(server: RunningServer, path: string, pairs: Array<[string, string]>, as: string): Promise<{ status: string; data: any }> {
+export async function wire(
+  server: RunningServer,
+  path: string,
+  pairs: Array<[string, string]>,
+  as: string,
+): Promise<{ status: string; data: any }> {
   const query = [['callback', 'cb1'], ...pairs].map(([k, v]) => `${k}=${wireEncode(v)}`).join('&');
   const cookie = await sessionCookie(server.app, as);
   const res = await server.app.inject({ method: 'GET', url: `/oa/mob/snsworkflow/${path}?${query}`, headers: { cookie } });
@@ -141,34 +161,72 @@ export async function wire(server: RunningServer, path: string, pairs: Array<[st
 }
 
 export function sessionParamOf(server: RunningServer, username: string): string {
-  const u = server.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as
-    { id: string; companyId: string; deptId: string };
-  return paramLiteral([['companyId', u.companyId], ['deptId', u.deptId], ['uId', u.id]]);
+  const u = server.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as {
+    id: string;
+    companyId: string;
+    deptId: string;
+  };
+  return paramLiteral([
+    ['companyId', u.companyId],
+    ['deptId', u.deptId],
+    ['uId', u.id],
+  ]);
 }
 
 /** An application as the phone sends it, straight to the stand-in. */
 export async function applyByWire(
-  server: RunningServer, formKey: string, fill: Record<string, string>, username = 'zhangwei', title?: string,
+  server: RunningServer,
+  formKey: string,
+  fill: Record<string, string>,
+  username = 'zhangwei',
+  title?: string,
 ): Promise<{ id: string; workTitle: string }> {
-  const flow = server.db.prepare('SELECT id, flowId, flowName FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as
-    { id: string; flowId: string; flowName: string };
+  const flow = server.db.prepare('SELECT id, flowId, flowName FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as {
+    id: string;
+    flowId: string;
+    flowName: string;
+  };
   const { trueName } = server.db.prepare('SELECT trueName FROM users WHERE username = ?').get(username) as { trueName: string };
   const workTitle = title ?? `2026-3-2${trueName}${flow.flowName}`;
   const fields = Object.entries(fill);
-  const reply = await wire(server, 'work/add.do', [['workflowId', flow.id], ['processDefinitionKey', flow.flowId], ['workTitle', workTitle],
-    ...fields, ['processVariablesKeys', fields.map(([k]) => k).join(',')], ['param', sessionParamOf(server, username)]], username);
+  const reply = await wire(
+    server,
+    'work/add.do',
+    [
+      ['workflowId', flow.id],
+      ['processDefinitionKey', flow.flowId],
+      ['workTitle', workTitle],
+      ...fields,
+      ['processVariablesKeys', fields.map(([k]) => k).join(',')],
+      ['param', sessionParamOf(server, username)],
+    ],
+    username,
+  );
   if (reply.status !== '0') throw new Error(`add.do refused: ${JSON.stringify(reply)}`);
   return { id: String(reply.data), workTitle };
 }
 
 /** The waiting step of a request completed by its assignee, with the fields its approval screen would send. */
 export async function decideByWire(server: RunningServer, requestId: string, fields: Record<string, string>): Promise<string> {
-  const task = server.db.prepare(`SELECT t.id, u.username FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
-    WHERE t.requestId = ? AND t.state = 'waiting'`).get(Number(requestId)) as { id: number; username: string } | undefined;
+  const task = server.db
+    .prepare(
+      `SELECT t.id, u.username FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
+    WHERE t.requestId = ? AND t.state = 'waiting'`,
+    )
+    .get(Number(requestId)) as { id: number; username: string } | undefined;
   if (!task) throw new Error(`request ${requestId} waits for nobody`);
   const pairs = [...Object.entries(fields), ['processInstanceId', requestId]] as Array<[string, string]>;
-  const reply = await wire(server, 'task/complete.do', [['taskId', String(task.id)], ...pairs,
-    ['processVariablesKeys', pairs.map(([k]) => k).join(',')], ['param', sessionParamOf(server, task.username)]], task.username);
+  const reply = await wire(
+    server,
+    'task/complete.do',
+    [
+      ['taskId', String(task.id)],
+      ...pairs,
+      ['processVariablesKeys', pairs.map(([k]) => k).join(',')],
+      ['param', sessionParamOf(server, task.username)],
+    ],
+    task.username,
+  );
   if (reply.status !== '0') throw new Error(`complete.do refused: ${JSON.stringify(reply)}`);
   return task.username;
 }

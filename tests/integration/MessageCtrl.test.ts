@@ -9,11 +9,21 @@ import { countUnopenedNotices } from '../../src/messages/noticeBadge';
 import { noticeKind, noticeTime } from '../../src/messages/notices';
 
 let standIn: StandIn;
-beforeAll(async () => { standIn = await startStandIn(); });
-afterAll(async () => { await standIn.close(); });
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
 
 describe('notice cards', () => {
-  it.each([[0, '系统公告'], ['0', '系统公告'], [1, '部门公告'], ['1', '部门公告'], [undefined, '部门公告']])('type %j reads %s', (type, kind) => {
+  it.each([
+    [0, '系统公告'],
+    ['0', '系统公告'],
+    [1, '部门公告'],
+    ['1', '部门公告'],
+    [undefined, '部门公告'],
+  ])('type %j reads %s', (type, kind) => {
     expect(noticeKind(type)).toBe(kind);
   });
 
@@ -55,15 +65,20 @@ describe('tab.message', () => {
   it('an empty list shows the empty notice; a refresh after notices arrived shows them and hides it', async () => {
     const { db } = standIn;
     db.prepare("INSERT INTO companies (id, name, created) VALUES ('c3001', '空公司', '')").run();
-    db.prepare("INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d3001', 'c3001', NULL, '空公司', NULL, 0)").run();
-    db.prepare("INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u3001', 'c3001', 'd3001', 'empty', ?, '甲')")
-      .run(await hashPassword('123456'));
+    db.prepare(
+      "INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d3001', 'c3001', NULL, '空公司', NULL, 0)",
+    ).run();
+    db.prepare(
+      "INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u3001', 'c3001', 'd3001', 'empty', ?, '甲')",
+    ).run(await hashPassword('123456'));
     const s = standIn.screen('empty', '/tab/message');
     const tab = MessageCtrl(s);
     await tab.loadMore();
     expect(tab.list.empty).toBe(true);
     expect(tab.list.hasmore).toBe(false);
-    db.prepare("INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c3001', 0, NULL, '第一条', '', 1)").run();
+    db.prepare(
+      "INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c3001', 0, NULL, '第一条', '', 1)",
+    ).run();
     await tab.refresh();
     expect(tab.list.rows.map((r) => r.afficheTitle)).toEqual(['第一条']);
     expect(tab.list.empty).toBe(false);
@@ -80,7 +95,7 @@ describe('tab.message', () => {
     expect(tab.list.rows).toEqual([]);
   });
 
-  it('opens a notice with its type and id, and a colleague\'s conversation with the mark cleared', () => {
+  it("opens a notice with its type and id, and a colleague's conversation with the mark cleared", () => {
     const s = standIn.screen('zhangwei', '/tab/message');
     const tab = MessageCtrl(s);
     tab.openNotice({ id: 5, type: 0 });
@@ -153,7 +168,11 @@ describe('unopened notices', () => {
     expect(home.app.unopenedNotices).toHaveLength(12);
 
     const id = idOf('年度体检安排');
-    await MessageDetailCtrl({ ...standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) }), app: home.app, device: home.device }).ready;
+    await MessageDetailCtrl({
+      ...standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) }),
+      app: home.app,
+      device: home.device,
+    }).ready;
     expect(home.app.unopenedNotices).toHaveLength(11);
 
     const next = standIn.screen('zhangwei', '/tab/main');
@@ -166,7 +185,11 @@ describe('unopened notices', () => {
     const home = standIn.screen('zhangwei', '/tab/main');
     home.app.extensions = ['noticeIds'];
     await countUnopenedNotices(home);
-    const detail = MessageDetailCtrl({ ...standIn.screen('zhangwei', '/tab/message/0/999', { type: '0', id: '999' }), app: home.app, device: home.device });
+    const detail = MessageDetailCtrl({
+      ...standIn.screen('zhangwei', '/tab/message/0/999', { type: '0', id: '999' }),
+      app: home.app,
+      device: home.device,
+    });
     await detail.ready;
     expect(home.device.read('openedNotices')).toBeUndefined();
     expect(home.app.unopenedNotices).toHaveLength(12);
@@ -182,7 +205,9 @@ describe('unopened notices', () => {
     s.app.extensions = ['noticeIds'];
     s.app.unopenedNotices = ['1', '2'];
     await countUnopenedNotices(s);
-    expect(transport.seen.map((r) => [r.address.replace(/^.*\/oa\//, ''), r.query[0]])).toEqual([['ext/noticeIds.do', ['param', s.session.read('param')]]]);
+    expect(transport.seen.map((r) => [r.address.replace(/^.*\/oa\//, ''), r.query[0]])).toEqual([
+      ['ext/noticeIds.do', ['param', s.session.read('param')]],
+    ]);
     expect(s.app.unopenedNotices).toEqual(['1', '2']);
   });
 });

@@ -59,7 +59,12 @@ describe('personal account', () => {
     const screen = AccountCtrl(ctx);
     await screen.loadMore();
     expect(ctx.transport.seen[0].query).toEqual([
-      ['companyId', 'c1'], ['trueName', '张伟'], ['deptName', '研发部'], ['currentPage', '0'], ['pageSize', '1000'], ['callback', expect.any(String)],
+      ['companyId', 'c1'],
+      ['trueName', '张伟'],
+      ['deptName', '研发部'],
+      ['currentPage', '0'],
+      ['pageSize', '1000'],
+      ['callback', expect.any(String)],
     ]);
     expect(screen.days(screen.list.rows[0].perOffDay)).toBe('0');
     await screen.doRefresh();
@@ -100,8 +105,12 @@ describe('attendance management', () => {
 
 describe('people lists against the stand-in', () => {
   let standIn: StandIn;
-  beforeAll(async () => { standIn = await startStandIn(); });
-  afterAll(async () => { await standIn.close(); });
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
 
   it('the absent list asks type 4 and, empty, shows its notice; the leave list asks type 3', async () => {
     const absent = peopleListCtrl(standIn.screen('liuyang', '/tab/main/attendance/manager/notpost'), peopleList('tab.notpost'));

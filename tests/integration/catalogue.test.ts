@@ -5,7 +5,9 @@ import { workflowSchema } from '../../server/workflow/index';
 import { OaTestClient } from '../../server/workflow/oaTestClient';
 
 let oa: OaTestClient;
-beforeAll(async () => { oa = await OaTestClient.start(); });
+beforeAll(async () => {
+  oa = await OaTestClient.start();
+});
 afterAll(() => oa.close());
 
 describe('workflow catalogue', () => {
@@ -25,7 +27,14 @@ describe('workflow catalogue', () => {
     const flows = (await oa.catalogue('lina')).data as Array<{ flowName: string; flowId: string }>;
     const keys: string[] = [];
     for (const f of flows) {
-      const reply = await oa.get('workflow/startFormkey.do', [['processDefinitionKey', f.flowId], ['param', oa.sessionParam('lina')]], 'lina');
+      const reply = await oa.get(
+        'workflow/startFormkey.do',
+        [
+          ['processDefinitionKey', f.flowId],
+          ['param', oa.sessionParam('lina')],
+        ],
+        'lina',
+      );
       expect(reply.status).toBe('0');
       keys.push(getFormFile(reply.data));
     }
@@ -40,7 +49,14 @@ describe('workflow catalogue', () => {
     expect([worklowType1.length, worklowType2.length]).toEqual([11, 8]);
     const keys = new Set<string>();
     for (const tile of [...worklowType1, ...worklowType2]) {
-      const reply = await oa.get('workflow/startFormkey.do', [['processDefinitionKey', String(tile.flowId)], ['param', oa.sessionParam('zhangwei')]], 'zhangwei');
+      const reply = await oa.get(
+        'workflow/startFormkey.do',
+        [
+          ['processDefinitionKey', String(tile.flowId)],
+          ['param', oa.sessionParam('zhangwei')],
+        ],
+        'zhangwei',
+      );
       keys.add(getFormFile(reply.data));
     }
     expect(keys.size).toBe(19);
@@ -56,17 +72,40 @@ describe('workflow catalogue', () => {
   });
 
   it('limits by rows and filters by type', async () => {
-    const two = await oa.get('workflow.do', [['rows', '2'], ['param', oa.sessionParam('zhangwei')]], 'zhangwei');
+    const two = await oa.get(
+      'workflow.do',
+      [
+        ['rows', '2'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     expect(two.data).toHaveLength(2);
     const types = await oa.get('workflow/type.do', [['param', oa.sessionParam('zhangwei')]], 'zhangwei');
     expect(types.data.map((t: { name: string }) => t.name)).toEqual(['人事类', '行政类', '财务类']);
-    const finance = await oa.get('workflow.do', [['flowType', '3'], ['param', oa.sessionParam('zhangwei')]], 'zhangwei');
-    expect(finance.data.map((f: { flowName: string }) => f.flowName).sort()).toEqual(['借款流程', '差旅费报销流程', '报销申请流程', '采购申请流程'].sort());
+    const finance = await oa.get(
+      'workflow.do',
+      [
+        ['flowType', '3'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
+    expect(finance.data.map((f: { flowName: string }) => f.flowName).sort()).toEqual(
+      ['借款流程', '差旅费报销流程', '报销申请流程', '采购申请流程'].sort(),
+    );
   });
 
   it('finds the form by process definition id', async () => {
     const leave = await oa.flow('zhangwei', 'leave');
-    const reply = await oa.get('workflow/flowFormkey.do', [['processDefinitionId', leave.processDefinitionId], ['param', oa.sessionParam('zhangwei')]], 'zhangwei');
+    const reply = await oa.get(
+      'workflow/flowFormkey.do',
+      [
+        ['processDefinitionId', leave.processDefinitionId],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     expect(reply).toMatchObject({ status: '0', data: '402881ef402cff6601402d73e3910024' });
   });
 
@@ -76,12 +115,26 @@ describe('workflow catalogue', () => {
     ['a malformed literal', () => "{companyId:'c1001',deptId:'d1003'"],
     ['a missing key', () => "{companyId:'c1001',deptId:'d1003'}"],
   ])('refuses %s', async (_, param) => {
-    const reply = await oa.get('workflow.do', [['rows', '1000'], ['param', param()]], 'zhangwei');
+    const reply = await oa.get(
+      'workflow.do',
+      [
+        ['rows', '1000'],
+        ['param', param()],
+      ],
+      'zhangwei',
+    );
     expect(reply.status).toBe('-1');
   });
 
   it('refuses an unknown process definition key', async () => {
-    const reply = await oa.get('workflow/startFormkey.do', [['processDefinitionKey', 'nosuch'], ['param', oa.sessionParam('zhangwei')]], 'zhangwei');
+    const reply = await oa.get(
+      'workflow/startFormkey.do',
+      [
+        ['processDefinitionKey', 'nosuch'],
+        ['param', oa.sessionParam('zhangwei')],
+      ],
+      'zhangwei',
+    );
     expect(reply.status).toBe('-1');
   });
 });

@@ -63,11 +63,25 @@ describe('entries', () => {
 
 describe('top level', () => {
   it('asks for the top department with the company id, then for its entries', async () => {
-    const s = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : list([{ type: 0, truename: '张伟' }])), { location: '/tab/apps' });
+    const s = open(ContactsCtrl, (req) => (req.path === DEPT_PATH ? TOP : list([{ type: 0, truename: '张伟' }])), {
+      location: '/tab/apps',
+    });
     await s.ctrl.ready;
     expect(s.net.seen).toEqual([
-      { path: DEPT_PATH, query: [['param', "{cid:'c1'}"], ['callback', expect.stringMatching(/^\w+$/)]] },
-      { path: ENTRIES_PATH, query: [['param', "{deptId:'d1'}"], ['callback', expect.stringMatching(/^\w+$/)]] },
+      {
+        path: DEPT_PATH,
+        query: [
+          ['param', "{cid:'c1'}"],
+          ['callback', expect.stringMatching(/^\w+$/)],
+        ],
+      },
+      {
+        path: ENTRIES_PATH,
+        query: [
+          ['param', "{deptId:'d1'}"],
+          ['callback', expect.stringMatching(/^\w+$/)],
+        ],
+      },
     ]);
     expect(s.ctrl.state).toMatchObject({ dept: '青屿科技有限公司', deptId: 'd1', noContact: false, isShowBack: false });
     expect(s.ctrl.state.contacts).toEqual([{ type: 0, truename: '张伟' }]);
@@ -176,13 +190,24 @@ describe('search', () => {
     expect(s.ctrl.search.state).toMatchObject({ query: '', results: [] });
     await s.ctrl.search.search('wang');
     const asked = s.net.seen.filter((r) => r.path === PEOPLE_PATH);
-    expect(asked.map((r) => r.query)).toEqual([[['callback', expect.any(String)], ['param', "{id:'c1'}"]]]);
+    expect(asked.map((r) => r.query)).toEqual([
+      [
+        ['callback', expect.any(String)],
+        ['param', "{id:'c1'}"],
+      ],
+    ]);
     expect(s.ctrl.search.state.results).toEqual(people(['王伟']));
   });
 
   it('a keystroke typed while the list is on its way decides what is shown', async () => {
     let answer!: (a: ScriptedAnswer) => void;
-    const s = open(ContactsCtrl, (req) => (req.path === PEOPLE_PATH ? new Promise<ScriptedAnswer>((r) => { answer = r; }) : list([])));
+    const s = open(ContactsCtrl, (req) =>
+      req.path === PEOPLE_PATH
+        ? new Promise<ScriptedAnswer>((r) => {
+            answer = r;
+          })
+        : list([]),
+    );
     const first = s.ctrl.search.search('z');
     const second = s.ctrl.search.search('wang');
     await settle();
@@ -235,11 +260,17 @@ describe('search', () => {
 });
 
 describe('person card', () => {
-  const DETAIL = { status: '0', data: { ReturnInfo: { trueName: '张伟', deptName: '研发部', mobile_phone_number: '13800001001', email: '' } } };
+  const DETAIL = {
+    status: '0',
+    data: { ReturnInfo: { trueName: '张伟', deptName: '研发部', mobile_phone_number: '13800001001', email: '' } },
+  };
 
   it('"发消息" opens the conversation with a colleague online, and clears their new-message mark', async () => {
     const s = open(ContactDetailCtrl, () => DETAIL, { params: { contactId: 'u1' } });
-    s.app.chatUsers = [{ userId: 'u7', trueName: '李娜', userImg: '' }, { userId: 'u1', trueName: '张伟', userImg: 'http://x/a.png' }];
+    s.app.chatUsers = [
+      { userId: 'u7', trueName: '李娜', userImg: '' },
+      { userId: 'u1', trueName: '张伟', userImg: 'http://x/a.png' },
+    ];
     s.app.isRead.u1 = true;
     await s.ctrl.chat();
     expect(s.went).toEqual([{ route: 'tab.letter-detail', params: { userId: 'u1', trueName: '张伟', userImg: 'http://x/a.png' } }]);
@@ -271,7 +302,15 @@ describe('one level down', () => {
     const s = open(ContactChildCtrl, () => list([{ type: 1, id: 'd4', name: '前端组' }]), { params });
     expect(s.ctrl.state.dept).toBe('');
     await s.ctrl.ready;
-    expect(s.net.seen).toEqual([{ path: ENTRIES_PATH, query: [['param', "{deptId:'d3'}"], ['callback', expect.stringMatching(/^\w+$/)]] }]);
+    expect(s.net.seen).toEqual([
+      {
+        path: ENTRIES_PATH,
+        query: [
+          ['param', "{deptId:'d3'}"],
+          ['callback', expect.stringMatching(/^\w+$/)],
+        ],
+      },
+    ]);
     expect(s.ctrl.state).toMatchObject({ dept: '研发部', loaded: true, isShowBack: true });
     expect(s.ctrl.state.contacts).toHaveLength(1);
   });
@@ -299,8 +338,12 @@ describe('one level down', () => {
 
 describe('against the stand-in', () => {
   let standIn: StandIn;
-  beforeAll(async () => { standIn = await startStandIn(); });
-  afterAll(async () => { await standIn.close(); });
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
 
   it('walks from the top level into 研发部 and into 测试组', async () => {
     const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps'));
@@ -340,11 +383,12 @@ describe('against the stand-in', () => {
     expect(card.links.value).toEqual({});
   });
 
-  it.each([
-    ['zw'], ['zhangwei'], ['ZhangW'], ['张'], ['QY0001'], ['qy0001'], ['1380000100'],
-  ])('the search finds 张伟 by %s, with department and picture', async (query) => {
-    const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps'));
-    await top.search.search(query);
-    expect(top.search.state.results[0]).toMatchObject({ text: '张伟', deptName: '研发部', imgurl: 'avatar-zhangwei.png' });
-  });
+  it.each([['zw'], ['zhangwei'], ['ZhangW'], ['张'], ['QY0001'], ['qy0001'], ['1380000100']])(
+    'the search finds 张伟 by %s, with department and picture',
+    async (query) => {
+      const top = ContactsCtrl(standIn.screen('huangtao', '/tab/apps'));
+      await top.search.search(query);
+      expect(top.search.state.results[0]).toMatchObject({ text: '张伟', deptName: '研发部', imgurl: 'avatar-zhangwei.png' });
+    },
+  );
 });

@@ -10,13 +10,41 @@ import { ReturnCtrl } from '../../src/workflow/pickers/ReturnCtrl';
 import { TaskAddSelectCtrl } from '../../src/workflow/pickers/TaskAddSelectCtrl';
 import { VehicleCtrl } from '../../src/workflow/pickers/VehicleCtrl';
 
-const PEOPLE = { status: '0', data: { ReturnInfo: [{ id: 'u1', text: '张伟' }, { id: 'u2', text: '李娜' }, { id: 'u3', text: '王强' }] } };
-const VEHICLES = { rows: [{ id: 'v1', licenseno: '闽D·A1234' }, { id: 'v2', licenseno: '闽D·B5678' }] };
-const GOODS = { rows: [{ id: 'g1', usingname: 'A4打印纸' }, { id: 'g2', usingname: '签字笔' }] };
-const ASSETS = { rows: [{ id: 'a1', assesName: '笔记本电脑 ThinkPad X1' }, { id: 'a2', assesName: '投影仪' }] };
+const PEOPLE = {
+  status: '0',
+  data: {
+    ReturnInfo: [
+      { id: 'u1', text: '张伟' },
+      { id: 'u2', text: '李娜' },
+      { id: 'u3', text: '王强' },
+    ],
+  },
+};
+const VEHICLES = {
+  rows: [
+    { id: 'v1', licenseno: '闽D·A1234' },
+    { id: 'v2', licenseno: '闽D·B5678' },
+  ],
+};
+const GOODS = {
+  rows: [
+    { id: 'g1', usingname: 'A4打印纸' },
+    { id: 'g2', usingname: '签字笔' },
+  ],
+};
+const ASSETS = {
+  rows: [
+    { id: 'a1', assesName: '笔记本电脑 ThinkPad X1' },
+    { id: 'a2', assesName: '投影仪' },
+  ],
+};
 
 /** A picker screen answered by `answer`, with the back steps counted. */
-function open<C>(ctrl: (ctx: ReturnType<typeof testScreen>) => C, answer: (req: SeenRequest) => ScriptedAnswer, params?: Record<string, string>) {
+function open<C>(
+  ctrl: (ctx: ReturnType<typeof testScreen>) => C,
+  answer: (req: SeenRequest) => ScriptedAnswer,
+  params?: Record<string, string>,
+) {
   const net = scriptedTransport(answer);
   const screen = testScreen({ answer: net, ...(params ? { params } : {}) });
   screen.app.tabShow = false;
@@ -32,7 +60,15 @@ describe('requests', () => {
     ['VehicleCtrl', VehicleCtrl, 'vehiclemanagement/mobile/lookUpPage.do', [['companyId', 'c1']]],
     ['GoodsCtrl', GoodsCtrl, 'goodsmanagerment/mobile/lookUpPage.do', [['companyId', 'c1']]],
     ['AssetsCtrl', AssetsCtrl, 'assets/mobile/lookUpPage.do', [['companyId', 'c1']]],
-    ['ReturnCtrl', ReturnCtrl, 'assets/mobile/lookUpPage.do', [['companyId', 'c1'], ['userId', 'u42']]],
+    [
+      'ReturnCtrl',
+      ReturnCtrl,
+      'assets/mobile/lookUpPage.do',
+      [
+        ['companyId', 'c1'],
+        ['userId', 'u42'],
+      ],
+    ],
   ] as const)('%s sends its request once the session holds the identity', async (_, ctrl, path, pairs) => {
     const net = scriptedTransport(() => ({ status: '0', rows: [] }));
     const s = restoringScreen({ answer: net });
@@ -50,21 +86,48 @@ describe('requests', () => {
 describe('single pick', () => {
   it.each([
     ['person', TaskAddSelectCtrl, PEOPLE, ['张伟', '李娜', '王强'], 1, (a: AppState) => a.person, { userId: 'u2', userName: '李娜' }],
-    ['vehicle', VehicleCtrl, VEHICLES, ['闽D·A1234', '闽D·B5678'], 1, (a: AppState) => a.vehicle, { vehicleId: 'v2', vehicleName: '闽D·B5678' }],
-    ['asset', AssetsCtrl, ASSETS, ['笔记本电脑 ThinkPad X1', '投影仪'], 0, (a: AppState) => a.assets, { assetsId: 'a1', assetsName: '笔记本电脑 ThinkPad X1' }],
-    ['asset return', ReturnCtrl, ASSETS, ['笔记本电脑 ThinkPad X1', '投影仪'], 1, (a: AppState) => a.ghzc, { returnId: 'a2', returnName: '投影仪' }],
-  ] as const)('%s: the lines in order; a tap stores id and name and goes back once', async (_, ctrl, reply, names, line, selection, stored) => {
-    const s = open(ctrl, () => reply);
-    await settle();
-    expect(s.ctrl.list.loaded).toBe(true);
-    expect(s.ctrl.list.rows.map((r) => r.name)).toEqual(names);
-    s.ctrl.pick(s.ctrl.list.rows[line]);
-    // a second tap before the screen is gone must not go back past the form page
-    s.ctrl.pick(s.ctrl.list.rows[1 - line]);
-    expect(selection(s.app)).toEqual(stored);
-    expect(s.backs).toBe(1);
-    expect(s.app.tabShow).toBe(true);
-  });
+    [
+      'vehicle',
+      VehicleCtrl,
+      VEHICLES,
+      ['闽D·A1234', '闽D·B5678'],
+      1,
+      (a: AppState) => a.vehicle,
+      { vehicleId: 'v2', vehicleName: '闽D·B5678' },
+    ],
+    [
+      'asset',
+      AssetsCtrl,
+      ASSETS,
+      ['笔记本电脑 ThinkPad X1', '投影仪'],
+      0,
+      (a: AppState) => a.assets,
+      { assetsId: 'a1', assetsName: '笔记本电脑 ThinkPad X1' },
+    ],
+    [
+      'asset return',
+      ReturnCtrl,
+      ASSETS,
+      ['笔记本电脑 ThinkPad X1', '投影仪'],
+      1,
+      (a: AppState) => a.ghzc,
+      { returnId: 'a2', returnName: '投影仪' },
+    ],
+  ] as const)(
+    '%s: the lines in order; a tap stores id and name and goes back once',
+    async (_, ctrl, reply, names, line, selection, stored) => {
+      const s = open(ctrl, () => reply);
+      await settle();
+      expect(s.ctrl.list.loaded).toBe(true);
+      expect(s.ctrl.list.rows.map((r) => r.name)).toEqual(names);
+      s.ctrl.pick(s.ctrl.list.rows[line]);
+      // a second tap before the screen is gone must not go back past the form page
+      s.ctrl.pick(s.ctrl.list.rows[1 - line]);
+      expect(selection(s.app)).toEqual(stored);
+      expect(s.backs).toBe(1);
+      expect(s.app.tabShow).toBe(true);
+    },
+  );
 
   it.each([
     ['0', { goodsId0: 'g2', goodsName0: '签字笔' }],
@@ -78,7 +141,14 @@ describe('single pick', () => {
     await settle();
     s.ctrl.pick(s.ctrl.list.rows[1]);
     expect(s.app.goods).toEqual({
-      goodsId0: '', goodsName0: '', goodsId1: '', goodsName1: '', goodsId2: '', goodsName2: '', goodsId3: '', goodsName3: '',
+      goodsId0: '',
+      goodsName0: '',
+      goodsId1: '',
+      goodsName1: '',
+      goodsId2: '',
+      goodsName2: '',
+      goodsId3: '',
+      goodsName3: '',
       ...filled,
     });
     expect(s.backs).toBe(1);
@@ -114,7 +184,10 @@ describe('single pick', () => {
   it('reads odd rows as text and skips what is no record', async () => {
     const s = open(VehicleCtrl, () => ({ rows: [null, 'x', { id: 17, licenseno: '闽D·C9012' }, { licenseno: '闽D·无号' }] }));
     await settle();
-    expect(s.ctrl.list.rows).toEqual([{ id: '17', name: '闽D·C9012' }, { id: '', name: '闽D·无号' }]);
+    expect(s.ctrl.list.rows).toEqual([
+      { id: '17', name: '闽D·C9012' },
+      { id: '', name: '闽D·无号' },
+    ]);
   });
 });
 
@@ -179,8 +252,12 @@ describe('multiple-person pick', () => {
 
 describe('against the stand-in', () => {
   let standIn: StandIn;
-  beforeAll(async () => { standIn = await startStandIn(); });
-  afterAll(async () => { await standIn.close(); });
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
 
   it.each([
     ['vehicles', VehicleCtrl, '闽D·A1234'],

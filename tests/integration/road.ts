@@ -27,15 +27,20 @@ async function settle(screen: TestScreen, run: () => Promise<unknown>): Promise<
 
 /** Opens the workflow's tile on the home page: the application screen in the apply view, not yet saved. */
 export async function openApplication(standIn: StandIn, formKey: string, username: string, now: Date) {
-  const flow = standIn.db.prepare(`SELECT f.id, f.flowId, f.flowName FROM wf_flows f JOIN users u ON u.companyId = f.companyId
-    WHERE u.username = ? AND f.formKey = ?`).get(username, formKey) as { id: string; flowId: string; flowName: string };
+  const flow = standIn.db
+    .prepare(
+      `SELECT f.id, f.flowId, f.flowName FROM wf_flows f JOIN users u ON u.companyId = f.companyId
+    WHERE u.username = ? AND f.formKey = ?`,
+    )
+    .get(username, formKey) as { id: string; flowId: string; flowName: string };
   const home = standIn.screen(username, '/tab/main');
   await ApplyCheckTypeCtrl(home).addApply(`${flow.id}_${flow.flowId}`, flow.flowName);
   const entered = home.went.at(-1)!;
   expect(entered.route).toBe('tab.apply-addView');
   const s = standIn.screen(username, '/tab/apply/addView', entered.params, now);
   // entering the home page set the apply view
-  s.app.showTable = false; s.app.showUL = false;
+  s.app.showTable = false;
+  s.app.showUL = false;
   return { s, ctrl: ApplyAddViewCtrl(s), flow, def: FORM_DEFINITIONS[formKey] };
 }
 
@@ -60,7 +65,8 @@ export async function openTask(standIn: StandIn, username: string, workTitle: st
   const entered = list.went.at(-1)!;
   expect(entered.route).toBe('tab.todo-detail');
   const s = standIn.screen(username, '/tab/todo/detail', entered.params, now);
-  s.app.showTable = false; s.app.showUL = true;
+  s.app.showTable = false;
+  s.app.showUL = true;
   const ctrl = TodoDetailCtrl(s);
   await ctrl.loaded;
   expect(popupsShown(s.platform).map(said), 'nothing shown while it loads').toEqual([]);
@@ -72,7 +78,10 @@ export async function openTask(standIn: StandIn, username: string, workTitle: st
 export type Task = Awaited<ReturnType<typeof openTask>>;
 
 const viewOf = (task: Task): FormState => ({
-  taskId: task.ctrl.state.taskId, showTable: false, showUL: true, show_reject: task.ctrl.state.show_reject,
+  taskId: task.ctrl.state.taskId,
+  showTable: false,
+  showUL: true,
+  show_reject: task.ctrl.state.show_reject,
   formData: task.ctrl.state.formData,
 });
 

@@ -20,22 +20,36 @@ export async function startStandIn(): Promise<StandIn> {
   const { app, db } = await buildApp({ dbPath: ':memory:', logger: false });
   await app.ready();
   const sessionOf = (username: string): Partial<Record<SessionKey, string>> => {
-    const u = db.prepare(`SELECT u.id, u.companyId, u.deptId, u.trueName, d.name AS deptName
-      FROM users u JOIN departments d ON d.id = u.deptId WHERE u.username = ?`).get(username) as
-      { id: string; companyId: string; deptId: string; trueName: string; deptName: string } | undefined;
+    const u = db
+      .prepare(
+        `SELECT u.id, u.companyId, u.deptId, u.trueName, d.name AS deptName
+      FROM users u JOIN departments d ON d.id = u.deptId WHERE u.username = ?`,
+      )
+      .get(username) as { id: string; companyId: string; deptId: string; trueName: string; deptName: string } | undefined;
     if (!u) throw new Error(`no demo user ${username}`);
     return {
-      companyId: u.companyId, deptId: u.deptId, uId: u.id, trueName: u.trueName, deptName: u.deptName,
+      companyId: u.companyId,
+      deptId: u.deptId,
+      uId: u.id,
+      trueName: u.trueName,
+      deptName: u.deptName,
       param: sessionIdentityLiteral(u.companyId, u.deptId, u.id),
     };
   };
   return {
     app,
     db,
-    close: async () => { await app.close(); db.close(); },
-    screen: (username, location, params, now) => testScreen({
-      answer: injectTransport(app, () => sessionCookie(app, username)),
-      location, session: sessionOf(username), ...(params ? { params } : {}), ...(now ? { now } : {}),
-    }),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+    screen: (username, location, params, now) =>
+      testScreen({
+        answer: injectTransport(app, () => sessionCookie(app, username)),
+        location,
+        session: sessionOf(username),
+        ...(params ? { params } : {}),
+        ...(now ? { now } : {}),
+      }),
   };
 }

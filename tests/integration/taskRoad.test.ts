@@ -9,8 +9,12 @@ import { TaskCtrl } from '../../src/tasks/TaskCtrl';
 import { TaskDetailCtrl } from '../../src/tasks/TaskDetailCtrl';
 
 let standIn: StandIn;
-beforeAll(async () => { standIn = await startStandIn(); });
-afterAll(async () => { await standIn.close(); });
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
 
 async function answered(s: { platform: Parameters<typeof answerTop>[0] }, op: Promise<unknown>, answer: 'confirm' | number = 'confirm') {
   await popupOrDone(s.platform.popups, op);

@@ -10,8 +10,12 @@ import { decideTask, latestRequest, openApplication, openTask, saveApplication, 
 import { startStandIn, type StandIn } from './standIn';
 
 let standIn: StandIn;
-beforeAll(async () => { standIn = await startStandIn(); });
-afterAll(async () => { await standIn.close(); });
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
 
 const NOW = new Date(2026, 2, 2, 9, 0, 0);
 
@@ -29,15 +33,37 @@ const OPINION = '同意, 注意"安全"&按时返回';
 const opinionField = (step: StepDef) => step.rows.find((r) => r.kind === 'opinion')!.field;
 
 const ROADS: Road[] = [
-  { formKey: 'ygtxlc', required: 'wf_txly', approvers: ['lina', 'liuyang', 'wangqiang'],
-    fill: { wf_txtime: '2026-03-05 09:00', endTime: '2026-03-05 18:00', wf_txly: REASON } },
-  { formKey: 'jbdj', required: 'wf_jbsy', approvers: ['lina', 'liuyang'],
-    fill: { wf_jbsj: '2026-03-07 09:00', wf_endTime: '2026-03-07 17:30', wf_jbsy: REASON } },
-  { formKey: 'wcsqlc', required: 'wf_wcdw', approvers: ['lina', 'chenjing'],
-    fill: { wf_wcdw: '华东客户', wf_wcdd: '上海市浦东新区', wf_ydwcsj: '2026-03-03 13:00', endTime: '2026-03-03 17:00',
-      wf_wcsy: REASON, wf_wcgzap: '由黄涛代管' } },
-  { formKey: 'ccsq', required: 'wf_ccdd', approvers: ['lina', 'wangqiang'],
-    fill: { wf_cctime: '2026-03-10 08:00', wf_end: '2026-03-12 20:00', wf_ccdd: '深圳', wf_fy: '3000元', wf_md: REASON } },
+  {
+    formKey: 'ygtxlc',
+    required: 'wf_txly',
+    approvers: ['lina', 'liuyang', 'wangqiang'],
+    fill: { wf_txtime: '2026-03-05 09:00', endTime: '2026-03-05 18:00', wf_txly: REASON },
+  },
+  {
+    formKey: 'jbdj',
+    required: 'wf_jbsy',
+    approvers: ['lina', 'liuyang'],
+    fill: { wf_jbsj: '2026-03-07 09:00', wf_endTime: '2026-03-07 17:30', wf_jbsy: REASON },
+  },
+  {
+    formKey: 'wcsqlc',
+    required: 'wf_wcdw',
+    approvers: ['lina', 'chenjing'],
+    fill: {
+      wf_wcdw: '华东客户',
+      wf_wcdd: '上海市浦东新区',
+      wf_ydwcsj: '2026-03-03 13:00',
+      endTime: '2026-03-03 17:00',
+      wf_wcsy: REASON,
+      wf_wcgzap: '由黄涛代管',
+    },
+  },
+  {
+    formKey: 'ccsq',
+    required: 'wf_ccdd',
+    approvers: ['lina', 'wangqiang'],
+    fill: { wf_cctime: '2026-03-10 08:00', wf_end: '2026-03-12 20:00', wf_ccdd: '深圳', wf_fy: '3000元', wf_md: REASON },
+  },
 ];
 
 describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, approvers }) => {

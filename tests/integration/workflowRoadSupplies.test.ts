@@ -10,13 +10,25 @@ import { ApplyCtrl } from '../../src/workflow/ApplyCtrl';
 import { DoneCtrl } from '../../src/workflow/DoneCtrl';
 import { readOnlyDetail } from '../../src/workflow/readOnlyDetail';
 import {
-  decideTask, latestRequest, openApplication, openTask, saveApplication, saveTask, storedRecord, storedVariables, type Application,
+  decideTask,
+  latestRequest,
+  openApplication,
+  openTask,
+  saveApplication,
+  saveTask,
+  storedRecord,
+  storedVariables,
+  type Application,
 } from './road';
 import { startStandIn, type StandIn } from './standIn';
 
 let standIn: StandIn;
-beforeAll(async () => { standIn = await startStandIn(); });
-afterAll(async () => { await standIn.close(); });
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
 
 const NOW = new Date(2026, 2, 2, 9, 0, 0);
 const TRUE_NAMES: Record<string, string> = { lina: '李娜', chenjing: '陈静', sunhao: '孙浩', zhoujie: '周杰' };
@@ -35,33 +47,77 @@ interface Road {
 }
 
 const ROADS: Road[] = [
-  { formKey: 'bgypsl', approvers: ['lina', 'chenjing', 'sunhao'],
+  {
+    formKey: 'bgypsl',
+    approvers: ['lina', 'chenjing', 'sunhao'],
     fill: { wf_sl: '2', wf_sl2: '5', wf_sqsm: REASON },
     pick: (app) => Object.assign(app.goods, { goodsName0: '签字笔', goodsId0: 'g1', goodsName2: 'A4纸', goodsId2: 'g3' }),
-    wire: [['wf_wp', '签字笔'], ['wf_wpid', 'g1'], ['wf_wp2', 'A4纸'], ['wf_wp2id', 'g3']],
-    saveFill: { wf_ckqk: '已发放, 请到"仓储组"领取' } },
-  { formKey: 'ycsq', approvers: ['lina', 'zhoujie'],
-    fill: { wf_no: 'QY0001', wf_lxdh: '13800000001', yctime: '2026-03-05 08:00', endTime: '2026-03-05 18:00', wf_mdd: '厦门北站',
-      wf_sqsl: REASON },
+    wire: [
+      ['wf_wp', '签字笔'],
+      ['wf_wpid', 'g1'],
+      ['wf_wp2', 'A4纸'],
+      ['wf_wp2id', 'g3'],
+    ],
+    saveFill: { wf_ckqk: '已发放, 请到"仓储组"领取' },
+  },
+  {
+    formKey: 'ycsq',
+    approvers: ['lina', 'zhoujie'],
+    fill: {
+      wf_no: 'QY0001',
+      wf_lxdh: '13800000001',
+      yctime: '2026-03-05 08:00',
+      endTime: '2026-03-05 18:00',
+      wf_mdd: '厦门北站',
+      wf_sqsl: REASON,
+    },
     pick: (app) => Object.assign(app.vehicle, { vehicleName: '闽D·A1234', vehicleId: 'v2' }),
-    wire: [['wf_car', '闽D·A1234'], ['wf_clid', 'v2']] },
-  { formKey: 'zcly', approvers: ['lina', 'chenjing', 'sunhao'],
+    wire: [
+      ['wf_car', '闽D·A1234'],
+      ['wf_clid', 'v2'],
+    ],
+  },
+  {
+    formKey: 'zcly',
+    approvers: ['lina', 'chenjing', 'sunhao'],
     fill: { wf_zcdw: '台', wf_zcsl: '1', wf_sqsm: REASON },
     pick: (app) => Object.assign(app.assets, { assetsName: '笔记本电脑', assetsId: 'a5' }),
-    wire: [['wf_zcmc', '笔记本电脑'], ['wf_zcid', 'a5']] },
-  { formKey: 'zcbx', approvers: ['lina', 'sunhao'],
+    wire: [
+      ['wf_zcmc', '笔记本电脑'],
+      ['wf_zcid', 'a5'],
+    ],
+  },
+  {
+    formKey: 'zcbx',
+    approvers: ['lina', 'sunhao'],
     // the repair-report date may lie anywhere: no time order on this form
     fill: { wf_zcdw: '台', wf_lyrq: '2027-01-01 09:00', wf_bz: REASON },
     pick: (app) => Object.assign(app.assets, { assetsName: '投影仪', assetsId: 'a7' }),
-    wire: [['wf_zcmc', '投影仪'], ['wf_zcid', 'a7']] },
-  { formKey: 'zcbf', approvers: ['lina', 'sunhao'],
+    wire: [
+      ['wf_zcmc', '投影仪'],
+      ['wf_zcid', 'a7'],
+    ],
+  },
+  {
+    formKey: 'zcbf',
+    approvers: ['lina', 'sunhao'],
     fill: { wf_zcdw: '把', wf_ghrq: '2020-01-01 09:00', wf_bz: REASON },
     pick: (app) => Object.assign(app.assets, { assetsName: '办公椅', assetsId: 'a9' }),
-    wire: [['wf_zcmc', '办公椅'], ['wf_zcid', 'a9']] },
-  { formKey: 'zcgh', approvers: ['lina', 'sunhao'],
+    wire: [
+      ['wf_zcmc', '办公椅'],
+      ['wf_zcid', 'a9'],
+    ],
+  },
+  {
+    formKey: 'zcgh',
+    approvers: ['lina', 'sunhao'],
     fill: { wf_zcdw: '台', wf_lyrq: '2026-01-05 09:00', wf_ghrq: '2026-03-02 10:00', wf_bz: REASON },
     pick: (app) => Object.assign(app.ghzc, { returnName: '显示器', returnId: 'a3' }),
-    wire: [['wf_zcmc', '显示器'], ['wf_zcid', 'a3']] },
+    wire: [
+      ['wf_zcmc', '显示器'],
+      ['wf_zcid', 'a3'],
+    ],
+  },
 ];
 
 const roadOf = (formKey: string) => ROADS.find((r) => r.formKey === formKey)!;
@@ -77,7 +133,13 @@ async function applied(formKey: string) {
   return { opened, sentOrder, request: latestRequest(standIn)! };
 }
 
-const selectionsOf = (app: AppState) => ({ person: app.person, vehicle: app.vehicle, goods: app.goods, assets: app.assets, ghzc: app.ghzc });
+const selectionsOf = (app: AppState) => ({
+  person: app.person,
+  vehicle: app.vehicle,
+  goods: app.goods,
+  assets: app.assets,
+  ghzc: app.ghzc,
+});
 
 describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire, approvers, saveFill }) => {
   it('refuses a page without its pick, then stores the application, the pick and each step', async () => {
@@ -155,7 +217,7 @@ describe('time order', () => {
 describe('bgypsl', () => {
   it.each([
     ['without goods in the first row', (app: AppState) => Object.assign(app.goods, { goodsName1: '订书机', goodsId1: 'g2' }), {}],
-    ['without the first row\'s 数量 :', roadOf('bgypsl').pick, { wf_sl: '' }],
+    ["without the first row's 数量 :", roadOf('bgypsl').pick, { wf_sl: '' }],
   ])('%s is refused with "信息未填完整"', async (_n, pick, change) => {
     const opened = await openApplication(standIn, 'bgypsl', 'zhangwei', NOW);
     Object.assign(opened.ctrl.state.formData, roadOf('bgypsl').fill, change);
@@ -163,7 +225,7 @@ describe('bgypsl', () => {
     expect(await saveApplication(opened)).toBe('信息未填完整');
   });
 
-  it('the approving leader signs 部门负责人; the warehouse\'s completion date is its page\'s opening', async () => {
+  it("the approving leader signs 部门负责人; the warehouse's completion date is its page's opening", async () => {
     const { request } = await applied('bgypsl');
     const leader = await openTask(standIn, 'lina', request.workTitle, NOW);
     expect(leader.ctrl.state.formData.wf_deptrzr).toBe('李娜');
@@ -180,7 +242,7 @@ describe('bgypsl', () => {
 });
 
 describe('rejections', () => {
-  it('zcly rejected at the administration step keeps the reason there and the department\'s opinion as it was', async () => {
+  it("zcly rejected at the administration step keeps the reason there and the department's opinion as it was", async () => {
     const { request } = await applied('zcly');
     const dept = await openTask(standIn, 'lina', request.workTitle, NOW);
     dept.ctrl.state.formData.wf_bmspyj = '同意领用';
@@ -193,7 +255,8 @@ describe('rejections', () => {
 
   it('zcly rejected at the warehouse step from the to-do view carries no opinion', async () => {
     const { request } = await applied('zcly');
-    for (const u of ['lina', 'chenjing']) expect(await decideTask(await openTask(standIn, u, request.workTitle, NOW), '1')).toBe('提交成功');
+    for (const u of ['lina', 'chenjing'])
+      expect(await decideTask(await openTask(standIn, u, request.workTitle, NOW), '1')).toBe('提交成功');
     const warehouse = await openTask(standIn, 'sunhao', request.workTitle, NOW);
     expect(await decideTask(warehouse, '0', '库存不足')).toBe('提交成功');
     const stored = storedRecord(standIn, request.id);
@@ -203,7 +266,7 @@ describe('rejections', () => {
     expect(latestRequest(standIn)!.state).toBe('rejected');
   });
 
-  it('zcbx rejected at the warehouse step: the done detail shows 不同意 there and the department\'s own decision', async () => {
+  it("zcbx rejected at the warehouse step: the done detail shows 不同意 there and the department's own decision", async () => {
     const { request } = await applied('zcbx');
     expect(await decideTask(await openTask(standIn, 'lina', request.workTitle, NOW), '1')).toBe('提交成功');
     expect(await decideTask(await openTask(standIn, 'sunhao', request.workTitle, NOW), '0', '无法维修')).toBe('提交成功');
@@ -216,7 +279,11 @@ describe('rejections', () => {
     const view = readOnlyDetail(standIn.screen('sunhao', '/tab/done/detail', doneScreen.went.at(-1)!.params));
     await view.loaded;
     expect(view.state.formData).toMatchObject({ wf_spjg1: '1', wf_spjg2: '0', wf_zjlyj: '无法维修', wf_zcmc: '投影仪' });
-    const page = pageState(FORM_DEFINITIONS.zcbx, { taskId: view.state.taskId, showTable: true, showUL: false, formData: view.state.formData,
+    const page = pageState(FORM_DEFINITIONS.zcbx, {
+      taskId: view.state.taskId,
+      showTable: true,
+      showUL: false,
+      formData: view.state.formData,
     });
     const shownResults = page.sections.map((sec) => {
       const r = sec.rows.find((x) => x.row.kind === 'result')!;

@@ -7,7 +7,9 @@ describe('a date-time field', () => {
     const p = createFakePlatform(new Date(2026, 2, 2, 9, 5));
     const record: Record<string, string> = { begin: '' };
     const pick = dateTimePicker(p.popups, () => p.clock.now());
-    const write = (v: string) => { record.begin = v; };
+    const write = (v: string) => {
+      record.begin = v;
+    };
 
     const picked = pick(record.begin, write);
     await pick(record.begin, write);
@@ -25,7 +27,7 @@ describe('a date-time field', () => {
     expect(record.begin).toBe('2026-03-02 09:05');
   });
 
-  it('starts on the field\'s own text, or on the time it is opened at; the year wheel stays on the page\'s year', async () => {
+  it("starts on the field's own text, or on the time it is opened at; the year wheel stays on the page's year", async () => {
     const p = createFakePlatform(new Date(2026, 11, 31, 23, 50));
     const pick = dateTimePicker(p.popups, () => p.clock.now());
     p.clock.set(new Date(2027, 0, 1, 0, 10));

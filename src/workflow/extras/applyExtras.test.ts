@@ -3,7 +3,16 @@ import { popupsShown, scriptedTransport, settle, type SeenRequest } from '../../
 import { formDefinition } from '../../../domain/forms';
 import { said } from '../testing/popups';
 import { testScreen } from '../testing/screenContext';
-import { applyExtras, MAX_PHOTO_BYTES, NOT_UPLOADED_TEXT, STILL_UPLOADING_TEXT, takesAttachments, TOO_LARGE_TEXT, TOO_MANY_TEXT, UPLOAD_FAILED_TEXT } from './applyExtras';
+import {
+  applyExtras,
+  MAX_PHOTO_BYTES,
+  NOT_UPLOADED_TEXT,
+  STILL_UPLOADING_TEXT,
+  takesAttachments,
+  TOO_LARGE_TEXT,
+  TOO_MANY_TEXT,
+  UPLOAD_FAILED_TEXT,
+} from './applyExtras';
 import type { PhotoIo, UploadAnswer } from './photoIo';
 
 /** Uploads wait until the test answers them, in the order sent. */
@@ -38,11 +47,17 @@ describe('pictures of a new request', () => {
     await settle();
     expect(s.extras.holdBack()).toBe(STILL_UPLOADING_TEXT);
     pending[0].progress(0.5);
-    expect(s.extras.state.photos.map((p) => [p.status, p.progress])).toEqual([['uploading', 0.5], ['uploading', 0]]);
+    expect(s.extras.state.photos.map((p) => [p.status, p.progress])).toEqual([
+      ['uploading', 0.5],
+      ['uploading', 0],
+    ]);
     pending[0].answer(stored('a'.repeat(24)));
     pending[1].answer({ code: 0, body: null });
     await settle();
-    expect(s.extras.state.photos.map((p) => [p.status, p.message])).toEqual([['done', ''], ['failed', UPLOAD_FAILED_TEXT]]);
+    expect(s.extras.state.photos.map((p) => [p.status, p.message])).toEqual([
+      ['done', ''],
+      ['failed', UPLOAD_FAILED_TEXT],
+    ]);
     expect(s.extras.holdBack()).toBe(NOT_UPLOADED_TEXT);
 
     void s.extras.retry(s.extras.state.photos[1].key);
@@ -55,8 +70,18 @@ describe('pictures of a new request', () => {
   });
 
   it.each([
-    ['refused by the servers, with their reason', picture('scan.jpg', 10, 'text/plain'), { code: 415, body: { status: '-1', msg: '只能上传图片（JPEG、PNG、WebP、HEIC）' } }, '只能上传图片（JPEG、PNG、WebP、HEIC）'],
-    ['over 10 MB and unreadable on the phone, before any upload', picture('big.heic', MAX_PHOTO_BYTES + 1, 'image/heic'), undefined, TOO_LARGE_TEXT],
+    [
+      'refused by the servers, with their reason',
+      picture('scan.jpg', 10, 'text/plain'),
+      { code: 415, body: { status: '-1', msg: '只能上传图片（JPEG、PNG、WebP、HEIC）' } },
+      '只能上传图片（JPEG、PNG、WebP、HEIC）',
+    ],
+    [
+      'over 10 MB and unreadable on the phone, before any upload',
+      picture('big.heic', MAX_PHOTO_BYTES + 1, 'image/heic'),
+      undefined,
+      TOO_LARGE_TEXT,
+    ],
   ])('a file %s cannot be retried, only removed', async (_name, file, answer, message) => {
     const { io, pending } = fakeIo(false);
     const s = open(undefined, io);

@@ -36,7 +36,10 @@ export interface PhotoTile {
   id: string;
 }
 
-export interface CopyPerson { id: string; name: string }
+export interface CopyPerson {
+  id: string;
+  name: string;
+}
 
 /** A form whose own rows take attachments needs no pictures row. */
 export const takesAttachments = (def: FormDefinition): boolean =>
@@ -105,19 +108,30 @@ export function applyExtras(ctx: ScreenContext<AppState>, definition: FormDefini
     tile.status = 'uploading';
     tile.progress = 0;
     tile.message = '';
-    const answer = await io.upload(uploadUrl(ctx), body, ctx.config.credentials === 'include', (f) => { tile.progress = f; });
+    const answer = await io.upload(uploadUrl(ctx), body, ctx.config.credentials === 'include', (f) => {
+      tile.progress = f;
+    });
     const id = text(answer.body?.data?.id);
     if (answer.code === 200 && text(answer.body?.status) === '0' && id) {
       Object.assign(tile, { status: 'done', progress: 1, id });
       return;
     }
     // the servers said what is wrong with it: sending it again would not help
-    const said = typeof answer.body?.msg === 'string' && answer.code >= 400 && answer.code < 500 && answer.code !== 429 ? answer.body.msg : '';
+    const said =
+      typeof answer.body?.msg === 'string' && answer.code >= 400 && answer.code < 500 && answer.code !== 429 ? answer.body.msg : '';
     Object.assign(tile, { status: said ? 'refused' : 'failed', message: said || UPLOAD_FAILED_TEXT });
   }
 
   async function addOne(file: File): Promise<void> {
-    const tile = reactive<PhotoTile>({ key: nextKey++, name: file.name, preview: '', progress: 0, status: 'uploading', message: '', id: '' });
+    const tile = reactive<PhotoTile>({
+      key: nextKey++,
+      name: file.name,
+      preview: '',
+      progress: 0,
+      status: 'uploading',
+      message: '',
+      id: '',
+    });
     state.photos.push(tile);
     const small = await io.shrink(file);
     // what the phone cannot read goes as it is, and the servers judge it by its content
@@ -178,9 +192,23 @@ export function applyExtras(ctx: ScreenContext<AppState>, definition: FormDefini
   }
 
   return {
-    state, copyOffered, photosOffered, shownPeople,
-    openPicker, toggle, confirmPicker, closePicker: () => { state.picker.open = false; }, removeCopy,
-    addFiles, pickOnPhone, retry, remove, holdBack, afterSubmit,
+    state,
+    copyOffered,
+    photosOffered,
+    shownPeople,
+    openPicker,
+    toggle,
+    confirmPicker,
+    closePicker: () => {
+      state.picker.open = false;
+    },
+    removeCopy,
+    addFiles,
+    pickOnPhone,
+    retry,
+    remove,
+    holdBack,
+    afterSubmit,
   };
 }
 

@@ -21,19 +21,25 @@ async function accepted(ctx: Ctx, path: string, keys: QueryItem[]): Promise<Resp
 
 /** Tells the servers whom a request just sent is copied to; true when they took it. */
 export async function copyToColleagues(ctx: Ctx, requestId: string, userIds: readonly string[]): Promise<boolean> {
-  return !!await accepted(ctx, 'ext/copy/add.do', [['processInstanceId', requestId], ['userIds', userIds.join(',')]]);
+  return !!(await accepted(ctx, 'ext/copy/add.do', [
+    ['processInstanceId', requestId],
+    ['userIds', userIds.join(',')],
+  ]));
 }
 
 /** The variables of a request copied to the user; null when refused or failed. */
 export async function copiedVariables(ctx: Ctx, requestId: string): Promise<FormRecord | null> {
   const reply = await accepted(ctx, 'ext/copy/var.do', [['processInstanceId', requestId]]);
   const data = reply?.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? data as FormRecord : null;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as FormRecord) : null;
 }
 
 /** Links pictures uploaded for it to a request just sent; true when they took it. */
 export async function linkPhotos(ctx: Ctx, requestId: string, ids: readonly string[]): Promise<boolean> {
-  return !!await accepted(ctx, 'ext/photos/link.do', [['processInstanceId', requestId], ['ids', ids.join(',')]]);
+  return !!(await accepted(ctx, 'ext/photos/link.do', [
+    ['processInstanceId', requestId],
+    ['ids', ids.join(',')],
+  ]));
 }
 
 export interface PhotoRef {
@@ -43,7 +49,9 @@ export interface PhotoRef {
 /** The pictures of a request the user may see; none when refused or failed. */
 export async function requestPhotos(ctx: Ctx, requestId: string): Promise<PhotoRef[]> {
   const reply = await accepted(ctx, 'ext/photos/list.do', [['processInstanceId', requestId]]);
-  return recordsOf<{ id?: unknown }>(reply?.data).map((r) => ({ id: text(r.id) })).filter((r) => /^[0-9a-f]{24}$/.test(r.id));
+  return recordsOf<{ id?: unknown }>(reply?.data)
+    .map((r) => ({ id: text(r.id) }))
+    .filter((r) => /^[0-9a-f]{24}$/.test(r.id));
 }
 
 /** Where a picture of a request is served. */
@@ -56,15 +64,31 @@ export const COPIED_LIST: ListRequest = { def: WORKFLOW_EXTENSIONS.copiedList, r
 
 /** One page of the own list in one state; the list literal as the own list's. */
 export async function ownPageInState(
-  ctx: Ctx, state: string, page: number, row: number, onFailure: () => void,
+  ctx: Ctx,
+  state: string,
+  page: number,
+  row: number,
+  onFailure: () => void,
 ): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
   const s = ctx.session;
   const literal = paramLiteral([
-    ['companyId', s.read('companyId') ?? ''], ['deptId', s.read('deptId') ?? ''], ['workplanTaskId', ''],
-    ['uId', s.read('uId') ?? ''], ['page', String(page)], ['row', String(row)],
+    ['companyId', s.read('companyId') ?? ''],
+    ['deptId', s.read('deptId') ?? ''],
+    ['workplanTaskId', ''],
+    ['uId', s.read('uId') ?? ''],
+    ['page', String(page)],
+    ['row', String(row)],
   ]);
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send('OA_PATH', 'ext/mystart/list.do', [CALLBACK, ['param', literal], ['state', state]], (r) => { reply = r; }, onFailure);
+  await ctx.client.send(
+    'OA_PATH',
+    'ext/mystart/list.do',
+    [CALLBACK, ['param', literal], ['state', state]],
+    (r) => {
+      reply = r;
+    },
+    onFailure,
+  );
   return reply;
 }

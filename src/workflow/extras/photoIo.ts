@@ -48,7 +48,9 @@ function upload(url: string, body: Blob, withCookies: boolean, progress: (fracti
     xhr.open('POST', url);
     xhr.withCredentials = withCookies;
     xhr.setRequestHeader('Content-Type', 'application/octet-stream');
-    xhr.upload.onprogress = (e) => { if (e.lengthComputable && e.total > 0) progress(e.loaded / e.total); };
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) progress(e.loaded / e.total);
+    };
     xhr.onload = () => {
       let parsed: UploadAnswer['body'] = null;
       try {

@@ -3,7 +3,11 @@ import { ASSETS, loadLookup } from './pickerRequests';
 import { singlePicker, type PickerContext } from './singlePicker';
 
 export function AssetsCtrl(ctx: PickerContext) {
-  return singlePicker(ctx, () => loadLookup(ctx, ASSETS), (row) => {
-    ctx.app.assets = { assetsId: row.id, assetsName: row.name };
-  });
+  return singlePicker(
+    ctx,
+    () => loadLookup(ctx, ASSETS),
+    (row) => {
+      ctx.app.assets = { assetsId: row.id, assetsName: row.name };
+    },
+  );
 }

@@ -13,10 +13,14 @@ const SLOTS: Readonly<Record<string, readonly [keyof GoodsSelection, keyof Goods
 export function GoodsCtrl(ctx: PickerContext) {
   const index = ctx.params.index ?? '';
   const slot = Object.hasOwn(SLOTS, index) ? SLOTS[index] : undefined;
-  return singlePicker(ctx, () => loadLookup(ctx, GOODS), (row) => {
-    // an index that names no slot stores nothing; the picker still goes back
-    if (!slot) return;
-    ctx.app.goods[slot[0]] = row.id;
-    ctx.app.goods[slot[1]] = row.name;
-  });
+  return singlePicker(
+    ctx,
+    () => loadLookup(ctx, GOODS),
+    (row) => {
+      // an index that names no slot stores nothing; the picker still goes back
+      if (!slot) return;
+      ctx.app.goods[slot[0]] = row.id;
+      ctx.app.goods[slot[1]] = row.name;
+    },
+  );
 }

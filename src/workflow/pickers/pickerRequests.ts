@@ -13,16 +13,11 @@ export async function loadPersonList(ctx: Ctx): Promise<unknown[] | null> {
   await ctx.app.sessionReady;
   const companyId = ctx.session.read('companyId') ?? '';
   let rows: unknown[] | null = null;
-  await ctx.client.send(
-    'SNS_PATH',
-    'mobile/user/qxGetAllUser.htm',
-    [CALLBACK, ['param', paramLiteral([['id', companyId]])]],
-    (reply) => {
-      if (!textTest(reply)) return;
-      const list = returnInfo(reply);
-      rows = Array.isArray(list) ? list : [];
-    },
-  );
+  await ctx.client.send('SNS_PATH', 'mobile/user/qxGetAllUser.htm', [CALLBACK, ['param', paramLiteral([['id', companyId]])]], (reply) => {
+    if (!textTest(reply)) return;
+    const list = returnInfo(reply);
+    rows = Array.isArray(list) ? list : [];
+  });
   return rows;
 }
 
@@ -51,6 +46,8 @@ export async function loadLookup(ctx: Ctx, lookup: Lookup): Promise<PickRow[]> {
   const query: QueryItem[] = [CALLBACK, ['companyId', ctx.session.read('companyId') ?? '']];
   if (lookup.ofUser) query.push(['userId', ctx.session.read('uId') ?? '']);
   let rows: PickRow[] = [];
-  await ctx.client.send('OA_PATH', lookup.path, query, (reply) => { rows = pickRows(reply.rows, lookup.nameField); });
+  await ctx.client.send('OA_PATH', lookup.path, query, (reply) => {
+    rows = pickRows(reply.rows, lookup.nameField);
+  });
   return rows;
 }

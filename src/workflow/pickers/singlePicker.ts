@@ -14,11 +14,7 @@ export interface PickerList {
   loaded: boolean;
 }
 
-export function singlePicker(
-  ctx: PickerContext,
-  load: () => Promise<PickRow[] | null>,
-  store: (row: PickRow) => void,
-) {
+export function singlePicker(ctx: PickerContext, load: () => Promise<PickRow[] | null>, store: (row: PickRow) => void) {
   const list = reactive<PickerList>({ rows: [], loaded: false });
   void load().then((rows) => {
     if (rows) list.rows = rows;

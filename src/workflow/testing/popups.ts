@@ -8,6 +8,8 @@ export const sheetButtons = (entry: PopupEntry): readonly string[] => ('buttons'
 /** Waits until a popup is open or the operation has finished (replies come through real I/O). */
 export async function popupOrDone(popups: { isOpen(): boolean }, operation: Promise<unknown>): Promise<void> {
   let finished = false;
-  void operation.then(() => { finished = true; });
+  void operation.then(() => {
+    finished = true;
+  });
   while (!finished && !popups.isOpen()) await new Promise((r) => setTimeout(r, 1));
 }

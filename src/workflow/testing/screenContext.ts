@@ -4,9 +4,14 @@ import { FAKE_SESSION, fakeScreenContext, type FakeScreenOptions } from '../../p
 import type { SessionKey } from '../../core/stores';
 import { createAppState, type AppState } from '../../shell/appState';
 
-export const testScreen = (opts: FakeScreenOptions<AppState> = {}) => fakeScreenContext<AppState>({
-  app: createAppState(), session: FAKE_SESSION, location: '/tab/main', page: 'http://client.test/main.html', ...opts,
-});
+export const testScreen = (opts: FakeScreenOptions<AppState> = {}) =>
+  fakeScreenContext<AppState>({
+    app: createAppState(),
+    session: FAKE_SESSION,
+    location: '/tab/main',
+    page: 'http://client.test/main.html',
+    ...opts,
+  });
 
 export type TestScreen = ReturnType<typeof testScreen>;
 
@@ -14,7 +19,9 @@ export type TestScreen = ReturnType<typeof testScreen>;
 export function restoringScreen(opts: FakeScreenOptions<AppState> = {}) {
   const s = testScreen({ ...opts, session: {} });
   let ready!: () => void;
-  s.app.sessionReady = new Promise<void>((r) => { ready = r; });
+  s.app.sessionReady = new Promise<void>((r) => {
+    ready = r;
+  });
   const restore = (values: Partial<Record<SessionKey, string>>) => {
     for (const [key, value] of Object.entries(values)) s.session.write(key as SessionKey, value);
     ready();

@@ -10,8 +10,11 @@ export const GALLERY_FORMS = [...Object.keys(FORM_DEFINITIONS).filter((key) => k
 export const GALLERY_VIEWS = ['apply', 'todo', 'full'] as const;
 /** steps completed with "保存" past the first, opened in the to-do view: form, step */
 export const SAVE_STEPS: [form: string, step: string][] = [
-  ['lz', 'task1409194771741'], ['lz', 'task1409194770787'], ['jksq', 'task1409558977144'],
-  ['cgsq', 'task1409205245306'], ['cgsq', 'task1409205256877'],
+  ['lz', 'task1409194771741'],
+  ['lz', 'task1409194770787'],
+  ['jksq', 'task1409558977144'],
+  ['cgsq', 'task1409205245306'],
+  ['cgsq', 'task1409205256877'],
   ['bgypsl', 'task1409196112334'],
 ];
 
