@@ -50,7 +50,7 @@ const step = (cmd) => {
   }
 };
 
-run('npx eslint .');
+run('node scripts/lint.mjs');
 run('npx vue-tsc --noEmit -p tsconfig.json');
 step('npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json');
 run('npx vite build');
