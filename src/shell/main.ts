@@ -58,8 +58,9 @@ async function start(): Promise<void> {
   startServiceWorker();
   // what the home screen does not draw comes in while the user looks at it
   whenIdle(() => {
-    void loadPopupLayer();
-    void loadSideMenu();
+    // offline, a part that fails here is fetched again when it is first needed
+    loadPopupLayer().catch(() => {});
+    loadSideMenu().catch(() => {});
     // the tab bar's screens too, so a tap on one draws it without a round trip for its code
     for (const entry of TAB_ENTRIES) {
       const route = ROUTES.find((r) => '#' + FRAME_URL + r.url === entry.href);
