@@ -58,7 +58,8 @@ async function start(): Promise<void> {
   startServiceWorker();
   // what the home screen does not draw comes in while the user looks at it
   whenIdle(() => {
-    // offline, a part that fails here is fetched again when it is first needed
+    // offline nothing is fetched ahead; each part is fetched when it is first needed
+    if (!navigator.onLine) return;
     loadPopupLayer().catch(() => {});
     loadSideMenu().catch(() => {});
     // the tab bar's screens too, so a tap on one draws it without a round trip for its code
