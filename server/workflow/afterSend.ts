@@ -2,6 +2,7 @@
 // it waits for (once an hour), and send a new one in place of a rejected or withdrawn one; the
 // applicant is told how it ended. Every change is one transaction decided by the rows it finds.
 import type Database from 'better-sqlite3';
+import type { RequestStatusReply } from '../../domain/requestStatus';
 import type { Caller } from '../identity';
 import { notifyUser } from '../messages/personalNotices';
 import { BadInput } from '../param';
@@ -62,27 +63,8 @@ const lastNudge = (db: Database.Database, requestId: number) =>
 const untouched = (db: Database.Database, requestId: number) =>
   !db.prepare(`SELECT 1 FROM wf_tasks WHERE requestId = ? AND (state = 'completed' OR stepIndex > 0) LIMIT 1`).get(requestId);
 
-export interface RequestStatus {
+export interface RequestStatus extends RequestStatusReply {
   state: RequestRow['state'];
-  /** the step key it waits at, while running */
-  currentStep?: string;
-  withdrawnAt?: number;
-  /** the reminders, each under the step it was sent at */
-  nudges: Array<{ step: string; time: number }>;
-  /** while a reminder was sent within the hour: when the next may go */
-  nextNudgeAt?: number;
-  /** the request sent in its place */
-  resubmittedAs?: string;
-  /** the caller's own waiting task of it, for an approver to open */
-  myTask?: { id: string; taskDefinitionKey: string };
-  /** what its applicant may do now; false for anyone else */
-  mayWithdraw: boolean;
-  mayNudge: boolean;
-  mayResubmit: boolean;
-  /** the workflow, to open its form again */
-  workflowId: string;
-  processDefinitionKey: string;
-  flowName: string;
 }
 
 /** Where a request stands and what its applicant may do; for whoever may read it. */

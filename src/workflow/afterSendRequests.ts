@@ -5,26 +5,12 @@ import type { ScreenContext } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { numberTest } from '../core/envelope';
 import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import type { RequestStatusReply } from '../../domain/requestStatus';
 import { text } from '../../domain/text';
 
 const BASE = 'ext/workflow/';
 
-export interface AfterSendStatus {
-  state: string;
-  currentStep?: string;
-  withdrawnAt?: number;
-  nudges: Array<{ step: string; time: number }>;
-  nextNudgeAt?: number;
-  resubmittedAs?: string;
-  /** the caller's own waiting task of it */
-  myTask?: { id: string; taskDefinitionKey: string };
-  mayWithdraw: boolean;
-  mayNudge: boolean;
-  mayResubmit: boolean;
-  workflowId: string;
-  processDefinitionKey: string;
-  flowName: string;
-}
+export type AfterSendStatus = RequestStatusReply;
 
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
