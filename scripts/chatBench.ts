@@ -30,8 +30,9 @@ interface Member {
 
 /** A database file holding the demo company, a department of GROUP + 1 people, and the rest spread over other companies, all signed in. */
 async function prepare(dbPath: string): Promise<{ members: Member[]; group: string }> {
-  const db = openDatabase(dbPath);
-  await seedIfEmpty(db, 'bench-unused');
+  const data = await openDatabase(dbPath);
+  await seedIfEmpty(data, 'bench-unused');
+  const db = data.sqlite!;
   const now = Date.now();
   const people: Member[] = [];
   db.transaction(() => {
@@ -56,7 +57,7 @@ async function prepare(dbPath: string): Promise<{ members: Member[]; group: stri
       people.push({ id, token, companyId, trueName: `压测${i}` });
     }
   })();
-  db.close();
+  await data.close();
   return { members: people, group: 'dept-dbench' };
 }
 

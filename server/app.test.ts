@@ -90,19 +90,21 @@ describe('the database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qy-db-'));
     const path = join(dir, 'office.db');
     try {
-      let db = openDatabase(path);
+      let data = await openDatabase(path);
+      let db = data.sqlite!;
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       expect(db.pragma('user_version', { simple: true })).toBe(USER_SCHEMA_VERSION);
-      expect(await seedIfEmpty(db, '123456')).toMatchObject({ companyId: 'c1001' });
+      expect(await seedIfEmpty(data, '123456')).toMatchObject({ companyId: 'c1001' });
       db.prepare("UPDATE users SET trueName = '张伟伟' WHERE username = 'zhangwei'").run();
-      db.close();
+      await data.close();
 
-      db = openDatabase(path);
-      expect(await seedIfEmpty(db, '123456')).toBeUndefined();
+      data = await openDatabase(path);
+      db = data.sqlite!;
+      expect(await seedIfEmpty(data, '123456')).toBeUndefined();
       expect(db.prepare("SELECT trueName FROM users WHERE username = 'zhangwei'").get()).toEqual({ trueName: '张伟伟' });
       expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 13 });
-      db.close();
+      await data.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -10,6 +10,7 @@ import { registerGuard, type RegisteredRoute } from './access/guard';
 import { createSessions } from './access/sessions';
 import { registerCors } from './cors';
 import { openDatabase, seedIfEmpty } from './db';
+import type { Data } from './data/open';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerClient } from './staticClient';
 import { registerServices, seedServices } from './services';
@@ -63,7 +64,9 @@ function decodedPairs(qs: string): Array<[string, string]> {
 
 export interface BuiltApp {
   app: FastifyInstance;
+  /** the SQLite connection (SQLite only) */
   db: Database.Database;
+  data: Data;
   /** every route as registered, with its access */
   routes: readonly RegisteredRoute[];
   /** the last raw query string per path, when recording */
@@ -74,7 +77,9 @@ export interface BuiltApp {
 
 export interface RunningServer {
   app: FastifyInstance;
+  /** the SQLite connection (SQLite only) */
   db: Database.Database;
+  data: Data;
   /** "http://127.0.0.1:PORT/" */
   url: string;
   port: number;
@@ -104,15 +109,24 @@ function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>) {
 export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promise<BuiltApp> {
   const config: ServerConfig = { ...serverConfigFromEnv(), ...opts.config };
   const now = opts.clock ?? Date.now;
-  const db = openDatabase(opts.dbPath, now);
+  const data = await openDatabase(opts.dbPath, now, { poolSize: config.pgPoolSize, statementTimeoutMs: config.pgStatementTimeoutMs });
   try {
-    await seedIfEmpty(db, config.demoPassword, now);
+    await seedIfEmpty(data, config.demoPassword, now);
   } catch (e) {
-    db.close();
+    await data.close();
     throw e;
   }
-  const sessions = createSessions(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
-  const deps: ServerDeps = { db, config, sessions, now, seedCompany: (company) => seedServices(db, company, now()) };
+  // services not yet on the builder speak to SQLite directly; on PostgreSQL there are none
+  const db = data.sqlite as Database.Database;
+  const sessions = createSessions(data.db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
+  const deps: ServerDeps = {
+    data,
+    db,
+    config,
+    sessions,
+    now,
+    seedCompany: (trx, company) => seedServices(trx, data, company, now()),
+  };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
   const app = Fastify({
     logger: loggerOptions(opts),
@@ -157,17 +171,18 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
-  return { app, db, routes, lastQueries, requests };
+  // the database closes after the app, so requests still being answered can finish
+  app.addHook('onClose', async () => data.close());
+  return { app, db, data, routes, lastQueries, requests };
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const { app, db, lastQueries, requests } = await buildApp(opts);
+  const { app, db, data, lastQueries, requests } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port, host });
   } catch (e) {
     await app.close();
-    db.close();
     throw e;
   }
   const address = app.server.address();
@@ -176,13 +191,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   return {
     app,
     db,
+    data,
     url: `http://${shownHost}:${port}/`,
     port,
     lastQuery: (path) => lastQueries.get(path),
     requests,
-    close: async () => {
-      await app.close();
-      db.close();
-    },
+    close: () => app.close(),
   };
 }

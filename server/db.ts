@@ -1,33 +1,38 @@
-// The stand-in's SQLite database: opened, migrated in code, and seeded with the demo company when empty.
-import Database from 'better-sqlite3';
+// The stand-in's database: opened on either engine, migrated, and seeded with the demo company when empty.
+import { sql } from 'kysely';
+import { openData, type Data, type DataOptions } from './data/open';
 import { createSchemas, seedServices } from './services';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
+import './user/tables';
 
-export function openDatabase(path: string, now: () => number = Date.now): Database.Database {
-  const db = new Database(path);
-  if (path !== ':memory:' && path !== '') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  createSchemas(db, now());
-  return db;
+/** Opens the database at `address` (a SQLite file, ":memory:" or postgres://…) with every service's tables. */
+export async function openDatabase(address: string, now: () => number = Date.now, opts: DataOptions = {}): Promise<Data> {
+  const data = openData(address, opts);
+  try {
+    await createSchemas(data, now());
+  } catch (e) {
+    await data.close();
+    throw e;
+  }
+  return data;
 }
 
-function isEmpty(db: Database.Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+async function isEmpty(data: Data, db = data.db): Promise<boolean> {
+  const row = await db
+    .selectFrom('companies')
+    .select(sql<number>`COUNT(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n) === 0;
 }
 
 /** Seeds the demo company and every service's rows for it in one transaction; undefined when not empty. */
-export async function seedIfEmpty(
-  db: Database.Database,
-  demoPassword: string,
-  now: () => number = Date.now,
-): Promise<SeededCompany | undefined> {
-  if (!isEmpty(db)) return undefined;
+export async function seedIfEmpty(data: Data, demoPassword: string, now: () => number = Date.now): Promise<SeededCompany | undefined> {
+  if (!(await isEmpty(data))) return undefined;
   const write = await prepareDemoCompany(demoPassword, now);
-  return db.transaction(() => {
-    if (!isEmpty(db)) return undefined;
-    const company = write(db);
-    seedServices(db, company, now());
+  return data.db.transaction().execute(async (trx) => {
+    if (!(await isEmpty(data, trx))) return undefined;
+    const company = await write(trx);
+    await seedServices(trx, data, company, now());
     return company;
-  })();
+  });
 }

@@ -3,6 +3,9 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sessions } from './access/sessions';
 import type { SeededCompany } from './user/seed';
+import type { Data } from './data/open';
+import type { Kysely } from 'kysely';
+import type { Tables } from './data/tables';
 
 export interface ServerConfig {
   /** password given to the seeded demo accounts */
@@ -30,16 +33,23 @@ export interface ServerConfig {
   extensions: boolean;
   /** chat messages one user may send within ten seconds */
   chatRateLimit: number;
+  /** PostgreSQL connections of this instance */
+  pgPoolSize: number;
+  /** a PostgreSQL statement running longer is cancelled */
+  pgStatementTimeoutMs: number;
 }
 
 export interface ServerDeps {
+  /** the query builder over either engine, where every statement is written */
+  data: Data;
+  /** the SQLite connection of services not yet on the builder (SQLite only) */
   db: Database.Database;
   config: ServerConfig;
   sessions: Sessions;
   /** milliseconds since the epoch; tests move it */
   now: () => number;
   /** writes every service's starting rows for a newly registered company, inside the caller's transaction */
-  seedCompany: (company: SeededCompany) => void;
+  seedCompany: (db: Kysely<Tables>, company: SeededCompany) => Promise<void>;
 }
 
 const MINUTE = 60_000;
@@ -108,6 +118,8 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
     extensions: onOff(env, 'OFFICE_EXTENSIONS'),
     chatRateLimit: count(env, 'CHAT_RATE_LIMIT', 20),
+    pgPoolSize: count(env, 'PG_POOL', 10),
+    pgStatementTimeoutMs: duration(env, 'PG_STATEMENT_TIMEOUT_SECONDS', 10, 1000),
   };
 }
 

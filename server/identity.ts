@@ -1,6 +1,8 @@
 // The protocol carries ids and no token: a request counts only when its ids exist and belong together.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from './data/tables';
 import { BadInput, need, parseParamLiteral } from './param';
+import './user/tables';
 
 export interface Caller {
   id: string;
@@ -9,19 +11,26 @@ export interface Caller {
 }
 
 /** The caller named by a param literal's or a JSON record's companyId, deptId and uId; refused unless all three match. */
-export function callerOf(db: Database.Database, params: Record<string, unknown>): Caller {
+export async function callerOf(db: Kysely<Tables>, params: Record<string, unknown>): Promise<Caller> {
   const companyId = need(params, 'companyId');
   const deptId = need(params, 'deptId');
   const uId = need(params, 'uId');
-  const user = db
-    .prepare('SELECT id, companyId, deptId FROM users WHERE id = ? AND companyId = ? AND deptId = ?')
-    .get(uId, companyId, deptId) as Caller | undefined;
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'companyId', 'deptId'])
+    .where('id', '=', uId)
+    .where('companyId', '=', companyId)
+    .where('deptId', '=', deptId)
+    .executeTakeFirst();
   if (!user) throw new BadInput('unknown user');
   return user;
 }
 
 /** Parses the param literal and checks the identity in it. */
-export function callerOfParam(db: Database.Database, param: string | undefined): { caller: Caller; params: Record<string, string> } {
+export async function callerOfParam(
+  db: Kysely<Tables>,
+  param: string | undefined,
+): Promise<{ caller: Caller; params: Record<string, string> }> {
   const params = parseParamLiteral(param);
-  return { caller: callerOf(db, params), params };
+  return { caller: await callerOf(db, params), params };
 }

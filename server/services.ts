@@ -2,6 +2,10 @@
 // tables, and the demo company and every newly registered company get their starting rows from them.
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Data } from './data/open';
+import type { Tables } from './data/tables';
+import { migrate, type Migration, type MigrationList } from './data/migrate';
 import type { ServerDeps, ServicePlugin } from './deps';
 import type { SeededCompany } from './user/seed';
 import { userSchema } from './user/schema';
@@ -14,7 +18,7 @@ import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
-import { schedulePlugin, scheduleSchema, seedSchedule } from './schedule/index';
+import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
@@ -24,9 +28,13 @@ export interface Service {
   name: string;
   /** its plugins by the prefix each is mounted at (routes inside are declared below it) */
   plugins: Readonly<Record<string, ServicePlugin>>;
-  /** creates or migrates its tables */
+  /** its numbered migrations, run in order on either engine */
+  migrations?: readonly Migration[];
+  /** writes a company's starting rows through the caller's transaction */
+  seedRows?: (db: Kysely<Tables>, company: SeededCompany, now: number) => Promise<void>;
+  /** creates or migrates its tables on the SQLite connection, for a service not yet on the builder */
   schema?: (db: Database.Database, now: number) => void;
-  /** writes a company's starting rows; the caller runs it inside its transaction */
+  /** writes a company's starting rows on the SQLite connection, for a service not yet on the builder */
   seed?: (db: Database.Database, company: SeededCompany, now: number) => void;
 }
 
@@ -44,7 +52,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
-  { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, schema: scheduleSchema, seed: seedSchedule },
+  { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },
   {
     name: 'messages',
     plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin },
@@ -67,12 +75,28 @@ export async function registerServices(app: FastifyInstance, deps: ServerDeps): 
   }
 }
 
-/** Every service's tables. */
-export function createSchemas(db: Database.Database, now: number): void {
-  for (const s of SERVICES) s.schema?.(db, now);
+/** Every service's tables, created or brought up to date in the services' order. */
+export async function createSchemas(data: Data, now: number): Promise<void> {
+  const unmoved = SERVICES.filter((s) => s.schema && !s.migrations).map((s) => s.name);
+  if (data.engine !== 'sqlite' && unmoved.length > 0) {
+    throw new Error(`PostgreSQL cannot serve yet: the ${unmoved.join(', ')} service(s) still need SQLite`);
+  }
+  for (const s of SERVICES) {
+    if (s.migrations) await migrate(data, [{ service: s.name, migrations: s.migrations }], now);
+    else s.schema?.(data.sqlite!, now);
+  }
 }
 
-/** Every service's starting rows for one company. */
-export function seedServices(db: Database.Database, company: SeededCompany, now: number): void {
-  for (const s of SERVICES) s.seed?.(db, company, now);
+/** Every service's migrations, for the health check. */
+export const MIGRATION_LISTS: readonly MigrationList[] = SERVICES.flatMap((s) =>
+  s.migrations ? [{ service: s.name, migrations: s.migrations }] : [],
+);
+
+/** Every service's starting rows for one company, through the caller's transaction. */
+export async function seedServices(db: Kysely<Tables>, data: Data, company: SeededCompany, now: number): Promise<void> {
+  for (const s of SERVICES) {
+    if (s.seedRows) await s.seedRows(db, company, now);
+    // the SQLite connection is the transaction's own, so these rows join it
+    else s.seed?.(data.sqlite!, company, now);
+  }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { buildApp, type StartOptions } from './app';
+import type { Data } from './data/open';
 import { sessionCookie } from './testSession';
 
 export interface Unwrapped {
@@ -50,16 +51,16 @@ export async function call(app: FastifyInstance, path: string, pairs: Array<[str
 
 /** Every test of the calling file gets a new stand-in with an empty in-memory database. */
 export function freshStandIn(
-  use: (standIn: { app: FastifyInstance; db: Database.Database }) => void,
+  use: (standIn: { app: FastifyInstance; db: Database.Database; data: Data }) => void,
   opts: Omit<StartOptions, 'dbPath' | 'port'> = {},
 ): void {
-  let current: { app: FastifyInstance; db: Database.Database } | undefined;
+  let current: { app: FastifyInstance; db: Database.Database; data: Data } | undefined;
   beforeEach(async () => {
     current = await buildApp({ dbPath: ':memory:', logger: false, ...opts });
     use(current);
   });
   afterEach(async () => {
+    // the database closes with the app
     await current?.app.close();
-    current?.db.close();
   });
 }

@@ -3,7 +3,7 @@
 import type { Account } from './sessions';
 
 /** True when a value a request names belongs to the signed-in account. */
-export type NameCheck = (value: string, account: Account) => boolean;
+export type NameCheck = (value: string, account: Account) => boolean | Promise<boolean>;
 
 /** user: the account itself; colleague: anyone of its company; dept: a department of its company. */
 export type Named = 'user' | 'colleague' | 'company' | 'dept' | 'jobNumber' | 'trueName' | 'deptName' | NameCheck;

@@ -55,21 +55,24 @@ function paramRecord(text: string | undefined): Record<string, unknown> | undefi
 }
 
 /** Registers the guard; routes registered afterwards are governed by it and listed in the result. */
-export function registerGuard(app: FastifyInstance, { db, config, sessions }: ServerDeps): RegisteredRoute[] {
+export function registerGuard(app: FastifyInstance, { data, config, sessions }: ServerDeps): RegisteredRoute[] {
+  const { db } = data;
   const allowedOrigins = new Set(config.allowedOrigins);
-  const deptOfCompany = db.prepare('SELECT 1 FROM departments WHERE id = ? AND companyId = ?');
-  const userOfCompany = db.prepare('SELECT 1 FROM users WHERE id = ? AND companyId = ?');
+  const deptOfCompany = async (id: string, companyId: string) =>
+    !!(await db.selectFrom('departments').select('id').where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst());
+  const userOfCompany = async (id: string, companyId: string) =>
+    !!(await db.selectFrom('users').select('id').where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst());
   const checks: Record<Exclude<Named, NameCheck>, NameCheck> = {
     user: (v, a) => v === a.userId,
-    colleague: (v, a) => !!userOfCompany.get(v, a.companyId),
+    colleague: (v, a) => userOfCompany(v, a.companyId),
     company: (v, a) => v === a.companyId,
-    dept: (v, a) => v === a.deptId || !!deptOfCompany.get(v, a.companyId),
+    dept: async (v, a) => v === a.deptId || deptOfCompany(v, a.companyId),
     jobNumber: (v, a) => a.jobNumber !== '' && v === a.jobNumber,
     trueName: (v, a) => v === a.trueName,
     deptName: (v, a) => v === a.deptName,
   };
 
-  function refusalOf(req: FastifyRequest, access: Access): string | undefined {
+  async function refusalOf(req: FastifyRequest, access: Access): Promise<string | undefined> {
     // a cookie rides along on a top-level navigation from another site; no page of ours is one
     const site = req.headers['sec-fetch-site'];
     if (req.headers['sec-fetch-mode'] === 'navigate' && site !== undefined && site !== 'same-origin' && site !== 'none') {
@@ -87,7 +90,7 @@ export function registerGuard(app: FastifyInstance, { db, config, sessions }: Se
         if (named === undefined) continue;
         const check = typeof named === 'function' ? named : checks[named];
         if (typeof value !== 'string' && typeof value !== 'number') return REFUSAL.notYours;
-        if (!check(String(value), account)) return REFUSAL.notYours;
+        if (!(await check(String(value), account))) return REFUSAL.notYours;
       }
     }
     return undefined;
@@ -116,9 +119,9 @@ export function registerGuard(app: FastifyInstance, { db, config, sessions }: Se
     if (config.sessionRequired && sentFromElsewhere(req.headers, allowedOrigins)) {
       return refuse(req, reply, failure, REFUSAL.elsewhere);
     }
-    req.account = sessions.accountOf(req);
+    req.account = await sessions.accountOf(req);
     if (access.open || !config.sessionRequired) return;
-    const why = refusalOf(req, access);
+    const why = await refusalOf(req, access);
     if (why) return refuse(req, reply, failure, why);
   });
   return routes;

@@ -2,7 +2,9 @@
 // SHA-256, bound to one account, ended by idleness, by age, by sign-out or by a password change.
 // Whatever was opened with a session (a chat socket) hears of its end and closes.
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import '../user/tables';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'qy_session';
@@ -23,15 +25,15 @@ export interface Account {
 
 export interface Sessions {
   /** opens a session for the account and sets its cookie on the reply, ending the one the browser had */
-  start(req: FastifyRequest, reply: FastifyReply, userId: string): void;
+  start(req: FastifyRequest, reply: FastifyReply, userId: string): Promise<void>;
   /** the account whose live session the request's cookie names */
-  accountOf(req: FastifyRequest): Account | undefined;
+  accountOf(req: FastifyRequest): Promise<Account | undefined>;
   /** ends the request's session, if any, and clears its cookie */
-  end(req: FastifyRequest, reply: FastifyReply): void;
+  end(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** ends every session of the account but `keep` */
-  endOthers(userId: string, keep: Account | undefined): void;
+  endOthers(userId: string, keep: Account | undefined): Promise<void>;
   /** true while the session is one `accountOf` would still serve (an expired one ends here) */
-  live(tokenHash: string): boolean;
+  live(tokenHash: string): Promise<boolean>;
   /** called with the sessions that ended, however they ended, so what was opened with them can close */
   onEnd(listener: (tokenHashes: readonly string[]) => void): void;
 }
@@ -51,24 +53,27 @@ interface SessionRow {
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function createSessions(db: Database.Database, limits: { idleMs: number; maxMs: number }, now: () => number): Sessions {
-  const insert = db.prepare('INSERT INTO sessions (tokenHash, userId, created, lastSeen) VALUES (?, ?, ?, ?)');
-  const byHash = db.prepare(`SELECT s.tokenHash, s.userId, s.created, s.lastSeen, u.companyId, u.deptId, d.name AS deptName,
-      u.jobNumber, u.trueName, u.status
-    FROM sessions s JOIN users u ON u.id = s.userId JOIN departments d ON d.id = u.deptId WHERE s.tokenHash = ?`);
-  const touch = db.prepare('UPDATE sessions SET lastSeen = ? WHERE tokenHash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE tokenHash = ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE userId = ? AND tokenHash <> ? RETURNING tokenHash');
-  const removeExpired = db.prepare('DELETE FROM sessions WHERE lastSeen <= ? OR created <= ? RETURNING tokenHash');
+export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; maxMs: number }, now: () => number): Sessions {
+  const byHash = (tokenHash: string): Promise<SessionRow | undefined> =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.userId')
+      .innerJoin('departments as d', 'd.id', 'u.deptId')
+      .select(['s.tokenHash', 's.userId', 's.created', 's.lastSeen', 'u.companyId', 'u.deptId', 'd.name as deptName'])
+      .select(['u.jobNumber', 'u.trueName', 'u.status'])
+      .where('s.tokenHash', '=', tokenHash)
+      .executeTakeFirst();
+  const remove = async (tokenHash: string, on: Kysely<Tables> = db) =>
+    Number((await on.deleteFrom('sessions').where('tokenHash', '=', tokenHash).executeTakeFirst()).numDeletedRows) > 0;
 
   const listeners: Array<(tokenHashes: readonly string[]) => void> = [];
   const ended = (tokenHashes: readonly string[]) => {
     if (tokenHashes.length > 0) for (const listener of listeners) listener(tokenHashes);
   };
-  const removeOne = (tokenHash: string) => {
-    if (remove.run(tokenHash).changes > 0) ended([tokenHash]);
+  const removeOne = async (tokenHash: string) => {
+    if (await remove(tokenHash)) ended([tokenHash]);
   };
-  const hashesOf = (rows: unknown[]) => (rows as Array<{ tokenHash: string }>).map((r) => r.tokenHash);
+  const hashesOf = (rows: Array<{ tokenHash: string }>) => rows.map((r) => r.tokenHash);
 
   const cookieOptions = (req: FastifyRequest) => ({
     path: '/',
@@ -81,32 +86,43 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
     at - row.lastSeen >= limits.idleMs || at - row.created >= limits.maxMs;
 
   return {
-    start(req, reply, userId) {
+    async start(req, reply, userId) {
       const at = now();
       const token = randomBytes(32).toString('base64url');
       const previous = tokenOf(req);
-      const gone = db.transaction(() => {
-        const expired = hashesOf(removeExpired.all(at - limits.idleMs, at - limits.maxMs));
-        if (previous && remove.run(hashOf(previous)).changes > 0) expired.push(hashOf(previous));
-        insert.run(hashOf(token), userId, at, at);
+      const gone = await db.transaction().execute(async (trx) => {
+        const expired = hashesOf(
+          await trx
+            .deleteFrom('sessions')
+            .where((w) => w.or([w('lastSeen', '<=', at - limits.idleMs), w('created', '<=', at - limits.maxMs)]))
+            .returning('tokenHash')
+            .execute(),
+        );
+        if (previous && (await remove(hashOf(previous), trx))) expired.push(hashOf(previous));
+        await trx
+          .insertInto('sessions')
+          .values({ tokenHash: hashOf(token), userId, created: at, lastSeen: at })
+          .execute();
         return expired;
-      })();
+      });
       ended(gone);
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(limits.maxMs / 1000) });
     },
 
-    accountOf(req) {
+    async accountOf(req) {
       const token = tokenOf(req);
       if (!token) return undefined;
-      const row = byHash.get(hashOf(token)) as SessionRow | undefined;
+      const row = await byHash(hashOf(token));
       if (!row) return undefined;
       const at = now();
       if (expired(row, at)) {
-        removeOne(row.tokenHash);
+        await removeOne(row.tokenHash);
         return undefined;
       }
       if (row.status !== '1') return undefined;
-      if (at - row.lastSeen >= TOUCH_EVERY_MS) touch.run(at, row.tokenHash);
+      if (at - row.lastSeen >= TOUCH_EVERY_MS) {
+        await db.updateTable('sessions').set({ lastSeen: at }).where('tokenHash', '=', row.tokenHash).execute();
+      }
       return {
         userId: row.userId,
         companyId: row.companyId,
@@ -118,21 +134,28 @@ export function createSessions(db: Database.Database, limits: { idleMs: number; 
       };
     },
 
-    end(req, reply) {
+    async end(req, reply) {
       const token = tokenOf(req);
-      if (token) removeOne(hashOf(token));
+      if (token) await removeOne(hashOf(token));
       reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     },
 
-    endOthers(userId, keep) {
-      ended(hashesOf(removeOthers.all(userId, keep?.userId === userId ? keep.tokenHash : '')));
+    async endOthers(userId, keep) {
+      const kept = keep?.userId === userId ? keep.tokenHash : '';
+      const rows = await db
+        .deleteFrom('sessions')
+        .where('userId', '=', userId)
+        .where('tokenHash', '<>', kept)
+        .returning('tokenHash')
+        .execute();
+      ended(hashesOf(rows));
     },
 
-    live(tokenHash) {
-      const row = byHash.get(tokenHash) as SessionRow | undefined;
+    async live(tokenHash) {
+      const row = await byHash(tokenHash);
       if (!row) return false;
       if (expired(row, now())) {
-        removeOne(tokenHash);
+        await removeOne(tokenHash);
         return false;
       }
       return row.status === '1';

@@ -45,7 +45,13 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
     for (const tokenHash of tokenHashes) for (const end of [...(bySession.get(tokenHash) ?? [])]) end();
   };
   sessions.onEnd(endAll);
-  const check = setInterval(() => endAll([...bySession.keys()].filter((tokenHash) => !sessions.live(tokenHash))), EXPIRY_CHECK_MS);
+  const checkAll = async () => {
+    for (const tokenHash of [...bySession.keys()]) if (!(await sessions.live(tokenHash))) endAll([tokenHash]);
+  };
+  const check = setInterval(
+    () => void checkAll().catch((e: unknown) => app.log.error({ err: e }, 'session check failed')),
+    EXPIRY_CHECK_MS,
+  );
   check.unref();
   app.addHook('onClose', async () => clearInterval(check));
 
@@ -77,16 +83,22 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
       bySession.set(tokenHash, ofSession);
     }
     hub.join(peer, req.account);
-    socket.on('message', (data: Buffer, isBinary: boolean) => {
-      if (!open || isBinary) return;
+    // frames are read one after another, in the order they came, while each waits on the database
+    let reading = Promise.resolve();
+    const read = async (data: Buffer) => {
       // a session can run out without any request noticing; the next frame does
-      if (tokenHash !== undefined && !sessions.live(tokenHash)) {
+      if (tokenHash !== undefined && !(await sessions.live(tokenHash))) {
         end();
         return;
       }
+      if (!open) return;
       // the socket stays usable: a frame too long to be a message is answered, not read
       if (data.length > MAX_FRAME) hub.oversized(peer);
       else hub.receive(peer, data.toString('utf8'));
+    };
+    socket.on('message', (data: Buffer, isBinary: boolean) => {
+      if (!open || isBinary) return;
+      reading = reading.then(() => read(data)).catch((e: unknown) => req.log.error({ err: e }, 'chat frame failed'));
     });
     const closed = () => {
       open = false;

@@ -43,8 +43,8 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
     return { group: false };
   }
 
-  jsonpRoute(app, 'conversations.do', ['param'], (query) => {
-    const { caller } = callerOfParam(deps.db, query.param);
+  jsonpRoute(app, 'conversations.do', ['param'], async (query) => {
+    const { caller } = await callerOfParam(deps.data.db, query.param);
     const rows = store.directConversations(caller.id).flatMap(({ other, last, unread }) => {
       const user = store.user(other);
       if (!user || user.companyId !== caller.companyId) return [];
@@ -58,8 +58,8 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
     return { status: '0', data: all };
   });
 
-  jsonpRoute(app, 'history.do', ['param'], (query) => {
-    const { caller, params } = callerOfParam(deps.db, query.param);
+  jsonpRoute(app, 'history.do', ['param'], async (query) => {
+    const { caller, params } = await callerOfParam(deps.data.db, query.param);
     const other = need(params, 'with');
     const { group } = conversationOf(caller, other);
     const row = whole(params, 'row', HISTORY_ROW, MAX_ROW) || HISTORY_ROW;
@@ -84,8 +84,8 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
     };
   });
 
-  jsonpRoute(app, 'read.do', ['param'], (query) => {
-    const { caller, params } = callerOfParam(deps.db, query.param);
+  jsonpRoute(app, 'read.do', ['param'], async (query) => {
+    const { caller, params } = await callerOfParam(deps.data.db, query.param);
     const other = need(params, 'with');
     conversationOf(caller, other);
     const upTo = whole(params, 'upTo', 0, Number.MAX_SAFE_INTEGER);

@@ -35,7 +35,7 @@ interface StoredPhoto {
 const refusal = (reply: FastifyReply, code: number, msg: string) =>
   reply.code(code).header('Cache-Control', 'no-store').send({ status: '-1', msg });
 
-export const photoFiles: ServicePlugin = async (app, { db, now, config }) => {
+export const photoFiles: ServicePlugin = async (app, { db, data, now, config }) => {
   if (!config.extensions) return;
   const insert = db.prepare(`INSERT INTO ext_photos (id, companyId, ownerId, requestId, type, bytes, size, createTime)
     VALUES (?, ?, ?, NULL, ?, ?, ?, ?)`);
@@ -66,7 +66,7 @@ export const photoFiles: ServicePlugin = async (app, { db, now, config }) => {
   );
 
   app.post<{ Querystring: { param?: string } }>('photos', { config: { access: SIGNED_IN } }, async (req, reply) => {
-    const { caller } = callerOfParam(db, req.query.param);
+    const { caller } = await callerOfParam(data.db, req.query.param);
     const body = req.body;
     if (!(body instanceof Buffer) || body.length === 0) return refusal(reply, 400, PHOTO_REFUSAL.notPicture);
     const type = pictureType(body);

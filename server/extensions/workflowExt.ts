@@ -109,42 +109,42 @@ export function linkPhotos(db: Database.Database, caller: Caller, requestId: num
   })();
 }
 
-export const requestExtensions: ServicePlugin = async (app, { db, now, config }) => {
+export const requestExtensions: ServicePlugin = async (app, { db, data, now, config }) => {
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
 
-  jsonpRoute(app, 'copy/add.do', ['param', 'processInstanceId', 'userIds'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'copy/add.do', ['param', 'processInstanceId', 'userIds'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     return ok({ copied: copyRequest(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'userIds'), 'userIds', MAX_COPIES), now()) });
   });
 
-  protocolRoute(app, WORKFLOW_EXTENSIONS.copiedList, (q) => {
-    const { caller, params } = callerOfParam(db, q.param);
+  protocolRoute(app, WORKFLOW_EXTENSIONS.copiedList, async (q) => {
+    const { caller, params } = await callerOfParam(data.db, q.param);
     return ok(copiedRows(db, caller, pagingOf(params)));
   });
 
   // a copied request read by whom it was copied to: the variables, as its applicant reads them
-  jsonpRoute(app, 'copy/var.do', ['param', 'processInstanceId'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'copy/var.do', ['param', 'processInstanceId'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const requestId = requestIdOf(q.processInstanceId);
     if (!copiedTo(db, caller, requestId)) throw new BadInput('not copied to you');
     return ok(variablesObject(readVariables(db, requestId)));
   });
 
-  jsonpRoute(app, 'mystart/list.do', ['param', 'state'], (q) => {
-    const { caller, params } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'mystart/list.do', ['param', 'state'], async (q) => {
+    const { caller, params } = await callerOfParam(data.db, q.param);
     const state = need(q, 'state');
     if (!STATES.has(state)) throw new BadInput('bad state');
     return ok(ownRowsIn(db, caller, state, pagingOf(params)));
   });
 
-  jsonpRoute(app, 'photos/link.do', ['param', 'processInstanceId', 'ids'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'photos/link.do', ['param', 'processInstanceId', 'ids'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     return ok({ linked: linkPhotos(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'ids'), 'ids', MAX_PHOTOS)) });
   });
 
-  jsonpRoute(app, 'photos/list.do', ['param', 'processInstanceId'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'photos/list.do', ['param', 'processInstanceId'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const requestId = requestIdOf(q.processInstanceId);
     if (!maySee(db, caller, requestId)) throw new BadInput('not your request');
     return ok(db.prepare('SELECT id, type, size FROM ext_photos WHERE requestId = ? ORDER BY createTime, rowid').all(requestId));

@@ -34,7 +34,7 @@ function positive(params: Record<string, string>, key: string, max: number): num
   return Math.min(Number(text), max);
 }
 
-export const messagesPlugin: ServicePlugin = async (app, { db, config }) => {
+export const messagesPlugin: ServicePlugin = async (app, { db, data, config }) => {
   jsonpService(app, oaFailure);
   const page = db.prepare(`SELECT id, type, createTime, afficheTitle, requestId, opens FROM (${VISIBLE})
     ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
@@ -51,8 +51,8 @@ export const messagesPlugin: ServicePlugin = async (app, { db, config }) => {
     return request ? { ...row, request } : row;
   };
 
-  jsonpRoute(app, 'qxGetMessageList.do', ['param'], (query) => {
-    const { caller, params } = callerOfParam(db, query.param);
+  jsonpRoute(app, 'qxGetMessageList.do', ['param'], async (query) => {
+    const { caller, params } = await callerOfParam(data.db, query.param);
     const row = positive(params, 'row', MAX_ROWS);
     const pageNo = positive(params, 'page', 1e9);
     const offset = (pageNo - 1) * row;
@@ -60,8 +60,8 @@ export const messagesPlugin: ServicePlugin = async (app, { db, config }) => {
     return { status: '0', data: (page.all({ ...scope(caller), limit: row, offset }) as Array<Record<string, unknown>>).map(listed) };
   });
 
-  jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], (query) => {
-    const { caller, params } = callerOfParam(db, query.param);
+  jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], async (query) => {
+    const { caller, params } = await callerOfParam(data.db, query.param);
     const id = need(params, 'id');
     if (!/^[0-9]{1,15}$/.test(id)) throw new BadInput('no such notice');
     const notice = one.get({ ...scope(caller), id: Number(id) });
@@ -71,11 +71,11 @@ export const messagesPlugin: ServicePlugin = async (app, { db, config }) => {
 };
 
 /** Under /oa/ext/: `{status:0,data:{ids:[…]}}`, the newest notices the caller may read, newest first. */
-export const noticeIdsPlugin: ServicePlugin = async (app, { db }) => {
+export const noticeIdsPlugin: ServicePlugin = async (app, { db, data }) => {
   jsonpService(app, oaFailure);
   const newest = db.prepare(`SELECT id FROM (${VISIBLE}) ORDER BY createTime DESC, id DESC LIMIT ${NEWEST_COUNTED}`).pluck();
-  jsonpRoute(app, 'noticeIds.do', ['param'], (query) => {
-    const { caller } = callerOfParam(db, query.param);
+  jsonpRoute(app, 'noticeIds.do', ['param'], async (query) => {
+    const { caller } = await callerOfParam(data.db, query.param);
     // the user's own notices count too: the extension is on wherever this path answers
     return {
       status: 0,

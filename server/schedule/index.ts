@@ -3,7 +3,7 @@ import { jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../deps';
 import { registerScheduleRoutes } from './routes';
 
-export { scheduleSchema } from './schema';
+export { SCHEDULE_MIGRATIONS } from './schema';
 export { seedSchedule } from './seed';
 export { SCHEDULE_TYPE_CATEGORY, SCHEDULE_TYPES } from './scheduleTypes';
 

@@ -2,32 +2,31 @@
 //
 // sc_entries id INTEGER PK, companyId → companies, userId → users (whose schedule), title, content,
 //            type (a SCHEDULE_TYPES value), typeName, start, end (ms since epoch, end after start), created (ms)
-import type Database from 'better-sqlite3';
-import { seedCompaniesWithout } from '../backfill';
+import { sql } from 'kysely';
+import type { Migration } from '../data/migrate';
+import { INTEGER, withCountedId } from '../data/columns';
+import { seedCompaniesWithout } from '../data/backfill';
 import { seedSchedule, type ScheduleSeedUser } from './seed';
 
-export function createScheduleTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS sc_entries (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      companyId TEXT NOT NULL REFERENCES companies(id),
-      userId TEXT NOT NULL REFERENCES users(id),
-      title TEXT NOT NULL,
-      content TEXT NOT NULL,
-      type INTEGER NOT NULL,
-      typeName TEXT NOT NULL,
-      start INTEGER NOT NULL,
-      "end" INTEGER NOT NULL CHECK ("end" > start),
-      created INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS sc_entries_user ON sc_entries(userId, start);
-  `);
-}
-
-/** Creates the table; a company stored before it existed gets its entries now. */
-export function scheduleSchema(db: Database.Database, now: number): void {
-  createScheduleTables(db);
-  seedCompaniesWithout<ScheduleSeedUser>(db, 'SELECT companyId FROM sc_entries', 'id, username', (company) =>
-    seedSchedule(db, company, now),
-  );
-}
+export const SCHEDULE_MIGRATIONS: readonly Migration[] = [
+  {
+    // a company stored before the table existed gets its entries here
+    name: '001-entries',
+    async up(db, engine, now) {
+      await withCountedId(db.schema.createTable('sc_entries').ifNotExists(), engine)
+        .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+        .addColumn('userId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('type', INTEGER, (c) => c.notNull())
+        .addColumn('typeName', 'text', (c) => c.notNull())
+        .addColumn('start', INTEGER, (c) => c.notNull())
+        .addColumn('end', INTEGER, (c) => c.notNull())
+        .addColumn('created', INTEGER, (c) => c.notNull())
+        .addCheckConstraint('sc_entries_span', sql`"end" > start`)
+        .execute();
+      await db.schema.createIndex('sc_entries_user').ifNotExists().on('sc_entries').columns(['userId', 'start']).execute();
+      await seedCompaniesWithout<ScheduleSeedUser>(db, 'sc_entries', ['id', 'username'], (company) => seedSchedule(db, company, now));
+    },
+  },
+];

@@ -1,6 +1,8 @@
 // The schedule entries every company starts with: the demo staff have entries before, on and after
 // today, one spanning several days; a newly registered company's administrator gets a first one.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import './tables';
 import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
@@ -47,35 +49,38 @@ const typeName = (value: number) => SCHEDULE_TYPES.find((t) => t.value === value
 /** "2026-12-3日程安排": the local day of saving, as the phones title a new entry. */
 const scheduleTitle = (savedAt: number) => `${dayKeyOf(savedAt)}日程安排`;
 
-/** Writes the entries of one company; the caller runs it inside its transaction. */
-export function seedSchedule(db: Database.Database, company: { companyId: string; users: readonly ScheduleSeedUser[] }, now: number): void {
-  const insert = db.prepare(`INSERT INTO sc_entries (companyId, userId, title, content, type, typeName, start, "end", created)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+/** Writes the entries of one company through the caller's transaction. */
+export async function seedSchedule(
+  db: Kysely<Tables>,
+  company: { companyId: string; users: readonly ScheduleSeedUser[] },
+  now: number,
+): Promise<void> {
   const today = startOfDay(now);
   const title = scheduleTitle(now);
   const byName = new Map(company.users.map((u) => [u.username, u]));
-  const add = (userId: string, e: Omit<SeedEntry, 'user'>) => {
+  const entryOf = (userId: string, e: Omit<SeedEntry, 'user'>) => {
     const day = today + e.day * DAY_MS;
-    insert.run(
-      company.companyId,
+    return {
+      companyId: company.companyId,
       userId,
       title,
-      e.content,
-      e.type,
-      typeName(e.type),
-      day + e.from * HOUR,
-      day + (e.days ?? 0) * DAY_MS + e.to * HOUR,
-      now,
-    );
+      content: e.content,
+      type: e.type,
+      typeName: typeName(e.type),
+      start: day + e.from * HOUR,
+      end: day + (e.days ?? 0) * DAY_MS + e.to * HOUR,
+      created: now,
+    };
   };
 
-  if (!byName.has('zhangwei')) {
-    const admin = company.users[0];
-    if (admin) add(admin.id, { day: 1, from: 10, to: 11, type: 5, content: '熟悉Vorla的日程功能' });
-    return;
-  }
-  for (const e of DEMO_ENTRIES) {
-    const user = byName.get(e.user);
-    if (user) add(user.id, e);
-  }
+  const admin = company.users[0];
+  const rows = byName.has('zhangwei')
+    ? DEMO_ENTRIES.flatMap((e) => {
+        const user = byName.get(e.user);
+        return user ? [entryOf(user.id, e)] : [];
+      })
+    : admin
+      ? [entryOf(admin.id, { day: 1, from: 10, to: 11, type: 5, content: '熟悉Vorla的日程功能' })]
+      : [];
+  if (rows.length > 0) await db.insertInto('sc_entries').values(rows).execute();
 }

@@ -2,6 +2,7 @@
 // Replies are {status, data}: "0" success, "-1" refusal.
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { Data } from '../data/open';
 import type { ServerDeps } from '../deps';
 import type { Access } from '../access/access';
 import { jsonpRoute, type Query } from '../jsonp';
@@ -28,6 +29,7 @@ interface TaskRecord {
 
 interface Tasks {
   db: Database.Database;
+  data: Data;
   s: TaskStatements;
   now: () => number;
 }
@@ -41,32 +43,32 @@ function taskOfCaller({ s }: Tasks, caller: Caller, idText: string): TaskRecord 
   return task;
 }
 
-function openTaskList(t: Tasks, q: Query) {
-  const { caller, params } = callerOfParam(t.db, q.param);
+async function openTaskList(t: Tasks, q: Query) {
+  const { caller, params } = await callerOfParam(t.data.db, q.param);
   const { limit, offset } = pagingOf(params);
   return ok(t.s.openTasks.all(caller.id, limit, offset));
 }
 
-function doneTaskList(t: Tasks, q: Query) {
-  const { caller, params } = callerOfParam(t.db, q.param);
+async function doneTaskList(t: Tasks, q: Query) {
+  const { caller, params } = await callerOfParam(t.data.db, q.param);
   const { limit, offset } = pagingOf(params);
   return ok(t.s.doneTasks.all(caller.id, limit, offset));
 }
 
-function taskDetail(t: Tasks, q: Query) {
-  const { caller, params } = callerOfParam(t.db, q.param);
+async function taskDetail(t: Tasks, q: Query) {
+  const { caller, params } = await callerOfParam(t.data.db, q.param);
   const task = taskOfCaller(t, caller, need(params, 'id'));
   return ok(t.s.detail.get(task.id));
 }
 
-function journalList(t: Tasks, q: Query) {
-  const { caller, params } = callerOfParam(t.db, q.param);
+async function journalList(t: Tasks, q: Query) {
+  const { caller, params } = await callerOfParam(t.data.db, q.param);
   const task = taskOfCaller(t, caller, need(params, 'workplanTaskId'));
   const { limit, offset } = pagingOf(params);
   return ok(t.s.journals.all(task.id, limit, offset));
 }
 
-function changeStatus({ db, s }: Tasks, q: Query) {
+async function changeStatus({ db, s }: Tasks, q: Query) {
   const params = parseParamLiteral(q.param);
   if (Object.keys(params).join() !== 'taskId,taskStatus') throw new BadInput('param must be {taskId, taskStatus}');
   const next = need(params, 'taskStatus');
@@ -80,14 +82,14 @@ function changeStatus({ db, s }: Tasks, q: Query) {
   })();
 }
 
-function myPlans({ db, s }: Tasks, q: Query) {
-  const { caller } = callerOfParam(db, q.param);
+async function myPlans({ data, s }: Tasks, q: Query) {
+  const { caller } = await callerOfParam(data.db, q.param);
   return ok(s.myPlans.all(caller.deptId, caller.companyId));
 }
 
-function addTask({ db, s, now }: Tasks, q: Query) {
+async function addTask({ data, s, now }: Tasks, q: Query) {
   const record = parseJsonParam(q.param);
-  const caller = callerOf(db, record);
+  const caller = await callerOf(data.db, record);
   const task = readNewTask(record, s.myPlans.all(caller.deptId, caller.companyId) as Array<{ id: number }>);
   if (!s.colleague.get(task.executorId, caller.companyId)) throw new BadInput('unknown executor');
   const id = s.addTask.run(
@@ -107,8 +109,8 @@ function addTask({ db, s, now }: Tasks, q: Query) {
   return ok(Number(id));
 }
 
-function addJournal(t: Tasks, q: Query) {
-  const { caller, params } = callerOfParam(t.db, q.param);
+async function addJournal(t: Tasks, q: Query) {
+  const { caller, params } = await callerOfParam(t.data.db, q.param);
   const taskId = need(params, 'workplanTaskId');
   if (need(params, 'workId') !== taskId) throw new BadInput('workId and workplanTaskId differ');
   const progress = percentage(need(params, 'progress'));
@@ -123,10 +125,10 @@ function addJournal(t: Tasks, q: Query) {
   })();
 }
 
-export function registerTaskRoutes(app: FastifyInstance, { db, now }: ServerDeps): void {
-  const t: Tasks = { db, s: taskStatements(db), now };
+export function registerTaskRoutes(app: FastifyInstance, { db, data, now }: ServerDeps): void {
+  const t: Tasks = { db, data, s: taskStatements(db), now };
   const route = (path: string, handler: (t: Tasks, q: Query) => unknown, access?: Access) =>
-    jsonpRoute(app, path, ['param'], (q) => handler(t, q), access);
+    jsonpRoute(app, path, ['param'], async (q) => handler(t, q), access);
 
   route('qxGetPlanWorkList.do', openTaskList);
   route('qxGetWorkPlanEnd.do', doneTaskList);
@@ -144,7 +146,7 @@ export function registerTaskRoutes(app: FastifyInstance, { db, now }: ServerDeps
 /** The type dictionary: the task types, and the same for the schedule screen's. */
 export function registerTaskTypes(app: FastifyInstance, { db }: ServerDeps): void {
   const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?');
-  jsonpRoute(app, 'qxGetWorkTaskType.do', ['param'], (q) => {
+  jsonpRoute(app, 'qxGetWorkTaskType.do', ['param'], async (q) => {
     const params = parseParamLiteral(q.param);
     if (!companyExists.get(need(params, 'companyId'))) throw new BadInput('unknown company');
     const type = need(params, 'type');

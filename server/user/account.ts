@@ -92,7 +92,7 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       if (!row || !ok) return snsReply('1', null, SIGN_IN_REFUSED);
       limiter.succeeded(attempt);
       if (row.status !== '1') return snsReply('1', null, '账号未开通');
-      sessions.start(req, res, row.id);
+      await sessions.start(req, res, row.id);
       return snsReply('0', {
         enterpriseID: row.companyId,
         cname: row.cname,
@@ -113,8 +113,8 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
     app,
     'user/qxLogout.htm',
     [],
-    (_query, req, res) => {
-      sessions.end(req, res);
+    async (_query, req, res) => {
+      await sessions.end(req, res);
       return snsReply('0');
     },
     OPEN,
@@ -145,11 +145,9 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       if (!userById(id)) return snsReply('1', null, '用户不存在');
       if (!password) return snsReply('1', null, '密码不能为空');
       const hash = await hashPassword(password);
-      db.transaction(() => {
-        setPassword.run(hash, id);
-        // whoever held the old password is signed out everywhere else
-        sessions.endOthers(id, req.account);
-      })();
+      setPassword.run(hash, id);
+      // whoever held the old password is signed out everywhere else
+      await sessions.endOthers(id, req.account);
       return snsReply('0');
     },
     OWN_ACCOUNT,

@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn, type Sender } from '../testRequest';
+import type { Data } from '../data/open';
 import { sessionCookie } from '../testSession';
 import { hashPassword } from './password';
 import { createCompany } from './registration';
 
 let app: FastifyInstance;
 let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, db, data } = s));
 
 const DEPT = '/sns-view/mobile/user/qxQueryDept.htm';
 const ENTRIES = '/sns-view/mobile/user/qxQueryDeptAndUser.htm';
@@ -73,9 +75,9 @@ describe('entries of a department', () => {
 
   it('a newly registered company lists its administrator at the top', async () => {
     const passwordHash = await hashPassword('123456');
-    const company = db.transaction(() =>
+    const company = (await data.db.transaction().execute((trx) =>
       createCompany(
-        db,
+        trx,
         {
           username: '13900002000',
           passwordHash,
@@ -86,7 +88,7 @@ describe('entries of a department', () => {
         },
         Date.now(),
       ),
-    )()!;
+    ))!;
     const admin: Sender = { as: '13900002000' };
     const top = (await call(app, DEPT, [['param', paramLiteral([['cid', company.companyId]])]], admin)).body.data.ReturnInfo;
     expect(top).toEqual({ id: company.topDeptId, text: '海湾贸易' });

@@ -1,6 +1,9 @@
 // Company self-registration: the company, its top department and its administrator, in one transaction.
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import { isUniqueViolation } from '../data/errors';
+import './tables';
 import type { ApproverRole } from '../../domain/forms/types';
 import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
@@ -37,41 +40,67 @@ export interface Registration {
 
 const withoutSpace = (text: string) => text.replace(/\s+/g, '');
 
-export function phoneRegistered(db: Database.Database, phone: string): boolean {
-  return !!db.prepare('SELECT 1 FROM users WHERE username = ? OR mobile = ? LIMIT 1').get(phone, phone);
+export async function phoneRegistered(db: Kysely<Tables>, phone: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where((w) => w.or([w('username', '=', phone), w('mobile', '=', phone)]))
+    .limit(1)
+    .executeTakeFirst();
+  return !!row;
 }
 
-export function companyExists(db: Database.Database, name: string): boolean {
-  return !!db.prepare('SELECT 1 FROM companies WHERE name = ?').get(withoutSpace(name));
+export async function companyExists(db: Kysely<Tables>, name: string): Promise<boolean> {
+  return !!(await db.selectFrom('companies').select('id').where('name', '=', withoutSpace(name)).executeTakeFirst());
 }
 
 /** The next id of the form prefix + number, e.g. "c1002". */
-function nextId(db: Database.Database, table: 'companies' | 'departments' | 'users', prefix: string): string {
-  const row = db
-    .prepare(`SELECT MAX(CAST(substr(id, ${prefix.length + 1}) AS INTEGER)) AS n FROM ${table} WHERE substr(id, 1, ${prefix.length}) = ?`)
-    .get(prefix) as { n: number | null };
-  return `${prefix}${Math.max(row.n ?? 0, 1000) + 1}`;
+async function nextId(db: Kysely<Tables>, table: 'companies' | 'departments' | 'users', prefix: string): Promise<string> {
+  const row = await db
+    .selectFrom(table)
+    .select(sql<number | null>`MAX(CAST(substr(id, ${sql.lit(prefix.length + 1)}) AS INTEGER))`.as('n'))
+    .where(sql`substr(id, 1, ${sql.lit(prefix.length)})`, '=', prefix)
+    .executeTakeFirstOrThrow();
+  return `${prefix}${Math.max(Number(row.n ?? 0), 1000) + 1}`;
 }
 
-/** Writes the company; the caller runs it inside a transaction. Undefined when phone or name is taken. */
-export function createCompany(db: Database.Database, r: Registration, now: number): SeededCompany | undefined {
-  if (phoneRegistered(db, r.username) || phoneRegistered(db, r.mobile) || companyExists(db, r.companyName)) return undefined;
-  const companyId = nextId(db, 'companies', 'c');
-  const deptId = nextId(db, 'departments', 'd');
-  const userId = nextId(db, 'users', 'u');
-  db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)').run(companyId, r.companyName, new Date(now).toISOString());
-  db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, NULL, ?, ?, 0)').run(
-    deptId,
-    companyId,
-    r.companyName,
-    userId,
-  );
-  db.prepare(
-    `INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName, status, imgurl, jobNumber, mobile, sex)
-    VALUES (?, ?, ?, ?, ?, ?, '1', '', '0001', ?, ?)`,
-  ).run(userId, companyId, deptId, r.username, r.passwordHash, r.trueName, r.mobile, r.sex);
-  const role = db.prepare('INSERT INTO roles (companyId, role, userId) VALUES (?, ?, ?)');
-  for (const name of ADMINISTRATOR_ROLES) role.run(companyId, name, userId);
+/** Writes the company through the caller's transaction. Undefined when phone or name is taken. */
+export async function createCompany(db: Kysely<Tables>, r: Registration, now: number): Promise<SeededCompany | undefined> {
+  if ((await phoneRegistered(db, r.username)) || (await phoneRegistered(db, r.mobile)) || (await companyExists(db, r.companyName))) {
+    return undefined;
+  }
+  const companyId = await nextId(db, 'companies', 'c');
+  const deptId = await nextId(db, 'departments', 'd');
+  const userId = await nextId(db, 'users', 'u');
+  await db
+    .insertInto('companies')
+    .values({ id: companyId, name: r.companyName, created: new Date(now).toISOString() })
+    .execute();
+  // the manager is the administrator written next: the reference is checked at the commit
+  await db
+    .insertInto('departments')
+    .values({ id: deptId, companyId, parentId: null, name: r.companyName, managerId: userId, sortOrder: 0 })
+    .execute();
+  await db
+    .insertInto('users')
+    .values({
+      id: userId,
+      companyId,
+      deptId,
+      username: r.username,
+      passwordHash: r.passwordHash,
+      trueName: r.trueName,
+      status: '1',
+      imgurl: '',
+      jobNumber: '0001',
+      mobile: r.mobile,
+      sex: r.sex,
+    })
+    .execute();
+  await db
+    .insertInto('roles')
+    .values(ADMINISTRATOR_ROLES.map((role) => ({ companyId, role, userId })))
+    .execute();
   return {
     companyId,
     companyName: r.companyName,
@@ -94,16 +123,26 @@ function readRegistration(record: Record<string, unknown>): Omit<Registration, '
   return { username, password, companyName, trueName, sex, mobile };
 }
 
-export function registerRegistration(app: FastifyInstance, { db, now, seedCompany }: ServerDeps): void {
+/** Tries again when another registration took the same next id at the same moment. */
+const ATTEMPTS = 3;
+
+export function registerRegistration(app: FastifyInstance, { data, now, seedCompany }: ServerDeps): void {
+  const { db } = data;
   jsonpRoute(
     app,
     'user/qxIsRegistedPhone.htm',
     ['mobile'],
-    (query) => snsReply(phoneRegistered(db, need(query, 'mobile').trim()) ? '0' : '1'),
+    async (query) => snsReply((await phoneRegistered(db, need(query, 'mobile').trim())) ? '0' : '1'),
     OPEN,
   );
 
-  jsonpRoute(app, 'user/qxIsExistCompany.htm', ['name'], (query) => snsReply(companyExists(db, need(query, 'name')) ? '0' : '1'), OPEN);
+  jsonpRoute(
+    app,
+    'user/qxIsExistCompany.htm',
+    ['name'],
+    async (query) => snsReply((await companyExists(db, need(query, 'name'))) ? '0' : '1'),
+    OPEN,
+  );
 
   jsonpRoute(
     app,
@@ -114,11 +153,21 @@ export function registerRegistration(app: FastifyInstance, { db, now, seedCompan
       if (query.logic !== undefined) parseJsonParam(query.logic);
       const { password, ...rest } = input;
       const passwordHash = await hashPassword(password);
-      const company = db.transaction(() => {
-        const created = createCompany(db, { ...rest, passwordHash }, now());
-        if (created) seedCompany(created);
-        return created;
-      })();
+      let company: SeededCompany | undefined;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          company = await db.transaction().execute(async (trx) => {
+            const created = await createCompany(trx, { ...rest, passwordHash }, now());
+            if (created) await seedCompany(trx, created);
+            return created;
+          });
+          break;
+        } catch (e) {
+          // the same phone or name registered at once is answered below; another company's id, again
+          if (!isUniqueViolation(e)) throw e;
+          if (attempt === ATTEMPTS || (await phoneRegistered(db, rest.username)) || (await companyExists(db, rest.companyName))) break;
+        }
+      }
       if (!company) return snsReply('1', null, '手机号或企业名称已被注册');
       req.log.info({ companyId: company.companyId }, 'company registered');
       return snsReply('0', { enterpriseID: company.companyId, id: company.users[0].id });

@@ -2,15 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import type { ApproverRole } from '../../domain/forms/types';
 import { openDatabase, seedIfEmpty } from '../db';
+import type { Data } from '../data/open';
 import { findRoleHolder } from './roles';
 
+let data: Data;
 let db: Database.Database;
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  await seedIfEmpty(db, '123456');
+  data = await openDatabase(':memory:');
+  db = data.sqlite!;
+  await seedIfEmpty(data, '123456');
 });
-afterAll(() => db.close());
+afterAll(() => data.close());
 
 const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
 

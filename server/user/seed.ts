@@ -1,5 +1,7 @@
 // The demo company, seeded on an empty database; new companies come from registration.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import './tables';
 import type { ApproverRole } from '../../domain/forms/types';
 import { hashPassword } from './password';
 
@@ -216,42 +218,54 @@ function hashesFor(password: string): Promise<string[]> {
   return hashes;
 }
 
-/** Hashes first (async), then writes everything in the caller's transaction through `write`. */
-export async function prepareDemoCompany(password: string, now: () => number): Promise<(db: Database.Database) => SeededCompany> {
+/** Hashes first (async), then writes everything through the caller's transaction with the returned function. */
+export async function prepareDemoCompany(password: string, now: () => number): Promise<(db: Kysely<Tables>) => Promise<SeededCompany>> {
   const hashes = await hashesFor(password);
   return (db) => writeDemoCompany(db, hashes, now());
 }
 
-function writeDemoCompany(db: Database.Database, hashes: string[], now: number): SeededCompany {
+async function writeDemoCompany(db: Kysely<Tables>, hashes: string[], now: number): Promise<SeededCompany> {
   const created = new Date(now).toISOString();
   const byName = new Map(USERS.map((u) => [u.username, u.id]));
-  db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)').run(DEMO_COMPANY.id, DEMO_COMPANY.name, created);
-  const dept = db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, ?, ?, ?, ?)');
-  DEPARTMENTS.forEach((d, i) => dept.run(d.id, DEMO_COMPANY.id, d.parent, d.name, d.manager ? byName.get(d.manager)! : null, i));
-  const user = db.prepare(`INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName, status, imgurl,
-    jobNumber, mobile, email, sex, address, sortOrder) VALUES (?, ?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?)`);
-  const role = db.prepare('INSERT INTO roles (companyId, role, userId) VALUES (?, ?, ?)');
-  const picture = db.prepare('INSERT INTO pictures (id, file) VALUES (?, ?)');
-  USERS.forEach((u, i) => {
-    const pictureId = u.picture ? `avatar-${u.username}` : '';
-    if (pictureId) picture.run(pictureId, `${pictureId}.png`);
-    user.run(
-      u.id,
-      DEMO_COMPANY.id,
-      u.dept,
-      u.username,
-      hashes[i],
-      u.trueName,
-      pictureId,
-      `QY${String(i + 1).padStart(4, '0')}`,
-      u.mobile,
-      `${u.username}@qingyu.example`,
-      u.sex,
-      u.address,
-      i,
-    );
-    for (const r of u.roles) role.run(DEMO_COMPANY.id, r, u.id);
-  });
+  await db.insertInto('companies').values({ id: DEMO_COMPANY.id, name: DEMO_COMPANY.name, created }).execute();
+  await db
+    .insertInto('departments')
+    .values(
+      DEPARTMENTS.map((d, i) => ({
+        id: d.id,
+        companyId: DEMO_COMPANY.id,
+        parentId: d.parent,
+        name: d.name,
+        managerId: d.manager ? byName.get(d.manager)! : null,
+        sortOrder: i,
+      })),
+    )
+    .execute();
+  const pictures = USERS.filter((u) => u.picture).map((u) => ({ id: `avatar-${u.username}`, file: `avatar-${u.username}.png` }));
+  if (pictures.length > 0) await db.insertInto('pictures').values(pictures).execute();
+  await db
+    .insertInto('users')
+    .values(
+      USERS.map((u, i) => ({
+        id: u.id,
+        companyId: DEMO_COMPANY.id,
+        deptId: u.dept,
+        username: u.username,
+        passwordHash: hashes[i],
+        trueName: u.trueName,
+        status: '1',
+        imgurl: u.picture ? `avatar-${u.username}` : '',
+        jobNumber: `QY${String(i + 1).padStart(4, '0')}`,
+        mobile: u.mobile,
+        email: `${u.username}@qingyu.example`,
+        sex: u.sex,
+        address: u.address,
+        sortOrder: i,
+      })),
+    )
+    .execute();
+  const roles = USERS.flatMap((u) => u.roles.map((role) => ({ companyId: DEMO_COMPANY.id, role, userId: u.id })));
+  if (roles.length > 0) await db.insertInto('roles').values(roles).execute();
   return {
     companyId: DEMO_COMPANY.id,
     companyName: DEMO_COMPANY.name,

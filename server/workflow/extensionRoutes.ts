@@ -13,24 +13,24 @@ const OWN_NOTICES = 20;
 
 const ok = (data: unknown) => ({ status: '0', data });
 
-export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) => {
+export const afterSendRoutes: ServicePlugin = async (app, { db, data, now, config }) => {
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
   const requestOf = (q: Record<string, string>) => positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
 
-  jsonpRoute(app, 'status.do', ['param', 'processInstanceId'], (q) =>
-    ok(requestStatus(db, callerOfParam(db, q.param).caller, requestOf(q), now())),
+  jsonpRoute(app, 'status.do', ['param', 'processInstanceId'], async (q) =>
+    ok(requestStatus(db, (await callerOfParam(data.db, q.param)).caller, requestOf(q), now())),
   );
 
-  jsonpRoute(app, 'withdraw.do', ['param', 'processInstanceId'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'withdraw.do', ['param', 'processInstanceId'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const requestId = requestOf(q);
     withdrawRequest(db, caller, requestId, now());
     return ok(requestStatus(db, caller, requestId, now()));
   });
 
-  jsonpRoute(app, 'nudge.do', ['param', 'processInstanceId'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'nudge.do', ['param', 'processInstanceId'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const requestId = requestOf(q);
     nudgeRequest(db, caller, requestId, now());
     return ok(requestStatus(db, caller, requestId, now()));
@@ -39,8 +39,8 @@ export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) =
   // for the system notifications of a hidden phone, beside the notice list and not through it
   const ownNotices = db.prepare(`SELECT id, title AS afficheTitle, requestId, opens FROM oa_notices
     WHERE companyId = ? AND userId = ? AND requestId IS NOT NULL ORDER BY createTime DESC, id DESC LIMIT ${OWN_NOTICES}`);
-  jsonpRoute(app, 'notices.do', ['param'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'notices.do', ['param'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const rows = ownNotices.all(caller.companyId, caller.id) as Array<{
       id: number;
       afficheTitle: string;
@@ -55,8 +55,8 @@ export const afterSendRoutes: ServicePlugin = async (app, { db, now, config }) =
     );
   });
 
-  jsonpRoute(app, 'resubmitted.do', ['param', 'processInstanceId', 'newProcessInstanceId'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'resubmitted.do', ['param', 'processInstanceId', 'newProcessInstanceId'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     linkResubmission(db, caller, requestOf(q), positiveInteger(need(q, 'newProcessInstanceId'), 'newProcessInstanceId'));
     return ok(null);
   });

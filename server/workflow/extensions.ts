@@ -4,7 +4,7 @@ import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import { callerOfParam } from '../identity';
 import type { ServicePlugin } from '../deps';
 
-export const workflowExtensions: ServicePlugin = async (app, { db }) => {
+export const workflowExtensions: ServicePlugin = async (app, { db, data }) => {
   jsonpService(app, oaFailure);
   const waiting = db
     .prepare(
@@ -12,8 +12,8 @@ export const workflowExtensions: ServicePlugin = async (app, { db }) => {
     WHERE t.assigneeId = ? AND t.state = 'waiting' AND r.companyId = ?`,
     )
     .pluck();
-  jsonpRoute(app, 'todoCount.do', ['param'], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  jsonpRoute(app, 'todoCount.do', ['param'], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     return { status: 0, data: { count: waiting.get(caller.id, caller.companyId) as number } };
   });
 };

@@ -16,44 +16,44 @@ import { withCardFields } from '../extensions/rowFields';
 
 const ok = <T>(data: T) => ({ status: '0', data });
 
-export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }: ServerDeps): void {
+export function registerWorkflowRoutes(app: FastifyInstance, { db, data, now, config }: ServerDeps): void {
   // with the additions on, list rows also say what each request is
   const cards = <R extends object>(rows: R[], requestIdOf: (row: R) => unknown): R[] =>
     config.extensions ? withCardFields(db, rows, requestIdOf) : rows;
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
   const route = <D extends RequestDef>(
     defs: D | readonly D[],
-    handler: (query: ProtocolQuery<D>, pairs: () => Array<[string, string]>) => OaReply<D>,
-  ) => protocolRoute(app, defs, (query, req) => handler(query, () => orderedQuery(req)));
+    handler: (query: ProtocolQuery<D>, pairs: () => Array<[string, string]>) => OaReply<D> | Promise<OaReply<D>>,
+  ) => protocolRoute(app, defs, async (query, req) => handler(query, () => orderedQuery(req)));
 
   // sign-in asks with `rows`, the type chooser with `flowType`
-  route([WORKFLOW.catalogue, WORKFLOW.ofType], (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  route([WORKFLOW.catalogue, WORKFLOW.ofType], async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const rows = q.rows === undefined ? undefined : positiveInteger(q.rows, 'rows');
     return ok(catalogueRows(db, caller.companyId, q.flowType, rows));
   });
 
-  route(WORKFLOW.types, (q) => {
-    callerOfParam(db, q.param);
+  route(WORKFLOW.types, async (q) => {
+    await callerOfParam(data.db, q.param);
     return ok(WORKFLOW_TYPES);
   });
 
-  route(WORKFLOW.startFormKey, (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  route(WORKFLOW.startFormKey, async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const flow = flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route(WORKFLOW.flowFormKey, (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  route(WORKFLOW.flowFormKey, async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const flow = flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route(WORKFLOW.add, (q, pairs) => {
-    const { caller } = callerOfParam(db, q.param);
+  route(WORKFLOW.add, async (q, pairs) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const flow = flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
     if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
@@ -61,8 +61,8 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     return ok(String(requestId));
   });
 
-  route(WORKFLOW.complete, (q, pairs) => {
-    const { caller } = callerOfParam(db, q.param);
+  route(WORKFLOW.complete, async (q, pairs) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
     return ok(
@@ -76,8 +76,8 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     );
   });
 
-  route(WORKFLOW.variables, (q) => {
-    const { caller } = callerOfParam(db, q.param);
+  route(WORKFLOW.variables, async (q) => {
+    const { caller } = await callerOfParam(data.db, q.param);
     let requestId: number;
     if (q.taskId !== undefined) {
       const task = taskOf(db, positiveInteger(q.taskId, 'taskId'));
@@ -90,18 +90,18 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, now, config }
     return ok(variablesObject(readVariables(db, requestId)));
   });
 
-  route(WORKFLOW.todo, (q) => {
-    const { caller, params } = callerOfParam(db, q.param);
+  route(WORKFLOW.todo, async (q) => {
+    const { caller, params } = await callerOfParam(data.db, q.param);
     return ok(cards(todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
   });
 
-  route(WORKFLOW.done, (q) => {
-    const { caller, params } = callerOfParam(db, q.param);
+  route(WORKFLOW.done, async (q) => {
+    const { caller, params } = await callerOfParam(data.db, q.param);
     return ok(cards(doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
   });
 
-  route(WORKFLOW.myRequests, (q) => {
-    const { caller, params } = callerOfParam(db, q.param);
+  route(WORKFLOW.myRequests, async (q) => {
+    const { caller, params } = await callerOfParam(data.db, q.param);
     return ok(cards(myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
   });
 }
