@@ -3,7 +3,6 @@ import { sql } from 'kysely';
 import { openData, type Data, type DataOptions } from './data/open';
 import { createSchemas, seedServices } from './services';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
-import './user/tables';
 
 /** Opens the database at `address` (a SQLite file, ":memory:" or postgres://…) with every service's tables. */
 export async function openDatabase(address: string, now: () => number = Date.now, opts: DataOptions = {}): Promise<Data> {

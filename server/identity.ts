@@ -2,7 +2,6 @@
 import type { Kysely } from 'kysely';
 import type { Tables } from './data/tables';
 import { BadInput, need, parseParamLiteral } from './param';
-import './user/tables';
 
 export interface Caller {
   id: string;

@@ -1,7 +1,6 @@
 // The schedule paths of the OA service: the days holding entries, one day's entries, the list of
 // the caller's entries and a new entry. Replies are {status, data}: "0" success, "-1" refusal.
 import type { FastifyInstance } from 'fastify';
-import './tables';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
 import { BadInput, need, parseJsonParam, requiredText } from '../param';

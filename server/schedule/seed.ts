@@ -2,7 +2,6 @@
 // today, one spanning several days; a newly registered company's administrator gets a first one.
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
-import './tables';
 import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
 import { isUniqueViolation } from '../data/errors';
-import './tables';
 import type { ApproverRole } from '../../domain/forms/types';
 import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';

@@ -1,7 +1,6 @@
 // The demo company, seeded on an empty database; new companies come from registration.
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
-import './tables';
 import type { ApproverRole } from '../../domain/forms/types';
 import { hashPassword } from './password';
 
