@@ -11,6 +11,8 @@ import { openDatabase, seedIfEmpty } from './db';
 import { call } from './testRequest';
 import { sessionCookie } from './testSession';
 import { USER_SCHEMA_VERSION } from './user/schema';
+import { pendingMigrations } from './data/migrate';
+import { MIGRATION_LISTS } from './services';
 
 const login = (username: string, password: string) =>
   paramLiteral([
@@ -91,19 +93,21 @@ describe('the database', () => {
     const path = join(dir, 'office.db');
     try {
       let data = await openDatabase(path);
-      let db = data.sqlite!;
+      const db = data.sqlite!;
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       expect(db.pragma('user_version', { simple: true })).toBe(USER_SCHEMA_VERSION);
       expect(await seedIfEmpty(data, '123456')).toMatchObject({ companyId: 'c1001' });
-      db.prepare("UPDATE users SET trueName = '张伟伟' WHERE username = 'zhangwei'").run();
+      await data.db.updateTable('users').set({ trueName: '张伟伟' }).where('username', '=', 'zhangwei').execute();
       await data.close();
 
       data = await openDatabase(path);
-      db = data.sqlite!;
       expect(await seedIfEmpty(data, '123456')).toBeUndefined();
-      expect(db.prepare("SELECT trueName FROM users WHERE username = 'zhangwei'").get()).toEqual({ trueName: '张伟伟' });
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 13 });
+      expect(await data.db.selectFrom('users').select('trueName').where('username', '=', 'zhangwei').execute()).toEqual([
+        { trueName: '张伟伟' },
+      ]);
+      expect(await data.db.selectFrom('users').select('id').execute()).toHaveLength(13);
+      expect(await pendingMigrations(data, MIGRATION_LISTS)).toEqual([]);
       await data.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -111,8 +115,8 @@ describe('the database', () => {
   });
 
   it('keeps no password in the clear: scrypt hashes with a salt per user', async () => {
-    const { app, db } = await buildApp({ dbPath: ':memory:', logger: false });
-    const hashes = (db.prepare('SELECT passwordHash FROM users').all() as Array<{ passwordHash: string }>).map((r) => r.passwordHash);
+    const { app, data } = await buildApp({ dbPath: ':memory:', logger: false });
+    const hashes = (await data.db.selectFrom('users').select('passwordHash').execute()).map((r) => r.passwordHash);
     expect(hashes).toHaveLength(13);
     for (const h of hashes) {
       expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
@@ -120,7 +124,6 @@ describe('the database', () => {
     }
     expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(13);
     await app.close();
-    db.close();
   });
 });
 

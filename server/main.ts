@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { startServer } from './app';
+import { isPostgresAddress } from './data/open';
 import { serverConfigFromEnv } from './deps';
 import { relayName } from './mail/index';
 import { DEMO_COMPANY, demoAccounts } from './user/seed';
@@ -23,15 +24,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
   process.exit(1);
 }
-if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+const postgres = isPostgresAddress(dbPath);
+if (dbPath !== ':memory:' && !postgres) mkdirSync(dirname(dbPath), { recursive: true });
+/** The database as the banner shows it: a PostgreSQL address without its login. */
+function databaseName(): string {
+  if (!postgres) return dbPath;
+  try {
+    const url = new URL(dbPath);
+    return `${url.protocol}//${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
 
 const server = await startServer({ dbPath, staticDir, port, host, logger: true, config });
 
-const demo = server.db.prepare('SELECT 1 FROM companies WHERE id = ?').get(DEMO_COMPANY.id);
+const demo = await server.data.db.selectFrom('companies').select('id').where('id', '=', DEMO_COMPANY.id).executeTakeFirst();
 const lines = [
   '',
   `Vorla stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
-  `database ${dbPath}, client ${staticDir}, mail ${config.smtpUrl ? `via ${relayName(config.smtpUrl)}` : 'kept in the outbox table'}`,
+  `database ${databaseName()}, client ${staticDir}, mail ${config.smtpUrl ? `via ${relayName(config.smtpUrl)}` : 'kept in the outbox table'}`,
   `sessions ${config.sessionRequired ? 'required' : 'OFF (SESSION_REQUIRED=0): requests are trusted by the ids they name'}` +
     `${config.allowedOrigins.length ? `, cookies from ${config.allowedOrigins.join(', ')}` : ''}; ` +
     `sign-in hashing on ${env.UV_THREADPOOL_SIZE ?? 4} threads`,

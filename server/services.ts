@@ -8,7 +8,7 @@ import type { Tables } from './data/tables';
 import { migrate, type Migration, type MigrationList } from './data/migrate';
 import type { ServerDeps, ServicePlugin } from './deps';
 import type { SeededCompany } from './user/seed';
-import { userSchema } from './user/schema';
+import { USER_MIGRATIONS } from './user/schema';
 import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
 import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
@@ -40,7 +40,7 @@ export interface Service {
 
 // A service with addresses under two unrelated prefixes mounts one plugin at each.
 export const SERVICES: readonly Service[] = [
-  { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
+  { name: 'user', plugins: { '/sns-view/': userPlugin }, migrations: USER_MIGRATIONS },
   { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
   {
     name: 'workflow',

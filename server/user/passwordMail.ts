@@ -2,6 +2,7 @@
 // address (temporaryPassword.ts), stored only once the mail went out; an address gets a few an hour,
 // so nobody can flood its owner.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
@@ -10,6 +11,7 @@ import { need, parseParamLiteral } from '../param';
 import { hashPassword, randomPassword } from './password';
 import { snsReply } from './reply';
 import { storeTemporaryPassword, TEMPORARY_PASSWORD_MS } from './temporaryPassword';
+import './tables';
 
 /** Mail statuses the sign-in page tells apart. */
 const MAIL_STATUS = { sent: '0', unbound: '1', failed: '2', notEnabled: '3' } as const;
@@ -42,43 +44,91 @@ function mailBody(issued: ReadonlyArray<{ account: BoundAccount; password: strin
 }
 
 export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): void {
-  const { db } = deps;
+  const { db } = deps.data;
+  const { engine } = deps.data;
   const mailer = createMailer(deps);
   app.addHook('onClose', async () => mailer.close());
 
-  const bound = db.prepare(`SELECT id, username, trueName, email, status FROM users
-    WHERE email <> '' AND lower(email) = lower(?) ORDER BY sortOrder, id`);
-  const mailsSince = db.prepare('SELECT COUNT(*) FROM password_mails WHERE address = ? AND sent > ?').pluck();
-  const recordMail = db.prepare('INSERT INTO password_mails (address, sent) VALUES (?, ?)');
-  const forgetOldMails = db.prepare('DELETE FROM password_mails WHERE sent <= ?');
-  const dropExpired = db.prepare('DELETE FROM temporary_passwords WHERE expires <= ?');
-  // mails still on their way count against the limit as well
-  const inFlight = new Map<string, number>();
+  const bound = (email: string): Promise<BoundAccount[]> =>
+    db
+      .selectFrom('users')
+      .select(['id', 'username', 'trueName', 'email', 'status'])
+      .where('email', '<>', '')
+      .where(sql<string>`lower(${sql.ref('email')})`, '=', sql<string>`lower(${email})`)
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute();
 
-  const tidy = (now: number) => {
-    mailer.forgetExpired();
-    db.transaction(() => {
-      forgetOldMails.run(now - HOUR);
-      dropExpired.run(now);
-    })();
+  const tidy = async (now: number) => {
+    await mailer.forgetExpired();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('password_mails')
+        .where('sent', '<=', now - HOUR)
+        .execute();
+      await trx.deleteFrom('temporary_passwords').where('expires', '<=', now).execute();
+    });
   };
+
+  /**
+   * Takes one of the address's mails of the hour before the mail is sent, so mails on their way count
+   * too, on every instance; false when none is left. The accounts' rows are locked while counting
+   * (PostgreSQL; SQLite writes one transaction at a time), so two requests never take the last one both.
+   */
+  const reserve = (address: string, accounts: readonly BoundAccount[], now: number): Promise<boolean> =>
+    db.transaction().execute(async (trx) => {
+      if (engine === 'postgres') {
+        await trx
+          .selectFrom('users')
+          .select('id')
+          .where(
+            'id',
+            'in',
+            accounts.map((a) => a.id),
+          )
+          .orderBy('id')
+          .forUpdate()
+          .execute();
+      }
+      const { n } = await trx
+        .selectFrom('password_mails')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('address', '=', address)
+        .where('sent', '>', now - HOUR)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= MAILS_PER_HOUR) return false;
+      await trx.insertInto('password_mails').values({ address, sent: now }).execute();
+      return true;
+    });
+
+  /** Gives back a mail that did not go out: one row of the address at that time, however many share it. */
+  const giveBack = (address: string, sent: number) =>
+    db.transaction().execute(async (trx) => {
+      const gone = Number(
+        (await trx.deleteFrom('password_mails').where('address', '=', address).where('sent', '=', sent).executeTakeFirst()).numDeletedRows,
+      );
+      if (gone > 1)
+        await trx
+          .insertInto('password_mails')
+          .values(Array.from({ length: gone - 1 }, () => ({ address, sent })))
+          .execute();
+    });
 
   const handler = async (query: Record<string, string>, log: FastifyBaseLogger) => {
     const email = need(parseParamLiteral(query.param), 'email').trim();
     const now = deps.now();
-    tidy(now);
-    const accounts = (email ? bound.all(email) : []) as BoundAccount[];
+    await tidy(now);
+    const accounts = email ? await bound(email) : [];
     if (accounts.length === 0) return snsReply(MAIL_STATUS.unbound, null, '该邮箱未绑定账号');
     const enabled = accounts.filter((a) => a.status === '1');
     if (enabled.length === 0) return snsReply(MAIL_STATUS.notEnabled, null, '账号未开通');
 
     const address = email.toLowerCase();
     const recipient = enabled[0].email;
-    if ((mailsSince.get(address, now - HOUR) as number) + (inFlight.get(address) ?? 0) >= MAILS_PER_HOUR) {
+    if (!(await reserve(address, enabled, now))) {
       log.warn({ recipient }, `password mail refused: ${MAILS_PER_HOUR} in the last hour`);
       return snsReply(MAIL_STATUS.failed, null, '发送失败');
     }
-    inFlight.set(address, (inFlight.get(address) ?? 0) + 1);
     try {
       const issued = await Promise.all(
         enabled.map(async (account) => {
@@ -90,18 +140,14 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
       await mailer.send(
         { to: recipient, subject: PASSWORD_MAIL_SUBJECT, body: mailBody(issued), bodyExpires: expires },
         log,
-        (outboxId) => {
-          for (const { account, hash } of issued) storeTemporaryPassword(db, account.id, hash, expires, outboxId);
-          recordMail.run(address, now);
+        async (trx, outboxId) => {
+          for (const { account, hash } of issued) await storeTemporaryPassword(trx, account.id, hash, expires, outboxId);
         },
       );
     } catch (e) {
       log.warn({ recipient, reason: e instanceof Error ? e.message : String(e) }, 'password mail failed');
+      await giveBack(address, now);
       return snsReply(MAIL_STATUS.failed, null, '发送失败');
-    } finally {
-      const left = (inFlight.get(address) ?? 1) - 1;
-      if (left > 0) inFlight.set(address, left);
-      else inFlight.delete(address);
     }
     return snsReply(MAIL_STATUS.sent);
   };

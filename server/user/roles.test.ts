@@ -1,21 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type Database from 'better-sqlite3';
 import type { ApproverRole } from '../../domain/forms/types';
 import { openDatabase, seedIfEmpty } from '../db';
 import type { Data } from '../data/open';
 import { findRoleHolder } from './roles';
 
 let data: Data;
-let db: Database.Database;
 
 beforeAll(async () => {
   data = await openDatabase(':memory:');
-  db = data.sqlite!;
   await seedIfEmpty(data, '123456');
 });
 afterAll(() => data.close());
 
-const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+const idOf = async (username: string) =>
+  (await data.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+/** on the builder, and on the SQLite connection where the engine not yet moved still asks */
+const holders = async (companyId: string, role: ApproverRole, applicantId: string) => [
+  await findRoleHolder(data.db, companyId, role, applicantId),
+  ...(data.sqlite ? [findRoleHolder(data.sqlite, companyId, role, applicantId)] : []),
+];
 
 describe('findRoleHolder in the demo company', () => {
   it.each<[ApproverRole, string, string]>([
@@ -35,13 +38,18 @@ describe('findRoleHolder in the demo company', () => {
     ['finance', 'zhangwei', 'yangfan'],
     ['accounting', 'zhangwei', 'zhaomin'],
     ['cashier', 'zhangwei', 'zhengli'],
-  ])('%s for %s is %s', (role, applicant, holder) => {
-    expect(findRoleHolder(db, 'c1001', role, idOf(applicant))).toBe(idOf(holder));
+  ])('%s for %s is %s', async (role, applicant, holder) => {
+    const expected = await idOf(holder);
+    expect(new Set(await holders('c1001', role, await idOf(applicant)))).toEqual(new Set([expected]));
   });
 
-  it('finds nobody for an applicant of another company or an unknown one', () => {
-    expect(findRoleHolder(db, 'c9999', 'deptManager', idOf('zhangwei'))).toBeUndefined();
-    expect(findRoleHolder(db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
-    expect(findRoleHolder(db, 'c9999', 'hr', idOf('zhangwei'))).toBeUndefined();
+  it('finds nobody for an applicant of another company or an unknown one', async () => {
+    const zw = await idOf('zhangwei');
+    for (const found of [
+      await holders('c9999', 'deptManager', zw),
+      await holders('c1001', 'deptManager', 'u9999'),
+      await holders('c9999', 'hr', zw),
+    ])
+      expect(new Set(found)).toEqual(new Set([undefined]));
   });
 });

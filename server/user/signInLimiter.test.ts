@@ -147,7 +147,8 @@ describe('failed sign-ins', () => {
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const dbPath = join(dir, 'stand-in.db');
     await rebuild({ dbPath });
-    built.db.exec('DROP TABLE sign_in_limits');
+    // a file of the server before locks were kept, and before migrations were recorded
+    built.db.exec('DROP TABLE sign_in_limits; DROP TABLE schema_migrations');
     await rebuild({ dbPath });
     for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', `10.0.0.${i + 1}`);
     await rebuild({ dbPath });
@@ -159,11 +160,11 @@ describe('failed sign-ins', () => {
   it('drop what counts nothing any more on the next failure, logging the locks it releases', async () => {
     for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', '10.5.5.5');
     for (let i = 0; i < 20; i++) await signIn(`user${i}`, 'wrong', `10.6.0.${i}`);
-    const rows = () => built.db.prepare('SELECT kind, name FROM sign_in_limits ORDER BY kind, name').all();
-    expect(rows()).toHaveLength(2 + 40);
+    const rows = () => built.data.db.selectFrom('sign_in_limits').select(['kind', 'name']).orderBy('kind').orderBy('name').execute();
+    expect(await rows()).toHaveLength(2 + 40);
     clock += 15 * MINUTE;
     await signIn('lina', 'wrong', '10.0.0.1');
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       { kind: 'account', name: 'lina' },
       { kind: 'address', name: '10.0.0.1' },
     ]);
