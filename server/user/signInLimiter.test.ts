@@ -1,6 +1,9 @@
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { paramLiteral } from '../../domain/paramLiteral';
@@ -173,5 +176,48 @@ describe('failed sign-ins', () => {
         .filter((e) => e.msg === 'sign-in lock released')
         .map((e) => e.account ?? e.address),
     ).toEqual(['zhangwei', '10.5.5.5']);
+  });
+});
+
+describe('two instances on one database', () => {
+  it('try at most five passwords of guesses sent to both at once', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sign-in-instances-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = join(dir, 'stand-in.db');
+    // both on the real clock: the other process counts with it too
+    await built.app.close();
+    built = await buildApp({ dbPath, logger: false });
+    const other = fork(fileURLToPath(new URL('./testInstance.ts', import.meta.url)), [dbPath], { execArgv: ['--import', 'tsx'] });
+    onTestFinished(() => {
+      other.kill();
+    });
+    const reply = <T>(ask?: string) =>
+      new Promise<T>((resolve, reject) => {
+        other.once('message', (m) => resolve(m as T));
+        other.once('exit', (code) => reject(new Error(`the other instance ended with ${code}`)));
+        if (ask) other.send(ask);
+      });
+    const { port } = await reply<{ port: number }>();
+    hashChecks.mockClear();
+
+    const param = (i: number) =>
+      encodeURIComponent(
+        paramLiteral([
+          ['username', 'zhangwei'],
+          ['password', `guess${i}`],
+          ['type', '0'],
+        ]),
+      );
+    // both over the network, every other guess to each
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const ports = [(built.app.server.address() as AddressInfo).port, port];
+    const guesses = Array.from({ length: 60 }, async (_, i) =>
+      (await fetch(`http://127.0.0.1:${ports[i % 2]}/sns-view/user/qxLogin.htm?param=${param(i)}&callback=cb`)).text(),
+    );
+    expect(new Set(await Promise.all(guesses))).toEqual(new Set([WRONG]));
+    const { checks } = await reply<{ checks: number }>('checks');
+    expect(hashChecks.mock.calls.length + checks).toBe(5);
+    // the lock holds on both
+    expect(await signIn('zhangwei', '123456', '10.9.0.1')).toEqual({ body: WRONG, session: false });
   });
 });
