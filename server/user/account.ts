@@ -4,7 +4,8 @@ import type { Updateable } from 'kysely';
 import type { Tables } from '../data/tables';
 import { OPEN, type Access } from '../access/access';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { USER } from '../../domain/protocol';
 import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
 import { hashPassword, verifyPassword } from './password';
 import { snsReply } from './reply';
@@ -83,10 +84,9 @@ export function registerAccount(app: FastifyInstance, { data, config, sessions, 
       .where('u.id', '=', id)
       .executeTakeFirst();
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxLogin.htm',
-    ['param'],
+    USER.signIn,
     async (query, req, res) => {
       const p = parseParamLiteral(query.param);
       const username = need(p, 'username');
@@ -125,10 +125,9 @@ export function registerAccount(app: FastifyInstance, { data, config, sessions, 
   );
 
   // Ends the session the cookie names; answers success without one, since sign-out never waits on it.
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxLogout.htm',
-    [],
+    USER.signOut,
     async (_query, req, res) => {
       await sessions.end(req, res);
       return snsReply('0');
@@ -136,10 +135,9 @@ export function registerAccount(app: FastifyInstance, { data, config, sessions, 
     OPEN,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxIsTruePassword.htm',
-    ['param'],
+    USER.checkPassword,
     async (query) => {
       const p = parseParamLiteral(query.param);
       const user = await userById(need(p, 'id'));
@@ -150,10 +148,9 @@ export function registerAccount(app: FastifyInstance, { data, config, sessions, 
     OWN_ACCOUNT,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxUpdatePasswordById.htm',
-    ['param'],
+    USER.changePassword,
     async (query, req) => {
       const p = parseParamLiteral(query.param);
       const id = need(p, 'id');
@@ -171,10 +168,9 @@ export function registerAccount(app: FastifyInstance, { data, config, sessions, 
     OWN_ACCOUNT,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxGetUserDetail.htm',
-    ['param'],
+    USER.detail,
     async (query) => {
       const user = await userById(need(parseParamLiteral(query.param), 'id'));
       if (!user) return snsReply('1', null, '用户不存在');
@@ -196,10 +192,9 @@ export function registerAccount(app: FastifyInstance, { data, config, sessions, 
     COLLEAGUE,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxUpdatePersion.htm',
-    ['param'],
+    USER.updateProfile,
     async (query) => {
       const record = parseJsonParam(query.param);
       const id = need(record, 'id');

@@ -2,7 +2,8 @@
 // (its sub-departments first, then its people), as the contacts screens read them.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { USER } from '../../domain/protocol';
 import { need, parseParamLiteral } from '../param';
 import { snsReply } from './reply';
 import './tables';
@@ -53,10 +54,9 @@ export function registerContacts(app: FastifyInstance, { data }: ServerDeps): vo
       .orderBy('u.id')
       .execute();
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'mobile/user/qxQueryDept.htm',
-    ['param'],
+    USER.topDept,
     async (query) => {
       const top = await topDept(need(parseParamLiteral(query.param), 'cid'));
       return top ? snsReply('0', top) : snsReply('1', null, '公司不存在');
@@ -64,7 +64,7 @@ export function registerContacts(app: FastifyInstance, { data }: ServerDeps): vo
     { names: { cid: 'company' } },
   );
 
-  jsonpRoute(app, 'mobile/user/qxQueryDeptAndUser.htm', ['param'], async (query) => {
+  protocolRoute(app, USER.deptEntries, async (query) => {
     const found = await dept(need(parseParamLiteral(query.param), 'deptId'));
     if (!found) return snsReply('1', null, '部门不存在');
     const entries: DirectoryEntry[] = [

@@ -2,7 +2,8 @@
 // carries what the directory search shows and finds by: department, picture file, job number, mobile.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { USER } from '../../domain/protocol';
 import { need, parseParamLiteral } from '../param';
 import { snsReply } from './reply';
 import './tables';
@@ -22,11 +23,7 @@ export function registerDirectory(app: FastifyInstance, { data, config }: Server
   };
 
   // an unknown company has nobody
-  jsonpRoute(
-    app,
-    'mobile/user/qxGetAllUser.htm',
-    ['param'],
-    async (query) => snsReply('0', await people(need(parseParamLiteral(query.param), 'id'))),
-    { names: { id: 'company' } },
-  );
+  protocolRoute(app, USER.people, async (query) => snsReply('0', await people(need(parseParamLiteral(query.param), 'id'))), {
+    names: { id: 'company' },
+  });
 }

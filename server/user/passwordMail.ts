@@ -6,6 +6,8 @@ import { sql } from 'kysely';
 import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
 import { jsonpRoute } from '../jsonp';
+import type { ProtocolQuery } from '../protocolRoute';
+import { routeKeys, USER } from '../../domain/protocol';
 import { createMailer } from '../mail/index';
 import { need, parseParamLiteral } from '../param';
 import { hashPassword, randomPassword } from './password';
@@ -114,7 +116,7 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
           .execute();
     });
 
-  const handler = async (query: Record<string, string>, log: FastifyBaseLogger) => {
+  const handler = async (query: ProtocolQuery<typeof USER.passwordMail>, log: FastifyBaseLogger) => {
     const email = need(parseParamLiteral(query.param), 'email').trim();
     const now = deps.now();
     await tidy(now);
@@ -152,8 +154,10 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
     return snsReply(MAIL_STATUS.sent);
   };
 
-  // The client appends "/email/SendEmail.htm" to a base that already ends in "/".
-  for (const url of ['email/SendEmail.htm', '//email/SendEmail.htm']) {
-    jsonpRoute(app, url, ['param'], (query, req) => handler(query, req.log), OPEN);
+  // The client appends "/email/SendEmail.htm" to a base that already ends in "/"; the prefix's own
+  // slash takes one of the two, so the route names both, and the single slash is answered as well
+  const keys = routeKeys([USER.passwordMail]);
+  for (const url of [`/${USER.passwordMail.path}`, USER.passwordMail.path.slice(1)]) {
+    jsonpRoute(app, url, keys, (query, req) => handler(query, req.log), OPEN);
   }
 }

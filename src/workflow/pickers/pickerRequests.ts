@@ -2,6 +2,8 @@
 // the OA lookups. No failure handler: a failed request leaves the list empty.
 import { paramLiteral } from '../../../domain/paramLiteral';
 import { CALLBACK, type QueryItem } from '../../core/ServiceClient';
+import { pathOf, queryOf } from '../../core/protocolQuery';
+import { USER } from '../../../domain/protocol';
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { returnInfo, textTest } from '../../core/envelope';
 import { pickRows, type PickRow } from './pickerRows';
@@ -13,7 +15,8 @@ export async function loadPersonList(ctx: Ctx): Promise<unknown[] | null> {
   await ctx.app.sessionReady;
   const companyId = ctx.session.read('companyId') ?? '';
   let rows: unknown[] | null = null;
-  await ctx.client.send('SNS_PATH', 'mobile/user/qxGetAllUser.htm', [CALLBACK, ['param', paramLiteral([['id', companyId]])]], (reply) => {
+  const def = USER.people;
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: paramLiteral([['id', companyId]]) }), (reply) => {
     if (!textTest(reply)) return;
     const list = returnInfo(reply);
     rows = Array.isArray(list) ? list : [];
