@@ -21,6 +21,8 @@ const MAIL_STATUS = { sent: '0', unbound: '1', failed: '2', notEnabled: '3' } as
 export const PASSWORD_MAIL_SUBJECT = 'Vorla 密码找回';
 export const MAILS_PER_HOUR = 3;
 const HOUR = 60 * 60_000;
+/** thrown to undo a mail taken beyond the allowance */
+const ALLOWANCE_USED = Symbol('allowance used');
 
 interface BoundAccount {
   id: string;
@@ -74,34 +76,33 @@ export function registerPasswordMail(app: FastifyInstance, deps: ServerDeps): vo
 
   /**
    * Takes one of the address's mails of the hour before the mail is sent, so mails on their way count
-   * too, on every instance; false when none is left. The accounts' rows are locked while counting
-   * (PostgreSQL; SQLite writes one transaction at a time), so two requests never take the last one both.
+   * too, on every instance; false when none is left. On PostgreSQL the accounts' rows are locked while
+   * counting; on SQLite the row is written before the count is read, so the transaction holds the
+   * write lock throughout. Either way two requests never both take the last one.
    */
-  const reserve = (address: string, accounts: readonly BoundAccount[], now: number): Promise<boolean> =>
-    db.transaction().execute(async (trx) => {
-      if (engine === 'postgres') {
-        await trx
-          .selectFrom('users')
-          .select('id')
-          .where(
-            'id',
-            'in',
-            accounts.map((a) => a.id),
-          )
-          .orderBy('id')
-          .forUpdate()
-          .execute();
-      }
-      const { n } = await trx
-        .selectFrom('password_mails')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('address', '=', address)
-        .where('sent', '>', now - HOUR)
-        .executeTakeFirstOrThrow();
-      if (Number(n) >= MAILS_PER_HOUR) return false;
-      await trx.insertInto('password_mails').values({ address, sent: now }).execute();
+  const reserve = async (address: string, accounts: readonly BoundAccount[], now: number): Promise<boolean> => {
+    try {
+      await db.transaction().execute(async (trx) => {
+        if (engine === 'postgres') {
+          const ids = accounts.map((a) => a.id);
+          await trx.selectFrom('users').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
+        }
+        await trx.insertInto('password_mails').values({ address, sent: now }).execute();
+        const { n } = await trx
+          .selectFrom('password_mails')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('address', '=', address)
+          .where('sent', '>', now - HOUR)
+          .executeTakeFirstOrThrow();
+        // this one included: one too many undoes it
+        if (Number(n) > MAILS_PER_HOUR) throw ALLOWANCE_USED;
+      });
       return true;
-    });
+    } catch (e) {
+      if (e === ALLOWANCE_USED) return false;
+      throw e;
+    }
+  };
 
   /** Gives back a mail that did not go out: one row of the address at that time, however many share it. */
   const giveBack = (address: string, sent: number) =>
