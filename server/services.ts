@@ -11,7 +11,7 @@ import type { SeededCompany } from './user/seed';
 import { userSchema } from './user/schema';
 import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
-import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
+import { WORKFLOW_MIGRATIONS, seedWorkflow, workflowPlugin } from './workflow/index';
 import { workflowExtensions } from './workflow/extensions';
 import { afterSendRoutes } from './workflow/extensionRoutes';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
@@ -22,7 +22,7 @@ import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/in
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
-import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
+import { EXTENSIONS_MIGRATIONS, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
 export interface Service {
   name: string;
@@ -45,8 +45,8 @@ export const SERVICES: readonly Service[] = [
   {
     name: 'workflow',
     plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions, '/oa/ext/workflow/': afterSendRoutes },
-    schema: workflowSchema,
-    seed: seedWorkflow,
+    migrations: WORKFLOW_MIGRATIONS,
+    seedRows: seedWorkflow,
   },
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
@@ -64,7 +64,7 @@ export const SERVICES: readonly Service[] = [
   {
     name: 'request extensions',
     plugins: { '/oa/ext/': requestExtensions, '/files/ext/': photoFiles, '/hr/ext/': punchExtensions },
-    schema: extensionsSchema,
+    migrations: EXTENSIONS_MIGRATIONS,
   },
 ];
 
