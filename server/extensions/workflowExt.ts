@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
 import type { Engine } from '../data/open';
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
@@ -14,7 +14,7 @@ import { withCardFields } from './rowFields';
 import { notifyUsers } from '../messages/personalNotices';
 import { currentStep } from '../workflow/lists';
 import { lockRequest } from '../workflow/engine';
-import { WORKFLOW_EXTENSIONS } from '../../domain/protocol';
+import { REQUEST_EXTENSIONS, WORKFLOW_EXTENSIONS } from '../../domain/protocol';
 import { protocolRoute } from '../protocolRoute';
 
 /** More colleagues than this in one copy is no phone's request. */
@@ -164,7 +164,7 @@ export const requestExtensions: ServicePlugin = async (app, { data, now, config 
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
 
-  jsonpRoute(app, 'copy/add.do', ['param', 'processInstanceId', 'userIds'], async (q) => {
+  protocolRoute(app, REQUEST_EXTENSIONS.copy, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     return ok({
       copied: await copyRequest(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'userIds'), 'userIds', MAX_COPIES), now()),
@@ -177,26 +177,26 @@ export const requestExtensions: ServicePlugin = async (app, { data, now, config 
   });
 
   // a copied request read by whom it was copied to: the variables, as its applicant reads them
-  jsonpRoute(app, 'copy/var.do', ['param', 'processInstanceId'], async (q) => {
+  protocolRoute(app, REQUEST_EXTENSIONS.copiedVariables, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     const requestId = requestIdOf(q.processInstanceId);
     if (!(await copiedTo(db, caller, requestId))) throw new BadInput('not copied to you');
     return ok(variablesObject(await readVariables(db, requestId)));
   });
 
-  jsonpRoute(app, 'mystart/list.do', ['param', 'state'], async (q) => {
+  protocolRoute(app, REQUEST_EXTENSIONS.ownInState, async (q) => {
     const { caller, params } = await callerOfParam(db, q.param);
     const state = need(q, 'state');
     if (!STATES.has(state)) throw new BadInput('bad state');
     return ok(await ownRowsIn(db, caller, state, pagingOf(params)));
   });
 
-  jsonpRoute(app, 'photos/link.do', ['param', 'processInstanceId', 'ids'], async (q) => {
+  protocolRoute(app, REQUEST_EXTENSIONS.linkPhotos, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     return ok({ linked: await linkPhotos(db, engine, caller, requestIdOf(q.processInstanceId), ids(need(q, 'ids'), 'ids', MAX_PHOTOS)) });
   });
 
-  jsonpRoute(app, 'photos/list.do', ['param', 'processInstanceId'], async (q) => {
+  protocolRoute(app, REQUEST_EXTENSIONS.photos, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     const requestId = requestIdOf(q.processInstanceId);
     if (!(await maySee(db, caller, requestId))) throw new BadInput('not your request');

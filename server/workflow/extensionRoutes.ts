@@ -1,6 +1,8 @@
 // The workflow's additions under /oa/ext/workflow/: where a request stands beyond its variables,
 // withdrawing, reminding and linking a resubmission. Without the extensions none of them exists.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { WORKFLOW_ADDITIONS } from '../../domain/protocol';
 import { callerOfParam } from '../identity';
 import { need } from '../param';
 import { positiveInteger } from '../paging';
@@ -17,20 +19,20 @@ export const afterSendRoutes: ServicePlugin = async (app, { data, now, config })
   if (!config.extensions) return;
   const { db, engine } = data;
   jsonpService(app, oaFailure);
-  const requestOf = (q: Record<string, string>) => positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
+  const requestOf = (q: { readonly processInstanceId?: string }) => positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
 
-  jsonpRoute(app, 'status.do', ['param', 'processInstanceId'], async (q) =>
+  protocolRoute(app, WORKFLOW_ADDITIONS.status, async (q) =>
     ok(await requestStatus(db, (await callerOfParam(db, q.param)).caller, requestOf(q), now())),
   );
 
-  jsonpRoute(app, 'withdraw.do', ['param', 'processInstanceId'], async (q) => {
+  protocolRoute(app, WORKFLOW_ADDITIONS.withdraw, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     const requestId = requestOf(q);
     await withdrawRequest(db, engine, caller, requestId, now());
     return ok(await requestStatus(db, caller, requestId, now()));
   });
 
-  jsonpRoute(app, 'nudge.do', ['param', 'processInstanceId'], async (q) => {
+  protocolRoute(app, WORKFLOW_ADDITIONS.nudge, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     const requestId = requestOf(q);
     await nudgeRequest(db, engine, caller, requestId, now());
@@ -38,7 +40,7 @@ export const afterSendRoutes: ServicePlugin = async (app, { data, now, config })
   });
 
   // for the system notifications of a hidden phone, beside the notice list and not through it
-  jsonpRoute(app, 'notices.do', ['param'], async (q) => {
+  protocolRoute(app, WORKFLOW_ADDITIONS.ownNotices, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     const rows = await db
       .selectFrom('oa_notices')
@@ -59,7 +61,7 @@ export const afterSendRoutes: ServicePlugin = async (app, { data, now, config })
     );
   });
 
-  jsonpRoute(app, 'resubmitted.do', ['param', 'processInstanceId', 'newProcessInstanceId'], async (q) => {
+  protocolRoute(app, WORKFLOW_ADDITIONS.resubmitted, async (q) => {
     const { caller } = await callerOfParam(db, q.param);
     await linkResubmission(db, engine, caller, requestOf(q), positiveInteger(need(q, 'newProcessInstanceId'), 'newProcessInstanceId'));
     return ok(null);

@@ -1,13 +1,15 @@
 // The workflow service's extensions under /oa/ext/: how many tasks wait for the caller, for the
 // tab bar's count, so the phone need not ask for the to-do list itself to count it.
 import { sql } from 'kysely';
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { WORKFLOW_ADDITIONS } from '../../domain/protocol';
 import { callerOfParam } from '../identity';
 import type { ServicePlugin } from '../deps';
 
 export const workflowExtensions: ServicePlugin = async (app, { data }) => {
   jsonpService(app, oaFailure);
-  jsonpRoute(app, 'todoCount.do', ['param'], async (q) => {
+  protocolRoute(app, WORKFLOW_ADDITIONS.todoCount, async (q) => {
     const { caller } = await callerOfParam(data.db, q.param);
     const { count } = await data.db
       .selectFrom('wf_tasks as t')
