@@ -14,7 +14,7 @@ const CARD_FIELDS = [...new Set(Object.values(FORM_DEFINITIONS).flatMap((def) =>
  */
 export async function withCardFields<R extends object>(db: Kysely<Tables>, rows: R[], requestIdOf: (row: R) => unknown): Promise<R[]> {
   const ids = [...new Set(rows.map((r) => Number(requestIdOf(r))).filter(Number.isSafeInteger))];
-  if (ids.length === 0 || CARD_FIELDS.length === 0) return rows;
+  if (ids.length === 0) return rows;
   const forms = await db
     .selectFrom('wf_requests as r')
     .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
@@ -28,15 +28,18 @@ export async function withCardFields<R extends object>(db: Kysely<Tables>, rows:
     if (!names) wanted.set(formKey, (names = new Set(cardFieldNames(definitionOf(formKey)?.card))));
     return names;
   };
-  const stored = await db
-    .selectFrom('wf_variables')
-    .select(['requestId', 'name', 'value'])
-    .where('requestId', 'in', ids)
-    .where('name', 'in', CARD_FIELDS)
-    // each record's keys in the order the request's variables were sent
-    .orderBy('requestId')
-    .orderBy('position')
-    .execute();
+  const stored =
+    CARD_FIELDS.length === 0
+      ? []
+      : await db
+          .selectFrom('wf_variables')
+          .select(['requestId', 'name', 'value'])
+          .where('requestId', 'in', ids)
+          .where('name', 'in', CARD_FIELDS)
+          // each record's keys in the order the request's variables were sent
+          .orderBy('requestId')
+          .orderBy('position')
+          .execute();
   const values = new Map<number, Record<string, string>>();
   for (const v of stored) {
     const formKey = keys.get(v.requestId);
