@@ -8,7 +8,7 @@ import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
 import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';
 import { noticeOpened, noticesLoaded, unopenedTest } from './noticeBadge';
-import { noticeRequest, openNoticeRequest } from '../workflow/noticeRequest';
+import { noticeRequest, openNoticeRequest } from '../workflow/status/noticeRequest';
 import { noticePage } from './messageRequests';
 import { noticeKind, noticeTime, type NoticeRow } from './notices';
 import { text } from '../../domain/text';

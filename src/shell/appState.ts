@@ -7,7 +7,7 @@ import type { SessionWait } from '../core/context';
 import { extensionsStart, type ExtensionsState } from '../core/extensions';
 import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
-import { formViewStart, hideall, setFormView, showall } from '../workflow/formView';
+import { formViewStart, hideall, setFormView, showall } from '../workflow/form/formView';
 import type { TabHighlight } from './routes';
 import { goback } from './ui/goback';
 import { workflowStart, type WorkflowState } from '../workflow/workflowState';

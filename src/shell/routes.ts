@@ -74,7 +74,7 @@ const r = <const N extends string>(name: N, url: string, slot: ViewSlot, cache: 
   ({ name, url, slot, cache, screen, ...facts }) satisfies RouteDef;
 
 export const ROUTES = [
-  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/tab-main.vue'), {
+  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/apply/tab-main.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'main', formView: 'apply' },
@@ -136,12 +136,12 @@ export const ROUTES = [
   r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/tab-contacts.vue'), { menu: true }),
   r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/contact-detail.vue')),
   r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/contact-child.vue')),
-  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/tab-todo.vue'), {
+  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/lists/tab-todo.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo', formView: 'todo' },
   }),
-  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/tab-done.vue'), {
+  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/lists/tab-done.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
@@ -152,22 +152,29 @@ export const ROUTES = [
   r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/tab-account.vue'), {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.todo-detail', '/todo/:id/:taskId/:formId/:processInstanceId', 'tab-todo', 'rebuilt', () => import('../workflow/todo-detail.vue'), {
-    tab: { entry: 'todo', formView: 'todo' },
-  }),
-  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/read-only-detail.vue'), {
+  r(
+    'tab.todo-detail',
+    '/todo/:id/:taskId/:formId/:processInstanceId',
+    'tab-todo',
+    'rebuilt',
+    () => import('../workflow/approve/todo-detail.vue'),
+    {
+      tab: { entry: 'todo', formView: 'todo' },
+    },
+  ),
+  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/status/read-only-detail.vue'), {
     tab: { entry: 'todo' },
   }),
-  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue'), { menu: true, tab: { entry: 'todo' } }),
-  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue'), {
+  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/lists/tab-apply.vue'), { menu: true, tab: { entry: 'todo' } }),
+  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/lists/tab-apply.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply-checkType.vue'), {
+  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply/apply-checkType.vue'), {
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply-type.vue'), {
+  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply/apply-type.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
@@ -177,10 +184,10 @@ export const ROUTES = [
     '/apply/addView/:id/:flowId/:formId/:workTitle',
     'tab-main',
     'kept',
-    () => import('../workflow/apply-addView.vue'),
+    () => import('../workflow/apply/apply-addView.vue'),
     { tab: { entry: 'todo' } },
   ),
-  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/read-only-detail.vue'), {
+  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/status/read-only-detail.vue'), {
     tab: { entry: 'todo' },
   }),
   r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-list.vue'), { tab: { entry: 'todo' } }),
