@@ -3,7 +3,7 @@ import { computed, reactive, watch } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
-import { createPagedList } from '../core/PagedList';
+import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { chatChannelOf } from './chatChannel';
 import { colleagues, lastMessage, openConversation, unread, type OnlineColleague } from './chatState';

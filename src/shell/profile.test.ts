@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, FAKE_SESSION, fakeScreenContext, paramOf, settle, topPopup, type SeenRequest } from '../platform/fakes';
 import { createAppState } from './appState';
-import { sexText, userMessageDetailCtrl } from './userMessageDetailCtrl';
-import { userMessageUpdateCtrl } from './userMessageUpdateCtrl';
+import { sexText, userMessageDetailCtrl } from './UserMessageDetailCtrl';
+import { userMessageUpdateCtrl } from './UserMessageUpdateCtrl';
 
 const DETAIL = {
   status: '0',

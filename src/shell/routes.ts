@@ -74,20 +74,20 @@ const r = <const N extends string>(name: N, url: string, slot: ViewSlot, cache: 
   ({ name, url, slot, cache, screen, ...facts }) satisfies RouteDef;
 
 export const ROUTES = [
-  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/apply/tab-main.vue'), {
+  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/apply/Home.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/tab-message.vue'), {
+  r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/MessageList.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'message' },
   }),
-  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/message-detail.vue'), {
+  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/NoticeDetail.vue'), {
     tab: { entry: 'message' },
   }),
-  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/letter-detail.vue')),
+  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/Conversation.vue')),
   r('tab.task', '/task', 'tab-task', 'rebuilt', () => import('../tasks/TaskListView.vue'), {
     menu: true,
     topLevel: true,
@@ -100,19 +100,14 @@ export const ROUTES = [
     tab: { entry: 'task' },
     list: { title: '我的办结', emptyName: '我的办结', ctrl: 'TaskDoneCtrl' },
   }),
-  r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/task-add-new.vue'), { tab: { entry: 'task' } }),
+  r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/NewTask.vue'), { tab: { entry: 'task' } }),
   r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
     tab: { entry: 'task' },
     list: { title: '选择执行人', emptyName: '人员', ctrl: 'TaskAddSelectCtrl' },
   }),
-  r(
-    'tab.task-select-usercheckbox',
-    '/task/checkbox.',
-    'tab-main',
-    'rebuilt',
-    () => import('../workflow/pickers/task-select-usercheckbox.vue'),
-    { tab: { entry: 'task' } },
-  ),
+  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'rebuilt', () => import('../workflow/pickers/PeopleCheckboxes.vue'), {
+    tab: { entry: 'task' },
+  }),
   r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
     tab: { entry: 'task' },
     list: { title: '选择车辆', emptyName: '车辆', ctrl: 'VehicleCtrl' },
@@ -129,27 +124,27 @@ export const ROUTES = [
     tab: { entry: 'task' },
     list: { title: '资产归还选择', emptyName: '可归还资产', ctrl: 'ReturnCtrl' },
   }),
-  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', () => import('../tasks/task-details.vue'), { tab: { entry: 'task' } }),
-  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', () => import('../tasks/task-details.vue'), { tab: { entry: 'task' } }),
-  r('tab.logs', '/logs/:id', 'tab-task', 'kept', () => import('../tasks/tab-log.vue')),
-  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept', () => import('../tasks/log-add-new.vue')),
-  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/tab-contacts.vue'), { menu: true }),
-  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/contact-detail.vue')),
-  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/contact-child.vue')),
-  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/lists/tab-todo.vue'), {
+  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', () => import('../tasks/TaskDetail.vue'), { tab: { entry: 'task' } }),
+  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskDetail.vue'), { tab: { entry: 'task' } }),
+  r('tab.logs', '/logs/:id', 'tab-task', 'kept', () => import('../tasks/TaskLogs.vue')),
+  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept', () => import('../tasks/NewLog.vue')),
+  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/Directory.vue'), { menu: true }),
+  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/ContactDetail.vue')),
+  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/DepartmentContacts.vue')),
+  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/lists/TodoList.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo', formView: 'todo' },
   }),
-  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/lists/tab-done.vue'), {
+  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/lists/DoneList.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
   }),
-  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', () => import('../attendance/attendance.vue'), {
+  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', () => import('../attendance/MonthPunches.vue'), {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/tab-account.vue'), {
+  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/LeaveAccount.vue'), {
     tab: { entry: 'main', formView: 'apply' },
   }),
   r(
@@ -157,24 +152,27 @@ export const ROUTES = [
     '/todo/:id/:taskId/:formId/:processInstanceId',
     'tab-todo',
     'rebuilt',
-    () => import('../workflow/approve/todo-detail.vue'),
+    () => import('../workflow/approve/TodoDetail.vue'),
     {
       tab: { entry: 'todo', formView: 'todo' },
     },
   ),
-  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/status/read-only-detail.vue'), {
+  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/status/ReadOnlyDetail.vue'), {
     tab: { entry: 'todo' },
   }),
-  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/lists/tab-apply.vue'), { menu: true, tab: { entry: 'todo' } }),
-  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/lists/tab-apply.vue'), {
+  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/lists/MyRequests.vue'), {
+    menu: true,
+    tab: { entry: 'todo' },
+  }),
+  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/lists/MyRequests.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply/apply-checkType.vue'), {
+  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply/WorkflowChooser.vue'), {
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply/apply-type.vue'), {
+  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply/WorkflowStart.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
@@ -184,35 +182,37 @@ export const ROUTES = [
     '/apply/addView/:id/:flowId/:formId/:workTitle',
     'tab-main',
     'kept',
-    () => import('../workflow/apply/apply-addView.vue'),
+    () => import('../workflow/apply/NewRequest.vue'),
     { tab: { entry: 'todo' } },
   ),
-  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/status/read-only-detail.vue'), {
+  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/status/ReadOnlyDetail.vue'), {
     tab: { entry: 'todo' },
   }),
-  r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-list.vue'), { tab: { entry: 'todo' } }),
-  r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-detail.vue'), {
+  r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/CopiedList.vue'), {
     tab: { entry: 'todo' },
   }),
-  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/tab-calendar.vue'), {
+  r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/extras/CopiedDetail.vue'), {
+    tab: { entry: 'todo' },
+  }),
+  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/ScheduleCalendar.vue'), {
     topLevel: true,
     tab: { entry: 'main' },
   }),
-  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/tab-calendar-add.vue'), {
+  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/NewScheduleEntry.vue'), {
     tab: { entry: 'main' },
   }),
-  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./userMessage-detail.vue')),
+  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./Profile.vue')),
   r(
     'tab.userMessage-update',
     '/userMessage/update/:title/:type/:data',
     'tab-userMessage',
     'rebuilt',
-    () => import('./userMessage-update.vue'),
+    () => import('./ProfileFieldEdit.vue'),
   ),
-  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/tab-attendance.vue'), {
+  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/PunchIn.vue'), {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/tab-attmanager.vue'), {
+  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/TodayFigures.vue'), {
     tab: { entry: 'main', formView: 'apply' },
   }),
   r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
@@ -250,13 +250,13 @@ export const ROUTES = [
     list: { title: '今天加班人员', emptyName: '加班人员' },
     people: '7',
   }),
-  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', () => import('../contacts/tab-contacts.vue'), {
+  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', () => import('../contacts/Directory.vue'), {
     menu: true,
     topLevel: true,
     tab: { entry: 'app' },
   }),
-  r('tab.password', '/password', 'tab-password', 'rebuilt', () => import('./tab-password.vue')),
-  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt', () => import('./aboutWe.vue')),
+  r('tab.password', '/password', 'tab-password', 'rebuilt', () => import('./PasswordChange.vue')),
+  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt', () => import('./AboutWe.vue')),
 ] as const satisfies readonly RouteDef[];
 
 /** The main page's route names. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answerTop, popupsShown, scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { restoringScreen, testScreen } from '../workflow/testing/screenContext';
 import { popupOrDone, said, sheetButtons } from '../workflow/testing/popups';
-import { addLogCtrl } from './addLogCtrl';
+import { addLogCtrl } from './AddLogCtrl';
 import { LogCtrl } from './LogCtrl';
 import { TaskAddCtrl } from './TaskAddCtrl';
 import { TaskCtrl } from './TaskCtrl';

@@ -9,7 +9,7 @@ import { recordMonths } from '../../src/attendance/attendanceRequests';
 import { AttmanagerCtrl } from '../../src/attendance/AttmanagerCtrl';
 import { peopleListOf } from '../../src/attendance/figures';
 import { routeByName } from '../../src/shell/routeMatch';
-import { peopleListCtrl } from '../../src/attendance/peopleListCtrl';
+import { peopleListCtrl } from '../../src/attendance/PeopleListCtrl';
 
 const SESSION = { companyId: 'c1', jobNumber: 'QY0001', trueName: '张伟', deptName: '研发部' };
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerTop, settle } from '../../src/platform/fakes';
 import { popupOrDone } from '../../src/workflow/testing/popups';
 import { startStandIn, type StandIn } from './standIn';
-import { addLogCtrl } from '../../src/tasks/addLogCtrl';
+import { addLogCtrl } from '../../src/tasks/AddLogCtrl';
 import { TaskAddCtrl } from '../../src/tasks/TaskAddCtrl';
 import { TaskCtrl } from '../../src/tasks/TaskCtrl';
 import { TaskDetailCtrl } from '../../src/tasks/TaskDetailCtrl';

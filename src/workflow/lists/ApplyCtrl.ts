@@ -10,7 +10,7 @@ import { computed, reactive } from 'vue';
 import { offers } from '../../core/extensions';
 import { numberTest } from '../../core/envelope';
 import { commonFailureHandler } from '../../core/failureHandler';
-import { createPagedList, type PagedList, type PagedListState } from '../../core/PagedList';
+import { createPagedList, type PagedList, type PagedListState } from '../../core/pagedList';
 import { ownPageInState } from '../extras/extraRequests';
 
 /** The chips over the own list, where the servers filter it: "全部" is the list itself. */

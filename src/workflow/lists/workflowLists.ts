@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../../core/context';
 import { numberTest, type ResponseEnvelope } from '../../core/envelope';
 import { commonFailureHandler } from '../../core/failureHandler';
-import { createPagedList } from '../../core/PagedList';
+import { createPagedList } from '../../core/pagedList';
 import { setTabStatus, type AppState } from '../../shell/appState';
 import { approvalMenu } from './approvalMenu';
 import { text } from '../../../domain/text';

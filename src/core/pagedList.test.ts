@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList } from './PagedList';
+import { createPagedList } from './pagedList';
 import { minusOneTest, textTest, type ResponseEnvelope } from './envelope';
 
 /** Answers each page request when the test says so, and records the pages asked for. */
