@@ -16,7 +16,7 @@ export interface PeopleListState {
   empty: boolean;
 }
 
-export function peopleListCtrl(ctx: ScreenContext<AppState>, def: PeopleListDef) {
+export function PeopleListCtrl(ctx: ScreenContext<AppState>, def: PeopleListDef) {
   const state = reactive<PeopleListState>({ rows: [], loading: true, empty: false });
 
   async function load(): Promise<void> {

@@ -35,7 +35,7 @@ export function sexText(userSex: unknown): string {
 
 const present = (value: unknown): value is string | number | boolean => value !== undefined && value !== null;
 
-export function userMessageDetailCtrl(ctx: MainScreenContext) {
+export function UserMessageDetailCtrl(ctx: MainScreenContext) {
   const state = reactive<ProfileState>({
     userImg: ctx.app.userImg,
     trueName: ctx.session.read('trueName') ?? '',

@@ -9,7 +9,7 @@ import type { MainScreenContext } from './ui/shellContext';
 const INPUT_TYPES = { mobile: 'tel', email: 'email', address: 'text' } as const satisfies Partial<Record<ProfileField, string>>;
 const FIELDS = Object.keys(INPUT_TYPES) as Array<keyof typeof INPUT_TYPES>;
 
-export function userMessageUpdateCtrl(ctx: MainScreenContext) {
+export function UserMessageUpdateCtrl(ctx: MainScreenContext) {
   const type = FIELDS.find((f) => f === ctx.params.type);
   const state = reactive({
     title: ctx.params.title ?? '',

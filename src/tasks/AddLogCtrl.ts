@@ -44,7 +44,7 @@ export function neighbours(data: LogDraft, start: number): void {
   }
 }
 
-export function addLogCtrl(ctx: ScreenContext<AppState>) {
+export function AddLogCtrl(ctx: ScreenContext<AppState>) {
   const taskId = ctx.params.id ?? '';
   const start = startingProgress(ctx.params.progress);
   const failure = commonFailureHandler(ctx);

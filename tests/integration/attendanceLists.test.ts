@@ -9,7 +9,7 @@ import { recordMonths } from '../../src/attendance/attendanceRequests';
 import { AttmanagerCtrl } from '../../src/attendance/AttmanagerCtrl';
 import { peopleListOf } from '../../src/attendance/figures';
 import { routeByName } from '../../src/shell/routeMatch';
-import { peopleListCtrl } from '../../src/attendance/PeopleListCtrl';
+import { PeopleListCtrl } from '../../src/attendance/PeopleListCtrl';
 
 const SESSION = { companyId: 'c1', jobNumber: 'QY0001', trueName: '张伟', deptName: '研发部' };
 
@@ -114,7 +114,7 @@ describe('people lists against the stand-in', () => {
   });
 
   it('the absent list asks type 4 and, empty, shows its notice; the leave list asks type 3', async () => {
-    const absent = peopleListCtrl(
+    const absent = PeopleListCtrl(
       standIn.screen('liuyang', '/tab/main/attendance/manager/notpost'),
       peopleListOf(routeByName('tab.notpost')!),
     );
@@ -124,7 +124,7 @@ describe('people lists against the stand-in', () => {
     expect(absent.emptyName).toBe('未到岗的人员');
 
     const ctx = standIn.screen('liuyang', '/tab/main/attendance/manager/leave');
-    const leave = peopleListCtrl(ctx, peopleListOf(routeByName('tab.leave')!));
+    const leave = PeopleListCtrl(ctx, peopleListOf(routeByName('tab.leave')!));
     await leave.ready;
     expect(leave.state.rows.map((r) => r.uName)).toEqual(['郑丽']);
     expect(leave.title).toBe('今天请休假人员');
@@ -132,7 +132,7 @@ describe('people lists against the stand-in', () => {
 
   it('a failed people list keeps its loading line', async () => {
     const ctx = scripted(() => 'fail');
-    const screen = peopleListCtrl(ctx, peopleListOf(routeByName('tab.notpost')!));
+    const screen = PeopleListCtrl(ctx, peopleListOf(routeByName('tab.notpost')!));
     await screen.ready;
     expect(screen.state).toEqual({ rows: [], loading: true, empty: false });
   });
