@@ -20,7 +20,7 @@ export interface RouteDef {
   menu?: boolean;
   /** the back button asks to leave the client here instead of going back */
   topLevel?: boolean;
-  /** the tab bar entry its lists light up on entry, and the form page's view that entry sets */
+  /** the tab bar entry lit, and the form page's view set, where the screen calls setTabStatus (the tabs' lists and home screens do) */
   tab?: TabHighlight;
   /** a screen shared by several routes: its header, the name in its empty notice and its controller */
   list?: ListFacts;
