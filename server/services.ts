@@ -15,7 +15,7 @@ import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
 import { workflowExtensions } from './workflow/extensions';
 import { afterSendRoutes } from './workflow/extensionRoutes';
 import { LOOKUPS_MIGRATIONS, lookupsPlugin, seedLookups } from './lookups/index';
-import { hrPlugin, hrSchema, seedHr } from './hr/index';
+import { HR_MIGRATIONS, hrPlugin, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
@@ -49,7 +49,7 @@ export const SERVICES: readonly Service[] = [
     seed: seedWorkflow,
   },
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, migrations: LOOKUPS_MIGRATIONS, seedRows: seedLookups },
-  { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
+  { name: 'hr', plugins: { '/hr/': hrPlugin }, migrations: HR_MIGRATIONS, seedRows: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },

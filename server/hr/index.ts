@@ -7,9 +7,9 @@ import type { ServicePlugin } from '../deps';
 import { figures, figuresFailure, peopleList, peopleListFailure } from './figures';
 import { punchIn, punchReminder } from './punch';
 import { leaveAccounts, punchRecords } from './records';
-import { hrStatements, type Hr } from './statements';
+import type { Hr } from './statements';
 
-export { hrSchema } from './schema';
+export { HR_MIGRATIONS } from './schema';
 export { seedHr } from './seed';
 export { figuresFailure, peopleListFailure } from './figures';
 
@@ -22,7 +22,7 @@ const OWN_LEAVE_ACCOUNT: Access = { names: { trueName: 'trueName', deptName: 'de
 
 export const hrPlugin: ServicePlugin = async (app, deps) => {
   jsonpService(app, hrFailure);
-  const hr: Hr = { db: deps.db, s: hrStatements(deps.db), now: () => new Date(deps.now()), extensions: deps.config.extensions };
+  const hr: Hr = { db: deps.data.db, now: () => new Date(deps.now()), extensions: deps.config.extensions };
   jsonpRoute(
     app,
     'rtlogdatalog/mobile/addkq.json',
