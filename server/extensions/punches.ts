@@ -1,6 +1,8 @@
 // Today's punches for the punch screen ({HR_PATH}ext/punches/today.json): the day's first punch is
 // 上班, a later one 下班 (the last of them), each marked against the working hours of hr_settings.
-import { jsonpRoute, jsonpService } from '../jsonp';
+import { jsonpService } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { HR_EXTENSIONS } from '../../domain/protocol';
 import type { ServicePlugin } from '../deps';
 import { hrFailure } from '../hr/index';
 import { need } from '../param';
@@ -15,7 +17,7 @@ export const punchExtensions: ServicePlugin = async (app, { data: { db }, now, c
   if (!config.extensions) return;
   jsonpService(app, hrFailure);
 
-  jsonpRoute(app, 'punches/today.json', ['companyId', 'userCode'], async (q) => {
+  protocolRoute(app, HR_EXTENSIONS.todayPunches, async (q) => {
     const companyId = await companyOf(db, q);
     const userId = await userOfCode(db, companyId, need(q, 'userCode'));
     const day = chinaDay(now());

@@ -1,5 +1,7 @@
 // Today's attendance figures and the people behind one figure, for a manager's scope.
-import type { FailureShape, Query } from '../jsonp';
+import type { FailureShape } from '../jsonp';
+import type { ProtocolQuery } from '../protocolRoute';
+import type { HR } from '../../domain/protocol';
 import type { Account } from '../access/sessions';
 import { BadInput, need } from '../param';
 import { dayPeople, LIST_TYPES, scopeOf, settingsOf } from './attendance';
@@ -12,7 +14,7 @@ export const peopleListFailure: FailureShape = (msg) => ({ msg, data: { error: -
 /** Told, where the additions are on, to someone who may not see the figures. */
 export const NOT_A_READER_TEXT = '仅人事与部门负责人可查看考勤统计';
 
-export async function figures({ db, now }: Hr, query: Query, account: Account | undefined, tellWhy = false) {
+export async function figures({ db, now }: Hr, query: ProtocolQuery<typeof HR.figures>, account: Account | undefined, tellWhy = false) {
   const companyId = await companyOf(db, query);
   const scope = await scopeOf(db, companyId, account);
   if (!scope) {
@@ -36,7 +38,7 @@ export async function figures({ db, now }: Hr, query: Query, account: Account | 
   };
 }
 
-export async function peopleList({ db, now }: Hr, query: Query, account: Account | undefined) {
+export async function peopleList({ db, now }: Hr, query: ProtocolQuery<typeof HR.figurePeople>, account: Account | undefined) {
   const companyId = await companyOf(db, query);
   const type = need(query, 'type');
   if (!Object.hasOwn(LIST_TYPES, type)) throw new BadInput('bad type');

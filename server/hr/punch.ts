@@ -1,5 +1,6 @@
 // The punch and the punch reminder.
-import type { Query } from '../jsonp';
+import type { ProtocolQuery } from '../protocolRoute';
+import type { HR } from '../../domain/protocol';
 import { BadInput, need } from '../param';
 import { nearestOffice, outOfRangeText } from '../../domain/punchRange';
 import { chinaDateTime, chinaDay, chinaInstant } from '../../domain/chinaTime';
@@ -8,7 +9,7 @@ import { dayRange, userOfCode, type Hr } from './statements';
 
 const MAX_POSITION = 200;
 
-function coordinate(query: Query, key: 'longitude' | 'latitude'): number {
+function coordinate(query: ProtocolQuery<typeof HR.punch>, key: 'longitude' | 'latitude'): number {
   const text = need(query, key).trim();
   const value = Number(text);
   const limit = key === 'longitude' ? 180 : 90;
@@ -16,7 +17,7 @@ function coordinate(query: Query, key: 'longitude' | 'latitude'): number {
   return value;
 }
 
-export async function punchIn({ db, now, extensions }: Hr, query: Query) {
+export async function punchIn({ db, now, extensions }: Hr, query: ProtocolQuery<typeof HR.punch>) {
   const longitude = coordinate(query, 'longitude');
   const latitude = coordinate(query, 'latitude');
   const position = need(query, 'position').trim();
@@ -66,7 +67,7 @@ async function awayOn(db: Hr['db'], userId: string, day: string): Promise<boolea
 
 // type 1: remind now; status true: ask again after timediff ms; a user who punched today, or is
 // away on leave or a trip, is not reminded, nor is anyone after work.
-export async function punchReminder({ db, now, extensions }: Hr, query: Query) {
+export async function punchReminder({ db, now, extensions }: Hr, query: ProtocolQuery<typeof HR.reminder>) {
   const companyId = need(query, 'companyId');
   const userId = need(query, 'userId');
   const user = await db

@@ -1,12 +1,13 @@
 // A user's punch records by month, and leave accounts by name.
-import type { Query } from '../jsonp';
+import type { ProtocolQuery } from '../protocolRoute';
+import type { HR } from '../../domain/protocol';
 import { BadInput, need } from '../param';
 import { companyOf, userOfCode, type Hr } from './statements';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_PAGE_SIZE = 1000;
 
-function pageOf(query: Query, first: 0 | 1): { offset: number; size: number } {
+function pageOf(query: { currentPage?: string; pageSize?: string }, first: 0 | 1): { offset: number; size: number } {
   const page = Number(need(query, 'currentPage'));
   const size = Number(need(query, 'pageSize'));
   if (!Number.isInteger(page) || page < first) throw new BadInput('bad currentPage');
@@ -17,7 +18,7 @@ function pageOf(query: Query, first: 0 | 1): { offset: number; size: number } {
   return { offset, size };
 }
 
-export async function punchRecords({ db }: Hr, query: Query) {
+export async function punchRecords({ db }: Hr, query: ProtocolQuery<typeof HR.punchList>) {
   const companyId = need(query, 'companyId');
   const userId = await userOfCode(db, companyId, need(query, 'userCode'));
   const arDate = need(query, 'arDate');
@@ -41,7 +42,7 @@ export async function punchRecords({ db }: Hr, query: Query) {
 }
 
 // pages count from 0 here
-export async function leaveAccounts({ db }: Hr, query: Query) {
+export async function leaveAccounts({ db }: Hr, query: ProtocolQuery<typeof HR.accountList>) {
   const companyId = await companyOf(db, query);
   const { offset, size } = pageOf(query, 0);
   const rows = await db

@@ -18,7 +18,7 @@ export async function userOfCode(db: Kysely<Tables>, companyId: string, userCode
 }
 
 /** The query's companyId, refused unless the company exists. */
-export async function companyOf(db: Kysely<Tables>, query: Record<string, string>): Promise<string> {
+export async function companyOf(db: Kysely<Tables>, query: { readonly companyId?: string }): Promise<string> {
   const companyId = need(query, 'companyId');
   const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst();
   if (!row) throw new BadInput('unknown company');

@@ -1,5 +1,7 @@
 // The OA lookups under /oa/: a company's vehicles, office supplies and assets, as {rows: [...]}.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { LOOKUPS } from '../../domain/protocol';
 import type { ServicePlugin } from '../deps';
 import { need } from '../param';
 import './tables';
@@ -24,14 +26,8 @@ export const lookupsPlugin: ServicePlugin = async (app, { data: { db } }) => {
     return (holderId === undefined ? all : all.where('holderId', '=', holderId)).orderBy('sortOrder').orderBy('id').execute();
   };
 
-  jsonpRoute(app, 'vehiclemanagement/mobile/lookUpPage.do', ['companyId'], async (query) => ({
-    rows: await vehicles(need(query, 'companyId')),
-  }));
-  jsonpRoute(app, 'goodsmanagerment/mobile/lookUpPage.do', ['companyId'], async (query) => ({
-    rows: await goods(need(query, 'companyId')),
-  }));
+  protocolRoute(app, LOOKUPS.vehicles, async (query) => ({ rows: await vehicles(need(query, 'companyId')) }));
+  protocolRoute(app, LOOKUPS.goods, async (query) => ({ rows: await goods(need(query, 'companyId')) }));
   // with a userId only what that user holds (the return picker)
-  jsonpRoute(app, 'assets/mobile/lookUpPage.do', ['companyId', 'userId'], async (query) => ({
-    rows: await assets(need(query, 'companyId'), query.userId),
-  }));
+  protocolRoute(app, LOOKUPS.assets, async (query) => ({ rows: await assets(need(query, 'companyId'), query.userId) }));
 };
