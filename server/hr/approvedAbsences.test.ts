@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Tables } from '../data/tables';
 import { FORM_DEFINITIONS, resultField } from '../../domain/forms/index';
 import { call } from '../testRequest';
 import { OaTestClient, type Pairs } from '../workflow/oaTestClient';
@@ -39,10 +41,13 @@ async function seenBy(figure: string) {
 }
 
 /** Who is on leave on another day (a sign-in session would not last that long). */
-function onLeave(day: string): string[] {
+async function onLeave(day: string): Promise<string[]> {
+  // the builder over the test client's connection, as the figures read through it
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: oa.db }) });
   const companyId = oa.who('liuyang').companyId;
-  const ids = dayPeople(oa.db, companyId, settingsOf(oa.db, companyId)!, chinaInstant(day, '10:00')).rest;
-  return ids.map((id) => (oa.db.prepare('SELECT trueName FROM users WHERE id = ?').get(id) as { trueName: string }).trueName);
+  const ids = (await dayPeople(db, companyId, (await settingsOf(db, companyId))!, chinaInstant(day, '10:00'))).rest;
+  const names = new Map((await db.selectFrom('users').select(['id', 'trueName']).execute()).map((u) => [u.id, u.trueName]));
+  return ids.map((id) => names.get(id)!);
 }
 
 /** Applies with the form's begin/end fields; the other fields do not matter here. */
@@ -88,9 +93,9 @@ describe('approved requests reach attendance', () => {
     const after = await seenBy('rest');
     expect(after.count).toBe(before.count + 1);
     expect(after.names).toEqual(expect.arrayContaining([...before.names, '张伟']));
-    expect(onLeave(addDays(today, 1))).toContain('张伟');
-    expect(onLeave(addDays(today, 2))).not.toContain('张伟');
-    expect(onLeave(addDays(today, -1))).not.toContain('张伟');
+    expect(await onLeave(addDays(today, 1))).toContain('张伟');
+    expect(await onLeave(addDays(today, 2))).not.toContain('张伟');
+    expect(await onLeave(addDays(today, -1))).not.toContain('张伟');
   });
 
   it('writes nothing for a leave rejected at its last step', async () => {
@@ -138,7 +143,7 @@ describe('approved requests reach attendance', () => {
       { fromDay: addDays(today, -1), toDay: addDays(today, 2) },
       { fromDay: addDays(today, 3), toDay: addDays(today, 4) },
     ]);
-    expect(onLeave(addDays(today, 4))).toContain('郑丽');
+    expect(await onLeave(addDays(today, 4))).toContain('郑丽');
   });
 
   it('writes nothing when the dates cannot be read, and still approves', async () => {
