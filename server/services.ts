@@ -14,8 +14,8 @@ import { avatarFiles, contactPictures } from './files/pictures';
 import { WORKFLOW_MIGRATIONS, seedWorkflow, workflowPlugin } from './workflow/index';
 import { workflowExtensions } from './workflow/extensions';
 import { afterSendRoutes } from './workflow/extensionRoutes';
-import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
-import { hrPlugin, hrSchema, seedHr } from './hr/index';
+import { LOOKUPS_MIGRATIONS, lookupsPlugin, seedLookups } from './lookups/index';
+import { HR_MIGRATIONS, hrPlugin, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
@@ -48,8 +48,8 @@ export const SERVICES: readonly Service[] = [
     migrations: WORKFLOW_MIGRATIONS,
     seedRows: seedWorkflow,
   },
-  { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
-  { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
+  { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, migrations: LOOKUPS_MIGRATIONS, seedRows: seedLookups },
+  { name: 'hr', plugins: { '/hr/': hrPlugin }, migrations: HR_MIGRATIONS, seedRows: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },

@@ -40,15 +40,11 @@ async function seenBy(figure: string) {
 
 /** Who is on leave on another day (a sign-in session would not last that long). */
 async function onLeave(day: string): Promise<string[]> {
+  const db = oa.db;
   const companyId = oa.who('liuyang').companyId;
-  const sqlite = oa.data.sqlite!;
-  const ids = dayPeople(sqlite, companyId, settingsOf(sqlite, companyId)!, chinaInstant(day, '10:00')).rest;
-  const names = await oa.db
-    .selectFrom('users')
-    .select(['id', 'trueName'])
-    .where('id', 'in', ids.length ? ids : [''])
-    .execute();
-  return ids.map((id) => names.find((u) => u.id === id)!.trueName);
+  const ids = (await dayPeople(db, companyId, (await settingsOf(db, companyId))!, chinaInstant(day, '10:00'))).rest;
+  const names = new Map((await db.selectFrom('users').select(['id', 'trueName']).execute()).map((u) => [u.id, u.trueName]));
+  return ids.map((id) => names.get(id)!);
 }
 
 /** Applies with the form's begin/end fields; the other fields do not matter here. */

@@ -6,7 +6,7 @@ import { percentEncode } from '../../core/ServiceClient';
 import { pathOf, queryOf } from '../../core/protocolQuery';
 import { text } from '../../../domain/text';
 import { recordsOf, type ListRequest } from '../workflowRequests';
-import type { FormRecord } from '../fieldPairs';
+import type { FormRecord } from '../form/fieldPairs';
 import { paramLiteral } from '../../../domain/paramLiteral';
 import { REQUEST_EXTENSIONS, WORKFLOW_EXTENSIONS, type ValuesOf } from '../../../domain/protocol';
 
