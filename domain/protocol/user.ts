@@ -3,13 +3,13 @@
 // company's registration.
 import type { Request } from '../protocol';
 
-/** `callback` among a request's keys (the table's CALLBACK_KEY, written out: this file is read by it) */
-const CALLBACK = 'callback';
+/** The place of `callback` among the keys (CALLBACK_KEY of the table). */
+type Callback = 'callback';
+const CALLBACK: Callback = 'callback';
 
 const user =
   <R>() =>
-  <const K extends string>(path: string, keys: readonly K[]): Request<Exclude<K, typeof CALLBACK>, R> =>
-    ({ base: 'SNS_PATH', service: '', path, keys }) as Request<Exclude<K, typeof CALLBACK>, R>;
+  <const K extends string>(path: string, keys: readonly (K | Callback)[]): Request<K, R> => ({ base: 'SNS_PATH', service: '', path, keys });
 
 /** What a sign-in answers about the account. */
 export interface SignedInUser {

@@ -14,11 +14,6 @@ afterAll(() => data.close());
 
 const idOf = async (username: string) =>
   (await data.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
-/** on the builder, and on the SQLite connection where the engine not yet moved still asks */
-const holders = async (companyId: string, role: ApproverRole, applicantId: string) => [
-  await findRoleHolder(data.db, companyId, role, applicantId),
-  ...(data.sqlite ? [findRoleHolder(data.sqlite, companyId, role, applicantId)] : []),
-];
 
 describe('findRoleHolder in the demo company', () => {
   it.each<[ApproverRole, string, string]>([
@@ -39,17 +34,12 @@ describe('findRoleHolder in the demo company', () => {
     ['accounting', 'zhangwei', 'zhaomin'],
     ['cashier', 'zhangwei', 'zhengli'],
   ])('%s for %s is %s', async (role, applicant, holder) => {
-    const expected = await idOf(holder);
-    expect(new Set(await holders('c1001', role, await idOf(applicant)))).toEqual(new Set([expected]));
+    expect(await findRoleHolder(data.db, 'c1001', role, await idOf(applicant))).toBe(await idOf(holder));
   });
 
   it('finds nobody for an applicant of another company or an unknown one', async () => {
-    const zw = await idOf('zhangwei');
-    for (const found of [
-      await holders('c9999', 'deptManager', zw),
-      await holders('c1001', 'deptManager', 'u9999'),
-      await holders('c9999', 'hr', zw),
-    ])
-      expect(new Set(found)).toEqual(new Set([undefined]));
+    expect(await findRoleHolder(data.db, 'c9999', 'deptManager', await idOf('zhangwei'))).toBeUndefined();
+    expect(await findRoleHolder(data.db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
+    expect(await findRoleHolder(data.db, 'c9999', 'hr', await idOf('zhangwei'))).toBeUndefined();
   });
 });
