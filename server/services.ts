@@ -17,7 +17,7 @@ import { afterSendRoutes } from './workflow/extensionRoutes';
 import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
 import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
-import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
+import { seedTasks, taskTypesPlugin, tasksPlugin, TASK_MIGRATIONS } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
@@ -51,7 +51,7 @@ export const SERVICES: readonly Service[] = [
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
-  { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
+  { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, migrations: TASK_MIGRATIONS, seedRows: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },
   {
     name: 'messages',
