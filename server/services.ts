@@ -19,7 +19,7 @@ import { hrPlugin, hrSchema, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, TASK_MIGRATIONS } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
-import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
+import { MESSAGE_MIGRATIONS, messagesPlugin, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
@@ -51,13 +51,18 @@ export const SERVICES: readonly Service[] = [
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
-  { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, migrations: TASK_MIGRATIONS, seedRows: seedTasks },
+  {
+    name: 'tasks',
+    plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin },
+    migrations: TASK_MIGRATIONS,
+    seedRows: seedTasks,
+  },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },
   {
     name: 'messages',
     plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin },
-    schema: messagesSchema,
-    seed: seedMessages,
+    migrations: MESSAGE_MIGRATIONS,
+    seedRows: seedMessages,
   },
   { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
