@@ -164,10 +164,7 @@ describe('a SQLite file written before notices could be for one user', () => {
         CREATE TABLE oa_notices (id INTEGER PRIMARY KEY AUTOINCREMENT, companyId TEXT NOT NULL REFERENCES companies(id),
           type INTEGER NOT NULL DEFAULT 0, deptId TEXT REFERENCES departments(id), title TEXT NOT NULL,
           content TEXT NOT NULL DEFAULT '', createTime INTEGER NOT NULL);`);
-      await old.db
-        .deleteFrom('schema_migrations' as never)
-        .where('service' as never, '=', 'messages' as never)
-        .execute();
+      db.prepare("DELETE FROM schema_migrations WHERE service = 'messages'").run();
       await old.db.insertInto('companies').values({ id: 'c1001', name: '青屿科技有限公司', created: '' }).execute();
       await old.db
         .insertInto('departments')
