@@ -20,7 +20,7 @@ import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, TASK_MIGRATIONS } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
 import { MESSAGE_MIGRATIONS, messagesPlugin, noticeIdsPlugin, seedMessages } from './messages/index';
-import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
+import { CHAT_MIGRATIONS, chatExtPlugin, chatPlugin } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
@@ -64,7 +64,7 @@ export const SERVICES: readonly Service[] = [
     migrations: MESSAGE_MIGRATIONS,
     seedRows: seedMessages,
   },
-  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
+  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, migrations: CHAT_MIGRATIONS },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
   {
     name: 'request extensions',
