@@ -106,3 +106,4 @@ export const WORKFLOW_EXTENSIONS = {
   /** the requests others copied to the user */
   copiedList: extension<readonly unknown[]>()('copy/list.do', [CALLBACK_KEY, 'param']),
 } as const;
+export * from './protocol/tasks';

@@ -6,7 +6,8 @@ import type { Tables } from '../data/tables';
 import type { Engine } from '../data/open';
 import type { ServerDeps } from '../deps';
 import type { Access } from '../access/access';
-import { jsonpRoute, type Query } from '../jsonp';
+import { TASKS, type RequestDef } from '../../domain/protocol';
+import { protocolRoute, type ProtocolQuery } from '../protocolRoute';
 import { BadInput, need, parseJsonParam, parseParamLiteral, requiredText } from '../param';
 import { callerOf, callerOfParam, type Caller } from '../identity';
 import { pagingOf, positiveInteger } from '../paging';
@@ -24,6 +25,9 @@ const NOT_CHANGEABLE = '该状态不能变更';
 type TaskStatus = Tables['tk_tasks']['status'];
 
 type Db = Kysely<Tables>;
+
+/** Every task request carries `param` alone. */
+type Query = ProtocolQuery<RequestDef<'param'>>;
 
 interface Tasks {
   db: Db;
@@ -154,25 +158,25 @@ const TASK_ID = /^[1-9][0-9]{0,8}$/;
 
 export function registerTaskRoutes(app: FastifyInstance, { data, now }: ServerDeps): void {
   const t: Tasks = { db: data.db, engine: data.engine, now };
-  const route = (path: string, handler: (t: Tasks, q: Query) => unknown, access?: Access) =>
-    jsonpRoute(app, path, ['param'], async (q) => handler(t, q), access);
+  const route = (def: RequestDef<'param'>, handler: (t: Tasks, q: Query) => unknown, access?: Access) =>
+    protocolRoute(app, def, async (q) => handler(t, q), access);
 
-  route('qxGetPlanWorkList.do', openTaskList);
-  route('qxGetWorkPlanEnd.do', doneTaskList);
-  route('qxGetWorkTaskShow.do', taskDetail);
-  route('qxGetJoienalList.do', journalList);
+  route(TASKS.open, openTaskList);
+  route(TASKS.done, doneTaskList);
+  route(TASKS.show, taskDetail);
+  route(TASKS.logs, journalList);
   // The change names no one: whose task it is comes from the session (checked by the guard via taskId).
-  route('qxUpdateTaskStatus.do', changeStatus, {
+  route(TASKS.status, changeStatus, {
     names: { taskId: async (id, account) => TASK_ID.test(id) && s.ownTask(t.db, Number(id), account.companyId, account.userId) },
   });
-  route('qxGetMyWorkPlan.do', myPlans);
-  route('qxAddWorkTask.do', addTask);
-  route('qxGetJoienalAdd.do', addJournal);
+  route(TASKS.plans, myPlans);
+  route(TASKS.add, addTask);
+  route(TASKS.addLog, addJournal);
 }
 
 /** The type dictionary: the task types, and the same for the schedule screen's. */
 export function registerTaskTypes(app: FastifyInstance, { data }: ServerDeps): void {
-  jsonpRoute(app, 'qxGetWorkTaskType.do', ['param'], async (q) => {
+  protocolRoute(app, TASKS.types, async (q) => {
     const params = parseParamLiteral(q.param);
     const company = await data.db.selectFrom('companies').select('id').where('id', '=', need(params, 'companyId')).executeTakeFirst();
     if (!company) throw new BadInput('unknown company');
