@@ -107,3 +107,5 @@ export const WORKFLOW_EXTENSIONS = {
   copiedList: extension<readonly unknown[]>()('copy/list.do', [CALLBACK_KEY, 'param']),
 } as const;
 export * from './protocol/tasks';
+export * from './protocol/messages';
+export * from './protocol/chat';

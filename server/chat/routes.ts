@@ -1,6 +1,8 @@
 // The kept chat's requests under /oa/ext/chat/: the user's conversations, one page of a
 // conversation's history and the read mark. Each serves only the conversation's own members.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { CHAT_EXTENSIONS } from '../../domain/protocol';
+import { protocolRoute } from '../protocolRoute';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
 import type { ServicePlugin } from '../deps';
@@ -44,7 +46,7 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
     return { group: false };
   }
 
-  jsonpRoute(app, 'conversations.do', ['param'], async (query) => {
+  protocolRoute(app, CHAT_EXTENSIONS.conversations, async (query) => {
     const { caller } = await callerOfParam(deps.data.db, query.param);
     const rows = [];
     for (const { other, last, unread } of await store.directConversations(caller.id)) {
@@ -69,7 +71,7 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
     return { status: '0', data: all };
   });
 
-  jsonpRoute(app, 'history.do', ['param'], async (query) => {
+  protocolRoute(app, CHAT_EXTENSIONS.history, async (query) => {
     const { caller, params } = await callerOfParam(deps.data.db, query.param);
     const other = need(params, 'with');
     const { group } = await conversationOf(caller, other);
@@ -96,7 +98,7 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
     };
   });
 
-  jsonpRoute(app, 'read.do', ['param'], async (query) => {
+  protocolRoute(app, CHAT_EXTENSIONS.read, async (query) => {
     const { caller, params } = await callerOfParam(deps.data.db, query.param);
     const other = need(params, 'with');
     await conversationOf(caller, other);

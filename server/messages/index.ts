@@ -5,7 +5,9 @@
 // alone (personalNotices.ts), and such a row says which request it is about.
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { MESSAGE_EXTENSIONS, MESSAGES } from '../../domain/protocol';
+import { protocolRoute } from '../protocolRoute';
 import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
@@ -66,7 +68,7 @@ export const messagesPlugin: ServicePlugin = async (app, { data, config }) => {
       ? { ...row, request: { processInstanceId: String(requestId), processDefinitionId, opens: opens as NoticeOpens } }
       : row;
 
-  jsonpRoute(app, 'qxGetMessageList.do', ['param'], async (query) => {
+  protocolRoute(app, MESSAGES.list, async (query) => {
     const { caller, params } = await callerOfParam(db, query.param);
     const row = positive(params, 'row', MAX_ROWS);
     const pageNo = positive(params, 'page', 1e9);
@@ -85,7 +87,7 @@ export const messagesPlugin: ServicePlugin = async (app, { data, config }) => {
     return { status: '0', data: rows.map(listed) };
   });
 
-  jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], async (query) => {
+  protocolRoute(app, MESSAGES.detail, async (query) => {
     const { caller, params } = await callerOfParam(db, query.param);
     const id = need(params, 'id');
     if (!/^[0-9]{1,15}$/.test(id)) throw new BadInput('no such notice');
@@ -101,7 +103,7 @@ export const messagesPlugin: ServicePlugin = async (app, { data, config }) => {
 /** Under /oa/ext/: `{status:0,data:{ids:[…]}}`, the newest notices the caller may read, newest first. */
 export const noticeIdsPlugin: ServicePlugin = async (app, { data }) => {
   jsonpService(app, oaFailure);
-  jsonpRoute(app, 'noticeIds.do', ['param'], async (query) => {
+  protocolRoute(app, MESSAGE_EXTENSIONS.noticeIds, async (query) => {
     const { caller } = await callerOfParam(data.db, query.param);
     // the user's own notices count too: the extension is on wherever this path answers
     const rows = await visible(data.db, caller, true)
