@@ -11,7 +11,7 @@ import { protocolRoute } from '../protocolRoute';
 import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
-import type { NoticeOpens } from './personalNotices';
+import { noticeRequestsOf } from './personalNotices';
 import './tables';
 
 export { MESSAGE_MIGRATIONS } from './schema';
@@ -48,25 +48,15 @@ function positive(params: Record<string, string>, key: string, max: number): num
   return Math.min(Number(text), max);
 }
 
-interface ListedRow {
-  id: number;
-  type: number;
-  createTime: number;
-  afficheTitle: string;
-  requestId: number | null;
-  opens: string | null;
-  processDefinitionId: string | null;
-}
-
 export const messagesPlugin: ServicePlugin = async (app, { data, config }) => {
   jsonpService(app, oaFailure);
   const { db } = data;
   const personal = config.extensions;
-  /** The row as the protocol has it, and, for a user's own notice, the request it is about. */
-  const listed = ({ requestId, opens, processDefinitionId, ...row }: ListedRow) =>
-    personal && requestId !== null && (opens === 'todo' || opens === 'request') && processDefinitionId !== null
-      ? { ...row, request: { processInstanceId: String(requestId), processDefinitionId, opens: opens as NoticeOpens } }
-      : row;
+  /** The rows as the protocol has them, and, for a user's own notice, the request it is about. */
+  const listed = async (rows: ReadonlyArray<{ requestId: number | null; opens: string | null }>) => {
+    const requests = personal ? await noticeRequestsOf(db, rows) : [];
+    return rows.map(({ requestId: _, opens: __, ...row }, i) => (requests[i] ? { ...row, request: requests[i] } : row));
+  };
 
   protocolRoute(app, MESSAGES.list, async (query) => {
     const { caller, params } = await callerOfParam(db, query.param);
@@ -75,16 +65,13 @@ export const messagesPlugin: ServicePlugin = async (app, { data, config }) => {
     const offset = (pageNo - 1) * row;
     if (!Number.isSafeInteger(offset)) throw new BadInput('page out of range');
     const rows = await visible(db, caller, personal)
-      // the request a user's own notice is about, and its flow, as the phones open it
-      .leftJoin('wf_requests as r', 'r.id', 'n.requestId')
-      .leftJoin('wf_flows as f', 'f.id', 'r.flowPk')
-      .select(['n.id', 'n.type', 'n.createTime', 'n.title as afficheTitle', 'n.requestId', 'n.opens', 'f.processDefinitionId'])
+      .select(['n.id', 'n.type', 'n.createTime', 'n.title as afficheTitle', 'n.requestId', 'n.opens'])
       .orderBy('n.createTime', 'desc')
       .orderBy('n.id', 'desc')
       .limit(row)
       .offset(offset)
       .execute();
-    return { status: '0', data: rows.map(listed) };
+    return { status: '0', data: await listed(rows) };
   });
 
   protocolRoute(app, MESSAGES.detail, async (query) => {

@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn } from '../testRequest';
+import type { Data } from '../data/open';
 import { findRoleHolder } from './roles';
 
 let app: FastifyInstance;
 let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, db, data } = s));
 
 const company = (phone: string, name: string, password = 'pass1234') =>
   jsonParam({ username: phone, password, name, truename: name, sex: 1, mobile: phone, phone });
@@ -83,7 +85,7 @@ describe('qxRegistCompany', () => {
       'buyer',
       'cashier',
     ] as const) {
-      expect(findRoleHolder(db, info.enterpriseID, role, info.id)).toBe(info.id);
+      expect(await findRoleHolder(data.db, info.enterpriseID, role, info.id)).toBe(info.id);
     }
     const hash = (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(info.id) as { passwordHash: string }).passwordHash;
     expect(hash).not.toContain('pass1234');

@@ -35,13 +35,13 @@ describe('findRoleHolder in the demo company', () => {
     ['finance', 'zhangwei', 'yangfan'],
     ['accounting', 'zhangwei', 'zhaomin'],
     ['cashier', 'zhangwei', 'zhengli'],
-  ])('%s for %s is %s', (role, applicant, holder) => {
-    expect(findRoleHolder(db, 'c1001', role, idOf(applicant))).toBe(idOf(holder));
+  ])('%s for %s is %s', async (role, applicant, holder) => {
+    expect(await findRoleHolder(data.db, 'c1001', role, idOf(applicant))).toBe(idOf(holder));
   });
 
-  it('finds nobody for an applicant of another company or an unknown one', () => {
-    expect(findRoleHolder(db, 'c9999', 'deptManager', idOf('zhangwei'))).toBeUndefined();
-    expect(findRoleHolder(db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
-    expect(findRoleHolder(db, 'c9999', 'hr', idOf('zhangwei'))).toBeUndefined();
+  it('finds nobody for an applicant of another company or an unknown one', async () => {
+    expect(await findRoleHolder(data.db, 'c9999', 'deptManager', idOf('zhangwei'))).toBeUndefined();
+    expect(await findRoleHolder(data.db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
+    expect(await findRoleHolder(data.db, 'c9999', 'hr', idOf('zhangwei'))).toBeUndefined();
   });
 });
