@@ -112,3 +112,6 @@ export * from './protocol/schedule';
 export * from './protocol/workflow';
 export * from './protocol/requestExtensions';
 export * from './protocol/user';
+export * from './protocol/tasks';
+export * from './protocol/messages';
+export * from './protocol/chat';

@@ -8,6 +8,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Insertable } from 'kysely';
+import type { Tables } from '../server/data/tables';
 import { openDatabase, seedIfEmpty } from '../server/db';
 import { SESSION_COOKIE } from '../server/access/sessions';
 import { serverEnv } from './serverEnv.mjs';
@@ -32,31 +34,37 @@ interface Member {
 async function prepare(dbPath: string): Promise<{ members: Member[]; group: string }> {
   const data = await openDatabase(dbPath);
   await seedIfEmpty(data, 'bench-unused');
-  const db = data.sqlite!;
   const now = Date.now();
   const people: Member[] = [];
-  db.transaction(() => {
-    const company = db.prepare('INSERT INTO companies (id, name, created) VALUES (?, ?, ?)');
-    const dept = db.prepare('INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES (?, ?, ?, ?, NULL, 0)');
-    const user = db.prepare(`INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName, status, sortOrder)
-      VALUES (?, ?, ?, ?, 'none', ?, '1', ?)`);
-    const session = db.prepare('INSERT INTO sessions (tokenHash, userId, created, lastSeen) VALUES (?, ?, ?, ?)');
-    dept.run('dbench', 'c1001', 'd1001', '压测部');
-    for (let i = 0; i < SOCKETS; i++) {
-      const inGroup = i <= GROUP;
-      const companyId = inGroup ? 'c1001' : `cbench${Math.floor((i - GROUP - 1) / PER_COMPANY)}`;
-      const deptId = inGroup ? 'dbench' : `d${companyId}`;
-      if (!inGroup && (i - GROUP - 1) % PER_COMPANY === 0) {
-        company.run(companyId, `压测公司${companyId}`, new Date(now).toISOString());
-        dept.run(deptId, companyId, null, `压测公司${companyId}`);
-      }
-      const id = `ubench${i}`;
-      const token = `bench-session-${i}-${now}`;
-      user.run(id, companyId, deptId, `bench${i}`, `压测${i}`, i);
-      session.run(createHash('sha256').update(token).digest('hex'), id, now, now);
-      people.push({ id, token, companyId, trueName: `压测${i}` });
+  const companies: Array<{ id: string; name: string; created: string }> = [];
+  const departments = [
+    { id: 'dbench', companyId: 'c1001', parentId: 'd1001' as string | null, name: '压测部', managerId: null, sortOrder: 0 },
+  ];
+  const users: Array<Insertable<Tables['users']>> = [];
+  const sessions: Array<Insertable<Tables['sessions']>> = [];
+  for (let i = 0; i < SOCKETS; i++) {
+    const inGroup = i <= GROUP;
+    const companyId = inGroup ? 'c1001' : `cbench${Math.floor((i - GROUP - 1) / PER_COMPANY)}`;
+    const deptId = inGroup ? 'dbench' : `d${companyId}`;
+    if (!inGroup && (i - GROUP - 1) % PER_COMPANY === 0) {
+      companies.push({ id: companyId, name: `压测公司${companyId}`, created: new Date(now).toISOString() });
+      departments.push({ id: deptId, companyId, parentId: null, name: `压测公司${companyId}`, managerId: null, sortOrder: 0 });
     }
-  })();
+    const id = `ubench${i}`;
+    const token = `bench-session-${i}-${now}`;
+    users.push({ id, companyId, deptId, username: `bench${i}`, passwordHash: 'none', trueName: `压测${i}`, status: '1', sortOrder: i });
+    sessions.push({ tokenHash: createHash('sha256').update(token).digest('hex'), userId: id, created: now, lastSeen: now });
+    people.push({ id, token, companyId, trueName: `压测${i}` });
+  }
+  // many rows per statement, in slices well inside either engine's limit of bound values
+  const slices = <T>(rows: readonly T[]) =>
+    Array.from({ length: Math.ceil(rows.length / 500) }, (_, k) => rows.slice(k * 500, k * 500 + 500));
+  await data.db.transaction().execute(async (trx) => {
+    if (companies.length) await trx.insertInto('companies').values(companies).execute();
+    await trx.insertInto('departments').values(departments).execute();
+    for (const slice of slices(users)) await trx.insertInto('users').values(slice).execute();
+    for (const slice of slices(sessions)) await trx.insertInto('sessions').values(slice).execute();
+  });
   await data.close();
   return { members: people, group: 'dept-dbench' };
 }

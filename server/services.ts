@@ -17,10 +17,10 @@ import { afterSendRoutes } from './workflow/extensionRoutes';
 import { LOOKUPS_MIGRATIONS, lookupsPlugin, seedLookups } from './lookups/index';
 import { HR_MIGRATIONS, hrPlugin, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
-import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
+import { seedTasks, taskTypesPlugin, tasksPlugin, TASK_MIGRATIONS } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
-import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
-import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
+import { MESSAGE_MIGRATIONS, messagesPlugin, noticeIdsPlugin, seedMessages } from './messages/index';
+import { CHAT_MIGRATIONS, chatExtPlugin, chatPlugin } from './chat/index';
 import { featuresPlugin } from './extensions/features';
 import { EXTENSIONS_MIGRATIONS, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
@@ -51,15 +51,20 @@ export const SERVICES: readonly Service[] = [
   { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, migrations: LOOKUPS_MIGRATIONS, seedRows: seedLookups },
   { name: 'hr', plugins: { '/hr/': hrPlugin }, migrations: HR_MIGRATIONS, seedRows: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
-  { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
+  {
+    name: 'tasks',
+    plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin },
+    migrations: TASK_MIGRATIONS,
+    seedRows: seedTasks,
+  },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },
   {
     name: 'messages',
     plugins: { '/oa/oamessage/': messagesPlugin, '/oa/ext/': noticeIdsPlugin },
-    schema: messagesSchema,
-    seed: seedMessages,
+    migrations: MESSAGE_MIGRATIONS,
+    seedRows: seedMessages,
   },
-  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, schema: chatSchema },
+  { name: 'chat', plugins: { '/chat': chatPlugin, '/oa/ext/chat/': chatExtPlugin }, migrations: CHAT_MIGRATIONS },
   { name: 'extensions', plugins: { '/oa/ext/': featuresPlugin } },
   {
     name: 'request extensions',

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Data } from '../data/open';
 import { buildApp } from '../app';
 import { sessionCookie, signInCookie } from '../testSession';
 import { MAX_FRAME, SESSION_ENDED } from './index';
@@ -10,7 +10,14 @@ const HOUR = 3_600_000;
 let clock = 0;
 
 let app: FastifyInstance;
-let db: Database.Database;
+let data: Data;
+/** the demo accounts by user name, read once per test */
+let people: Map<string, { id: string; companyId: string; trueName: string; username: string }>;
+
+async function readPeople(): Promise<void> {
+  const rows = await data.db.selectFrom('users').select(['id', 'companyId', 'trueName', 'username']).execute();
+  people = new Map(rows.map((r) => [r.username, r]));
+}
 let logLines: string[];
 
 beforeEach(async () => {
@@ -24,12 +31,12 @@ beforeEach(async () => {
       done();
     },
   });
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock }));
+  ({ app, data } = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock }));
   await app.ready();
+  await readPeople();
 });
 afterEach(async () => {
   await app.close();
-  db.close();
   vi.useRealTimers();
 });
 
@@ -67,12 +74,7 @@ async function connect(as: string, cookie?: string): Promise<Client> {
   };
 }
 
-const user = (username: string) =>
-  db.prepare('SELECT id, companyId, trueName FROM users WHERE username = ?').get(username) as {
-    id: string;
-    companyId: string;
-    trueName: string;
-  };
+const user = (username: string) => people.get(username)!;
 
 const announcement = (username: string, userImg = `http://x/${username}.png`) => {
   const u = user(username);
@@ -244,14 +246,13 @@ describe('chat channel', () => {
 
   it('closes a socket sending a frame over the limit with 1009 and logs a warning, not an error', async () => {
     await app.close();
-    db.close();
     const logStream = new Writable({
       write(chunk, _enc, done) {
         logLines.push(String(chunk));
         done();
       },
     });
-    ({ app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { extensions: false } }));
+    ({ app, data } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { extensions: false } }));
     await app.ready();
     const ws = await app.injectWS('/chat', { headers: { cookie: await sessionCookie(app, 'zhangwei') } });
     const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));

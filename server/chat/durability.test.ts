@@ -4,10 +4,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { afterEach, expect, it } from 'vitest';
 import { paramLiteral } from '../../domain/paramLiteral';
+import { openSqlite } from '../data/open';
 
 // ws ships no types; its client is used as it is
 const WebSocket = createRequire(import.meta.url)('ws');
@@ -103,18 +103,14 @@ it('keeps every acknowledged message of a burst of 1,000 when killed with SIGKIL
 
   expect(acked.size).toBeGreaterThanOrEqual(200);
   expect(acked.size).toBeLessThan(BURST);
-  const db = new Database(dbPath, { readonly: true });
+  const data = openSqlite(dbPath);
   try {
-    const kept = new Map(
-      (db.prepare('SELECT cid, id, message FROM chat_messages').all() as Array<{ cid: string; id: number; message: string }>).map((r) => [
-        r.cid,
-        r,
-      ]),
-    );
+    const rows = await data.db.selectFrom('chat_messages').select(['cid', 'id', 'message']).execute();
+    const kept = new Map(rows.map((r) => [r.cid, r]));
     for (const [cid, id] of acked) {
       expect(kept.get(cid), cid).toEqual({ cid, id, message: `第${cid.slice(1)}条` });
     }
   } finally {
-    db.close();
+    await data.close();
   }
 }, 60_000);

@@ -7,7 +7,13 @@
 // with the reason), messages for an offline colleague or a department group are kept for later,
 // and it is handed what came while the user was away. A socket that never asked is served as
 // before: live relay, and type 3 for a colleague who is not online.
-import type Database from 'better-sqlite3';
+//
+// Whatever reads or writes the kept chat runs through one queue per hub, one at a time and in the
+// order it arrived, as it did when every statement was synchronous: a message is stored before it is
+// answered and handed on, a sender's messages are stored and handed on in the order sent, a resume
+// hands over what waited before anything newer, and a read mark follows the messages it marks.
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { createChatStore, isGroupId, type ChatStore, type StoredMessage } from './store';
 
 /** One open socket, as the hub sees it. */
@@ -57,24 +63,42 @@ export interface HubOptions {
 export interface ChatHub {
   /** a frame too large to read arrived on a socket */
   oversized(peer: ChatPeer): void;
-  /** a user read a conversation up to a message: their other sockets and the writers learn of it */
-  readBy(userId: string, conv: string, upTo: number): void;
+  /**
+   * The user read a conversation (a colleague's id or a group id) up to a message, at most its newest:
+   * the mark moves on, and their other sockets and the writers learn of it. Gives the mark as it stands.
+   */
+  markRead(userId: string, conv: string, upTo: number): Promise<number>;
   isOnline(userId: string): boolean;
   store: ChatStore;
   /** a socket opened, by a signed-in account or (sessions off) by someone yet to announce */
   join(peer: ChatPeer, account: ChatAccount | undefined): void;
-  /** one text that arrived on a socket */
-  receive(peer: ChatPeer, text: string): void;
+  /** one text that arrived on a socket; settles once it is handled */
+  receive(peer: ChatPeer, text: string): Promise<void>;
   /** the socket closed */
   leave(peer: ChatPeer): void;
   /** the user a socket is tied to */
   userOf(peer: ChatPeer): string | undefined;
 }
 
-export function createChatHub(db: Database.Database, options: HubOptions = { extensions: false, now: Date.now, rateLimit: 20 }): ChatHub {
-  const userRow = db.prepare('SELECT id, companyId, trueName FROM users WHERE id = ? AND companyId = ?');
-  const sessionRow = db.prepare('SELECT 1 FROM sessions WHERE tokenHash = ?');
+export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extensions: false, now: Date.now, rateLimit: 20 }): ChatHub {
+  const userRow = (id: string, companyId: string) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'companyId', 'trueName'])
+      .where('id', '=', id)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+  const sessionLives = async (tokenHash: string) =>
+    (await db.selectFrom('sessions').select('tokenHash').where('tokenHash', '=', tokenHash).executeTakeFirst()) !== undefined;
   const store = createChatStore(db);
+
+  let queue: Promise<unknown> = Promise.resolve();
+  /** Runs `job` after every job queued before it; a failed job fails its caller, not the queue. */
+  function inTurn<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job);
+    queue = run.catch(() => undefined);
+    return run;
+  }
   const online = new Map<string, OnlineUser>();
   const owner = new Map<ChatPeer, string>();
   const openedBy = new Map<ChatPeer, ChatAccount>();
@@ -83,6 +107,8 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
   /** the id the sender gave to its next message */
   const nextCid = new Map<ChatPeer, string>();
   const sentAt = new Map<string, number[]>();
+  /** sockets that closed: a job still running for one leaves no trace of it */
+  const gone = new WeakSet<ChatPeer>();
 
   const listFor = (user: OnlineUser) =>
     JSON.stringify({
@@ -124,14 +150,15 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     }
   }
 
-  function announce(peer: ChatPeer, m: Record<string, unknown>): void {
+  async function announce(peer: ChatPeer, m: Record<string, unknown>): Promise<void> {
     if (!isText(m.userId) || !isText(m.companyId)) return;
     const tied = owner.get(peer);
     if (tied !== undefined && tied !== m.userId) return;
     const account = openedBy.get(peer);
     if (account && (account.userId !== m.userId || account.companyId !== m.companyId)) return;
-    const row = userRow.get(m.userId, m.companyId) as { id: string; companyId: string; trueName: string } | undefined;
-    if (!row) return;
+    const row = await userRow(m.userId, m.companyId);
+    // the socket may have closed while the user was looked up
+    if (!row || gone.has(peer)) return;
     const userImg = isText(m.userImg) && m.userImg.length <= MAX_FIELD ? m.userImg : '';
     let user = online.get(row.id);
     const arrived = !user;
@@ -173,15 +200,11 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     }
   }
 
-  const deliverAll = db.transaction((m: StoredMessage, fromName: string, origin: ChatPeer | null) => {
+  async function deliverAll(m: StoredMessage, fromName: string, origin: ChatPeer | null): Promise<void> {
     const ext = kept(m, fromName);
     const group = m.groupId !== null ? `dept-${m.groupId}` : null;
-    const recipients = group
-      ? store
-          .members(group)
-          .map((u) => u.userId)
-          .filter((id) => id !== m.fromUser)
-      : [m.toUser as string];
+    const recipients = group ? (await store.members(group)).map((u) => u.userId).filter((id) => id !== m.fromUser) : [m.toUser as string];
+    const handedTo: string[] = [];
     for (const r of recipients) {
       const user = online.get(r);
       if (!user) continue;
@@ -196,14 +219,15 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
         }
       }
       if (handed) {
-        store.delivered(r, m.id);
+        handedTo.push(r);
         if (!group) tellDelivered(r, new Map([[m.fromUser, m.id]]));
       }
     }
     // the sender's other phones show it too
     const sender = online.get(m.fromUser);
     if (sender) for (const p of sender.peers) if (p !== origin && resumed.has(p)) p.send(ext);
-  });
+    await store.delivered(handedTo, m.id);
+  }
 
   function refuse(peer: ChatPeer, cid: string | undefined, reason: string): void {
     if (resumed.has(peer)) peer.send(JSON.stringify({ type: 'refused', ...(cid !== undefined ? { cid } : {}), reason }));
@@ -222,7 +246,7 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     return true;
   }
 
-  function relay(peer: ChatPeer, m: Record<string, unknown>): void {
+  async function relay(peer: ChatPeer, m: Record<string, unknown>): Promise<void> {
     const cid = nextCid.get(peer);
     nextCid.delete(peer);
     const from = owner.get(peer);
@@ -244,10 +268,10 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     const speaksKept = resumed.has(peer);
     const toGroup = isGroupId(m.toUser);
     if (toGroup) {
-      if (!speaksKept || !store.groupInfo(m.toUser, sender.companyId) || !store.isMember(m.toUser, from))
+      if (!speaksKept || !(await store.groupInfo(m.toUser, sender.companyId)) || !(await store.isMember(m.toUser, from)))
         return refuse(peer, cid, NOT_SENT);
     } else {
-      const to = store.user(m.toUser);
+      const to = await store.user(m.toUser);
       // a socket that never asked for the kept chat is answered as it always was
       if (!speaksKept && (!to || to.companyId !== sender.companyId || !online.has(m.toUser))) {
         peer.send(JSON.stringify({ type: 3, toUser: m.toUser }));
@@ -256,7 +280,7 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
       if (!to || to.companyId !== sender.companyId || to.id === from) return refuse(peer, cid, NOT_SENT);
     }
     if (!withinRate(from)) return refuse(peer, cid, TOO_FAST);
-    const { stored, fresh } = store.keep({
+    const { stored, fresh } = await store.keep({
       companyId: sender.companyId,
       fromUser: from,
       to: m.toUser,
@@ -266,26 +290,64 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
       cid: cid ?? null,
     });
     if (speaksKept) peer.send(JSON.stringify({ type: 'ack', ...(cid !== undefined ? { cid } : {}), id: stored.id, at: stored.at }));
-    if (fresh) deliverAll(stored, sender.trueName, peer);
+    if (fresh) await deliverAll(stored, sender.trueName, peer);
   }
 
   /** The socket speaks the kept chat from now on, and is handed what came while its user was away. */
-  function resume(peer: ChatPeer): void {
+  async function resume(peer: ChatPeer): Promise<void> {
     const userId = owner.get(peer);
     if (!options.extensions || userId === undefined) return;
     resumed.add(peer);
-    const waiting = store.undelivered(userId);
-    if (!waiting.length) return void peer.send(RESUMED);
+    const waiting = await store.undelivered(userId);
     const names = new Map<string, string>();
+    for (const m of waiting) if (!names.has(m.fromUser)) names.set(m.fromUser, (await store.user(m.fromUser))?.trueName ?? '');
+    // closed meanwhile: what waited stays waiting for the next socket
+    if (gone.has(peer)) return;
+    if (!waiting.length) return void peer.send(RESUMED);
     const bySender = new Map<string, number>();
     for (const m of waiting) {
-      if (!names.has(m.fromUser)) names.set(m.fromUser, store.user(m.fromUser)?.trueName ?? '');
       peer.send(kept(m, names.get(m.fromUser) ?? ''));
       if (m.groupId === null) bySender.set(m.fromUser, m.id);
     }
-    store.delivered(userId, waiting[waiting.length - 1].id);
+    await store.delivered([userId], waiting[waiting.length - 1].id);
     peer.send(RESUMED);
     tellDelivered(userId, bySender);
+  }
+
+  /** Tells the reader's other sockets and the conversation's other members how far it has been read. */
+  async function readBy(userId: string, conv: string, upTo: number): Promise<void> {
+    const reader = online.get(userId);
+    const mine = JSON.stringify({ type: 'read', conv, by: userId, upTo });
+    if (reader) for (const p of reader.peers) if (resumed.has(p)) p.send(mine);
+    const others = isGroupId(conv) ? (await store.members(conv)).map((u) => u.userId).filter((id) => id !== userId) : [conv];
+    const theirs = JSON.stringify({ type: 'read', conv: isGroupId(conv) ? conv : userId, by: userId, upTo });
+    for (const id of others) {
+      const user = online.get(id);
+      if (user) for (const p of user.peers) if (resumed.has(p)) p.send(theirs);
+    }
+  }
+
+  async function handle(peer: ChatPeer, text: string): Promise<void> {
+    let m: unknown;
+    try {
+      m = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!m || typeof m !== 'object' || Array.isArray(m)) return;
+    const record = m as Record<string, unknown>;
+    const type = String(record.type);
+    // the kept chat asks for the session on every frame: a socket outliving its sign-out ends
+    const session = openedBy.get(peer)?.tokenHash;
+    if (resumed.has(peer) && session !== undefined && !(await sessionLives(session))) {
+      peer.close();
+      return;
+    }
+    if (type === '1') await announce(peer, record);
+    else if (type === '2') await relay(peer, record);
+    else if (!options.extensions) return;
+    else if (type === 'resume') await resume(peer);
+    else if (type === 'cid' && isText(record.cid) && record.cid.length <= MAX_CID) nextCid.set(peer, record.cid);
   }
 
   return {
@@ -293,51 +355,26 @@ export function createChatHub(db: Database.Database, options: HubOptions = { ext
     join(peer, account) {
       if (account) openedBy.set(peer, { userId: account.userId, companyId: account.companyId, tokenHash: account.tokenHash });
     },
-    receive(peer, text) {
-      let m: unknown;
-      try {
-        m = JSON.parse(text);
-      } catch {
-        return;
-      }
-      if (!m || typeof m !== 'object' || Array.isArray(m)) return;
-      const record = m as Record<string, unknown>;
-      const type = String(record.type);
-      // the kept chat asks for the session on every frame: a socket outliving its sign-out ends
-      const session = openedBy.get(peer)?.tokenHash;
-      if (resumed.has(peer) && session !== undefined && !sessionRow.get(session)) {
-        peer.close();
-        return;
-      }
-      if (type === '1') announce(peer, record);
-      else if (type === '2') relay(peer, record);
-      else if (!options.extensions) return;
-      else if (type === 'resume') resume(peer);
-      else if (type === 'cid' && isText(record.cid) && record.cid.length <= MAX_CID) nextCid.set(peer, record.cid);
-    },
+    receive: (peer, text) => inTurn(() => handle(peer, text)),
     oversized(peer) {
       const cid = nextCid.get(peer);
       nextCid.delete(peer);
       refuse(peer, cid, TOO_LONG);
     },
-    readBy(userId, conv, upTo) {
-      const reader = online.get(userId);
-      const mine = JSON.stringify({ type: 'read', conv, by: userId, upTo });
-      if (reader) for (const p of reader.peers) if (resumed.has(p)) p.send(mine);
-      const others = isGroupId(conv)
-        ? store
-            .members(conv)
-            .map((u) => u.userId)
-            .filter((id) => id !== userId)
-        : [conv];
-      const theirs = JSON.stringify({ type: 'read', conv: isGroupId(conv) ? conv : userId, by: userId, upTo });
-      for (const id of others) {
-        const user = online.get(id);
-        if (user) for (const p of user.peers) if (resumed.has(p)) p.send(theirs);
-      }
-    },
+    markRead: (userId, conv, upTo) =>
+      inTurn(async () => {
+        // never beyond the newest message kept: a mark names only messages already handed on
+        const newest = (await store.page(userId, conv, 0, 1))[0]?.id ?? 0;
+        const mark = Math.min(upTo, newest);
+        if (mark > (await store.readUpTo(userId, conv))) {
+          await store.markRead(userId, conv, mark);
+          await readBy(userId, conv, mark);
+        }
+        return store.readUpTo(userId, conv);
+      }),
     isOnline: (userId) => online.has(userId),
     leave(peer) {
+      gone.add(peer);
       const userId = owner.get(peer);
       owner.delete(peer);
       openedBy.delete(peer);

@@ -8,7 +8,7 @@ import type { ChatPeer } from './hub';
 import { chatHubOf } from './shared';
 
 export { createChatHub } from './hub';
-export { chatSchema } from './store';
+export { CHAT_MIGRATIONS } from './store';
 export { chatExtPlugin } from './routes';
 
 const OPEN = 1;
@@ -94,7 +94,7 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
       if (!open) return;
       // the socket stays usable: a frame too long to be a message is answered, not read
       if (data.length > MAX_FRAME) hub.oversized(peer);
-      else hub.receive(peer, data.toString('utf8'));
+      else await hub.receive(peer, data.toString('utf8'));
     };
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (!open || isBinary) return;

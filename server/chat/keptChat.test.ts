@@ -2,28 +2,43 @@
 // department groups, read marks, the bounds, and who may read what.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import { sql, type KyselyPlugin } from 'kysely';
+import type { Data } from '../data/open';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';
-import { accountOf, call, type Sender } from '../testRequest';
+import { call, type Sender, type Who } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';
-import { NOT_SENT, TOO_FAST, TOO_LONG } from './hub';
+import { createChatHub, NOT_SENT, TOO_FAST, TOO_LONG } from './hub';
+import { createChatStore } from './store';
 import { MAX_FRAME, SESSION_ENDED } from './index';
 
 let app: FastifyInstance;
-let db: Database.Database;
+let data: Data;
+/** the accounts by user name, read once per test */
+let people: Map<string, Who>;
 let clock: number;
 
 async function start(config: Partial<ServerConfig> = {}): Promise<void> {
   clock = Date.parse('2026-12-30T10:00:00+08:00');
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false, config, clock: () => clock }));
+  ({ app, data } = await buildApp({ dbPath: ':memory:', logger: false, config, clock: () => clock }));
   await app.ready();
+  await readPeople();
 }
+
+async function readPeople(): Promise<void> {
+  const rows = await data.db.selectFrom('users').select(['id', 'companyId', 'deptId', 'username', 'jobNumber', 'trueName']).execute();
+  people = new Map(rows.map((r) => [r.username, r]));
+}
+
+const keptCount = () =>
+  data.db
+    .selectFrom('chat_messages')
+    .select(sql<number>`COUNT(*)`.as('n'))
+    .executeTakeFirstOrThrow();
 beforeEach(() => start());
 afterEach(async () => {
   await app.close();
-  db.close();
 });
 
 interface Client {
@@ -37,7 +52,7 @@ interface Client {
   close(): void;
 }
 
-const who = (username: string) => accountOf(db, username);
+const who = (username: string) => people.get(username)!;
 
 async function connect(as: string | { cookie: string }): Promise<Client> {
   const cookie = typeof as === 'string' ? await sessionCookie(app, as) : as.cookie;
@@ -143,7 +158,7 @@ describe('kept chat', () => {
     write(zhang, 'zhangwei', who('lina').id, '只一次', 'same');
     expect((await zhang.nextOf('ack')).id).toBe(first.id);
     expect(await li.quiet()).toBe(true);
-    expect(db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 1 });
+    expect(await keptCount()).toEqual({ n: 1 });
   });
 
   it.each([
@@ -162,7 +177,7 @@ describe('kept chat', () => {
     const zhang = await resumed('zhangwei');
     spoil(zhang);
     expect((await zhang.nextOf('refused')).reason).toBe(reason);
-    expect(db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
+    expect(await keptCount()).toEqual({ n: 0 });
     write(zhang, 'zhangwei', who('lina').id, '这条可以');
     expect((await zhang.nextOf('ack')).id).toBeGreaterThan(0);
   });
@@ -290,7 +305,8 @@ describe('who may read the kept chat', () => {
     ]);
     expect(registered.body.status).toBe('0');
     const stranger = { cookie: await signInCookie(app, '13900002222', 'pass1234') };
-    const own = accountOf(db, '13900002222');
+    await readPeople();
+    const own = who('13900002222');
     const asStranger = (path: string, extra: Array<[string, string]>) =>
       call(
         app,
@@ -323,12 +339,11 @@ describe('who may read the kept chat', () => {
     await app.inject({ url: '/sns-view/user/qxLogout.htm?callback=cb', headers: { cookie } });
     write(zhang, 'zhangwei', who('lina').id, '退出后');
     expect(await zhang.closed()).toBe(SESSION_ENDED);
-    expect(db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
+    expect(await keptCount()).toEqual({ n: 0 });
   });
 
   it("answers the kept chat's requests 404 with the extensions off, and the socket as it always was", async () => {
     await app.close();
-    db.close();
     await start({ extensions: false });
     for (const path of ['/oa/ext/features.do', '/oa/ext/chat/history.do']) {
       const res = await app.inject({
@@ -344,6 +359,92 @@ describe('who may read the kept chat', () => {
     zhang.send({ type: 'resume' });
     write(zhang, 'zhangwei', who('lina').id, '在吗');
     expect(await zhang.next()).toEqual({ type: 3, toUser: who('lina').id });
-    expect(db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
+    expect(await keptCount()).toEqual({ n: 0 });
+  });
+});
+
+describe('one after another', () => {
+  it("hands a burst on in the order sent, each acknowledged with the id it was kept under, to the recipient and the sender's other phone", async () => {
+    const zhang = await resumed('zhangwei');
+    const zhangOther = await resumed('zhangwei');
+    const li = await resumed('lina');
+    const texts = Array.from({ length: 20 }, (_, i) => `连发${i}`);
+    const cids = texts.map((t) => write(zhang, 'zhangwei', who('lina').id, t));
+    const acks = [];
+    for (const _ of texts) acks.push(await zhang.nextOf('ack'));
+    expect(acks.map((a) => a.cid)).toEqual(cids);
+    const ids = acks.map((a) => a.id);
+    expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+    for (const phone of [li, zhangOther]) {
+      const got = [];
+      for (const _ of texts) got.push((await phone.nextOf(2)).message);
+      expect(got.map((m) => [m.message, m.id])).toEqual(texts.map((t, i) => [t, ids[i]]));
+    }
+  });
+
+  // statements that take a varying while, as on a busy database, so that any step of the hub that
+  // does not wait its turn would be overtaken
+  const jittery: KyselyPlugin = {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
+      await new Promise((r) => setTimeout(r, Math.random() * 3));
+      return args.result;
+    },
+  };
+  const peer = () => {
+    const frames: any[] = [];
+    return { frames, send: (text: string) => frames.push(JSON.parse(text)), close() {} };
+  };
+
+  it('never tells a read mark to a phone before the messages it marks, nor a message before it is kept', async () => {
+    const hub = createChatHub(data.db.withPlugin(jittery), { extensions: true, now: () => clock, rateLimit: 1000 });
+    const zw = who('zhangwei');
+    const li = who('lina');
+    const phones = { writer: peer(), reader: peer(), watcher: peer() };
+    for (const [p, u] of [
+      [phones.writer, zw],
+      [phones.reader, li],
+      [phones.watcher, li],
+    ] as const) {
+      hub.join(p, { userId: u.id, companyId: u.companyId });
+      void hub.receive(p, JSON.stringify({ type: '1', userId: u.id, trueName: u.trueName, companyId: u.companyId, userImg: '' }));
+      await hub.receive(p, JSON.stringify({ type: 'resume' }));
+    }
+    const sent: Array<Promise<unknown>> = [];
+    for (let i = 0; i < 10; i++) {
+      sent.push(hub.receive(phones.writer, JSON.stringify({ type: 'cid', cid: `g${i}` })));
+      sent.push(hub.receive(phones.writer, JSON.stringify({ type: '2', message: `群消息${i}`, toUser: GROUP, fromUser: zw.id, time: '' })));
+      // she marks the group read as far as it goes, while the messages are still coming
+      sent.push(hub.markRead(li.id, GROUP, 999_999_999));
+    }
+    await Promise.all(sent);
+    const kept = await data.db.selectFrom('chat_messages').select('id').orderBy('id').execute();
+    expect(kept).toHaveLength(10);
+    const acks = phones.writer.frames.filter((f) => f.type === 'ack').map((f) => f.id);
+    expect(acks).toEqual(kept.map((k) => k.id));
+    let newest = 0;
+    const marks = [];
+    for (const f of phones.watcher.frames) {
+      if (f.type === 2) {
+        expect(f.message.id).toBeGreaterThan(newest);
+        newest = f.message.id;
+      }
+      if (f.type === 'read') {
+        expect(f.upTo).toBeLessThanOrEqual(newest);
+        marks.push(f.upTo);
+      }
+    }
+    expect(newest).toBe(kept[9].id);
+    expect(marks.at(-1)).toBe(newest);
+  });
+
+  it('keeps a message once when the same id is kept twice at the same moment', async () => {
+    const store = createChatStore(data.db);
+    const zw = who('zhangwei');
+    const message = { companyId: zw.companyId, fromUser: zw.id, to: who('lina').id, message: '同时', time: '', at: clock, cid: 'twice' };
+    const [a, b] = await Promise.all([store.keep(message), store.keep(message)]);
+    expect([a.fresh, b.fresh].sort()).toEqual([false, true]);
+    expect(b.stored).toEqual(a.stored);
+    expect(await keptCount()).toEqual({ n: 1 });
   });
 });

@@ -1,6 +1,8 @@
 // The kept chat's requests under /oa/ext/chat/: the user's conversations, one page of a
 // conversation's history and the read mark. Each serves only the conversation's own members.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { CHAT_EXTENSIONS } from '../../domain/protocol';
+import { protocolRoute } from '../protocolRoute';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
 import type { ServicePlugin } from '../deps';
@@ -33,43 +35,55 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
   const { store } = hub;
 
   /** The conversation named by `with`, when the caller is one of its members. */
-  function conversationOf(caller: Caller, other: string): { group: boolean } {
+  async function conversationOf(caller: Caller, other: string): Promise<{ group: boolean }> {
     if (isGroupId(other)) {
-      if (!store.groupInfo(other, caller.companyId) || !store.isMember(other, caller.id)) throw new BadInput('not a member');
+      if (!(await store.groupInfo(other, caller.companyId)) || !(await store.isMember(other, caller.id)))
+        throw new BadInput('not a member');
       return { group: true };
     }
-    const user = store.user(other);
+    const user = await store.user(other);
     if (!user || user.companyId !== caller.companyId || user.id === caller.id) throw new BadInput('not a colleague');
     return { group: false };
   }
 
-  jsonpRoute(app, 'conversations.do', ['param'], async (query) => {
+  protocolRoute(app, CHAT_EXTENSIONS.conversations, async (query) => {
     const { caller } = await callerOfParam(deps.data.db, query.param);
-    const rows = store.directConversations(caller.id).flatMap(({ other, last, unread }) => {
-      const user = store.user(other);
-      if (!user || user.companyId !== caller.companyId) return [];
-      return [{ id: other, kind: 'user', name: user.trueName, imgurl: user.imgurl, online: hub.isOnline(other), last: wire(last), unread }];
-    });
-    const groups = store.groupsOfUser(caller.id).map((g) => {
-      const { last, unread } = store.groupConversation(caller.id, g.id);
-      return { id: g.id, kind: 'group', name: g.name, imgurl: '', online: false, last: last ? wire(last) : null, unread };
-    });
+    const rows = [];
+    for (const { other, last, unread } of await store.directConversations(caller.id)) {
+      const user = await store.user(other);
+      if (!user || user.companyId !== caller.companyId) continue;
+      rows.push({
+        id: other,
+        kind: 'user',
+        name: user.trueName,
+        imgurl: user.imgurl,
+        online: hub.isOnline(other),
+        last: wire(last),
+        unread,
+      });
+    }
+    const groups = [];
+    for (const g of await store.groupsOfUser(caller.id)) {
+      const { last, unread } = await store.groupConversation(caller.id, g.id);
+      groups.push({ id: g.id, kind: 'group', name: g.name, imgurl: '', online: false, last: last ? wire(last) : null, unread });
+    }
     const all = [...rows, ...groups].sort((a, b) => (b.last?.id ?? 0) - (a.last?.id ?? 0));
     return { status: '0', data: all };
   });
 
-  jsonpRoute(app, 'history.do', ['param'], async (query) => {
+  protocolRoute(app, CHAT_EXTENSIONS.history, async (query) => {
     const { caller, params } = await callerOfParam(deps.data.db, query.param);
     const other = need(params, 'with');
-    const { group } = conversationOf(caller, other);
+    const { group } = await conversationOf(caller, other);
     const row = whole(params, 'row', HISTORY_ROW, MAX_ROW) || HISTORY_ROW;
     const before = whole(params, 'before', 0, Number.MAX_SAFE_INTEGER);
-    const page = store.page(caller.id, other, before, row + 1);
+    const page = await store.page(caller.id, other, before, row + 1);
     const hasmore = page.length > row;
     const messages = (hasmore ? page.slice(1) : page).map(wire);
-    const members = group ? store.members(other).filter((u) => u.userId !== caller.id) : [];
+    const members = group ? (await store.members(other)).filter((u) => u.userId !== caller.id) : [];
     const readers = group ? members.map((u) => u.userId) : [other];
-    const reads = Object.fromEntries(readers.map((id) => [id, store.readUpTo(id, group ? other : caller.id)]));
+    const reads: Record<string, number> = {};
+    for (const id of readers) reads[id] = await store.readUpTo(id, group ? other : caller.id);
     return {
       status: '0',
       data: {
@@ -77,24 +91,18 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
         hasmore,
         reads,
         // how far the colleague's phones have the user's messages
-        delivered: group ? 0 : store.deliveredUpTo(other),
-        readUpTo: store.readUpTo(caller.id, other),
+        delivered: group ? 0 : await store.deliveredUpTo(other),
+        readUpTo: await store.readUpTo(caller.id, other),
         members,
       },
     };
   });
 
-  jsonpRoute(app, 'read.do', ['param'], async (query) => {
+  protocolRoute(app, CHAT_EXTENSIONS.read, async (query) => {
     const { caller, params } = await callerOfParam(deps.data.db, query.param);
     const other = need(params, 'with');
-    conversationOf(caller, other);
+    await conversationOf(caller, other);
     const upTo = whole(params, 'upTo', 0, Number.MAX_SAFE_INTEGER);
-    const newest = store.page(caller.id, other, 0, 1)[0]?.id ?? 0;
-    const mark = Math.min(upTo, newest);
-    if (mark > store.readUpTo(caller.id, other)) {
-      store.markRead(caller.id, other, mark);
-      hub.readBy(caller.id, other, mark);
-    }
-    return { status: '0', data: { upTo: store.readUpTo(caller.id, other) } };
+    return { status: '0', data: { upTo: await hub.markRead(caller.id, other, upTo) } };
   });
 };

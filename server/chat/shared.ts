@@ -4,8 +4,8 @@ import { createChatHub, type ChatHub } from './hub';
 
 const hubs = new WeakMap<object, ChatHub>();
 
-export function chatHubOf({ db, config, now }: Pick<ServerDeps, 'db' | 'config' | 'now'>): ChatHub {
-  let hub = hubs.get(db);
-  if (!hub) hubs.set(db, (hub = createChatHub(db, { extensions: config.extensions, now, rateLimit: config.chatRateLimit })));
+export function chatHubOf({ data, config, now }: Pick<ServerDeps, 'data' | 'config' | 'now'>): ChatHub {
+  let hub = hubs.get(data);
+  if (!hub) hubs.set(data, (hub = createChatHub(data.db, { extensions: config.extensions, now, rateLimit: config.chatRateLimit })));
   return hub;
 }

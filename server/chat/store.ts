@@ -8,43 +8,65 @@
 // chat_reads     userId, conv (as that user names it: the colleague's id or the group id), upTo (the
 //                last message id read)
 // chat_cursors   userId PK, delivered: the last message id handed to one of the user's sockets
-import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import type { Migration } from '../data/migrate';
+import { INTEGER, withCountedId } from '../data/columns';
+import './tables';
 
 export const GROUP_PREFIX = 'dept-';
 
 export const isGroupId = (id: string) => id.startsWith(GROUP_PREFIX);
 
-export function chatSchema(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS chat_messages (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      companyId TEXT NOT NULL,
-      fromUser TEXT NOT NULL,
-      toUser TEXT,
-      groupId TEXT,
-      conv TEXT NOT NULL,
-      message TEXT NOT NULL,
-      time TEXT NOT NULL,
-      at INTEGER NOT NULL,
-      cid TEXT
-    );
-    CREATE INDEX IF NOT EXISTS chat_messages_conv ON chat_messages(conv, id);
-    CREATE INDEX IF NOT EXISTS chat_messages_to ON chat_messages(toUser, id);
-    CREATE INDEX IF NOT EXISTS chat_messages_from ON chat_messages(fromUser, id);
-    CREATE INDEX IF NOT EXISTS chat_messages_group ON chat_messages(groupId, id);
-    CREATE UNIQUE INDEX IF NOT EXISTS chat_messages_cid ON chat_messages(fromUser, cid) WHERE cid IS NOT NULL;
-    CREATE TABLE IF NOT EXISTS chat_reads (
-      userId TEXT NOT NULL,
-      conv TEXT NOT NULL,
-      upTo INTEGER NOT NULL,
-      PRIMARY KEY (userId, conv)
-    );
-    CREATE TABLE IF NOT EXISTS chat_cursors (
-      userId TEXT PRIMARY KEY,
-      delivered INTEGER NOT NULL
-    );
-  `);
-}
+export const CHAT_MIGRATIONS: readonly Migration[] = [
+  {
+    name: '001-messages-reads-cursors',
+    async up(db, engine) {
+      await withCountedId(db.schema.createTable('chat_messages').ifNotExists(), engine)
+        .addColumn('companyId', 'text', (c) => c.notNull())
+        .addColumn('fromUser', 'text', (c) => c.notNull())
+        .addColumn('toUser', 'text')
+        .addColumn('groupId', 'text')
+        .addColumn('conv', 'text', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('time', 'text', (c) => c.notNull())
+        .addColumn('at', INTEGER, (c) => c.notNull())
+        .addColumn('cid', 'text')
+        .execute();
+      for (const [name, column] of [
+        ['chat_messages_conv', 'conv'],
+        ['chat_messages_to', 'toUser'],
+        ['chat_messages_from', 'fromUser'],
+        ['chat_messages_group', 'groupId'],
+      ] as const) {
+        await db.schema.createIndex(name).ifNotExists().on('chat_messages').columns([column, 'id']).execute();
+      }
+      // a sender's id for a message names one message: a resend finds the kept one
+      await db.schema
+        .createIndex('chat_messages_cid')
+        .ifNotExists()
+        .unique()
+        .on('chat_messages')
+        .columns(['fromUser', 'cid'])
+        .where(sql.ref('cid'), 'is not', null)
+        .execute();
+      await db.schema
+        .createTable('chat_reads')
+        .ifNotExists()
+        .addColumn('userId', 'text', (c) => c.notNull())
+        .addColumn('conv', 'text', (c) => c.notNull())
+        .addColumn('upTo', INTEGER, (c) => c.notNull())
+        .addPrimaryKeyConstraint('chat_reads_pk', ['userId', 'conv'])
+        .execute();
+      await db.schema
+        .createTable('chat_cursors')
+        .ifNotExists()
+        .addColumn('userId', 'text', (c) => c.primaryKey())
+        .addColumn('delivered', INTEGER, (c) => c.notNull())
+        .execute();
+    },
+  },
+];
 
 /** A kept message as the sockets and the history carry it. */
 export interface StoredMessage {
@@ -63,74 +85,105 @@ export interface GroupInfo {
   name: string;
 }
 
+export interface ChatUser {
+  id: string;
+  companyId: string;
+  deptId: string;
+  trueName: string;
+  imgurl: string;
+}
+
 const pairOf = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 /** The conversation key of a message to `to` (a colleague's id or a group id). */
 export const convKey = (from: string, to: string) => (isGroupId(to) ? to : pairOf(from, to));
 
+const COLUMNS = ['id', 'fromUser', 'toUser', 'groupId', 'message', 'time', 'at'] as const;
+
 export type ChatStore = ReturnType<typeof createChatStore>;
 
-export function createChatStore(db: Database.Database) {
-  const insert = db.prepare(`INSERT INTO chat_messages (companyId, fromUser, toUser, groupId, conv, message, time, at, cid)
-    VALUES (@companyId, @fromUser, @toUser, @groupId, @conv, @message, @time, @at, @cid)`);
-  const byCid = db.prepare('SELECT id, fromUser, toUser, groupId, message, time, at FROM chat_messages WHERE fromUser = ? AND cid = ?');
-  const userOf = db.prepare('SELECT id, companyId, deptId, trueName, imgurl FROM users WHERE id = ?');
-  // a department's group: its people and those of the departments below it; the top department
-  // (the company itself) has none
-  const groupDept = db.prepare('SELECT id, companyId, name FROM departments WHERE id = ? AND parentId IS NOT NULL');
-  const membersOf = db.prepare(`
-    WITH RECURSIVE down(id) AS (SELECT ? UNION ALL SELECT d.id FROM departments d JOIN down ON d.parentId = down.id)
-    SELECT u.id AS userId, u.trueName FROM users u WHERE u.deptId IN (SELECT id FROM down) ORDER BY u.sortOrder, u.id`);
-  const groupsOf = db.prepare(`
-    WITH RECURSIVE up(id, parentId, name) AS (
-      SELECT d.id, d.parentId, d.name FROM departments d JOIN users u ON u.deptId = d.id WHERE u.id = ?
-      UNION ALL SELECT d.id, d.parentId, d.name FROM departments d JOIN up ON d.id = up.parentId
-    )
-    SELECT id, name FROM up WHERE parentId IS NOT NULL`);
-  const cursorOf = db.prepare('SELECT delivered FROM chat_cursors WHERE userId = ?');
-  const setCursor = db.prepare(`INSERT INTO chat_cursors (userId, delivered) VALUES (?, ?)
-    ON CONFLICT(userId) DO UPDATE SET delivered = max(delivered, excluded.delivered)`);
-  const readOf = db.prepare('SELECT upTo FROM chat_reads WHERE userId = ? AND conv = ?');
-  const setRead = db.prepare(`INSERT INTO chat_reads (userId, conv, upTo) VALUES (?, ?, ?)
-    ON CONFLICT(userId, conv) DO UPDATE SET upTo = max(upTo, excluded.upTo)`);
-  const COLUMNS = 'id, fromUser, toUser, groupId, message, time, at';
+export function createChatStore(db: Kysely<Tables>) {
+  const messages = () => db.selectFrom('chat_messages').select(COLUMNS);
 
-  function groupInfo(groupId: string, companyId: string): GroupInfo | undefined {
+  const byCid = (fromUser: string, cid: string): Promise<StoredMessage | undefined> =>
+    messages().where('fromUser', '=', fromUser).where('cid', '=', cid).executeTakeFirst();
+
+  async function groupInfo(groupId: string, companyId: string): Promise<GroupInfo | undefined> {
     if (!isGroupId(groupId)) return undefined;
     const deptId = groupId.slice(GROUP_PREFIX.length);
-    const dept = groupDept.get(deptId) as { id: string; companyId: string; name: string } | undefined;
+    // the top department (the company itself) has no group
+    const dept = await db
+      .selectFrom('departments')
+      .select(['id', 'companyId', 'name'])
+      .where('id', '=', deptId)
+      .where('parentId', 'is not', null)
+      .executeTakeFirst();
     if (!dept || dept.companyId !== companyId) return undefined;
     return { id: groupId, deptId, name: dept.name + '群' };
   }
 
-  function groupsOfUser(userId: string): GroupInfo[] {
-    return (groupsOf.all(userId) as Array<{ id: string; name: string }>).map((d) => ({
-      id: GROUP_PREFIX + d.id,
-      deptId: d.id,
-      name: d.name + '群',
-    }));
+  /** The groups of the user's department and of every department above it but the top one. */
+  async function groupsOfUser(userId: string): Promise<GroupInfo[]> {
+    const rows = await db
+      .withRecursive('up(id, parentId, name)', (qb) =>
+        qb
+          .selectFrom('departments as d')
+          .innerJoin('users as u', 'u.deptId', 'd.id')
+          .select(['d.id', 'd.parentId', 'd.name'])
+          .where('u.id', '=', userId)
+          .unionAll(qb.selectFrom('departments as d').innerJoin('up', 'up.parentId', 'd.id').select(['d.id', 'd.parentId', 'd.name'])),
+      )
+      .selectFrom('up')
+      .select(['up.id', 'up.name'])
+      .where('up.parentId', 'is not', null)
+      .execute();
+    return rows.map((d) => ({ id: GROUP_PREFIX + d.id, deptId: d.id, name: d.name + '群' }));
   }
 
-  function members(groupId: string): Array<{ userId: string; trueName: string }> {
-    return membersOf.all(groupId.slice(GROUP_PREFIX.length)) as Array<{ userId: string; trueName: string }>;
+  /** A department group's people: those of the department and of the departments below it. */
+  function members(groupId: string): Promise<Array<{ userId: string; trueName: string }>> {
+    return db
+      .withRecursive('down(id)', (qb) =>
+        qb
+          .selectFrom('departments')
+          .select('id')
+          .where('id', '=', groupId.slice(GROUP_PREFIX.length))
+          .unionAll(qb.selectFrom('departments as d').innerJoin('down', 'down.id', 'd.parentId').select('d.id')),
+      )
+      .selectFrom('users as u')
+      .select(['u.id as userId', 'u.trueName'])
+      .where('u.deptId', 'in', (eb) => eb.selectFrom('down').select('down.id'))
+      .orderBy('u.sortOrder')
+      .orderBy('u.id')
+      .execute();
   }
 
-  const readUpTo = (userId: string, conv: string) => (readOf.get(userId, conv) as { upTo: number } | undefined)?.upTo ?? 0;
+  const readUpTo = async (userId: string, conv: string) =>
+    (await db.selectFrom('chat_reads').select('upTo').where('userId', '=', userId).where('conv', '=', conv).executeTakeFirst())?.upTo ?? 0;
+
+  const deliveredUpTo = async (userId: string) =>
+    (await db.selectFrom('chat_cursors').select('delivered').where('userId', '=', userId).executeTakeFirst())?.delivered ?? 0;
 
   return {
-    user: (id: string) => userOf.get(id) as { id: string; companyId: string; deptId: string; trueName: string; imgurl: string } | undefined,
+    user: (id: string): Promise<ChatUser | undefined> =>
+      db.selectFrom('users').select(['id', 'companyId', 'deptId', 'trueName', 'imgurl']).where('id', '=', id).executeTakeFirst(),
     groupInfo,
     groupsOfUser,
     members,
-    isMember: (groupId: string, userId: string) => groupsOfUser(userId).some((g) => g.id === groupId),
+    isMember: async (groupId: string, userId: string) => (await groupsOfUser(userId)).some((g) => g.id === groupId),
 
     /** Keeps a message; a cid already kept by this sender gives the kept one and `fresh` false. */
-    keep(m: { companyId: string; fromUser: string; to: string; message: string; time: string; at: number; cid: string | null }): {
-      stored: StoredMessage;
-      fresh: boolean;
-    } {
+    async keep(m: {
+      companyId: string;
+      fromUser: string;
+      to: string;
+      message: string;
+      time: string;
+      at: number;
+      cid: string | null;
+    }): Promise<{ stored: StoredMessage; fresh: boolean }> {
       if (m.cid !== null) {
-        const known = byCid.get(m.fromUser, m.cid) as StoredMessage | undefined;
+        const known = await byCid(m.fromUser, m.cid);
         if (known) return { stored: known, fresh: false };
       }
       const group = isGroupId(m.to);
@@ -145,68 +198,132 @@ export function createChatStore(db: Database.Database) {
         at: m.at,
         cid: m.cid,
       };
-      const id = Number(insert.run(row).lastInsertRowid);
+      // the same cid sent at once through another socket or instance is kept by only one of them
+      const inserted = await db
+        .insertInto('chat_messages')
+        .values(row)
+        .onConflict((oc) => oc.columns(['fromUser', 'cid']).where('cid', 'is not', null).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!inserted) return { stored: (await byCid(m.fromUser, m.cid!))!, fresh: false };
       return {
-        stored: { id, fromUser: row.fromUser, toUser: row.toUser, groupId: row.groupId, message: row.message, time: row.time, at: row.at },
+        stored: {
+          id: Number(inserted.id),
+          fromUser: row.fromUser,
+          toUser: row.toUser,
+          groupId: row.groupId,
+          message: row.message,
+          time: row.time,
+          at: row.at,
+        },
         fresh: true,
       };
     },
 
     /** Messages for this user that none of their sockets has had yet, oldest first. */
-    undelivered(userId: string): StoredMessage[] {
-      const after = (cursorOf.get(userId) as { delivered: number } | undefined)?.delivered ?? 0;
-      const groups = groupsOfUser(userId).map((g) => g.deptId);
-      const inGroups = groups.length ? ` OR groupId IN (${groups.map(() => '?').join(',')})` : '';
-      return db
-        .prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE id > ? AND fromUser <> ? AND (toUser = ?${inGroups}) ORDER BY id`)
-        .all(after, userId, userId, ...groups) as StoredMessage[];
+    async undelivered(userId: string): Promise<StoredMessage[]> {
+      const after = await deliveredUpTo(userId);
+      const groups = (await groupsOfUser(userId)).map((g) => g.deptId);
+      return messages()
+        .where('id', '>', after)
+        .where('fromUser', '<>', userId)
+        .where((eb) => eb.or([eb('toUser', '=', userId), ...(groups.length ? [eb('groupId', 'in', groups)] : [])]))
+        .orderBy('id')
+        .execute();
     },
-    delivered: (userId: string, upTo: number) => {
-      setCursor.run(userId, upTo);
+    /** The users' cursors move up to `upTo` (never back). */
+    async delivered(userIds: readonly string[], upTo: number): Promise<void> {
+      if (!userIds.length) return;
+      await db
+        .insertInto('chat_cursors')
+        .values(userIds.map((userId) => ({ userId, delivered: upTo })))
+        .onConflict((oc) =>
+          oc
+            .column('userId')
+            .doUpdateSet({ delivered: (eb) => eb.ref('excluded.delivered') })
+            .where('chat_cursors.delivered', '<', (eb) => eb.ref('excluded.delivered')),
+        )
+        .execute();
     },
-    deliveredUpTo: (userId: string) => (cursorOf.get(userId) as { delivered: number } | undefined)?.delivered ?? 0,
+    deliveredUpTo,
 
     /** One page of a conversation, newest `row` before `before` (all when 0), given oldest first. */
-    page(userId: string, other: string, before: number, row: number): StoredMessage[] {
-      const conv = convKey(userId, other);
-      const rows = db
-        .prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE conv = ? AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT ?`)
-        .all(conv, before, before, row) as StoredMessage[];
+    async page(userId: string, other: string, before: number, row: number): Promise<StoredMessage[]> {
+      let q = messages().where('conv', '=', convKey(userId, other));
+      if (before !== 0) q = q.where('id', '<', before);
+      const rows = await q.orderBy('id', 'desc').limit(row).execute();
       return rows.reverse();
     },
 
     readUpTo,
-    markRead: (userId: string, conv: string, upTo: number) => {
-      setRead.run(userId, conv, upTo);
+    /** The user's read mark of a conversation moves up to `upTo` (never back). */
+    async markRead(userId: string, conv: string, upTo: number): Promise<void> {
+      await db
+        .insertInto('chat_reads')
+        .values({ userId, conv, upTo })
+        .onConflict((oc) =>
+          oc
+            .columns(['userId', 'conv'])
+            .doUpdateSet({ upTo: (eb) => eb.ref('excluded.upTo') })
+            .where('chat_reads.upTo', '<', (eb) => eb.ref('excluded.upTo')),
+        )
+        .execute();
     },
 
     /** The user's conversations with colleagues: each colleague's last message and the unread count. */
-    directConversations(userId: string): Array<{ other: string; last: StoredMessage; unread: number }> {
-      const lasts = db
-        .prepare(
-          `
-        SELECT m.id, m.fromUser, m.toUser, m.groupId, m.message, m.time, m.at,
-          CASE WHEN m.fromUser = @me THEN m.toUser ELSE m.fromUser END AS other
-        FROM chat_messages m
-        JOIN (SELECT conv, max(id) AS id FROM chat_messages WHERE groupId IS NULL AND (fromUser = @me OR toUser = @me) GROUP BY conv) l ON l.id = m.id`,
+    async directConversations(userId: string): Promise<Array<{ other: string; last: StoredMessage; unread: number }>> {
+      const lasts = await db
+        .selectFrom('chat_messages as m')
+        .innerJoin(
+          (eb) =>
+            eb
+              .selectFrom('chat_messages')
+              .select((e) => ['conv', e.fn.max('id').as('id')])
+              .where('groupId', 'is', null)
+              .where((e) => e.or([e('fromUser', '=', userId), e('toUser', '=', userId)]))
+              .groupBy('conv')
+              .as('l'),
+          (join) => join.onRef('l.id', '=', 'm.id'),
         )
-        .all({ me: userId }) as Array<StoredMessage & { other: string }>;
-      const unread = db.prepare(`SELECT count(*) AS n FROM chat_messages WHERE conv = ? AND fromUser = ? AND id > ?`);
-      return lasts.map(({ other, ...last }) => ({
-        other,
-        last,
-        unread: (unread.get(convKey(userId, other), other, readUpTo(userId, other)) as { n: number }).n,
-      }));
+        .select((eb) => [
+          'm.id',
+          'm.fromUser',
+          'm.toUser',
+          'm.groupId',
+          'm.message',
+          'm.time',
+          'm.at',
+          eb.case().when('m.fromUser', '=', userId).then(eb.ref('m.toUser')).else(eb.ref('m.fromUser')).end().as('other'),
+        ])
+        .execute();
+      const out: Array<{ other: string; last: StoredMessage; unread: number }> = [];
+      for (const { other, ...last } of lasts) {
+        const them = other as string;
+        const after = await readUpTo(userId, them);
+        const { n } = await db
+          .selectFrom('chat_messages')
+          .select(sql<number>`COUNT(*)`.as('n'))
+          .where('conv', '=', convKey(userId, them))
+          .where('fromUser', '=', them)
+          .where('id', '>', after)
+          .executeTakeFirstOrThrow();
+        out.push({ other: them, last, unread: Number(n) });
+      }
+      return out;
     },
 
     /** A group's last message and the user's unread count in it. */
-    groupConversation(userId: string, groupId: string): { last: StoredMessage | undefined; unread: number } {
-      const last = db.prepare(`SELECT ${COLUMNS} FROM chat_messages WHERE conv = ? ORDER BY id DESC LIMIT 1`).get(groupId) as
-        StoredMessage | undefined;
-      const unread = db
-        .prepare('SELECT count(*) AS n FROM chat_messages WHERE conv = ? AND fromUser <> ? AND id > ?')
-        .get(groupId, userId, readUpTo(userId, groupId)) as { n: number };
-      return { last, unread: unread.n };
+    async groupConversation(userId: string, groupId: string): Promise<{ last: StoredMessage | undefined; unread: number }> {
+      const last = await messages().where('conv', '=', groupId).orderBy('id', 'desc').limit(1).executeTakeFirst();
+      const after = await readUpTo(userId, groupId);
+      const { n } = await db
+        .selectFrom('chat_messages')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('conv', '=', groupId)
+        .where('fromUser', '<>', userId)
+        .where('id', '>', after)
+        .executeTakeFirstOrThrow();
+      return { last, unread: Number(n) };
     },
   };
 }

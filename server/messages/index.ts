@@ -3,13 +3,18 @@
 // A system notice is for the whole company; a department notice for its department and the
 // departments below it. With the extensions on, a user also reads the notices written for them
 // alone (personalNotices.ts), and such a row says which request it is about.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import { jsonpService, oaFailure } from '../jsonp';
+import { MESSAGE_EXTENSIONS, MESSAGES } from '../../domain/protocol';
+import { protocolRoute } from '../protocolRoute';
 import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
 import { noticeRequestsOf } from './personalNotices';
+import './tables';
 
-export { messagesSchema } from './schema';
+export { MESSAGE_MIGRATIONS } from './schema';
 export { seedMessages } from './seed';
 
 const MAX_ROWS = 100;
@@ -17,16 +22,25 @@ const MAX_ROWS = 100;
 /** As many as the phones count; their badge shows "99+" beyond 99. */
 export const NEWEST_COUNTED = 100;
 
-/** The caller's department and every department above it. */
-const VISIBLE = `
-  WITH RECURSIVE up(id, parentId) AS (
-    SELECT id, parentId FROM departments WHERE id = @deptId
-    UNION ALL SELECT d.id, d.parentId FROM departments d JOIN up ON d.id = up.parentId
-  )
-  SELECT id, type, createTime, title AS afficheTitle, title, content, requestId, opens FROM oa_notices
-  WHERE companyId = @companyId AND (
-    (userId IS NULL AND (type = 0 OR deptId IN (SELECT id FROM up)))
-    OR (@personal = 1 AND userId = @userId))`;
+/** The notices the caller reads: the company's, those of the caller's department or one above it, and (`personal`) their own. */
+function visible(db: Kysely<Tables>, caller: Caller, personal: boolean) {
+  return db
+    .withRecursive('up(id, parentId)', (qb) =>
+      qb
+        .selectFrom('departments')
+        .select(['id', 'parentId'])
+        .where('id', '=', caller.deptId)
+        .unionAll(qb.selectFrom('departments as d').innerJoin('up', 'up.parentId', 'd.id').select(['d.id', 'd.parentId'])),
+    )
+    .selectFrom('oa_notices as n')
+    .where('n.companyId', '=', caller.companyId)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('n.userId', 'is', null), eb.or([eb('n.type', '=', 0), eb('n.deptId', 'in', eb.selectFrom('up').select('up.id'))])]),
+        ...(personal ? [eb('n.userId', '=', caller.id)] : []),
+      ]),
+    );
+}
 
 function positive(params: Record<string, string>, key: string, max: number): number {
   const text = need(params, key);
@@ -34,52 +48,57 @@ function positive(params: Record<string, string>, key: string, max: number): num
   return Math.min(Number(text), max);
 }
 
-export const messagesPlugin: ServicePlugin = async (app, { db, data, config }) => {
+export const messagesPlugin: ServicePlugin = async (app, { data, config }) => {
   jsonpService(app, oaFailure);
-  const page = db.prepare(`SELECT id, type, createTime, afficheTitle, requestId, opens FROM (${VISIBLE})
-    ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`);
-  const one = db.prepare(`SELECT id, type, createTime, title, content FROM (${VISIBLE}) WHERE id = @id`);
-  const scope = (caller: Caller) => ({
-    companyId: caller.companyId,
-    deptId: caller.deptId,
-    userId: caller.id,
-    personal: config.extensions ? 1 : 0,
-  });
-  /** The row as the protocol has it, and, for a user's own notice, the request it is about. */
-  const listed = async (rows: Array<Record<string, unknown>>) => {
-    const requests = config.extensions ? await noticeRequestsOf(data.db, rows) : [];
+  const { db } = data;
+  const personal = config.extensions;
+  /** The rows as the protocol has them, and, for a user's own notice, the request it is about. */
+  const listed = async (rows: ReadonlyArray<{ requestId: number | null; opens: string | null }>) => {
+    const requests = personal ? await noticeRequestsOf(db, rows) : [];
     return rows.map(({ requestId: _, opens: __, ...row }, i) => (requests[i] ? { ...row, request: requests[i] } : row));
   };
 
-  jsonpRoute(app, 'qxGetMessageList.do', ['param'], async (query) => {
-    const { caller, params } = await callerOfParam(data.db, query.param);
+  protocolRoute(app, MESSAGES.list, async (query) => {
+    const { caller, params } = await callerOfParam(db, query.param);
     const row = positive(params, 'row', MAX_ROWS);
     const pageNo = positive(params, 'page', 1e9);
     const offset = (pageNo - 1) * row;
     if (!Number.isSafeInteger(offset)) throw new BadInput('page out of range');
-    return { status: '0', data: await listed(page.all({ ...scope(caller), limit: row, offset }) as Array<Record<string, unknown>>) };
+    const rows = await visible(db, caller, personal)
+      .select(['n.id', 'n.type', 'n.createTime', 'n.title as afficheTitle', 'n.requestId', 'n.opens'])
+      .orderBy('n.createTime', 'desc')
+      .orderBy('n.id', 'desc')
+      .limit(row)
+      .offset(offset)
+      .execute();
+    return { status: '0', data: await listed(rows) };
   });
 
-  jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], async (query) => {
-    const { caller, params } = await callerOfParam(data.db, query.param);
+  protocolRoute(app, MESSAGES.detail, async (query) => {
+    const { caller, params } = await callerOfParam(db, query.param);
     const id = need(params, 'id');
     if (!/^[0-9]{1,15}$/.test(id)) throw new BadInput('no such notice');
-    const notice = one.get({ ...scope(caller), id: Number(id) });
+    const notice = await visible(db, caller, personal)
+      .select(['n.id', 'n.type', 'n.createTime', 'n.title', 'n.content'])
+      .where('n.id', '=', Number(id))
+      .executeTakeFirst();
     if (!notice) throw new BadInput('no such notice');
     return { status: '0', data: notice };
   });
 };
 
 /** Under /oa/ext/: `{status:0,data:{ids:[…]}}`, the newest notices the caller may read, newest first. */
-export const noticeIdsPlugin: ServicePlugin = async (app, { db, data }) => {
+export const noticeIdsPlugin: ServicePlugin = async (app, { data }) => {
   jsonpService(app, oaFailure);
-  const newest = db.prepare(`SELECT id FROM (${VISIBLE}) ORDER BY createTime DESC, id DESC LIMIT ${NEWEST_COUNTED}`).pluck();
-  jsonpRoute(app, 'noticeIds.do', ['param'], async (query) => {
+  protocolRoute(app, MESSAGE_EXTENSIONS.noticeIds, async (query) => {
     const { caller } = await callerOfParam(data.db, query.param);
     // the user's own notices count too: the extension is on wherever this path answers
-    return {
-      status: 0,
-      data: { ids: newest.all({ companyId: caller.companyId, deptId: caller.deptId, userId: caller.id, personal: 1 }).map(String) },
-    };
+    const rows = await visible(data.db, caller, true)
+      .select('n.id')
+      .orderBy('n.createTime', 'desc')
+      .orderBy('n.id', 'desc')
+      .limit(NEWEST_COUNTED)
+      .execute();
+    return { status: 0, data: { ids: rows.map((r) => String(r.id)) } };
   });
 };

@@ -1,5 +1,6 @@
 // The notices a company starts with: the demo company's, or a welcome for a newly registered one.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { DEMO_COMPANY, type SeededCompany } from '../user/seed';
 import { DAY_MS, startOfDay } from '../../domain/chinaTime';
 
@@ -100,13 +101,26 @@ function noticeTime(notice: SeedNotice, now: number): number {
   return startOfDay(now) - notice.daysAgo * DAY_MS + (h * 60 + m) * 60_000;
 }
 
-/** Writes the notices of one company; the caller runs it inside its transaction. */
-export function seedMessages(db: Database.Database, company: Pick<SeededCompany, 'companyId' | 'departments'>, now: number): void {
+/** Writes the notices of one company through the caller's transaction. */
+export async function seedMessages(
+  db: Kysely<Tables>,
+  company: Pick<SeededCompany, 'companyId' | 'departments'>,
+  now: number,
+): Promise<void> {
   const notices = company.companyId === DEMO_COMPANY.id ? DEMO_NOTICES : [WELCOME_NOTICE];
-  const insert = db.prepare('INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const n of notices) {
+  const rows = notices.flatMap((n) => {
     const dept = n.dept === null ? null : company.departments.find((d) => d.name === n.dept)?.id;
-    if (dept === undefined) continue;
-    insert.run(company.companyId, dept === null ? 0 : 1, dept, n.title, n.content, noticeTime(n, now));
-  }
+    if (dept === undefined) return [];
+    return [
+      {
+        companyId: company.companyId,
+        type: dept === null ? 0 : 1,
+        deptId: dept,
+        title: n.title,
+        content: n.content,
+        createTime: noticeTime(n, now),
+      },
+    ];
+  });
+  if (rows.length > 0) await db.insertInto('oa_notices').values(rows).execute();
 }

@@ -3,7 +3,7 @@ import { jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../deps';
 import { registerTaskRoutes, registerTaskTypes } from './routes';
 
-export { tasksSchema } from './schema';
+export { TASK_MIGRATIONS } from './schema';
 export { seedTasks } from './seed';
 
 export const tasksPlugin: ServicePlugin = async (app, deps) => {

@@ -5,53 +5,56 @@
 //             (ms), status "0".."3", progress 0..100, type, temporalType, executorId → users, creatorId → users
 // tk_journals id INTEGER PK, taskId → tk_tasks, userId → users, journalTime (ms), progress, journalContent,
 //             journalTitle
-import type Database from 'better-sqlite3';
-import { seedCompaniesWithout } from '../backfill';
+import { sql } from 'kysely';
+import type { Migration } from '../data/migrate';
+import { INTEGER, withCountedId } from '../data/columns';
+import { seedCompaniesWithout } from '../data/backfill';
 import { seedTasks, type TaskSeedUser } from './seed';
 
-export function createTaskTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS tk_plans (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      companyId TEXT NOT NULL REFERENCES companies(id),
-      deptId TEXT REFERENCES departments(id),
-      name TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS tk_plans_company ON tk_plans(companyId);
-    CREATE TABLE IF NOT EXISTS tk_tasks (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      companyId TEXT NOT NULL REFERENCES companies(id),
-      planId INTEGER REFERENCES tk_plans(id),
-      name TEXT NOT NULL,
-      content TEXT NOT NULL,
-      startTime INTEGER NOT NULL,
-      endTime INTEGER NOT NULL,
-      status TEXT NOT NULL CHECK (status IN ('0', '1', '2', '3')),
-      progress INTEGER NOT NULL DEFAULT 0 CHECK (progress BETWEEN 0 AND 100),
-      type TEXT NOT NULL,
-      temporalType INTEGER NOT NULL DEFAULT 0,
-      executorId TEXT NOT NULL REFERENCES users(id),
-      creatorId TEXT NOT NULL REFERENCES users(id),
-      created INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS tk_tasks_executor ON tk_tasks(executorId, status);
-    CREATE TABLE IF NOT EXISTS tk_journals (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      taskId INTEGER NOT NULL REFERENCES tk_tasks(id),
-      userId TEXT NOT NULL REFERENCES users(id),
-      journalTime INTEGER NOT NULL,
-      progress INTEGER NOT NULL CHECK (progress BETWEEN 0 AND 100),
-      journalContent TEXT NOT NULL,
-      journalTitle TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS tk_journals_task ON tk_journals(taskId, journalTime);
-  `);
-}
-
-/** Creates the tables; a company stored before they existed gets its plans and tasks now. */
-export function tasksSchema(db: Database.Database, now: number): void {
-  createTaskTables(db);
-  seedCompaniesWithout<TaskSeedUser>(db, 'SELECT companyId FROM tk_plans', 'id, username, trueName, deptId', (company) =>
-    seedTasks(db, company, now),
-  );
-}
+export const TASK_MIGRATIONS: readonly Migration[] = [
+  {
+    // a company stored before the tables existed gets its plans and tasks here
+    name: '001-plans-tasks-journals',
+    async up(db, engine, now) {
+      await withCountedId(db.schema.createTable('tk_plans').ifNotExists(), engine)
+        .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+        .addColumn('deptId', 'text', (c) => c.references('departments.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tk_plans_company').ifNotExists().on('tk_plans').column('companyId').execute();
+      await withCountedId(db.schema.createTable('tk_tasks').ifNotExists(), engine)
+        .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+        .addColumn('planId', INTEGER, (c) => c.references('tk_plans.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('startTime', INTEGER, (c) => c.notNull())
+        .addColumn('endTime', INTEGER, (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull().check(sql`status IN ('0', '1', '2', '3')`))
+        .addColumn('progress', INTEGER, (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`progress BETWEEN 0 AND 100`),
+        )
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('temporalType', INTEGER, (c) => c.notNull().defaultTo(0))
+        .addColumn('executorId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('creatorId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('created', INTEGER, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tk_tasks_executor').ifNotExists().on('tk_tasks').columns(['executorId', 'status']).execute();
+      await withCountedId(db.schema.createTable('tk_journals').ifNotExists(), engine)
+        .addColumn('taskId', INTEGER, (c) => c.notNull().references('tk_tasks.id'))
+        .addColumn('userId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('journalTime', INTEGER, (c) => c.notNull())
+        .addColumn('progress', INTEGER, (c) => c.notNull().check(sql`progress BETWEEN 0 AND 100`))
+        .addColumn('journalContent', 'text', (c) => c.notNull())
+        .addColumn('journalTitle', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tk_journals_task').ifNotExists().on('tk_journals').columns(['taskId', 'journalTime']).execute();
+      await seedCompaniesWithout<TaskSeedUser>(db, 'tk_plans', ['id', 'username', 'trueName', 'deptId'], (company) =>
+        seedTasks(db, company, now),
+      );
+    },
+  },
+];

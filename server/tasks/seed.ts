@@ -1,6 +1,7 @@
 // The work plans, tasks and logs every company starts with: the demo company's staff have open and
 // finished tasks; a newly registered company gets one plan and a first task for its administrator.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { chinaDay } from '../../domain/chinaTime';
 
 export interface TaskSeedUser {
@@ -166,61 +167,91 @@ export const SEED_TASK_TYPE = '1';
 
 const journalTitleOf = (trueName: string, at: number) => `${trueName}的工作日志（${chinaDay(at)}）`;
 
-/** Writes the plans, tasks and logs of one company; the caller runs it inside its transaction. */
-export function seedTasks(db: Database.Database, company: { companyId: string; users: readonly TaskSeedUser[] }, now: number): void {
+/** Writes the plans, tasks and logs of one company through the caller's transaction. */
+export async function seedTasks(
+  db: Kysely<Tables>,
+  company: { companyId: string; users: readonly TaskSeedUser[] },
+  now: number,
+): Promise<void> {
   const c = company.companyId;
-  const plan = db.prepare('INSERT INTO tk_plans (companyId, deptId, name) VALUES (?, ?, ?)');
-  const task = db.prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress,
-    type, temporalType, executorId, creatorId, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`);
-  const log = db.prepare(`INSERT INTO tk_journals (taskId, userId, journalTime, progress, journalContent, journalTitle)
-    VALUES (?, ?, ?, ?, ?, ?)`);
   const byName = new Map(company.users.map((u) => [u.username, u]));
   const demo = byName.has('zhangwei') && byName.has('huangtao');
 
   if (!demo) {
     const admin = company.users[0];
-    const planId = plan.run(c, null, '公司日常工作').lastInsertRowid;
+    const { id: planId } = await db
+      .insertInto('tk_plans')
+      .values({ companyId: c, deptId: null, name: '公司日常工作' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     if (admin) {
-      task.run(
-        c,
-        planId,
-        '完善公司资料',
-        '在通讯录中补齐各部门和员工信息。',
-        now,
-        now + 7 * DAY,
-        '1',
-        0,
-        SEED_TASK_TYPE,
-        admin.id,
-        admin.id,
-        now,
-      );
+      await db
+        .insertInto('tk_tasks')
+        .values({
+          companyId: c,
+          planId,
+          name: '完善公司资料',
+          content: '在通讯录中补齐各部门和员工信息。',
+          startTime: now,
+          endTime: now + 7 * DAY,
+          status: '1',
+          progress: 0,
+          type: SEED_TASK_TYPE,
+          temporalType: 0,
+          executorId: admin.id,
+          creatorId: admin.id,
+          created: now,
+        })
+        .execute();
     }
     return;
   }
 
   const depts = new Set(company.users.map((u) => u.deptId));
-  const planIds = new Map<string, number | bigint>();
-  for (const p of DEMO_PLANS) planIds.set(p.key, plan.run(c, p.dept && depts.has(p.dept) ? p.dept : null, p.name).lastInsertRowid);
-  for (const t of DEMO_TASKS) {
+  // the returned ids are matched by name: a statement's returned rows come in no promised order
+  const plans = await db
+    .insertInto('tk_plans')
+    .values(DEMO_PLANS.map((p) => ({ companyId: c, deptId: p.dept && depts.has(p.dept) ? p.dept : null, name: p.name })))
+    .returning(['id', 'name'])
+    .execute();
+  const planIds = new Map(DEMO_PLANS.map((p) => [p.key, plans.find((row) => row.name === p.name)!.id]));
+  const seeded = DEMO_TASKS.flatMap((t) => {
     const user = byName.get(t.user);
-    if (!user) continue;
-    const id = task.run(
-      c,
-      t.plan ? planIds.get(t.plan) : null,
-      t.name,
-      t.content,
-      now + t.start,
-      now + t.end,
-      t.status,
-      t.progress,
-      SEED_TASK_TYPE,
-      user.id,
-      user.id,
-      now,
-    ).lastInsertRowid;
-    for (const l of t.logs ?? []) log.run(id, user.id, now - l.ago, l.progress, l.content, journalTitleOf(user.trueName, now - l.ago));
-  }
+    return user ? [{ t, user }] : [];
+  });
+  const tasks = await db
+    .insertInto('tk_tasks')
+    .values(
+      seeded.map(({ t, user }) => ({
+        companyId: c,
+        planId: t.plan ? planIds.get(t.plan)! : null,
+        name: t.name,
+        content: t.content,
+        startTime: now + t.start,
+        endTime: now + t.end,
+        status: t.status,
+        progress: t.progress,
+        type: SEED_TASK_TYPE,
+        temporalType: 0,
+        executorId: user.id,
+        creatorId: user.id,
+        created: now,
+      })),
+    )
+    .returning(['id', 'name'])
+    .execute();
+  const taskIds = new Map(tasks.map((row) => [row.name, row.id]));
+  const logs = seeded.flatMap(({ t, user }) =>
+    (t.logs ?? []).map((l) => ({
+      taskId: taskIds.get(t.name)!,
+      userId: user.id,
+      journalTime: now - l.ago,
+      progress: l.progress,
+      journalContent: l.content,
+      journalTitle: journalTitleOf(user.trueName, now - l.ago),
+    })),
+  );
+  if (logs.length > 0) await db.insertInto('tk_journals').values(logs).execute();
 }
 
 export { journalTitleOf };

@@ -1,50 +1,105 @@
-// The task service's SQL, prepared once per database.
-import type Database from 'better-sqlite3';
+// The task service's statements, each written once for both engines; `db` is the builder or the
+// caller's transaction.
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import './tables';
 
-export type TaskStatements = ReturnType<typeof taskStatements>;
+type Db = Kysely<Tables>;
 
-export function taskStatements(db: Database.Database) {
-  const listColumns = `t.id, t.name, t.status, u.trueName AS userName, t.endTime, t.progress
-    FROM tk_tasks t JOIN users u ON u.id = t.executorId`;
-  const openTasks = db.prepare(`SELECT ${listColumns} WHERE t.executorId = ? AND t.status <> '3'
-    ORDER BY t.endTime, t.id LIMIT ? OFFSET ?`);
-  const doneTasks = db.prepare(`SELECT ${listColumns} WHERE t.executorId = ? AND t.status = '3'
-    ORDER BY t.endTime DESC, t.id DESC LIMIT ? OFFSET ?`);
-  const taskById = db.prepare('SELECT id, companyId, status, progress, executorId, creatorId FROM tk_tasks WHERE id = ?');
-  const detail = db.prepare(`SELECT t.id, t.name, t.content, t.progress, t.startTime, t.endTime, t.status,
-    u.trueName AS userName, COALESCE(p.name, '其他') AS workPlanName
-    FROM tk_tasks t JOIN users u ON u.id = t.executorId LEFT JOIN tk_plans p ON p.id = t.planId WHERE t.id = ?`);
-  const journals = db.prepare(`SELECT id, journalTitle, journalContent, progress, journalTime FROM tk_journals
-    WHERE taskId = ? ORDER BY journalTime DESC, id DESC LIMIT ? OFFSET ?`);
-  // plans of the whole company and of the caller's department or a department above it
-  const myPlans = db.prepare(`WITH RECURSIVE up(id, parentId) AS (
-      SELECT id, parentId FROM departments WHERE id = ?
-      UNION SELECT d.id, d.parentId FROM departments d JOIN up ON d.id = up.parentId)
-    SELECT p.id, p.name FROM tk_plans p WHERE p.companyId = ? AND (p.deptId IS NULL OR p.deptId IN (SELECT id FROM up))
-    ORDER BY p.id`);
-  // the executor or the creator may change a task
-  const ownTask = db.prepare('SELECT 1 FROM tk_tasks WHERE id = ? AND companyId = ? AND (executorId = ? OR creatorId = ?)');
-  const colleague = db.prepare('SELECT id FROM users WHERE id = ? AND companyId = ?');
-  const setStatus = db.prepare('UPDATE tk_tasks SET status = ? WHERE id = ?');
-  const setProgress = db.prepare('UPDATE tk_tasks SET progress = ? WHERE id = ?');
-  const addTask = db.prepare(`INSERT INTO tk_tasks (companyId, planId, name, content, startTime, endTime, status, progress,
-    type, temporalType, executorId, creatorId, created) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`);
-  const addJournal = db.prepare(`INSERT INTO tk_journals (taskId, userId, journalTime, progress, journalContent, journalTitle)
-    VALUES (?, ?, ?, ?, ?, ?)`);
-  const trueNameOf = db.prepare('SELECT trueName FROM users WHERE id = ?');
-  return {
-    openTasks,
-    doneTasks,
-    taskById,
-    detail,
-    journals,
-    myPlans,
-    ownTask,
-    colleague,
-    setStatus,
-    setProgress,
-    addTask,
-    addJournal,
-    trueNameOf,
-  };
+export interface TaskRecord {
+  id: number;
+  companyId: string;
+  status: string;
+  progress: number;
+  executorId: string;
+  creatorId: string;
 }
+
+const listed = (db: Db, executorId: string) =>
+  db
+    .selectFrom('tk_tasks as t')
+    .innerJoin('users as u', 'u.id', 't.executorId')
+    .select(['t.id', 't.name', 't.status', 'u.trueName as userName', 't.endTime', 't.progress'])
+    .where('t.executorId', '=', executorId);
+
+export const openTasks = (db: Db, executorId: string, limit: number, offset: number) =>
+  listed(db, executorId).where('t.status', '<>', '3').orderBy('t.endTime').orderBy('t.id').limit(limit).offset(offset).execute();
+
+export const doneTasks = (db: Db, executorId: string, limit: number, offset: number) =>
+  listed(db, executorId)
+    .where('t.status', '=', '3')
+    .orderBy('t.endTime', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+
+/** `lock`: the row stays locked until the caller's transaction ends (PostgreSQL; SQLite runs one transaction at a time). */
+export function taskById(db: Db, id: number, lock = false): Promise<TaskRecord | undefined> {
+  const q = db.selectFrom('tk_tasks').select(['id', 'companyId', 'status', 'progress', 'executorId', 'creatorId']).where('id', '=', id);
+  return (lock ? q.forUpdate() : q).executeTakeFirst();
+}
+
+export const detail = (db: Db, id: number) =>
+  db
+    .selectFrom('tk_tasks as t')
+    .innerJoin('users as u', 'u.id', 't.executorId')
+    .leftJoin('tk_plans as p', 'p.id', 't.planId')
+    .select((eb) => [
+      't.id',
+      't.name',
+      't.content',
+      't.progress',
+      't.startTime',
+      't.endTime',
+      't.status',
+      'u.trueName as userName',
+      eb.fn.coalesce('p.name', eb.val('其他')).as('workPlanName'),
+    ])
+    .where('t.id', '=', id)
+    .executeTakeFirst();
+
+export const journals = (db: Db, taskId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('tk_journals')
+    .select(['id', 'journalTitle', 'journalContent', 'progress', 'journalTime'])
+    .where('taskId', '=', taskId)
+    .orderBy('journalTime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+
+/** Plans of the whole company and of the department or a department above it. */
+export const myPlans = (db: Db, deptId: string, companyId: string): Promise<Array<{ id: number; name: string }>> =>
+  db
+    .withRecursive('up(id, parentId)', (qb) =>
+      qb
+        .selectFrom('departments')
+        .select(['id', 'parentId'])
+        .where('id', '=', deptId)
+        .union(qb.selectFrom('departments as d').innerJoin('up', 'up.parentId', 'd.id').select(['d.id', 'd.parentId'])),
+    )
+    .selectFrom('tk_plans as p')
+    .select(['p.id', 'p.name'])
+    .where('p.companyId', '=', companyId)
+    .where((eb) => eb.or([eb('p.deptId', 'is', null), eb('p.deptId', 'in', eb.selectFrom('up').select('up.id'))]))
+    .orderBy('p.id')
+    .execute();
+
+/** The executor or the creator may change a task. */
+export async function ownTask(db: Db, id: number, companyId: string, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('tk_tasks')
+    .select('id')
+    .where('id', '=', id)
+    .where('companyId', '=', companyId)
+    .where((eb) => eb.or([eb('executorId', '=', userId), eb('creatorId', '=', userId)]))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export const colleague = (db: Db, id: string, companyId: string) =>
+  db.selectFrom('users').select('id').where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
+
+export const trueNameOf = (db: Db, id: string) => db.selectFrom('users').select('trueName').where('id', '=', id).executeTakeFirstOrThrow();

@@ -1,24 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Data } from '../data/open';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
-import { accountOf, by, call, freshStandIn, keepsStored, type Who } from '../testRequest';
+import { by, call, freshStandIn, type Unwrapped, type Who } from '../testRequest';
 import { signInCookie } from '../testSession';
 
 let app: FastifyInstance;
-let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, data } = s));
 
-const user = (username: string) => accountOf(db, username);
+const user = (username: string): Promise<Who> =>
+  data.db
+    .selectFrom('users')
+    .select(['id', 'companyId', 'deptId', 'username', 'jobNumber', 'trueName'])
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
+/** The reply to `send`, after checking that `stored` reads the same as before it. */
+async function keepsStored(stored: () => Promise<unknown>, send: () => Promise<Unwrapped>): Promise<Unwrapped> {
+  const before = await stored();
+  const reply = await send();
+  expect(await stored()).toEqual(before);
+  return reply;
+}
+const count = (table: 'tk_tasks' | 'tk_journals') =>
+  data.db
+    .selectFrom(table)
+    .select(sql<number>`COUNT(*)`.as('n'))
+    .executeTakeFirstOrThrow();
 const identity = (u: Who): Array<[string, string]> => [
   ['companyId', u.companyId],
   ['deptId', u.deptId],
 ];
 const listParam = (u: Who, page = 1, row = 10) =>
   paramLiteral([...identity(u), ['workplanTaskId', ''], ['uId', u.id], ['page', String(page)], ['row', String(row)]]);
-const taskId = (name: string) => (db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id;
-const stored = (id: number) =>
-  db.prepare('SELECT status, progress FROM tk_tasks WHERE id = ?').get(id) as { status: string; progress: number };
+const taskId = async (name: string) =>
+  (await data.db.selectFrom('tk_tasks').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+const stored = (id: number) => data.db.selectFrom('tk_tasks').select(['status', 'progress']).where('id', '=', id).executeTakeFirstOrThrow();
 
 const OPEN = '/oa/oaplan/qxGetPlanWorkList.do';
 const DONE = '/oa/oaplan/qxGetWorkPlanEnd.do';
@@ -32,7 +50,7 @@ const LOG_ADD = '/oa/oaplan/qxGetJoienalAdd.do';
 
 describe('task lists', () => {
   it("open and done lists hold the executor's tasks only, split by status, paged", async () => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const open = (await call(app, OPEN, [['param', listParam(zw)]], by(zw))).body;
     expect(open.status).toBe('0');
     expect(open.data.map((t: { name: string }) => t.name)).toEqual(['考勤模块联调', '接口文档整理', '任务模块开发', '登录页性能优化']);
@@ -87,8 +105,8 @@ describe('task lists', () => {
 
 describe('task detail and logs', () => {
   it('shows the detail and the logs newest first to the executor, and nothing to a colleague', async () => {
-    const id = taskId('任务模块开发');
-    const zw = user('zhangwei');
+    const id = await taskId('任务模块开发');
+    const zw = await user('zhangwei');
     const show = (await call(app, SHOW, [['param', paramLiteral([...identity(zw), ['id', String(id)], ['uId', zw.id]])]], by(zw))).body;
     expect(show.data).toMatchObject({ id, name: '任务模块开发', progress: 40, status: '1', workPlanName: '青屿OA移动端二期' });
     expect(show.data.endTime - show.data.startTime).toBe((7 * 24 + 6) * 3_600_000);
@@ -106,7 +124,7 @@ describe('task detail and logs', () => {
       journalTitle: expect.stringContaining('张伟的工作日志'),
     });
 
-    const ht = user('huangtao');
+    const ht = await user('huangtao');
     const other = (await call(app, SHOW, [['param', paramLiteral([...identity(ht), ['id', String(id)], ['uId', ht.id]])]], by(ht))).body;
     expect(other.status).toBe('-1');
   });
@@ -142,15 +160,15 @@ describe('status changes', () => {
     ['需求评审会议纪要', '1', '-1', '3'],
     ['任务模块开发', '9', '-1', '1'],
   ])('%s → %s answers %s and leaves status %s', async (name, to, status, after) => {
-    const id = taskId(name);
-    const { body } = await change(user('zhangwei'), id, to);
+    const id = await taskId(name);
+    const { body } = await change(await user('zhangwei'), id, to);
     expect(body.status).toBe(status);
-    expect(stored(id).status).toBe(after);
+    expect((await stored(id)).status).toBe(after);
   });
 
   it('refuses a change without a session, by someone whose task it is not, or with keys beyond the two', async () => {
-    const id = taskId('登录页性能优化');
-    const zw = user('zhangwei');
+    const id = await taskId('登录页性能优化');
+    const zw = await user('zhangwei');
     const bare = await call(app, STATUS, [
       [
         'param',
@@ -161,29 +179,103 @@ describe('status changes', () => {
       ],
     ]);
     expect(bare.body.status).toBe('-1');
-    expect((await change(user('lina'), id, '1')).body.status).toBe('-1');
+    expect((await change(await user('lina'), id, '1')).body.status).toBe('-1');
     const extra = paramLiteral([['taskId', String(id)], ['taskStatus', '1'], ...identity(zw), ['uId', zw.id]]);
     expect((await call(app, STATUS, [['param', extra]], by(zw))).body.status).toBe('-1');
-    expect(stored(id).status).toBe('0');
+    expect((await stored(id)).status).toBe('0');
   });
 
   it('lets the creator change a task someone else carries out', async () => {
-    const id = taskId('登录页性能优化');
-    db.prepare('UPDATE tk_tasks SET creatorId = ? WHERE id = ?').run(user('lina').id, id);
-    expect((await change(user('huangtao'), id, '1')).body.status).toBe('-1');
-    expect((await change(user('lina'), id, '1')).body.status).toBe('0');
-    expect(stored(id).status).toBe('1');
+    const id = await taskId('登录页性能优化');
+    await data.db
+      .updateTable('tk_tasks')
+      .set({ creatorId: (await user('lina')).id })
+      .where('id', '=', id)
+      .execute();
+    expect((await change(await user('huangtao'), id, '1')).body.status).toBe('-1');
+    expect((await change(await user('lina'), id, '1')).body.status).toBe('0');
+    expect((await stored(id)).status).toBe('1');
+  });
+});
+
+describe('changes at the same moment', () => {
+  const change = (username: string, id: number, to: string) =>
+    call(
+      app,
+      STATUS,
+      [
+        [
+          'param',
+          paramLiteral([
+            ['taskId', String(id)],
+            ['taskStatus', to],
+          ]),
+        ],
+      ],
+      { as: username },
+    );
+
+  // from "1" either change is allowed, and after either one the other is not
+  it.each([
+    ['suspends', '2', 'ends', '3'],
+    ['ends', '3', 'suspends', '2'],
+  ])('the executor %s and the creator %s at once: exactly one wins, the other is refused', async (_a, first, _b, second) => {
+    const id = await taskId('考勤模块联调');
+    await data.db
+      .updateTable('tk_tasks')
+      .set({ creatorId: (await user('lina')).id })
+      .where('id', '=', id)
+      .execute();
+    const replies = await Promise.all([change('zhangwei', id, first), change('lina', id, second)]);
+    const won = replies.flatMap((r, i) => (r.body.status === '0' ? [[first, second][i]] : []));
+    expect(won).toHaveLength(1);
+    expect(replies.find((r) => r.body.status !== '0')?.body).toEqual({ status: '-1', msg: '该状态不能变更', data: null });
+    expect((await stored(id)).status).toBe(won[0]);
+  });
+
+  it('two logs at once are both kept and the task shows the progress of the newer', async () => {
+    const id = await taskId('任务模块开发');
+    const zw = await user('zhangwei');
+    const log = (progress: string) =>
+      call(
+        app,
+        LOG_ADD,
+        [
+          [
+            'param',
+            paramLiteral([
+              ...identity(zw),
+              ['workplanTaskId', String(id)],
+              ['xjTime', '2026-12-23 10:15:00'],
+              ['workId', String(id)],
+              ['progress', progress],
+              ['content', `进度${progress}`],
+              ['uId', zw.id],
+            ]),
+          ],
+        ],
+        by(zw),
+      );
+    const replies = await Promise.all([log('70'), log('80')]);
+    expect(replies.map((r) => r.body.status)).toEqual(['0', '0']);
+    const newest = await data.db
+      .selectFrom('tk_journals')
+      .select('progress')
+      .where('taskId', '=', id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect((await stored(id)).progress).toBe(newest.progress);
   });
 });
 
 describe('task creation', () => {
   it("offers the caller's plans (company-wide and of the department) and the task types", async () => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const plans = (await call(app, PLANS, [['param', paramLiteral([...identity(zw), ['uId', zw.id]])]], by(zw))).body;
     expect(plans.data.map((p: { name: string }) => p.name)).toEqual(['青屿OA移动端二期', '办公环境升级', '研发部季度规划']);
     expect(typeof plans.data[0].id).toBe('number');
     // 测试组 lies under 研发部, so its members see the department's plan too
-    const ht = user('huangtao');
+    const ht = await user('huangtao');
     expect((await call(app, PLANS, [['param', paramLiteral([...identity(ht), ['uId', ht.id]])]], by(ht))).body.data).toHaveLength(3);
     const types = (
       await call(
@@ -204,8 +296,12 @@ describe('task creation', () => {
     expect(types).toMatchObject({ status: '0', data: [{ value: 1 }, { value: 2 }, { value: 3 }] });
   });
 
-  const record = (u: Who, over: Record<string, string | number> = {}) => {
-    const planId = (db.prepare("SELECT id FROM tk_plans WHERE name = '青屿OA移动端二期'").get() as { id: number }).id;
+  const record = async (u: Who, over: Record<string, string | number> = {}) => {
+    const { id: planId } = await data.db
+      .selectFrom('tk_plans')
+      .select('id')
+      .where('name', '=', '青屿OA移动端二期')
+      .executeTakeFirstOrThrow();
     return jsonParam({
       name: '编写发布说明',
       workPlanName: '青屿OA移动端二期',
@@ -225,16 +321,18 @@ describe('task creation', () => {
   };
 
   it('stores a new open task for the executor with its times in China time', async () => {
-    const zw = user('zhangwei');
-    const { body } = await call(app, ADD, [['param', record(zw)]], by(zw));
+    const zw = await user('zhangwei');
+    const { body } = await call(app, ADD, [['param', await record(zw)]], by(zw));
     expect(body.status).toBe('0');
-    const row = db.prepare('SELECT * FROM tk_tasks WHERE id = ?').get(body.data) as Record<string, unknown>;
+    const row = await data.db.selectFrom('tk_tasks').selectAll().where('id', '=', body.data).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ name: '编写发布说明', status: '1', progress: 0, executorId: zw.id, creatorId: zw.id, type: '1' });
     expect(row.startTime).toBe(Date.parse('2026-12-24T09:00:00+08:00'));
     expect(row.endTime).toBe(Date.parse('2026-12-25T18:30:00+08:00'));
     // "其他" stores no plan
-    const other = await call(app, ADD, [['param', record(zw, { workPlanId: '0', workPlanName: '其他' })]], by(zw));
-    expect((db.prepare('SELECT planId FROM tk_tasks WHERE id = ?').get(other.body.data) as { planId: null }).planId).toBeNull();
+    const other = await call(app, ADD, [['param', await record(zw, { workPlanId: '0', workPlanName: '其他' })]], by(zw));
+    expect(
+      (await data.db.selectFrom('tk_tasks').select('planId').where('id', '=', other.body.data).executeTakeFirstOrThrow()).planId,
+    ).toBeNull();
   });
 
   it.each([
@@ -247,8 +345,11 @@ describe('task creation', () => {
     ['an executor of another company', { userid: 'nobody' }],
     ['an identity that does not belong together', { deptId: 'd1002' }],
   ])('refuses %s and stores nothing', async (_, over) => {
-    const tasks = () => db.prepare('SELECT COUNT(*) AS n FROM tk_tasks').get();
-    const { body } = await keepsStored(tasks, () => call(app, ADD, [['param', record(user('zhangwei'), over)]], { as: 'zhangwei' }));
+    const param = await record(await user('zhangwei'), over);
+    const { body } = await keepsStored(
+      () => count('tk_tasks'),
+      () => call(app, ADD, [['param', param]], { as: 'zhangwei' }),
+    );
     expect(body.status).toBe('-1');
   });
 });
@@ -285,11 +386,11 @@ describe('writing a log', () => {
   };
 
   it('stores the log with a title and moves the task to its progress', async () => {
-    const id = taskId('任务模块开发');
-    const { body } = await write(user('zhangwei'), id);
+    const id = await taskId('任务模块开发');
+    const { body } = await write(await user('zhangwei'), id);
     expect(body.status).toBe('0');
-    expect(stored(id).progress).toBe(60);
-    const log = db.prepare('SELECT * FROM tk_journals WHERE id = ?').get(body.data) as Record<string, unknown>;
+    expect((await stored(id)).progress).toBe(60);
+    const log = await data.db.selectFrom('tk_journals').selectAll().where('id', '=', body.data).executeTakeFirstOrThrow();
     expect(log).toMatchObject({
       progress: 60,
       journalContent: '完成了日志页',
@@ -305,14 +406,21 @@ describe('writing a log', () => {
     ['two different task ids', { workId: '999999' }],
     ['a bad time', { xjTime: 'now' }],
   ])('refuses %s and changes nothing', async (_, over) => {
-    const id = taskId('任务模块开发');
-    const journals = () => db.prepare('SELECT COUNT(*) AS n FROM tk_journals').get();
-    expect((await keepsStored(journals, () => write(user('zhangwei'), id, over))).body.status).toBe('-1');
-    expect(stored(id).progress).toBe(40);
+    const id = await taskId('任务模块开发');
+    const zw = await user('zhangwei');
+    expect(
+      (
+        await keepsStored(
+          () => count('tk_journals'),
+          () => write(zw, id, over),
+        )
+      ).body.status,
+    ).toBe('-1');
+    expect((await stored(id)).progress).toBe(40);
   });
 
   it("refuses a log on a colleague's task", async () => {
-    expect((await write(user('huangtao'), taskId('任务模块开发'))).body.status).toBe('-1');
+    expect((await write(await user('huangtao'), await taskId('任务模块开发'))).body.status).toBe('-1');
   });
 });
 
@@ -325,7 +433,11 @@ describe('a newly registered company', () => {
     ]);
     expect(reply.body.status).toBe('0');
     const companyId = reply.body.data.ReturnInfo.enterpriseID;
-    const admin = db.prepare('SELECT id, companyId, deptId, username FROM users WHERE companyId = ?').get(companyId) as Who;
+    const admin = await data.db
+      .selectFrom('users')
+      .select(['id', 'companyId', 'deptId', 'username', 'jobNumber', 'trueName'])
+      .where('companyId', '=', companyId)
+      .executeTakeFirstOrThrow();
     const open = (await call(app, OPEN, [['param', listParam(admin)]], { cookie: await signInCookie(app, phone, 'pass1234') })).body;
     expect(open.data.map((t: { name: string }) => t.name)).toEqual(['完善公司资料']);
   });

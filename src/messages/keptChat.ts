@@ -3,7 +3,8 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { CHAT_EXTENSIONS } from '../../domain/protocol';
+import { pathOf, queryOf } from '../core/protocolQuery';
 import { text } from '../../domain/text';
 import type { ChatRecord } from './chatState';
 import type { MessagesState } from './messagesState';
@@ -63,13 +64,17 @@ function identity(ctx: Pick<Ctx, 'session'>): Array<[string, string]> {
 }
 
 /** One request of the kept chat; null when it failed in any way (treated as not offered). */
-async function ask(ctx: Ctx, path: string, extra: Array<[string, string]> = []): Promise<unknown> {
+async function ask(
+  ctx: Ctx,
+  def: (typeof CHAT_EXTENSIONS)[keyof typeof CHAT_EXTENSIONS],
+  extra: Array<[string, string]> = [],
+): Promise<unknown> {
   await ctx.app.sessionReady;
   let data: unknown = null;
   await ctx.client.send(
-    'OA_PATH',
-    `ext/chat/${path}`,
-    [['param', paramLiteral([...identity(ctx), ...extra])], CALLBACK],
+    def.base,
+    pathOf(def),
+    queryOf(def, { param: paramLiteral([...identity(ctx), ...extra]) }),
     (reply) => {
       if (String(reply.status) === '0') data = reply.data ?? null;
     },
@@ -94,7 +99,7 @@ function recordOf(m: Record<string, unknown>): KeptRecord {
 }
 
 export async function loadConversations(ctx: Ctx): Promise<ConversationRow[] | null> {
-  const data = await ask(ctx, 'conversations.do');
+  const data = await ask(ctx, CHAT_EXTENSIONS.conversations);
   if (!Array.isArray(data)) return null;
   return data.filter(isObject).map((r) => ({
     id: text(r.id),
@@ -110,7 +115,10 @@ export async function loadConversations(ctx: Ctx): Promise<ConversationRow[] | n
 }
 
 export async function loadHistory(ctx: Ctx, withId: string, before = 0): Promise<HistoryPage | null> {
-  const data = await ask(ctx, 'history.do', [['with', withId], ...(before ? [['before', String(before)] as [string, string]] : [])]);
+  const data = await ask(ctx, CHAT_EXTENSIONS.history, [
+    ['with', withId],
+    ...(before ? [['before', String(before)] as [string, string]] : []),
+  ]);
   if (!isObject(data) || !Array.isArray(data.messages)) return null;
   const reads: Record<string, number> = {};
   if (isObject(data.reads)) for (const [k, v] of Object.entries(data.reads)) reads[k] = num(v);
@@ -127,7 +135,7 @@ export async function loadHistory(ctx: Ctx, withId: string, before = 0): Promise
 }
 
 export async function sendRead(ctx: Ctx, withId: string, upTo: number): Promise<void> {
-  await ask(ctx, 'read.do', [
+  await ask(ctx, CHAT_EXTENSIONS.read, [
     ['with', withId],
     ['upTo', String(upTo)],
   ]);

@@ -2,7 +2,8 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { MESSAGES } from '../../domain/protocol';
+import { pathOf, queryOf } from '../core/protocolQuery';
 
 type Ctx = Pick<ScreenContext<SessionWait>, 'app' | 'client' | 'session'>;
 
@@ -26,9 +27,9 @@ export async function noticePage(ctx: Ctx, page: number, row: number, onFailure?
   ]);
   let reply: ResponseEnvelope | null = null;
   await ctx.client.send(
-    'OA_PATH',
-    'oamessage/qxGetMessageList.do',
-    [['param', param], CALLBACK],
+    MESSAGES.list.base,
+    pathOf(MESSAGES.list),
+    queryOf(MESSAGES.list, { param }),
     (r) => {
       reply = r;
     },
@@ -50,9 +51,9 @@ export async function noticeDetail(ctx: Ctx, id: string, onFailure: () => void):
   const param = paramLiteral([...identity(ctx), ['id', id], ['uId', ctx.session.read('uId') ?? '']]);
   let notice: Notice | null = null;
   await ctx.client.send(
-    'OA_PATH',
-    'oamessage/qxGetMessageDetail.do',
-    [['param', param], CALLBACK],
+    MESSAGES.detail.base,
+    pathOf(MESSAGES.detail),
+    queryOf(MESSAGES.detail, { param }),
     (reply) => {
       if (!minusOneTest(reply)) return;
       const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};

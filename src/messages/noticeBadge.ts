@@ -4,14 +4,15 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { offers, type ExtensionsState } from '../core/extensions';
-import { CALLBACK } from '../core/ServiceClient';
+import { MESSAGE_EXTENSIONS } from '../../domain/protocol';
+import { pathOf, queryOf } from '../core/protocolQuery';
 import type { MessagesState } from './messagesState';
 import { markNoticeOpened, noticeKey, openedNotices } from './openedNotices';
 
 type Ctx = Pick<ScreenContext<MessagesState & SessionWait & ExtensionsState>, 'app' | 'client' | 'session' | 'device'>;
 
 export const NOTICE_IDS = 'noticeIds';
-const NOTICE_IDS_PATH = 'ext/noticeIds.do';
+const NOTICE_IDS_REQUEST = MESSAGE_EXTENSIONS.noticeIds;
 
 const companyOf = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('companyId') ?? '';
 
@@ -36,7 +37,13 @@ export async function countUnopenedNotices(ctx: Ctx): Promise<void> {
   if (!offers(ctx.app, NOTICE_IDS)) return;
   await ctx.app.sessionReady;
   const reply = await new Promise<ResponseEnvelope | null>((resolve) => {
-    void ctx.client.send('OA_PATH', NOTICE_IDS_PATH, [['param', ctx.session.read('param') ?? ''], CALLBACK], resolve, () => resolve(null));
+    void ctx.client.send(
+      NOTICE_IDS_REQUEST.base,
+      pathOf(NOTICE_IDS_REQUEST),
+      queryOf(NOTICE_IDS_REQUEST, { param: ctx.session.read('param') ?? '' }),
+      resolve,
+      () => resolve(null),
+    );
   });
   const ids = idsOf(reply);
   if (ids) ctx.app.unopenedNotices = unopenedAmong(ctx, ids);

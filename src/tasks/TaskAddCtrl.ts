@@ -15,6 +15,8 @@ import {
 import type { WorkflowState } from '../workflow/workflowState';
 import { text } from '../../domain/text';
 import { myWorkPlans } from './taskRequests';
+import { TASKS } from '../../domain/protocol';
+import { pathOf } from '../core/protocolQuery';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
@@ -88,7 +90,7 @@ export function TaskAddCtrl(ctx: ScreenContext<Pick<WorkflowState, 'person'> & S
       userid: String(person.userId),
       status: 1,
     };
-    return saveNewRecord(ctx, state, 'oaplan/qxAddWorkTask.do', record, NOT_SENT, 'tab.task');
+    return saveNewRecord(ctx, state, pathOf(TASKS.add), record, NOT_SENT, 'tab.task');
   }
 
   setExecutor();

@@ -2,7 +2,8 @@
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { taskListScreen } from './taskLists';
+import { TASKS } from '../../domain/protocol';
 
 export function TaskCtrl(ctx: ScreenContext<AppState>) {
-  return taskListScreen(ctx, { path: 'oaplan/qxGetPlanWorkList.do', route: 'tab.task', detailRoute: 'tab.task-detail' });
+  return taskListScreen(ctx, { list: TASKS.open, route: 'tab.task', detailRoute: 'tab.task-detail' });
 }

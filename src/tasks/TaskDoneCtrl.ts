@@ -2,7 +2,8 @@
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { taskListScreen } from './taskLists';
+import { TASKS } from '../../domain/protocol';
 
 export function TaskDoneCtrl(ctx: ScreenContext<AppState>) {
-  return taskListScreen(ctx, { path: 'oaplan/qxGetWorkPlanEnd.do', route: 'tab.task-done', detailRoute: 'tab.task-done-detail' });
+  return taskListScreen(ctx, { list: TASKS.done, route: 'tab.task-done', detailRoute: 'tab.task-done-detail' });
 }

@@ -7,6 +7,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { taskListPage } from './taskRequests';
+import type { TASKS } from '../../domain/protocol';
 import { text } from '../../domain/text';
 import { applyStatusTexts } from './taskStatus';
 
@@ -32,7 +33,7 @@ export const TASK_MENU: readonly TaskMenuLine[] = [
 ];
 
 export interface TaskListRequest {
-  path: string;
+  list: typeof TASKS.open | typeof TASKS.done;
   /** this list's route, and the detail route its cards open */
   route: RouteName;
   detailRoute: RouteName;
@@ -52,7 +53,7 @@ export function taskListScreen(ctx: Ctx, request: TaskListRequest) {
       applyStatusTexts(rows);
       return rows;
     },
-    fetchPage: (page, row) => taskListPage(ctx, request.path, page, row, failure),
+    fetchPage: (page, row) => taskListPage(ctx, request.list, page, row, failure),
   });
   const menu = reactive({ isshow: 0 as 0 | 1, current: request.route, lines: TASK_MENU });
 

@@ -2,7 +2,8 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, textTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { TASKS } from '../../domain/protocol';
+import { pathOf, queryOf } from '../core/protocolQuery';
 
 type Ctx = ScreenContext<SessionWait>;
 
@@ -20,13 +21,16 @@ function pageParam(ctx: Ctx, workplanTaskId: string, page: number, row: number):
   ]);
 }
 
+/** The requests that carry `param` alone. */
+export type TaskRequest = (typeof TASKS)['open' | 'done' | 'show' | 'logs' | 'status' | 'addLog'];
+
 /** The reply, whatever it says; null after a transport failure. */
-async function replyOf(ctx: Ctx, path: string, param: string, onFailure?: () => void): Promise<ResponseEnvelope | null> {
+async function replyOf(ctx: Ctx, def: TaskRequest, param: string, onFailure?: () => void): Promise<ResponseEnvelope | null> {
   let reply: ResponseEnvelope | null = null;
   await ctx.client.send(
-    'OA_PATH',
-    path,
-    [['param', param], CALLBACK],
+    def.base,
+    pathOf(def),
+    queryOf(def, { param }),
     (r) => {
       reply = r;
     },
@@ -38,18 +42,18 @@ async function replyOf(ctx: Ctx, path: string, param: string, onFailure?: () => 
 /** A page of one of the task lists. */
 export async function taskListPage(
   ctx: Ctx,
-  path: string,
+  list: typeof TASKS.open | typeof TASKS.done,
   page: number,
   row: number,
   onFailure: () => void,
 ): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
-  return replyOf(ctx, path, pageParam(ctx, '', page, row), onFailure);
+  return replyOf(ctx, list, pageParam(ctx, '', page, row), onFailure);
 }
 
 /** A page of a task's logs. */
 export function logPage(ctx: Ctx, taskId: string, page: number, row: number, onFailure: () => void): Promise<ResponseEnvelope | null> {
-  return replyOf(ctx, 'oaplan/qxGetJoienalList.do', pageParam(ctx, taskId, page, row), onFailure);
+  return replyOf(ctx, TASKS.logs, pageParam(ctx, taskId, page, row), onFailure);
 }
 
 /** The task's record as the server sends it; null when refused or failed. */
@@ -60,7 +64,7 @@ export async function taskShow(ctx: Ctx, id: string, onFailure: () => void): Pro
     ['id', id],
     ['uId', session(ctx, 'uId')],
   ]);
-  const reply = await replyOf(ctx, 'oaplan/qxGetWorkTaskShow.do', param, onFailure);
+  const reply = await replyOf(ctx, TASKS.show, param, onFailure);
   return reply && minusOneTest(reply) ? reply : null;
 }
 
@@ -71,7 +75,7 @@ export async function taskShow(ctx: Ctx, id: string, onFailure: () => void): Pro
 export async function updateTaskStatus(ctx: Ctx, taskId: string, taskStatus: string): Promise<boolean | null> {
   const reply = await replyOf(
     ctx,
-    'oaplan/qxUpdateTaskStatus.do',
+    TASKS.status,
     paramLiteral([
       ['taskId', taskId],
       ['taskStatus', taskStatus],
@@ -99,14 +103,15 @@ export async function addTaskLog(ctx: Ctx, taskId: string, log: NewLog, onFailur
     ['content', log.content],
     ['uId', session(ctx, 'uId')],
   ]);
-  const reply = await replyOf(ctx, 'oaplan/qxGetJoienalAdd.do', param, onFailure);
+  const reply = await replyOf(ctx, TASKS.addLog, param, onFailure);
   return reply !== null && minusOneTest(reply);
 }
 
 /** The user's work plans as the server lists them; null when refused or failed. */
 export async function myWorkPlans(ctx: Ctx): Promise<unknown[] | null> {
   let rows: unknown[] | null = null;
-  await ctx.client.send('OA_PATH', 'oaplan/qxGetMyWorkPlan.do', [CALLBACK, ['param', ctx.session.read('param') ?? '']], (reply) => {
+  const plans = TASKS.plans;
+  await ctx.client.send(plans.base, pathOf(plans), queryOf(plans, { param: ctx.session.read('param') ?? '' }), (reply) => {
     if (textTest(reply)) rows = Array.isArray(reply.data) ? reply.data : [];
   });
   return rows;
