@@ -1,12 +1,13 @@
 // The stand-in's database: opened on either engine, migrated, and seeded with the demo company when empty.
 import { sql } from 'kysely';
-import { openData, type Data, type DataOptions } from './data/open';
+import type { Data, DataOptions } from './data/open';
+import { openAt } from './data/scratch';
 import { createSchemas, seedServices } from './services';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
 
 /** Opens the database at `address` (a SQLite file, ":memory:" or postgres://…) with every service's tables. */
 export async function openDatabase(address: string, now: () => number = Date.now, opts: DataOptions = {}): Promise<Data> {
-  const data = openData(address, opts);
+  const data = await openAt(address, opts);
   try {
     await createSchemas(data, now());
   } catch (e) {
@@ -24,11 +25,17 @@ async function isEmpty(data: Data, db = data.db): Promise<boolean> {
   return Number(row.n) === 0;
 }
 
+/** any number apart from the migrations' lock: held while one instance seeds the demo company */
+const SEED_LOCK = 7_100_422;
+
 /** Seeds the demo company and every service's rows for it in one transaction; undefined when not empty. */
 export async function seedIfEmpty(data: Data, demoPassword: string, now: () => number = Date.now): Promise<SeededCompany | undefined> {
   if (!(await isEmpty(data))) return undefined;
   const write = await prepareDemoCompany(demoPassword, now);
   return data.db.transaction().execute(async (trx) => {
+    // instances starting at once on one PostgreSQL take turns here; the later one then finds the company
+    // (each statement of its transaction sees what the other committed)
+    if (data.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     if (!(await isEmpty(data, trx))) return undefined;
     const company = await write(trx);
     await seedServices(trx, data, company, now());
