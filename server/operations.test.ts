@@ -56,6 +56,24 @@ describe(`behind a reverse proxy (${testEngine})`, () => {
     expect(await signIn('huangtao', '123456', proxy, '203.0.113.6')).toBe('signed in');
   });
 
+  it.each([
+    ['trusted', ['127.0.0.1'], true],
+    ['not trusted', false, false],
+  ] as const)('X-Forwarded-Proto https from a proxy %s makes the session cookie Secure: %s', async (_, trustProxy, secure) => {
+    await standIn({ trustProxy: trustProxy === false ? false : [...trustProxy] });
+    const param = paramLiteral([
+      ['username', 'zhangwei'],
+      ['password', '123456'],
+      ['type', '0'],
+    ]);
+    const res = await built!.app.inject({
+      url: `/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`,
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '203.0.113.5', 'x-forwarded-proto': 'https' },
+    });
+    expect(res.cookies.map((c) => !!c.secure)).toEqual([secure]);
+  });
+
   it('a sender that is not a trusted proxy is taken at its own address', async () => {
     await standIn({ trustProxy: ['127.0.0.1'] });
     for (const [i, name] of GUESSED.entries()) await signIn(name, 'wrong', '192.0.2.8', `203.0.113.${i + 1}`);
