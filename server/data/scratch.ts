@@ -12,7 +12,10 @@ let admin: pg.Pool | undefined;
 /** A new, empty database on the PostgreSQL server at `server`; its `close` drops it. */
 export async function openScratchPostgres(server: string, opts: DataOptions = {}): Promise<Data & { address: string }> {
   // one small pool per process for the CREATE and DROP statements; it lets the process end while idle
-  admin ??= new pg.Pool({ connectionString: server, max: 2, allowExitOnIdle: true });
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: server, max: 2, allowExitOnIdle: true });
+    admin.on('error', () => {});
+  }
   const pool = admin;
   const name = `office_test_${randomBytes(8).toString('hex')}`;
   await pool.query(`CREATE DATABASE ${name}`);
