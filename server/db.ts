@@ -35,7 +35,11 @@ export async function seedIfEmpty(data: Data, demoPassword: string, now: () => n
   return data.db.transaction().execute(async (trx) => {
     // instances starting at once on one PostgreSQL take turns here; the later one then finds the company
     // (each statement of its transaction sees what the other committed)
-    if (data.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    if (data.engine === 'postgres') {
+      // waiting for the other's seed is no runaway statement
+      await sql`SET LOCAL statement_timeout = 0`.execute(trx);
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    }
     if (!(await isEmpty(data, trx))) return undefined;
     const company = await write(trx);
     await seedServices(trx, data, company, now());

@@ -93,9 +93,10 @@ describe(`migrations on ${testEngine}`, () => {
     expect(Number(tables.rows[0].n)).toBe(0);
   });
 
-  it.skipIf(!onPostgres)('run by two instances at once on one PostgreSQL, apply each migration once', async () => {
-    const scratch = await openScratchPostgres(TEST_SERVER!);
-    const other = openPostgres(scratch.address);
+  it.skipIf(!onPostgres)('run by two instances at once on one PostgreSQL, apply each migration once, however long they take', async () => {
+    // the migration and the other's wait for it both outlast the statement timeout
+    const scratch = await openScratchPostgres(TEST_SERVER!, { statementTimeoutMs: 100 });
+    const other = openPostgres(scratch.address, { statementTimeoutMs: 100 });
     opened.push(scratch, other);
     const ran: string[] = [];
     const slow = step('001-slow', ran, async (db) => {
@@ -106,5 +107,7 @@ describe(`migrations on ${testEngine}`, () => {
     await Promise.all([migrate(scratch, lists, 1), migrate(other, lists, 2)]);
     expect(ran).toEqual(['001-slow', '002-next']);
     expect(await pendingMigrations(other, lists)).toEqual([]);
+    // the connections that migrated are back under the timeout
+    await expect(sql`SELECT pg_sleep(0.3)`.execute(scratch.db)).rejects.toThrow(/statement timeout/);
   });
 });

@@ -49,11 +49,15 @@ export async function migrate(data: Data, lists: readonly MigrationList[], now: 
   };
   if (data.engine === 'sqlite') return run(data.db);
   await data.db.connection().execute(async (conn) => {
+    // neither the wait for another instance's migrations nor a long migration is a runaway statement
+    await sql`SET statement_timeout = 0`.execute(conn);
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
     try {
       await run(conn);
     } finally {
       await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
+      // back to the pool's own setting
+      await sql`RESET statement_timeout`.execute(conn);
     }
   });
 }
