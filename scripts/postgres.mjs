@@ -46,6 +46,18 @@ function installPostgres() {
   });
 }
 
+/** The server binaries' folder, installing Debian's postgresql first where none is found. */
+export function ensurePostgres() {
+  let bin = postgresBinDir();
+  if (!bin) {
+    installPostgres();
+    bin = postgresBinDir();
+    if (!bin)
+      throw new Error('apt-get installed postgresql, but no initdb, pg_ctl and postgres were found in /usr/lib/postgresql/<version>/bin.');
+  }
+  return bin;
+}
+
 /** initdb and the server refuse to run as root: as root they run as this user, owning the cluster's folder. */
 function clusterUser() {
   if (process.getuid?.() !== 0) return undefined;
@@ -79,13 +91,7 @@ function freePort() {
  */
 export async function startPostgres({ quiet = false } = {}) {
   if (process.env.TEST_PG_URL) return { url: process.env.TEST_PG_URL, stop: () => {}, own: false };
-  let bin = postgresBinDir();
-  if (!bin) {
-    installPostgres();
-    bin = postgresBinDir();
-    if (!bin)
-      throw new Error('apt-get installed postgresql, but no initdb, pg_ctl and postgres were found in /usr/lib/postgresql/<version>/bin.');
-  }
+  const bin = ensurePostgres();
   const user = clusterUser();
   const dir = mkdtempSync(join(tmpdir(), 'office-pg-'));
   const data = join(dir, 'data');
@@ -145,6 +151,7 @@ export async function startPostgres({ quiet = false } = {}) {
     if (!quiet) console.log(`PostgreSQL for the tests: ${url} (${bin}, cluster in ${dir})`);
     return {
       url,
+      dir,
       own: true,
       stop: () => {
         process.removeListener('exit', stop);

@@ -7,6 +7,7 @@ import { ensureDependencies, run } from './setup.mjs';
 ensureDependencies();
 const { chromiumPath } = await import('./chromium.mjs');
 const { POSTGRES_TESTS, testOnPostgres } = await import('./testPostgres.mjs');
+const { ensurePostgres } = await import('./postgres.mjs');
 
 function ensureChromium() {
   if (chromiumPath()) return;
@@ -19,6 +20,16 @@ function ensureChromium() {
   process.exit(1);
 }
 ensureChromium();
+
+// the server tests run once more on a PostgreSQL of their own, unless TEST_PG_URL names one
+if (!process.env.TEST_PG_URL) {
+  try {
+    ensurePostgres();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
+}
 
 // Without a CJK font Chromium draws the Chinese screens as boxes, and the screenshots show nothing.
 function ensureCjkFont() {
