@@ -41,11 +41,11 @@ export default tseslint.config(
     rules: {
       // a leading "_" names what is left out on purpose (a rest's dropped keys, an unused argument)
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      // the screens' file names are the routes' (tab-main.vue, login.vue)
       // a destructuring with one name reassigned stays one let
       'prefer-const': ['error', { destructuring: 'all' }],
       // a route table adds its names to the navigation's by extending one interface
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      // a screen's component may be one word (Home.vue, Login.vue)
       'vue/multi-word-component-names': 'off',
       // a form page and a paged list write into the reactive object their screen hands them, by design
       'vue/no-mutating-props': 'off',

@@ -13,7 +13,7 @@ const PICTURE = /[`"']\.\/((?:[\w-]+\/)*[\w.-]+\.(?:png|gif|jpe?g|webp|svg))[`"'
  * loader takes them: a chunk, then what it imports, then its styles after those of its imports.
  * @param {import('vite').Rollup.OutputBundle} bundle
  * @param {import('vite').Rollup.OutputChunk} entry
- * @param {string} screen the screen's module path, ending e.g. "src/workflow/tab-main.vue"
+ * @param {string} screen the screen's module path, ending e.g. "src/workflow/apply/Home.vue"
  * @returns {{ js: string[]; css: string[]; images: string[] }}
  */
 export function screenFiles(bundle, entry, screen) {
@@ -43,7 +43,7 @@ export function screenFiles(bundle, entry, screen) {
 
 /**
  * @param {string} page the HTML file, e.g. "main.html"
- * @param {string} screen the module of the screen it opens on, e.g. "src/workflow/tab-main.vue"
+ * @param {string} screen the module of the screen it opens on, e.g. "src/workflow/apply/Home.vue"
  * @returns {import('vite').Plugin}
  */
 export function preloadScreen(page, screen) {

@@ -2,7 +2,7 @@
 // status; a transport failure goes to the common failure handler.
 import type { ScreenContext } from '../core/context';
 import { commonFailureHandler } from '../core/failureHandler';
-import { createPagedList } from '../core/PagedList';
+import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { hrPage, type HrListRequest } from './attendanceRequests';
 

@@ -2,13 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { FAILURE_TEXT } from '../core/failureHandler';
 import { fakeScreenContext, popupsShown, settle, type SeenRequest } from '../platform/fakes';
-import { createAppState, type AppState } from '../shell/appState';
+import { createAppState, readTabHighlights, type AppState } from '../shell/appState';
+import { tabHighlightAt } from '../shell/routeMatch';
 import { CalendarCtrl, LIST_VIEW } from './CalendarCtrl';
 import { entrySpan } from './scheduleEntry';
 
 const SESSION = { companyId: 'c1', deptId: 'd7', uId: 'u42' };
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
 const pathOf = (req: SeenRequest) => req.address.replace(/^.*\/oa\//, '');
+
+readTabHighlights(tabHighlightAt);
 
 type Script = Partial<Record<string, (req: SeenRequest) => ResponseEnvelope | 'fail' | Promise<ResponseEnvelope>>>;
 

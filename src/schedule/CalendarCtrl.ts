@@ -5,7 +5,7 @@ import { dateNoTime } from '../../domain/dateTime';
 import { numberTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
 import { startNetworkWatcher } from '../core/networkWatcher';
-import { createPagedList } from '../core/PagedList';
+import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { MonthCalendarCtrl } from './MonthCalendarCtrl';
 import { entriesOf, type ScheduleEntry } from './scheduleEntry';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState, goback, setTabStatus } from './appState';
+import { createAppState, goback, readTabHighlights, setTabStatus } from './appState';
+import { tabHighlightAt } from './routeMatch';
+
+readTabHighlights(tabHighlightAt);
 
 describe('setTabStatus', () => {
   it.each([
@@ -17,10 +20,15 @@ describe('setTabStatus', () => {
     ['/tab/apps', 'app', false, true],
     ['/tab/main/attendance', 'main', false, false],
     ['/tab/password', null, true, false],
+    ['/tab/contacts', null, true, false],
+    ['/tab/logs/7', null, false, true],
+    ['/tab/apply/addView/1/qj%3A1%3A2/f1/%E8%AF%B7%E5%81%87', 'todo', false, true],
+    ['/tab/todo/1/2/3/4', 'todo', false, true],
+    ['/tab/main/attendance/manager/belate', 'main', false, false],
   ])('%s highlights %s', (location, field, showTable, showUL) => {
     const app = createAppState();
-    // a full view left by an earlier screen: only the highlights of "/tab/main" and "/tab/todo" change it
-    if (location === '/tab/done' || location === '/tab/password') {
+    // a full view left by an earlier screen: only the home, attendance and to-do highlights change it
+    if (['/tab/done', '/tab/password', '/tab/contacts', '/tab/todo/1/2/3/4'].includes(location)) {
       app.showTable = true;
       app.showUL = false;
     }

@@ -7,7 +7,8 @@ import type { SessionWait } from '../core/context';
 import { extensionsStart, type ExtensionsState } from '../core/extensions';
 import { messagesStart, type MessagesState } from '../messages/messagesState';
 import { scheduleStart, type ScheduleState } from '../schedule/scheduleState';
-import { formViewStart, hideall, showall } from '../workflow/formView';
+import { formViewStart, hideall, setFormView, showall } from '../workflow/form/formView';
+import type { TabHighlight } from './routes';
 import { goback } from './ui/goback';
 import { workflowStart, type WorkflowState } from '../workflow/workflowState';
 
@@ -62,26 +63,26 @@ export function createAppState(sessionReady: Promise<void> = Promise.resolve()):
 
 export { hideall, showall };
 
-/** Tests in this order; the first part of the location that holds decides the highlight. */
-const TAB_HIGHLIGHTS: ReadonlyArray<readonly [part: string, field: keyof TabStatus, mode?: string]> = [
-  ['/tab/message', 'message'],
-  ['/tab/task', 'task'],
-  ['/tab/apply', 'todo'],
-  ['/tab/done', 'todo'],
-  ['/tab/calendar', 'main'],
-  ['/tab/todo', 'todo', '1'],
-  ['/tab/apps', 'app'],
-  ['/tab/main', 'main', '2'],
-];
+type HighlightLookup = (location: string) => TabHighlight | undefined;
+
+let highlightAt: HighlightLookup | null = null;
+
+/**
+ * Hands in where a location's highlight is read: the `tab` column of the route it names. The start-up
+ * does it before any screen, since the route table loads every screen and the screens import this module.
+ */
+export function readTabHighlights(lookup: HighlightLookup): void {
+  highlightAt = lookup;
+}
 
 /** Highlights the tab bar entry of the current location (without "#"). */
 export function setTabStatus(app: ShellState, location: string): void {
+  if (!highlightAt) throw new Error('setTabStatus before readTabHighlights');
   app.tabStatus = { main: 0, message: 0, task: 0, todo: 0, app: 0 };
-  const hit = TAB_HIGHLIGHTS.find(([part]) => location.includes(part));
+  const hit = highlightAt(location);
   if (!hit) return;
-  const [, field, mode] = hit;
-  app.tabStatus[field] = 1;
-  if (mode) hideall(app, mode);
+  app.tabStatus[hit.entry] = 1;
+  if (hit.formView) setFormView(app, hit.formView);
 }
 
 /** The header back arrow: the tab bar returns at once. */

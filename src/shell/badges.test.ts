@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
-import { TodoCtrl } from '../workflow/TodoCtrl';
-import { TodoDetailCtrl } from '../workflow/TodoDetailCtrl';
+import { TodoCtrl } from '../workflow/lists/TodoCtrl';
+import { TodoDetailCtrl } from '../workflow/approve/TodoDetailCtrl';
 import { formIdOf } from '../../domain/formIndex';
 import { testScreen } from '../workflow/testing/screenContext';
 import { VISIBLE_EVERY_MS } from './badgeRefresh';

@@ -3,9 +3,9 @@
 import { toRaw, watch } from 'vue';
 import { offers } from '../core/extensions';
 import { countUnopenedNotices, NOTICE_IDS } from '../messages/noticeBadge';
-import { alertsOn, TODO_NOTICE_ID } from '../workflow/todoAlerts';
-import { countTodos } from '../workflow/todoCount';
-import { alertRequestNotices, onRequestNoticeTap } from '../workflow/requestAlerts';
+import { alertsOn, TODO_NOTICE_ID } from '../workflow/lists/todoAlerts';
+import { countTodos } from '../workflow/lists/todoCount';
+import { alertRequestNotices, onRequestNoticeTap } from '../workflow/status/requestAlerts';
 import { startBadgeRefresh, type BadgeRefresh } from './badgeRefresh';
 import type { AppState } from './appState';
 import type { MainScreenContext } from './ui/shellContext';

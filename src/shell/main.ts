@@ -19,7 +19,7 @@ import { FRAME_URL, ROUTES } from './routes';
 import { TAB_ENTRIES } from './tabBar';
 // the page opens on the home screen (DEFAULT_LOCATION): its code comes with the page's own, not in
 // a second round of small files that each wait for a free connection
-import HomeScreen from '../workflow/tab-main.vue';
+import HomeScreen from '../workflow/apply/Home.vue';
 import '../theme.css';
 
 screenAtHand('tab.main', HomeScreen);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { answerTop, FAKE_SESSION, fakeScreenContext, paramOf, settle, topPopup, type SeenRequest } from '../platform/fakes';
 import { createAppState } from './appState';
-import { sexText, userMessageDetailCtrl } from './userMessageDetailCtrl';
-import { userMessageUpdateCtrl } from './userMessageUpdateCtrl';
+import { sexText, UserMessageDetailCtrl } from './UserMessageDetailCtrl';
+import { UserMessageUpdateCtrl } from './UserMessageUpdateCtrl';
 
 const DETAIL = {
   status: '0',
@@ -18,7 +18,7 @@ function detailScreen(updateStatus = '0') {
     }),
   };
   t.ctx.app.userImg = './img/default.png';
-  return { ...t, ...userMessageDetailCtrl(t.ctx) };
+  return { ...t, ...UserMessageDetailCtrl(t.ctx) };
 }
 
 describe('profile', () => {
@@ -86,7 +86,7 @@ describe('profile', () => {
 describe('field edit', () => {
   function editScreen(params: Record<string, string>, status = '0') {
     const t = { ctx: fakeScreenContext({ app: createAppState(), session: FAKE_SESSION, answer: () => ({ status }), params }) };
-    return { ...t, ...userMessageUpdateCtrl(t.ctx) };
+    return { ...t, ...UserMessageUpdateCtrl(t.ctx) };
   }
 
   it.each([

@@ -1,5 +1,5 @@
 // First-match routing over the whole location, and building a location from a route name and parameters.
-import { FRAME_URL, ROUTES, type RouteDef } from './routes';
+import { FRAME_URL, ROUTES, type RouteDef, type TabHighlight } from './routes';
 
 export interface RouteMatch {
   route: RouteDef;
@@ -79,4 +79,9 @@ export function locationOf(name: string, params: Readonly<Record<string, string>
   const route = BY_NAME.get(name);
   if (!route) throw new Error('unknown route ' + name);
   return FRAME_URL + route.url.replace(PARAM, (_, key: string) => encodeURIComponent(params[key] ?? ''));
+}
+
+/** The tab bar highlight of a location: its route's `tab` column. */
+export function tabHighlightAt(location: string): TabHighlight | undefined {
+  return matchLocation(location)?.route.tab;
 }

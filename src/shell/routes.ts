@@ -2,6 +2,9 @@
 // Locations are "/tab" followed by the pattern; ":name" marks a parameter, also inside a segment ("goods:index").
 
 import type { Component } from 'vue';
+import type { TaskListCtrlName } from '../tasks/taskListScreens';
+import type { PickerCtrlName } from '../workflow/pickers/pickerScreens';
+import type { TabStatus } from './appState';
 
 /** kept: lives while the screens entered from it are shown; rebuilt: new on every entry */
 export type CacheRule = 'kept' | 'rebuilt';
@@ -17,10 +20,31 @@ export interface RouteDef {
   menu?: boolean;
   /** the back button asks to leave the client here instead of going back */
   topLevel?: boolean;
+  /** the tab bar entry lit, and the form page's view set, where the screen calls setTabStatus (the tabs' lists and home screens do) */
+  tab?: TabHighlight;
+  /** a screen shared by several routes: its header, the name in its empty notice and its controller */
+  list?: ListFacts;
+  /** an attendance people list: the list's code in the people-list request */
+  people?: PeopleListCode;
 }
 
+export interface TabHighlight {
+  entry: keyof TabStatus;
+  formView?: 'todo' | 'apply';
+}
+
+export interface ListFacts {
+  title: string;
+  emptyName: string;
+  /** the controller, by its name in the screen's own table (the code loads with the screen) */
+  ctrl?: TaskListCtrlName | PickerCtrlName;
+}
+
+/** not the order of the management grid */
+export type PeopleListCode = '1' | '2' | '3' | '4' | '5' | '6' | '7';
+
 /** The columns a row sets only where they hold. */
-type RouteFacts = Pick<RouteDef, 'menu' | 'topLevel'>;
+type RouteFacts = Pick<RouteDef, 'menu' | 'topLevel' | 'tab' | 'list' | 'people'>;
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
@@ -50,77 +74,189 @@ const r = <const N extends string>(name: N, url: string, slot: ViewSlot, cache: 
   ({ name, url, slot, cache, screen, ...facts }) satisfies RouteDef;
 
 export const ROUTES = [
-  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/tab-main.vue'), { menu: true, topLevel: true }),
-  r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/tab-message.vue'), { menu: true, topLevel: true }),
-  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/message-detail.vue')),
-  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/letter-detail.vue')),
-  r('tab.task', '/task', 'tab-task', 'rebuilt', () => import('../tasks/TaskListView.vue'), { menu: true, topLevel: true }),
-  r('tab.task-done', '/taskDone', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskListView.vue'), { menu: true, topLevel: true }),
-  r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/task-add-new.vue')),
-  r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
-  r(
-    'tab.task-select-usercheckbox',
-    '/task/checkbox.',
-    'tab-main',
-    'rebuilt',
-    () => import('../workflow/pickers/task-select-usercheckbox.vue'),
-  ),
-  r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
-  r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
-  r('tab.task-select-assets', '/task/assets', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
-  r('tab.task-select-return', '/task/return', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue')),
-  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', () => import('../tasks/task-details.vue')),
-  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', () => import('../tasks/task-details.vue')),
-  r('tab.logs', '/logs/:id', 'tab-task', 'kept', () => import('../tasks/tab-log.vue')),
-  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept', () => import('../tasks/log-add-new.vue')),
-  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/tab-contacts.vue'), { menu: true }),
-  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/contact-detail.vue')),
-  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/contact-child.vue')),
-  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/tab-todo.vue'), { menu: true, topLevel: true }),
-  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/tab-done.vue'), { menu: true, topLevel: true }),
-  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', () => import('../attendance/attendance.vue')),
-  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/tab-account.vue')),
-  r('tab.todo-detail', '/todo/:id/:taskId/:formId/:processInstanceId', 'tab-todo', 'rebuilt', () => import('../workflow/todo-detail.vue')),
-  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/read-only-detail.vue')),
-  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue'), { menu: true }),
-  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/tab-apply.vue'), { menu: true, topLevel: true }),
-  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply-checkType.vue')),
-  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply-type.vue'), {
+  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/apply/Home.vue'), {
     menu: true,
     topLevel: true,
+    tab: { entry: 'main', formView: 'apply' },
+  }),
+  r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/MessageList.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'message' },
+  }),
+  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/NoticeDetail.vue'), {
+    tab: { entry: 'message' },
+  }),
+  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/Conversation.vue')),
+  r('tab.task', '/task', 'tab-task', 'rebuilt', () => import('../tasks/TaskListView.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'task' },
+    list: { title: '工作任务', emptyName: '我的任务', ctrl: 'TaskCtrl' },
+  }),
+  r('tab.task-done', '/taskDone', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskListView.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'task' },
+    list: { title: '我的办结', emptyName: '我的办结', ctrl: 'TaskDoneCtrl' },
+  }),
+  r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/NewTask.vue'), { tab: { entry: 'task' } }),
+  r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+    tab: { entry: 'task' },
+    list: { title: '选择执行人', emptyName: '人员', ctrl: 'TaskAddSelectCtrl' },
+  }),
+  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'rebuilt', () => import('../workflow/pickers/PeopleCheckboxes.vue'), {
+    tab: { entry: 'task' },
+  }),
+  r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+    tab: { entry: 'task' },
+    list: { title: '选择车辆', emptyName: '车辆', ctrl: 'VehicleCtrl' },
+  }),
+  r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+    tab: { entry: 'task' },
+    list: { title: '选择物品', emptyName: '物品', ctrl: 'GoodsCtrl' },
+  }),
+  r('tab.task-select-assets', '/task/assets', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+    tab: { entry: 'task' },
+    list: { title: '资产选择', emptyName: '资产', ctrl: 'AssetsCtrl' },
+  }),
+  r('tab.task-select-return', '/task/return', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+    tab: { entry: 'task' },
+    list: { title: '资产归还选择', emptyName: '可归还资产', ctrl: 'ReturnCtrl' },
+  }),
+  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', () => import('../tasks/TaskDetail.vue'), { tab: { entry: 'task' } }),
+  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskDetail.vue'), { tab: { entry: 'task' } }),
+  r('tab.logs', '/logs/:id', 'tab-task', 'kept', () => import('../tasks/TaskLogs.vue')),
+  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept', () => import('../tasks/NewLog.vue')),
+  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/Directory.vue'), { menu: true }),
+  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/ContactDetail.vue')),
+  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/DepartmentContacts.vue')),
+  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/lists/TodoList.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'todo', formView: 'todo' },
+  }),
+  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/lists/DoneList.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'todo' },
+  }),
+  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', () => import('../attendance/MonthPunches.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+  }),
+  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/LeaveAccount.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+  }),
+  r(
+    'tab.todo-detail',
+    '/todo/:id/:taskId/:formId/:processInstanceId',
+    'tab-todo',
+    'rebuilt',
+    () => import('../workflow/approve/TodoDetail.vue'),
+    {
+      tab: { entry: 'todo', formView: 'todo' },
+    },
+  ),
+  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/status/ReadOnlyDetail.vue'), {
+    tab: { entry: 'todo' },
+  }),
+  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/lists/MyRequests.vue'), {
+    menu: true,
+    tab: { entry: 'todo' },
+  }),
+  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/lists/MyRequests.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'todo' },
+  }),
+  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply/WorkflowChooser.vue'), {
+    tab: { entry: 'todo' },
+  }),
+  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply/WorkflowStart.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'todo' },
   }),
   r(
     'tab.apply-addView',
     '/apply/addView/:id/:flowId/:formId/:workTitle',
     'tab-main',
     'kept',
-    () => import('../workflow/apply-addView.vue'),
+    () => import('../workflow/apply/NewRequest.vue'),
+    { tab: { entry: 'todo' } },
   ),
-  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/read-only-detail.vue')),
-  r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-list.vue')),
-  r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/extras/copy-detail.vue')),
-  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/tab-calendar.vue'), { topLevel: true }),
-  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/tab-calendar-add.vue')),
-  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./userMessage-detail.vue')),
+  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/status/ReadOnlyDetail.vue'), {
+    tab: { entry: 'todo' },
+  }),
+  r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/CopiedList.vue'), {
+    tab: { entry: 'todo' },
+  }),
+  r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/extras/CopiedDetail.vue'), {
+    tab: { entry: 'todo' },
+  }),
+  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/ScheduleCalendar.vue'), {
+    topLevel: true,
+    tab: { entry: 'main' },
+  }),
+  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/NewScheduleEntry.vue'), {
+    tab: { entry: 'main' },
+  }),
+  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./Profile.vue')),
   r(
     'tab.userMessage-update',
     '/userMessage/update/:title/:type/:data',
     'tab-userMessage',
     'rebuilt',
-    () => import('./userMessage-update.vue'),
+    () => import('./ProfileFieldEdit.vue'),
   ),
-  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/tab-attendance.vue')),
-  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/tab-attmanager.vue')),
-  r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.board', '/main/attendance/manager/board', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.notpost', '/main/attendance/manager/notpost', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.leave', '/main/attendance/manager/leave', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.travel', '/main/attendance/manager/travel', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.goout', '/main/attendance/manager/goout', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.overtime', '/main/attendance/manager/overtime', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue')),
-  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', () => import('../contacts/tab-contacts.vue'), { menu: true, topLevel: true }),
-  r('tab.password', '/password', 'tab-password', 'rebuilt', () => import('./tab-password.vue')),
-  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt', () => import('./aboutWe.vue')),
+  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/PunchIn.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+  }),
+  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/TodayFigures.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+  }),
+  r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天迟到人员', emptyName: '迟到人员' },
+    people: '1',
+  }),
+  r('tab.board', '/main/attendance/manager/board', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天到岗人员', emptyName: '到岗人员' },
+    people: '2',
+  }),
+  r('tab.notpost', '/main/attendance/manager/notpost', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天未到岗人员', emptyName: '未到岗的人员' },
+    people: '4',
+  }),
+  r('tab.leave', '/main/attendance/manager/leave', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天请休假人员', emptyName: '请休假人员' },
+    people: '3',
+  }),
+  r('tab.travel', '/main/attendance/manager/travel', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天出差人员', emptyName: '出差人员' },
+    people: '5',
+  }),
+  r('tab.goout', '/main/attendance/manager/goout', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天外出人员', emptyName: '外出人员' },
+    people: '6',
+  }),
+  r('tab.overtime', '/main/attendance/manager/overtime', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+    tab: { entry: 'main', formView: 'apply' },
+    list: { title: '今天加班人员', emptyName: '加班人员' },
+    people: '7',
+  }),
+  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', () => import('../contacts/Directory.vue'), {
+    menu: true,
+    topLevel: true,
+    tab: { entry: 'app' },
+  }),
+  r('tab.password', '/password', 'tab-password', 'rebuilt', () => import('./PasswordChange.vue')),
+  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt', () => import('./AboutWe.vue')),
 ] as const satisfies readonly RouteDef[];
 
 /** The main page's route names. */

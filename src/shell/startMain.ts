@@ -5,10 +5,11 @@ import { openChatChannel } from '../messages/chatChannel';
 import { discoverExtensions, discoveryUnderway, extensionsKnown } from '../core/extensions';
 import { restoreSession, sessionUsable } from '../core/sessionRestore';
 import type { Navigation, PageContext } from '../core/context';
-import { createAppState, type AppState } from './appState';
+import { createAppState, readTabHighlights, type AppState } from './appState';
 import { registerBackButton } from './backButtonRule';
 import { startBadges } from './badges';
 import { whenFirstScreenShown } from './firstScreen';
+import { tabHighlightAt } from './routeMatch';
 import type { MainScreenContext } from './ui/shellContext';
 import { SideMenuCtrl } from './SideMenuCtrl';
 
@@ -25,6 +26,7 @@ export interface MainPage {
  * `restoreSession` has left a usable session.
  */
 export function startMain(page: PageContext, nav: Navigation): MainPage {
+  readTabHighlights(tabHighlightAt);
   let ready!: () => void;
   const app: AppState = createAppState(
     new Promise<void>((resolve) => {

@@ -1,6 +1,6 @@
 // The sign-in page's routes under the frame "/tab"; every screen is rebuilt on each entry.
 import { defineAsyncComponent, type Component } from 'vue';
-import LoginScreen from './login.vue';
+import LoginScreen from './Login.vue';
 
 export interface SigninRoute {
   name: SigninRouteName;
@@ -17,8 +17,8 @@ declare module '../core/context' {
 
 export const SIGNIN_ROUTES: readonly SigninRoute[] = [
   { name: 'tab.login', url: '/tab/login', screen: LoginScreen },
-  { name: 'tab.send', url: '/tab/login/send', screen: defineAsyncComponent(() => import('./send.vue')) },
-  { name: 'tab.regist', url: '/tab/login/regist', screen: defineAsyncComponent(() => import('./regist.vue')) },
+  { name: 'tab.send', url: '/tab/login/send', screen: defineAsyncComponent(() => import('./PasswordReset.vue')) },
+  { name: 'tab.regist', url: '/tab/login/regist', screen: defineAsyncComponent(() => import('./CompanyRegistration.vue')) },
 ];
 
 export const DEFAULT_ROUTE = SIGNIN_ROUTES[0];

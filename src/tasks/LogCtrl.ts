@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
-import { createPagedList } from '../core/PagedList';
+import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { logPage } from './taskRequests';
 

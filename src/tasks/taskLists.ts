@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { RouteName, ScreenContext } from '../core/context';
 import { minusOneTest } from '../core/envelope';
 import { commonFailureHandler } from '../core/failureHandler';
-import { createPagedList } from '../core/PagedList';
+import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { taskListPage } from './taskRequests';
 import { text } from '../../domain/text';

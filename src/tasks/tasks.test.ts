@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answerTop, popupsShown, scriptedTransport, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { restoringScreen, testScreen } from '../workflow/testing/screenContext';
 import { popupOrDone, said, sheetButtons } from '../workflow/testing/popups';
-import { addLogCtrl } from './addLogCtrl';
+import { AddLogCtrl } from './AddLogCtrl';
 import { LogCtrl } from './LogCtrl';
 import { TaskAddCtrl } from './TaskAddCtrl';
 import { TaskCtrl } from './TaskCtrl';
@@ -348,7 +348,7 @@ describe('task creation', () => {
 
 describe('log writing', () => {
   const openLog = (progress: string, answer: () => ScriptedAnswer = () => ({ status: '0' })) =>
-    open(addLogCtrl, answer, { params: { id: '12', progress }, location: '/tab/addlog/12/' + progress });
+    open(AddLogCtrl, answer, { params: { id: '12', progress }, location: '/tab/addlog/12/' + progress });
   const cells = (d: ReturnType<typeof openLog>['ctrl']['data']) => [
     d.leftShow ? d.progressLeft : null,
     d.isGray,

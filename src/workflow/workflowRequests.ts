@@ -6,7 +6,7 @@ import { paramLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
 import { WORKFLOW, type RequestDef, type ValuesOf } from '../../domain/protocol';
 import { text } from '../../domain/text';
-import { processVariablesKeys, type FieldPair, type FormRecord } from './fieldPairs';
+import { processVariablesKeys, type FieldPair, type FormRecord } from './form/fieldPairs';
 
 type Ctx = ScreenContext<SessionWait>;
 

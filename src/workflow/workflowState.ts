@@ -2,7 +2,7 @@
 // with the application, the count behind the "审批" badge, and a request's values on their way to
 // its form to be sent again.
 import { emptySelections, type Selections } from '../../domain/forms/selections';
-import type { Resubmission } from './resubmission';
+import type { Resubmission } from './drafts/resubmission';
 
 export type { GoodsSelection, PersonSelection, Selections } from '../../domain/forms/selections';
 export { emptySelections };

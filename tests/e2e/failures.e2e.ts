@@ -72,7 +72,7 @@ test('the sign-in page shows the banner while offline too', async ({ page, conte
 test('"重新加载" loads a screen whose code failed to load', async ({ page }) => {
   await signIn(page, 'zhangwei');
   let broken = true;
-  await page.route(/\/assets\/tab-calendar-[^/]*\.js$/, (route) => (broken ? route.abort() : route.continue()));
+  await page.route(/\/assets\/ScheduleCalendar-[^/]*\.js$/, (route) => (broken ? route.abort() : route.continue()));
   await page.getByRole('button', { name: '日程' }).click();
   await expect(page.getByText('页面加载失败')).toBeVisible();
   broken = false;

@@ -215,7 +215,7 @@ test('a kept screen stays as it was under the screens entered from it; a rebuilt
 
 test('a screen whose part fails to load says so and leaves the way back open', async ({ page }) => {
   await signIn(page, 'zhangwei');
-  await page.route(/aboutWe-[^/]*\.js$/, (route) => route.abort());
+  await page.route(/AboutWe-[^/]*\.js$/, (route) => route.abort());
   await goTo(page, '/tab/aboutWe');
   await expect(page.locator('.screen:visible')).toContainText('页面加载失败');
   await shot(page, 'shell-load-failed');

@@ -7,8 +7,9 @@ import { AccountCtrl } from '../../src/attendance/AccountCtrl';
 import { AttCtrl } from '../../src/attendance/AttCtrl';
 import { recordMonths } from '../../src/attendance/attendanceRequests';
 import { AttmanagerCtrl } from '../../src/attendance/AttmanagerCtrl';
-import { peopleList } from '../../src/attendance/figures';
-import { peopleListCtrl } from '../../src/attendance/peopleListCtrl';
+import { peopleListOf } from '../../src/attendance/figures';
+import { routeByName } from '../../src/shell/routeMatch';
+import { PeopleListCtrl } from '../../src/attendance/PeopleListCtrl';
 
 const SESSION = { companyId: 'c1', jobNumber: 'QY0001', trueName: '张伟', deptName: '研发部' };
 
@@ -113,14 +114,17 @@ describe('people lists against the stand-in', () => {
   });
 
   it('the absent list asks type 4 and, empty, shows its notice; the leave list asks type 3', async () => {
-    const absent = peopleListCtrl(standIn.screen('liuyang', '/tab/main/attendance/manager/notpost'), peopleList('tab.notpost'));
+    const absent = PeopleListCtrl(
+      standIn.screen('liuyang', '/tab/main/attendance/manager/notpost'),
+      peopleListOf(routeByName('tab.notpost')!),
+    );
     expect(absent.state.loading).toBe(true);
     await absent.ready;
     expect(absent.state).toEqual({ rows: [], loading: false, empty: true });
     expect(absent.emptyName).toBe('未到岗的人员');
 
     const ctx = standIn.screen('liuyang', '/tab/main/attendance/manager/leave');
-    const leave = peopleListCtrl(ctx, peopleList('tab.leave'));
+    const leave = PeopleListCtrl(ctx, peopleListOf(routeByName('tab.leave')!));
     await leave.ready;
     expect(leave.state.rows.map((r) => r.uName)).toEqual(['郑丽']);
     expect(leave.title).toBe('今天请休假人员');
@@ -128,7 +132,7 @@ describe('people lists against the stand-in', () => {
 
   it('a failed people list keeps its loading line', async () => {
     const ctx = scripted(() => 'fail');
-    const screen = peopleListCtrl(ctx, peopleList('tab.notpost'));
+    const screen = PeopleListCtrl(ctx, peopleListOf(routeByName('tab.notpost')!));
     await screen.ready;
     expect(screen.state).toEqual({ rows: [], loading: true, empty: false });
   });

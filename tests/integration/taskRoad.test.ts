@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerTop, settle } from '../../src/platform/fakes';
 import { popupOrDone } from '../../src/workflow/testing/popups';
 import { startStandIn, type StandIn } from './standIn';
-import { addLogCtrl } from '../../src/tasks/addLogCtrl';
+import { AddLogCtrl } from '../../src/tasks/AddLogCtrl';
 import { TaskAddCtrl } from '../../src/tasks/TaskAddCtrl';
 import { TaskCtrl } from '../../src/tasks/TaskCtrl';
 import { TaskDetailCtrl } from '../../src/tasks/TaskDetailCtrl';
@@ -51,7 +51,7 @@ describe('a task from creation to its end', () => {
     expect(detail.platform.popups.entries.at(-1)).toMatchObject({ message: '任务未完成，无法结束' });
 
     const log = standIn.screen('huangtao', `/tab/addlog/${id}/0`, { id, progress: '0' });
-    const writing = addLogCtrl(log);
+    const writing = AddLogCtrl(log);
     for (let i = 0; i < 10; i++) writing.stepUp();
     writing.data.content = '报告已完成';
     await answered(log, writing.save());

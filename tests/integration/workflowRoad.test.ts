@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM_DEFINITIONS, resultField } from '../../domain/forms';
 import type { StepDef } from '../../domain/forms/types';
-import { ApplyCtrl } from '../../src/workflow/ApplyCtrl';
-import { DoneCtrl } from '../../src/workflow/DoneCtrl';
-import { readOnlyDetail } from '../../src/workflow/readOnlyDetail';
+import { ApplyCtrl } from '../../src/workflow/lists/ApplyCtrl';
+import { DoneCtrl } from '../../src/workflow/lists/DoneCtrl';
+import { readOnlyDetail } from '../../src/workflow/status/readOnlyDetail';
 import { decideTask, latestRequest, openApplication, openTask, saveApplication, storedVariables } from './road';
 import { startStandIn, type StandIn } from './standIn';
 

@@ -6,9 +6,9 @@ import type { AppState } from '../../src/shell/appState';
 import { emptySelections } from '../../src/workflow/workflowState';
 import { FORM_DEFINITIONS, resultField } from '../../domain/forms';
 import { pageState } from '../../domain/forms/rules';
-import { ApplyCtrl } from '../../src/workflow/ApplyCtrl';
-import { DoneCtrl } from '../../src/workflow/DoneCtrl';
-import { readOnlyDetail } from '../../src/workflow/readOnlyDetail';
+import { ApplyCtrl } from '../../src/workflow/lists/ApplyCtrl';
+import { DoneCtrl } from '../../src/workflow/lists/DoneCtrl';
+import { readOnlyDetail } from '../../src/workflow/status/readOnlyDetail';
 import {
   decideTask,
   latestRequest,

@@ -2,7 +2,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import type { AppState } from '../appState';
-import type { RouteDef } from '../routes';
+import type { ListFacts, RouteDef } from '../routes';
 import type { ScreenMemo } from './screenMemo';
 
 /** The ctx a main-page controller takes. */
@@ -21,4 +21,10 @@ export function useScreen(): ShellContext {
   const ctx = inject(SCREEN_CONTEXT);
   if (!ctx) throw new Error('useScreen() outside a screen of the main page');
   return ctx;
+}
+
+/** The list columns of a screen that several routes share; a row without them is a fault of the table. */
+export function listFacts(route: RouteDef): ListFacts {
+  if (!route.list) throw new Error(`no list columns on ${route.name}`);
+  return route.list;
 }

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/context';
 import type { AppState } from '../../shell/appState';
 import { text } from '../../../domain/text';
 import { isRequestState, stateTag, type StatusTag } from '../../../domain/requestProgress';
-import { approvalListScreen, openWithForm } from '../workflowLists';
+import { approvalListScreen, openWithForm } from '../lists/workflowLists';
 import { COPIED_LIST } from './extraRequests';
 
 export interface CopiedRow {

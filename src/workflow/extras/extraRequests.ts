@@ -5,7 +5,7 @@ import { numberTest, type ResponseEnvelope } from '../../core/envelope';
 import { percentEncode, CALLBACK, type QueryItem } from '../../core/ServiceClient';
 import { text } from '../../../domain/text';
 import { recordsOf, type ListRequest } from '../workflowRequests';
-import type { FormRecord } from '../fieldPairs';
+import type { FormRecord } from '../form/fieldPairs';
 import { paramLiteral } from '../../../domain/paramLiteral';
 import { WORKFLOW_EXTENSIONS } from '../../../domain/protocol';
 

@@ -2,7 +2,11 @@
 // signed-in staff member and the page address the stand-in's URLs are built against.
 import { FAKE_SESSION, fakeScreenContext, type FakeScreenOptions } from '../../platform/fakes';
 import type { SessionKey } from '../../core/stores';
-import { createAppState, type AppState } from '../../shell/appState';
+import { createAppState, readTabHighlights, type AppState } from '../../shell/appState';
+import { tabHighlightAt } from '../../shell/routeMatch';
+
+// as the start-up does
+readTabHighlights(tabHighlightAt);
 
 export const testScreen = (opts: FakeScreenOptions<AppState> = {}) =>
   fakeScreenContext<AppState>({
