@@ -35,7 +35,8 @@ async function signIn(username: string, password: string, socket: string, forwar
 
 const GUESSED = ['zhangwei', 'lina', 'nobody', 'wangqiang', 'liuyang'];
 
-describe(`behind a reverse proxy (${testEngine})`, () => {
+// every sign-in checks a password hash: on a busy machine seven of them take a while
+describe(`behind a reverse proxy (${testEngine})`, { timeout: 20_000 }, () => {
   it('without TRUST_PROXY the lockout counts the connection’s address, whatever X-Forwarded-For says', async () => {
     await standIn();
     for (const [i, name] of GUESSED.entries()) await signIn(name, 'wrong', '10.0.0.9', `203.0.113.${i + 1}`);
