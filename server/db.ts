@@ -1,13 +1,19 @@
 // The stand-in's database: opened on either engine, migrated, and seeded with the demo company when empty.
 import { sql } from 'kysely';
 import type { Data, DataOptions } from './data/open';
-import { openAt } from './data/scratch';
-import { createSchemas, seedServices } from './services';
+import { openAt, scratchTemplate, TEST_SERVER } from './data/scratch';
+import { createSchemas, MIGRATION_LISTS, seedServices } from './services';
 import { prepareDemoCompany, type SeededCompany } from './user/seed';
+
+/** Every migration by name and text: a test database migrated under another key is no copy to use. */
+const migrationsKey = () =>
+  MIGRATION_LISTS.flatMap(({ service, migrations }) => migrations.map((m) => `${service}/${m.name}\n${m.up.toString()}`)).join('\n');
 
 /** Opens the database at `address` (a SQLite file, ":memory:" or postgres://…) with every service's tables. */
 export async function openDatabase(address: string, now: () => number = Date.now, opts: DataOptions = {}): Promise<Data> {
-  const data = await openAt(address, opts);
+  // the tests' databases on PostgreSQL start as copies of one migrated once
+  const template = TEST_SERVER && (() => scratchTemplate(TEST_SERVER!, migrationsKey(), (empty) => createSchemas(empty, now())));
+  const data = await openAt(address, opts, template || undefined);
   try {
     await createSchemas(data, now());
   } catch (e) {

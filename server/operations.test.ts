@@ -58,9 +58,9 @@ describe(`behind a reverse proxy (${testEngine})`, { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ['trusted', ['127.0.0.1'], true],
+    ['trusted', true, ['127.0.0.1']],
     ['not trusted', false, false],
-  ] as const)('X-Forwarded-Proto https from a proxy %s makes the session cookie Secure: %s', async (_, trustProxy, secure) => {
+  ] as const)('X-Forwarded-Proto https from a proxy %s: the session cookie is Secure %s', async (_, secure, trustProxy) => {
     await standIn({ trustProxy: trustProxy === false ? false : [...trustProxy] });
     const param = paramLiteral([
       ['username', 'zhangwei'],
