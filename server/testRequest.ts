@@ -29,6 +29,17 @@ export function accountOf(db: Database.Database, username: string): Who {
   return db.prepare('SELECT id, companyId, deptId, username, jobNumber, trueName FROM users WHERE username = ?').get(username) as Who;
 }
 
+/** The same through the builder, on either engine. */
+export async function accountIn(data: Data, username: string): Promise<Who> {
+  const who = await data.db
+    .selectFrom('users')
+    .select(['id', 'companyId', 'deptId', 'username', 'jobNumber', 'trueName'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+  if (!who) throw new Error(`no account ${username}`);
+  return who;
+}
+
 /** A request sent from the account's session. */
 export const by = (account: Pick<Who, 'username'>): Sender => ({ as: account.username });
 
