@@ -50,7 +50,7 @@ export async function backupSqlite(source, target) {
   return target;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const source = process.env.OFFICE_DB ?? 'data/office.db';
   if (isPostgresAddress(source)) {
     console.log(postgresBackupAdvice());

@@ -24,7 +24,7 @@ export async function testOnPostgres(files = POSTGRES_TESTS, vitestArgs = []) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
   const files = args.filter((a) => !a.startsWith('-'));
   process.exit(
