@@ -41,9 +41,15 @@ function installPostgres() {
     '-c',
     'mkdir -p /etc/postgresql-common/createcluster.d && echo "create_main_cluster = false" > /etc/postgresql-common/createcluster.d/no-main-cluster.conf',
   ]);
-  execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql'], {
-    stdio: 'inherit',
-  });
+  try {
+    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql'], {
+      stdio: 'inherit',
+    });
+  } catch {
+    throw new Error(
+      'apt-get could not install postgresql (see above): install PostgreSQL, or set TEST_PG_URL to a server the tests may use.',
+    );
+  }
 }
 
 /** The server binaries' folder, installing Debian's postgresql first where none is found. */
