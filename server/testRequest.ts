@@ -60,7 +60,7 @@ export async function call(app: FastifyInstance, path: string, pairs: Array<[str
   return { code: res.statusCode, body: m ? JSON.parse(m[1]) : undefined, raw: res.body };
 }
 
-/** Every test of the calling file gets a new stand-in with an empty in-memory database. */
+/** Every test of the calling file gets a new stand-in with an empty database: in memory, or one of its own on the tests' PostgreSQL. */
 export function freshStandIn(
   use: (standIn: { app: FastifyInstance; db: Database.Database; data: Data }) => void,
   opts: Omit<StartOptions, 'dbPath' | 'port'> = {},
