@@ -106,3 +106,9 @@ export const WORKFLOW_EXTENSIONS = {
   /** the requests others copied to the user */
   copiedList: extension<readonly unknown[]>()('copy/list.do', [CALLBACK_KEY, 'param']),
 } as const;
+export * from './protocol/hr';
+export * from './protocol/lookups';
+export * from './protocol/schedule';
+export * from './protocol/workflow';
+export * from './protocol/requestExtensions';
+export * from './protocol/user';

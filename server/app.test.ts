@@ -12,6 +12,8 @@ import { lastingDatabase, onPostgres, testEngine } from './testEngine';
 import { call } from './testRequest';
 import { sessionCookie } from './testSession';
 import { USER_SCHEMA_VERSION } from './user/schema';
+import { pendingMigrations } from './data/migrate';
+import { MIGRATION_LISTS } from './services';
 
 const login = (username: string, password: string) =>
   paramLiteral([
@@ -113,6 +115,7 @@ describe(`the database (${testEngine})`, () => {
     expect(await seedIfEmpty(data, '123456')).toBeUndefined();
     expect(await zhangwei(data)).toEqual({ trueName: '张伟伟' });
     expect(await users(data)).toBe(13);
+    expect(await pendingMigrations(data, MIGRATION_LISTS)).toEqual([]);
   });
 
   it.skipIf(onPostgres)('is, as a SQLite file, in WAL mode with foreign keys and the user tables’ version', async () => {

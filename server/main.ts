@@ -39,15 +39,14 @@ if (workers > 1 && !isPostgresAddress(dbPath)) {
   process.exit(1);
 }
 
-/** The address as shown: without its password. */
-function shown(address: string): string {
-  if (!isPostgresAddress(address)) return address;
+/** The database as the banner shows it: a PostgreSQL address without its login. */
+function databaseName(): string {
+  if (!isPostgresAddress(dbPath)) return dbPath;
   try {
-    const url = new URL(address);
-    if (url.password) url.password = '***';
-    return url.toString();
+    const url = new URL(dbPath);
+    return `${url.protocol}//${url.host}${url.pathname}`;
   } catch {
-    return 'postgres://…';
+    return 'PostgreSQL';
   }
 }
 
@@ -69,7 +68,7 @@ async function serveOne(banner: boolean): Promise<void> {
   const lines = [
     '',
     `Vorla stand-in servers: open ${host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}/` : server.url}`,
-    `database ${shown(dbPath)}${workers > 1 ? `, ${workers} instances` : ''}, client ${staticDir}, ` +
+    `database ${databaseName()}${workers > 1 ? `, ${workers} instances` : ''}, client ${staticDir}, ` +
       `mail ${config.smtpUrl ? `via ${relayName(config.smtpUrl)}` : 'kept in the outbox table'}`,
     `sessions ${config.sessionRequired ? 'required' : 'OFF (SESSION_REQUIRED=0): requests are trusted by the ids they name'}` +
       `${config.allowedOrigins.length ? `, cookies from ${config.allowedOrigins.join(', ')}` : ''}; ` +

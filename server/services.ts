@@ -8,21 +8,21 @@ import type { Tables } from './data/tables';
 import { migrate, type Migration, type MigrationList } from './data/migrate';
 import type { ServerDeps, ServicePlugin } from './deps';
 import type { SeededCompany } from './user/seed';
-import { userSchema } from './user/schema';
+import { USER_MIGRATIONS } from './user/schema';
 import { userPlugin } from './user/index';
 import { avatarFiles, contactPictures } from './files/pictures';
-import { seedWorkflow, workflowPlugin, workflowSchema } from './workflow/index';
+import { WORKFLOW_MIGRATIONS, seedWorkflow, workflowPlugin } from './workflow/index';
 import { workflowExtensions } from './workflow/extensions';
 import { afterSendRoutes } from './workflow/extensionRoutes';
-import { lookupsPlugin, lookupsSchema, seedLookups } from './lookups/index';
-import { hrPlugin, hrSchema, seedHr } from './hr/index';
+import { LOOKUPS_MIGRATIONS, lookupsPlugin, seedLookups } from './lookups/index';
+import { HR_MIGRATIONS, hrPlugin, seedHr } from './hr/index';
 import { geocoder, tiles } from './map/index';
 import { seedTasks, taskTypesPlugin, tasksPlugin, tasksSchema } from './tasks/index';
 import { SCHEDULE_MIGRATIONS, schedulePlugin, seedSchedule } from './schedule/index';
 import { messagesPlugin, messagesSchema, noticeIdsPlugin, seedMessages } from './messages/index';
 import { chatExtPlugin, chatPlugin, chatSchema } from './chat/index';
 import { featuresPlugin } from './extensions/features';
-import { extensionsSchema, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
+import { EXTENSIONS_MIGRATIONS, photoFiles, punchExtensions, requestExtensions } from './extensions/index';
 
 export interface Service {
   name: string;
@@ -40,16 +40,16 @@ export interface Service {
 
 // A service with addresses under two unrelated prefixes mounts one plugin at each.
 export const SERVICES: readonly Service[] = [
-  { name: 'user', plugins: { '/sns-view/': userPlugin }, schema: userSchema },
+  { name: 'user', plugins: { '/sns-view/': userPlugin }, migrations: USER_MIGRATIONS },
   { name: 'pictures', plugins: { '/files/': avatarFiles, '/sns-view/uploadPicture/': contactPictures } },
   {
     name: 'workflow',
     plugins: { '/oa/mob/snsworkflow/': workflowPlugin, '/oa/ext/': workflowExtensions, '/oa/ext/workflow/': afterSendRoutes },
-    schema: workflowSchema,
-    seed: seedWorkflow,
+    migrations: WORKFLOW_MIGRATIONS,
+    seedRows: seedWorkflow,
   },
-  { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, schema: lookupsSchema, seed: seedLookups },
-  { name: 'hr', plugins: { '/hr/': hrPlugin }, schema: hrSchema, seed: seedHr },
+  { name: 'lookups', plugins: { '/oa/': lookupsPlugin }, migrations: LOOKUPS_MIGRATIONS, seedRows: seedLookups },
+  { name: 'hr', plugins: { '/hr/': hrPlugin }, migrations: HR_MIGRATIONS, seedRows: seedHr },
   { name: 'map', plugins: { '/tiles/': tiles, '/geocoder/': geocoder } },
   { name: 'tasks', plugins: { '/oa/oaplan/': tasksPlugin, '/oa/oalist/': taskTypesPlugin }, schema: tasksSchema, seed: seedTasks },
   { name: 'schedule', plugins: { '/oa/oaschedule/': schedulePlugin }, migrations: SCHEDULE_MIGRATIONS, seedRows: seedSchedule },
@@ -64,7 +64,7 @@ export const SERVICES: readonly Service[] = [
   {
     name: 'request extensions',
     plugins: { '/oa/ext/': requestExtensions, '/files/ext/': photoFiles, '/hr/ext/': punchExtensions },
-    schema: extensionsSchema,
+    migrations: EXTENSIONS_MIGRATIONS,
   },
 ];
 

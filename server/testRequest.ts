@@ -43,11 +43,11 @@ export async function accountIn(data: Data, username: string): Promise<Who> {
 /** A request sent from the account's session. */
 export const by = (account: Pick<Who, 'username'>): Sender => ({ as: account.username });
 
-/** The reply to `send`, after checking that `stored` reads the same as before it. */
+/** The reply to `send`, after checking that `stored` reads the same as before it (awaited when it reads through the builder). */
 export async function keepsStored(stored: () => unknown, send: () => Promise<Unwrapped>): Promise<Unwrapped> {
-  const before = stored();
+  const before = await stored();
   const reply = await send();
-  expect(stored()).toEqual(before);
+  expect(await stored()).toEqual(before);
   return reply;
 }
 

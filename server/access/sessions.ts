@@ -29,8 +29,11 @@ export interface Sessions {
   accountOf(req: FastifyRequest): Promise<Account | undefined>;
   /** ends the request's session, if any, and clears its cookie */
   end(req: FastifyRequest, reply: FastifyReply): Promise<void>;
-  /** ends every session of the account but `keep` */
-  endOthers(userId: string, keep: Account | undefined): Promise<void>;
+  /**
+   * ends every session of the account but `keep`, in one transaction with `alongside` (the write that
+   * ends them, such as a password change): both are stored or neither
+   */
+  endOthers(userId: string, keep: Account | undefined, alongside?: (trx: Kysely<Tables>) => Promise<void>): Promise<void>;
   /** true while the session is one `accountOf` would still serve (an expired one ends here) */
   live(tokenHash: string): Promise<boolean>;
   /** called with the sessions that ended, however they ended, so what was opened with them can close */
@@ -139,14 +142,13 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
       reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     },
 
-    async endOthers(userId, keep) {
+    async endOthers(userId, keep, alongside) {
       const kept = keep?.userId === userId ? keep.tokenHash : '';
-      const rows = await db
-        .deleteFrom('sessions')
-        .where('userId', '=', userId)
-        .where('tokenHash', '<>', kept)
-        .returning('tokenHash')
-        .execute();
+      const rows = await db.transaction().execute(async (trx) => {
+        await alongside?.(trx);
+        return trx.deleteFrom('sessions').where('userId', '=', userId).where('tokenHash', '<>', kept).returning('tokenHash').execute();
+      });
+      // heard only once both are stored
       ended(hashesOf(rows));
     },
 

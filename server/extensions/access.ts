@@ -1,22 +1,32 @@
 // Who may see a request beyond its applicant and approvers: the colleagues it was copied to.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import type { Caller } from '../identity';
 import { mayRead } from '../workflow/engine';
 
-export function copiedTo(db: Database.Database, caller: Caller, requestId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM wf_copies WHERE requestId = ? AND userId = ? AND companyId = ?')
-    .get(requestId, caller.id, caller.companyId);
+export async function copiedTo(db: Kysely<Tables>, caller: Caller, requestId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('wf_copies')
+    .select('requestId')
+    .where('requestId', '=', requestId)
+    .where('userId', '=', caller.id)
+    .where('companyId', '=', caller.companyId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Applicant, approvers, and whoever it was copied to. */
-export function maySee(db: Database.Database, caller: Caller, requestId: number): boolean {
-  return mayRead(db, caller, requestId) || copiedTo(db, caller, requestId);
+export async function maySee(db: Kysely<Tables>, caller: Caller, requestId: number): Promise<boolean> {
+  return (await mayRead(db, caller, requestId)) || copiedTo(db, caller, requestId);
 }
 
 /** A request of the caller's own, with its work title; undefined for anyone else's. */
-export function ownRequest(db: Database.Database, caller: Caller, requestId: number): { workTitle: string } | undefined {
+export function ownRequest(db: Kysely<Tables>, caller: Caller, requestId: number): Promise<{ workTitle: string } | undefined> {
   return db
-    .prepare('SELECT workTitle FROM wf_requests WHERE id = ? AND applicantId = ? AND companyId = ?')
-    .get(requestId, caller.id, caller.companyId) as { workTitle: string } | undefined;
+    .selectFrom('wf_requests')
+    .select('workTitle')
+    .where('id', '=', requestId)
+    .where('applicantId', '=', caller.id)
+    .where('companyId', '=', caller.companyId)
+    .executeTakeFirst();
 }

@@ -6,12 +6,14 @@ import { accountOf, call, freshStandIn, type Sender } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';
 import { GPS_LATITUDE, heicWithGps, jpegWithGps, pngWithGps, TINY_JPEG, webpWithGps } from './testPictures';
 import { FEATURES } from './features';
+import type { Data } from '../data/open';
 
 let app: FastifyInstance;
 let db: Database.Database;
+let data: Data;
 // 2026-12-31 09:02 in China
 let clock = Date.parse('2026-12-31T01:02:00Z');
-freshStandIn((s) => ({ app, db } = s), { clock: () => clock });
+freshStandIn((s) => ({ app, db, data } = s), { clock: () => clock });
 
 const identity = (username: string) => {
   const a = accountOf(db, username);
@@ -32,9 +34,12 @@ const oa = (path: string, username: string, pairs: Array<[string, string]>, from
   call(app, `/oa/${path}`, [...pairs, ['param', identity(username)]], from);
 
 async function leaveOf(username = 'zhangwei'): Promise<string> {
-  const flow = db
-    .prepare("SELECT id, flowId FROM wf_flows WHERE formKey = 'qjsq' AND companyId = ?")
-    .get(accountOf(db, username).companyId) as { id: string; flowId: string };
+  const flow = await data.db
+    .selectFrom('wf_flows')
+    .select(['id', 'flowId'])
+    .where('formKey', '=', 'qjsq')
+    .where('companyId', '=', accountOf(db, username).companyId)
+    .executeTakeFirstOrThrow();
   const fields: Array<[string, string]> = [
     ['wf_qjlxName', '事假'],
     ['wf_qjlx', '1'],
@@ -63,7 +68,7 @@ async function upload(bytes: Buffer, username = 'zhangwei', cookie?: string) {
 }
 
 const served = async (id: string, cookie: string) => app.inject({ method: 'GET', url: `/files/ext/photos/${id}`, headers: { cookie } });
-const photoCount = () => (db.prepare('SELECT COUNT(*) AS n FROM ext_photos').get() as { n: number }).n;
+const photoCount = async () => (await data.db.selectFrom('ext_photos').select('id').execute()).length;
 
 /** The first user of a newly registered company, signed in. */
 async function otherCompany(): Promise<{ username: string; cookie: string }> {
@@ -123,7 +128,7 @@ describe('pictures', () => {
   it('takes a picture of several megabytes, as phones send them when they cannot shrink it', async () => {
     const { code } = await upload(heicWithGps(9 * 1024 * 1024));
     expect(code).toBe(200);
-    expect(db.prepare('SELECT size FROM ext_photos').get()).toEqual({ size: 9 * 1024 * 1024 });
+    expect(await data.db.selectFrom('ext_photos').select('size').execute()).toEqual([{ size: 9 * 1024 * 1024 }]);
   });
 
   it.each([
@@ -133,7 +138,7 @@ describe('pictures', () => {
   ])('%s is refused with a message and nothing is stored', async (_name, bytes, code, msg) => {
     const reply = await upload(bytes);
     expect(reply).toEqual({ code, body: { status: '-1', msg } });
-    expect(photoCount()).toBe(0);
+    expect(await photoCount()).toBe(0);
   });
 
   it('is refused without a session, and a name or type the phone gives is never taken', async () => {
@@ -151,7 +156,7 @@ describe('pictures', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, 'zhangwei') },
     });
     expect(asForm.statusCode).toBe(415);
-    expect(photoCount()).toBe(0);
+    expect(await photoCount()).toBe(0);
   });
 
   it('is served to whoever may see its request once linked, and to nobody else', async () => {
@@ -170,7 +175,7 @@ describe('pictures', () => {
       ['ids', `${id},${other}`],
     ]);
     expect(refused.body.status).toBe('-1');
-    expect(db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId IS NOT NULL').get()).toEqual({ n: 0 });
+    expect(await data.db.selectFrom('ext_photos').select('id').where('requestId', 'is not', null).execute()).toEqual([]);
 
     expect(
       (
@@ -211,6 +216,20 @@ describe('pictures', () => {
         ])
       ).body.data,
     ).toEqual({ linked: 9 });
+  });
+
+  it('of two links sent at once that together pass nine, takes one and refuses the other whole', async () => {
+    const requestId = await leaveOf();
+    const ids = [];
+    for (let i = 0; i < 10; i++) ids.push((await upload(TINY_JPEG)).body.data!.id);
+    const link = (part: string[]) =>
+      oa('ext/photos/link.do', 'zhangwei', [
+        ['processInstanceId', requestId],
+        ['ids', part.join(',')],
+      ]);
+    const replies = await Promise.all([link(ids.slice(0, 5)), link(ids.slice(5))]);
+    expect(replies.map((r) => r.body.status).sort()).toEqual(['-1', '0']);
+    expect(await data.db.selectFrom('ext_photos').select('id').where('requestId', '=', Number(requestId)).execute()).toHaveLength(5);
   });
 });
 
@@ -254,7 +273,9 @@ describe('copies', () => {
     expect((await notices('lina')).filter((n) => n.afficheTitle === '张伟抄送给您：2026-12-31张伟请假流程')).toHaveLength(1);
     expect((await notices('xuqing')).some((n) => n.afficheTitle.includes('抄送'))).toBe(false);
     // the badge's count of unopened notices counts it for her alone
-    const copyNotice = String((db.prepare("SELECT id FROM oa_notices WHERE title LIKE '%抄送%'").get() as { id: number }).id);
+    const copyNotice = String(
+      (await data.db.selectFrom('oa_notices').select('id').where('title', 'like', '%抄送%').executeTakeFirstOrThrow()).id,
+    );
     const ids = async (username: string) => (await oa('ext/noticeIds.do', username, [])).body.data.ids as string[];
     expect(await ids('lina')).toContain(copyNotice);
     expect(await ids('xuqing')).not.toContain(copyNotice);
@@ -264,7 +285,8 @@ describe('copies', () => {
     const requestId = await leaveOf();
     const stranger = await otherCompany();
     const strangerId = accountOf(db, stranger.username).id;
-    const before = db.prepare('SELECT COUNT(*) AS n FROM wf_copies').get();
+    const copies = () => data.db.selectFrom('wf_copies').selectAll().execute();
+    const before = await copies();
     // someone else's request; a colleague of another company; oneself
     expect(
       (
@@ -290,7 +312,7 @@ describe('copies', () => {
         ])
       ).body.status,
     ).toBe('-1');
-    expect(db.prepare('SELECT COUNT(*) AS n FROM wf_copies').get()).toEqual(before);
+    expect(await copies()).toEqual(before);
 
     await oa('ext/copy/add.do', 'zhangwei', [
       ['processInstanceId', requestId],
@@ -310,7 +332,12 @@ describe('lists', () => {
   it('filters the own list by where each request stands, paged like the list itself', async () => {
     const running = await leaveOf();
     const rejected = await leaveOf();
-    const task = db.prepare("SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'waiting'").get(Number(rejected)) as { id: number };
+    const task = await data.db
+      .selectFrom('wf_tasks')
+      .select('id')
+      .where('requestId', '=', Number(rejected))
+      .where('state', '=', 'waiting')
+      .executeTakeFirstOrThrow();
     const fields: Array<[string, string]> = [
       ['wf_spjg', '0'],
       ['wf_bmspyj', '请改期'],
@@ -356,7 +383,7 @@ describe('attendance', () => {
   it("tells today's first punch as 上班 and the last later one as 下班, against the working hours", async () => {
     const a = accountOf(db, 'zhangwei');
     // the demo seed has him punched in already; today starts afresh here
-    db.prepare('DELETE FROM hr_punches WHERE userId = ?').run(a.id);
+    await data.db.deleteFrom('hr_punches').where('userId', '=', a.id).execute();
     const today = () =>
       call(
         app,
@@ -368,7 +395,7 @@ describe('attendance', () => {
         { as: 'zhangwei' },
       );
     expect((await today()).body.data).toMatchObject({ onDuty: null, offDuty: null, late: false, early: false });
-    const office = db.prepare('SELECT offices FROM hr_settings WHERE companyId = ?').get(a.companyId) as { offices: string };
+    const office = await data.db.selectFrom('hr_settings').select('offices').where('companyId', '=', a.companyId).executeTakeFirstOrThrow();
     const [first] = JSON.parse(office.offices) as Array<{ longitude: number; latitude: number }>;
     const at = async () =>
       call(

@@ -5,10 +5,12 @@ import { paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral'
 import { accountOf, call, freshStandIn } from '../testRequest';
 import { sessionCookie } from '../testSession';
 import { TINY_JPEG } from './testPictures';
+import type { Data } from '../data/open';
 
 let app: FastifyInstance;
 let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s), { config: { extensions: false } });
+let data: Data;
+freshStandIn((s) => ({ app, db, data } = s), { config: { extensions: false } });
 
 it('with the additions off, their paths do not exist and the lists and figures carry nothing extra', async () => {
   const a = accountOf(db, 'zhangwei');
@@ -32,10 +34,12 @@ it('with the additions off, their paths do not exist and the lists and figures c
   });
   expect(upload.statusCode).toBe(404);
 
-  const flow = db.prepare("SELECT id, flowId FROM wf_flows WHERE formKey = 'ccsq' AND companyId = ?").get(a.companyId) as {
-    id: string;
-    flowId: string;
-  };
+  const flow = await data.db
+    .selectFrom('wf_flows')
+    .select(['id', 'flowId'])
+    .where('formKey', '=', 'ccsq')
+    .where('companyId', '=', a.companyId)
+    .executeTakeFirstOrThrow();
   await call(
     app,
     '/oa/mob/snsworkflow/work/add.do',

@@ -3,4 +3,4 @@
 export { requestExtensions } from './workflowExt';
 export { photoFiles } from './photoFiles';
 export { punchExtensions } from './punches';
-export { extensionsSchema } from './schema';
+export { EXTENSIONS_MIGRATIONS } from './schema';

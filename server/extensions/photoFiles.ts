@@ -2,6 +2,7 @@
 // picture, checked by their content, stored without metadata under an id of the server's choosing,
 // and served only to sessions that may see the request (or, before it is linked, to its uploader).
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { SIGNED_IN, type Access } from '../access/access';
 import type { Account } from '../access/sessions';
@@ -35,13 +36,15 @@ interface StoredPhoto {
 const refusal = (reply: FastifyReply, code: number, msg: string) =>
   reply.code(code).header('Cache-Control', 'no-store').send({ status: '-1', msg });
 
-export const photoFiles: ServicePlugin = async (app, { db, data, now, config }) => {
+export const photoFiles: ServicePlugin = async (app, { data, now, config }) => {
   if (!config.extensions) return;
-  const insert = db.prepare(`INSERT INTO ext_photos (id, companyId, ownerId, requestId, type, bytes, size, createTime)
-    VALUES (?, ?, ?, NULL, ?, ?, ?, ?)`);
-  const unlinked = db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE ownerId = ? AND requestId IS NULL');
-  const dropStale = db.prepare('DELETE FROM ext_photos WHERE ownerId = ? AND requestId IS NULL AND createTime < ?');
-  const photo = db.prepare('SELECT companyId, ownerId, requestId, type, bytes FROM ext_photos WHERE id = ?');
+  const { db } = data;
+  const photo = (id: string): Promise<StoredPhoto | undefined> =>
+    db
+      .selectFrom('ext_photos')
+      .select(['companyId', 'ownerId', 'requestId', 'type', 'bytes'])
+      .where('id', '=', id)
+      .executeTakeFirst() as Promise<StoredPhoto | undefined>;
 
   // only the raw bytes of one picture: a page of another site cannot send this type without asking first
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES }, (_req, body, done) =>
@@ -66,7 +69,7 @@ export const photoFiles: ServicePlugin = async (app, { db, data, now, config }) 
   );
 
   app.post<{ Querystring: { param?: string } }>('photos', { config: { access: SIGNED_IN } }, async (req, reply) => {
-    const { caller } = await callerOfParam(data.db, req.query.param);
+    const { caller } = await callerOfParam(db, req.query.param);
     const body = req.body;
     if (!(body instanceof Buffer) || body.length === 0) return refusal(reply, 400, PHOTO_REFUSAL.notPicture);
     const type = pictureType(body);
@@ -80,19 +83,42 @@ export const photoFiles: ServicePlugin = async (app, { db, data, now, config }) 
     }
     const id = randomBytes(12).toString('hex');
     const at = now();
-    const stored = db.transaction(() => {
-      dropStale.run(caller.id, at - UNLINKED_MS);
-      if ((unlinked.get(caller.id) as { n: number }).n >= MAX_UNLINKED) return false;
-      insert.run(id, caller.companyId, caller.id, type, Buffer.from(clean), clean.length, at);
+    const stored = await db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('ext_photos')
+        .where('ownerId', '=', caller.id)
+        .where('requestId', 'is', null)
+        .where('createTime', '<', at - UNLINKED_MS)
+        .execute();
+      const { n } = await trx
+        .selectFrom('ext_photos')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('ownerId', '=', caller.id)
+        .where('requestId', 'is', null)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= MAX_UNLINKED) return false;
+      await trx
+        .insertInto('ext_photos')
+        .values({
+          id,
+          companyId: caller.companyId,
+          ownerId: caller.id,
+          requestId: null,
+          type,
+          bytes: Buffer.from(clean),
+          size: clean.length,
+          createTime: at,
+        })
+        .execute();
       return true;
-    })();
+    });
     if (!stored) return refusal(reply, 429, PHOTO_REFUSAL.tooMany);
     return reply.header('Cache-Control', 'no-store').send({ status: '0', data: { id, type: MIME[type], size: clean.length } });
   });
 
   /** The picture's request may be seen by the account; before it is linked, only its uploader sees it. */
-  const visible = (id: string, account: Account): boolean => {
-    const row = /^[0-9a-f]{24}$/.test(id) ? (photo.get(id) as StoredPhoto | undefined) : undefined;
+  const visible = async (id: string, account: Account): Promise<boolean> => {
+    const row = /^[0-9a-f]{24}$/.test(id) ? await photo(id) : undefined;
     if (!row || account.companyId !== row.companyId) return false;
     if (row.requestId === null) return row.ownerId === account.userId;
     return maySee(db, { id: account.userId, companyId: account.companyId, deptId: account.deptId }, row.requestId);
@@ -100,7 +126,7 @@ export const photoFiles: ServicePlugin = async (app, { db, data, now, config }) 
   const seen: Access = { names: { id: visible } };
 
   app.get<{ Params: { id: string } }>('photos/:id', { config: { access: seen } }, async (req, reply) => {
-    const row = photo.get(req.params.id) as StoredPhoto | undefined;
+    const row = await photo(req.params.id);
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type(MIME[row.type])

@@ -1,28 +1,39 @@
 // Today's punches for the punch screen ({HR_PATH}ext/punches/today.json): the day's first punch is
 // 上班, a later one 下班 (the last of them), each marked against the working hours of hr_settings.
-import { jsonpRoute, jsonpService } from '../jsonp';
+import { jsonpService } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { HR_EXTENSIONS } from '../../domain/protocol';
 import type { ServicePlugin } from '../deps';
 import { hrFailure } from '../hr/index';
 import { need } from '../param';
 import { settingsOf } from '../hr/attendance';
-import { hrStatements } from '../hr/statements';
+import { companyOf, dayRange, userOfCode } from '../hr/statements';
 import { chinaDay } from '../../domain/chinaTime';
 
 /** "2026-12-31 09:02:10" → "09:02". */
 const hhmm = (ioTime: string) => ioTime.slice(11, 16);
 
-export const punchExtensions: ServicePlugin = async (app, { db, now, config }) => {
+export const punchExtensions: ServicePlugin = async (app, { data: { db }, now, config }) => {
   if (!config.extensions) return;
   jsonpService(app, hrFailure);
-  const s = hrStatements(db);
-  const today = db.prepare('SELECT ioTime FROM hr_punches WHERE userId = ? AND ioTime >= ? AND ioTime < ? ORDER BY ioTime, id');
 
-  jsonpRoute(app, 'punches/today.json', ['companyId', 'userCode'], (q) => {
-    const companyId = s.company(q);
-    const userId = s.userOfCode(companyId, need(q, 'userCode'));
+  protocolRoute(app, HR_EXTENSIONS.todayPunches, async (q) => {
+    const companyId = await companyOf(db, q);
+    const userId = await userOfCode(db, companyId, need(q, 'userCode'));
     const day = chinaDay(now());
-    const punches = (today.all(userId, `${day} 00:00:00`, `${day} 24:00:00`) as Array<{ ioTime: string }>).map((p) => p.ioTime);
-    const settings = settingsOf(db, companyId);
+    const [from, below] = dayRange(day);
+    const punches = (
+      await db
+        .selectFrom('hr_punches')
+        .select('ioTime')
+        .where('userId', '=', userId)
+        .where('ioTime', '>=', from)
+        .where('ioTime', '<', below)
+        .orderBy('ioTime')
+        .orderBy('id')
+        .execute()
+    ).map((p) => p.ioTime);
+    const settings = await settingsOf(db, companyId);
     const onTime = punches.length > 0 ? hhmm(punches[0]) : null;
     const offTime = punches.length > 1 ? hhmm(punches[punches.length - 1]) : null;
     return {

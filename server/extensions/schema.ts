@@ -1,32 +1,41 @@
-// Tables of the stand-in's additions (created if missing).
+// Tables of the stand-in's additions.
 //
 // wf_copies    requests copied to colleagues: requestId, userId (the colleague), companyId, createTime
 // ext_photos   pictures of requests: id (random, never a name from the phone), companyId, ownerId (who
 //              uploaded), requestId (NULL until linked after the submission), type, bytes (stored
 //              without metadata), size, createTime
-import type Database from 'better-sqlite3';
+import type { Migration } from '../data/migrate';
+import { INTEGER } from '../data/columns';
 
-export function extensionsSchema(db: Database.Database): void {
-  db.exec(`
-  CREATE TABLE IF NOT EXISTS wf_copies (
-    requestId INTEGER NOT NULL REFERENCES wf_requests(id),
-    userId TEXT NOT NULL REFERENCES users(id),
-    companyId TEXT NOT NULL REFERENCES companies(id),
-    createTime INTEGER NOT NULL,
-    PRIMARY KEY (requestId, userId)
-  );
-  CREATE INDEX IF NOT EXISTS wf_copies_user ON wf_copies(userId, createTime);
-  CREATE TABLE IF NOT EXISTS ext_photos (
-    id TEXT PRIMARY KEY,
-    companyId TEXT NOT NULL REFERENCES companies(id),
-    ownerId TEXT NOT NULL REFERENCES users(id),
-    requestId INTEGER REFERENCES wf_requests(id),
-    type TEXT NOT NULL,
-    bytes BLOB NOT NULL,
-    size INTEGER NOT NULL,
-    createTime INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS ext_photos_request ON ext_photos(requestId);
-  CREATE INDEX IF NOT EXISTS ext_photos_owner ON ext_photos(ownerId, createTime);
-  `);
-}
+export const EXTENSIONS_MIGRATIONS: readonly Migration[] = [
+  {
+    name: '001-copies-photos',
+    async up(db, engine) {
+      await db.schema
+        .createTable('wf_copies')
+        .ifNotExists()
+        .addColumn('requestId', INTEGER, (c) => c.notNull().references('wf_requests.id'))
+        .addColumn('userId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+        .addColumn('createTime', INTEGER, (c) => c.notNull())
+        .addPrimaryKeyConstraint('wf_copies_pk', ['requestId', 'userId'])
+        .execute();
+      await db.schema.createIndex('wf_copies_user').ifNotExists().on('wf_copies').columns(['userId', 'createTime']).execute();
+      await db.schema
+        .createTable('ext_photos')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+        .addColumn('ownerId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('requestId', INTEGER, (c) => c.references('wf_requests.id'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        // the builder hands both back as a Buffer
+        .addColumn('bytes', engine === 'sqlite' ? 'blob' : 'bytea', (c) => c.notNull())
+        .addColumn('size', INTEGER, (c) => c.notNull())
+        .addColumn('createTime', INTEGER, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ext_photos_request').ifNotExists().on('ext_photos').column('requestId').execute();
+      await db.schema.createIndex('ext_photos_owner').ifNotExists().on('ext_photos').columns(['ownerId', 'createTime']).execute();
+    },
+  },
+];

@@ -1,7 +1,9 @@
 // Additions to the workflow under {OA_PATH}ext/: copies to colleagues, the pictures of a request,
 // and the applicant's own list filtered by where each request stands.
-import type Database from 'better-sqlite3';
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { sql, type Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import type { Engine } from '../data/open';
+import { jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
@@ -9,8 +11,10 @@ import { pagingOf, positiveInteger, type Paging } from '../paging';
 import { readVariables, variablesObject } from '../workflow/variables';
 import { copiedTo, maySee, ownRequest } from './access';
 import { withCardFields } from './rowFields';
-import { notifyUser } from '../messages/personalNotices';
-import { WORKFLOW_EXTENSIONS } from '../../domain/protocol';
+import { notifyUsers } from '../messages/personalNotices';
+import { currentStep } from '../workflow/lists';
+import { lockRequest } from '../workflow/engine';
+import { REQUEST_EXTENSIONS, WORKFLOW_EXTENSIONS } from '../../domain/protocol';
 import { protocolRoute } from '../protocolRoute';
 
 /** More colleagues than this in one copy is no phone's request. */
@@ -20,13 +24,10 @@ export const MAX_PHOTOS = 9;
 
 const ok = (data: unknown) => ({ status: '0', data });
 
-/** Where a request stands, as the own list tells it: state and, while it runs, the step it waits at. */
-const STANDING = `r.state,
-  (SELECT t.step FROM wf_tasks t WHERE t.requestId = r.id AND t.state = 'waiting' ORDER BY t.id DESC LIMIT 1) AS currentStep`;
-
 type StandingRow = { id: number; currentStep: string | null } & Record<string, unknown>;
 
-const rowOut = ({ currentStep, ...r }: StandingRow) => ({ ...r, id: String(r.id), ...(currentStep ? { currentStep } : {}) });
+/** The row with its id as text and, while it runs, the step it waits at. */
+const rowOut = <R extends StandingRow>({ currentStep, ...r }: R) => ({ ...r, id: String(r.id), ...(currentStep ? { currentStep } : {}) });
 
 /** States the filter of the own list takes. */
 const STATES = new Set(['running', 'approved', 'rejected', 'withdrawn']);
@@ -48,105 +49,157 @@ function requestIdOf(text: string | undefined): number {
   return positiveInteger(text ?? '', 'processInstanceId');
 }
 
-/** Copies a request of the caller's to colleagues of the company; each new one gets a notice. */
-export function copyRequest(db: Database.Database, caller: Caller, requestId: number, userIds: string[], now: number): number {
-  const request = ownRequest(db, caller, requestId);
+/** Copies a request of the caller's to colleagues of the company; each new one gets a notice, in one transaction. */
+export async function copyRequest(db: Kysely<Tables>, caller: Caller, requestId: number, userIds: string[], now: number): Promise<number> {
+  const request = await ownRequest(db, caller, requestId);
   if (!request) throw new BadInput('not your request');
-  const colleague = db.prepare('SELECT trueName FROM users WHERE id = ? AND companyId = ?');
-  for (const id of userIds) if (id === caller.id || !colleague.get(id, caller.companyId)) throw new BadInput('not a colleague');
-  const { trueName } = colleague.get(caller.id, caller.companyId) as { trueName: string };
-  const copy = db.prepare('INSERT OR IGNORE INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)');
+  const colleagues = await db
+    .selectFrom('users')
+    .select(['id', 'trueName'])
+    .where('companyId', '=', caller.companyId)
+    .where('id', 'in', [caller.id, ...userIds])
+    .execute();
+  const known = new Set(colleagues.map((c) => c.id));
+  for (const id of userIds) if (id === caller.id || !known.has(id)) throw new BadInput('not a colleague');
+  const trueName = colleagues.find((c) => c.id === caller.id)!.trueName;
   const title = `${trueName}抄送给您：${request.workTitle}`;
   // read on its own: the copy is opened from "抄送我的", not from the detail a notice leads to
   const content = `${trueName}将申请“${request.workTitle}”抄送给您，可在审批的“抄送我的”中查看。`;
-  return db.transaction(() => {
-    let added = 0;
-    for (const id of userIds) {
-      if (copy.run(requestId, id, caller.companyId, now).changes === 0) continue;
-      notifyUser(db, { companyId: caller.companyId, userId: id, title, content }, now);
-      added += 1;
-    }
-    return added;
-  })();
+  return db.transaction().execute(async (trx) => {
+    // a colleague it was copied to before (or by a copy at the same moment) is told once
+    const added = await trx
+      .insertInto('wf_copies')
+      .values(userIds.map((userId) => ({ requestId, userId, companyId: caller.companyId, createTime: now })))
+      .onConflict((oc) => oc.columns(['requestId', 'userId']).doNothing())
+      .returning('userId')
+      .execute();
+    const told = new Set(added.map((r) => r.userId));
+    const notices = userIds.filter((id) => told.has(id)).map((userId) => ({ companyId: caller.companyId, userId, title, content }));
+    await notifyUsers(trx, notices, now);
+    return notices.length;
+  });
 }
 
-function copiedRows(db: Database.Database, caller: Caller, { limit, offset }: Paging) {
-  const rows = db
-    .prepare(
-      `SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, f.formId,
-      u.trueName AS applicant, ${STANDING}
-    FROM wf_copies c JOIN wf_requests r ON r.id = c.requestId JOIN wf_flows f ON f.id = r.flowPk JOIN users u ON u.id = r.applicantId
-    WHERE c.userId = ? AND c.companyId = ? AND r.companyId = c.companyId
-    ORDER BY c.createTime DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(caller.id, caller.companyId, limit, offset) as StandingRow[];
+const standing = (db: Kysely<Tables>) =>
+  db
+    .selectFrom('wf_requests as r')
+    .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
+    .select(['r.id', 'f.flowName', 'r.startTime', 'r.workTitle', 'f.processDefinitionId']);
+
+async function copiedRows(db: Kysely<Tables>, caller: Caller, { limit, offset }: Paging) {
+  const rows = await standing(db)
+    .innerJoin('wf_copies as c', 'c.requestId', 'r.id')
+    .innerJoin('users as u', 'u.id', 'r.applicantId')
+    .select(['f.formId', 'u.trueName as applicant', 'r.state'])
+    .select(currentStep)
+    .where('c.userId', '=', caller.id)
+    .where('c.companyId', '=', caller.companyId)
+    .whereRef('r.companyId', '=', 'c.companyId')
+    .orderBy('c.createTime', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return withCardFields(db, rows.map(rowOut), (r) => r.id);
 }
 
-function ownRowsIn(db: Database.Database, caller: Caller, state: string, { limit, offset }: Paging) {
-  const rows = db
-    .prepare(
-      `SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, ${STANDING}
-    FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk
-    WHERE r.applicantId = ? AND r.companyId = ? AND r.state = ?
-    ORDER BY r.startTime DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(caller.id, caller.companyId, state, limit, offset) as StandingRow[];
+async function ownRowsIn(db: Kysely<Tables>, caller: Caller, state: string, { limit, offset }: Paging) {
+  const rows = await standing(db)
+    .select('r.state')
+    .select(currentStep)
+    .where('r.applicantId', '=', caller.id)
+    .where('r.companyId', '=', caller.companyId)
+    .where('r.state', '=', state as Tables['wf_requests']['state'])
+    .orderBy('r.startTime', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return withCardFields(db, rows.map(rowOut), (r) => r.id);
 }
 
-/** Links pictures the caller uploaded, not yet linked, to a request of theirs; all or none. */
-export function linkPhotos(db: Database.Database, caller: Caller, requestId: number, photoIds: string[]): number {
-  if (!ownRequest(db, caller, requestId)) throw new BadInput('not your request');
-  const free = db.prepare('SELECT 1 FROM ext_photos WHERE id = ? AND ownerId = ? AND companyId = ? AND requestId IS NULL');
-  const link = db.prepare('UPDATE ext_photos SET requestId = ? WHERE id = ?');
-  const held = db.prepare('SELECT COUNT(*) AS n FROM ext_photos WHERE requestId = ?');
-  return db.transaction(() => {
-    for (const id of photoIds) if (!free.get(id, caller.id, caller.companyId)) throw new BadInput('not your picture');
-    if ((held.get(requestId) as { n: number }).n + photoIds.length > MAX_PHOTOS) throw new BadInput('too many pictures');
-    for (const id of photoIds) link.run(requestId, id);
+/**
+ * Links pictures the caller uploaded, not yet linked, to a request of theirs; all or none. Two links
+ * at once take turns on the request's row, so together they never pass the limit.
+ */
+export async function linkPhotos(
+  db: Kysely<Tables>,
+  engine: Engine,
+  caller: Caller,
+  requestId: number,
+  photoIds: string[],
+): Promise<number> {
+  if (!(await ownRequest(db, caller, requestId))) throw new BadInput('not your request');
+  return db.transaction().execute(async (trx) => {
+    await lockRequest(trx, engine, requestId);
+    const held = await trx
+      .selectFrom('ext_photos')
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .where('requestId', '=', requestId)
+      .executeTakeFirstOrThrow();
+    // only the caller's own pictures still unlinked move; any other stops the whole link
+    const linked = await trx
+      .updateTable('ext_photos')
+      .set({ requestId })
+      .where('id', 'in', photoIds)
+      .where('ownerId', '=', caller.id)
+      .where('companyId', '=', caller.companyId)
+      .where('requestId', 'is', null)
+      .executeTakeFirst();
+    if (Number(linked.numUpdatedRows) !== photoIds.length) throw new BadInput('not your picture');
+    if (Number(held.n) + photoIds.length > MAX_PHOTOS) throw new BadInput('too many pictures');
     return photoIds.length;
-  })();
+  });
 }
 
-export const requestExtensions: ServicePlugin = async (app, { db, data, now, config }) => {
+/** The pictures of a request in the order they were uploaded. */
+function photosOf(db: Kysely<Tables>, engine: Engine, requestId: number) {
+  const q = db.selectFrom('ext_photos').select(['id', 'type', 'size']).where('requestId', '=', requestId).orderBy('createTime');
+  // SQLite keeps the upload order in its row numbers; ids are random, so PostgreSQL has only the time
+  return (engine === 'sqlite' ? q.orderBy(sql`rowid`) : q.orderBy('id')).execute();
+}
+
+export const requestExtensions: ServicePlugin = async (app, { data, now, config }) => {
+  const { db, engine } = data;
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
 
-  jsonpRoute(app, 'copy/add.do', ['param', 'processInstanceId', 'userIds'], async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
-    return ok({ copied: copyRequest(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'userIds'), 'userIds', MAX_COPIES), now()) });
+  protocolRoute(app, REQUEST_EXTENSIONS.copy, async (q) => {
+    const { caller } = await callerOfParam(db, q.param);
+    return ok({
+      copied: await copyRequest(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'userIds'), 'userIds', MAX_COPIES), now()),
+    });
   });
 
   protocolRoute(app, WORKFLOW_EXTENSIONS.copiedList, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
-    return ok(copiedRows(db, caller, pagingOf(params)));
+    const { caller, params } = await callerOfParam(db, q.param);
+    return ok(await copiedRows(db, caller, pagingOf(params)));
   });
 
   // a copied request read by whom it was copied to: the variables, as its applicant reads them
-  jsonpRoute(app, 'copy/var.do', ['param', 'processInstanceId'], async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.copiedVariables, async (q) => {
+    const { caller } = await callerOfParam(db, q.param);
     const requestId = requestIdOf(q.processInstanceId);
-    if (!copiedTo(db, caller, requestId)) throw new BadInput('not copied to you');
-    return ok(variablesObject(readVariables(db, requestId)));
+    if (!(await copiedTo(db, caller, requestId))) throw new BadInput('not copied to you');
+    return ok(variablesObject(await readVariables(db, requestId)));
   });
 
-  jsonpRoute(app, 'mystart/list.do', ['param', 'state'], async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.ownInState, async (q) => {
+    const { caller, params } = await callerOfParam(db, q.param);
     const state = need(q, 'state');
     if (!STATES.has(state)) throw new BadInput('bad state');
-    return ok(ownRowsIn(db, caller, state, pagingOf(params)));
+    return ok(await ownRowsIn(db, caller, state, pagingOf(params)));
   });
 
-  jsonpRoute(app, 'photos/link.do', ['param', 'processInstanceId', 'ids'], async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
-    return ok({ linked: linkPhotos(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'ids'), 'ids', MAX_PHOTOS)) });
+  protocolRoute(app, REQUEST_EXTENSIONS.linkPhotos, async (q) => {
+    const { caller } = await callerOfParam(db, q.param);
+    return ok({ linked: await linkPhotos(db, engine, caller, requestIdOf(q.processInstanceId), ids(need(q, 'ids'), 'ids', MAX_PHOTOS)) });
   });
 
-  jsonpRoute(app, 'photos/list.do', ['param', 'processInstanceId'], async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.photos, async (q) => {
+    const { caller } = await callerOfParam(db, q.param);
     const requestId = requestIdOf(q.processInstanceId);
-    if (!maySee(db, caller, requestId)) throw new BadInput('not your request');
-    return ok(db.prepare('SELECT id, type, size FROM ext_photos WHERE requestId = ? ORDER BY createTime, rowid').all(requestId));
+    if (!(await maySee(db, caller, requestId))) throw new BadInput('not your request');
+    return ok(await photosOf(db, engine, requestId));
   });
 };

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { OPEN, type Access } from '../access/access';
 import type { ServicePlugin } from '../deps';
+import '../user/tables';
 
 export const AVATAR_DIR = fileURLToPath(new URL('../assets/avatars/', import.meta.url));
 
@@ -25,20 +26,29 @@ async function sendPicture(reply: FastifyReply, row: unknown): Promise<FastifyRe
 }
 
 /** The file server's avatars, by picture id. */
-export const avatarFiles: ServicePlugin = async (app, { db }) => {
-  const byId = db.prepare('SELECT file FROM pictures WHERE id = ?');
+export const avatarFiles: ServicePlugin = async (app, { data }) => {
+  const byId = (id: string) => data.db.selectFrom('pictures').select('file').where('id', '=', id).executeTakeFirst();
   app.get<{ Params: { name: string } }>('file/anonymous/:name', { config: { access: OPEN } }, async (req, reply) => {
     const { name } = req.params;
-    return sendPicture(reply, name.endsWith('.do') ? byId.get(name.slice(0, -'.do'.length)) : undefined);
+    return sendPicture(reply, name.endsWith('.do') ? await byId(name.slice(0, -'.do'.length)) : undefined);
   });
 };
 
 /** The contact pictures, by file name. */
-export const contactPictures: ServicePlugin = async (app, { db }) => {
-  const byFile = db.prepare('SELECT file FROM pictures WHERE file = ?');
-  const worn = db.prepare(`SELECT 1 FROM pictures p JOIN users u ON u.imgurl = p.id WHERE p.file = ? AND u.companyId = ? LIMIT 1`);
-  const contactPicture: Access = { names: { file: (file, account) => !!worn.get(file, account.companyId) } };
+export const contactPictures: ServicePlugin = async (app, { data }) => {
+  const { db } = data;
+  const byFile = (file: string) => db.selectFrom('pictures').select('file').where('file', '=', file).executeTakeFirst();
+  const worn = async (file: string, companyId: string) =>
+    !!(await db
+      .selectFrom('pictures as p')
+      .innerJoin('users as u', 'u.imgurl', 'p.id')
+      .select('p.id')
+      .where('p.file', '=', file)
+      .where('u.companyId', '=', companyId)
+      .limit(1)
+      .executeTakeFirst());
+  const contactPicture: Access = { names: { file: (file, account) => worn(file, account.companyId) } };
   app.get<{ Params: { file: string } }>(':file', { config: { access: contactPicture } }, async (req, reply) =>
-    sendPicture(reply, byFile.get(req.params.file)),
+    sendPicture(reply, await byFile(req.params.file)),
   );
 };

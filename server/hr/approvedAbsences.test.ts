@@ -39,10 +39,12 @@ async function seenBy(figure: string) {
 }
 
 /** Who is on leave on another day (a sign-in session would not last that long). */
-function onLeave(day: string): string[] {
+async function onLeave(day: string): Promise<string[]> {
+  const db = oa.db;
   const companyId = oa.who('liuyang').companyId;
-  const ids = dayPeople(oa.db, companyId, settingsOf(oa.db, companyId)!, chinaInstant(day, '10:00')).rest;
-  return ids.map((id) => (oa.db.prepare('SELECT trueName FROM users WHERE id = ?').get(id) as { trueName: string }).trueName);
+  const ids = (await dayPeople(db, companyId, (await settingsOf(db, companyId))!, chinaInstant(day, '10:00'))).rest;
+  const names = new Map((await db.selectFrom('users').select(['id', 'trueName']).execute()).map((u) => [u.id, u.trueName]));
+  return ids.map((id) => names.get(id)!);
 }
 
 /** Applies with the form's begin/end fields; the other fields do not matter here. */
@@ -59,12 +61,13 @@ async function apply(username: string, flow: Flow, begin: string, end: string): 
 
 /** Whoever holds the request's waiting task decides it with `result`; returns the outcome. */
 async function decideNext(flow: Flow, requestId: string, result: '1' | '0'): Promise<string> {
-  const task = oa.db
-    .prepare(
-      `SELECT t.id, t.stepIndex, u.username FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
-    WHERE t.requestId = ? AND t.state = 'waiting'`,
-    )
-    .get(Number(requestId)) as { id: number; stepIndex: number; username: string };
+  const task = await oa.db
+    .selectFrom('wf_tasks as t')
+    .innerJoin('users as u', 'u.id', 't.assigneeId')
+    .select(['t.id', 't.stepIndex', 'u.username'])
+    .where('t.requestId', '=', Number(requestId))
+    .where('t.state', '=', 'waiting')
+    .executeTakeFirstOrThrow();
   const vars = (await oa.varsOfTask(task.username, String(task.id))).data as Record<string, string>;
   const record = new Map(Object.entries(vars).filter(([k]) => k !== 'backTaskIds' && k !== 'startTime'));
   record.set(resultField(FORM_DEFINITIONS[FLOW_FORMS[flow]].steps[task.stepIndex])!, result);
@@ -88,9 +91,9 @@ describe('approved requests reach attendance', () => {
     const after = await seenBy('rest');
     expect(after.count).toBe(before.count + 1);
     expect(after.names).toEqual(expect.arrayContaining([...before.names, '张伟']));
-    expect(onLeave(addDays(today, 1))).toContain('张伟');
-    expect(onLeave(addDays(today, 2))).not.toContain('张伟');
-    expect(onLeave(addDays(today, -1))).not.toContain('张伟');
+    expect(await onLeave(addDays(today, 1))).toContain('张伟');
+    expect(await onLeave(addDays(today, 2))).not.toContain('张伟');
+    expect(await onLeave(addDays(today, -1))).not.toContain('张伟');
   });
 
   it('writes nothing for a leave rejected at its last step', async () => {
@@ -131,21 +134,27 @@ describe('approved requests reach attendance', () => {
     expect(before.names).toContain('郑丽');
     await approveAll('leave', await apply('zhengli', 'leave', `${today} 09:00`, `${addDays(today, 4)} 18:00`));
     expect(await seenBy('rest')).toEqual(before);
-    const rows = oa.db
-      .prepare(`SELECT fromDay, toDay FROM hr_absences WHERE userId = ? AND kind = 'rest' ORDER BY fromDay`)
-      .all(oa.who('zhengli').uId);
+    const rows = await oa.db
+      .selectFrom('hr_absences')
+      .select(['fromDay', 'toDay'])
+      .where('userId', '=', oa.who('zhengli').uId)
+      .where('kind', '=', 'rest')
+      .orderBy('fromDay')
+      .execute();
     expect(rows).toEqual([
       { fromDay: addDays(today, -1), toDay: addDays(today, 2) },
       { fromDay: addDays(today, 3), toDay: addDays(today, 4) },
     ]);
-    expect(onLeave(addDays(today, 4))).toContain('郑丽');
+    expect(await onLeave(addDays(today, 4))).toContain('郑丽');
   });
 
   it('writes nothing when the dates cannot be read, and still approves', async () => {
     const before = await seenBy('rest');
     const id = await apply('zhangwei', 'leave', 'tomorrow', `${today} 18:00`);
     await approveAll('leave', id);
-    expect((oa.db.prepare('SELECT state FROM wf_requests WHERE id = ?').get(Number(id)) as { state: string }).state).toBe('approved');
+    expect(await oa.db.selectFrom('wf_requests').select('state').where('id', '=', Number(id)).executeTakeFirst()).toEqual({
+      state: 'approved',
+    });
     expect(await seenBy('rest')).toEqual(before);
   });
 });

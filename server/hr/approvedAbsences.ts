@@ -1,6 +1,7 @@
 // An approved leave, business trip, outing or overtime request becomes the absence the attendance
 // figures read, for each China day from its begin to its end.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import type { AttendanceKind, FormDefinition } from '../../domain/forms/types';
 import { addDays } from '../../domain/chinaTime';
 
@@ -36,38 +37,48 @@ export interface ApprovedRequest {
 }
 
 /**
- * Records what an approved request of this form means for attendance; the caller runs it inside the
- * transaction that ends the request. Days the applicant already has of the same kind stay as they
- * are, so no day counts twice. A form without a kind, or dates that cannot be read, record nothing.
+ * Records what an approved request of this form means for attendance, through the transaction that
+ * ends the request (the workflow's completion passes its own), so the approval and its days are
+ * stored together or not at all. Days the applicant already has of the same kind stay as they are,
+ * so no day counts twice. A form without a kind, or dates that cannot be read, record nothing.
  */
-export function recordApprovedAbsence(db: Database.Database, def: FormDefinition, request: ApprovedRequest): void {
+export async function recordApprovedAbsence(db: Kysely<Tables>, def: FormDefinition, request: ApprovedRequest): Promise<void> {
   if (!def.attendance || !def.beginEnd) return;
   const [beginField, endField] = def.beginEnd;
   const span = daysCovered(request.values.get(beginField), request.values.get(endField));
-  if (span) addUncoveredDays(db, request.companyId, request.applicantId, def.attendance, span.fromDay, span.toDay);
+  if (span) await addUncoveredDays(db, request.companyId, request.applicantId, def.attendance, span.fromDay, span.toDay);
 }
 
-function addUncoveredDays(
-  db: Database.Database,
+async function addUncoveredDays(
+  db: Kysely<Tables>,
   companyId: string,
   userId: string,
   kind: AttendanceKind,
   fromDay: string,
   toDay: string,
-): void {
-  const held = db
-    .prepare(
-      `SELECT fromDay, toDay FROM hr_absences
-    WHERE companyId = ? AND userId = ? AND kind = ? AND fromDay <= ? AND toDay >= ? ORDER BY fromDay`,
-    )
-    .all(companyId, userId, kind, toDay, fromDay) as Array<{ fromDay: string; toDay: string }>;
-  const insert = db.prepare('INSERT INTO hr_absences (companyId, userId, kind, fromDay, toDay) VALUES (?, ?, ?, ?, ?)');
+): Promise<void> {
+  const held = await db
+    .selectFrom('hr_absences')
+    .select(['fromDay', 'toDay'])
+    .where('companyId', '=', companyId)
+    .where('userId', '=', userId)
+    .where('kind', '=', kind)
+    .where('fromDay', '<=', toDay)
+    .where('toDay', '>=', fromDay)
+    .orderBy('fromDay')
+    .execute();
+  const spans: Array<{ fromDay: string; toDay: string }> = [];
   let next = fromDay;
   for (const h of held) {
-    if (h.fromDay > next) insert.run(companyId, userId, kind, next, addDays(h.fromDay, -1));
+    if (h.fromDay > next) spans.push({ fromDay: next, toDay: addDays(h.fromDay, -1) });
     const after = addDays(h.toDay, 1);
     if (after > next) next = after;
-    if (next > toDay) return;
+    if (next > toDay) break;
   }
-  insert.run(companyId, userId, kind, next, toDay);
+  if (next <= toDay) spans.push({ fromDay: next, toDay });
+  if (spans.length > 0)
+    await db
+      .insertInto('hr_absences')
+      .values(spans.map((s) => ({ companyId, userId, kind, ...s })))
+      .execute();
 }

@@ -1,7 +1,9 @@
 // Today's attendance figures of a company and the people behind each of them.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { punchSettingsOf, type Office, type PunchSettings } from '../../domain/punchRange';
 import { chinaDay } from '../../domain/chinaTime';
+import { dayRange } from './statements';
 
 export interface DayPeople {
   cd: string[];
@@ -32,10 +34,12 @@ export interface Settings {
   offices: Office[];
 }
 
-export function settingsOf(db: Database.Database, companyId: string): Settings | undefined {
-  const row = db
-    .prepare('SELECT workStart, workEnd, remindEvery, punchRadius, offices FROM hr_settings WHERE companyId = ?')
-    .get(companyId) as (Omit<Settings, 'offices'> & { offices: string }) | undefined;
+export async function settingsOf(db: Kysely<Tables>, companyId: string): Promise<Settings | undefined> {
+  const row = await db
+    .selectFrom('hr_settings')
+    .select(['workStart', 'workEnd', 'remindEvery', 'punchRadius', 'offices'])
+    .where('companyId', '=', companyId)
+    .executeTakeFirst();
   if (!row) return undefined;
   return { ...row, offices: officesOf(row.offices) };
 }
@@ -62,45 +66,62 @@ export type Scope = 'company' | ReadonlySet<string>;
  * those below them, anyone else nothing (undefined). Without a signed-in reader (sessions off)
  * the ids are all there is to go by, so the whole company.
  */
-export function scopeOf(db: Database.Database, companyId: string, reader: { userId: string } | undefined): Scope | undefined {
+export async function scopeOf(db: Kysely<Tables>, companyId: string, reader: { userId: string } | undefined): Promise<Scope | undefined> {
   if (!reader) return 'company';
-  const wholeCompany = db
-    .prepare(`SELECT 1 FROM roles WHERE companyId = ? AND userId = ? AND role IN ('hr', 'generalManager') LIMIT 1`)
-    .get(companyId, reader.userId);
+  const wholeCompany = await db
+    .selectFrom('roles')
+    .select('userId')
+    .where('companyId', '=', companyId)
+    .where('userId', '=', reader.userId)
+    .where('role', 'in', ['hr', 'generalManager'])
+    .limit(1)
+    .executeTakeFirst();
   if (wholeCompany) return 'company';
-  const managed = db
-    .prepare(
-      `WITH RECURSIVE below(id) AS (
-      SELECT id FROM departments WHERE companyId = ? AND managerId = ?
-      UNION SELECT d.id FROM departments d JOIN below ON d.parentId = below.id)
-    SELECT id FROM below`,
+  const managed = await db
+    .withRecursive('below(id)', (qb) =>
+      qb
+        .selectFrom('departments')
+        .select('id')
+        .where('companyId', '=', companyId)
+        .where('managerId', '=', reader.userId)
+        .union(qb.selectFrom('departments as d').innerJoin('below', 'below.id', 'd.parentId').select('d.id')),
     )
-    .all(companyId, reader.userId) as Array<{ id: string }>;
+    .selectFrom('below')
+    .select('id')
+    .execute();
   return managed.length ? new Set(managed.map((d) => d.id)) : undefined;
 }
 
 /** User ids per figure for the day of `now` (UTC+8), in the company's user order, within the scope. */
-export function dayPeople(db: Database.Database, companyId: string, settings: Settings, now: Date, scope: Scope = 'company'): DayPeople {
+export async function dayPeople(
+  db: Kysely<Tables>,
+  companyId: string,
+  settings: Settings,
+  now: Date,
+  scope: Scope = 'company',
+): Promise<DayPeople> {
   const day = chinaDay(now);
-  const users = (
-    db.prepare('SELECT id, deptId FROM users WHERE companyId = ? ORDER BY sortOrder, id').all(companyId) as Array<{
-      id: string;
-      deptId: string;
-    }>
-  ).filter((u) => scope === 'company' || scope.has(u.deptId));
-  const firstPunch = new Map(
-    (
-      db
-        .prepare(
-          `SELECT userId, MIN(ioTime) AS first FROM hr_punches
-      WHERE companyId = ? AND ioTime >= ? AND ioTime < ? GROUP BY userId`,
-        )
-        .all(companyId, `${day} 00:00:00`, `${day} 24:00:00`) as Array<{ userId: string; first: string }>
-    ).map((r) => [r.userId, r.first]),
-  );
-  const away = db
-    .prepare('SELECT userId, kind FROM hr_absences WHERE companyId = ? AND fromDay <= ? AND toDay >= ?')
-    .all(companyId, day, day) as Array<{ userId: string; kind: string }>;
+  const [from, below] = dayRange(day);
+  const [everyone, punched, away] = await Promise.all([
+    db.selectFrom('users').select(['id', 'deptId']).where('companyId', '=', companyId).orderBy('sortOrder').orderBy('id').execute(),
+    db
+      .selectFrom('hr_punches')
+      .select(['userId', (eb) => eb.fn.min('ioTime').as('first')])
+      .where('companyId', '=', companyId)
+      .where('ioTime', '>=', from)
+      .where('ioTime', '<', below)
+      .groupBy('userId')
+      .execute(),
+    db
+      .selectFrom('hr_absences')
+      .select(['userId', 'kind'])
+      .where('companyId', '=', companyId)
+      .where('fromDay', '<=', day)
+      .where('toDay', '>=', day)
+      .execute(),
+  ]);
+  const users = everyone.filter((u) => scope === 'company' || scope.has(u.deptId));
+  const firstPunch = new Map(punched.map((r) => [r.userId, r.first]));
   const has = (userId: string, kind: string) => away.some((a) => a.userId === userId && a.kind === kind);
   const lateAfter = `${day} ${settings.workStart}:59`;
   const people: DayPeople = { cd: [], attendance: [], miner: [], rest: [], evection: [], goout: [], jb: [] };

@@ -1,39 +1,49 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { buildApp } from '../app';
-import { call } from '../testRequest';
+import { sql } from 'kysely';
+import type { Data } from '../data/open';
+import { call, freshStandIn } from '../testRequest';
 import { settingsOf } from './attendance';
-import { hrSchema } from './index';
+import { HR_MIGRATIONS } from './index';
 import { HQ } from './seed';
 import { chinaDay, chinaInstant } from '../../domain/chinaTime';
 
 let app: FastifyInstance;
-let db: Database.Database;
+let data: Data;
 const today = chinaDay(new Date());
 let clock = chinaInstant(today, '10:00');
 
-beforeEach(async () => {
+// before the stand-in is built, so its seed and sessions start at ten
+beforeEach(() => {
   clock = chinaInstant(today, '10:00');
-  ({ app, db } = await buildApp({ dbPath: ':memory:', logger: false, clock: () => clock.getTime() }));
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+freshStandIn((s) => ({ app, data } = s), { clock: () => clock.getTime() });
 
 const ZW = { as: 'zhangwei' };
 const HT = { as: 'huangtao' };
 const user = (username: string) =>
-  db.prepare('SELECT id, companyId, jobNumber, trueName FROM users WHERE username = ?').get(username) as {
-    id: string;
-    companyId: string;
-    jobNumber: string;
-    trueName: string;
-  };
+  data.db
+    .selectFrom('users')
+    .select(['id', 'companyId', 'jobNumber', 'trueName'])
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
 
-const remind = (username: string) => {
-  const u = user(username);
+/** Removes the user's punches of today. */
+const unpunch = async (userId: string) =>
+  data.db.deleteFrom('hr_punches').where('userId', '=', userId).where('ioTime', '>=', `${today} 00:00:00`).execute();
+
+const punches = async () =>
+  Number(
+    (
+      await data.db
+        .selectFrom('hr_punches')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+const remind = async (username: string) => {
+  const u = await user(username);
   return call(
     app,
     '/hr/rtlogdatalog/mobile/signinremind.json',
@@ -48,8 +58,8 @@ const remind = (username: string) => {
 
 describe('punch and reminder', () => {
   it('stores a punch with its position and address, then stops reminding that user', async () => {
-    const u = user('zhangwei');
-    db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(u.id, `${today} 00:00:00`);
+    const u = await user('zhangwei');
+    await unpunch(u.id);
     expect((await remind('zhangwei')).body.data).toEqual({ timediff: 1800000, type: 1, status: true });
 
     const res = await call(
@@ -65,7 +75,12 @@ describe('punch and reminder', () => {
       ZW,
     );
     expect(res.body).toMatchObject({ success: true });
-    const stored = db.prepare('SELECT longitude, latitude, position, ioTime FROM hr_punches WHERE userId = ? ORDER BY id DESC').get(u.id);
+    const stored = await data.db
+      .selectFrom('hr_punches')
+      .select(['longitude', 'latitude', 'position', 'ioTime'])
+      .where('userId', '=', u.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
     expect(stored).toEqual({
       longitude: 119.98,
       latitude: 30.27,
@@ -107,7 +122,7 @@ describe('punch and reminder', () => {
       ],
     ],
   ] as const)('refuses a punch with %s and stores nothing', async (_why, fields) => {
-    const u = user('zhangwei');
+    const u = await user('zhangwei');
     const base: Record<string, string> = {
       longitude: '120',
       latitude: '30',
@@ -116,10 +131,10 @@ describe('punch and reminder', () => {
       userCode: u.jobNumber,
     };
     for (const [k, v] of fields) base[k] = v;
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
+    const before = await punches();
     const res = await call(app, '/hr/rtlogdatalog/mobile/addkq.json', Object.entries(base) as Array<[string, string]>, ZW);
     expect(res.body).toMatchObject({ success: false });
-    expect((db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n).toBe(before);
+    expect(await punches()).toBe(before);
   });
 
   it.each([
@@ -127,23 +142,20 @@ describe('punch and reminder', () => {
     ['during work: remind now and again', '09:30', { timediff: 1800000, type: 1, status: true }],
     ['after work: the chain ends', '18:30', { timediff: 0, type: 0, status: false }],
   ])('a user without a punch today, %s', async (_why, time, expected) => {
-    const u = user('zhangwei');
-    db.prepare('DELETE FROM hr_punches WHERE userId = ? AND ioTime >= ?').run(u.id, `${today} 00:00:00`);
+    await unpunch((await user('zhangwei')).id);
     clock = chinaInstant(today, time);
     expect((await remind('zhangwei')).body.data).toEqual(expected);
   });
 
   it('reminds no one of the freshly seeded demo company during work (all punched or away)', async () => {
-    const names = (db.prepare("SELECT username FROM users WHERE companyId = 'c1001'").all() as Array<{ username: string }>).map(
-      (u) => u.username,
-    );
+    const names = (await data.db.selectFrom('users').select('username').where('companyId', '=', 'c1001').execute()).map((u) => u.username);
     for (const name of names) expect((await remind(name)).body.data.status, name).toBe(false);
   });
 
   it('does not remind a user on leave, and refuses a mismatched identity', async () => {
     expect((await remind('zhengli')).body.data).toMatchObject({ type: 0, status: false });
-    const a = user('zhangwei');
-    const b = user('lina');
+    const a = await user('zhangwei');
+    const b = await user('lina');
     const res = await call(
       app,
       '/hr/rtlogdatalog/mobile/signinremind.json',
@@ -159,8 +171,8 @@ describe('punch and reminder', () => {
 });
 
 /** A punch of the user at a point, as the phone sends it. */
-const punchAt = (username: string, longitude: number, latitude: number) => {
-  const u = user(username);
+const punchAt = async (username: string, longitude: number, latitude: number) => {
+  const u = await user(username);
   return call(
     app,
     '/hr/rtlogdatalog/mobile/addkq.json',
@@ -174,21 +186,34 @@ const punchAt = (username: string, longitude: number, latitude: number) => {
     { as: username },
   );
 };
-const punches = () => (db.prepare('SELECT COUNT(*) AS n FROM hr_punches').get() as { n: number }).n;
 /** Degrees of latitude for a distance due north. */
 const north = (metres: number) => metres / 111_195;
 
 describe('punch range', () => {
+  it('two punches sent at once are both stored', async () => {
+    const u = await user('zhangwei');
+    await unpunch(u.id);
+    const [a, b] = await Promise.all([punchAt('zhangwei', HQ.longitude, HQ.latitude), punchAt('zhangwei', HQ.longitude, HQ.latitude)]);
+    expect([a.body.success, b.body.success]).toEqual([true, true]);
+    const stored = await data.db
+      .selectFrom('hr_punches')
+      .select('ioTime')
+      .where('userId', '=', u.id)
+      .where('ioTime', '>=', `${today} 00:00:00`)
+      .execute();
+    expect(stored).toEqual([{ ioTime: `${today} 10:00:00` }, { ioTime: `${today} 10:00:00` }]);
+  });
+
   it.each([
     ['100 m from the head office', HQ.longitude, HQ.latitude + north(100), true],
     ['at the Xiamen office', 118.180743, 24.488692, true],
     ['30 km from the head office', HQ.longitude, HQ.latitude + north(30_000), false],
     ['1,100 km from every office', 116.397, 39.909, false],
   ])('a punch %s: counted %s', async (_where, longitude, latitude, counted) => {
-    const before = punches();
+    const before = await punches();
     const res = await punchAt('zhangwei', longitude, latitude);
     expect(res.body.success).toBe(counted);
-    expect(punches()).toBe(before + (counted ? 1 : 0));
+    expect(await punches()).toBe(before + (counted ? 1 : 0));
   });
 
   it('a refused punch says how far away the nearest office is and how near it must be', async () => {
@@ -196,7 +221,7 @@ describe('punch range', () => {
       success: false,
       msg: '不在打卡范围内：距最近的办公地点30.0公里，须在500米以内',
     });
-    db.prepare('UPDATE hr_settings SET punchRadius = 50').run();
+    await data.db.updateTable('hr_settings').set({ punchRadius: 50 }).execute();
     expect((await punchAt('zhangwei', HQ.longitude, HQ.latitude + north(100))).body).toEqual({
       success: false,
       msg: '不在打卡范围内：距最近的办公地点100米，须在50米以内',
@@ -204,7 +229,7 @@ describe('punch range', () => {
   });
 
   it('a company without offices counts a punch anywhere; bad input is refused in words for the user', async () => {
-    db.prepare("UPDATE hr_settings SET offices = '[]'").run();
+    await data.db.updateTable('hr_settings').set({ offices: '[]' }).execute();
     expect((await punchAt('zhangwei', 116.397, 39.909)).body.success).toBe(true);
     expect((await punchAt('zhangwei', 200, 39.909)).body).toEqual({ success: false, msg: '签到信息有误，请重新定位后再签到', data: null });
   });
@@ -223,23 +248,34 @@ describe('punch range', () => {
     });
   });
 
-  it('settings stored before the range existed get its columns, and the demo company its offices', () => {
-    db.exec(`CREATE TABLE old_settings AS SELECT companyId, workStart, workEnd, remindEvery FROM hr_settings;
-      DROP TABLE hr_settings; ALTER TABLE old_settings RENAME TO hr_settings;`);
-    hrSchema(db, clock.getTime());
-    expect(settingsOf(db, user('zhangwei').companyId)).toMatchObject({ punchRadius: 500, offices: [{ address: HQ.address }, {}] });
+  it('a SQLite file whose settings were stored before the range existed gets its columns, and the demo company its offices', async () => {
+    // PostgreSQL never held the older shape
+    if (data.engine !== 'sqlite') return;
+    await sql`CREATE TABLE old_settings AS SELECT companyId, workStart, workEnd, remindEvery FROM hr_settings`.execute(data.db);
+    await sql`DROP TABLE hr_settings`.execute(data.db);
+    await sql`ALTER TABLE old_settings RENAME TO hr_settings`.execute(data.db);
+    await data.db.transaction().execute((trx) => HR_MIGRATIONS[0].up(trx, data.engine, clock.getTime()));
+    expect(await settingsOf(data.db, 'c1001')).toMatchObject({ punchRadius: 500, offices: [{ address: HQ.address }, {}] });
   });
 });
 
 describe('records and accounts', () => {
   it('lists the month of punches newest first, ten to a page', async () => {
-    const u = user('zhangwei');
+    const u = await user('zhangwei');
     const month = today.slice(0, 7);
     const [y, m] = month.split('-').map(Number);
     const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
-    const all = db
-      .prepare('SELECT COUNT(*) AS n FROM hr_punches WHERE userId = ? AND ioTime >= ? AND ioTime < ?')
-      .get(u.id, `${month}-01`, `${next}-01`) as { n: number };
+    const total = Number(
+      (
+        await data.db
+          .selectFrom('hr_punches')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('userId', '=', u.id)
+          .where('ioTime', '>=', `${month}-01`)
+          .where('ioTime', '<', `${next}-01`)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     const page = (p: number) =>
       call(
         app,
@@ -255,11 +291,11 @@ describe('records and accounts', () => {
         ZW,
       );
     const first = (await page(1)).body.data;
-    expect(first.length).toBe(Math.min(10, all.n));
+    expect(first.length).toBe(Math.min(10, total));
     expect(first[0]).toMatchObject({ userName: '张伟', ioTime: `${today} 08:42:10`, position: HQ.address });
     const rows = [];
-    for (let p = 1; p <= Math.ceil(all.n / 10) + 1; p++) rows.push(...(await page(p)).body.data);
-    expect(rows.length).toBe(all.n);
+    for (let p = 1; p <= Math.ceil(total / 10) + 1; p++) rows.push(...(await page(p)).body.data);
+    expect(rows.length).toBe(total);
     expect(rows.every((r: { ioTime: string }) => r.ioTime.startsWith(month))).toBe(true);
   });
 
@@ -269,7 +305,7 @@ describe('records and accounts', () => {
     ['a page past any list', [['currentPage', '1e20']]],
     ['a page size over 1000', [['pageSize', '5000']]],
   ] as const)('answers data null for %s', async (_why, fields) => {
-    const u = user('zhangwei');
+    const u = await user('zhangwei');
     const q: Record<string, string> = {
       companyId: u.companyId,
       userCode: u.jobNumber,
@@ -287,7 +323,7 @@ describe('records and accounts', () => {
   });
 
   it('answers the account of the named user from page 0, nulls kept', async () => {
-    const u = user('huangtao');
+    const u = await user('huangtao');
     const res = await call(
       app,
       '/hr/attDevice/mobile/perlist.json',
@@ -314,6 +350,28 @@ describe('records and accounts', () => {
       HT,
     );
     expect(next.body.data).toEqual([]);
+  });
+
+  it.each([
+    ['liuyang', '刘洋', '人力资源部', '1.5', '10'],
+    ['zhangwei', '张伟', '研发部', '2.5', '5'],
+  ])('keeps the days of %s as numbers, fractions and all', async (username, trueName, deptName, offDay, annual) => {
+    const u = await user(username);
+    const { raw } = await call(
+      app,
+      '/hr/attDevice/mobile/perlist.json',
+      [
+        ['companyId', u.companyId],
+        ['trueName', trueName],
+        ['deptName', deptName],
+        ['currentPage', '0'],
+        ['pageSize', '10'],
+      ],
+      { as: username },
+    );
+    expect(raw).toBe(
+      `cb_1({"data":[{"userId":"${u.id}","trueName":"${trueName}","deptName":"${deptName}","perOffDay":${offDay},"perAnnualLeave":${annual}}]})`,
+    );
   });
 
   it("answers no one else's account, not even a colleague's", async () => {
@@ -386,7 +444,7 @@ describe("today's figures", () => {
   });
 
   it('answers error -1 without attendance settings and refuses an unknown list code', async () => {
-    db.prepare('DELETE FROM hr_settings').run();
+    await data.db.deleteFrom('hr_settings').execute();
     expect((await figures('liuyang')).data).toEqual({ error: -1 });
     expect(
       (
@@ -401,6 +459,39 @@ describe("today's figures", () => {
         )
       ).body,
     ).toMatchObject({ data: { error: -1, userList: [] } });
+  });
+});
+
+describe('a database stored before the attendance tables existed', () => {
+  const rowsOf = async (table: 'hr_settings' | 'hr_accounts' | 'hr_punches' | 'hr_absences') =>
+    Number(
+      (
+        await data.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('companyId', '=', 'c1001')
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const migrateAgain = () => data.db.transaction().execute((trx) => HR_MIGRATIONS[0].up(trx, data.engine, clock.getTime()));
+  const TABLES = ['hr_settings', 'hr_accounts', 'hr_punches', 'hr_absences'] as const;
+
+  it("gives each company without them its attendance data, today's figures and all", async () => {
+    const seeded = await Promise.all(TABLES.map(rowsOf));
+    const figures = (await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', 'c1001']], { as: 'liuyang' })).raw;
+    for (const table of TABLES) await data.db.deleteFrom(table).execute();
+    await migrateAgain();
+    expect(await Promise.all(TABLES.map(rowsOf))).toEqual(seeded);
+    expect((await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', 'c1001']], { as: 'liuyang' })).raw).toBe(
+      figures,
+    );
+  });
+
+  it('leaves a company whose settings alone were removed without them', async () => {
+    const punched = await rowsOf('hr_punches');
+    await data.db.deleteFrom('hr_settings').execute();
+    await migrateAgain();
+    expect([await rowsOf('hr_settings'), await rowsOf('hr_punches')]).toEqual([0, punched]);
   });
 });
 

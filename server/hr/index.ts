@@ -2,14 +2,16 @@
 // today's attendance figures. Its lists and figures answer in `data` without a `status`; the punch
 // answers `success`.
 import { SIGNED_IN, type Access } from '../access/access';
-import { jsonpRoute, jsonpService, type FailureShape } from '../jsonp';
+import { jsonpService, type FailureShape } from '../jsonp';
 import type { ServicePlugin } from '../deps';
+import { protocolRoute } from '../protocolRoute';
+import { HR } from '../../domain/protocol';
 import { figures, figuresFailure, peopleList, peopleListFailure } from './figures';
 import { punchIn, punchReminder } from './punch';
 import { leaveAccounts, punchRecords } from './records';
-import { hrStatements, type Hr } from './statements';
+import type { Hr } from './statements';
 
-export { hrSchema } from './schema';
+export { HR_MIGRATIONS } from './schema';
 export { seedHr } from './seed';
 export { figuresFailure, peopleListFailure } from './figures';
 
@@ -22,44 +24,12 @@ const OWN_LEAVE_ACCOUNT: Access = { names: { trueName: 'trueName', deptName: 'de
 
 export const hrPlugin: ServicePlugin = async (app, deps) => {
   jsonpService(app, hrFailure);
-  const hr: Hr = { db: deps.db, s: hrStatements(deps.db), now: () => new Date(deps.now()), extensions: deps.config.extensions };
-  jsonpRoute(
-    app,
-    'rtlogdatalog/mobile/addkq.json',
-    ['longitude', 'latitude', 'position', 'companyId', 'userCode'],
-    (query) => punchIn(hr, query),
-    SIGNED_IN,
-    punchFailure,
-  );
-  jsonpRoute(app, 'rtlogdatalog/mobile/signinremind.json', ['companyId', 'userId', 'userCode'], (query) => punchReminder(hr, query));
-  jsonpRoute(
-    app,
-    'rtlogdatalog/mobile/loglist.json',
-    ['companyId', 'userCode', 'arDate', 'arnexDate', 'currentPage', 'pageSize'],
-    (query) => punchRecords(hr, query),
-  );
-  jsonpRoute(
-    app,
-    'attDevice/mobile/perlist.json',
-    ['companyId', 'trueName', 'deptName', 'currentPage', 'pageSize'],
-    (query) => leaveAccounts(hr, query),
-    OWN_LEAVE_ACCOUNT,
-  );
+  const hr: Hr = { db: deps.data.db, now: () => new Date(deps.now()), extensions: deps.config.extensions };
+  protocolRoute(app, HR.punch, (query) => punchIn(hr, query), SIGNED_IN, punchFailure);
+  protocolRoute(app, HR.reminder, (query) => punchReminder(hr, query));
+  protocolRoute(app, HR.punchList, (query) => punchRecords(hr, query));
+  protocolRoute(app, HR.accountList, (query) => leaveAccounts(hr, query), OWN_LEAVE_ACCOUNT);
   // the figures and their lists fail in their own shape
-  jsonpRoute(
-    app,
-    'attendance/statis/mobile/statistics.json',
-    ['companyId'],
-    (query, req) => figures(hr, query, req.account, deps.config.extensions),
-    SIGNED_IN,
-    figuresFailure,
-  );
-  jsonpRoute(
-    app,
-    'attendance/statis/mobile/statisticsUserList.json',
-    ['companyId', 'type'],
-    (query, req) => peopleList(hr, query, req.account),
-    SIGNED_IN,
-    peopleListFailure,
-  );
+  protocolRoute(app, HR.figures, (query, req) => figures(hr, query, req.account, deps.config.extensions), SIGNED_IN, figuresFailure);
+  protocolRoute(app, HR.figurePeople, (query, req) => peopleList(hr, query, req.account), SIGNED_IN, peopleListFailure);
 };

@@ -1,12 +1,13 @@
 // A user's punch records by month, and leave accounts by name.
-import type { Query } from '../jsonp';
+import type { ProtocolQuery } from '../protocolRoute';
+import type { HR } from '../../domain/protocol';
 import { BadInput, need } from '../param';
-import type { Hr } from './statements';
+import { companyOf, userOfCode, type Hr } from './statements';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_PAGE_SIZE = 1000;
 
-function pageOf(query: Query, first: 0 | 1): { offset: number; size: number } {
+function pageOf(query: { currentPage?: string; pageSize?: string }, first: 0 | 1): { offset: number; size: number } {
   const page = Number(need(query, 'currentPage'));
   const size = Number(need(query, 'pageSize'));
   if (!Number.isInteger(page) || page < first) throw new BadInput('bad currentPage');
@@ -17,19 +18,45 @@ function pageOf(query: Query, first: 0 | 1): { offset: number; size: number } {
   return { offset, size };
 }
 
-export function punchRecords({ s }: Hr, query: Query) {
+export async function punchRecords({ db }: Hr, query: ProtocolQuery<typeof HR.punchList>) {
   const companyId = need(query, 'companyId');
-  const userId = s.userOfCode(companyId, need(query, 'userCode'));
+  const userId = await userOfCode(db, companyId, need(query, 'userCode'));
   const arDate = need(query, 'arDate');
   const arnexDate = need(query, 'arnexDate');
   if (!MONTH.test(arDate) || !MONTH.test(arnexDate) || arnexDate <= arDate) throw new BadInput('bad month');
   const { offset, size } = pageOf(query, 1);
-  return { data: s.records.all(companyId, userId, `${arDate}-01 00:00:00`, `${arnexDate}-01 00:00:00`, size, offset) };
+  const rows = await db
+    .selectFrom('hr_punches as p')
+    .innerJoin('users as u', 'u.id', 'p.userId')
+    .select(['p.id', 'u.trueName as userName', 'p.ioTime', 'p.position', 'p.longitude', 'p.latitude'])
+    .where('p.companyId', '=', companyId)
+    .where('p.userId', '=', userId)
+    .where('p.ioTime', '>=', `${arDate}-01 00:00:00`)
+    .where('p.ioTime', '<', `${arnexDate}-01 00:00:00`)
+    .orderBy('p.ioTime', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(size)
+    .offset(offset)
+    .execute();
+  return { data: rows };
 }
 
 // pages count from 0 here
-export function leaveAccounts({ s }: Hr, query: Query) {
-  const companyId = s.company(query);
+export async function leaveAccounts({ db }: Hr, query: ProtocolQuery<typeof HR.accountList>) {
+  const companyId = await companyOf(db, query);
   const { offset, size } = pageOf(query, 0);
-  return { data: s.accounts.all(companyId, need(query, 'trueName'), need(query, 'deptName'), size, offset) };
+  const rows = await db
+    .selectFrom('users as u')
+    .innerJoin('departments as d', 'd.id', 'u.deptId')
+    .leftJoin('hr_accounts as a', (j) => j.onRef('a.userId', '=', 'u.id').onRef('a.companyId', '=', 'u.companyId'))
+    .select(['u.id as userId', 'u.trueName', 'd.name as deptName', 'a.perOffDay', 'a.perAnnualLeave'])
+    .where('u.companyId', '=', companyId)
+    .where('u.trueName', '=', need(query, 'trueName'))
+    .where('d.name', '=', need(query, 'deptName'))
+    .orderBy('u.sortOrder')
+    .orderBy('u.id')
+    .limit(size)
+    .offset(offset)
+    .execute();
+  return { data: rows };
 }

@@ -1,7 +1,8 @@
 // The attendance data every company starts with. The demo company gets a month of punches, today's
 // figures (two late, one on leave, one on a business trip, one out, two on overtime) and leave
 // accounts; a newly registered company gets its settings, accounts and its administrator's punch.
-import type Database from 'better-sqlite3';
+import type { Insertable, Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { addDays, chinaDay } from '../../domain/chinaTime';
 
 export const HQ = {
@@ -58,30 +59,43 @@ const ACCOUNTS: Readonly<Record<string, readonly [number | null, number | null]>
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Rows per statement: well inside either engine's limit of bound values, however large the company. */
+const ROWS_PER_INSERT = 1000;
+
+async function insertAll<T>(rows: readonly T[], insert: (part: T[]) => Promise<unknown>): Promise<void> {
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) await insert(rows.slice(at, at + ROWS_PER_INSERT));
+}
+
 interface HrCompany {
   companyId: string;
   users: ReadonlyArray<{ id: string; username: string }>;
 }
 
-/** Writes one company's attendance data; the caller runs it inside its transaction. */
-export function seedHr(db: Database.Database, company: HrCompany, now: number): void {
+/** Writes one company's attendance data through the caller's transaction. */
+export async function seedHr(db: Kysely<Tables>, company: HrCompany, now: number): Promise<void> {
   const c = company.companyId;
   const today = chinaDay(now);
   const demo = company.users.some((u) => u.username in TODAY_ARRIVALS);
   // a new company has no offices yet, so its punches count anywhere
-  db.prepare('INSERT OR IGNORE INTO hr_settings (companyId, offices) VALUES (?, ?)').run(c, JSON.stringify(demo ? DEMO_OFFICES : []));
-  const codeOf = db.prepare('SELECT jobNumber FROM users WHERE id = ?');
-  const punch = db.prepare(`INSERT INTO hr_punches (companyId, userId, userCode, ioTime, longitude, latitude, position)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const account = db.prepare('INSERT OR IGNORE INTO hr_accounts (companyId, userId, perOffDay, perAnnualLeave) VALUES (?, ?, ?, ?)');
-  const absence = db.prepare('INSERT INTO hr_absences (companyId, userId, kind, fromDay, toDay) VALUES (?, ?, ?, ?, ?)');
+  await db
+    .insertInto('hr_settings')
+    .values({ companyId: c, offices: JSON.stringify(demo ? DEMO_OFFICES : []) })
+    .onConflict((oc) => oc.column('companyId').doNothing())
+    .execute();
+  const codes = new Map(
+    (await db.selectFrom('users').select(['id', 'jobNumber']).where('companyId', '=', c).execute()).map((u) => [u.id, u.jobNumber]),
+  );
+  const accounts: Array<Insertable<Tables['hr_accounts']>> = [];
+  const punches: Array<Insertable<Tables['hr_punches']>> = [];
 
   company.users.forEach((u, index) => {
-    const code = (codeOf.get(u.id) as { jobNumber: string } | undefined)?.jobNumber ?? '';
+    const code = codes.get(u.id) ?? '';
     const [offDay, annual] = ACCOUNTS[u.username] ?? [0, 5];
-    account.run(c, u.id, offDay, annual);
+    accounts.push({ companyId: c, userId: u.id, perOffDay: offDay, perAnnualLeave: annual });
+    const punch = (ioTime: string, position: string | null) =>
+      punches.push({ companyId: c, userId: u.id, userCode: code, ioTime, longitude: HQ.longitude, latitude: HQ.latitude, position });
     const arrival = demo ? TODAY_ARRIVALS[u.username] : index === 0 ? '08:50:00' : undefined;
-    if (arrival) punch.run(c, u.id, code, `${today} ${arrival}`, HQ.longitude, HQ.latitude, HQ.address);
+    if (arrival) punch(`${today} ${arrival}`, HQ.address);
     if (!demo) return;
     // the working days before today, back into the previous month; every fifth without an address
     for (let back = 1; back <= 35; back++) {
@@ -90,14 +104,23 @@ export function seedHr(db: Database.Database, company: HrCompany, now: number): 
       if (weekday === 0 || weekday === 6) continue;
       const minute = (index * 7 + back * 3) % 40;
       const time = minute < 30 ? `08:${pad2(minute + 30)}:${pad2((index + back) % 60)}` : `09:${pad2(minute - 30)}:${pad2(back)}`;
-      punch.run(c, u.id, code, `${day} ${time}`, HQ.longitude, HQ.latitude, back % 5 === 0 ? null : HQ.address);
+      punch(`${day} ${time}`, back % 5 === 0 ? null : HQ.address);
     }
   });
 
+  await insertAll(accounts, (part) =>
+    db
+      .insertInto('hr_accounts')
+      .values(part)
+      .onConflict((oc) => oc.columns(['companyId', 'userId']).doNothing())
+      .execute(),
+  );
+  await insertAll(punches, (part) => db.insertInto('hr_punches').values(part).execute());
   if (!demo) return;
   const idOf = new Map(company.users.map((u) => [u.username, u.id]));
-  for (const [username, kind, from, to] of ABSENCES) {
+  const absences = ABSENCES.flatMap(([username, kind, from, to]) => {
     const id = idOf.get(username);
-    if (id) absence.run(c, id, kind, addDays(today, from), addDays(today, to));
-  }
+    return id ? [{ companyId: c, userId: id, kind, fromDay: addDays(today, from), toDay: addDays(today, to) }] : [];
+  });
+  if (absences.length > 0) await db.insertInto('hr_absences').values(absences).execute();
 }

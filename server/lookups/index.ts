@@ -1,23 +1,33 @@
 // The OA lookups under /oa/: a company's vehicles, office supplies and assets, as {rows: [...]}.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { LOOKUPS } from '../../domain/protocol';
 import type { ServicePlugin } from '../deps';
 import { need } from '../param';
+import './tables';
 
-export { lookupsSchema } from './schema';
+export { LOOKUPS_MIGRATIONS } from './schema';
 export { seedLookups } from './seed';
 
-export const lookupsPlugin: ServicePlugin = async (app, { db }) => {
+export const lookupsPlugin: ServicePlugin = async (app, { data: { db } }) => {
   jsonpService(app, oaFailure);
-  const vehicles = db.prepare('SELECT id, licenseno FROM lk_vehicles WHERE companyId = ? ORDER BY sortOrder, id');
-  const goods = db.prepare('SELECT id, usingname FROM lk_goods WHERE companyId = ? ORDER BY sortOrder, id');
-  const assets = db.prepare('SELECT id, assesName FROM lk_assets WHERE companyId = ? ORDER BY sortOrder, id');
-  const held = db.prepare('SELECT id, assesName FROM lk_assets WHERE companyId = ? AND holderId = ? ORDER BY sortOrder, id');
+  const vehicles = (companyId: string) =>
+    db
+      .selectFrom('lk_vehicles')
+      .select(['id', 'licenseno'])
+      .where('companyId', '=', companyId)
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute();
+  const goods = (companyId: string) =>
+    db.selectFrom('lk_goods').select(['id', 'usingname']).where('companyId', '=', companyId).orderBy('sortOrder').orderBy('id').execute();
+  const assets = (companyId: string, holderId?: string) => {
+    const all = db.selectFrom('lk_assets').select(['id', 'assesName']).where('companyId', '=', companyId);
+    return (holderId === undefined ? all : all.where('holderId', '=', holderId)).orderBy('sortOrder').orderBy('id').execute();
+  };
 
-  jsonpRoute(app, 'vehiclemanagement/mobile/lookUpPage.do', ['companyId'], (query) => ({ rows: vehicles.all(need(query, 'companyId')) }));
-  jsonpRoute(app, 'goodsmanagerment/mobile/lookUpPage.do', ['companyId'], (query) => ({ rows: goods.all(need(query, 'companyId')) }));
+  protocolRoute(app, LOOKUPS.vehicles, async (query) => ({ rows: await vehicles(need(query, 'companyId')) }));
+  protocolRoute(app, LOOKUPS.goods, async (query) => ({ rows: await goods(need(query, 'companyId')) }));
   // with a userId only what that user holds (the return picker)
-  jsonpRoute(app, 'assets/mobile/lookUpPage.do', ['companyId', 'userId'], (query) => {
-    const companyId = need(query, 'companyId');
-    return { rows: query.userId === undefined ? assets.all(companyId) : held.all(companyId, query.userId) };
-  });
+  protocolRoute(app, LOOKUPS.assets, async (query) => ({ rows: await assets(need(query, 'companyId'), query.userId) }));
 };

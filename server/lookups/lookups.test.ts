@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Data } from '../data/open';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn } from '../testRequest';
 import { signInCookie } from '../testSession';
-import { lookupsSchema } from './schema';
+import { LOOKUPS_MIGRATIONS } from './schema';
 
 let app: FastifyInstance;
-let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, data } = s));
 
 const VEHICLES = '/oa/vehiclemanagement/mobile/lookUpPage.do';
 const GOODS = '/oa/goodsmanagerment/mobile/lookUpPage.do';
@@ -16,7 +16,8 @@ const ASSETS = '/oa/assets/mobile/lookUpPage.do';
 const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
 
 const ZW = { as: 'zhangwei' };
-const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+const userId = async (username: string) =>
+  (await data.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
 
 describe('lookups of the demo company', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('lookups of the demo company', () => {
         ASSETS,
         [
           ['companyId', 'c1001'],
-          ['userId', userId('zhangwei')],
+          ['userId', await userId('zhangwei')],
         ],
         ZW,
       )
@@ -49,7 +50,7 @@ describe('lookups of the demo company', () => {
         ASSETS,
         [
           ['companyId', 'c1001'],
-          ['userId', userId('lina')],
+          ['userId', await userId('lina')],
         ],
         { as: 'lina' },
       )
@@ -112,9 +113,31 @@ describe('seeding', () => {
     ]);
   });
 
-  it('a database stored before the lookups existed gets them when opened', () => {
-    db.exec('DELETE FROM lk_vehicles; DELETE FROM lk_goods; DELETE FROM lk_assets;');
-    lookupsSchema(db);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM lk_assets WHERE companyId = 'c1001' AND holderId IS NOT NULL").get()).toEqual({ n: 3 });
+  const heldAssets = async (companyId: string) =>
+    Number(
+      (
+        await data.db
+          .selectFrom('lk_assets')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('companyId', '=', companyId)
+          .where('holderId', 'is not', null)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const migrateAgain = () => data.db.transaction().execute((trx) => LOOKUPS_MIGRATIONS[0].up(trx, data.engine, Date.now()));
+
+  it('a database stored before the lookups existed gets them when opened', async () => {
+    for (const table of ['lk_vehicles', 'lk_goods', 'lk_assets'] as const) await data.db.deleteFrom(table).execute();
+    await migrateAgain();
+    expect(await heldAssets('c1001')).toBe(3);
+    const { body } = await call(app, VEHICLES, [['companyId', 'c1001']], ZW);
+    expect(body.rows.map((r: { licenseno: string }) => r.licenseno)).toEqual(['闽D·A1234', '闽D·B5678', '闽D·C9012', '闽D·E3456']);
+  });
+
+  it('a company that keeps some of the lists is not seeded again', async () => {
+    await data.db.deleteFrom('lk_vehicles').execute();
+    await migrateAgain();
+    expect((await call(app, VEHICLES, [['companyId', 'c1001']], ZW)).body.rows).toEqual([]);
+    expect(await heldAssets('c1001')).toBe(3);
   });
 });

@@ -4,36 +4,46 @@
 // lk_goods    id TEXT PK, companyId → companies, usingname TEXT (article), sortOrder INTEGER
 // lk_assets   id TEXT PK, companyId → companies, assesName TEXT, holderId → users (NULL while in store),
 //             sortOrder INTEGER
-import type Database from 'better-sqlite3';
-import { seedCompaniesWithout } from '../backfill';
+import type { Transaction } from 'kysely';
+import type { Migration } from '../data/migrate';
+import { INTEGER } from '../data/columns';
+import { seedCompaniesWithout } from '../data/backfill';
 import { seedLookups } from './seed';
 
-/** A company's list of one kind of thing, in its own order; `more` adds columns after the name. */
-const listTable = (table: string, nameColumn: string, more = '') => `
-    CREATE TABLE IF NOT EXISTS ${table} (
-      id TEXT PRIMARY KEY,
-      companyId TEXT NOT NULL REFERENCES companies(id),
-      ${nameColumn} TEXT NOT NULL,${more}
-      sortOrder INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS ${table}_company ON ${table}(companyId, sortOrder);`;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration's tables are its own
+type MigrationDb = Transaction<any>;
 
-export function createLookupTables(db: Database.Database): void {
-  db.exec(
-    listTable('lk_vehicles', 'licenseno') +
-      listTable('lk_goods', 'usingname') +
-      listTable('lk_assets', 'assesName', '\n      holderId TEXT REFERENCES users(id),') +
-      '\n    CREATE INDEX IF NOT EXISTS lk_assets_holder ON lk_assets(holderId);',
-  );
+const LISTS = ['lk_vehicles', 'lk_goods', 'lk_assets'] as const;
+
+/** A company's list of one kind of thing, in its own order; assets have a holder after the name. */
+async function createList(db: MigrationDb, table: (typeof LISTS)[number], nameColumn: string): Promise<void> {
+  let create = db.schema
+    .createTable(table)
+    .ifNotExists()
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn(nameColumn, 'text', (c) => c.notNull());
+  if (table === 'lk_assets') create = create.addColumn('holderId', 'text', (c) => c.references('users.id'));
+  await create.addColumn('sortOrder', INTEGER, (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema.createIndex(`${table}_company`).ifNotExists().on(table).columns(['companyId', 'sortOrder']).execute();
 }
 
-/** Creates the tables; a company stored before they existed gets its lookups now. */
-export function lookupsSchema(db: Database.Database): void {
-  createLookupTables(db);
-  seedCompaniesWithout<{ id: string; username: string }>(
-    db,
-    'SELECT companyId FROM lk_vehicles UNION SELECT companyId FROM lk_goods UNION SELECT companyId FROM lk_assets',
-    'id, username',
-    (company) => seedLookups(db, company),
-  );
-}
+export const LOOKUPS_MIGRATIONS: readonly Migration[] = [
+  {
+    // a company stored before the tables existed gets its lookups here
+    name: '001-lists',
+    async up(db) {
+      await createList(db, 'lk_vehicles', 'licenseno');
+      await createList(db, 'lk_goods', 'usingname');
+      await createList(db, 'lk_assets', 'assesName');
+      await db.schema.createIndex('lk_assets_holder').ifNotExists().on('lk_assets').column('holderId').execute();
+      await seedCompaniesWithout<{ id: string; username: string }>(db, 'lk_vehicles', ['id', 'username'], async (company) => {
+        // a company holding any of the lists was seeded before
+        for (const table of LISTS.slice(1)) {
+          if (await db.selectFrom(table).select('id').where('companyId', '=', company.companyId).limit(1).executeTakeFirst()) return;
+        }
+        await seedLookups(db, company);
+      });
+    },
+  },
+];

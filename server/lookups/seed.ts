@@ -1,6 +1,7 @@
 // The vehicles, office supplies and assets every company starts with (the demo company and each
 // newly registered one).
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import type { SeededCompany } from '../user/seed';
 
 export const VEHICLES: readonly string[] = ['闽D·A1234', '闽D·B5678', '闽D·C9012', '闽D·E3456'];
@@ -22,19 +23,30 @@ function sampleHolder(users: ReadonlyArray<{ id: string; username: string }>): s
   return (users.find((u) => u.username === 'zhangwei') ?? users[0])?.id ?? null;
 }
 
-/** Writes the lookups of one company; the caller runs it inside its transaction. */
-export function seedLookups(
-  db: Database.Database,
+/** Writes the lookups of one company through the caller's transaction. */
+export async function seedLookups(
+  db: Kysely<Tables>,
   company: Pick<SeededCompany, 'companyId'> & {
     users: ReadonlyArray<{ id: string; username: string }>;
   },
-): void {
+): Promise<void> {
   const c = company.companyId;
-  const vehicle = db.prepare('INSERT OR IGNORE INTO lk_vehicles (id, companyId, licenseno, sortOrder) VALUES (?, ?, ?, ?)');
-  VEHICLES.forEach((plate, i) => vehicle.run(`${c}-v${i + 1}`, c, plate, i));
-  const goods = db.prepare('INSERT OR IGNORE INTO lk_goods (id, companyId, usingname, sortOrder) VALUES (?, ?, ?, ?)');
-  GOODS.forEach((name, i) => goods.run(`${c}-g${i + 1}`, c, name, i));
   const holder = sampleHolder(company.users);
-  const asset = db.prepare('INSERT OR IGNORE INTO lk_assets (id, companyId, assesName, holderId, sortOrder) VALUES (?, ?, ?, ?, ?)');
-  ASSETS.forEach((a, i) => asset.run(`${c}-a${i + 1}`, c, a.name, a.held ? holder : null, i));
+  await db
+    .insertInto('lk_vehicles')
+    .values(VEHICLES.map((plate, i) => ({ id: `${c}-v${i + 1}`, companyId: c, licenseno: plate, sortOrder: i })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  await db
+    .insertInto('lk_goods')
+    .values(GOODS.map((name, i) => ({ id: `${c}-g${i + 1}`, companyId: c, usingname: name, sortOrder: i })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  await db
+    .insertInto('lk_assets')
+    .values(
+      ASSETS.map((a, i) => ({ id: `${c}-a${i + 1}`, companyId: c, assesName: a.name, holderId: a.held ? holder : null, sortOrder: i })),
+    )
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
 }

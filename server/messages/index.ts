@@ -7,7 +7,7 @@ import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../deps';
 import { BadInput, need } from '../param';
 import { callerOfParam, type Caller } from '../identity';
-import { noticeRequestOf } from './personalNotices';
+import { noticeRequestsOf } from './personalNotices';
 
 export { messagesSchema } from './schema';
 export { seedMessages } from './seed';
@@ -46,9 +46,9 @@ export const messagesPlugin: ServicePlugin = async (app, { db, data, config }) =
     personal: config.extensions ? 1 : 0,
   });
   /** The row as the protocol has it, and, for a user's own notice, the request it is about. */
-  const listed = ({ requestId, opens, ...row }: Record<string, unknown>) => {
-    const request = config.extensions ? noticeRequestOf(db, requestId, opens) : undefined;
-    return request ? { ...row, request } : row;
+  const listed = async (rows: Array<Record<string, unknown>>) => {
+    const requests = config.extensions ? await noticeRequestsOf(data.db, rows) : [];
+    return rows.map(({ requestId: _, opens: __, ...row }, i) => (requests[i] ? { ...row, request: requests[i] } : row));
   };
 
   jsonpRoute(app, 'qxGetMessageList.do', ['param'], async (query) => {
@@ -57,7 +57,7 @@ export const messagesPlugin: ServicePlugin = async (app, { db, data, config }) =
     const pageNo = positive(params, 'page', 1e9);
     const offset = (pageNo - 1) * row;
     if (!Number.isSafeInteger(offset)) throw new BadInput('page out of range');
-    return { status: '0', data: (page.all({ ...scope(caller), limit: row, offset }) as Array<Record<string, unknown>>).map(listed) };
+    return { status: '0', data: await listed(page.all({ ...scope(caller), limit: row, offset }) as Array<Record<string, unknown>>) };
   });
 
   jsonpRoute(app, 'qxGetMessageDetail.do', ['param'], async (query) => {

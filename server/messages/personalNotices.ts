@@ -1,6 +1,7 @@
 // Notices for one user about one request (a reminder to approve, how an application ended): rows of
 // the company's notice list that only that user reads, so the phones see them with the notice requests.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 
 /** What a tap on the notice opens: the user's waiting task of the request, or the request read-only. */
 export type NoticeOpens = 'todo' | 'request';
@@ -17,30 +18,61 @@ export interface PersonalNotice {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function notifyUser(db: Database.Database, notice: PersonalNotice, now: number): void {
-  db.prepare(
-    `INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime, userId, requestId, opens)
-    VALUES (?, 0, NULL, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    notice.companyId,
-    notice.title,
-    `<p>${escapeHtml(notice.content)}</p>`,
-    now,
-    notice.userId,
-    notice.requestId ?? null,
-    notice.opens ?? null,
-  );
+/** Writes the notices through the caller's transaction, the one that made the change they tell of. */
+export async function notifyUsers(db: Kysely<Tables>, notices: readonly PersonalNotice[], now: number): Promise<void> {
+  if (notices.length === 0) return;
+  await db
+    .insertInto('oa_notices')
+    .values(
+      notices.map((notice) => ({
+        companyId: notice.companyId,
+        type: 0,
+        deptId: null,
+        title: notice.title,
+        content: `<p>${escapeHtml(notice.content)}</p>`,
+        createTime: now,
+        userId: notice.userId,
+        requestId: notice.requestId ?? null,
+        opens: notice.opens ?? null,
+      })),
+    )
+    .execute();
 }
 
-/** The request a notice row is about, as the phones open it; undefined for a company or department notice. */
-export function noticeRequestOf(
-  db: Database.Database,
-  requestId: unknown,
-  opens: unknown,
-): { processInstanceId: string; processDefinitionId: string; opens: NoticeOpens } | undefined {
-  if (typeof requestId !== 'number' || (opens !== 'todo' && opens !== 'request')) return undefined;
-  const flow = db
-    .prepare(`SELECT f.processDefinitionId FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk WHERE r.id = ?`)
-    .get(requestId) as { processDefinitionId: string } | undefined;
-  return flow && { processInstanceId: String(requestId), processDefinitionId: flow.processDefinitionId, opens };
+export const notifyUser = (db: Kysely<Tables>, notice: PersonalNotice, now: number): Promise<void> => notifyUsers(db, [notice], now);
+
+export interface NoticeRequest {
+  processInstanceId: string;
+  processDefinitionId: string;
+  opens: NoticeOpens;
+}
+
+/**
+ * The requests notice rows are about, as the phones open them, by position; undefined for a company
+ * or department notice. One statement for the whole page of rows.
+ */
+export async function noticeRequestsOf(
+  db: Kysely<Tables>,
+  rows: ReadonlyArray<{ requestId?: unknown; opens?: unknown }>,
+): Promise<Array<NoticeRequest | undefined>> {
+  const about = (r: { requestId?: unknown; opens?: unknown }) =>
+    typeof r.requestId === 'number' && (r.opens === 'todo' || r.opens === 'request') ? r.requestId : undefined;
+  const ids = [...new Set(rows.map(about).filter((id) => id !== undefined))];
+  const flows =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom('wf_requests as r')
+          .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
+          .select(['r.id', 'f.processDefinitionId'])
+          .where('r.id', 'in', ids)
+          .execute();
+  const definitions = new Map(flows.map((f) => [f.id, f.processDefinitionId]));
+  return rows.map((r) => {
+    const id = about(r);
+    const processDefinitionId = id === undefined ? undefined : definitions.get(id);
+    return processDefinitionId === undefined
+      ? undefined
+      : { processInstanceId: String(id), processDefinitionId, opens: r.opens as NoticeOpens };
+  });
 }

@@ -2,14 +2,15 @@
 // the caller's entries and a new entry. Replies are {status, data}: "0" success, "-1" refusal.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute, type OaReply, type ProtocolQuery } from '../protocolRoute';
+import { SCHEDULE, type RequestDef } from '../../domain/protocol';
 import { BadInput, need, parseJsonParam, requiredText } from '../param';
 import { callerOf, callerOfParam } from '../identity';
 import { pagingOf } from '../paging';
 import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
 
-const ok = (data: unknown) => ({ status: '0', data });
+const ok = <T>(data: T) => ({ status: '0', data });
 
 const MAX_CONTENT = 2000;
 const MAX_TITLE = 100;
@@ -28,6 +29,9 @@ const ENTRY_COLUMNS = [
 
 export function registerScheduleRoutes(app: FastifyInstance, { data, now }: ServerDeps): void {
   const { db } = data;
+  // each route answers its declared reply
+  const route = <D extends RequestDef>(def: D, handler: (query: ProtocolQuery<D>) => Promise<OaReply<D>>) =>
+    protocolRoute(app, def, handler);
   // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
   const meeting = (userId: string, from: number, to: number) =>
     db
@@ -38,7 +42,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
       .orderBy('start')
       .orderBy('id');
 
-  jsonpRoute(app, 'qxGetScheduleDateList.do', ['param'], async (q) => {
+  route(SCHEDULE.spans, async (q) => {
     const { caller, params } = await callerOfParam(data.db, q.param);
     const first = readDayKey(need(params, 'startTime'), 'startTime');
     const last = readDayKey(need(params, 'endTime'), 'endTime');
@@ -50,7 +54,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
     );
   });
 
-  jsonpRoute(app, 'qxGetScheduleByToDay.do', ['param'], async (q) => {
+  route(SCHEDULE.ofDay, async (q) => {
     const { caller, params } = await callerOfParam(data.db, q.param);
     const day = readDayKey(need(params, 'toDayTime'), 'toDayTime');
     return ok(
@@ -60,7 +64,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
     );
   });
 
-  jsonpRoute(app, 'qxGetScheduleByToDayEnd.do', ['param'], async (q) => {
+  route(SCHEDULE.fromToday, async (q) => {
     const { caller, params } = await callerOfParam(data.db, q.param);
     const { limit, offset } = pagingOf(params);
     // the list runs from the entries still going on today onwards
@@ -77,7 +81,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
     return ok(rows);
   });
 
-  jsonpRoute(app, 'qxAddSchedule.do', ['param'], async (q) => {
+  route(SCHEDULE.add, async (q) => {
     const record = parseJsonParam(q.param);
     const caller = await callerOf(data.db, record);
     const start = readDateTime(record.startTime, 'startTime');

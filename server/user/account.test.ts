@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Data } from '../data/open';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn, keepsStored } from '../testRequest';
 
 let app: FastifyInstance;
-let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, data } = s));
 
 const signIn = (username: string, password: string) =>
   call(app, '/sns-view/user/qxLogin.htm', [
@@ -20,8 +20,12 @@ const signIn = (username: string, password: string) =>
     ],
   ]);
 const ZW = { as: 'zhangwei' };
-const hashOf = (id: string) => (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(id) as { passwordHash: string }).passwordHash;
-const userRow = (id: string) => db.prepare('SELECT sex, mobile, email, address, status FROM users WHERE id = ?').get(id);
+const hashOf = async (id: string) =>
+  (await data.db.selectFrom('users').select('passwordHash').where('id', '=', id).executeTakeFirstOrThrow()).passwordHash;
+const userRow = (id: string) =>
+  data.db.selectFrom('users').select(['sex', 'mobile', 'email', 'address', 'status']).where('id', '=', id).executeTakeFirst();
+const disable = (column: 'username' | 'id', value: string) =>
+  data.db.updateTable('users').set({ status: '0' }).where(column, '=', value).execute();
 
 describe('qxLogin', () => {
   it('signs a demo user in with the session fields', async () => {
@@ -56,7 +60,7 @@ describe('qxLogin', () => {
   });
 
   it('refuses an account not yet enabled', async () => {
-    db.prepare("UPDATE users SET status = '0' WHERE username = 'zhangwei'").run();
+    await disable('username', 'zhangwei');
     expect((await signIn('zhangwei', '123456')).body.status).toBe('1');
   });
 
@@ -133,10 +137,10 @@ describe('password check and change', () => {
   });
 
   it('stores the new password as a fresh hash; the old one stops working', async () => {
-    const before = hashOf('u1001');
+    const before = await hashOf('u1001');
     expect((await change('u1001', 'abcd1234')).body.status).toBe('0');
-    expect(hashOf('u1001')).not.toBe(before);
-    expect(hashOf('u1001')).not.toContain('abcd1234');
+    expect(await hashOf('u1001')).not.toBe(before);
+    expect(await hashOf('u1001')).not.toContain('abcd1234');
     expect((await signIn('zhangwei', 'abcd1234')).body.status).toBe('0');
     expect((await signIn('zhangwei', '123456')).body.status).toBe('1');
   });
@@ -183,7 +187,7 @@ describe('profile', () => {
   ])('updates %j', async (change, stored) => {
     const { body } = await update(jsonParam({ id: 'u1001', status: '1', ...change }));
     expect(body.status).toBe('0');
-    expect(userRow('u1001')).toMatchObject(stored);
+    expect(await userRow('u1001')).toMatchObject(stored);
   });
 
   it('accepts a record with only id and status and changes nothing', async () => {
@@ -221,14 +225,14 @@ describe('profile', () => {
 
   it('never changes the account status', async () => {
     expect((await update(jsonParam({ id: 'u1001', status: '0', address: '厦门' }))).body.status).toBe('0');
-    expect(userRow('u1001')).toMatchObject({ status: '1', address: '厦门' });
+    expect(await userRow('u1001')).toMatchObject({ status: '1', address: '厦门' });
   });
 
   it('a disabled account has no session to update with', async () => {
     await call(app, '/sns-view/user/qxGetUserDetail.htm', [['param', paramLiteral([['id', 'u1001']])]], ZW);
-    db.prepare("UPDATE users SET status = '0' WHERE id = 'u1001'").run();
+    await disable('id', 'u1001');
     expect((await update(jsonParam({ id: 'u1001', status: '1', address: '厦门' }))).body.status).toBe('-1');
-    expect(userRow('u1001')).toMatchObject({ status: '0', address: '厦门市思明区' });
+    expect(await userRow('u1001')).toMatchObject({ status: '0', address: '厦门市思明区' });
   });
 
   it.each([

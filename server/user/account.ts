@@ -1,8 +1,11 @@
 // Sign-in and sign-out, the password check and change, the profile and its updates.
 import type { FastifyInstance } from 'fastify';
+import type { Updateable } from 'kysely';
+import type { Tables } from '../data/tables';
 import { OPEN, type Access } from '../access/access';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { USER } from '../../domain/protocol';
 import { BadInput, need, parseJsonParam, parseParamLiteral } from '../param';
 import { hashPassword, verifyPassword } from './password';
 import { snsReply } from './reply';
@@ -10,6 +13,7 @@ import type { UserRow } from './schema';
 import { useTemporaryPassword } from './temporaryPassword';
 import { createSignInLimiter } from './signInLimiter';
 import { isEmailAddress, isMobileNumber } from '../../domain/profileChecks';
+import './tables';
 
 type SignInRow = UserRow & { cname: string; deptName: string };
 
@@ -17,7 +21,8 @@ type SignInRow = UserRow & { cname: string; deptName: string };
 const UNKNOWN_ACCOUNT_HASH = hashPassword('unknown account');
 
 /** The profile fields an update may change, and the column each writes. */
-const PROFILE_FIELDS: Record<string, { column: 'sex' | 'mobile' | 'email' | 'address'; read: (v: string) => string | number }> = {
+type ProfileColumn = 'sex' | 'mobile' | 'email' | 'address';
+const PROFILE_FIELDS: Record<string, { column: ProfileColumn; read: (v: string) => string | number }> = {
   usersex: {
     column: 'sex',
     read: (v) => {
@@ -53,25 +58,35 @@ const COLLEAGUE: Access = { names: { id: 'colleague' } };
 /** Same text as a wrong password: the reply tells nothing about which accounts exist or are locked. */
 const SIGN_IN_REFUSED = '用户名或密码错误';
 
-export function registerAccount(app: FastifyInstance, { db, config, sessions, now }: ServerDeps): void {
+export function registerAccount(app: FastifyInstance, { data, config, sessions, now }: ServerDeps): void {
+  const { db } = data;
   const limiter = createSignInLimiter(
-    db,
+    data,
     { maxFailures: config.signInMaxFailures, windowMs: config.signInWindowMs, lockMs: config.signInLockMs },
     now,
   );
-  const signInRow = db.prepare(`SELECT u.*, c.name AS cname, d.name AS deptName FROM users u
-    JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId WHERE u.username = ?`);
-  const byId = db.prepare(`SELECT u.*, d.name AS deptName FROM users u
-    JOIN companies c ON c.id = u.companyId JOIN departments d ON d.id = u.deptId AND d.companyId = u.companyId
-    WHERE u.id = ?`);
-  const setPassword = db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?');
+  const signInRow = (username: string): Promise<SignInRow | undefined> =>
+    db
+      .selectFrom('users as u')
+      .innerJoin('companies as c', 'c.id', 'u.companyId')
+      .innerJoin('departments as d', 'd.id', 'u.deptId')
+      .selectAll('u')
+      .select(['c.name as cname', 'd.name as deptName'])
+      .where('u.username', '=', username)
+      .executeTakeFirst();
+  const userById = (id: string): Promise<(UserRow & { deptName: string }) | undefined> =>
+    db
+      .selectFrom('users as u')
+      .innerJoin('companies as c', 'c.id', 'u.companyId')
+      .innerJoin('departments as d', (j) => j.onRef('d.id', '=', 'u.deptId').onRef('d.companyId', '=', 'u.companyId'))
+      .selectAll('u')
+      .select('d.name as deptName')
+      .where('u.id', '=', id)
+      .executeTakeFirst();
 
-  const userById = (id: string) => byId.get(id) as (UserRow & { deptName: string }) | undefined;
-
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxLogin.htm',
-    ['param'],
+    USER.signIn,
     async (query, req, res) => {
       const p = parseParamLiteral(query.param);
       const username = need(p, 'username');
@@ -79,18 +94,19 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
       // counted before the hash is checked, so guesses sent at once meet the limit too
       const attempt = await limiter.admit(username, req.ip, req.log);
       if (!attempt) return snsReply('1', null, SIGN_IN_REFUSED);
-      const row = signInRow.get(username) as SignInRow | undefined;
+      let row: SignInRow | undefined;
       let ok = false;
       try {
+        row = await signInRow(username);
         ok =
           (await verifyPassword(password, row?.passwordHash ?? (await UNKNOWN_ACCOUNT_HASH))) ||
           (row !== undefined && (await useTemporaryPassword(db, row.id, password, now())));
       } finally {
         // a check that failed counts as a wrong password
-        if (!row || !ok) limiter.failed(attempt, req.log);
+        if (!row || !ok) await limiter.failed(attempt, req.log);
       }
       if (!row || !ok) return snsReply('1', null, SIGN_IN_REFUSED);
-      limiter.succeeded(attempt);
+      await limiter.succeeded(attempt);
       if (row.status !== '1') return snsReply('1', null, '账号未开通');
       await sessions.start(req, res, row.id);
       return snsReply('0', {
@@ -109,10 +125,9 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
   );
 
   // Ends the session the cookie names; answers success without one, since sign-out never waits on it.
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxLogout.htm',
-    [],
+    USER.signOut,
     async (_query, req, res) => {
       await sessions.end(req, res);
       return snsReply('0');
@@ -120,13 +135,12 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
     OPEN,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxIsTruePassword.htm',
-    ['param'],
+    USER.checkPassword,
     async (query) => {
       const p = parseParamLiteral(query.param);
-      const user = userById(need(p, 'id'));
+      const user = await userById(need(p, 'id'));
       const password = need(p, 'password');
       if (!user) return snsReply('1', null, '用户不存在');
       return snsReply('0', (await verifyPassword(password, user.passwordHash)) ? [{ id: user.id }] : []);
@@ -134,31 +148,31 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
     OWN_ACCOUNT,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxUpdatePasswordById.htm',
-    ['param'],
+    USER.changePassword,
     async (query, req) => {
       const p = parseParamLiteral(query.param);
       const id = need(p, 'id');
       const password = need(p, 'password');
-      if (!userById(id)) return snsReply('1', null, '用户不存在');
+      if (!(await userById(id))) return snsReply('1', null, '用户不存在');
       if (!password) return snsReply('1', null, '密码不能为空');
+      // hashed before the transaction, off the connection
       const hash = await hashPassword(password);
-      setPassword.run(hash, id);
-      // whoever held the old password is signed out everywhere else
-      await sessions.endOthers(id, req.account);
+      // whoever held the old password is signed out everywhere else, in the same transaction
+      await sessions.endOthers(id, req.account, async (trx) => {
+        await trx.updateTable('users').set({ passwordHash: hash }).where('id', '=', id).execute();
+      });
       return snsReply('0');
     },
     OWN_ACCOUNT,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxGetUserDetail.htm',
-    ['param'],
-    (query) => {
-      const user = userById(need(parseParamLiteral(query.param), 'id'));
+    USER.detail,
+    async (query) => {
+      const user = await userById(need(parseParamLiteral(query.param), 'id'));
       if (!user) return snsReply('1', null, '用户不存在');
       return snsReply('0', {
         id: user.id,
@@ -178,14 +192,13 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
     COLLEAGUE,
   );
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxUpdatePersion.htm',
-    ['param'],
-    (query) => {
+    USER.updateProfile,
+    async (query) => {
       const record = parseJsonParam(query.param);
       const id = need(record, 'id');
-      const changes: Array<[column: string, value: string | number]> = [];
+      const changes: Array<[column: ProfileColumn, value: string | number]> = [];
       for (const [key, value] of Object.entries(record)) {
         if (key === 'id' || key === 'status') continue;
         const field = PROFILE_FIELDS[key];
@@ -194,11 +207,15 @@ export function registerAccount(app: FastifyInstance, { db, config, sessions, no
         changes.push([field.column, field.read(value)]);
       }
       if (changes.length > 1) throw new BadInput('one field at a time');
-      if (!userById(id)) return snsReply('1', null, '用户不存在');
+      if (!(await userById(id))) return snsReply('1', null, '用户不存在');
       if (changes.length === 1) {
         const [column, value] = changes[0];
-        // the column name comes from PROFILE_FIELDS, never from the request
-        db.transaction(() => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id))();
+        // the column comes from PROFILE_FIELDS, never from the request
+        await db
+          .updateTable('users')
+          .set({ [column]: value } as Updateable<Tables['users']>)
+          .where('id', '=', id)
+          .execute();
       }
       return snsReply('0');
     },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn, type Sender } from '../testRequest';
 import type { Data } from '../data/open';
@@ -9,16 +8,16 @@ import { hashPassword } from './password';
 import { createCompany } from './registration';
 
 let app: FastifyInstance;
-let db: Database.Database;
 let data: Data;
-freshStandIn((s) => ({ app, db, data } = s));
+freshStandIn((s) => ({ app, data } = s));
 
 const DEPT = '/sns-view/mobile/user/qxQueryDept.htm';
 const ENTRIES = '/sns-view/mobile/user/qxQueryDeptAndUser.htm';
 const ZW: Sender = { as: 'zhangwei' };
 const entriesOf = async (deptId: string, from = ZW) =>
   (await call(app, ENTRIES, [['param', paramLiteral([['deptId', deptId]])]], from)).body;
-const deptId = (name: string) => (db.prepare('SELECT id FROM departments WHERE name = ?').get(name) as { id: string }).id;
+const deptId = async (name: string) =>
+  (await data.db.selectFrom('departments').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
 
 describe('top department', () => {
   it('answers the company top department as {id, text}', async () => {
@@ -44,14 +43,14 @@ describe('entries of a department', () => {
     expect(body.status).toBe('0');
     const list = body.data.ReturnInfo;
     expect(list.map((e: { name: string }) => e.name)).toEqual(['总经办', '研发部', '市场部', '人力资源部', '行政部', '财务部']);
-    expect(list[1]).toEqual({ type: 1, id: deptId('研发部'), name: '研发部', truename: '李娜', mobile: '13800001003', imgurl: null });
+    expect(list[1]).toEqual({ type: 1, id: await deptId('研发部'), name: '研发部', truename: '李娜', mobile: '13800001003', imgurl: null });
   });
 
   it('lists groups first, then people with their picture file; a group without a head has none', async () => {
-    const list = (await entriesOf(deptId('研发部'))).data.ReturnInfo;
+    const list = (await entriesOf(await deptId('研发部'))).data.ReturnInfo;
     expect(list).toEqual([
-      { type: 1, id: deptId('前端组'), name: '前端组', truename: null, mobile: null, imgurl: null },
-      { type: 1, id: deptId('测试组'), name: '测试组', truename: null, mobile: null, imgurl: null },
+      { type: 1, id: await deptId('前端组'), name: '前端组', truename: null, mobile: null, imgurl: null },
+      { type: 1, id: await deptId('测试组'), name: '测试组', truename: null, mobile: null, imgurl: null },
       { type: 0, id: 'u1001', truename: '张伟', mobile: '13800001001', imgurl: 'avatar-zhangwei.png' },
       { type: 0, id: 'u1003', truename: '李娜', mobile: '13800001003', imgurl: 'avatar-lina.png' },
     ]);
@@ -66,11 +65,11 @@ describe('entries of a department', () => {
   });
 
   it('a person without a picture or a mobile has null there; an empty group answers an empty list', async () => {
-    db.prepare("UPDATE users SET mobile = '' WHERE username = 'huangtao'").run();
-    expect((await entriesOf(deptId('测试组'))).data.ReturnInfo).toEqual([
+    await data.db.updateTable('users').set({ mobile: '' }).where('username', '=', 'huangtao').execute();
+    expect((await entriesOf(await deptId('测试组'))).data.ReturnInfo).toEqual([
       { type: 0, id: 'u1002', truename: '黄涛', mobile: null, imgurl: null },
     ]);
-    expect((await entriesOf(deptId('前端组'))).data.ReturnInfo).toEqual([]);
+    expect((await entriesOf(await deptId('前端组'))).data.ReturnInfo).toEqual([]);
   });
 
   it('a newly registered company lists its administrator at the top', async () => {

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Data } from '../data/open';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn } from '../testRequest';
 
 let app: FastifyInstance;
-let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, data } = s));
 
 const PEOPLE = '/sns-view/mobile/user/qxGetAllUser.htm';
-const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+const userId = async (username: string) =>
+  (await data.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
 
 describe('people of a company', () => {
   it('answers the users as {id, text} in directory order, with department, picture, job number and mobile', async () => {
@@ -18,7 +19,7 @@ describe('people of a company', () => {
     const people = body.data.ReturnInfo;
     expect(people).toHaveLength(13);
     expect(people[0]).toEqual({
-      id: userId('zhangwei'),
+      id: await userId('zhangwei'),
       text: '张伟',
       deptName: '研发部',
       imgurl: 'avatar-zhangwei.png',

@@ -2,22 +2,28 @@
 // carries what the directory search shows and finds by: department, picture file, job number, mobile.
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { USER } from '../../domain/protocol';
 import { need, parseParamLiteral } from '../param';
 import { snsReply } from './reply';
+import './tables';
 
-export function registerDirectory(app: FastifyInstance, { db, config }: ServerDeps): void {
-  const fields = config.extensions ? ', d.name AS deptName, p.file AS imgurl, u.jobNumber, u.mobile' : '';
-  const people = db.prepare(`SELECT u.id, u.trueName AS text${fields}
-    FROM users u JOIN departments d ON d.id = u.deptId LEFT JOIN pictures p ON p.id = u.imgurl AND u.imgurl <> ''
-    WHERE u.companyId = ? ORDER BY u.sortOrder, u.id`);
+export function registerDirectory(app: FastifyInstance, { data, config }: ServerDeps): void {
+  const { db } = data;
+  const people = (companyId: string) => {
+    const q = db
+      .selectFrom('users as u')
+      .innerJoin('departments as d', 'd.id', 'u.deptId')
+      .leftJoin('pictures as p', (j) => j.onRef('p.id', '=', 'u.imgurl').on('u.imgurl', '<>', ''))
+      .select(['u.id', 'u.trueName as text'])
+      .where('u.companyId', '=', companyId)
+      .orderBy('u.sortOrder')
+      .orderBy('u.id');
+    return (config.extensions ? q.select(['d.name as deptName', 'p.file as imgurl', 'u.jobNumber', 'u.mobile']) : q).execute();
+  };
 
   // an unknown company has nobody
-  jsonpRoute(
-    app,
-    'mobile/user/qxGetAllUser.htm',
-    ['param'],
-    (query) => snsReply('0', people.all(need(parseParamLiteral(query.param), 'id'))),
-    { names: { id: 'company' } },
-  );
+  protocolRoute(app, USER.people, async (query) => snsReply('0', await people(need(parseParamLiteral(query.param), 'id'))), {
+    names: { id: 'company' },
+  });
 }

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Data } from '../data/open';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { signInCookie } from '../testSession';
@@ -18,7 +19,7 @@ import { TEMPORARY_PASSWORD_MS } from './temporaryPassword';
 const MINUTE = 60_000;
 
 let app: FastifyInstance | undefined;
-let db: Database.Database;
+let data: Data;
 let lines: string[];
 let clock: number;
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -31,12 +32,11 @@ async function start(config: Partial<ServerConfig> = {}, dbPath = ':memory:') {
       done();
     },
   });
-  ({ app, db } = await buildApp({ dbPath, logger: true, logStream, clock: () => clock, config: { smtpUrl: '', ...config } }));
+  ({ app, data } = await buildApp({ dbPath, logger: true, logStream, clock: () => clock, config: { smtpUrl: '', ...config } }));
 }
 
 async function stop() {
   await app?.close();
-  db.close();
   app = undefined;
 }
 
@@ -59,22 +59,25 @@ const signIn = async (username: string, password: string) =>
       ],
     ])
   ).body.status;
-const outbox = () =>
-  db.prepare('SELECT recipient, subject, body FROM outbox ORDER BY id').all() as Array<{
-    recipient: string;
-    subject: string;
-    body: string;
-  }>;
-const hashOf = (username: string) =>
-  (db.prepare('SELECT passwordHash FROM users WHERE username = ?').get(username) as { passwordHash: string }).passwordHash;
-const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const outbox = () => data.db.selectFrom('outbox').select(['recipient', 'subject', 'body']).orderBy('id').execute();
+const hashOf = async (username: string) =>
+  (await data.db.selectFrom('users').select('passwordHash').where('username', '=', username).executeTakeFirstOrThrow()).passwordHash;
+const count = async (table: 'temporary_passwords' | 'password_mails') =>
+  Number(
+    (
+      await data.db
+        .selectFrom(table)
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 function passwordIn(body: string, username: string): string {
   const found = new RegExp(`（账号 ${username}）的临时密码：(\\S+)`).exec(body);
   if (!found) throw new Error(`no password for ${username} in: ${body}`);
   return found[1];
 }
-const lastMailedPassword = (username: string) => passwordIn(outbox().at(-1)!.body, username);
+const lastMailedPassword = async (username: string) => passwordIn((await outbox()).at(-1)!.body, username);
 
 beforeEach(() => {
   clock = Date.parse('2026-03-02T01:00:00Z');
@@ -84,16 +87,16 @@ describe('password mail without a relay', () => {
   it('mails a temporary password; the old one keeps working until the mailed one is used, which then is the password', async () => {
     await start();
     expect((await mail('zhangwei@qingyu.example')).body.status).toBe('0');
-    expect(outbox()).toMatchObject([{ recipient: 'zhangwei@qingyu.example', subject: PASSWORD_MAIL_SUBJECT }]);
-    const mailed = lastMailedPassword('zhangwei');
+    expect(await outbox()).toMatchObject([{ recipient: 'zhangwei@qingyu.example', subject: PASSWORD_MAIL_SUBJECT }]);
+    const mailed = await lastMailedPassword('zhangwei');
 
     expect(await signIn('zhangwei', '123456')).toBe('0');
     expect(await signIn('zhangwei', mailed)).toBe('0');
     expect(await signIn('zhangwei', '123456')).toBe('1');
     expect(await signIn('zhangwei', mailed)).toBe('0');
     // once used, the mail no longer shows what is now the account's password
-    expect(outbox()[0].body).toBe('');
-    expect(count('temporary_passwords')).toBe(0);
+    expect((await outbox())[0].body).toBe('');
+    expect(await count('temporary_passwords')).toBe(0);
 
     const log = lines.join('');
     expect(log).toContain('mail sent');
@@ -103,9 +106,9 @@ describe('password mail without a relay', () => {
   it('lets the mailed password in once only: after the user sets their own, it no longer signs in', async () => {
     await start();
     await mail('lina@qingyu.example');
-    const mailed = lastMailedPassword('lina');
+    const mailed = await lastMailedPassword('lina');
     expect(await signIn('lina', mailed)).toBe('0');
-    const id = (db.prepare("SELECT id FROM users WHERE username = 'lina'").get() as { id: string }).id;
+    const { id } = await data.db.selectFrom('users').select('id').where('username', '=', 'lina').executeTakeFirstOrThrow();
     await call(
       app!,
       '/sns-view/user/qxUpdatePasswordById.htm',
@@ -131,7 +134,7 @@ describe('password mail without a relay', () => {
   ])('a mailed password tried %i ms after the mail answers %s; the old one still works', async (later, status) => {
     await start();
     await mail('wuxia@qingyu.example');
-    const mailed = lastMailedPassword('wuxia');
+    const mailed = await lastMailedPassword('wuxia');
     clock += later;
     expect(await signIn('wuxia', mailed)).toBe(status);
     if (status === '1') expect(await signIn('wuxia', '123456')).toBe('0');
@@ -140,9 +143,9 @@ describe('password mail without a relay', () => {
   it('a newer mail replaces the older temporary password', async () => {
     await start();
     await mail('zhangwei@qingyu.example');
-    const first = lastMailedPassword('zhangwei');
+    const first = await lastMailedPassword('zhangwei');
     await mail('zhangwei@qingyu.example');
-    const second = lastMailedPassword('zhangwei');
+    const second = await lastMailedPassword('zhangwei');
     expect(await signIn('zhangwei', first)).toBe('1');
     expect(await signIn('zhangwei', second)).toBe('0');
   });
@@ -153,18 +156,18 @@ describe('password mail without a relay', () => {
       ['lina@qingyu.example', 'LINA@qingyu.example', ' Lina@Qingyu.Example', 'lina@qingyu.example'].map((a) => mail(a)),
     );
     expect(replies.map((r) => r.body.status).sort()).toEqual(['0', '0', '0', '2']);
-    expect(outbox()).toHaveLength(MAILS_PER_HOUR);
-    const latest = lastMailedPassword('lina');
+    expect(await outbox()).toHaveLength(MAILS_PER_HOUR);
+    const latest = await lastMailedPassword('lina');
 
     clock += 59 * MINUTE;
     expect((await mail('lina@qingyu.example')).body.status).toBe('2');
-    expect(outbox()).toHaveLength(MAILS_PER_HOUR);
+    expect(await outbox()).toHaveLength(MAILS_PER_HOUR);
     // another address has its own allowance
     expect((await mail('zhangwei@qingyu.example')).body.status).toBe('0');
 
     clock += 1 * MINUTE;
     expect((await mail('lina@qingyu.example')).body.status).toBe('0');
-    expect(lastMailedPassword('lina')).not.toBe(latest);
+    expect(await lastMailedPassword('lina')).not.toBe(latest);
     expect(lines.join('')).toContain('password mail refused');
   });
 
@@ -173,11 +176,11 @@ describe('password mail without a relay', () => {
     await mail('zhangwei@qingyu.example');
     clock += TEMPORARY_PASSWORD_MS - MINUTE;
     await mail('nobody@qingyu.example');
-    expect(outbox()[0].body).toContain('临时密码');
+    expect((await outbox())[0].body).toContain('临时密码');
 
     clock += MINUTE;
     await mail('nobody@qingyu.example');
-    expect(outbox()).toMatchObject([{ recipient: 'zhangwei@qingyu.example', subject: PASSWORD_MAIL_SUBJECT, body: '' }]);
+    expect(await outbox()).toMatchObject([{ recipient: 'zhangwei@qingyu.example', subject: PASSWORD_MAIL_SUBJECT, body: '' }]);
   });
 
   it('forgets an expired outbox body when the server starts again', async () => {
@@ -190,29 +193,33 @@ describe('password mail without a relay', () => {
 
     clock += TEMPORARY_PASSWORD_MS;
     await start({}, dbPath);
-    expect(outbox()).toMatchObject([{ recipient: 'zhangwei@qingyu.example', body: '' }]);
+    expect(await outbox()).toMatchObject([{ recipient: 'zhangwei@qingyu.example', body: '' }]);
   });
 
   it('serves the path with one slash too, and matches the address regardless of case and spaces', async () => {
     await start();
     expect((await mail(' LiNa@Qingyu.Example ', '/sns-view/email/SendEmail.htm')).body.status).toBe('0');
-    expect(outbox().map((m) => m.recipient)).toEqual(['lina@qingyu.example']);
+    expect((await outbox()).map((m) => m.recipient)).toEqual(['lina@qingyu.example']);
   });
 
   it('mails one temporary password per enabled account bound to the address, each usable', async () => {
     await start();
-    db.prepare("UPDATE users SET email = 'team@qingyu.example' WHERE username IN ('sunhao', 'zhoujie', 'huangtao')").run();
-    db.prepare("UPDATE users SET status = '0' WHERE username = 'huangtao'").run();
+    await data.db
+      .updateTable('users')
+      .set({ email: 'team@qingyu.example' })
+      .where('username', 'in', ['sunhao', 'zhoujie', 'huangtao'])
+      .execute();
+    await data.db.updateTable('users').set({ status: '0' }).where('username', '=', 'huangtao').execute();
     expect((await mail('team@qingyu.example')).body.status).toBe('0');
-    const [sent] = outbox();
+    const [sent] = await outbox();
     expect(sent.body).not.toContain('huangtao');
     const sunhao = passwordIn(sent.body, 'sunhao');
     const zhoujie = passwordIn(sent.body, 'zhoujie');
     expect(await signIn('sunhao', sunhao)).toBe('0');
     // the mail still carries zhoujie's live password
-    expect(outbox()[0].body).toContain(zhoujie);
+    expect((await outbox())[0].body).toContain(zhoujie);
     expect(await signIn('zhoujie', zhoujie)).toBe('0');
-    expect(outbox()[0].body).toBe('');
+    expect((await outbox())[0].body).toBe('');
   });
 
   it.each([
@@ -221,17 +228,17 @@ describe('password mail without a relay', () => {
   ])('answers %s with status 1', async (_why, email, status) => {
     await start();
     expect((await mail(email)).body.status).toBe(status);
-    expect(outbox()).toEqual([]);
+    expect(await outbox()).toEqual([]);
   });
 
   it('answers 3 for an account not yet enabled and leaves its password alone', async () => {
     await start();
-    db.prepare("UPDATE users SET status = '0' WHERE username = 'lina'").run();
-    const before = hashOf('lina');
+    await data.db.updateTable('users').set({ status: '0' }).where('username', '=', 'lina').execute();
+    const before = await hashOf('lina');
     expect((await mail('lina@qingyu.example')).body.status).toBe('3');
-    expect(outbox()).toEqual([]);
-    expect(count('temporary_passwords')).toBe(0);
-    expect(hashOf('lina')).toBe(before);
+    expect(await outbox()).toEqual([]);
+    expect(await count('temporary_passwords')).toBe(0);
+    expect(await hashOf('lina')).toBe(before);
   });
 
   it('answers a malformed param with a failure status other than the named ones', async () => {
@@ -308,7 +315,7 @@ describe('password mail through a relay', () => {
     expect(relay.messages[0]).toMatch(/^To: wuxia@qingyu\.example\r?$/m);
     const mailed = passwordIn(text, 'wuxia');
     expect(await signIn('wuxia', mailed)).toBe('0');
-    expect(outbox()).toEqual([]);
+    expect(await outbox()).toEqual([]);
 
     const log = lines.join('');
     expect(log).toContain('mail sent');
@@ -330,12 +337,12 @@ describe('password mail through a relay', () => {
     ['hangs up', hangUp],
   ])('answers 2 and changes nothing when the relay %s', async (_how, relayPort) => {
     await start({ smtpUrl: `smtp://127.0.0.1:${await relayPort()}` });
-    const before = hashOf('lina');
+    const before = await hashOf('lina');
     expect((await mail('lina@qingyu.example')).body.status).toBe('2');
-    expect(hashOf('lina')).toBe(before);
-    expect(count('temporary_passwords')).toBe(0);
-    expect(count('password_mails')).toBe(0);
-    expect(outbox()).toEqual([]);
+    expect(await hashOf('lina')).toBe(before);
+    expect(await count('temporary_passwords')).toBe(0);
+    expect(await count('password_mails')).toBe(0);
+    expect(await outbox()).toEqual([]);
     expect(await signIn('lina', '123456')).toBe('0');
     expect(lines.join('')).toContain('password mail failed');
   });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Data } from '../data/open';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { call, freshStandIn } from '../testRequest';
 import { findRoleHolder } from './roles';
 
 let app: FastifyInstance;
-let db: Database.Database;
-freshStandIn((s) => ({ app, db } = s));
+let data: Data;
+freshStandIn((s) => ({ app, data } = s));
 
 const company = (phone: string, name: string, password = 'pass1234') =>
   jsonParam({ username: phone, password, name, truename: name, sex: 1, mobile: phone, phone });
@@ -27,13 +28,21 @@ const signIn = (username: string, password: string) =>
       ]),
     ],
   ]);
-const counts = () =>
-  db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM companies) AS c, (SELECT COUNT(*) FROM departments) AS d,
-  (SELECT COUNT(*) FROM users) AS u, (SELECT COUNT(*) FROM roles) AS r`,
-    )
-    .get();
+const countOf = async (table: 'companies' | 'departments' | 'users' | 'roles') =>
+  Number(
+    (
+      await data.db
+        .selectFrom(table)
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const counts = async () => ({
+  c: await countOf('companies'),
+  d: await countOf('departments'),
+  u: await countOf('users'),
+  r: await countOf('roles'),
+});
 
 describe('phone and company checks', () => {
   it.each([
@@ -83,22 +92,23 @@ describe('qxRegistCompany', () => {
       'buyer',
       'cashier',
     ] as const) {
-      expect(findRoleHolder(db, info.enterpriseID, role, info.id)).toBe(info.id);
+      expect(await findRoleHolder(data.db, info.enterpriseID, role, info.id)).toBe(info.id);
     }
-    const hash = (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(info.id) as { passwordHash: string }).passwordHash;
+    const hash = (await data.db.selectFrom('users').select('passwordHash').where('id', '=', info.id).executeTakeFirstOrThrow())
+      .passwordHash;
     expect(hash).not.toContain('pass1234');
   });
 
   it('gives the next company its own ids', async () => {
     await register(company('13912345678', '海屿科技'));
     await register(company('13912345679', '山屿科技'));
-    const ids = (db.prepare('SELECT id FROM companies ORDER BY id').all() as Array<{ id: string }>).map((r) => r.id);
+    const ids = (await data.db.selectFrom('companies').select('id').orderBy('id').execute()).map((r) => r.id);
     expect(new Set(ids).size).toBe(3);
   });
 
   it('stores the company name without white space', async () => {
     expect((await register(company('13912345678', '海屿 科技'))).body.status).toBe('0');
-    expect(db.prepare("SELECT name FROM companies WHERE name LIKE '海屿%'").get()).toEqual({ name: '海屿科技' });
+    expect(await data.db.selectFrom('companies').select('name').where('name', 'like', '海屿%').execute()).toEqual([{ name: '海屿科技' }]);
   });
 
   it.each([
@@ -120,22 +130,22 @@ describe('qxRegistCompany', () => {
       ]),
     ],
   ])('refuses %s and writes nothing', async (_why, param) => {
-    const before = counts();
+    const before = await counts();
     const { code, body } = await register(param);
     expect(code).toBe(200);
     expect(body.status).not.toBe('0');
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('refuses a malformed logic record and writes nothing', async () => {
-    const before = counts();
+    const before = await counts();
     expect((await register(company('13912345678', '海屿科技'), '{AppName:')).body.status).not.toBe('0');
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('registers a phone only once when two requests race', async () => {
     const [a, b] = await Promise.all([register(company('13912345678', '海屿科技')), register(company('13912345678', '山屿科技'))]);
     expect([a.body.status, b.body.status].sort()).toEqual(['0', '1']);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE username = '13912345678'").get()).toEqual({ n: 1 });
+    expect(await data.db.selectFrom('users').select('id').where('username', '=', '13912345678').execute()).toHaveLength(1);
   });
 });

@@ -6,7 +6,8 @@ import { isUniqueViolation } from '../data/errors';
 import type { ApproverRole } from '../../domain/forms/types';
 import { OPEN } from '../access/access';
 import type { ServerDeps } from '../deps';
-import { jsonpRoute } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { USER } from '../../domain/protocol';
 import { BadInput, need, parseJsonParam } from '../param';
 import { hashPassword } from './password';
 import { snsReply } from './reply';
@@ -127,26 +128,18 @@ const ATTEMPTS = 3;
 
 export function registerRegistration(app: FastifyInstance, { data, now, seedCompany }: ServerDeps): void {
   const { db } = data;
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxIsRegistedPhone.htm',
-    ['mobile'],
+    USER.phoneRegistered,
     async (query) => snsReply((await phoneRegistered(db, need(query, 'mobile').trim())) ? '0' : '1'),
     OPEN,
   );
 
-  jsonpRoute(
-    app,
-    'user/qxIsExistCompany.htm',
-    ['name'],
-    async (query) => snsReply((await companyExists(db, need(query, 'name'))) ? '0' : '1'),
-    OPEN,
-  );
+  protocolRoute(app, USER.companyExists, async (query) => snsReply((await companyExists(db, need(query, 'name'))) ? '0' : '1'), OPEN);
 
-  jsonpRoute(
+  protocolRoute(
     app,
-    'user/qxRegistCompany.htm',
-    ['param', 'logic'],
+    USER.registerCompany,
     async (query, req) => {
       const input = readRegistration(parseJsonParam(query.param));
       if (query.logic !== undefined) parseJsonParam(query.logic);

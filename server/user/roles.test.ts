@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type Database from 'better-sqlite3';
 import type { ApproverRole } from '../../domain/forms/types';
 import { openDatabase, seedIfEmpty } from '../db';
 import type { Data } from '../data/open';
 import { findRoleHolder } from './roles';
 
 let data: Data;
-let db: Database.Database;
 
 beforeAll(async () => {
   data = await openDatabase(':memory:');
-  db = data.sqlite!;
   await seedIfEmpty(data, '123456');
 });
 afterAll(() => data.close());
 
-const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+const idOf = async (username: string) =>
+  (await data.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
 
 describe('findRoleHolder in the demo company', () => {
   it.each<[ApproverRole, string, string]>([
@@ -35,13 +33,13 @@ describe('findRoleHolder in the demo company', () => {
     ['finance', 'zhangwei', 'yangfan'],
     ['accounting', 'zhangwei', 'zhaomin'],
     ['cashier', 'zhangwei', 'zhengli'],
-  ])('%s for %s is %s', (role, applicant, holder) => {
-    expect(findRoleHolder(db, 'c1001', role, idOf(applicant))).toBe(idOf(holder));
+  ])('%s for %s is %s', async (role, applicant, holder) => {
+    expect(await findRoleHolder(data.db, 'c1001', role, await idOf(applicant))).toBe(await idOf(holder));
   });
 
-  it('finds nobody for an applicant of another company or an unknown one', () => {
-    expect(findRoleHolder(db, 'c9999', 'deptManager', idOf('zhangwei'))).toBeUndefined();
-    expect(findRoleHolder(db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
-    expect(findRoleHolder(db, 'c9999', 'hr', idOf('zhangwei'))).toBeUndefined();
+  it('finds nobody for an applicant of another company or an unknown one', async () => {
+    expect(await findRoleHolder(data.db, 'c9999', 'deptManager', await idOf('zhangwei'))).toBeUndefined();
+    expect(await findRoleHolder(data.db, 'c1001', 'deptManager', 'u9999')).toBeUndefined();
+    expect(await findRoleHolder(data.db, 'c9999', 'hr', await idOf('zhangwei'))).toBeUndefined();
   });
 });

@@ -1,6 +1,9 @@
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { paramLiteral } from '../../domain/paramLiteral';
@@ -147,7 +150,8 @@ describe('failed sign-ins', () => {
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const dbPath = join(dir, 'stand-in.db');
     await rebuild({ dbPath });
-    built.db.exec('DROP TABLE sign_in_limits');
+    // a file of the server before locks were kept, and before migrations were recorded
+    built.db.exec('DROP TABLE sign_in_limits; DROP TABLE schema_migrations');
     await rebuild({ dbPath });
     for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', `10.0.0.${i + 1}`);
     await rebuild({ dbPath });
@@ -159,11 +163,11 @@ describe('failed sign-ins', () => {
   it('drop what counts nothing any more on the next failure, logging the locks it releases', async () => {
     for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', '10.5.5.5');
     for (let i = 0; i < 20; i++) await signIn(`user${i}`, 'wrong', `10.6.0.${i}`);
-    const rows = () => built.db.prepare('SELECT kind, name FROM sign_in_limits ORDER BY kind, name').all();
-    expect(rows()).toHaveLength(2 + 40);
+    const rows = () => built.data.db.selectFrom('sign_in_limits').select(['kind', 'name']).orderBy('kind').orderBy('name').execute();
+    expect(await rows()).toHaveLength(2 + 40);
     clock += 15 * MINUTE;
     await signIn('lina', 'wrong', '10.0.0.1');
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       { kind: 'account', name: 'lina' },
       { kind: 'address', name: '10.0.0.1' },
     ]);
@@ -172,5 +176,48 @@ describe('failed sign-ins', () => {
         .filter((e) => e.msg === 'sign-in lock released')
         .map((e) => e.account ?? e.address),
     ).toEqual(['zhangwei', '10.5.5.5']);
+  });
+});
+
+describe('two instances on one database', () => {
+  it('try at most five passwords of guesses sent to both at once', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sign-in-instances-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = join(dir, 'stand-in.db');
+    // both on the real clock: the other process counts with it too
+    await built.app.close();
+    built = await buildApp({ dbPath, logger: false });
+    const other = fork(fileURLToPath(new URL('./testInstance.ts', import.meta.url)), [dbPath], { execArgv: ['--import', 'tsx'] });
+    onTestFinished(() => {
+      other.kill();
+    });
+    const reply = <T>(ask?: string) =>
+      new Promise<T>((resolve, reject) => {
+        other.once('message', (m) => resolve(m as T));
+        other.once('exit', (code) => reject(new Error(`the other instance ended with ${code}`)));
+        if (ask) other.send(ask);
+      });
+    const { port } = await reply<{ port: number }>();
+    hashChecks.mockClear();
+
+    const param = (i: number) =>
+      encodeURIComponent(
+        paramLiteral([
+          ['username', 'zhangwei'],
+          ['password', `guess${i}`],
+          ['type', '0'],
+        ]),
+      );
+    // both over the network, every other guess to each
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const ports = [(built.app.server.address() as AddressInfo).port, port];
+    const guesses = Array.from({ length: 60 }, async (_, i) =>
+      (await fetch(`http://127.0.0.1:${ports[i % 2]}/sns-view/user/qxLogin.htm?param=${param(i)}&callback=cb`)).text(),
+    );
+    expect(new Set(await Promise.all(guesses))).toEqual(new Set([WRONG]));
+    const { checks } = await reply<{ checks: number }>('checks');
+    expect(hashChecks.mock.calls.length + checks).toBe(5);
+    // the lock holds on both
+    expect(await signIn('zhangwei', '123456', '10.9.0.1')).toEqual({ body: WRONG, session: false });
   });
 });

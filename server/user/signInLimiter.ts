@@ -3,9 +3,13 @@
 // so guesses sent at once cannot all pass the check before the first failure is written: at most
 // `maxFailures` passwords are tried per window. One that finds the count full of attempts still being
 // checked waits for them (a right password among them frees its place) rather than being refused.
-// Counts and locks are kept in the database, so a restart forgets neither.
-import type Database from 'better-sqlite3';
+// Counts and locks are kept in the database, so a restart forgets neither, and instances serving one
+// database count into the same rows, each holding them while it decides (see `hold`).
 import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Data } from '../data/open';
+import type { Tables } from '../data/tables';
+import './tables';
 
 export interface SignInLimits {
   maxFailures: number;
@@ -28,12 +32,12 @@ export interface SignInLimiter {
    */
   admit(username: string, address: string, log: FastifyBaseLogger): Promise<SignInAttempt | undefined>;
   /** the attempt's password was wrong: its count stays, and a full count locks */
-  failed(attempt: SignInAttempt, log: FastifyBaseLogger): void;
+  failed(attempt: SignInAttempt, log: FastifyBaseLogger): Promise<void>;
   /**
    * the password was right: the account's count is cleared, and the address's loses this attempt
    * (only this one: one good account must not unlock guessing from that address)
    */
-  succeeded(attempt: SignInAttempt): void;
+  succeeded(attempt: SignInAttempt): Promise<void>;
 }
 
 type Kind = 'account' | 'address';
@@ -50,46 +54,99 @@ const MAX_WAIT_MS = 10_000;
 /** a waiter looks again this often, for attempts ended by another process */
 const RETRY_MS = 250;
 
-export function createSignInLimiter(db: Database.Database, limits: SignInLimits, now: () => number): SignInLimiter {
-  const locks = db.prepare(`SELECT kind, name, lockedUntil FROM sign_in_limits
-    WHERE lockedUntil IS NOT NULL AND (kind = 'account' AND name = ? OR kind = 'address' AND name = ?)`);
-  const release = db.prepare('DELETE FROM sign_in_limits WHERE kind = ? AND name = ? AND lockedUntil = ?');
-  const entry = db.prepare('SELECT failures, lockedUntil FROM sign_in_limits WHERE kind = ? AND name = ?');
-  const write = db.prepare(`INSERT INTO sign_in_limits (kind, name, failures, lockedUntil, expires) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (kind, name) DO UPDATE SET failures = excluded.failures, lockedUntil = excluded.lockedUntil, expires = excluded.expires`);
-  const drop = db.prepare('DELETE FROM sign_in_limits WHERE kind = ? AND name = ? AND lockedUntil IS NULL');
-  const sweep = db.prepare('DELETE FROM sign_in_limits WHERE expires <= ? RETURNING kind, name, lockedUntil');
+interface Held {
+  kind: Kind;
+  name: string;
+  /** the attempts within the window, or null while locked (also by a lock that ran out) */
+  attempts: number[] | null;
+  lockedUntil: number | null;
+}
 
-  const released = (row: LimitRow, log: FastifyBaseLogger) => log.info({ [row.kind]: row.name }, 'sign-in lock released');
+export function createSignInLimiter({ db, engine }: Pick<Data, 'db' | 'engine'>, limits: SignInLimits, now: () => number): SignInLimiter {
+  const released = (row: Pick<LimitRow, 'kind' | 'name'>, log: FastifyBaseLogger) =>
+    log.info({ [row.kind]: row.name }, 'sign-in lock released');
 
-  /** The attempts within the window, or null while locked. */
-  function counted(kind: Kind, name: string, at: number): number[] | null {
-    const row = entry.get(kind, name) as { failures: string; lockedUntil: number | null } | undefined;
-    if (row?.lockedUntil != null) return null;
-    return row ? (JSON.parse(row.failures) as number[]).filter((t) => at - t < limits.windowMs) : [];
+  /**
+   * The account's and the address's rows, held for the rest of the transaction: each is written first
+   * (an empty one where there is none), so on SQLite the transaction takes the write lock before it
+   * reads, and on PostgreSQL every instance counting into these rows waits for this one. The account
+   * row is always taken before the address row, so two attempts never wait on each other.
+   */
+  async function hold(trx: Kysely<Tables>, username: string, address: string, at: number): Promise<Held[]> {
+    const keys: Array<[Kind, string]> = [
+      ['account', username],
+      ['address', address],
+    ];
+    await trx
+      .insertInto('sign_in_limits')
+      .values(keys.map(([kind, name]) => ({ kind, name, failures: '[]', lockedUntil: null, expires: at })))
+      .onConflict((oc) => oc.columns(['kind', 'name']).doNothing())
+      .execute();
+    let rows = trx
+      .selectFrom('sign_in_limits')
+      .select(['kind', 'name', 'failures', 'lockedUntil'])
+      .where((w) => w.or(keys.map(([kind, name]) => w.and([w('kind', '=', kind), w('name', '=', name)]))))
+      .orderBy('kind');
+    if (engine === 'postgres') rows = rows.forUpdate();
+    const found = await rows.execute();
+    return keys.map(([kind, name]) => {
+      const row = found.find((r) => r.kind === kind && r.name === name);
+      // gone meanwhile (a right password cleared it): nothing counted
+      if (!row) return { kind, name, attempts: [], lockedUntil: null };
+      if (row.lockedUntil !== null) return { kind, name, attempts: null, lockedUntil: row.lockedUntil };
+      const attempts = (JSON.parse(row.failures) as number[]).filter((t) => at - t < limits.windowMs);
+      return { kind, name, attempts, lockedUntil: null };
+    });
   }
 
-  function store(kind: Kind, name: string, attempts: number[]): void {
-    if (attempts.length === 0) drop.run(kind, name);
-    else write.run(kind, name, JSON.stringify(attempts), null, Math.max(...attempts) + limits.windowMs);
-  }
-
-  const tryAdmit = db.transaction((username: string, address: string, log: FastifyBaseLogger): SignInAttempt | undefined | typeof BUSY => {
-    const at = now();
-    let locked = false;
-    for (const row of locks.all(username, address) as LimitRow[]) {
-      if (at < row.lockedUntil!) locked = true;
-      else if (release.run(row.kind, row.name, row.lockedUntil).changes > 0) released(row, log);
+  /** Writes a row's attempts; none leaves no row (unless locked). */
+  async function store(trx: Kysely<Tables>, kind: Kind, name: string, attempts: number[]): Promise<void> {
+    if (attempts.length === 0) {
+      await trx.deleteFrom('sign_in_limits').where('kind', '=', kind).where('name', '=', name).where('lockedUntil', 'is', null).execute();
+      return;
     }
-    if (locked) return undefined;
-    const account = counted('account', username, at);
-    const fromAddress = counted('address', address, at);
-    if (!account || !fromAddress) return undefined;
-    if (account.length >= limits.maxFailures || fromAddress.length >= limits.maxFailures) return BUSY;
-    store('account', username, [...account, at]);
-    store('address', address, [...fromAddress, at]);
-    return { username, address, at };
-  });
+    await write(trx, kind, name, JSON.stringify(attempts), null, Math.max(...attempts) + limits.windowMs);
+  }
+
+  async function write(trx: Kysely<Tables>, kind: Kind, name: string, failures: string, lockedUntil: number | null, expires: number) {
+    await trx
+      .insertInto('sign_in_limits')
+      .values({ kind, name, failures, lockedUntil, expires })
+      .onConflict((oc) => oc.columns(['kind', 'name']).doUpdateSet({ failures, lockedUntil, expires }))
+      .execute();
+  }
+
+  const tryAdmit = (username: string, address: string, log: FastifyBaseLogger): Promise<SignInAttempt | undefined | typeof BUSY> =>
+    db.transaction().execute(async (trx) => {
+      const at = now();
+      const held = await hold(trx, username, address, at);
+      let locked = false;
+      for (const row of held) {
+        if (row.lockedUntil === null) continue;
+        if (at < row.lockedUntil) {
+          locked = true;
+          continue;
+        }
+        // the lock ran out: the row starts again empty
+        await trx
+          .deleteFrom('sign_in_limits')
+          .where('kind', '=', row.kind)
+          .where('name', '=', row.name)
+          .where('lockedUntil', '=', row.lockedUntil)
+          .execute();
+        released(row, log);
+        row.attempts = [];
+        row.lockedUntil = null;
+      }
+      const [account, fromAddress] = held;
+      const full = held.some((row) => row.attempts !== null && row.attempts.length >= limits.maxFailures);
+      const admitted = !locked && !full;
+      // what is not locked is written back as counted, this attempt included when admitted
+      for (const row of held) if (row.attempts) await store(trx, row.kind, row.name, admitted ? [...row.attempts, at] : row.attempts);
+      if (locked || !account.attempts || !fromAddress.attempts) return undefined;
+      if (full) return BUSY;
+      return { username, address, at };
+    });
 
   // attempts waiting for a place, first come first served, by "kind name"
   const waiting = new Map<string, Array<() => void>>();
@@ -113,6 +170,7 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
         }
         resolve();
       };
+      // attempts ended on another instance wake nobody here: look again now and then
       const timer = setTimeout(go, RETRY_MS);
       for (const key of keys) {
         const queue = waiting.get(key) ?? [];
@@ -127,7 +185,7 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
     const keys = [keyOf('account', username), keyOf('address', address)];
     const giveUp = performance.now() + MAX_WAIT_MS;
     for (let turn = 0; ; turn++) {
-      const result = tryAdmit.immediate(username, address, log);
+      const result = await tryAdmit(username, address, log);
       if (result !== BUSY) {
         // a place may be left for the next in line
         if (result && turn > 0) for (const key of keys) wake(key);
@@ -139,49 +197,68 @@ export function createSignInLimiter(db: Database.Database, limits: SignInLimits,
     }
   }
 
-  function lockIfFull(kind: Kind, name: string, attemptAt: number, at: number, log: FastifyBaseLogger): void {
-    const attempts = counted(kind, name, at);
-    if (!attempts) return;
-    // cleared meanwhile by a right password: the failure counts again
-    if (!attempts.includes(attemptAt) && at - attemptAt < limits.windowMs) attempts.push(attemptAt);
-    if (attempts.length < limits.maxFailures) {
-      store(kind, name, attempts);
-      return;
-    }
-    const until = at + limits.lockMs;
-    write.run(kind, name, '[]', until, until);
-    log.warn({ [kind]: name, failures: limits.maxFailures, until: new Date(until).toISOString() }, 'sign-in locked');
-    // whoever waits on it is refused now
-    wake(keyOf(kind, name), true);
+  /** Rows whose window and lock have passed, on every failure, so guessing cannot grow the table. */
+  async function sweep(at: number, log: FastifyBaseLogger): Promise<void> {
+    // its own statement, before the failure's transaction: on PostgreSQL it passes over rows other
+    // attempts hold rather than waiting for them, so it never waits on anyone
+    const due = (q: Kysely<Tables>) =>
+      q.selectFrom('sign_in_limits').select(['kind', 'name']).where('expires', '<=', at).forUpdate().skipLocked().$asTuple('kind', 'name');
+    const gone = await db
+      .deleteFrom('sign_in_limits')
+      .where('expires', '<=', at)
+      .$if(engine === 'postgres', (q) => q.where((eb) => eb(eb.refTuple('kind', 'name'), 'in', due(db))))
+      .returning(['kind', 'name', 'lockedUntil'])
+      .execute();
+    for (const row of gone) if (row.lockedUntil !== null) released(row as LimitRow, log);
   }
 
-  const fail = db.transaction((attempt: SignInAttempt, log: FastifyBaseLogger) => {
-    const at = now();
-    // rows whose window and lock have passed go on every failure, so guessing cannot grow the table
-    for (const row of sweep.all(at) as LimitRow[]) if (row.lockedUntil !== null) released(row, log);
-    lockIfFull('account', attempt.username, attempt.at, at, log);
-    lockIfFull('address', attempt.address, attempt.at, at, log);
-  });
+  async function fail(attempt: SignInAttempt, log: FastifyBaseLogger): Promise<void> {
+    await sweep(now(), log);
+    const full = await db.transaction().execute(async (trx) => {
+      const at = now();
+      const lockedNow: Held[] = [];
+      for (const row of await hold(trx, attempt.username, attempt.address, at)) {
+        const attempts = row.attempts;
+        if (!attempts) continue;
+        // cleared meanwhile by a right password: the failure counts again
+        if (!attempts.includes(attempt.at) && at - attempt.at < limits.windowMs) attempts.push(attempt.at);
+        if (attempts.length < limits.maxFailures) {
+          await store(trx, row.kind, row.name, attempts);
+          continue;
+        }
+        const until = at + limits.lockMs;
+        await write(trx, row.kind, row.name, '[]', until, until);
+        lockedNow.push({ ...row, lockedUntil: until });
+      }
+      return lockedNow;
+    });
+    for (const row of full) {
+      log.warn({ [row.kind]: row.name, failures: limits.maxFailures, until: new Date(row.lockedUntil!).toISOString() }, 'sign-in locked');
+      // whoever waits on it is refused now
+      wake(keyOf(row.kind, row.name), true);
+    }
+  }
 
-  const succeed = db.transaction((attempt: SignInAttempt) => {
-    drop.run('account', attempt.username);
-    const attempts = counted('address', attempt.address, now());
-    if (!attempts) return;
-    const mine = attempts.indexOf(attempt.at);
-    if (mine >= 0) attempts.splice(mine, 1);
-    store('address', attempt.address, attempts);
-  });
+  const succeed = (attempt: SignInAttempt) =>
+    db.transaction().execute(async (trx) => {
+      const [account, fromAddress] = await hold(trx, attempt.username, attempt.address, now());
+      if (account.attempts) await store(trx, 'account', attempt.username, []);
+      if (!fromAddress.attempts) return;
+      const attempts = fromAddress.attempts;
+      const mine = attempts.indexOf(attempt.at);
+      if (mine >= 0) attempts.splice(mine, 1);
+      await store(trx, 'address', attempt.address, attempts);
+    });
 
   return {
-    // immediate: the count is read and written under the database's write lock, also across processes
     admit,
-    failed(attempt, log) {
-      fail.immediate(attempt, log);
+    async failed(attempt, log) {
+      await fail(attempt, log);
       wake(keyOf('account', attempt.username));
       wake(keyOf('address', attempt.address));
     },
-    succeeded(attempt) {
-      succeed.immediate(attempt);
+    async succeeded(attempt) {
+      await succeed(attempt);
       wake(keyOf('account', attempt.username));
       wake(keyOf('address', attempt.address));
     },

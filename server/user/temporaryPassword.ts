@@ -1,53 +1,66 @@
 // The mailed password: valid for a while and for one sign-in, kept as a hash beside the account's own
 // password, which keeps working until the mailed one is used; then the mailed one becomes the password.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { forgetOutboxBody } from '../mail/outbox';
 import { verifyPassword } from './password';
+import './tables';
 
 export const TEMPORARY_PASSWORD_MS = 30 * 60_000;
 
-interface TemporaryRow {
-  passwordHash: string;
-  expires: number;
-  outboxId: number | null;
-}
-
 /** Stores (or replaces) an account's temporary password; call inside the mail's transaction. */
-export function storeTemporaryPassword(
-  db: Database.Database,
+export async function storeTemporaryPassword(
+  db: Kysely<Tables>,
   userId: string,
   hash: string,
   expires: number,
   outboxId: number | undefined,
-): void {
-  db.prepare(
-    `INSERT INTO temporary_passwords (userId, passwordHash, expires, outboxId) VALUES (?, ?, ?, ?)
-    ON CONFLICT (userId) DO UPDATE SET passwordHash = excluded.passwordHash, expires = excluded.expires, outboxId = excluded.outboxId`,
-  ).run(userId, hash, expires, outboxId ?? null);
+): Promise<void> {
+  const row = { userId, passwordHash: hash, expires, outboxId: outboxId ?? null };
+  await db
+    .insertInto('temporary_passwords')
+    .values(row)
+    .onConflict((oc) => oc.column('userId').doUpdateSet({ passwordHash: hash, expires, outboxId: row.outboxId }))
+    .execute();
 }
 
 /**
  * True when `password` is the account's unexpired temporary password. It then becomes the account's
  * password, and the mail that carried it is forgotten unless it still carries another live one.
  */
-export async function useTemporaryPassword(db: Database.Database, userId: string, password: string, now: number): Promise<boolean> {
-  const row = db.prepare('SELECT passwordHash, expires, outboxId FROM temporary_passwords WHERE userId = ?').get(userId) as
-    TemporaryRow | undefined;
+export async function useTemporaryPassword(db: Kysely<Tables>, userId: string, password: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('temporary_passwords')
+    .select(['passwordHash', 'expires', 'outboxId'])
+    .where('userId', '=', userId)
+    .executeTakeFirst();
   if (!row) return false;
   if (row.expires <= now) {
-    db.prepare('DELETE FROM temporary_passwords WHERE userId = ? AND expires <= ?').run(userId, now);
+    await db.deleteFrom('temporary_passwords').where('userId', '=', userId).where('expires', '<=', now).execute();
     return false;
   }
+  // the hash is checked off the connection, before the transaction
   if (!(await verifyPassword(password, row.passwordHash))) return false;
-  return db.transaction(() => {
-    // a second sign-in racing this one finds the row gone
-    const taken = db
-      .prepare('DELETE FROM temporary_passwords WHERE userId = ? AND passwordHash = ? AND expires > ?')
-      .run(userId, row.passwordHash, now);
-    if (taken.changes !== 1) return false;
-    db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(row.passwordHash, userId);
-    const stillCarries = db.prepare('SELECT 1 FROM temporary_passwords WHERE outboxId = ? AND expires > ?');
-    if (row.outboxId !== null && !stillCarries.get(row.outboxId, now)) forgetOutboxBody(db, row.outboxId);
+  return db.transaction().execute(async (trx) => {
+    // of two sign-ins with it at once (on any instance), the one whose delete takes the row wins
+    const taken = await trx
+      .deleteFrom('temporary_passwords')
+      .where('userId', '=', userId)
+      .where('passwordHash', '=', row.passwordHash)
+      .where('expires', '>', now)
+      .executeTakeFirst();
+    if (Number(taken.numDeletedRows) !== 1) return false;
+    await trx.updateTable('users').set({ passwordHash: row.passwordHash }).where('id', '=', userId).execute();
+    if (row.outboxId !== null) {
+      const stillCarries = await trx
+        .selectFrom('temporary_passwords')
+        .select('userId')
+        .where('outboxId', '=', row.outboxId)
+        .where('expires', '>', now)
+        .limit(1)
+        .executeTakeFirst();
+      if (!stillCarries) await forgetOutboxBody(trx, row.outboxId);
+    }
     return true;
-  })();
+  });
 }

@@ -1,8 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NUDGE_EVERY_MS, REFUSALS } from './afterSend';
 import { OaTestClient, type Pairs } from './oaTestClient';
-import { createWorkflowTables } from './schema';
+import { WORKFLOW_MIGRATIONS } from './schema';
+import { openSqlite } from '../data/open';
+import { migrate } from '../data/migrate';
 
 const T0 = Date.UTC(2026, 11, 31, 8, 0); // 16:00 in Beijing, after the day's seeded notices
 let clock = T0;
@@ -42,7 +47,8 @@ async function notices(username: string): Promise<Array<{ id: number; afficheTit
   return (await oa.getAt('/oa/oamessage/qxGetMessageList.do', [['param', oa.listParam(username, 1, 100)]], username)).data;
 }
 
-const state = (id: string) => (oa.db.prepare('SELECT state FROM wf_requests WHERE id = ?').get(Number(id)) as { state: string }).state;
+const state = async (id: string) =>
+  (await oa.db.selectFrom('wf_requests').select('state').where('id', '=', Number(id)).executeTakeFirstOrThrow()).state;
 
 describe('withdrawing', () => {
   it('takes a request no approver touched off the to-do list, and says so to the approver', async () => {
@@ -51,7 +57,7 @@ describe('withdrawing', () => {
     expect((await ext('status.do', 'zhangwei', on(id))).data).toMatchObject({ state: 'running', mayWithdraw: true, mayResubmit: false });
     const reply = await ext('withdraw.do', 'zhangwei', on(id));
     expect(reply.data).toMatchObject({ state: 'withdrawn', withdrawnAt: T0, mayWithdraw: false, mayNudge: false, mayResubmit: true });
-    expect(state(id)).toBe('withdrawn');
+    expect(await state(id)).toBe('withdrawn');
     expect((await oa.todo('lina')).some((t) => t.processInstanceId === id)).toBe(false);
     expect((await oa.mine('zhangwei')).find((r) => r.id === id)).toMatchObject({ state: 'withdrawn' });
     expect((await notices('lina'))[0].afficheTitle).toBe(`张伟已撤回申请：${TITLE}`);
@@ -63,10 +69,10 @@ describe('withdrawing', () => {
   ])('is refused %s, and nothing changes', async (_, who, approveFirst, reason) => {
     const { id, taskId } = await leave();
     if (approveFirst) expect((await oa.complete('lina', taskId, [...DEPT_OK, ['processInstanceId', id]])).status).toBe('0');
-    const before = oa.snapshot();
+    const before = await oa.snapshot();
     const reply = await ext('withdraw.do', who, on(id));
     expect(reply).toMatchObject({ status: '-1', msg: reason });
-    expect(oa.snapshot()).toEqual(before);
+    expect(await oa.snapshot()).toEqual(before);
   });
 
   it('lets exactly one of a withdrawal and an approval sent at the same moment win', async () => {
@@ -76,18 +82,81 @@ describe('withdrawing', () => {
       const approve = () => oa.complete('lina', taskId, [...DEPT_OK, ['processInstanceId', id]]);
       const [w, a] = withdrawFirst ? await Promise.all([withdraw(), approve()]) : (await Promise.all([approve(), withdraw()])).reverse();
       expect([w.status, a.status].sort()).toEqual(['-1', '0']);
-      const tasks = oa.db.prepare('SELECT stepIndex, state FROM wf_tasks WHERE requestId = ? ORDER BY id').all(Number(id));
+      const tasks = await oa.db
+        .selectFrom('wf_tasks')
+        .select(['stepIndex', 'state'])
+        .where('requestId', '=', Number(id))
+        .orderBy('id')
+        .execute();
       if (w.status === '0') {
-        expect(state(id)).toBe('withdrawn');
+        expect(await state(id)).toBe('withdrawn');
         expect(tasks).toEqual([]);
       } else {
-        expect(state(id)).toBe('running');
+        expect(await state(id)).toBe('running');
         expect(tasks).toEqual([
           { stepIndex: 0, state: 'completed' },
           { stepIndex: 1, state: 'waiting' },
         ]);
       }
     }
+  });
+});
+
+describe('sent twice at the same moment (two phones, two instances), decided once', () => {
+  const statuses = (replies: Array<{ status: string }>) => replies.map((r) => r.status).sort();
+
+  it('completes a task once: the other completion is refused and no step is opened twice', async () => {
+    const { id, taskId } = await leave();
+    const replies = await Promise.all([0, 1].map(() => oa.complete('lina', taskId, [...DEPT_OK, ['processInstanceId', id]])));
+    expect(statuses(replies)).toEqual(['-1', '0']);
+    expect(replies.find((r) => r.status === '0')!.data).toBe('next');
+    const tasks = await oa.db
+      .selectFrom('wf_tasks')
+      .select(['stepIndex', 'state'])
+      .where('requestId', '=', Number(id))
+      .orderBy('id')
+      .execute();
+    expect(tasks).toEqual([
+      { stepIndex: 0, state: 'completed' },
+      { stepIndex: 1, state: 'waiting' },
+    ]);
+    expect((await oa.varsOfRequest('zhangwei', id)).data.backTaskIds).toBe(taskId);
+  });
+
+  it('reminds once within the hour: the other reminder is refused and tells nobody', async () => {
+    clock = T0;
+    const { id } = await leave();
+    const replies = await Promise.all([0, 1].map(() => ext('nudge.do', 'zhangwei', on(id))));
+    expect(statuses(replies)).toEqual(['-1', '0']);
+    expect(replies.find((r) => r.status === '-1')!.msg).toBe('已催办，请稍后再试（约60分钟后可再次催办）');
+    expect(await oa.db.selectFrom('wf_nudges').select('id').where('requestId', '=', Number(id)).execute()).toHaveLength(1);
+    const told = await oa.db
+      .selectFrom('oa_notices')
+      .select('id')
+      .where('requestId', '=', Number(id))
+      .where('opens', '=', 'todo')
+      .execute();
+    expect(told).toHaveLength(1);
+  });
+
+  it('links a resubmission once, whether the same link comes twice or two old requests claim one new one', async () => {
+    const rejected = async () => {
+      const r = await leave();
+      await oa.complete('lina', r.taskId, [
+        ['wf_spjg', '0'],
+        ['processInstanceId', r.id],
+      ]);
+      return r.id;
+    };
+    const olds = [await rejected(), await rejected(), await rejected()];
+    clock += 60_000;
+    const link = (oldId: string, newId: string) => ext('resubmitted.do', 'zhangwei', [...on(oldId), ['newProcessInstanceId', newId]]);
+    const once = (await leave()).id;
+    expect(statuses(await Promise.all([link(olds[0], once), link(olds[0], once)]))).toEqual(['-1', '0']);
+    const claimed = (await leave()).id;
+    expect(statuses(await Promise.all([link(olds[1], claimed), link(olds[2], claimed)]))).toEqual(['-1', '0']);
+    const links = await oa.db.selectFrom('wf_resubmissions').selectAll().where('oldId', 'in', olds.map(Number)).execute();
+    expect(links.map((l) => l.newId).sort()).toEqual([Number(once), Number(claimed)].sort());
   });
 });
 
@@ -117,9 +186,9 @@ describe('reminding', () => {
     expect((await ext('status.do', 'zhangwei', on(id))).data.myTask).toBeUndefined();
 
     clock = T0 + 17 * 60_000 + 1;
-    const before = oa.snapshot();
+    const before = await oa.snapshot();
     expect(await ext('nudge.do', 'zhangwei', on(id))).toMatchObject({ status: '-1', msg: '已催办，请稍后再试（约43分钟后可再次催办）' });
-    expect(oa.snapshot()).toEqual(before);
+    expect(await oa.snapshot()).toEqual(before);
     expect((await notices('lina'))[0].id).toBe(notice.id);
 
     clock = T0 + NUDGE_EVERY_MS;
@@ -199,28 +268,51 @@ describe('without the extensions', () => {
         ['wf_spjg', '0'],
         ['processInstanceId', id],
       ]);
-      expect(plain.db.prepare('SELECT COUNT(*) AS n FROM oa_notices WHERE userId IS NOT NULL').get()).toEqual({ n: 0 });
+      expect(await plain.db.selectFrom('oa_notices').select('id').where('userId', 'is not', null).execute()).toEqual([]);
     } finally {
       await plain.close();
     }
   });
 });
 
-it('a database from before withdrawals keeps its requests and takes the new state', () => {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  db.exec(`CREATE TABLE companies (id TEXT PRIMARY KEY); CREATE TABLE users (id TEXT PRIMARY KEY);
-    CREATE TABLE wf_flows (id TEXT PRIMARY KEY);
-    CREATE TABLE wf_requests (id INTEGER PRIMARY KEY AUTOINCREMENT, companyId TEXT NOT NULL REFERENCES companies(id),
-      flowPk TEXT NOT NULL REFERENCES wf_flows(id), applicantId TEXT NOT NULL REFERENCES users(id), workTitle TEXT NOT NULL,
-      startTime INTEGER NOT NULL, state TEXT NOT NULL CHECK (state IN ('running', 'approved', 'rejected')), endTime INTEGER);
-    CREATE TABLE wf_tasks (id INTEGER PRIMARY KEY, requestId INTEGER NOT NULL REFERENCES wf_requests(id),
-      assigneeId TEXT, state TEXT, createTime INTEGER);
-    INSERT INTO companies VALUES ('c'); INSERT INTO users VALUES ('u'); INSERT INTO wf_flows VALUES ('f');
-    INSERT INTO wf_requests VALUES (7, 'c', 'f', 'u', 't', 1, 'running', NULL); INSERT INTO wf_tasks VALUES (1, 7, 'u', 'waiting', 1);`);
-  createWorkflowTables(db);
-  db.prepare(`UPDATE wf_requests SET state = 'withdrawn' WHERE id = 7`).run();
-  expect(db.prepare('SELECT id, state FROM wf_requests').all()).toEqual([{ id: 7, state: 'withdrawn' }]);
-  expect(db.pragma('foreign_key_check')).toEqual([]);
-  expect(() => db.prepare(`INSERT INTO wf_tasks VALUES (2, 99, 'u', 'waiting', 1)`).run()).toThrow(/FOREIGN KEY/);
+it('a SQLite file from before withdrawals keeps its requests and takes the new state', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'qy-wf-'));
+  const path = join(dir, 'office.db');
+  try {
+    const old = new Database(path);
+    old.exec(`CREATE TABLE companies (id TEXT PRIMARY KEY); CREATE TABLE users (id TEXT PRIMARY KEY, sortOrder INTEGER);
+      CREATE TABLE wf_flows (id TEXT PRIMARY KEY, companyId TEXT NOT NULL, flowId TEXT NOT NULL, processDefinitionId TEXT NOT NULL UNIQUE,
+        flowName TEXT NOT NULL, flowType TEXT NOT NULL, formKey TEXT, formId TEXT NOT NULL, sortOrder INTEGER NOT NULL);
+      CREATE TABLE wf_requests (id INTEGER PRIMARY KEY AUTOINCREMENT, companyId TEXT NOT NULL REFERENCES companies(id),
+        flowPk TEXT NOT NULL REFERENCES wf_flows(id), applicantId TEXT NOT NULL REFERENCES users(id), workTitle TEXT NOT NULL,
+        startTime INTEGER NOT NULL, state TEXT NOT NULL CHECK (state IN ('running', 'approved', 'rejected')), endTime INTEGER);
+      CREATE TABLE wf_tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, requestId INTEGER NOT NULL REFERENCES wf_requests(id),
+        stepIndex INTEGER NOT NULL, step TEXT NOT NULL, name TEXT NOT NULL, assigneeId TEXT NOT NULL REFERENCES users(id),
+        createTime INTEGER NOT NULL, state TEXT NOT NULL, completeTime INTEGER);
+      INSERT INTO companies VALUES ('c'); INSERT INTO users VALUES ('u', 1);
+      INSERT INTO wf_flows VALUES ('f', 'c', 'leave', 'leave:1:f', '请假流程', '1', 'qjsq', 'x', 0);
+      INSERT INTO wf_requests VALUES (7, 'c', 'f', 'u', 't', 1, 'running', NULL);
+      INSERT INTO wf_tasks VALUES (1, 7, 0, 's', 'n', 'u', 1, 'waiting', NULL);`);
+    old.close();
+    const data = openSqlite(path);
+    try {
+      await migrate(data, [{ service: 'workflow', migrations: WORKFLOW_MIGRATIONS }], T0);
+      await data.db.updateTable('wf_requests').set({ state: 'withdrawn' }).where('id', '=', 7).execute();
+      expect(await data.db.selectFrom('wf_requests').select(['id', 'state']).execute()).toEqual([{ id: 7, state: 'withdrawn' }]);
+      const db = data.sqlite!;
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      expect(() => db.prepare(`INSERT INTO wf_tasks VALUES (2, 99, 0, 's', 'n', 'u', 1, 'waiting', NULL)`).run()).toThrow(/FOREIGN KEY/);
+      // the next request takes the next id
+      const { id } = await data.db
+        .insertInto('wf_requests')
+        .values({ companyId: 'c', flowPk: 'f', applicantId: 'u', workTitle: 't', startTime: 2, state: 'running' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      expect(id).toBe(8);
+    } finally {
+      await data.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,12 +1,16 @@
 // After a request is sent: its applicant may take it back before anyone acted, remind the approvers
 // it waits for (once an hour), and send a new one in place of a rejected or withdrawn one; the
-// applicant is told how it ended. Every change is one transaction decided by the rows it finds.
-import type Database from 'better-sqlite3';
+// applicant is told how it ended. Every change is one transaction that first takes the request's row,
+// so of two changes at once (on two instances) the second reads what the first left.
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
+import type { Engine } from '../data/open';
+import { isUniqueViolation } from '../data/errors';
 import type { RequestStatusReply } from '../../domain/requestStatus';
 import type { Caller } from '../identity';
-import { notifyUser } from '../messages/personalNotices';
+import { notifyUser, notifyUsers } from '../messages/personalNotices';
 import { BadInput } from '../param';
-import { definitionOf, mayRead, type Outcome } from './engine';
+import { definitionOf, lockRequest, mayRead, type Outcome } from './engine';
 import { readVariables } from './variables';
 
 export const NUDGE_EVERY_MS = 60 * 60_000;
@@ -17,6 +21,7 @@ export const REFUSALS = {
   acted: '审批人已处理该申请，无法撤回',
   notEnded: '该申请尚在审批中，无法重新提交',
   notNew: '新申请须为同一流程中更晚提交的申请',
+  resubmitted: '已重新提交',
 } as const;
 
 interface RequestRow {
@@ -34,56 +39,89 @@ interface RequestRow {
   applicantName: string;
 }
 
-function requestRow(db: Database.Database, requestId: number): RequestRow | undefined {
+function requestRow(db: Kysely<Tables>, requestId: number): Promise<RequestRow | undefined> {
   return db
-    .prepare(
-      `SELECT r.id, r.companyId, r.applicantId, r.workTitle, r.startTime, r.state, r.endTime, r.flowPk,
-      f.flowId, f.flowName, f.formKey, u.trueName AS applicantName
-    FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk JOIN users u ON u.id = r.applicantId
-    WHERE r.id = ?`,
-    )
-    .get(requestId) as RequestRow | undefined;
+    .selectFrom('wf_requests as r')
+    .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
+    .innerJoin('users as u', 'u.id', 'r.applicantId')
+    .select([
+      'r.id',
+      'r.companyId',
+      'r.applicantId',
+      'r.workTitle',
+      'r.startTime',
+      'r.state',
+      'r.endTime',
+      'r.flowPk',
+      'f.flowId',
+      'f.flowName',
+      'f.formKey',
+      'u.trueName as applicantName',
+    ])
+    .where('r.id', '=', requestId)
+    .executeTakeFirst();
 }
 
-/** The caller's own request, or the refusal. */
-function ownRequest(db: Database.Database, caller: Caller, requestId: number): RequestRow {
-  const request = requestRow(db, requestId);
+/** The caller's own request, read behind its row's lock, or the refusal. */
+async function ownRequest(db: Kysely<Tables>, engine: Engine, caller: Caller, requestId: number): Promise<RequestRow> {
+  await lockRequest(db, engine, requestId);
+  const request = await requestRow(db, requestId);
   if (!request || request.companyId !== caller.companyId || request.applicantId !== caller.id) throw new BadInput(REFUSALS.notYours);
   return request;
 }
 
-const waitingTasks = (db: Database.Database, requestId: number) =>
+const waitingTasks = (db: Kysely<Tables>, requestId: number) =>
   db
-    .prepare(`SELECT id, stepIndex, assigneeId FROM wf_tasks WHERE requestId = ? AND state = 'waiting' ORDER BY id`)
-    .all(requestId) as Array<{ id: number; stepIndex: number; assigneeId: string }>;
+    .selectFrom('wf_tasks')
+    .select(['id', 'stepIndex', 'assigneeId'])
+    .where('requestId', '=', requestId)
+    .where('state', '=', 'waiting')
+    .orderBy('id')
+    .execute();
 
-const lastNudge = (db: Database.Database, requestId: number) =>
-  (db.prepare('SELECT MAX(time) AS t FROM wf_nudges WHERE requestId = ?').get(requestId) as { t: number | null }).t;
+const lastNudge = async (db: Kysely<Tables>, requestId: number): Promise<number | null> => {
+  const row = await db
+    .selectFrom('wf_nudges')
+    .select((eb) => eb.fn.max('time').as('t'))
+    .where('requestId', '=', requestId)
+    .executeTakeFirst();
+  return row?.t ?? null;
+};
 
-const untouched = (db: Database.Database, requestId: number) =>
-  !db.prepare(`SELECT 1 FROM wf_tasks WHERE requestId = ? AND (state = 'completed' OR stepIndex > 0) LIMIT 1`).get(requestId);
+/** Nobody acted yet: no step completed and none beyond the first reached. */
+const untouched = async (db: Kysely<Tables>, requestId: number) =>
+  !(await db
+    .selectFrom('wf_tasks')
+    .select('id')
+    .where('requestId', '=', requestId)
+    .where((eb) => eb.or([eb('state', '=', 'completed'), eb('stepIndex', '>', 0)]))
+    .limit(1)
+    .executeTakeFirst());
 
 export interface RequestStatus extends RequestStatusReply {
   state: RequestRow['state'];
 }
 
 /** Where a request stands and what its applicant may do; for whoever may read it. */
-export function requestStatus(db: Database.Database, caller: Caller, requestId: number, now: number): RequestStatus {
-  if (!mayRead(db, caller, requestId)) throw new BadInput('not your request');
-  const request = requestRow(db, requestId)!;
+export async function requestStatus(db: Kysely<Tables>, caller: Caller, requestId: number, now: number): Promise<RequestStatus> {
+  if (!(await mayRead(db, caller, requestId))) throw new BadInput('not your request');
+  const request = (await requestRow(db, requestId))!;
   const def = definitionOf(request.formKey);
   const stepAt = (index: number) => def?.steps[index]?.step ?? '';
-  const waiting = waitingTasks(db, requestId);
+  const waiting = await waitingTasks(db, requestId);
   const nudges = (
-    db.prepare('SELECT stepIndex, time FROM wf_nudges WHERE requestId = ? ORDER BY time, id').all(requestId) as Array<{
-      stepIndex: number;
-      time: number;
-    }>
+    await db
+      .selectFrom('wf_nudges')
+      .select(['stepIndex', 'time'])
+      .where('requestId', '=', requestId)
+      .orderBy('time')
+      .orderBy('id')
+      .execute()
   ).map((n) => ({ step: stepAt(n.stepIndex), time: n.time }));
-  const last = lastNudge(db, requestId);
+  const last = nudges.length > 0 ? Math.max(...nudges.map((n) => n.time)) : null;
   const mine = request.applicantId === caller.id;
   const running = request.state === 'running' && waiting.length > 0;
-  const resubmitted = db.prepare('SELECT newId FROM wf_resubmissions WHERE oldId = ?').get(requestId) as { newId: number } | undefined;
+  const resubmitted = await db.selectFrom('wf_resubmissions').select('newId').where('oldId', '=', requestId).executeTakeFirst();
   const nextNudgeAt = running && last !== null && now - last < NUDGE_EVERY_MS ? last + NUDGE_EVERY_MS : undefined;
   const myTask = waiting.find((t) => t.assigneeId === caller.id);
   return {
@@ -94,7 +132,7 @@ export function requestStatus(db: Database.Database, caller: Caller, requestId: 
     ...(nextNudgeAt !== undefined ? { nextNudgeAt } : {}),
     ...(resubmitted ? { resubmittedAs: String(resubmitted.newId) } : {}),
     ...(myTask ? { myTask: { id: String(myTask.id), taskDefinitionKey: stepAt(myTask.stepIndex) } } : {}),
-    mayWithdraw: mine && running && untouched(db, requestId),
+    mayWithdraw: mine && running && (await untouched(db, requestId)),
     mayNudge: mine && running,
     mayResubmit: mine && (request.state === 'rejected' || request.state === 'withdrawn') && !resubmitted,
     workflowId: request.flowPk,
@@ -104,93 +142,111 @@ export function requestStatus(db: Database.Database, caller: Caller, requestId: 
 }
 
 /**
- * Takes a request back while it waits at its first step and nobody acted. The state changes only
- * where the row still says so, so an approval completed first leaves nothing to withdraw.
+ * Takes a request back while it waits at its first step and nobody acted. Behind the request's
+ * lock an approval completed first leaves nothing to withdraw, and one coming after finds it withdrawn.
  */
-export function withdrawRequest(db: Database.Database, caller: Caller, requestId: number, now: number): void {
-  db.transaction(() => {
-    const request = ownRequest(db, caller, requestId);
+export async function withdrawRequest(db: Kysely<Tables>, engine: Engine, caller: Caller, requestId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const request = await ownRequest(trx, engine, caller, requestId);
     if (request.state !== 'running') throw new BadInput(REFUSALS.ended);
-    const waiting = waitingTasks(db, requestId);
-    const changed = db
-      .prepare(
-        `UPDATE wf_requests SET state = 'withdrawn', endTime = ?
-      WHERE id = ? AND state = 'running'
-        AND NOT EXISTS (SELECT 1 FROM wf_tasks t WHERE t.requestId = wf_requests.id AND (t.state = 'completed' OR t.stepIndex > 0))`,
-      )
-      .run(now, requestId).changes;
-    if (changed !== 1) throw new BadInput(REFUSALS.acted);
+    if (!(await untouched(trx, requestId))) throw new BadInput(REFUSALS.acted);
+    const waiting = await waitingTasks(trx, requestId);
+    const changed = await trx
+      .updateTable('wf_requests')
+      .set({ state: 'withdrawn', endTime: now })
+      .where('id', '=', requestId)
+      .where('state', '=', 'running')
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) throw new BadInput(REFUSALS.acted);
     // off the approver's to-do list; they never acted, so nothing of theirs is lost
-    db.prepare(`DELETE FROM wf_tasks WHERE requestId = ? AND state = 'waiting'`).run(requestId);
-    for (const task of waiting) {
-      notifyUser(
-        db,
-        {
-          companyId: request.companyId,
-          userId: task.assigneeId,
-          title: `${request.applicantName}已撤回申请：${request.workTitle}`,
-          content: `${request.applicantName}已撤回申请：${request.workTitle}`,
-        },
-        now,
-      );
-    }
-  })();
+    await trx.deleteFrom('wf_tasks').where('requestId', '=', requestId).where('state', '=', 'waiting').execute();
+    const text = `${request.applicantName}已撤回申请：${request.workTitle}`;
+    await notifyUsers(
+      trx,
+      waiting.map((task) => ({ companyId: request.companyId, userId: task.assigneeId, title: text, content: text })),
+      now,
+    );
+  });
 }
 
 /** Reminds the approvers the request waits for, at most once an hour; gives the time the next may go. */
-export function nudgeRequest(db: Database.Database, caller: Caller, requestId: number, now: number): number {
-  return db.transaction(() => {
-    const request = ownRequest(db, caller, requestId);
-    const waiting = waitingTasks(db, requestId);
+export async function nudgeRequest(db: Kysely<Tables>, engine: Engine, caller: Caller, requestId: number, now: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const request = await ownRequest(trx, engine, caller, requestId);
+    const waiting = await waitingTasks(trx, requestId);
     if (request.state !== 'running' || waiting.length === 0) throw new BadInput(REFUSALS.ended);
-    const last = lastNudge(db, requestId);
+    const last = await lastNudge(trx, requestId);
     if (last !== null && now - last < NUDGE_EVERY_MS) {
       const minutes = Math.max(1, Math.ceil((last + NUDGE_EVERY_MS - now) / 60_000));
       throw new BadInput(`已催办，请稍后再试（约${minutes}分钟后可再次催办）`);
     }
-    db.prepare('INSERT INTO wf_nudges (requestId, stepIndex, time) VALUES (?, ?, ?)').run(requestId, waiting[0].stepIndex, now);
+    await trx.insertInto('wf_nudges').values({ requestId, stepIndex: waiting[0].stepIndex, time: now }).execute();
     const text = `${request.applicantName}提醒您审批：${request.workTitle}`;
-    for (const assignee of new Set(waiting.map((t) => t.assigneeId))) {
-      notifyUser(db, { companyId: request.companyId, userId: assignee, title: text, content: text, requestId, opens: 'todo' }, now);
-    }
+    await notifyUsers(
+      trx,
+      [...new Set(waiting.map((t) => t.assigneeId))].map((userId) => ({
+        companyId: request.companyId,
+        userId,
+        title: text,
+        content: text,
+        requestId,
+        opens: 'todo' as const,
+      })),
+      now,
+    );
     return now + NUDGE_EVERY_MS;
-  })();
+  });
 }
 
 /** Records that `newId`, a later request of the same workflow by the same applicant, replaces a rejected or withdrawn one. */
-export function linkResubmission(db: Database.Database, caller: Caller, oldId: number, newId: number): void {
-  db.transaction(() => {
-    const old = ownRequest(db, caller, oldId);
+export async function linkResubmission(db: Kysely<Tables>, engine: Engine, caller: Caller, oldId: number, newId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const old = await ownRequest(trx, engine, caller, oldId);
     if (old.state !== 'rejected' && old.state !== 'withdrawn') throw new BadInput(REFUSALS.notEnded);
-    const fresh = requestRow(db, newId);
+    const fresh = await requestRow(trx, newId);
     const later = old.endTime !== null && fresh !== undefined && fresh.startTime >= old.endTime && newId > oldId;
     if (!fresh || !later || fresh.applicantId !== caller.id || fresh.companyId !== caller.companyId || fresh.flowPk !== old.flowPk) {
       throw new BadInput(REFUSALS.notNew);
     }
-    const taken = db.prepare('SELECT 1 FROM wf_resubmissions WHERE oldId = ? OR newId = ?').get(oldId, newId);
-    if (taken) throw new BadInput('已重新提交');
-    db.prepare('INSERT INTO wf_resubmissions (oldId, newId) VALUES (?, ?)').run(oldId, newId);
-  })();
+    const taken = await trx
+      .selectFrom('wf_resubmissions')
+      .select('oldId')
+      .where((eb) => eb.or([eb('oldId', '=', oldId), eb('newId', '=', newId)]))
+      .executeTakeFirst();
+    if (taken) throw new BadInput(REFUSALS.resubmitted);
+    try {
+      await trx.insertInto('wf_resubmissions').values({ oldId, newId }).execute();
+    } catch (e) {
+      // the same new request linked to another old one at this moment: the keys decide
+      if (isUniqueViolation(e)) throw new BadInput(REFUSALS.resubmitted);
+      throw e;
+    }
+  });
 }
 
-/** The applicant's notice of how the request ended; nothing while it goes on. */
-export function notifyOutcome(db: Database.Database, requestId: number, outcome: Outcome, now: number): void {
+/** The applicant's notice of how the request ended, through the transaction of the decision; nothing while it goes on. */
+export async function notifyOutcome(db: Kysely<Tables>, requestId: number, outcome: Outcome, now: number): Promise<void> {
   if (outcome === 'next') return;
-  const request = requestRow(db, requestId);
+  const request = await requestRow(db, requestId);
   if (!request) return;
   let text = `您的${request.flowName}已通过`;
   if (outcome === 'rejected') {
-    const values = new Map(readVariables(db, requestId));
+    const values = new Map(await readVariables(db, requestId));
     // the opinion of the step that said no: the last step completed
-    const last = db
-      .prepare(`SELECT stepIndex FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id DESC LIMIT 1`)
-      .get(requestId) as { stepIndex: number } | undefined;
+    const last = await db
+      .selectFrom('wf_tasks')
+      .select('stepIndex')
+      .where('requestId', '=', requestId)
+      .where('state', '=', 'completed')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     const step = last && definitionOf(request.formKey)?.steps[last.stepIndex];
     const field = step ? step.rows.find((r) => r.kind === 'opinion')?.field : undefined;
     const opinion = field ? String(values.get(field) ?? '').trim() : '';
     text = `您的${request.flowName}已被驳回` + (opinion ? `：${opinion}` : '');
   }
-  notifyUser(
+  await notifyUser(
     db,
     { companyId: request.companyId, userId: request.applicantId, title: text, content: text, requestId, opens: 'request' },
     now,

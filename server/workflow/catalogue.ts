@@ -1,6 +1,7 @@
 // The startable workflows of a company: one row per process definition, bound to a form template.
 import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { formIdOf } from '../../domain/formIndex';
 
 export interface WorkflowType {
@@ -69,16 +70,13 @@ function workflowIdOf(companyId: string, flowId: string): string {
   return createHash('sha256').update(`${companyId}/${flowId}`).digest('hex').slice(0, 32);
 }
 
-export function seedCatalogue(db: Database.Database, companyId: string): void {
-  const insert = db.prepare(`INSERT OR IGNORE INTO wf_flows
-    (id, companyId, flowId, processDefinitionId, flowName, flowType, formKey, formId, sortOrder)
-    VALUES (@id, @companyId, @flowId, @processDefinitionId, @flowName, @flowType, @formKey, @formId, @sortOrder)`);
-  CATALOGUE.forEach((row, i) => {
+export async function seedCatalogue(db: Kysely<Tables>, companyId: string): Promise<void> {
+  const rows = CATALOGUE.map((row, i): FlowRow => {
     const id = workflowIdOf(companyId, row.flowId);
     const formKey = 'key' in row.form ? row.form.key : null;
     const formId = 'key' in row.form ? formIdOf(row.form.key) : row.form.missingFormId;
     if (!formId) throw new Error(`no form id for ${row.flowId}`);
-    insert.run({
+    return {
       id,
       companyId,
       flowId: row.flowId,
@@ -88,42 +86,35 @@ export function seedCatalogue(db: Database.Database, companyId: string): void {
       formKey,
       formId,
       sortOrder: i,
-    } satisfies FlowRow);
+    };
   });
+  await db
+    .insertInto('wf_flows')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** The catalogue as the phones receive it. */
-export function catalogueRows(db: Database.Database, companyId: string, flowType: string | undefined, rows: number | undefined) {
-  const flows = db
-    .prepare(
-      `SELECT id, flowId, flowName, flowType, processDefinitionId FROM wf_flows
-    WHERE companyId = ? AND (? IS NULL OR flowType = ?) ORDER BY sortOrder, id LIMIT ?`,
-    )
-    .all(companyId, flowType ?? null, flowType ?? null, rows ?? -1) as Array<{
-    id: string;
-    flowId: string;
-    flowName: string;
-    flowType: string;
-    processDefinitionId: string;
-  }>;
-  return flows.map((f) => ({
-    flowName: f.flowName,
-    id: f.id,
-    flowId: f.flowId,
-    flowType: f.flowType,
-    processDefinitionId: f.processDefinitionId,
-  }));
+export async function catalogueRows(db: Kysely<Tables>, companyId: string, flowType: string | undefined, rows: number | undefined) {
+  let q = db
+    .selectFrom('wf_flows')
+    .select(['flowName', 'id', 'flowId', 'flowType', 'processDefinitionId'])
+    .where('companyId', '=', companyId)
+    .orderBy('sortOrder')
+    .orderBy('id');
+  if (flowType !== undefined) q = q.where('flowType', '=', flowType);
+  if (rows !== undefined) q = q.limit(rows);
+  return q.execute();
 }
 
-export function flowOfCompany(db: Database.Database, companyId: string, workflowId: string): FlowRow | undefined {
-  return db.prepare('SELECT * FROM wf_flows WHERE id = ? AND companyId = ?').get(workflowId, companyId) as FlowRow | undefined;
-}
+const flows = (db: Kysely<Tables>, companyId: string) => db.selectFrom('wf_flows').selectAll().where('companyId', '=', companyId);
 
-export function flowByKey(db: Database.Database, companyId: string, flowId: string): FlowRow | undefined {
-  return db.prepare('SELECT * FROM wf_flows WHERE flowId = ? AND companyId = ?').get(flowId, companyId) as FlowRow | undefined;
-}
+export const flowOfCompany = (db: Kysely<Tables>, companyId: string, workflowId: string): Promise<FlowRow | undefined> =>
+  flows(db, companyId).where('id', '=', workflowId).executeTakeFirst();
 
-export function flowByDefinition(db: Database.Database, companyId: string, processDefinitionId: string): FlowRow | undefined {
-  return db.prepare('SELECT * FROM wf_flows WHERE processDefinitionId = ? AND companyId = ?').get(processDefinitionId, companyId) as
-    FlowRow | undefined;
-}
+export const flowByKey = (db: Kysely<Tables>, companyId: string, flowId: string): Promise<FlowRow | undefined> =>
+  flows(db, companyId).where('flowId', '=', flowId).executeTakeFirst();
+
+export const flowByDefinition = (db: Kysely<Tables>, companyId: string, processDefinitionId: string): Promise<FlowRow | undefined> =>
+  flows(db, companyId).where('processDefinitionId', '=', processDefinitionId).executeTakeFirst();

@@ -1,5 +1,7 @@
 // Requests move through their form's approval steps in page order; each step goes to a role holder.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Engine } from '../data/open';
+import type { Tables } from '../data/tables';
 import { FORM_DEFINITIONS, resultField } from '../../domain/forms/index';
 import type { FormDefinition, RowDef, StepDef } from '../../domain/forms/types';
 import { recordApprovedAbsence } from '../hr/approvedAbsences';
@@ -16,52 +18,69 @@ export function definitionOf(formKey: string | null): FormDefinition | undefined
   return formKey && Object.hasOwn(FORM_DEFINITIONS, formKey) ? FORM_DEFINITIONS[formKey] : undefined;
 }
 
-function assigneeOf(db: Database.Database, companyId: string, step: StepDef, applicantId: string): string {
-  const holder = findRoleHolder(db, companyId, step.role, applicantId);
+export async function assigneeOf(db: Kysely<Tables>, companyId: string, step: StepDef, applicantId: string): Promise<string> {
+  const holder = await findRoleHolder(db, companyId, step.role, applicantId);
   if (!holder) throw new BadInput(`nobody holds the role ${step.role}`);
   return holder;
 }
 
-function openTask(db: Database.Database, requestId: number, stepIndex: number, step: StepDef, assigneeId: string, now: number): number {
-  const r = db
-    .prepare(
-      `INSERT INTO wf_tasks (requestId, stepIndex, step, name, assigneeId, createTime, state)
-    VALUES (?, ?, ?, ?, ?, ?, 'waiting')`,
-    )
-    .run(requestId, stepIndex, step.step, step.title, assigneeId, now);
-  return Number(r.lastInsertRowid);
+async function openTask(
+  db: Kysely<Tables>,
+  requestId: number,
+  stepIndex: number,
+  step: StepDef,
+  assigneeId: string,
+  now: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('wf_tasks')
+    .values({ requestId, stepIndex, step: step.step, name: step.title, assigneeId, createTime: now, state: 'waiting' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-/** A new request with its first step's task, in one transaction. */
-export function startRequest(
-  db: Database.Database,
+/**
+ * Holds a request's row until the caller's transaction ends, so whatever decides about the request
+ * (an approval, a withdrawal, a reminder, a resubmission) reads it after any other that came first.
+ * PostgreSQL locks the row; SQLite runs one transaction at a time already.
+ */
+export async function lockRequest(db: Kysely<Tables>, engine: Engine, requestId: number): Promise<void> {
+  const q = db.selectFrom('wf_requests').select('id').where('id', '=', requestId);
+  await (engine === 'postgres' ? q.forUpdate() : q).execute();
+}
+
+/** A new request with its first step's task, through the caller's transaction. */
+export async function startRequest(
+  db: Kysely<Tables>,
   caller: Caller,
   flow: FlowRow,
   workTitle: string,
   variables: Variables,
   now: number,
-): { requestId: number; taskId: number } {
+): Promise<{ requestId: number; taskId: number }> {
+  const { first, initial } = startOf(flow, variables, now);
+  const assignee = await assigneeOf(db, caller.companyId, first, caller.id);
+  const { id: requestId } = await db
+    .insertInto('wf_requests')
+    .values({ companyId: caller.companyId, flowPk: flow.id, applicantId: caller.id, workTitle, startTime: now, state: 'running' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await mergeVariables(db, requestId, initial);
+  return { requestId, taskId: await openTask(db, requestId, 0, first, assignee, now) };
+}
+
+/** A new request's first step and the variables it starts with, as they are stored. */
+export function startOf(flow: FlowRow, variables: Variables, now: number): { first: StepDef; initial: Variables } {
   const def = definitionOf(flow.formKey);
   const first = def?.steps[0];
   if (!def || !first) throw new BadInput('this workflow runs no form');
-  return db.transaction(() => {
-    const assignee = assigneeOf(db, caller.companyId, first, caller.id);
-    const r = db
-      .prepare(
-        `INSERT INTO wf_requests (companyId, flowPk, applicantId, workTitle, startTime, state)
-      VALUES (?, ?, ?, ?, ?, 'running')`,
-      )
-      .run(caller.companyId, flow.id, caller.id, workTitle, now);
-    const requestId = Number(r.lastInsertRowid);
-    // the approvers' rows are theirs to fill: an applicant cannot sign or decide a step in advance
-    const held = stepFields(def);
-    mergeVariables(db, requestId, [
-      ...variables.filter(([name]) => !SERVER_HELD.has(name) && !held.has(name)),
-      ['backTaskIds', ''],
-      ['startTime', now],
-    ]);
-    return { requestId, taskId: openTask(db, requestId, 0, first, assignee, now) };
-  })();
+  // the approvers' rows are theirs to fill: an applicant cannot sign or decide a step in advance
+  const held = stepFields(def);
+  return {
+    first,
+    initial: [...variables.filter(([name]) => !SERVER_HELD.has(name) && !held.has(name)), ['backTaskIds', ''], ['startTime', now]],
+  };
 }
 
 interface TaskOfRequest {
@@ -77,15 +96,25 @@ interface TaskOfRequest {
   formKey: string | null;
 }
 
-export function taskOf(db: Database.Database, taskId: number): TaskOfRequest | undefined {
+export function taskOf(db: Kysely<Tables>, taskId: number): Promise<TaskOfRequest | undefined> {
   return db
-    .prepare(
-      `SELECT t.id, t.requestId, t.stepIndex, t.step, t.assigneeId, t.state,
-      r.companyId, r.applicantId, r.state AS requestState, f.formKey
-    FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId JOIN wf_flows f ON f.id = r.flowPk
-    WHERE t.id = ?`,
-    )
-    .get(taskId) as TaskOfRequest | undefined;
+    .selectFrom('wf_tasks as t')
+    .innerJoin('wf_requests as r', 'r.id', 't.requestId')
+    .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
+    .select([
+      't.id',
+      't.requestId',
+      't.stepIndex',
+      't.step',
+      't.assigneeId',
+      't.state',
+      'r.companyId',
+      'r.applicantId',
+      'r.state as requestState',
+      'f.formKey',
+    ])
+    .where('t.id', '=', taskId)
+    .executeTakeFirst();
 }
 
 /** The form fields a row holds: its field, an option's text field, a picker's id field, an inputs row's parts. */
@@ -118,54 +147,82 @@ function stepFields(def: FormDefinition): Set<string> {
 export type Outcome = 'next' | 'approved' | 'rejected';
 
 /**
- * Completes a waiting task of the caller's: merges the variables, then ends the request on a "0" in
- * the step's result field, or opens the next step, or ends it approved after the last.
+ * Completes a waiting task of the caller's, through the caller's transaction: merges the variables,
+ * then ends the request on a "0" in the step's result field, or opens the next step, or ends it
+ * approved after the last. Of two completing the same task, or completing while the applicant
+ * withdraws, the one that reaches the request's row first decides; the other is refused.
  */
-export function completeTask(db: Database.Database, caller: Caller, taskId: number, variables: Variables, now: number): Outcome {
-  return db.transaction((): Outcome => {
-    const task = taskOf(db, taskId);
-    if (!task || task.companyId !== caller.companyId || task.assigneeId !== caller.id) throw new BadInput('not your task');
-    if (task.state !== 'waiting' || task.requestState !== 'running') throw new BadInput('task already completed');
-    const def = definitionOf(task.formKey);
-    const step = def?.steps[task.stepIndex];
-    if (!def || !step || step.step !== task.step) throw new BadInput('step no longer defined');
+export async function completeTask(
+  db: Kysely<Tables>,
+  engine: Engine,
+  caller: Caller,
+  taskId: number,
+  variables: Variables,
+  now: number,
+): Promise<{ requestId: number; outcome: Outcome }> {
+  const claimed = await taskOf(db, taskId);
+  if (!claimed || claimed.companyId !== caller.companyId || claimed.assigneeId !== caller.id) throw new BadInput('not your task');
+  await lockRequest(db, engine, claimed.requestId);
+  // read again behind the lock: a withdrawal may have taken the task away meanwhile
+  const task = await taskOf(db, taskId);
+  if (!task || task.state !== 'waiting' || task.requestState !== 'running') throw new BadInput('task already completed');
+  const def = definitionOf(task.formKey);
+  const step = def?.steps[task.stepIndex];
+  if (!def || !step || step.step !== task.step) throw new BadInput('step no longer defined');
+  const done = await db
+    .updateTable('wf_tasks')
+    .set({ state: 'completed', completeTime: now })
+    .where('id', '=', task.id)
+    .where('state', '=', 'waiting')
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) throw new BadInput('task already completed');
 
-    // The record goes back whole; an approver writes only the rows of their own step, so the
-    // applicant's entries and the other steps' decisions stay as their authors left them.
-    const { own, others } = fieldsAt(def, step);
-    const incoming = variables
-      .filter(([name]) => !SERVER_HELD.has(name) && (own.has(name) || !others.has(name)))
-      .map(([name, value]): [string, string] => [name, name === 'processInstanceId' ? String(task.requestId) : String(value)]);
-    mergeVariables(db, task.requestId, incoming, (name) => own.has(name));
+  // The record goes back whole; an approver writes only the rows of their own step, so the
+  // applicant's entries and the other steps' decisions stay as their authors left them.
+  const { own, others } = fieldsAt(def, step);
+  const incoming = variables
+    .filter(([name]) => !SERVER_HELD.has(name) && (own.has(name) || !others.has(name)))
+    .map(([name, value]): [string, string] => [name, name === 'processInstanceId' ? String(task.requestId) : String(value)]);
+  await mergeVariables(db, task.requestId, incoming, (name) => own.has(name));
 
-    db.prepare(`UPDATE wf_tasks SET state = 'completed', completeTime = ? WHERE id = ?`).run(now, task.id);
-    const completed = db
-      .prepare(`SELECT id FROM wf_tasks WHERE requestId = ? AND state = 'completed' ORDER BY id`)
-      .all(task.requestId) as Array<{ id: number }>;
-    mergeVariables(db, task.requestId, [['backTaskIds', completed.map((t) => String(t.id)).join(',')]]);
+  const completed = await db
+    .selectFrom('wf_tasks')
+    .select('id')
+    .where('requestId', '=', task.requestId)
+    .where('state', '=', 'completed')
+    .orderBy('id')
+    .execute();
+  await mergeVariables(db, task.requestId, [['backTaskIds', completed.map((t) => String(t.id)).join(',')]]);
 
-    const field = resultField(step);
-    const decision = field ? readVariables(db, task.requestId).find(([name]) => name === field)?.[1] : undefined;
-    const next = def.steps[task.stepIndex + 1];
-    if (decision === '0' || !next) {
-      const outcome = decision === '0' ? 'rejected' : 'approved';
-      db.prepare('UPDATE wf_requests SET state = ?, endTime = ? WHERE id = ?').run(outcome, now, task.requestId);
-      if (outcome === 'approved') {
-        const values = new Map(readVariables(db, task.requestId).map(([name, value]) => [name, String(value)]));
-        recordApprovedAbsence(db, def, { companyId: task.companyId, applicantId: task.applicantId, values });
-      }
-      return outcome;
+  const field = resultField(step);
+  const stored = await readVariables(db, task.requestId);
+  const decision = field ? stored.find(([name]) => name === field)?.[1] : undefined;
+  const next = def.steps[task.stepIndex + 1];
+  if (decision === '0' || !next) {
+    const outcome = decision === '0' ? 'rejected' : 'approved';
+    await db.updateTable('wf_requests').set({ state: outcome, endTime: now }).where('id', '=', task.requestId).execute();
+    if (outcome === 'approved') {
+      const values = new Map(stored.map(([name, value]) => [name, String(value)]));
+      await recordApprovedAbsence(db, def, { companyId: task.companyId, applicantId: task.applicantId, values });
     }
-    openTask(db, task.requestId, task.stepIndex + 1, next, assigneeOf(db, task.companyId, next, task.applicantId), now);
-    return 'next';
-  })();
+    return { requestId: task.requestId, outcome };
+  }
+  const assignee = await assigneeOf(db, task.companyId, next, task.applicantId);
+  await openTask(db, task.requestId, task.stepIndex + 1, next, assignee, now);
+  return { requestId: task.requestId, outcome: 'next' };
 }
 
 /** Whether the caller may read a request: its applicant, or anyone who holds or held a task of it. */
-export function mayRead(db: Database.Database, caller: Caller, requestId: number): boolean {
-  const request = db.prepare('SELECT applicantId, companyId FROM wf_requests WHERE id = ?').get(requestId) as
-    { applicantId: string; companyId: string } | undefined;
+export async function mayRead(db: Kysely<Tables>, caller: Caller, requestId: number): Promise<boolean> {
+  const request = await db.selectFrom('wf_requests').select(['applicantId', 'companyId']).where('id', '=', requestId).executeTakeFirst();
   if (!request || request.companyId !== caller.companyId) return false;
   if (request.applicantId === caller.id) return true;
-  return !!db.prepare('SELECT 1 FROM wf_tasks WHERE requestId = ? AND assigneeId = ? LIMIT 1').get(requestId, caller.id);
+  const task = await db
+    .selectFrom('wf_tasks')
+    .select('id')
+    .where('requestId', '=', requestId)
+    .where('assigneeId', '=', caller.id)
+    .limit(1)
+    .executeTakeFirst();
+  return task !== undefined;
 }

@@ -1,19 +1,24 @@
 // The workflow service's extensions under /oa/ext/: how many tasks wait for the caller, for the
 // tab bar's count, so the phone need not ask for the to-do list itself to count it.
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { sql } from 'kysely';
+import { jsonpService, oaFailure } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { WORKFLOW_ADDITIONS } from '../../domain/protocol';
 import { callerOfParam } from '../identity';
 import type { ServicePlugin } from '../deps';
 
-export const workflowExtensions: ServicePlugin = async (app, { db, data }) => {
+export const workflowExtensions: ServicePlugin = async (app, { data }) => {
   jsonpService(app, oaFailure);
-  const waiting = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId
-    WHERE t.assigneeId = ? AND t.state = 'waiting' AND r.companyId = ?`,
-    )
-    .pluck();
-  jsonpRoute(app, 'todoCount.do', ['param'], async (q) => {
+  protocolRoute(app, WORKFLOW_ADDITIONS.todoCount, async (q) => {
     const { caller } = await callerOfParam(data.db, q.param);
-    return { status: 0, data: { count: waiting.get(caller.id, caller.companyId) as number } };
+    const { count } = await data.db
+      .selectFrom('wf_tasks as t')
+      .innerJoin('wf_requests as r', 'r.id', 't.requestId')
+      .select(sql<number>`COUNT(*)`.as('count'))
+      .where('t.assigneeId', '=', caller.id)
+      .where('t.state', '=', 'waiting')
+      .where('r.companyId', '=', caller.companyId)
+      .executeTakeFirstOrThrow();
+    return { status: 0, data: { count: Number(count) } };
   });
 };

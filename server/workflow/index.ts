@@ -1,30 +1,24 @@
 // The workflow service of the stand-in: catalogue, requests, tasks and their variables.
-import type Database from 'better-sqlite3';
-import { seedCompaniesWithout } from '../backfill';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { jsonpService, oaFailure } from '../jsonp';
 import type { ServicePlugin } from '../deps';
 import type { SeededCompany } from '../user/seed';
 import { seedBench } from './bench';
 import { seedCatalogue } from './catalogue';
 import { registerWorkflowRoutes } from './routes';
-import { createWorkflowTables } from './schema';
 
 export { BENCH_USERNAME } from './bench';
+export { WORKFLOW_MIGRATIONS } from './schema';
 
 export const workflowPlugin: ServicePlugin = async (app, deps) => {
   jsonpService(app, oaFailure);
   registerWorkflowRoutes(app, deps);
   // after start-up, when the demo company is in place
-  if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.db, deps.config.demoPassword, deps.now()));
+  if (deps.config.seedBench) app.addHook('onReady', () => seedBench(deps.data.db, deps.config.demoPassword, deps.now()));
 };
 
-/** Creates the tables; a company stored before they existed gets its catalogue now. */
-export function workflowSchema(db: Database.Database): void {
-  createWorkflowTables(db);
-  seedCompaniesWithout(db, 'SELECT companyId FROM wf_flows', 'id', (company) => seedCatalogue(db, company.companyId));
-}
-
-/** The catalogue of one company (the demo company, and every newly registered one). */
-export function seedWorkflow(db: Database.Database, company: Pick<SeededCompany, 'companyId'>): void {
-  seedCatalogue(db, company.companyId);
+/** The catalogue of one company (the demo company, and every newly registered one), through the caller's transaction. */
+export function seedWorkflow(db: Kysely<Tables>, company: Pick<SeededCompany, 'companyId'>): Promise<void> {
+  return seedCatalogue(db, company.companyId);
 }

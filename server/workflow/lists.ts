@@ -1,76 +1,99 @@
 // The three paged lists of a user: waiting tasks, completed tasks, own requests; newest first.
-import type Database from 'better-sqlite3';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { stepDecision } from '../../domain/requestProgress';
 import type { Caller } from '../identity';
 import type { Paging } from '../paging';
 import { readVariables, variablesObject } from './variables';
 
-/** One page of the caller's tasks in one state, newest first by `time`; the `ids` columns answered as texts. */
-function taskPage(
-  db: Database.Database,
-  caller: Caller,
-  { limit, offset }: Paging,
-  list: { columns: string; state: 'waiting' | 'completed'; time: 'createTime' | 'completeTime'; ids: readonly string[] },
-) {
-  const rows = db
-    .prepare(
-      `SELECT ${list.columns}
-    FROM wf_tasks t JOIN wf_requests r ON r.id = t.requestId JOIN wf_flows f ON f.id = r.flowPk
-    WHERE t.assigneeId = ? AND t.state = '${list.state}' AND r.companyId = ?
-    ORDER BY t.${list.time} DESC, t.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(caller.id, caller.companyId, limit, offset) as Array<Record<string, unknown>>;
-  return rows.map((r) => ({ ...r, ...Object.fromEntries(list.ids.map((k) => [k, String(r[k])])) }));
-}
+/** The caller's tasks in one state, with their requests and workflows. */
+const tasksIn = (db: Kysely<Tables>, caller: Caller, state: 'waiting' | 'completed') =>
+  db
+    .selectFrom('wf_tasks as t')
+    .innerJoin('wf_requests as r', 'r.id', 't.requestId')
+    .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
+    .where('t.assigneeId', '=', caller.id)
+    .where('t.state', '=', state)
+    .where('r.companyId', '=', caller.companyId);
 
-export const todoRows = (db: Database.Database, caller: Caller, paging: Paging) =>
-  taskPage(db, caller, paging, {
-    columns: 't.id, t.name, t.createTime, r.workTitle, t.step AS taskDefinitionKey, f.processDefinitionId, r.id AS processInstanceId',
-    state: 'waiting',
-    time: 'createTime',
-    ids: ['id', 'processInstanceId'],
-  });
+export async function todoRows(db: Kysely<Tables>, caller: Caller, { limit, offset }: Paging) {
+  const rows = await tasksIn(db, caller, 'waiting')
+    .select([
+      't.id',
+      't.name',
+      't.createTime',
+      'r.workTitle',
+      't.step as taskDefinitionKey',
+      'f.processDefinitionId',
+      'r.id as processInstanceId',
+    ])
+    .orderBy('t.createTime', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => ({ ...r, id: String(r.id), processInstanceId: String(r.processInstanceId) }));
+}
 
 /**
  * Beside the fields the phones read, with `extensions` each row tells how the caller's step ended:
  * `decision` "1" or "0" from the step's result field, "saved" for a step completed with its fields.
  */
-export function doneRows(db: Database.Database, caller: Caller, paging: Paging, extensions: boolean) {
-  const rows = taskPage(db, caller, paging, {
-    columns: 't.id, r.id AS workId, f.flowName, t.completeTime, r.workTitle, t.step AS taskDefinitionKey, f.processDefinitionId',
-    state: 'completed',
-    time: 'completeTime',
-    ids: ['id', 'workId'],
-  });
+export async function doneRows(db: Kysely<Tables>, caller: Caller, { limit, offset }: Paging, extensions: boolean) {
+  const rows = (
+    await tasksIn(db, caller, 'completed')
+      .select([
+        't.id',
+        'r.id as workId',
+        'f.flowName',
+        't.completeTime',
+        'r.workTitle',
+        't.step as taskDefinitionKey',
+        'f.processDefinitionId',
+      ])
+      .orderBy('t.completeTime', 'desc')
+      .orderBy('t.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+  ).map((r) => ({ ...r, id: String(r.id), workId: String(r.workId) }));
   if (!extensions) return rows;
-  return rows.map((row) => {
-    const decision = stepDecision(row.taskDefinitionKey, variablesObject(readVariables(db, Number(row.workId))));
-    return decision ? { ...row, decision } : row;
-  });
+  return Promise.all(
+    rows.map(async (row) => {
+      const decision = stepDecision(row.taskDefinitionKey, variablesObject(await readVariables(db, Number(row.workId))));
+      return decision ? { ...row, decision } : row;
+    }),
+  );
 }
+
+/** The step key of a request's waiting task, for where it stands. */
+export const currentStep = (eb: ExpressionBuilder<Tables & { r: Tables['wf_requests'] }, 'r'>) =>
+  eb
+    .selectFrom('wf_tasks as t')
+    .select('t.step')
+    .whereRef('t.requestId', '=', 'r.id')
+    .where('t.state', '=', 'waiting')
+    .orderBy('t.id', 'desc')
+    .limit(1)
+    .as('currentStep');
 
 /**
  * Beside the fields the phones read, each row tells where the request stands: `state` (running,
  * approved, rejected) and, while running, `currentStep`, the step key of its waiting task.
  */
-export function myStartRows(db: Database.Database, caller: Caller, { limit, offset }: Paging, extensions: boolean) {
-  const rows = db
-    .prepare(
-      `SELECT r.id, f.flowName, r.startTime, r.workTitle, f.processDefinitionId, r.state,
-      (SELECT t.step FROM wf_tasks t WHERE t.requestId = r.id AND t.state = 'waiting' ORDER BY t.id DESC LIMIT 1) AS currentStep
-    FROM wf_requests r JOIN wf_flows f ON f.id = r.flowPk
-    WHERE r.applicantId = ? AND r.companyId = ?
-    ORDER BY r.startTime DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(caller.id, caller.companyId, limit, offset) as Array<{
-    id: number;
-    flowName: string;
-    startTime: number;
-    workTitle: string;
-    processDefinitionId: string;
-    state: string;
-    currentStep: string | null;
-  }>;
+export async function myStartRows(db: Kysely<Tables>, caller: Caller, { limit, offset }: Paging, extensions: boolean) {
+  const rows = await db
+    .selectFrom('wf_requests as r')
+    .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
+    .select(['r.id', 'f.flowName', 'r.startTime', 'r.workTitle', 'f.processDefinitionId', 'r.state'])
+    .select(currentStep)
+    .where('r.applicantId', '=', caller.id)
+    .where('r.companyId', '=', caller.companyId)
+    .orderBy('r.startTime', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   if (!extensions) return rows.map(({ currentStep: _, state: __, ...r }) => ({ ...r, id: String(r.id) }));
   return rows.map(({ currentStep, ...r }) => ({ ...r, id: String(r.id), ...(currentStep ? { currentStep } : {}) }));
 }

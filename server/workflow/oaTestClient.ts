@@ -1,5 +1,7 @@
 // For the workflow tests: an in-process stand-in and requests written the way the phones write them.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Data } from '../data/open';
+import type { Tables } from '../data/tables';
 import type { FastifyInstance } from 'fastify';
 import { paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { buildApp } from '../app';
@@ -26,25 +28,39 @@ export interface OaReply {
 export class OaTestClient {
   private constructor(
     readonly app: FastifyInstance,
-    readonly db: Database.Database,
+    readonly data: Data,
+    private readonly users: Map<string, Identity>,
   ) {}
 
   static async start(config: Partial<ServerConfig> = {}, clock?: () => number): Promise<OaTestClient> {
-    const { app, db } = await buildApp({ dbPath: ':memory:', logger: false, config, clock });
+    const { app, data } = await buildApp({ dbPath: ':memory:', logger: false, config, clock });
     await app.ready();
-    return new OaTestClient(app, db);
+    const oa = new OaTestClient(app, data, new Map());
+    await oa.refreshUsers();
+    return oa;
+  }
+
+  /** the query builder over the stand-in's database */
+  get db(): Kysely<Tables> {
+    return this.data.db;
   }
 
   async close(): Promise<void> {
+    // the database closes with the app
     await this.app.close();
-    this.db.close();
+  }
+
+  /** Reads the accounts again, after a test added one. */
+  async refreshUsers(): Promise<void> {
+    const rows = await this.data.db.selectFrom('users').select(['username', 'id', 'companyId', 'deptId']).execute();
+    this.users.clear();
+    for (const u of rows) this.users.set(u.username, { companyId: u.companyId, deptId: u.deptId, uId: u.id });
   }
 
   who(username: string): Identity {
-    const u = this.db.prepare('SELECT id, companyId, deptId FROM users WHERE username = ?').get(username) as
-      { id: string; companyId: string; deptId: string } | undefined;
+    const u = this.users.get(username);
     if (!u) throw new Error(`no user ${username}`);
-    return { companyId: u.companyId, deptId: u.deptId, uId: u.id };
+    return u;
   }
 
   sessionParam(username: string): string {
@@ -160,7 +176,12 @@ export class OaTestClient {
   }
 
   /** Everything the engine stores, to show that a refusal changed nothing. */
-  snapshot(): unknown {
-    return ['wf_requests', 'wf_variables', 'wf_tasks'].map((t) => this.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
+  async snapshot(): Promise<unknown> {
+    const db = this.data.db;
+    return [
+      await db.selectFrom('wf_requests').selectAll().orderBy('id').execute(),
+      await db.selectFrom('wf_variables').selectAll().orderBy('requestId').orderBy('position').execute(),
+      await db.selectFrom('wf_tasks').selectAll().orderBy('id').execute(),
+    ];
   }
 }

@@ -122,17 +122,17 @@ describe('refusals change nothing', () => {
     ['reading the task of someone else', async (taskId: string) => oa.varsOfTask('wangqiang', taskId)],
   ])('%s', async (_, send) => {
     const { taskId } = await leaveRequest();
-    const before = oa.snapshot();
+    const before = await oa.snapshot();
     expect((await send(taskId)).status).toBe('-1');
-    expect(oa.snapshot()).toEqual(before);
+    expect(await oa.snapshot()).toEqual(before);
   });
 
   it('completion of a completed task', async () => {
     const { taskId } = await leaveRequest();
     expect((await oa.complete('lina', taskId, [['wf_spjg', '1']])).status).toBe('0');
-    const before = oa.snapshot();
+    const before = await oa.snapshot();
     expect((await oa.complete('lina', taskId, [['wf_spjg', '0']])).status).toBe('-1');
-    expect(oa.snapshot()).toEqual(before);
+    expect(await oa.snapshot()).toEqual(before);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('refusals change nothing', () => {
     const dispatch = await oa.flow('zhangwei', 'dispatch');
     let [workflowId, key] = ids(leave.id);
     if (key === 'dispatch') workflowId = dispatch.id;
-    const before = oa.snapshot();
+    const before = await oa.snapshot();
     const reply = await oa.get(
       'work/add.do',
       [
@@ -158,15 +158,20 @@ describe('refusals change nothing', () => {
       'zhangwei',
     );
     expect(reply.status).toBe('-1');
-    expect(oa.snapshot()).toEqual(before);
+    expect(await oa.snapshot()).toEqual(before);
   });
 
   it('add.do with the workflow of another company', async () => {
-    oa.db.prepare("INSERT INTO companies (id, name, created) VALUES ('c2001', '别家公司', '2026-12-23T00:00:00Z')").run();
-    seedWorkflow(oa.db, { companyId: 'c2001' });
-    const theirs = oa.db.prepare("SELECT id FROM wf_flows WHERE companyId = 'c2001' AND flowId = 'leave'").get() as { id: string };
+    await oa.db.insertInto('companies').values({ id: 'c2001', name: '别家公司', created: '2026-12-23T00:00:00Z' }).execute();
+    await seedWorkflow(oa.db, { companyId: 'c2001' });
+    const theirs = await oa.db
+      .selectFrom('wf_flows')
+      .select('id')
+      .where('companyId', '=', 'c2001')
+      .where('flowId', '=', 'leave')
+      .executeTakeFirstOrThrow();
     expect(theirs.id).not.toBe((await oa.flow('zhangwei', 'leave')).id);
-    const before = oa.snapshot();
+    const before = await oa.snapshot();
     const reply = await oa.get(
       'work/add.do',
       [
@@ -180,20 +185,19 @@ describe('refusals change nothing', () => {
       'zhangwei',
     );
     expect(reply.status).toBe('-1');
-    expect(oa.snapshot()).toEqual(before);
+    expect(await oa.snapshot()).toEqual(before);
   });
 
   it('a step whose role nobody holds leaves the task waiting', async () => {
     const { id, taskId } = await leaveRequest();
-    const gm = oa.db.prepare("SELECT * FROM roles WHERE role = 'generalManager'").all() as Array<{ companyId: string; userId: string }>;
-    oa.db.prepare("DELETE FROM roles WHERE role = 'generalManager'").run();
+    const gm = await oa.db.selectFrom('roles').selectAll().where('role', '=', 'generalManager').execute();
+    await oa.db.deleteFrom('roles').where('role', '=', 'generalManager').execute();
     try {
-      const before = oa.snapshot();
+      const before = await oa.snapshot();
       expect((await oa.complete('lina', taskId, [['wf_spjg', '1']])).status).toBe('-1');
-      expect(oa.snapshot()).toEqual(before);
+      expect(await oa.snapshot()).toEqual(before);
     } finally {
-      for (const r of gm)
-        oa.db.prepare("INSERT INTO roles (companyId, role, userId) VALUES (?, 'generalManager', ?)").run(r.companyId, r.userId);
+      await oa.db.insertInto('roles').values(gm).execute();
     }
     expect((await oa.todo('lina')).some((t) => t.processInstanceId === id)).toBe(true);
   });
@@ -271,7 +275,7 @@ describe('bench seeding', () => {
       const rows = await bench.todo('bench', 1, 1000);
       expect(rows).toHaveLength(1000);
       expect(new Set(rows.map((r) => `${r.name}/${r.taskDefinitionKey}`))).toEqual(new Set(['部门审批/task1375434836822']));
-      const user = bench.db.prepare("SELECT passwordHash FROM users WHERE username = 'bench'").get() as { passwordHash: string };
+      const user = await bench.db.selectFrom('users').select('passwordHash').where('username', '=', 'bench').executeTakeFirstOrThrow();
       expect(await verifyPassword(process.env.DEMO_PASSWORD ?? '123456', user.passwordHash)).toBe(true);
       expect((await bench.catalogue('bench')).data).toHaveLength(21);
     } finally {

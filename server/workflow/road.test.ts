@@ -38,8 +38,8 @@ async function act(username: string, requestId: string, own: Pairs) {
   return { task, outcome: reply.data as string };
 }
 
-const stateOf = (requestId: string) =>
-  (oa.db.prepare('SELECT state FROM wf_requests WHERE id = ?').get(Number(requestId)) as { state: string }).state;
+const stateOf = async (requestId: string) =>
+  (await oa.db.selectFrom('wf_requests').select('state').where('id', '=', Number(requestId)).executeTakeFirstOrThrow()).state;
 
 describe('the road of one leave request', () => {
   it('goes from zhangwei through lina and wangqiang to liuyang, who rejects it', async () => {
@@ -100,7 +100,7 @@ describe('the road of one leave request', () => {
       ).outcome,
     ).toBe('rejected');
 
-    expect(stateOf(id)).toBe('rejected');
+    expect(await stateOf(id)).toBe('rejected');
     for (const u of ['lina', 'wangqiang', 'liuyang', 'zhangwei']) expect(await taskOf(u, id)).toBeUndefined();
     for (const [u, step] of [
       ['lina', 'task1375434836822'],
@@ -233,7 +233,7 @@ describe('the leave and attendance forms', () => {
       expect([task.taskDefinitionKey, task.name]).toEqual([steps[i].step, steps[i].title]);
       expect(outcome).toBe(i === assignees.length - 1 ? 'approved' : 'next');
     }
-    expect(stateOf(id)).toBe('approved');
+    expect(await stateOf(id)).toBe('approved');
     expect((await oa.mine('zhangwei')).find((r) => r.id === id)).toMatchObject({ state: 'approved' });
   });
 
@@ -241,7 +241,7 @@ describe('the leave and attendance forms', () => {
     const id = (await oa.apply('zhangwei', flowId, fields)).data as string;
     expect((await act(assignees[0], id, [[resultOf(formKey, 0), '0']])).outcome).toBe('rejected');
     for (const u of new Set(assignees)) expect(await taskOf(u, id)).toBeUndefined();
-    expect(stateOf(id)).toBe('rejected');
+    expect(await stateOf(id)).toBe('rejected');
   });
 });
 
@@ -255,17 +255,18 @@ describe('every form of the catalogue', () => {
       const added = await oa.apply('huangtao', flow.flowId, [['wf_note', flow.flowName]]);
       expect(added.status, flow.flowName).toBe('0');
       for (const step of FORM_DEFINITIONS[key].steps) {
-        const holder = oa.db
-          .prepare(
-            `SELECT u.username, t.id FROM wf_tasks t JOIN users u ON u.id = t.assigneeId
-          WHERE t.requestId = ? AND t.state = 'waiting'`,
-          )
-          .get(Number(added.data)) as { username: string; id: number };
+        const holder = await oa.db
+          .selectFrom('wf_tasks as t')
+          .innerJoin('users as u', 'u.id', 't.assigneeId')
+          .select(['u.username', 't.id'])
+          .where('t.requestId', '=', Number(added.data))
+          .where('t.state', '=', 'waiting')
+          .executeTakeFirstOrThrow();
         const result = step.rows.find((r) => r.kind === 'result')?.field;
         const reply = await oa.complete(holder.username, String(holder.id), result ? [[result, '1']] : []);
         expect(reply.status, `${flow.flowName} ${step.title}`).toBe('0');
       }
-      expect(stateOf(added.data), flow.flowName).toBe('approved');
+      expect(await stateOf(added.data), flow.flowName).toBe('approved');
     }
   });
 });

@@ -16,9 +16,10 @@ import { withCardFields } from '../extensions/rowFields';
 
 const ok = <T>(data: T) => ({ status: '0', data });
 
-export function registerWorkflowRoutes(app: FastifyInstance, { db, data, now, config }: ServerDeps): void {
+export function registerWorkflowRoutes(app: FastifyInstance, { data, now, config }: ServerDeps): void {
+  const { db } = data;
   // with the additions on, list rows also say what each request is
-  const cards = <R extends object>(rows: R[], requestIdOf: (row: R) => unknown): R[] =>
+  const cards = async <R extends object>(rows: R[], requestIdOf: (row: R) => unknown): Promise<R[]> =>
     config.extensions ? withCardFields(db, rows, requestIdOf) : rows;
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
   const route = <D extends RequestDef>(
@@ -28,80 +29,81 @@ export function registerWorkflowRoutes(app: FastifyInstance, { db, data, now, co
 
   // sign-in asks with `rows`, the type chooser with `flowType`
   route([WORKFLOW.catalogue, WORKFLOW.ofType], async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
+    const { caller } = await callerOfParam(db, q.param);
     const rows = q.rows === undefined ? undefined : positiveInteger(q.rows, 'rows');
-    return ok(catalogueRows(db, caller.companyId, q.flowType, rows));
+    return ok(await catalogueRows(db, caller.companyId, q.flowType, rows));
   });
 
   route(WORKFLOW.types, async (q) => {
-    await callerOfParam(data.db, q.param);
+    await callerOfParam(db, q.param);
     return ok(WORKFLOW_TYPES);
   });
 
   route(WORKFLOW.startFormKey, async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
-    const flow = flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
+    const { caller } = await callerOfParam(db, q.param);
+    const flow = await flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
   route(WORKFLOW.flowFormKey, async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
-    const flow = flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
+    const { caller } = await callerOfParam(db, q.param);
+    const flow = await flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
   route(WORKFLOW.add, async (q, pairs) => {
-    const { caller } = await callerOfParam(data.db, q.param);
-    const flow = flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
+    const { caller } = await callerOfParam(db, q.param);
+    const flow = await flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
     if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
-    const { requestId } = startRequest(db, caller, flow, need(q, 'workTitle'), variables, now());
+    const workTitle = need(q, 'workTitle');
+    const { requestId } = await db.transaction().execute((trx) => startRequest(trx, caller, flow, workTitle, variables, now()));
     return ok(String(requestId));
   });
 
   route(WORKFLOW.complete, async (q, pairs) => {
-    const { caller } = await callerOfParam(data.db, q.param);
+    const { caller } = await callerOfParam(db, q.param);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
+    // the outcome notice is written with the decision, or neither is
     return ok(
-      db.transaction(() => {
+      await db.transaction().execute(async (trx) => {
         const at = now();
-        const requestId = taskOf(db, taskId)?.requestId;
-        const outcome = completeTask(db, caller, taskId, variables, at);
-        if (config.extensions && requestId !== undefined) notifyOutcome(db, requestId, outcome, at);
+        const { requestId, outcome } = await completeTask(trx, data.engine, caller, taskId, variables, at);
+        if (config.extensions) await notifyOutcome(trx, requestId, outcome, at);
         return outcome;
-      })(),
+      }),
     );
   });
 
   route(WORKFLOW.variables, async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
+    const { caller } = await callerOfParam(db, q.param);
     let requestId: number;
     if (q.taskId !== undefined) {
-      const task = taskOf(db, positiveInteger(q.taskId, 'taskId'));
+      const task = await taskOf(db, positiveInteger(q.taskId, 'taskId'));
       if (!task || task.companyId !== caller.companyId || task.assigneeId !== caller.id) throw new BadInput('not your task');
       requestId = task.requestId;
     } else {
       requestId = positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
-      if (!mayRead(db, caller, requestId)) throw new BadInput('not your request');
+      if (!(await mayRead(db, caller, requestId))) throw new BadInput('not your request');
     }
-    return ok(variablesObject(readVariables(db, requestId)));
+    return ok(variablesObject(await readVariables(db, requestId)));
   });
 
   route(WORKFLOW.todo, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
-    return ok(cards(todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
+    const { caller, params } = await callerOfParam(db, q.param);
+    return ok(await cards(await todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
   });
 
   route(WORKFLOW.done, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
-    return ok(cards(doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
+    const { caller, params } = await callerOfParam(db, q.param);
+    return ok(await cards(await doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
   });
 
   route(WORKFLOW.myRequests, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
-    return ok(cards(myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
+    const { caller, params } = await callerOfParam(db, q.param);
+    return ok(await cards(await myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
   });
 }

@@ -1,4 +1,4 @@
-// Tables of the workflow engine (the user schema owns user_version; these are created if missing).
+// Tables of the workflow engine.
 //
 // wf_flows      a company's startable workflows: id (workflow id), flowId (process definition key),
 //               processDefinitionId, flowName, flowType, formKey (NULL: no template runs it), formId
@@ -9,87 +9,109 @@
 //               createTime, state waiting/completed, completeTime
 // wf_nudges     each reminder an applicant sent while the request waited: request, step index, time (ms)
 // wf_resubmissions  a rejected or withdrawn request (oldId) and the new one its applicant sent in its place
-import type Database from 'better-sqlite3';
+import { sql, type Transaction } from 'kysely';
+import type { Migration } from '../data/migrate';
+import type { Engine } from '../data/open';
+import { INTEGER, withCountedId } from '../data/columns';
+import { seedCompaniesWithout } from '../data/backfill';
+import { seedCatalogue } from './catalogue';
 
-const REQUESTS_TABLE = `
-  CREATE TABLE IF NOT EXISTS wf_requests (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    companyId TEXT NOT NULL REFERENCES companies(id),
-    flowPk TEXT NOT NULL REFERENCES wf_flows(id),
-    applicantId TEXT NOT NULL REFERENCES users(id),
-    workTitle TEXT NOT NULL,
-    startTime INTEGER NOT NULL,
-    state TEXT NOT NULL CHECK (state IN ('running', 'approved', 'rejected', 'withdrawn')),
-    endTime INTEGER
-  );`;
+const REQUEST_STATES = sql`state IN ('running', 'approved', 'rejected', 'withdrawn')`;
 
-/** A database from before withdrawals: its requests table is rebuilt with the wider state check. */
-function widenRequestStates(db: Database.Database): void {
-  const row = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'wf_requests'`).get() as
-    { sql: string } | undefined;
-  if (!row || row.sql.includes("'withdrawn'")) return;
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      db.exec(REQUESTS_TABLE.replace('wf_requests', 'wf_requests_next'));
-      db.exec(`INSERT INTO wf_requests_next (id, companyId, flowPk, applicantId, workTitle, startTime, state, endTime)
-        SELECT id, companyId, flowPk, applicantId, workTitle, startTime, state, endTime FROM wf_requests`);
-      db.exec('DROP TABLE wf_requests');
-      db.exec('ALTER TABLE wf_requests_next RENAME TO wf_requests');
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration's tables are its own
+async function createRequestsTable(db: Transaction<any>, engine: Engine): Promise<void> {
+  await withCountedId(db.schema.createTable('wf_requests').ifNotExists(), engine)
+    .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('flowPk', 'text', (c) => c.notNull().references('wf_flows.id'))
+    .addColumn('applicantId', 'text', (c) => c.notNull().references('users.id'))
+    .addColumn('workTitle', 'text', (c) => c.notNull())
+    .addColumn('startTime', INTEGER, (c) => c.notNull())
+    .addColumn('state', 'text', (c) => c.notNull().check(REQUEST_STATES))
+    .addColumn('endTime', INTEGER)
+    .execute();
 }
 
-export function createWorkflowTables(db: Database.Database): void {
-  widenRequestStates(db);
-  db.exec(`
-  CREATE TABLE IF NOT EXISTS wf_flows (
-    id TEXT PRIMARY KEY,
-    companyId TEXT NOT NULL REFERENCES companies(id),
-    flowId TEXT NOT NULL,
-    processDefinitionId TEXT NOT NULL UNIQUE,
-    flowName TEXT NOT NULL,
-    flowType TEXT NOT NULL,
-    formKey TEXT,
-    formId TEXT NOT NULL,
-    sortOrder INTEGER NOT NULL,
-    UNIQUE (companyId, flowId)
-  );
-  ${REQUESTS_TABLE}
-  CREATE INDEX IF NOT EXISTS wf_requests_applicant ON wf_requests(applicantId, startTime);
-  CREATE TABLE IF NOT EXISTS wf_variables (
-    requestId INTEGER NOT NULL REFERENCES wf_requests(id),
-    position INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    value TEXT NOT NULL,
-    PRIMARY KEY (requestId, name),
-    UNIQUE (requestId, position)
-  );
-  CREATE TABLE IF NOT EXISTS wf_tasks (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    requestId INTEGER NOT NULL REFERENCES wf_requests(id),
-    stepIndex INTEGER NOT NULL,
-    step TEXT NOT NULL,
-    name TEXT NOT NULL,
-    assigneeId TEXT NOT NULL REFERENCES users(id),
-    createTime INTEGER NOT NULL,
-    state TEXT NOT NULL CHECK (state IN ('waiting', 'completed')),
-    completeTime INTEGER
-  );
-  CREATE INDEX IF NOT EXISTS wf_tasks_assignee ON wf_tasks(assigneeId, state, createTime);
-  CREATE INDEX IF NOT EXISTS wf_tasks_request ON wf_tasks(requestId);
-  CREATE TABLE IF NOT EXISTS wf_nudges (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    requestId INTEGER NOT NULL REFERENCES wf_requests(id),
-    stepIndex INTEGER NOT NULL,
-    time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS wf_nudges_request ON wf_nudges(requestId, time);
-  CREATE TABLE IF NOT EXISTS wf_resubmissions (
-    oldId INTEGER PRIMARY KEY REFERENCES wf_requests(id),
-    newId INTEGER NOT NULL UNIQUE REFERENCES wf_requests(id)
-  );
-  `);
+/**
+ * A SQLite file from before withdrawals: its requests table is rebuilt with the wider state check.
+ * Inside the migration's transaction the foreign keys cannot be switched off, so they are deferred:
+ * the old rows are set aside, the table made anew under its own name and the rows put back, after
+ * which every task, variable and nudge points at its request again before the commit checks.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function widenRequestStates(db: Transaction<any>): Promise<void> {
+  const { rows } = await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'wf_requests'`.execute(db);
+  if (rows.length === 0 || rows[0].sql.includes("'withdrawn'")) return;
+  await sql`PRAGMA defer_foreign_keys = ON`.execute(db);
+  await sql`CREATE TEMP TABLE wf_requests_before AS SELECT * FROM wf_requests`.execute(db);
+  await sql`DROP TABLE wf_requests`.execute(db);
+  await createRequestsTable(db, 'sqlite');
+  await sql`INSERT INTO wf_requests (id, "companyId", "flowPk", "applicantId", "workTitle", "startTime", state, "endTime")
+    SELECT id, "companyId", "flowPk", "applicantId", "workTitle", "startTime", state, "endTime" FROM wf_requests_before`.execute(db);
+  await sql`DROP TABLE wf_requests_before`.execute(db);
 }
+
+export const WORKFLOW_MIGRATIONS: readonly Migration[] = [
+  {
+    // a company stored before the tables existed gets its catalogue here
+    name: '001-tables',
+    async up(db, engine) {
+      if (engine === 'sqlite') await widenRequestStates(db);
+      await db.schema
+        .createTable('wf_flows')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('companyId', 'text', (c) => c.notNull().references('companies.id'))
+        .addColumn('flowId', 'text', (c) => c.notNull())
+        .addColumn('processDefinitionId', 'text', (c) => c.notNull().unique())
+        .addColumn('flowName', 'text', (c) => c.notNull())
+        .addColumn('flowType', 'text', (c) => c.notNull())
+        .addColumn('formKey', 'text')
+        .addColumn('formId', 'text', (c) => c.notNull())
+        .addColumn('sortOrder', INTEGER, (c) => c.notNull())
+        .addUniqueConstraint('wf_flows_company_flow', ['companyId', 'flowId'])
+        .execute();
+      await createRequestsTable(db, engine);
+      await db.schema.createIndex('wf_requests_applicant').ifNotExists().on('wf_requests').columns(['applicantId', 'startTime']).execute();
+      await db.schema
+        .createTable('wf_variables')
+        .ifNotExists()
+        .addColumn('requestId', INTEGER, (c) => c.notNull().references('wf_requests.id'))
+        .addColumn('position', INTEGER, (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('wf_variables_pk', ['requestId', 'name'])
+        .addUniqueConstraint('wf_variables_position', ['requestId', 'position'])
+        .execute();
+      await withCountedId(db.schema.createTable('wf_tasks').ifNotExists(), engine)
+        .addColumn('requestId', INTEGER, (c) => c.notNull().references('wf_requests.id'))
+        .addColumn('stepIndex', INTEGER, (c) => c.notNull())
+        .addColumn('step', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('assigneeId', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('createTime', INTEGER, (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull().check(sql`state IN ('waiting', 'completed')`))
+        .addColumn('completeTime', INTEGER)
+        .execute();
+      await db.schema
+        .createIndex('wf_tasks_assignee')
+        .ifNotExists()
+        .on('wf_tasks')
+        .columns(['assigneeId', 'state', 'createTime'])
+        .execute();
+      await db.schema.createIndex('wf_tasks_request').ifNotExists().on('wf_tasks').column('requestId').execute();
+      await withCountedId(db.schema.createTable('wf_nudges').ifNotExists(), engine)
+        .addColumn('requestId', INTEGER, (c) => c.notNull().references('wf_requests.id'))
+        .addColumn('stepIndex', INTEGER, (c) => c.notNull())
+        .addColumn('time', INTEGER, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('wf_nudges_request').ifNotExists().on('wf_nudges').columns(['requestId', 'time']).execute();
+      await db.schema
+        .createTable('wf_resubmissions')
+        .ifNotExists()
+        .addColumn('oldId', INTEGER, (c) => c.primaryKey().references('wf_requests.id'))
+        .addColumn('newId', INTEGER, (c) => c.notNull().unique().references('wf_requests.id'))
+        .execute();
+      await seedCompaniesWithout<{ id: string }>(db, 'wf_flows', ['id'], (company) => seedCatalogue(db, company.companyId));
+    },
+  },
+];

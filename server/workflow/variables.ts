@@ -1,5 +1,6 @@
 // A request's variables: an ordered record, read from the field pairs that processVariablesKeys names.
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/tables';
 import { BadInput } from '../param';
 
 export type VariableValue = string | number;
@@ -33,11 +34,13 @@ export function namedPairs(pairs: ReadonlyArray<[string, string]>, keysText: str
   return out;
 }
 
-export function readVariables(db: Database.Database, requestId: number): Variables {
-  const rows = db.prepare('SELECT name, value FROM wf_variables WHERE requestId = ? ORDER BY position').all(requestId) as Array<{
-    name: string;
-    value: string;
-  }>;
+export async function readVariables(db: Kysely<Tables>, requestId: number): Promise<Variables> {
+  const rows = await db
+    .selectFrom('wf_variables')
+    .select(['name', 'value'])
+    .where('requestId', '=', requestId)
+    .orderBy('position')
+    .execute();
   return rows.map((r) => [r.name, JSON.parse(r.value) as VariableValue]);
 }
 
@@ -49,26 +52,34 @@ export function variablesObject(vars: Variables): Record<string, VariableValue> 
 /**
  * Merges in order: a stored name takes the new value in its place (when `mayChange` allows it),
  * a new name is appended. A new name repeated within `updates` ends with its last value.
+ * The caller's transaction holds the request (a new one, or one whose task it has just claimed).
  */
-export function mergeVariables(
-  db: Database.Database,
+export async function mergeVariables(
+  db: Kysely<Tables>,
   requestId: number,
   updates: Variables,
   mayChange: (name: string) => boolean = () => true,
-): void {
-  const existing = db.prepare('SELECT 1 FROM wf_variables WHERE requestId = ? AND name = ?');
-  const update = db.prepare('UPDATE wf_variables SET value = ? WHERE requestId = ? AND name = ?');
-  const insert = db.prepare(`INSERT INTO wf_variables (requestId, position, name, value)
-    VALUES (?, (SELECT COALESCE(MAX(position), 0) + 1 FROM wf_variables WHERE requestId = ?), ?, ?)`);
-  const added = new Set<string>();
+): Promise<void> {
+  const stored = await db.selectFrom('wf_variables').select(['name', 'position']).where('requestId', '=', requestId).execute();
+  const storedNames = new Set(stored.map((v) => v.name));
+  let position = stored.reduce((max, v) => Math.max(max, v.position), 0);
+  const changed = new Map<string, string>();
+  const added = new Map<string, { position: number; value: string }>();
   for (const [name, value] of updates) {
     const json = JSON.stringify(value);
-    if (added.has(name)) update.run(json, requestId, name);
-    else if (existing.get(requestId, name)) {
-      if (mayChange(name)) update.run(json, requestId, name);
-    } else {
-      insert.run(requestId, requestId, name, json);
-      added.add(name);
-    }
+    const fresh = added.get(name);
+    if (fresh) fresh.value = json;
+    else if (storedNames.has(name)) {
+      if (mayChange(name)) changed.set(name, json);
+    } else added.set(name, { position: ++position, value: json });
+  }
+  for (const [name, value] of changed) {
+    await db.updateTable('wf_variables').set({ value }).where('requestId', '=', requestId).where('name', '=', name).execute();
+  }
+  if (added.size > 0) {
+    await db
+      .insertInto('wf_variables')
+      .values([...added].map(([name, v]) => ({ requestId, position: v.position, name, value: v.value })))
+      .execute();
   }
 }

@@ -1,25 +1,27 @@
 // The HR service's attendance requests: today's figures and their people, the paged account and
-// punch lists, the punch itself and the reminder's poll. Keys are plain query keys here.
+// punch lists, the punch itself and the reminder's poll, each as the protocol table declares it.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { dateMonth, dateYear, nextMonth, nextYear } from '../../domain/dateTime';
 import type { ResponseEnvelope } from '../core/envelope';
-import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import type { QueryItem } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { HR, type RequestDef } from '../../domain/protocol';
 
 type Ctx = ScreenContext<SessionWait>;
 
-const companyId = (ctx: Pick<Ctx, 'session'>): QueryItem => ['companyId', ctx.session.read('companyId') ?? ''];
+const companyId = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('companyId') ?? '';
 
 /** The reply, whatever it says; null after a transport failure. */
 async function replyOf(
   ctx: Pick<Ctx, 'client'>,
-  path: string,
+  def: RequestDef,
   query: QueryItem[],
   onFailure?: () => void,
 ): Promise<ResponseEnvelope | null> {
   let reply: ResponseEnvelope | null = null;
   await ctx.client.send(
-    'HR_PATH',
-    path,
+    def.base,
+    pathOf(def),
     query,
     (r) => {
       reply = r;
@@ -33,7 +35,7 @@ async function replyOf(
 export async function todayFigures(ctx: Ctx): Promise<Record<string, unknown> | null> {
   await ctx.app.sessionReady;
   let failed = false;
-  const reply = await replyOf(ctx, 'attendance/statis/mobile/statistics.json', [companyId(ctx), CALLBACK], () => {
+  const reply = await replyOf(ctx, HR.figures, queryOf(HR.figures, { companyId: companyId(ctx) }), () => {
     failed = true;
   });
   if (failed || !reply) return null;
@@ -43,19 +45,19 @@ export async function todayFigures(ctx: Ctx): Promise<Record<string, unknown> | 
 /** The people behind one of today's figures (the list's code); null after a transport failure. */
 export async function figurePeople(ctx: Ctx, type: string): Promise<unknown[] | null> {
   await ctx.app.sessionReady;
-  const reply = await replyOf(ctx, 'attendance/statis/mobile/statisticsUserList.json', [companyId(ctx), ['type', type], CALLBACK]);
+  const reply = await replyOf(ctx, HR.figurePeople, queryOf(HR.figurePeople, { companyId: companyId(ctx), type }));
   if (!reply) return null;
   const data = reply.data as { userList?: unknown } | null | undefined;
   return data && typeof data === 'object' && Array.isArray(data.userList) ? data.userList : [];
 }
 
 export interface HrListRequest {
-  path: string;
+  def: RequestDef;
   /** the page number the server counts from (the list's first `currentPage`) */
   firstPage: 0 | 1;
   row: number;
-  /** the query keys before `currentPage` */
-  keys(ctx: Ctx): ReadonlyArray<readonly [string, string]>;
+  /** the query of one page */
+  query(ctx: Ctx, currentPage: string, pageSize: string): QueryItem[];
 }
 
 /** The month of `now` and the month after it, as yyyy-MM. */
@@ -67,30 +69,32 @@ export function recordMonths(now: Date): { arDate: string; arnexDate: string } {
 
 /** The user's leave account, pages from 0. */
 export const ACCOUNT_LIST: HrListRequest = {
-  path: 'attDevice/mobile/perlist.json',
+  def: HR.accountList,
   firstPage: 0,
   row: 1000,
-  keys: (ctx) => [
-    ['companyId', ctx.session.read('companyId') ?? ''],
-    ['trueName', ctx.session.read('trueName') ?? ''],
-    ['deptName', ctx.session.read('deptName') ?? ''],
-  ],
+  query: (ctx, currentPage, pageSize) =>
+    queryOf(HR.accountList, {
+      companyId: companyId(ctx),
+      trueName: ctx.session.read('trueName') ?? '',
+      deptName: ctx.session.read('deptName') ?? '',
+      currentPage,
+      pageSize,
+    }),
 };
 
 /** The user's punches of the current month, ten to a page. */
 export const PUNCH_LIST: HrListRequest = {
-  path: 'rtlogdatalog/mobile/loglist.json',
+  def: HR.punchList,
   firstPage: 1,
   row: 10,
-  keys: (ctx) => {
-    const { arDate, arnexDate } = recordMonths(ctx.platform.clock.now());
-    return [
-      ['companyId', ctx.session.read('companyId') ?? ''],
-      ['userCode', ctx.session.read('jobNumber') ?? ''],
-      ['arDate', arDate],
-      ['arnexDate', arnexDate],
-    ];
-  },
+  query: (ctx, currentPage, pageSize) =>
+    queryOf(HR.punchList, {
+      companyId: companyId(ctx),
+      userCode: ctx.session.read('jobNumber') ?? '',
+      ...recordMonths(ctx.platform.clock.now()),
+      currentPage,
+      pageSize,
+    }),
 };
 
 /** A page of an HR list (`page` counted from 1); null after a transport failure. */
@@ -102,13 +106,7 @@ export async function hrPage(
   onFailure: () => void,
 ): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
-  const query: QueryItem[] = [
-    ...request.keys(ctx),
-    ['currentPage', String(page - 1 + request.firstPage)],
-    ['pageSize', String(row)],
-    CALLBACK,
-  ];
-  return replyOf(ctx, request.path, query, onFailure);
+  return replyOf(ctx, request.def, request.query(ctx, String(page - 1 + request.firstPage), String(row)), onFailure);
 }
 
 export interface PunchOutcome {
@@ -124,15 +122,14 @@ export async function punchIn(ctx: Ctx, fix: { longitude: number; latitude: numb
   let failed = false;
   const reply = await replyOf(
     ctx,
-    'rtlogdatalog/mobile/addkq.json',
-    [
-      CALLBACK,
-      ['longitude', String(fix.longitude)],
-      ['latitude', String(fix.latitude)],
-      ['position', position],
-      companyId(ctx),
-      ['userCode', s.read('jobNumber') ?? ''],
-    ],
+    HR.punch,
+    queryOf(HR.punch, {
+      longitude: String(fix.longitude),
+      latitude: String(fix.latitude),
+      position,
+      companyId: companyId(ctx),
+      userCode: s.read('jobNumber') ?? '',
+    }),
     () => {
       failed = true;
     },
@@ -144,10 +141,9 @@ export async function punchIn(ctx: Ctx, fix: { longitude: number; latitude: numb
 /** The reminder's poll; null after a transport failure. */
 export function remindPoll(ctx: Pick<Ctx, 'client' | 'session'>): Promise<ResponseEnvelope | null> {
   const s = ctx.session;
-  return replyOf(ctx, 'rtlogdatalog/mobile/signinremind.json', [
-    CALLBACK,
-    companyId(ctx),
-    ['userId', s.read('uId') ?? ''],
-    ['userCode', s.read('jobNumber') ?? ''],
-  ]);
+  return replyOf(
+    ctx,
+    HR.reminder,
+    queryOf(HR.reminder, { companyId: companyId(ctx), userId: s.read('uId') ?? '', userCode: s.read('jobNumber') ?? '' }),
+  );
 }

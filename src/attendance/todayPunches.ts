@@ -1,7 +1,8 @@
 // Today's punches of the user, where the servers tell them ({HR_PATH}ext/punches/today.json): the
 // first of the day is 上班, a later one 下班, each marked late or early against the working hours.
 import type { ScreenContext, SessionWait } from '../core/context';
-import { CALLBACK } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { HR_EXTENSIONS } from '../../domain/protocol';
 
 type Ctx = ScreenContext<SessionWait>;
 
@@ -17,11 +18,12 @@ const hhmm = (v: unknown): string | null => (typeof v === 'string' && /^\d{2}:\d
 /** Today's punches of the user; null when not told. */
 export async function todayPunches(ctx: Ctx): Promise<TodayPunches | null> {
   await ctx.app.sessionReady;
-  const reply = await ctx.client.request('HR_PATH', 'ext/punches/today.json', [
-    ['companyId', ctx.session.read('companyId') ?? ''],
-    ['userCode', ctx.session.read('jobNumber') ?? ''],
-    CALLBACK,
-  ]);
+  const def = HR_EXTENSIONS.todayPunches;
+  const reply = await ctx.client.request(
+    def.base,
+    pathOf(def),
+    queryOf(def, { companyId: ctx.session.read('companyId') ?? '', userCode: ctx.session.read('jobNumber') ?? '' }),
+  );
   const data = reply?.success === true ? (reply.data as Record<string, unknown> | null) : null;
   if (!data || typeof data !== 'object') return null;
   return { onDuty: hhmm(data.onDuty), offDuty: hhmm(data.offDuty), late: data.late === true, early: data.early === true };

@@ -1,6 +1,7 @@
 // The directory's two user-service requests: the company's top department, and one department's entries.
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { USER } from '../../domain/protocol';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
 import { entryText, shownEntries, type ContactEntry } from './contactEntry';
@@ -17,9 +18,9 @@ export async function queryTopDept(ctx: Ctx): Promise<TopDept | null> {
   await ctx.app.sessionReady;
   let top: TopDept | null = null;
   await ctx.client.send(
-    'SNS_PATH',
-    'mobile/user/qxQueryDept.htm',
-    [['param', paramLiteral([['cid', ctx.session.read('companyId') ?? '']])], CALLBACK],
+    USER.topDept.base,
+    pathOf(USER.topDept),
+    queryOf(USER.topDept, { param: paramLiteral([['cid', ctx.session.read('companyId') ?? '']]) }),
     (reply) => {
       if (!textTest(reply)) return;
       const info = returnInfo(reply);
@@ -35,9 +36,9 @@ export async function queryTopDept(ctx: Ctx): Promise<TopDept | null> {
 export async function queryEntries(ctx: Ctx, deptId: string, onFailure?: () => void): Promise<ContactEntry[] | null> {
   let entries: ContactEntry[] | null = null;
   await ctx.client.send(
-    'SNS_PATH',
-    'mobile/user/qxQueryDeptAndUser.htm',
-    [['param', paramLiteral([['deptId', deptId]])], CALLBACK],
+    USER.deptEntries.base,
+    pathOf(USER.deptEntries),
+    queryOf(USER.deptEntries, { param: paramLiteral([['deptId', deptId]]) }),
     (reply) => {
       if (textTest(reply)) entries = shownEntries(returnInfo(reply));
     },

@@ -3,12 +3,15 @@
 import type { ScreenContext } from './context';
 import { returnInfo, textTest, type ResponseEnvelope } from './envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK, type SendOptions, type ServiceClient } from './ServiceClient';
+import type { SendOptions, ServiceClient } from './ServiceClient';
+import { pathOf, queryOf } from './protocolQuery';
+import { USER } from '../../domain/protocol';
 
 /** The person's record; null when refused, failed or not a record. */
 export async function userDetail(ctx: Pick<ScreenContext, 'client'>, id: string): Promise<Record<string, unknown> | null> {
   let record: Record<string, unknown> | null = null;
-  await ctx.client.send('SNS_PATH', 'user/qxGetUserDetail.htm', [CALLBACK, ['param', paramLiteral([['id', id]])]], (reply) => {
+  const def = USER.detail;
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: paramLiteral([['id', id]]) }), (reply) => {
     if (!textTest(reply)) return;
     const info = returnInfo(reply);
     if (info && typeof info === 'object' && !Array.isArray(info)) record = info as Record<string, unknown>;
@@ -29,6 +32,7 @@ export function signIn(
     ['type', '0'],
   ]);
   return new Promise((resolve) => {
-    void ctx.client.send('SNS_PATH', 'user/qxLogin.htm', [['param', credentials], CALLBACK], resolve, () => resolve(null), options);
+    const def = USER.signIn;
+    void ctx.client.send(def.base, pathOf(def), queryOf(def, { param: credentials }), resolve, () => resolve(null), options);
   });
 }

@@ -3,7 +3,8 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { SCHEDULE } from '../../domain/protocol';
 
 type Ctx = ScreenContext<SessionWait>;
 
@@ -22,9 +23,9 @@ export async function entriesPage(ctx: Ctx, page: number, row: number, onFailure
   const param = paramLiteral([...identity(ctx), ['page', String(page)], ['row', String(row)]]);
   let reply: ResponseEnvelope | null = null;
   await ctx.client.send(
-    'OA_PATH',
-    'oaschedule/qxGetScheduleByToDayEnd.do',
-    [CALLBACK, ['param', param]],
+    SCHEDULE.fromToday.base,
+    pathOf(SCHEDULE.fromToday),
+    queryOf(SCHEDULE.fromToday, { param }),
     (r) => {
       reply = r;
     },
@@ -39,9 +40,9 @@ export async function dayEntries(ctx: Ctx, day: string, onFailure: () => void): 
   const param = paramLiteral([...identity(ctx), ['toDayTime', day]]);
   let answer: { data?: unknown } | undefined;
   await ctx.client.send(
-    'OA_PATH',
-    'oaschedule/qxGetScheduleByToDay.do',
-    [CALLBACK, ['param', param]],
+    SCHEDULE.ofDay.base,
+    pathOf(SCHEDULE.ofDay),
+    queryOf(SCHEDULE.ofDay, { param }),
     (reply) => {
       if (numberTest(reply)) answer = reply;
     },
@@ -70,9 +71,9 @@ export async function entriesBetween(ctx: Ctx, first: string, last: string): Pro
   ]);
   let reply: ResponseEnvelope | null = null;
   await ctx.client.send(
-    'OA_PATH',
-    'oaschedule/qxGetScheduleDateList.do',
-    [CALLBACK, ['param', param], ['_', cacheStamp(ctx.platform.clock.now())]],
+    SCHEDULE.spans.base,
+    pathOf(SCHEDULE.spans),
+    queryOf(SCHEDULE.spans, { param, _: cacheStamp(ctx.platform.clock.now()) }),
     (r) => {
       reply = r;
     },

@@ -3,7 +3,8 @@
 import type { PageContext } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { USER } from '../../domain/protocol';
 import type { MainScreenContext } from './ui/shellContext';
 
 import type { ProfileField } from '../../domain/profileChecks';
@@ -21,9 +22,9 @@ export function profileUpdateRecord(uId: string, field?: ProfileField, value?: s
 export function sendProfileUpdate(ctx: MainScreenContext, record: Record<string, string>): Promise<boolean | null> {
   return new Promise((resolve) => {
     void ctx.client.send(
-      'SNS_PATH',
-      'user/qxUpdatePersion.htm',
-      [CALLBACK, ['param', jsonParam(record)]],
+      USER.updateProfile.base,
+      pathOf(USER.updateProfile),
+      queryOf(USER.updateProfile, { param: jsonParam(record) }),
       (reply) => resolve(textTest(reply)),
       () => resolve(null),
     );
@@ -44,7 +45,8 @@ export async function checkPassword(
   // the check carries uId: after an automatic sign-in it waits for the re-sign-in
   await ctx.app.sessionReady;
   let answer: 'right' | 'wrong' | 'refused' | null = null;
-  await ctx.client.send('SNS_PATH', 'user/qxIsTruePassword.htm', [CALLBACK, ['param', ownPassword(ctx, password)]], (reply) => {
+  const def = USER.checkPassword;
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: ownPassword(ctx, password) }), (reply) => {
     if (!textTest(reply)) {
       answer = 'refused';
       return;
@@ -58,7 +60,8 @@ export async function checkPassword(
 /** Sets a new password; true when the server took it, false when it refused, null on a transport failure. */
 export async function changePassword(ctx: MainScreenContext, password: string): Promise<boolean | null> {
   let taken: boolean | null = null;
-  await ctx.client.send('SNS_PATH', 'user/qxUpdatePasswordById.htm', [CALLBACK, ['param', ownPassword(ctx, password)]], (reply) => {
+  const def = USER.changePassword;
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: ownPassword(ctx, password) }), (reply) => {
     taken = textTest(reply);
   });
   return taken;
@@ -67,9 +70,9 @@ export async function changePassword(ctx: MainScreenContext, password: string): 
 /** Asks the server to end its session; settles on any answer or failure. */
 export function endSession(ctx: Pick<PageContext, 'client'>): Promise<void> {
   return ctx.client.send(
-    'SNS_PATH',
-    'user/qxLogout.htm',
-    [CALLBACK],
+    USER.signOut.base,
+    pathOf(USER.signOut),
+    queryOf(USER.signOut, {}),
     () => {},
     () => {},
   );

@@ -4,9 +4,8 @@
 import type { ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from '../core/ServiceClient';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { WORKFLOW } from '../../domain/protocol';
+import { USER, WORKFLOW } from '../../domain/protocol';
 
 type Ctx = Pick<ScreenContext, 'client' | 'session'>;
 
@@ -23,12 +22,12 @@ export function workflowCatalogue(ctx: Ctx): Promise<ResponseEnvelope | null> {
 
 /** A success status means the phone number already has an account. */
 export function phoneRegistered(ctx: Pick<Ctx, 'client'>, mobile: string): Promise<ResponseEnvelope | null> {
-  return ctx.client.request('SNS_PATH', 'user/qxIsRegistedPhone.htm', [CALLBACK, ['mobile', mobile]]);
+  return ctx.client.request(USER.phoneRegistered.base, pathOf(USER.phoneRegistered), queryOf(USER.phoneRegistered, { mobile }));
 }
 
 /** A success status means a company of that name exists. */
 export function companyExists(ctx: Pick<Ctx, 'client'>, name: string): Promise<ResponseEnvelope | null> {
-  return ctx.client.request('SNS_PATH', 'user/qxIsExistCompany.htm', [CALLBACK, ['name', name]]);
+  return ctx.client.request(USER.companyExists.base, pathOf(USER.companyExists), queryOf(USER.companyExists, { name }));
 }
 
 /** A new company whose administrator signs in with the phone number. */
@@ -38,11 +37,12 @@ export function registerCompany(
   password: string,
   company: string,
 ): Promise<ResponseEnvelope | null> {
-  return ctx.client.request('SNS_PATH', 'user/qxRegistCompany.htm', [
-    CALLBACK,
-    [
-      'param',
-      jsonParam({
+  const def = USER.registerCompany;
+  return ctx.client.request(
+    def.base,
+    pathOf(def),
+    queryOf(def, {
+      param: jsonParam({
         username: mobile,
         password,
         name: company,
@@ -51,13 +51,14 @@ export function registerCompany(
         mobile,
         phone: mobile,
       }),
-    ],
-    ['logic', jsonParam({ AppName: 'platform' })],
-  ]);
+      logic: jsonParam({ AppName: 'platform' }),
+    }),
+  );
 }
 
 /** Mails the password to the address bound to an account. */
 export function sendPasswordMail(ctx: Pick<Ctx, 'client'>, email: string): Promise<ResponseEnvelope | null> {
   // the base already ends in "/": the service's path carries a second one
-  return ctx.client.request('SNS_PATH', '/email/SendEmail.htm', [['param', paramLiteral([['email', email]])], CALLBACK]);
+  const def = USER.passwordMail;
+  return ctx.client.request(def.base, pathOf(def), queryOf(def, { param: paramLiteral([['email', email]]) }));
 }

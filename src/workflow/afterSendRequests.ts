@@ -4,11 +4,10 @@ import { watch } from 'vue';
 import type { ScreenContext } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { numberTest } from '../core/envelope';
-import { CALLBACK, type QueryItem } from '../core/ServiceClient';
+import { pathOf, queryOf } from '../core/protocolQuery';
+import { WORKFLOW_ADDITIONS, type RequestDef, type ValuesOf } from '../../domain/protocol';
 import type { RequestStatusReply } from '../../domain/requestStatus';
 import { text } from '../../domain/text';
-
-const BASE = 'ext/workflow/';
 
 export type AfterSendStatus = RequestStatusReply;
 
@@ -50,15 +49,21 @@ export function statusOf(data: unknown): AfterSendStatus | null {
 
 /** The newest notices about the user's own requests (rows as the notice list has them); null when refused or failed. */
 export async function ownRequestNotices(ctx: ScreenContext<unknown>): Promise<unknown[] | null> {
-  const reply = await ctx.client.request('OA_PATH', BASE + 'notices.do', [CALLBACK, ['param', ctx.session.read('param') ?? '']]);
+  const def = WORKFLOW_ADDITIONS.ownNotices;
+  const reply = await ctx.client.request(def.base, pathOf(def), queryOf(def, { param: ctx.session.read('param') ?? '' }));
   return reply && numberTest(reply) && Array.isArray(reply.data) ? reply.data : null;
 }
 
 /** What an action came to: the new status, or the server's reason for refusing; null after a transport failure. */
 export type ActionAnswer = { status: AfterSendStatus | null; refusal?: undefined } | { status?: undefined; refusal: string } | null;
 
-async function ask(ctx: ScreenContext<unknown>, path: string, query: QueryItem[]): Promise<ActionAnswer> {
-  const reply = await ctx.client.request('OA_PATH', BASE + path, [CALLBACK, ['param', ctx.session.read('param') ?? ''], ...query]);
+async function ask<D extends RequestDef<'param' | 'processInstanceId' | 'newProcessInstanceId'>>(
+  ctx: ScreenContext<unknown>,
+  def: D,
+  values: Omit<ValuesOf<D>, 'param'>,
+): Promise<ActionAnswer> {
+  const query = queryOf(def, { ...values, param: ctx.session.read('param') ?? '' } as ValuesOf<D>);
+  const reply = await ctx.client.request(def.base, pathOf(def), query);
   if (!reply) return null;
   if (numberTest(reply)) return { status: statusOf(reply.data) };
   const msg = text(reply.msg);
@@ -67,21 +72,18 @@ async function ask(ctx: ScreenContext<unknown>, path: string, query: QueryItem[]
 
 /** Where the request stands; null when the servers do not tell. */
 export async function afterSendStatus(ctx: ScreenContext<unknown>, processInstanceId: string): Promise<AfterSendStatus | null> {
-  const answer = await ask(ctx, 'status.do', [['processInstanceId', processInstanceId]]);
+  const answer = await ask(ctx, WORKFLOW_ADDITIONS.status, { processInstanceId });
   return answer?.status ?? null;
 }
 
 export const withdrawRequest = (ctx: ScreenContext<unknown>, processInstanceId: string) =>
-  ask(ctx, 'withdraw.do', [['processInstanceId', processInstanceId]]);
+  ask(ctx, WORKFLOW_ADDITIONS.withdraw, { processInstanceId });
 
 export const nudgeRequest = (ctx: ScreenContext<unknown>, processInstanceId: string) =>
-  ask(ctx, 'nudge.do', [['processInstanceId', processInstanceId]]);
+  ask(ctx, WORKFLOW_ADDITIONS.nudge, { processInstanceId });
 
 export const linkResubmission = (ctx: ScreenContext<unknown>, processInstanceId: string, newProcessInstanceId: string) =>
-  ask(ctx, 'resubmitted.do', [
-    ['processInstanceId', processInstanceId],
-    ['newProcessInstanceId', newProcessInstanceId],
-  ]);
+  ask(ctx, WORKFLOW_ADDITIONS.resubmitted, { processInstanceId, newProcessInstanceId });
 
 /**
  * Asks where a request stands once the servers are known to offer one of `features` (also when

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { classifyCatalogue } from '../../src/signin/catalogue';
 import { FORM_INDEX, getFormFile } from '../../domain/formIndex';
-import { workflowSchema } from '../../server/workflow/index';
+import { WORKFLOW_MIGRATIONS } from '../../server/workflow/index';
 import { OaTestClient } from '../../server/workflow/oaTestClient';
 
 let oa: OaTestClient;
@@ -65,9 +65,9 @@ describe('workflow catalogue', () => {
 
   it('gives a company stored before the workflow tables its catalogue, with the same ids', async () => {
     const before = (await oa.catalogue('zhangwei')).data;
-    oa.db.prepare("DELETE FROM wf_flows WHERE companyId = 'c1001'").run();
-    workflowSchema(oa.db);
-    workflowSchema(oa.db);
+    await oa.db.deleteFrom('wf_flows').where('companyId', '=', 'c1001').execute();
+    // the first migration again, as it runs on a file stored before the tables existed; twice changes nothing more
+    for (let i = 0; i < 2; i++) await oa.db.transaction().execute((trx) => WORKFLOW_MIGRATIONS[0].up(trx, oa.data.engine, Date.now()));
     expect((await oa.catalogue('zhangwei')).data).toEqual(before);
   });
 

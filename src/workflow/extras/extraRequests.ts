@@ -2,44 +2,41 @@
 // colleagues, the pictures of a request, and the own list by state. A failure means "not done".
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { numberTest, type ResponseEnvelope } from '../../core/envelope';
-import { percentEncode, CALLBACK, type QueryItem } from '../../core/ServiceClient';
+import { percentEncode } from '../../core/ServiceClient';
+import { pathOf, queryOf } from '../../core/protocolQuery';
 import { text } from '../../../domain/text';
 import { recordsOf, type ListRequest } from '../workflowRequests';
 import type { FormRecord } from '../form/fieldPairs';
 import { paramLiteral } from '../../../domain/paramLiteral';
-import { WORKFLOW_EXTENSIONS } from '../../../domain/protocol';
+import { REQUEST_EXTENSIONS, WORKFLOW_EXTENSIONS, type ValuesOf } from '../../../domain/protocol';
 
 type Ctx = ScreenContext<SessionWait>;
 
 const param = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('param') ?? '';
 
-async function accepted(ctx: Ctx, path: string, keys: QueryItem[]): Promise<ResponseEnvelope | null> {
+type Extension = (typeof REQUEST_EXTENSIONS)[keyof typeof REQUEST_EXTENSIONS];
+
+async function accepted<D extends Extension>(ctx: Ctx, def: D, values: Omit<ValuesOf<D>, 'param'>): Promise<ResponseEnvelope | null> {
   await ctx.app.sessionReady;
-  const reply = await ctx.client.request('OA_PATH', path, [CALLBACK, ['param', param(ctx)], ...keys]);
+  const reply = await ctx.client.request(def.base, pathOf(def), queryOf(def, { ...values, param: param(ctx) } as ValuesOf<D>));
   return reply && numberTest(reply) ? reply : null;
 }
 
 /** Tells the servers whom a request just sent is copied to; true when they took it. */
 export async function copyToColleagues(ctx: Ctx, requestId: string, userIds: readonly string[]): Promise<boolean> {
-  return !!(await accepted(ctx, 'ext/copy/add.do', [
-    ['processInstanceId', requestId],
-    ['userIds', userIds.join(',')],
-  ]));
+  return !!(await accepted(ctx, REQUEST_EXTENSIONS.copy, { processInstanceId: requestId, userIds: userIds.join(',') }));
 }
 
 /** The variables of a request copied to the user; null when refused or failed. */
 export async function copiedVariables(ctx: Ctx, requestId: string): Promise<FormRecord | null> {
-  const reply = await accepted(ctx, 'ext/copy/var.do', [['processInstanceId', requestId]]);
+  const reply = await accepted(ctx, REQUEST_EXTENSIONS.copiedVariables, { processInstanceId: requestId });
   const data = reply?.data;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as FormRecord) : null;
 }
 
 /** Links pictures uploaded for it to a request just sent; true when they took it. */
 export async function linkPhotos(ctx: Ctx, requestId: string, ids: readonly string[]): Promise<boolean> {
-  return !!(await accepted(ctx, 'ext/photos/link.do', [
-    ['processInstanceId', requestId],
-    ['ids', ids.join(',')],
-  ]));
+  return !!(await accepted(ctx, REQUEST_EXTENSIONS.linkPhotos, { processInstanceId: requestId, ids: ids.join(',') }));
 }
 
 export interface PhotoRef {
@@ -48,7 +45,7 @@ export interface PhotoRef {
 
 /** The pictures of a request the user may see; none when refused or failed. */
 export async function requestPhotos(ctx: Ctx, requestId: string): Promise<PhotoRef[]> {
-  const reply = await accepted(ctx, 'ext/photos/list.do', [['processInstanceId', requestId]]);
+  const reply = await accepted(ctx, REQUEST_EXTENSIONS.photos, { processInstanceId: requestId });
   return recordsOf<{ id?: unknown }>(reply?.data)
     .map((r) => ({ id: text(r.id) }))
     .filter((r) => /^[0-9a-f]{24}$/.test(r.id));
@@ -81,10 +78,11 @@ export async function ownPageInState(
     ['row', String(row)],
   ]);
   let reply: ResponseEnvelope | null = null;
+  const def = REQUEST_EXTENSIONS.ownInState;
   await ctx.client.send(
-    'OA_PATH',
-    'ext/mystart/list.do',
-    [CALLBACK, ['param', literal], ['state', state]],
+    def.base,
+    pathOf(def),
+    queryOf(def, { param: literal, state }),
     (r) => {
       reply = r;
     },

@@ -2,7 +2,8 @@
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { numberTest, type ResponseEnvelope } from '../../core/envelope';
 import { extensionsKnown, offers, type ExtensionsState } from '../../core/extensions';
-import { CALLBACK } from '../../core/ServiceClient';
+import { pathOf, queryOf } from '../../core/protocolQuery';
+import { WORKFLOW_ADDITIONS } from '../../../domain/protocol';
 import { notifyWaiting, TODO_COUNT_FEATURE } from './todoAlerts';
 import type { WorkflowState } from '../workflowState';
 
@@ -32,7 +33,8 @@ export async function countTodos(ctx: Ctx): Promise<void> {
   await extensionsKnown(ctx.app);
   if (!offers(ctx.app, TODO_COUNT_FEATURE)) return;
   await ctx.app.sessionReady;
-  const reply = await ctx.client.request('OA_PATH', 'ext/todoCount.do', [['param', ctx.session.read('param') ?? ''], CALLBACK]);
+  const def = WORKFLOW_ADDITIONS.todoCount;
+  const reply = await ctx.client.request(def.base, pathOf(def), queryOf(def, { param: ctx.session.read('param') ?? '' }));
   if (!reply || !numberTest(reply)) return;
   const data = reply.data && typeof reply.data === 'object' ? (reply.data as { count?: unknown }).count : undefined;
   if (typeof data === 'number' && Number.isInteger(data) && data >= 0) takeCount(ctx, data);

@@ -1,7 +1,9 @@
 // The picker lists: the company's people from the user service, vehicles, goods and assets from
 // the OA lookups. No failure handler: a failed request leaves the list empty.
 import { paramLiteral } from '../../../domain/paramLiteral';
-import { CALLBACK, type QueryItem } from '../../core/ServiceClient';
+import type { QueryItem } from '../../core/ServiceClient';
+import { pathOf, queryOf } from '../../core/protocolQuery';
+import { LOOKUPS, USER, type RequestDef } from '../../../domain/protocol';
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { returnInfo, textTest } from '../../core/envelope';
 import { pickRows, type PickRow } from './pickerRows';
@@ -13,7 +15,8 @@ export async function loadPersonList(ctx: Ctx): Promise<unknown[] | null> {
   await ctx.app.sessionReady;
   const companyId = ctx.session.read('companyId') ?? '';
   let rows: unknown[] | null = null;
-  await ctx.client.send('SNS_PATH', 'mobile/user/qxGetAllUser.htm', [CALLBACK, ['param', paramLiteral([['id', companyId]])]], (reply) => {
+  const def = USER.people;
+  await ctx.client.send(def.base, pathOf(def), queryOf(def, { param: paramLiteral([['id', companyId]]) }), (reply) => {
     if (!textTest(reply)) return;
     const list = returnInfo(reply);
     rows = Array.isArray(list) ? list : [];
@@ -28,25 +31,41 @@ export async function loadPersons(ctx: Ctx): Promise<PickRow[] | null> {
 }
 
 export interface Lookup {
-  path: string;
+  def: RequestDef;
   /** the row field shown and stored as the name */
   nameField: string;
-  /** only what the signed-in user holds */
-  ofUser?: boolean;
+  /** the query as the table orders it */
+  query(session: Ctx['session']): QueryItem[];
 }
 
-export const VEHICLES: Lookup = { path: 'vehiclemanagement/mobile/lookUpPage.do', nameField: 'licenseno' };
-export const GOODS: Lookup = { path: 'goodsmanagerment/mobile/lookUpPage.do', nameField: 'usingname' };
-export const ASSETS: Lookup = { path: 'assets/mobile/lookUpPage.do', nameField: 'assesName' };
-export const HELD_ASSETS: Lookup = { ...ASSETS, ofUser: true };
+const companyOf = (session: Ctx['session']) => session.read('companyId') ?? '';
+
+export const VEHICLES: Lookup = {
+  def: LOOKUPS.vehicles,
+  nameField: 'licenseno',
+  query: (s) => queryOf(LOOKUPS.vehicles, { companyId: companyOf(s) }),
+};
+export const GOODS: Lookup = {
+  def: LOOKUPS.goods,
+  nameField: 'usingname',
+  query: (s) => queryOf(LOOKUPS.goods, { companyId: companyOf(s) }),
+};
+export const ASSETS: Lookup = {
+  def: LOOKUPS.assets,
+  nameField: 'assesName',
+  query: (s) => queryOf(LOOKUPS.assets, { companyId: companyOf(s), userId: undefined }),
+};
+/** only what the signed-in user holds */
+export const HELD_ASSETS: Lookup = {
+  ...ASSETS,
+  query: (s) => queryOf(LOOKUPS.assets, { companyId: companyOf(s), userId: s.read('uId') ?? '' }),
+};
 
 /** A lookup's rows; empty when the request failed. */
 export async function loadLookup(ctx: Ctx, lookup: Lookup): Promise<PickRow[]> {
   await ctx.app.sessionReady;
-  const query: QueryItem[] = [CALLBACK, ['companyId', ctx.session.read('companyId') ?? '']];
-  if (lookup.ofUser) query.push(['userId', ctx.session.read('uId') ?? '']);
   let rows: PickRow[] = [];
-  await ctx.client.send('OA_PATH', lookup.path, query, (reply) => {
+  await ctx.client.send(lookup.def.base, pathOf(lookup.def), lookup.query(ctx.session), (reply) => {
     rows = pickRows(reply.rows, lookup.nameField);
   });
   return rows;
