@@ -1,10 +1,13 @@
-// `npm test`: installs what is missing, then lint, type check, unit tests, build, phone-project sync and browser tests.
+// `npm test`: installs what is missing, then lint, type check, unit tests (the server's once more on PostgreSQL),
+// build, phone-project sync and browser tests.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureDependencies, run } from './setup.mjs';
 
 ensureDependencies();
 const { chromiumPath } = await import('./chromium.mjs');
+const { POSTGRES_TESTS, testOnPostgres } = await import('./testPostgres.mjs');
+const { ensurePostgres } = await import('./postgres.mjs');
 
 function ensureChromium() {
   if (chromiumPath()) return;
@@ -17,6 +20,16 @@ function ensureChromium() {
   process.exit(1);
 }
 ensureChromium();
+
+// the server tests run once more on a PostgreSQL of their own, unless TEST_PG_URL names one
+if (!process.env.TEST_PG_URL) {
+  try {
+    ensurePostgres();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
+}
 
 // Without a CJK font Chromium draws the Chinese screens as boxes, and the screenshots show nothing.
 function ensureCjkFont() {
@@ -53,19 +66,29 @@ const step = (cmd) => {
 run('node scripts/lint.mjs');
 run('npx vue-tsc --noEmit -p tsconfig.json');
 step('npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json');
+// the stand-in's server tests once more, on PostgreSQL
+try {
+  if ((await testOnPostgres(POSTGRES_TESTS, ['--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit-pg.json'])) !== 0)
+    failed = true;
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  failed = true;
+}
 run('npx vite build');
 // copies the build into android/ and ios/; needs neither an Android SDK nor Xcode
 step('npx cap sync');
 step('npx playwright test');
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
-try {
-  const unit = JSON.parse(readFileSync('.tmp/unit.json', 'utf8'));
-  counts.passed += unit.numPassedTests;
-  counts.failed += unit.numFailedTests;
-  counts.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
-} catch {
-  failed = true;
+for (const file of ['.tmp/unit.json', '.tmp/unit-pg.json']) {
+  try {
+    const unit = JSON.parse(readFileSync(file, 'utf8'));
+    counts.passed += unit.numPassedTests;
+    counts.failed += unit.numFailedTests;
+    counts.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
+  } catch {
+    failed = true;
+  }
 }
 try {
   const e2e = JSON.parse(readFileSync('.tmp/e2e.json', 'utf8'));

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import { paramLiteral } from '../domain/paramLiteral';
 import { buildApp } from './app';
 import { openDatabase, seedIfEmpty } from './db';
+import type { Data } from './data/open';
+import { lastingDatabase, onPostgres, testEngine } from './testEngine';
 import { call } from './testRequest';
 import { sessionCookie } from './testSession';
 import { USER_SCHEMA_VERSION } from './user/schema';
@@ -23,18 +24,16 @@ const login = (username: string, password: string) =>
 
 describe('the app', () => {
   let app: FastifyInstance;
-  let db: Database.Database;
   let dir: string;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qy-static-'));
     writeFileSync(join(dir, 'index.html'), '<title>sign-in</title>');
     writeFileSync(join(dir, 'main.html'), '<title>main</title>');
-    ({ app, db } = await buildApp({ dbPath: ':memory:', staticDir: dir, logger: false }));
+    ({ app } = await buildApp({ dbPath: ':memory:', staticDir: dir, logger: false }));
   });
   afterAll(async () => {
     await app.close();
-    db.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -87,35 +86,55 @@ describe('the app', () => {
   });
 });
 
-describe('the database', () => {
-  it('is a WAL file with foreign keys, migrated once and seeded only when empty', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qy-db-'));
-    const path = join(dir, 'office.db');
-    try {
-      let data = await openDatabase(path);
-      const db = data.sqlite!;
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(db.pragma('user_version', { simple: true })).toBe(USER_SCHEMA_VERSION);
-      expect(await seedIfEmpty(data, '123456')).toMatchObject({ companyId: 'c1001' });
-      await data.db.updateTable('users').set({ trueName: '张伟伟' }).where('username', '=', 'zhangwei').execute();
-      await data.close();
+describe(`the database (${testEngine})`, () => {
+  let lasting: Awaited<ReturnType<typeof lastingDatabase>>;
+  const opened: Data[] = [];
+  beforeEach(async () => {
+    lasting = await lastingDatabase();
+  });
+  afterEach(async () => {
+    for (const data of opened.splice(0)) await data.close();
+    await lasting.remove();
+  });
+  const open = async () => {
+    const data = await openDatabase(lasting.address);
+    opened.push(data);
+    return data;
+  };
+  const zhangwei = (data: Data) => data.db.selectFrom('users').select('trueName').where('username', '=', 'zhangwei').executeTakeFirst();
+  const users = async (data: Data) => (await data.db.selectFrom('users').select('id').execute()).length;
 
-      data = await openDatabase(path);
-      expect(await seedIfEmpty(data, '123456')).toBeUndefined();
-      expect(await data.db.selectFrom('users').select('trueName').where('username', '=', 'zhangwei').execute()).toEqual([
-        { trueName: '张伟伟' },
-      ]);
-      expect(await data.db.selectFrom('users').select('id').execute()).toHaveLength(13);
-      expect(await pendingMigrations(data, MIGRATION_LISTS)).toEqual([]);
-      await data.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+  it('is migrated once and seeded only when empty', async () => {
+    let data = await open();
+    expect(await seedIfEmpty(data, '123456')).toMatchObject({ companyId: 'c1001' });
+    await data.db.updateTable('users').set({ trueName: '张伟伟' }).where('username', '=', 'zhangwei').execute();
+    await data.close();
+    opened.pop();
+
+    data = await open();
+    expect(await seedIfEmpty(data, '123456')).toBeUndefined();
+    expect(await zhangwei(data)).toEqual({ trueName: '张伟伟' });
+    expect(await users(data)).toBe(13);
+    expect(await pendingMigrations(data, MIGRATION_LISTS)).toEqual([]);
+  });
+
+  it.skipIf(onPostgres)('is, as a SQLite file, in WAL mode with foreign keys and the user tables’ version', async () => {
+    const db = (await open()).sqlite!;
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(USER_SCHEMA_VERSION);
+  });
+
+  it.skipIf(!onPostgres)('started by two instances at once on an empty PostgreSQL, gets the demo company once', async () => {
+    const [a, b] = [await open(), await open()];
+    const seeded = await Promise.all([seedIfEmpty(a, '123456'), seedIfEmpty(b, '123456')]);
+    expect(seeded.filter(Boolean)).toHaveLength(1);
+    expect(await users(a)).toBe(13);
   });
 
   it('keeps no password in the clear: scrypt hashes with a salt per user', async () => {
-    const { app, data } = await buildApp({ dbPath: ':memory:', logger: false });
+    const data = await open();
+    await seedIfEmpty(data, '123456');
     const hashes = (await data.db.selectFrom('users').select('passwordHash').execute()).map((r) => r.passwordHash);
     expect(hashes).toHaveLength(13);
     for (const h of hashes) {
@@ -123,7 +142,6 @@ describe('the database', () => {
       expect(h).not.toContain('123456');
     }
     expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(13);
-    await app.close();
   });
 });
 
@@ -136,7 +154,7 @@ describe('the log', () => {
         done();
       },
     });
-    const { app, db } = await buildApp({ dbPath: ':memory:', logger: true, logStream });
+    const { app } = await buildApp({ dbPath: ':memory:', logger: true, logStream });
     await call(app, '/sns-view/user/qxLogin.htm', [['param', login('zhangwei', 'Secret-PW-9')]]);
     await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [
       [
@@ -150,7 +168,6 @@ describe('the log', () => {
     await call(app, '/sns-view/user/qxNoSuchPath.htm', [['param', login('zhangwei', 'Lost-PW-5')]]);
     await call(app, '/sns-view/user/qxLogin.htm', [['param', "{username:'zhangwei',password:'Broken-PW-3'"]]);
     await app.close();
-    db.close();
     const log = lines.join('');
     expect(log).toContain('/sns-view/user/qxLogin.htm');
     expect(log).not.toMatch(/Secret-PW-9|New-PW-77|Lost-PW-5|Broken-PW-3|param=/);

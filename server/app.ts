@@ -13,7 +13,8 @@ import { openDatabase, seedIfEmpty } from './db';
 import type { Data } from './data/open';
 import { serverConfigFromEnv, type ServerConfig, type ServerDeps } from './deps';
 import { registerClient } from './staticClient';
-import { registerServices, seedServices } from './services';
+import { MIGRATION_LISTS, registerServices, seedServices } from './services';
+import { registerHealth } from './health';
 import { chatSocket } from './chat/index';
 import { registerExtensionGate } from './extensions/features';
 
@@ -106,6 +107,9 @@ function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>) {
   return { level: 'info', serializers: { req: requestSerializer }, ...(opts.logStream ? { stream: opts.logStream } : {}) };
 }
 
+/** the nearest `hops` senders are the proxies; the address one further is the client's */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promise<BuiltApp> {
   const config: ServerConfig = { ...serverConfigFromEnv(), ...opts.config };
   const now = opts.clock ?? Date.now;
@@ -130,6 +134,8 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
   const app = Fastify({
     logger: loggerOptions(opts),
+    // behind a reverse proxy the client's address comes from X-Forwarded-For, for the sign-in lockout
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     http: { maxHeaderSize: 256 * 1024 },
     schemaController: { compilersFactory: { buildValidator: validators } },
   });
@@ -155,6 +161,8 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   await app.register(fastifyCookie);
   // on the root like the cookie: the socket upgrade and its test injection belong to the app
   await app.register(fastifyWebsocket, chatSocket(config.extensions));
+  // outside the guard: the probe needs no session and is no service of the protocol
+  registerHealth(app, data, MIGRATION_LISTS);
   const routes = registerGuard(app, deps);
   await registerServices(app, deps);
 

@@ -3,8 +3,8 @@ import { buildApp, type BuiltApp } from './app';
 
 let built: BuiltApp | undefined;
 afterEach(async () => {
+  // the database closes with the app
   await built?.app.close();
-  built?.db.close();
 });
 
 const ask = (origin?: string) =>

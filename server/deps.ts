@@ -1,4 +1,5 @@
 // What every service module of the stand-in receives.
+import { isIP } from 'node:net';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sessions } from './access/sessions';
@@ -37,6 +38,11 @@ export interface ServerConfig {
   pgPoolSize: number;
   /** a PostgreSQL statement running longer is cancelled */
   pgStatementTimeoutMs: number;
+  /**
+   * the reverse proxies in front: their addresses (or a count of hops), whose X-Forwarded-For then
+   * names the client for the sign-in lockout; false takes the connection's address
+   */
+  trustProxy: false | number | string[];
 }
 
 export interface ServerDeps {
@@ -102,6 +108,36 @@ function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new Error(`${name} must be "on" or "off", not "${text}"`);
 }
 
+const PROXY_KEYWORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: empty or "off" trusts no proxy; a whole number trusts that many hops; otherwise the
+ * proxies' addresses or ranges ("127.0.0.1", "10.0.0.0/8", "loopback"), comma-separated. "on" alone is
+ * refused: trusting every sender lets any client name its own address past the lockout.
+ */
+export function readTrustProxy(text: string | undefined): false | number | string[] {
+  if (text === undefined || text.trim() === '' || text.trim() === 'off') return false;
+  if (/^\d+$/.test(text.trim())) {
+    const hops = Number(text.trim());
+    if (hops >= 1) return hops;
+  }
+  const entries = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const kind = isIP(address);
+    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (kind === 4 ? 32 : 128));
+    if (!PROXY_KEYWORDS.has(entry) && (kind === 0 || !prefixOk || rest.length > 0)) {
+      throw new Error(
+        `TRUST_PROXY holds "${entry}": give the proxies' addresses or ranges (127.0.0.1, 10.0.0.0/8, loopback), comma-separated, or the number of proxies in front`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     demoPassword: env.DEMO_PASSWORD ?? '123456',
@@ -120,6 +156,7 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     chatRateLimit: count(env, 'CHAT_RATE_LIMIT', 20),
     pgPoolSize: count(env, 'PG_POOL', 10),
     pgStatementTimeoutMs: duration(env, 'PG_STATEMENT_TIMEOUT_SECONDS', 10, 1000),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }
 

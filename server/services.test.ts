@@ -4,9 +4,8 @@ import { SERVICES } from './services';
 
 const built = buildApp({ dbPath: ':memory:', logger: false });
 afterAll(async () => {
-  const { app, db } = await built;
+  const { app } = await built;
   await app.close();
-  db.close();
 });
 
 // the prefixes are where a service's plugin is mounted: a route outside them would move

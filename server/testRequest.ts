@@ -29,6 +29,17 @@ export function accountOf(db: Database.Database, username: string): Who {
   return db.prepare('SELECT id, companyId, deptId, username, jobNumber, trueName FROM users WHERE username = ?').get(username) as Who;
 }
 
+/** The same through the builder, on either engine. */
+export async function accountIn(data: Data, username: string): Promise<Who> {
+  const who = await data.db
+    .selectFrom('users')
+    .select(['id', 'companyId', 'deptId', 'username', 'jobNumber', 'trueName'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+  if (!who) throw new Error(`no account ${username}`);
+  return who;
+}
+
 /** A request sent from the account's session. */
 export const by = (account: Pick<Who, 'username'>): Sender => ({ as: account.username });
 
@@ -49,7 +60,7 @@ export async function call(app: FastifyInstance, path: string, pairs: Array<[str
   return { code: res.statusCode, body: m ? JSON.parse(m[1]) : undefined, raw: res.body };
 }
 
-/** Every test of the calling file gets a new stand-in with an empty in-memory database. */
+/** Every test of the calling file gets a new stand-in with an empty database: in memory, or one of its own on the tests' PostgreSQL. */
 export function freshStandIn(
   use: (standIn: { app: FastifyInstance; db: Database.Database; data: Data }) => void,
   opts: Omit<StartOptions, 'dbPath' | 'port'> = {},

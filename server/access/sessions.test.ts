@@ -1,21 +1,21 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { buildApp, type BuiltApp } from '../app';
 import { readOrigins, serverConfigFromEnv, type ServerConfig } from '../deps';
 import { call } from '../testRequest';
 import { signInCookie } from '../testSession';
+import { lastingDatabase } from '../testEngine';
 import { createSessions, SESSION_COOKIE } from './sessions';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 let clock = Date.parse('2026-12-23T02:00:00Z');
-let dir: string;
+/** databases that outlive an app, removed after the apps on them closed */
+const lasting: Array<Awaited<ReturnType<typeof lastingDatabase>>> = [];
 const opened: BuiltApp[] = [];
 
 async function standIn(dbPath = ':memory:', config: Partial<ServerConfig> = {}): Promise<BuiltApp> {
@@ -26,18 +26,25 @@ async function standIn(dbPath = ':memory:', config: Partial<ServerConfig> = {}):
 
 async function close(built: BuiltApp): Promise<void> {
   opened.splice(opened.indexOf(built), 1);
+  // the database closes with the app
   await built.app.close();
-  built.db.close();
 }
 
 beforeEach(() => {
   clock = Date.parse('2026-12-23T02:00:00Z');
-  dir = mkdtempSync(join(tmpdir(), 'qy-sessions-'));
 });
 afterEach(async () => {
   for (const built of [...opened]) await close(built);
-  rmSync(dir, { recursive: true, force: true });
+  for (const database of lasting.splice(0)) await database.remove();
 });
+
+const rowsIn = async (built: BuiltApp, table: 'sessions' | 'sign_in_limits') =>
+  (
+    await built.data.db
+      .selectFrom(table)
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 /** A request that names zhangwei: served only to his session. */
 const profile = (built: BuiltApp, cookie?: string) =>
@@ -57,7 +64,7 @@ describe('the session cookie', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 30 * 24 * 3600 });
     expect(cookie.secure).toBeUndefined();
     expect(Buffer.from(cookie.value, 'base64url')).toHaveLength(32);
-    const rows = built.db.prepare('SELECT * FROM sessions').all() as Array<{ tokenHash: string; userId: string }>;
+    const rows = await built.data.db.selectFrom('sessions').selectAll().execute();
     expect(rows).toEqual([
       expect.objectContaining({ userId: 'u1001', tokenHash: createHash('sha256').update(cookie.value).digest('hex') }),
     ]);
@@ -82,7 +89,7 @@ describe('the session cookie', () => {
     ]);
     const res = await built.app.inject(`/sns-view/user/qxLogin.htm?param=${encodeURIComponent(param)}&callback=cb`);
     expect(res.cookies).toEqual([]);
-    expect(built.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(await rowsIn(built, 'sessions')).toBe(0);
   });
 
   it('of a forged or unknown value is no session', async () => {
@@ -93,12 +100,13 @@ describe('the session cookie', () => {
 });
 
 describe('a session', () => {
-  it('survives a restart of the server on the same database file', async () => {
-    const path = join(dir, 'office.db');
-    let built = await standIn(path);
+  it('survives a restart of the server on the same database', async () => {
+    const database = await lastingDatabase();
+    lasting.push(database);
+    let built = await standIn(database.address);
     const cookie = await signInCookie(built.app, 'zhangwei');
     await close(built);
-    built = await standIn(path);
+    built = await standIn(database.address);
     expect(await served(built, cookie)).toBe(true);
   });
 
@@ -130,7 +138,7 @@ describe('a session', () => {
     });
     expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeDefined();
     expect(await served(built, first)).toBe(false);
-    expect(built.db.prepare('SELECT userId FROM sessions').all()).toEqual([{ userId: 'u1003' }]);
+    expect(await built.data.db.selectFrom('sessions').select('userId').execute()).toEqual([{ userId: 'u1003' }]);
   });
 
   it('sign-out without a session still answers success', async () => {
@@ -148,7 +156,7 @@ describe('a session', () => {
       expect(await served(built, busy)).toBe(true);
     }
     expect(await served(built, idle)).toBe(false);
-    expect(built.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    expect(await rowsIn(built, 'sessions')).toBe(1);
   });
 
   it('ends 30 days after its sign-in however much it is used', async () => {
@@ -203,7 +211,7 @@ describe('a session', () => {
   it('of a disabled account counts for nothing', async () => {
     const built = await standIn();
     const cookie = await signInCookie(built.app, 'zhangwei');
-    built.db.prepare("UPDATE users SET status = '0' WHERE id = 'u1001'").run();
+    await built.data.db.updateTable('users').set({ status: '0' }).where('id', '=', 'u1001').execute();
     expect(await served(built, cookie)).toBe(false);
   });
 });
@@ -267,7 +275,7 @@ describe('where the check stands', () => {
     expect(fromThere.cookies).toEqual([]);
     // refused guesses try no password, so they lock nothing
     for (let i = 0; i < 6; i++) await built.app.inject({ url: signInUrl(`guess${i}`), headers: scriptTag });
-    expect(built.db.prepare('SELECT COUNT(*) AS n FROM sign_in_limits').get()).toEqual({ n: 0 });
+    expect(await rowsIn(built, 'sign_in_limits')).toBe(0);
     const cookie = await signInCookie(built.app, 'zhangwei');
     await built.app.ready();
     await expect(built.app.injectWS('/chat', { headers: { cookie, ...scriptTag, origin: OTHER_PORT } })).rejects.toThrow(/401/);

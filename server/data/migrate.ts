@@ -49,18 +49,36 @@ export async function migrate(data: Data, lists: readonly MigrationList[], now: 
   };
   if (data.engine === 'sqlite') return run(data.db);
   await data.db.connection().execute(async (conn) => {
+    // neither the wait for another instance's migrations nor a long migration is a runaway statement
+    await sql`SET statement_timeout = 0`.execute(conn);
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
     try {
       await run(conn);
     } finally {
       await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
+      // back to the pool's own setting
+      await sql`RESET statement_timeout`.execute(conn);
     }
   });
 }
 
-/** Migrations of the lists that have not run: none means the schema is current. */
+/** What the table says of a database that has it; an empty set for one that never migrated. Writes nothing. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function recorded(db: Kysely<any>): Promise<Set<string>> {
+  try {
+    const rows = await db.selectFrom('schema_migrations').select(['service', 'name']).execute();
+    return new Set(rows.map((r: { service: string; name: string }) => `${r.service}/${r.name}`));
+  } catch (e) {
+    const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+    // PostgreSQL's undefined_table; SQLite says it in words
+    if (code === '42P01' || (typeof message === 'string' && message.startsWith('no such table'))) return new Set();
+    throw e;
+  }
+}
+
+/** Migrations of the lists that have not run: none means the schema is current. Read only, for the health check. */
 export async function pendingMigrations(data: Data, lists: readonly MigrationList[]): Promise<string[]> {
-  const done = await applied(data.db);
+  const done = await recorded(data.db);
   return lists.flatMap(({ service, migrations }) =>
     migrations.map((m) => `${service}/${m.name}`).filter((key) => !done.has(key)),
   );

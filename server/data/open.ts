@@ -61,6 +61,9 @@ export function openPostgres(address: string, opts: DataOptions = {}): Data {
     max: opts.poolSize ?? 10,
     statement_timeout: opts.statementTimeoutMs ?? 10_000,
   });
+  // an idle connection the server ends (a restart, a terminated backend) is dropped from the pool and
+  // replaced at the next query; unheard, its error would end the process
+  pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
