@@ -553,8 +553,12 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    // `npm run bench -- home` (or todo, lighthouse): that part alone, while working on it
-    const part = ['home', 'todo', 'lighthouse'].find((p) => process.argv.includes(p));
+    // `npm run bench -- home` (or todo, lighthouse, sizes): that part alone, while working on it
+    const part = ['home', 'todo', 'lighthouse', 'sizes'].find((p) => process.argv.includes(p));
+    if (part === 'sizes') {
+      await printSizes(base);
+      return;
+    }
     if (part === 'home') {
       printPair('The main page reopened with nothing cached', 'tiles', await mainPageCold(browser, base));
       printPair('The main page reopened warm', 'tiles', await mainPageWarm(browser, base));
