@@ -44,6 +44,7 @@ export function startServiceWorker(): void {
     // another page has let the new worker in already: this one only loads afresh
     if (!r?.waiting) return location.reload();
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
-    await (await updating)(true);
+    const update = await updating;
+    await update(true);
   }
 }
