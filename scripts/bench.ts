@@ -553,10 +553,15 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    // `npm run bench -- home` (or todo, lighthouse, sizes): that part alone, while working on it
-    const part = ['home', 'todo', 'lighthouse', 'sizes'].find((p) => process.argv.includes(p));
+    // `npm run bench -- home` (or todo, lighthouse, sizes, signin): that part alone, while working on it
+    const part = ['home', 'todo', 'lighthouse', 'sizes', 'signin'].find((p) => process.argv.includes(p));
     if (part === 'sizes') {
       await printSizes(base);
+      return;
+    }
+    if (part === 'signin') {
+      printFirstPaint('Navigation to an interactive sign-in form, unthrottled', await signInTimes(browser, base, false), false);
+      printFirstPaint('The same at 4x CPU slowdown on slow 4G', await signInTimes(browser, base, true), true);
       return;
     }
     if (part === 'home') {
