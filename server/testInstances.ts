@@ -31,7 +31,20 @@ export async function startInstances(n: number, database: string, env: Record<st
   return settled.map((s) => (s as PromiseFulfilledResult<Instance>).value);
 }
 
-async function startInstance(name: string, database: string, env: Record<string, string>): Promise<Instance> {
+/**
+ * `WORKERS=n npm start` on `database`: one port, n instances behind it; `output` is every instance's
+ * and the supervisor's, whose process `child` is.
+ */
+export function startCluster(n: number, database: string, env: Record<string, string> = {}): Promise<Instance> {
+  return startInstance('cluster', database, { ...env, WORKERS: String(n) }, n);
+}
+
+/** the pids of the instances that said they serve, in that order (their log lines carry them) */
+export function servingPids(output: string): number[] {
+  return [...output.matchAll(/^\{.*"pid":(\d+).*"msg":"Server listening at .*$/gm)].map((m) => Number(m[1]));
+}
+
+async function startInstance(name: string, database: string, env: Record<string, string>, workers = 1): Promise<Instance> {
   const inherited = { ...process.env };
   // the tests' own settings are not the instance's
   delete inherited.OFFICE_TEST_DB;
@@ -48,7 +61,7 @@ async function startInstance(name: string, database: string, env: Record<string,
     const read = (chunk: Buffer) => {
       out += String(chunk);
       const m = STARTED.exec(out);
-      if (m) {
+      if (m && servingPids(out).length >= workers) {
         clearTimeout(timer);
         resolve(Number(m[1]));
       }
