@@ -9,6 +9,7 @@ import pg from 'pg';
 import { postgresBinDir, startPostgres } from '../scripts/postgres.mjs';
 import { buildApp, type BuiltApp } from './app';
 import { onPostgres } from './testEngine';
+import { servingPids, startCluster } from './testInstances';
 
 /** longer than the probe's own limit, shorter than a probe that hangs with its database */
 const CLIENT_WAITS_MS = 6_000;
@@ -68,18 +69,62 @@ describe.skipIf(!onPostgres || !!process.env.TEST_PG_URL)('GET /healthz when Pos
     cluster?.stop();
   });
 
+  /** Stops the server; the returned function starts it again, on the same port. */
+  const stopServer = () => {
+    const options = [...readFileSync(join(data, 'postmaster.opts'), 'utf8').matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+    options.splice(options.indexOf('-D'), 2);
+    pgCtl('stop', '-m', 'fast');
+    return () => pgCtl('start', '-l', join(cluster.dir!, 'log'), '-o', options.join(' '));
+  };
+
   it('answers 503 while the server is stopped, and 200 once it runs again', { timeout: 60_000 }, async () => {
     expect(await probe(built)).toEqual(UP);
-    // the options it ran with, to start it again on the same port
-    const options = [...readFileSync(join(data, 'postmaster.opts'), 'utf8').matchAll(/"([^"]*)"/g)].map((m) => m[1]);
-    const at = options.indexOf('-D');
-    options.splice(at, 2);
-    pgCtl('stop', '-m', 'fast');
+    const startAgain = stopServer();
     expect(await probe(built)).toEqual(DOWN);
     expect(await probe(built)).toEqual(DOWN);
-    pgCtl('start', '-l', join(cluster.dir!, 'log'), '-o', options.join(' '));
+    startAgain();
     await expect.poll(() => probe(built), { timeout: 10_000 }).toEqual(UP);
   });
+
+  it(
+    'WORKERS=2: while it is stopped the others answer 503 and one killed meanwhile is tried again until it serves',
+    { timeout: 90_000 },
+    async () => {
+      const admin = new pg.Client(cluster.url);
+      await admin.connect();
+      await admin.query('CREATE DATABASE several');
+      await admin.end();
+      const address = new URL(cluster.url);
+      address.pathname = '/several';
+      const instances = await startCluster(2, address.toString());
+      let startAgain: (() => void) | undefined;
+      try {
+        const healthz = async () => {
+          const res = await fetch(`http://127.0.0.1:${instances.port}/healthz`);
+          return [res.status, await res.json()];
+        };
+        expect(await healthz()).toEqual(UP);
+        startAgain = stopServer();
+        const [killed, other] = servingPids(instances.output());
+        process.kill(killed, 'SIGKILL');
+        // its replacement cannot reach the database: the supervisor tries again rather than stopping the other
+        await expect.poll(() => instances.output(), { timeout: 30_000 }).toMatch(/stopped before it served.*trying again/);
+        expect(instances.running()).toBe(true);
+        expect(await healthz()).toEqual(DOWN);
+        startAgain();
+        startAgain = undefined;
+        await expect.poll(() => servingPids(instances.output()).length, { timeout: 60_000 }).toBe(3);
+        expect(servingPids(instances.output())).toContain(other);
+        await expect.poll(healthz, { timeout: 10_000 }).toEqual(UP);
+        await instances.stop('SIGTERM');
+        expect(instances.child.exitCode).toBe(0);
+      } finally {
+        await instances.stop('SIGKILL');
+        // the next test needs it running
+        startAgain?.();
+      }
+    },
+  );
 
   it('answers 503 within its limit while the server hangs, and 200 once it answers again', { timeout: 60_000 }, async () => {
     expect(await probe(built)).toEqual(UP);
