@@ -7,7 +7,7 @@ import { startPostgres } from './postgres.mjs';
 
 // The test files (or folders) that run on PostgreSQL too: widened as the services move onto the
 // query builder, until it is 'server', 'tests/integration'.
-export const POSTGRES_TESTS = ['server/data', 'server/health.test.ts'];
+export const POSTGRES_TESTS = ['server/data', 'server/health.test.ts', 'server/chat/fanout.test.ts'];
 
 /** Runs vitest on PostgreSQL; the exit status of the run, 0 when every test passed. */
 export async function testOnPostgres(files = POSTGRES_TESTS, vitestArgs = []) {

@@ -12,6 +12,8 @@ export interface Data {
   engine: Engine;
   /** the SQLite connection underneath (SQLite only): the online backup and code not yet on the builder use it */
   sqlite?: Database.Database;
+  /** the postgres:// address (PostgreSQL only): the chat listens for other instances on a connection of its own */
+  address?: string;
   close(): Promise<void>;
 }
 
@@ -65,7 +67,7 @@ export function openPostgres(address: string, opts: DataOptions = {}): Data {
   // replaced at the next query; unheard, its error would end the process
   pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return { db, engine: 'postgres', address, close: () => db.destroy() };
 }
 
 /** A postgres:// address opens PostgreSQL; anything else is a SQLite file (":memory:" for tests). */
