@@ -178,7 +178,7 @@ export function postgresFanout(db: Kysely<Tables>, address: string, store: ChatS
     } catch {
       return;
     }
-    if (!e || e.i === me || !listener) return;
+    if (!e || e.i === me || !listener || closing) return;
     if (e.k === 'm') void pull(Number(e.id)).catch(failed);
     else void listener.inTurn(() => listener!.event(e as FanoutEvent)).catch(failed);
   }
