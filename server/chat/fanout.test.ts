@@ -193,6 +193,28 @@ describe.skipIf(!onPostgres)('the chat across instances on one PostgreSQL', () =
     expect(await again.heardOf(2)).toEqual([]);
   });
 
+  it('hands on a message whose transaction ended after a newer one once it ends, and neither twice', async () => {
+    const zhang = await online(a, 'zhangwei');
+    const lina = await online(b, 'lina');
+    // a message kept by a slow transaction elsewhere: its id is taken, its row not yet seen
+    const slow = new pg.Client(scratch!.address);
+    await slow.connect();
+    await slow.query('BEGIN');
+    const { rows } = await slow.query(
+      `INSERT INTO chat_messages ("companyId", "fromUser", "toUser", "groupId", conv, message, time, at, cid)
+       VALUES ($1, $2, $3, NULL, $4, '慢的一条', '', 0, NULL) RETURNING id`,
+      [who('zhangwei').companyId, who('zhangwei').id, who('lina').id, [who('zhangwei').id, who('lina').id].sort().join('|')],
+    );
+    write(zhang, 'zhangwei', 'lina', '快的一条');
+    const fast = (await lina.nextOf(2)).message;
+    expect([fast.message, fast.id > rows[0].id]).toEqual(['快的一条', true]);
+    await slow.query(`SELECT pg_notify('office_chat', $1)`, [JSON.stringify({ i: 'elsewhere', k: 'm', id: rows[0].id })]);
+    await slow.query('COMMIT');
+    await slow.end();
+    expect((await lina.nextOf(2)).message).toMatchObject({ id: rows[0].id, message: '慢的一条' });
+    expect(await lina.heardOf(2)).toEqual([]);
+  });
+
   it('lists on A a colleague online only on B, and drops her when she leaves B', async () => {
     const lina = await online(b, 'lina', false);
     const zhang = await online(a, 'zhangwei', false);
