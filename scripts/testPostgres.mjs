@@ -10,6 +10,7 @@ import { startPostgres } from './postgres.mjs';
 export const POSTGRES_TESTS = [
   'server/data',
   'server/health.test.ts',
+  'server/chat/fanout.test.ts',
   // several instances on one PostgreSQL, and the database going away under one
   'server/instances.test.ts',
   'server/killedInstance.test.ts',

@@ -12,8 +12,13 @@
 // order it arrived, as it did when every statement was synchronous: a message is stored before it is
 // answered and handed on, a sender's messages are stored and handed on in the order sent, a resume
 // hands over what waited before anything newer, and a read mark follows the messages it marks.
+//
+// The hub's sockets are this instance's; what the others' sockets must hear (their users' messages,
+// marks, who came and went) goes through the fan-out (fanout.ts), which also holds presence and the
+// rate count, so both span every instance.
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
+import { localFanout, type ChatFanout, type FanoutEvent, type FanoutListener, type PresentUser } from './fanout';
 import { createChatStore, isGroupId, type ChatStore, type StoredMessage } from './store';
 
 /** One open socket, as the hub sees it. */
@@ -58,6 +63,8 @@ export interface HubOptions {
   now: () => number;
   /** messages one user may send within RATE_WINDOW_MS */
   rateLimit: number;
+  /** a failure of work no request waits for (telling lists, what other instances told) */
+  onError?: (e: unknown) => void;
 }
 
 export interface ChatHub {
@@ -68,8 +75,13 @@ export interface ChatHub {
    * the mark moves on, and their other sockets and the writers learn of it. Gives the mark as it stands.
    */
   markRead(userId: string, conv: string, upTo: number): Promise<number>;
-  isOnline(userId: string): boolean;
+  /** online on any instance */
+  isOnline(userId: string): Promise<boolean>;
   store: ChatStore;
+  /** hears the other instances (on PostgreSQL) */
+  start(): Promise<void>;
+  /** this instance's users leave every list, and it hears no more */
+  close(): Promise<void>;
   /** a socket opened, by a signed-in account or (sessions off) by someone yet to announce */
   join(peer: ChatPeer, account: ChatAccount | undefined): void;
   /** one text that arrived on a socket; settles once it is handled */
@@ -80,7 +92,12 @@ export interface ChatHub {
   userOf(peer: ChatPeer): string | undefined;
 }
 
-export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extensions: false, now: Date.now, rateLimit: 20 }): ChatHub {
+export function createChatHub(
+  db: Kysely<Tables>,
+  options: HubOptions = { extensions: false, now: Date.now, rateLimit: 20 },
+  fanoutOf: (store: ChatStore) => ChatFanout = localFanout,
+): ChatHub {
+  const failed = options.onError ?? (() => {});
   const userRow = (id: string, companyId: string) =>
     db
       .selectFrom('users')
@@ -91,6 +108,7 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
   const sessionLives = async (tokenHash: string) =>
     (await db.selectFrom('sessions').select('tokenHash').where('tokenHash', '=', tokenHash).executeTakeFirst()) !== undefined;
   const store = createChatStore(db);
+  const fanout = fanoutOf(store);
 
   let queue: Promise<unknown> = Promise.resolve();
   /** Runs `job` after every job queued before it; a failed job fails its caller, not the queue. */
@@ -106,17 +124,15 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
   const resumed = new Set<ChatPeer>();
   /** the id the sender gave to its next message */
   const nextCid = new Map<ChatPeer, string>();
-  const sentAt = new Map<string, number[]>();
   /** sockets that closed: a job still running for one leaves no trace of it */
   const gone = new WeakSet<ChatPeer>();
 
-  const listFor = (user: OnlineUser) =>
+  const listFor = (user: OnlineUser, roster: readonly PresentUser[]) =>
     JSON.stringify({
       type: 1,
-      message: [...online.values()]
-        .filter((u) => u.companyId === user.companyId && u.userId !== user.userId)
-        .map(({ userId, trueName, userImg }) => ({ userId, trueName, userImg })),
+      message: roster.filter((u) => u.userId !== user.userId).map(({ userId, trueName, userImg }) => ({ userId, trueName, userImg })),
     });
+  const present = (u: OnlineUser): PresentUser => ({ userId: u.userId, companyId: u.companyId, trueName: u.trueName, userImg: u.userImg });
 
   function sendTo(user: OnlineUser, text: string): void {
     for (const peer of user.peers) peer.send(text);
@@ -127,27 +143,47 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
   // would otherwise cost every phone a list per arrival).
   const lastList = new Map<OnlineUser, string>();
   const changed = new Set<string>();
+  /** companies where someone came or went here: the other instances are told */
+  const changedHere = new Set<string>();
   let telling = false;
 
-  function tellChanged(): void {
+  async function tellChanged(): Promise<void> {
     telling = false;
-    for (const u of online.values()) {
-      if (!changed.has(u.companyId)) continue;
-      const list = listFor(u);
-      if (lastList.get(u) === list) continue;
-      lastList.set(u, list);
-      sendTo(u, list);
-    }
+    const companies = [...changed];
     changed.clear();
+    for (const c of companies) if (changedHere.delete(c)) await fanout.publish({ k: 'p', c });
+    for (const c of companies) {
+      const roster = await fanout.roster(c);
+      for (const u of online.values()) {
+        // one still announcing is sent the list it asked for, and looks again if the company changed meanwhile
+        if (u.companyId !== c || !lastList.has(u)) continue;
+        const list = listFor(u, roster);
+        if (lastList.get(u) === list) continue;
+        lastList.set(u, list);
+        sendTo(u, list);
+      }
+    }
   }
 
-  /** Everyone else online in the company gets the new list. */
-  function tellColleagues(of: OnlineUser): void {
-    changed.add(of.companyId);
+  /** how many times each company's lists changed */
+  const changes = new Map<string, number>();
+
+  function listsChanged(companyId: string): void {
+    changes.set(companyId, (changes.get(companyId) ?? 0) + 1);
+    changed.add(companyId);
     if (!telling) {
       telling = true;
-      setImmediate(tellChanged);
+      const tell = () => void tellChanged().catch(failed);
+      // on PostgreSQL each arrival waits on the database: a moment there is a little longer
+      if (fanout.shared) setTimeout(tell, 30);
+      else setImmediate(tell);
     }
+  }
+
+  /** Everyone else online in the company, here and on the other instances, gets the new list. */
+  function tellColleagues(of: OnlineUser): void {
+    changedHere.add(of.companyId);
+    listsChanged(of.companyId);
   }
 
   async function announce(peer: ChatPeer, m: Record<string, unknown>): Promise<void> {
@@ -169,10 +205,13 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
     user.userImg = userImg;
     user.peers.add(peer);
     owner.set(peer, row.id);
-    const list = listFor(user);
+    const seen = changes.get(user.companyId);
+    await fanout.here(present(user), user.peers.size);
+    const list = listFor(user, await fanout.roster(user.companyId));
     lastList.set(user, list);
     peer.send(list);
     if (arrived) tellColleagues(user);
+    else if (changes.get(user.companyId) !== seen) listsChanged(user.companyId);
   }
 
   const kept = (m: StoredMessage, fromName: string) =>
@@ -190,13 +229,18 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
       },
     });
 
-  /** Tells the writers of 1:1 messages up to `upTo` that `to` has them now. */
-  function tellDelivered(to: string, bySender: Map<string, number>): void {
+  function tellDeliveredHere(sender: string, to: string, upTo: number): void {
+    const user = online.get(sender);
+    if (!user) return;
+    const text = JSON.stringify({ type: 'delivered', conv: to, upTo });
+    for (const p of user.peers) if (resumed.has(p)) p.send(text);
+  }
+
+  /** Tells the writers of 1:1 messages up to `upTo` that `to` has them now, wherever they are. */
+  async function tellDelivered(to: string, bySender: Map<string, number>): Promise<void> {
     for (const [sender, upTo] of bySender) {
-      const user = online.get(sender);
-      if (!user) continue;
-      const text = JSON.stringify({ type: 'delivered', conv: to, upTo });
-      for (const p of user.peers) if (resumed.has(p)) p.send(text);
+      tellDeliveredHere(sender, to, upTo);
+      await fanout.publish({ k: 'd', u: sender, c: to, n: upTo });
     }
   }
 
@@ -220,7 +264,7 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
       }
       if (handed) {
         handedTo.push(r);
-        if (!group) tellDelivered(r, new Map([[m.fromUser, m.id]]));
+        if (!group) await tellDelivered(r, new Map([[m.fromUser, m.id]]));
       }
     }
     // the sender's other phones show it too
@@ -231,19 +275,6 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
 
   function refuse(peer: ChatPeer, cid: string | undefined, reason: string): void {
     if (resumed.has(peer)) peer.send(JSON.stringify({ type: 'refused', ...(cid !== undefined ? { cid } : {}), reason }));
-  }
-
-  /** True when the user may send one more now; counts it. */
-  function withinRate(userId: string): boolean {
-    const now = options.now();
-    const recent = (sentAt.get(userId) ?? []).filter((t) => t > now - RATE_WINDOW_MS);
-    if (recent.length >= options.rateLimit) {
-      sentAt.set(userId, recent);
-      return false;
-    }
-    recent.push(now);
-    sentAt.set(userId, recent);
-    return true;
   }
 
   async function relay(peer: ChatPeer, m: Record<string, unknown>): Promise<void> {
@@ -257,12 +288,13 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
     const sender = online.get(from);
     if (!sender) return refuse(peer, cid, NOT_SENT);
     if (!options.extensions) {
+      const notOnline = JSON.stringify({ type: 3, toUser: m.toUser });
+      if (!(await fanout.isOnline(m.toUser, sender.companyId))) return peer.send(notOnline);
+      const frame = JSON.stringify({ type: 2, message: { message: m.message, toUser: m.toUser, fromUser: from, time } });
       const to = online.get(m.toUser);
-      if (!to || to.companyId !== sender.companyId) {
-        peer.send(JSON.stringify({ type: 3, toUser: m.toUser }));
-        return;
-      }
-      sendTo(to, JSON.stringify({ type: 2, message: { message: m.message, toUser: m.toUser, fromUser: from, time } }));
+      if (to) sendTo(to, frame);
+      // the plain chat keeps nothing: the frame itself goes to the recipient's other instances
+      if (!(await fanout.publish({ k: 't', u: m.toUser, f: frame })) && !to) peer.send(notOnline);
       return;
     }
     const speaksKept = resumed.has(peer);
@@ -273,13 +305,13 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
     } else {
       const to = await store.user(m.toUser);
       // a socket that never asked for the kept chat is answered as it always was
-      if (!speaksKept && (!to || to.companyId !== sender.companyId || !online.has(m.toUser))) {
+      if (!speaksKept && (!to || to.companyId !== sender.companyId || !(await fanout.isOnline(m.toUser)))) {
         peer.send(JSON.stringify({ type: 3, toUser: m.toUser }));
         return;
       }
       if (!to || to.companyId !== sender.companyId || to.id === from) return refuse(peer, cid, NOT_SENT);
     }
-    if (!withinRate(from)) return refuse(peer, cid, TOO_FAST);
+    if (!(await fanout.withinRate(from, options.now(), options.rateLimit, RATE_WINDOW_MS))) return refuse(peer, cid, TOO_FAST);
     const { stored, fresh } = await store.keep({
       companyId: sender.companyId,
       fromUser: from,
@@ -290,7 +322,9 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
       cid: cid ?? null,
     });
     if (speaksKept) peer.send(JSON.stringify({ type: 'ack', ...(cid !== undefined ? { cid } : {}), id: stored.id, at: stored.at }));
-    if (fresh) await deliverAll(stored, sender.trueName, peer);
+    if (!fresh) return;
+    await fanout.kept(stored.id);
+    await deliverAll(stored, sender.trueName, peer);
   }
 
   /** The socket speaks the kept chat from now on, and is handed what came while its user was away. */
@@ -311,11 +345,11 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
     }
     await store.delivered([userId], waiting[waiting.length - 1].id);
     peer.send(RESUMED);
-    tellDelivered(userId, bySender);
+    await tellDelivered(userId, bySender);
   }
 
-  /** Tells the reader's other sockets and the conversation's other members how far it has been read. */
-  async function readBy(userId: string, conv: string, upTo: number): Promise<void> {
+  /** Tells the reader's other sockets and the conversation's other members here how far it has been read. */
+  async function readHere(userId: string, conv: string, upTo: number): Promise<void> {
     const reader = online.get(userId);
     const mine = JSON.stringify({ type: 'read', conv, by: userId, upTo });
     if (reader) for (const p of reader.peers) if (resumed.has(p)) p.send(mine);
@@ -350,6 +384,30 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
     else if (type === 'cid' && isText(record.cid) && record.cid.length <= MAX_CID) nextCid.set(peer, record.cid);
   }
 
+  /** What the other instances tell, for this instance's sockets. */
+  const listener: FanoutListener = {
+    inTurn,
+    async messages(rows) {
+      const names = new Map<string, string>();
+      for (const { companyId, ...m } of rows) {
+        // nobody of that company here: nothing to hand on
+        if (![...online.values()].some((u) => u.companyId === companyId)) continue;
+        if (!names.has(m.fromUser)) names.set(m.fromUser, (await store.user(m.fromUser))?.trueName ?? '');
+        await deliverAll(m, names.get(m.fromUser)!, null);
+      }
+    },
+    async event(e: FanoutEvent) {
+      if (e.k === 'r') await readHere(e.u, e.c, e.n);
+      else if (e.k === 'd') tellDeliveredHere(e.u, e.c, e.n);
+      else if (e.k === 'p') listsChanged(e.c);
+      else if (e.k === 't') {
+        const to = online.get(e.u);
+        if (to) sendTo(to, e.f);
+      }
+    },
+    companies: () => [...new Set([...online.values()].map((u) => u.companyId))],
+  };
+
   return {
     store,
     join(peer, account) {
@@ -368,11 +426,14 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
         const mark = Math.min(upTo, newest);
         if (mark > (await store.readUpTo(userId, conv))) {
           await store.markRead(userId, conv, mark);
-          await readBy(userId, conv, mark);
+          await readHere(userId, conv, mark);
+          await fanout.publish({ k: 'r', u: userId, c: conv, n: mark });
         }
         return store.readUpTo(userId, conv);
       }),
-    isOnline: (userId) => online.has(userId),
+    isOnline: (userId) => fanout.isOnline(userId),
+    start: () => fanout.start(listener),
+    close: () => fanout.close(),
     leave(peer) {
       gone.add(peer);
       const userId = owner.get(peer);
@@ -384,10 +445,16 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
       const user = online.get(userId);
       if (!user) return;
       user.peers.delete(peer);
-      if (user.peers.size > 0) return;
-      online.delete(userId);
-      lastList.delete(user);
-      tellColleagues(user);
+      const departed = user.peers.size === 0;
+      if (departed) {
+        online.delete(userId);
+        lastList.delete(user);
+      }
+      // in turn, after the announcement that brought the socket
+      void inTurn(async () => {
+        await fanout.here(present(user), online.get(userId)?.peers.size ?? 0);
+        if (departed) tellColleagues(user);
+      }).catch(failed);
     },
     userOf: (peer) => owner.get(peer),
   };

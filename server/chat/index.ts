@@ -37,7 +37,11 @@ const EXPIRY_CHECK_MS = 60_000;
 
 export const chatPlugin: ServicePlugin = async (app, deps) => {
   const { sessions } = deps;
-  const hub = chatHubOf(deps);
+  const hub = chatHubOf(deps, (e) => app.log.error({ err: e }, 'chat fan-out failed'));
+  // before the first socket: from here on this instance hears what the others keep and tell
+  await hub.start();
+  // before the database closes: this instance's users leave the other instances' lists
+  app.addHook('preClose', async () => hub.close());
   /** the sockets opened with each session, by its hash; each closes when the session ends */
   const bySession = new Map<string, Set<() => void>>();
 

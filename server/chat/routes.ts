@@ -57,7 +57,7 @@ export const chatExtPlugin: ServicePlugin = async (app, deps) => {
         kind: 'user',
         name: user.trueName,
         imgurl: user.imgurl,
-        online: hub.isOnline(other),
+        online: await hub.isOnline(other),
         last: wire(last),
         unread,
       });

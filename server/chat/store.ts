@@ -8,6 +8,12 @@
 // chat_reads     userId, conv (as that user names it: the colleague's id or the group id), upTo (the
 //                last message id read)
 // chat_cursors   userId PK, delivered: the last message id handed to one of the user's sockets
+//
+// With several instances on one PostgreSQL (see fanout.ts):
+// chat_instances id PK (an instance's random id), heartbeat (ms, the database's clock)
+// chat_presence  instanceId, userId (PK together), companyId, trueName, userImg, sockets (open on that
+//                instance), since (ms, the first announcement there)
+// chat_sends     userId, at (ms): the messages each user sent within the rate window
 import { sql, type Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
 import type { Migration } from '../data/migrate';
@@ -64,6 +70,37 @@ export const CHAT_MIGRATIONS: readonly Migration[] = [
         .addColumn('userId', 'text', (c) => c.primaryKey())
         .addColumn('delivered', INTEGER, (c) => c.notNull())
         .execute();
+    },
+  },
+  {
+    name: '002-instances-presence-sends',
+    async up(db) {
+      await db.schema
+        .createTable('chat_instances')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('heartbeat', INTEGER, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('chat_presence')
+        .ifNotExists()
+        .addColumn('instanceId', 'text', (c) => c.notNull())
+        .addColumn('userId', 'text', (c) => c.notNull())
+        .addColumn('companyId', 'text', (c) => c.notNull())
+        .addColumn('trueName', 'text', (c) => c.notNull())
+        .addColumn('userImg', 'text', (c) => c.notNull())
+        .addColumn('sockets', INTEGER, (c) => c.notNull())
+        .addColumn('since', INTEGER, (c) => c.notNull())
+        .addPrimaryKeyConstraint('chat_presence_pk', ['instanceId', 'userId'])
+        .execute();
+      await db.schema.createIndex('chat_presence_company').ifNotExists().on('chat_presence').columns(['companyId', 'userId']).execute();
+      await db.schema
+        .createTable('chat_sends')
+        .ifNotExists()
+        .addColumn('userId', 'text', (c) => c.notNull())
+        .addColumn('at', INTEGER, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('chat_sends_user').ifNotExists().on('chat_sends').columns(['userId', 'at']).execute();
     },
   },
 ];
@@ -219,6 +256,26 @@ export function createChatStore(db: Kysely<Tables>) {
         fresh: true,
       };
     },
+
+    /** Messages kept after `after` and those of `also`, oldest first, at most `limit`; with their company. */
+    since(after: number, also: readonly number[], limit: number): Promise<Array<StoredMessage & { companyId: string }>> {
+      return db
+        .selectFrom('chat_messages')
+        .select([...COLUMNS, 'companyId'])
+        .where((eb) => eb.or([eb('id', '>', after), ...(also.length ? [eb('id', 'in', also)] : [])]))
+        .orderBy('id')
+        .limit(limit)
+        .execute();
+    },
+    newestId: async () =>
+      Number(
+        (
+          await db
+            .selectFrom('chat_messages')
+            .select((eb) => eb.fn.max('id').as('id'))
+            .executeTakeFirst()
+        )?.id ?? 0,
+      ),
 
     /** Messages for this user that none of their sockets has had yet, oldest first. */
     async undelivered(userId: string): Promise<StoredMessage[]> {

@@ -17,6 +17,17 @@ declare module '../data/tables' {
     };
     chat_reads: { userId: string; conv: string; upTo: number };
     chat_cursors: { userId: string; delivered: number };
+    chat_instances: { id: string; heartbeat: number };
+    chat_presence: {
+      instanceId: string;
+      userId: string;
+      companyId: string;
+      trueName: string;
+      userImg: string;
+      sockets: number;
+      since: number;
+    };
+    chat_sends: { userId: string; at: number };
   }
 }
 

@@ -12,6 +12,8 @@ export interface Data {
   engine: Engine;
   /** the SQLite connection underneath (SQLite only): the online backup and code not yet on the builder use it */
   sqlite?: Database.Database;
+  /** the postgres:// address (PostgreSQL only): the chat listens for other instances on a connection of its own */
+  address?: string;
   close(): Promise<void>;
 }
 
@@ -69,7 +71,7 @@ export function openPostgres(address: string, opts: DataOptions = {}): Data {
   // instead, and the pool drops it when it comes back.
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return { db, engine: 'postgres', address, close: () => db.destroy() };
 }
 
 /** A postgres:// address opens PostgreSQL; anything else is a SQLite file (":memory:" for tests). */
