@@ -25,11 +25,7 @@ export interface Who {
   trueName: string;
 }
 
-export function accountOf(db: Database.Database, username: string): Who {
-  return db.prepare('SELECT id, companyId, deptId, username, jobNumber, trueName FROM users WHERE username = ?').get(username) as Who;
-}
-
-/** The same through the builder, on either engine. */
+/** A demo account's ids, read through the builder on either engine. */
 export async function accountIn(data: Data, username: string): Promise<Who> {
   const who = await data.db
     .selectFrom('users')
