@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { startPostgres } from './postgres.mjs';
 
-// The test files (or folders) that run on PostgreSQL too: widened as the services move onto the
-// query builder, until it is 'server', 'tests/integration'.
-export const POSTGRES_TESTS = ['server/data', 'server/health.test.ts'];
+// The test files (or folders) that run on PostgreSQL too: every server test and the controllers'
+// roads through an in-process stand-in.
+export const POSTGRES_TESTS = ['server', 'tests/integration'];
 
 /** Runs vitest on PostgreSQL; the exit status of the run, 0 when every test passed. */
 export async function testOnPostgres(files = POSTGRES_TESTS, vitestArgs = []) {

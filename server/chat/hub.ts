@@ -141,12 +141,27 @@ export function createChatHub(db: Kysely<Tables>, options: HubOptions = { extens
     changed.clear();
   }
 
+  /**
+   * Tells once the frames that came in together are handled: each waits for its database lookups,
+   * so on PostgreSQL the next tick can fall between two arrivals of one moment. A steady stream of
+   * frames holds the lists back a few turns at most.
+   */
+  function tellWhenSettled(turns: number): void {
+    const settled = queue;
+    void settled.then(() =>
+      setImmediate(() => {
+        if (queue === settled || turns <= 0) tellChanged();
+        else tellWhenSettled(turns - 1);
+      }),
+    );
+  }
+
   /** Everyone else online in the company gets the new list. */
   function tellColleagues(of: OnlineUser): void {
     changed.add(of.companyId);
     if (!telling) {
       telling = true;
-      setImmediate(tellChanged);
+      tellWhenSettled(8);
     }
   }
 
