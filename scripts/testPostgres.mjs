@@ -13,8 +13,10 @@ export const POSTGRES_TESTS = ['server', 'tests/integration'];
 export async function testOnPostgres(files = POSTGRES_TESTS, vitestArgs = []) {
   const server = await startPostgres();
   try {
-    console.log(`\n$ OFFICE_TEST_DB=${server.url} npx vitest run ${[...files, ...vitestArgs].join(' ')}`);
-    const r = spawnSync('npx', ['vitest', 'run', ...files, ...vitestArgs], {
+    // the cluster shares the machine with the test workers: a test waits longer for its turn there
+    const args = ['vitest', 'run', '--testTimeout=15000', ...files, ...vitestArgs];
+    console.log(`\n$ OFFICE_TEST_DB=${server.url} npx ${args.join(' ')}`);
+    const r = spawnSync('npx', args, {
       stdio: 'inherit',
       env: { ...process.env, OFFICE_TEST_DB: server.url },
     });
