@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { inlineStyles } from './scripts/inlineStyles.mjs';
 import { iconFontFile } from './scripts/iconFontFile.mjs';
+import { heldCode } from './scripts/heldCode.mjs';
 
 // Same-origin paths the service worker leaves to the network: the four service bases, the chat
 // socket, the map tiles and the geocoder of the stand-in.
@@ -68,11 +69,14 @@ export default defineConfig({
     }),
     inlineStyles('index.html'),
     inlineStyles('main.html'),
+    heldCode('index.html'),
     precompress(),
   ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // every browser the app supports knows <link rel="modulepreload">; one that does not still loads the modules
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

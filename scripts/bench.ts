@@ -553,8 +553,17 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    // `npm run bench -- home` (or todo, lighthouse): that part alone, while working on it
-    const part = ['home', 'todo', 'lighthouse'].find((p) => process.argv.includes(p));
+    // `npm run bench -- home` (or todo, lighthouse, sizes, signin): that part alone, while working on it
+    const part = ['home', 'todo', 'lighthouse', 'sizes', 'signin'].find((p) => process.argv.includes(p));
+    if (part === 'sizes') {
+      await printSizes(base);
+      return;
+    }
+    if (part === 'signin') {
+      printFirstPaint('Navigation to an interactive sign-in form, unthrottled', await signInTimes(browser, base, false), false);
+      printFirstPaint('The same at 4x CPU slowdown on slow 4G', await signInTimes(browser, base, true), true);
+      return;
+    }
     if (part === 'home') {
       printPair('The main page reopened with nothing cached', 'tiles', await mainPageCold(browser, base));
       printPair('The main page reopened warm', 'tiles', await mainPageWarm(browser, base));

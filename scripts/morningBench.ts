@@ -528,7 +528,7 @@ async function main(): Promise<void> {
   console.log('\nGoals, in this run:');
   for (const r of results) {
     console.log(
-      `  ${r.setup.padEnd(7)} to-do lists ${Math.round(r.todo).toLocaleString('en-US').padStart(7)}/s = ${(r.todo / hello).toFixed(2)}× hello-world per instance${r.instances > 1 ? '' : ' (goal ≥ 0.3×)'}; morning p99 ${Math.round(r.p99)} ms, ${r.errors} errors, slowest kind: ${r.slowest}`,
+      `  ${r.setup.padEnd(7)} to-do lists ${Math.round(r.todo).toLocaleString('en-US').padStart(7)}/s = ${(r.todo / hello).toFixed(2)}× hello-world ${r.instances > 1 ? `from ${r.instances} instances` : 'from one instance (goal ≥ 0.3×)'}; morning p99 ${Math.round(r.p99)} ms, ${r.errors} errors, slowest kind: ${r.slowest}`,
     );
   }
   const one = results.find((r) => r.setup === 'pg');

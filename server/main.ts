@@ -94,11 +94,20 @@ async function serveOne(banner: boolean): Promise<void> {
   console.log(lines.join('\n') + '\n');
 }
 
+/** the longest wait before another try at replacing an instance that could not come up */
+const MAX_RETRY_MS = 30_000;
+
 /** Forks the instances, starts another in place of one that dies after it served, and stops them all together. */
 function superviseInstances(): void {
   const served = new Set<number>();
+  /** instances started in place of one that died */
+  const replacements = new Set<number>();
+  let retryMs = 1_000;
   let stopping = false;
   const fork = (banner: boolean) => cluster.fork({ OFFICE_BANNER: banner ? '1' : '' });
+  const replace = () => {
+    if (!stopping) replacements.add(fork(false).id);
+  };
   const stopAll = (code: number) => {
     stopping = true;
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
@@ -109,21 +118,33 @@ function superviseInstances(): void {
     }, 10_000).unref();
     if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
   };
-  cluster.on('listening', (worker) => served.add(worker.id));
+  cluster.on('listening', (worker) => {
+    served.add(worker.id);
+    retryMs = 1_000;
+  });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
+    if (!served.has(worker.id) && replacements.has(worker.id)) {
+      // the others serve on (the database may be away for a while): another try later, not a stop
+      console.error(
+        `an instance started in place of another stopped before it served (${signal ?? `exit ${code}`}); trying again in ${retryMs / 1000} s`,
+      );
+      setTimeout(replace, retryMs);
+      retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
+      return;
+    }
     if (!served.has(worker.id)) {
-      // it never came up: the others would fail the same way
+      // it never came up at the start: the others would fail the same way
       console.error(`an instance stopped before it served (${signal ?? `exit ${code}`}); stopping the others`);
       process.exitCode = 1;
       stopAll(1);
       return;
     }
     console.error(`instance ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
-    fork(false);
+    replace();
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0));
   for (let i = 0; i < workers; i++) fork(i === 0);

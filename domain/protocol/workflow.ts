@@ -28,6 +28,9 @@ const afterSend = <R>() => {
   return <const K extends string>(path: string, keys: readonly (K | typeof CALLBACK_KEY)[]) => make('ext/workflow/', path, keys);
 };
 
+/** Which additions the servers offer: asked once per main page; a server without them answers 404. */
+export const FEATURES = oa<{ features: readonly string[] }>()('ext/', 'features.do', ['param', CALLBACK]);
+
 export const WORKFLOW_ADDITIONS = {
   /** how many tasks wait for the caller */
   todoCount: oa<{ count: number }>()('ext/', 'todoCount.do', ['param', CALLBACK]),

@@ -64,6 +64,10 @@ export function openPostgres(address: string, opts: DataOptions = {}): Data {
   // an idle connection the server ends (a restart, a terminated backend) is dropped from the pool and
   // replaced at the next query; unheard, its error would end the process
   pool.on('error', () => {});
+  // the pool hears only its idle connections: one a transaction holds between statements, or one just
+  // handed out, has no listener then, and its end would end the process too. Its next statement fails
+  // instead, and the pool drops it when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

@@ -2,7 +2,9 @@
 // page (ext/features.do), and the switch that turns every one of them off. Each extension adds its
 // name here and lives under an "ext/" path of its service.
 import type { FastifyInstance } from 'fastify';
-import { jsonpRoute, jsonpService, oaFailure } from '../jsonp';
+import { jsonpService, oaFailure } from '../jsonp';
+import { protocolRoute } from '../protocolRoute';
+import { FEATURES as FEATURES_REQUEST } from '../../domain/protocol';
 import type { ServicePlugin } from '../deps';
 
 /** One name per extension the phones can look for. */
@@ -47,5 +49,5 @@ export function registerExtensionGate(app: FastifyInstance, extensions: boolean)
 export const featuresPlugin: ServicePlugin = async (app) => {
   jsonpService(app, oaFailure);
   // the identity literal is checked by the guard like every other request's
-  jsonpRoute(app, 'features.do', ['param'], () => ({ status: 0, data: { features: [...FEATURES] } }));
+  protocolRoute(app, FEATURES_REQUEST, () => ({ status: 0, data: { features: [...FEATURES] } }));
 };

@@ -5,10 +5,12 @@ import type { Timers } from '../platform/types';
 import type { RuntimeConfig } from './config';
 import type { SessionWait } from './context';
 import { numberTest } from './envelope';
-import { CALLBACK, type ServiceClient } from './ServiceClient';
+import type { ServiceClient } from './ServiceClient';
+import { pathOf, queryOf } from './protocolQuery';
+import { FEATURES } from '../../domain/protocol';
 import type { SessionStore } from './stores';
 
-export const FEATURES_PATH = 'ext/features.do';
+export const FEATURES_PATH = pathOf(FEATURES);
 
 /** A server silent this long offers nothing for the rest of the page's life. */
 export const DISCOVERY_WAIT_MS = 10_000;
@@ -66,9 +68,9 @@ export async function discoverExtensions(ctx: DiscoveryContext): Promise<readonl
       resolve(names);
     };
     void ctx.client.send(
-      'OA_PATH',
+      FEATURES.base,
       FEATURES_PATH,
-      [['param', ctx.session.read('param') ?? ''], CALLBACK],
+      queryOf(FEATURES, { param: ctx.session.read('param') ?? '' }),
       (reply) => settle(featuresOf(reply)),
       () => settle([]),
     );

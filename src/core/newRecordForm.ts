@@ -4,7 +4,8 @@ import type { RouteName, ScreenContext } from './context';
 import { comptime } from '../../domain/dateTime';
 import { numberTest, textTest } from './envelope';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
-import { CALLBACK } from './ServiceClient';
+import { queryOf, pathOf } from './protocolQuery';
+import { TASKS, type Request } from '../../domain/protocol';
 import type { SessionStore } from './stores';
 
 /** Fields of the record as the user sets them; keys keep the order of their first setting. */
@@ -55,9 +56,9 @@ export async function workTaskTypes(
   ]);
   let rows: unknown[] | null = null;
   await ctx.client.send(
-    'OA_PATH',
-    'oalist/qxGetWorkTaskType.do',
-    [CALLBACK, ['param', param]],
+    TASKS.types.base,
+    pathOf(TASKS.types),
+    queryOf(TASKS.types, { param }),
     (reply) => {
       if (textTest(reply)) rows = Array.isArray(reply.data) ? reply.data : [];
     },
@@ -73,7 +74,7 @@ export async function workTaskTypes(
 export async function saveNewRecord(
   ctx: Pick<ScreenContext, 'client' | 'platform' | 'nav'>,
   state: { saving: boolean },
-  path: string,
+  request: Request<'param', unknown>,
   record: RecordForm,
   notSent: string,
   listRoute: RouteName,
@@ -82,9 +83,9 @@ export async function saveNewRecord(
   state.saving = true;
   let outcome = 'refused' as 'saved' | 'refused' | 'failed';
   await ctx.client.send(
-    'OA_PATH',
-    path,
-    [CALLBACK, ['param', jsonParam(record)]],
+    request.base,
+    pathOf(request),
+    queryOf(request, { param: jsonParam(record) }),
     (reply) => {
       if (numberTest(reply)) outcome = 'saved';
     },

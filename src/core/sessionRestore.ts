@@ -1,41 +1,16 @@
-// Writing the session after a sign-in, and restoring it when the main page starts.
+// Restoring the session when the main page starts (writing it after a sign-in is sessionWrite.ts).
 import type { Popups } from '../platform/types';
 import { endAutomaticSignIn, forgetPassword } from './autoSignIn';
 import type { RuntimeConfig } from './config';
 import type { PageName } from './context';
 import { returnInfo, textTest } from './envelope';
 import { FAILURE_TEXT, FAILURE_TITLE } from './failureHandler';
-import { sessionIdentityLiteral } from '../../domain/paramLiteral';
 import type { ServiceClient } from './ServiceClient';
 import { signIn } from './userRequests';
-import { SESSION_KEYS, type DeviceStore, type SessionKey, type SessionStore } from './stores';
+import { SESSION_KEYS, type DeviceStore, type SessionStore } from './stores';
+import { writeSession } from './sessionWrite';
 
-/** Session keys and the sign-in reply fields (`data`.`ReturnInfo`) they come from. */
-const SESSION_FIELDS: ReadonlyArray<readonly [SessionKey, string]> = [
-  ['companyId', 'enterpriseID'],
-  ['companyName', 'cname'],
-  ['deptId', 'deptId'],
-  ['uId', 'id'],
-  ['status', 'status'],
-  ['deptName', 'deptName'],
-  ['trueName', 'trueName'],
-  ['userImg', 'imgurl'],
-  ['jobNumber', 'jobNumber'],
-];
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** All ten session keys from a sign-in reply's ReturnInfo; absent or null fields become "". */
-export function writeSession(session: SessionStore, info: unknown): void {
-  const record = (info && typeof info === 'object' ? info : {}) as Record<string, unknown>;
-  const texts = new Map(SESSION_FIELDS.map(([key, field]) => [key, asText(record[field])]));
-  for (const [key, text] of texts) session.write(key, text);
-  session.write('param', sessionIdentityLiteral(texts.get('companyId')!, texts.get('deptId')!, texts.get('uId')!));
-}
+export { writeSession };
 
 /** Sign-out: the page left behind (back button, another tab) must find nobody signed in. */
 export function clearSession(session: SessionStore): void {

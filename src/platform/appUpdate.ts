@@ -1,6 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
 // The service worker of the installable web app, and the offer of a new build.
-import { registerSW } from 'virtual:pwa-register';
 import { isNativeApp } from './nativeApp';
 import './appUpdate.css';
 
@@ -29,17 +28,23 @@ export function startServiceWorker(): void {
   // the phone projects carry their files themselves
   if (isNativeApp() || !('serviceWorker' in navigator)) return;
   let registration: ServiceWorkerRegistration | undefined;
-  const update = registerSW({
-    onRegisteredSW: (_url, r) => (registration = r),
-    onNeedRefresh: () => showUpdatePrompt(() => void applyUpdate()),
-    onNeedReload: () => {},
-  });
+  // the registration's code is no part of the first screen: it comes in beside the worker's own
+  const updating = import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({
+      onRegisteredSW: (_url, r) => (registration = r),
+      onNeedRefresh: () => showUpdatePrompt(() => void applyUpdate()),
+      onNeedReload: () => {},
+    }),
+  );
+  // offline without a worker there is none to register, nor any new build to offer
+  updating.catch(() => {});
 
   async function applyUpdate(): Promise<void> {
     const r = registration ?? (await navigator.serviceWorker.getRegistration());
     // another page has let the new worker in already: this one only loads afresh
     if (!r?.waiting) return location.reload();
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    const update = await updating;
     await update(true);
   }
 }

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { dateNoTime } from '../../domain/dateTime';
-import { pathOf } from '../core/protocolQuery';
 import { SCHEDULE } from '../../domain/protocol';
 import {
   blank,
@@ -75,7 +74,7 @@ export function CalendarAddCtrl(ctx: ScreenContext<ScheduleState & SessionWait>)
     if (REQUIRED.some((k) => blank(form[k]))) return alert(INCOMPLETE);
     if (!endsAfterStart(form)) return alert(WRONG_TIME);
     const record: ScheduleForm = { ...form, schTitle: dateNoTime(ctx.platform.clock.now()) + '日程安排', ...ownIdentity(ctx.session) };
-    return saveNewRecord(ctx, state, pathOf(SCHEDULE.add), record, NOT_SENT, 'tab.calendar');
+    return saveNewRecord(ctx, state, SCHEDULE.add, record, NOT_SENT, 'tab.calendar');
   }
 
   const loaded = ctx.app.sessionReady.then(loadTypes);

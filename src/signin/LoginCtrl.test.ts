@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeScreenContext, settle, type ScriptedAnswer, type SeenRequest } from '../platform/fakes';
 import { keepDrawnForm } from './drawnForm';
 import { LoginCtrl } from './LoginCtrl';
@@ -133,6 +133,8 @@ describe('LoginCtrl', () => {
       expect(screen.state).toMatchObject({ username: 'zhangwei', password: 'pw' });
       screen.resume({ querySelector: () => null } as unknown as ParentNode);
       await settle();
+      // the catalogue's sorting code arrives in a task of its own
+      await vi.waitFor(() => expect(ctx.opened).toEqual(opened));
       expect(ctx.transport.seen.map((r) => r.address.split('/').pop())).toEqual(sent);
       expect(ctx.visited).toEqual(visited);
       expect(ctx.opened).toEqual(opened);

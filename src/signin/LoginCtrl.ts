@@ -2,10 +2,9 @@
 import { reactive } from 'vue';
 import { rememberSignIn } from '../core/autoSignIn';
 import { numberTest, returnInfo, textTest } from '../core/envelope';
-import { writeSession } from '../core/sessionRestore';
+import { writeSession } from '../core/sessionWrite';
 import type { ScreenContext } from '../core/context';
 import { signIn } from '../core/userRequests';
-import { classifyCatalogue } from './catalogue';
 import { restoreFocus, takeDrawnForm } from './drawnForm';
 import { workflowCatalogue } from './signinRequests';
 
@@ -15,6 +14,9 @@ export const LOGIN_MESSAGES = {
   transport: '数据获取异常',
   catalogueRefused: '数据异常获取异常',
 } as const;
+
+/** The catalogue's sorting, or nothing when its code cannot be had. */
+const loadSorting = () => import('./catalogue').catch(() => undefined);
 
 export function LoginCtrl(ctx: ScreenContext) {
   const { device, session, platform } = ctx;
@@ -64,6 +66,8 @@ export function LoginCtrl(ctx: ScreenContext) {
       return;
     }
     platform.popups.showLoading('登陆中...');
+    // the catalogue's sorting is needed only after the sign-in: its code comes beside the request
+    const sorting = loadSorting();
     const reply = await signIn(ctx, username, password);
     if (!reply) return fail(LOGIN_MESSAGES.transport);
     if (!textTest(reply)) return fail(LOGIN_MESSAGES.refused);
@@ -74,15 +78,18 @@ export function LoginCtrl(ctx: ScreenContext) {
     writeSession(session, info);
     rememberSignIn(device, username, password);
     device.write('loginOA', '1');
-    await loadCatalogue();
+    await loadCatalogue(sorting);
   }
 
-  async function loadCatalogue(): Promise<void> {
+  async function loadCatalogue(sorting: ReturnType<typeof loadSorting>): Promise<void> {
     const reply = await workflowCatalogue(ctx);
     if (!reply) return fail(LOGIN_MESSAGES.transport);
     if (!numberTest(reply)) return fail(LOGIN_MESSAGES.catalogueRefused);
 
-    const groups = classifyCatalogue(reply.data);
+    const catalogue = await sorting;
+    // the line dropped before the code came: like a reply that never came
+    if (!catalogue) return fail(LOGIN_MESSAGES.transport);
+    const groups = catalogue.classifyCatalogue(reply.data);
     device.write('worklowType1', JSON.stringify(groups.worklowType1));
     device.write('worklowType2', JSON.stringify(groups.worklowType2));
     // the loading indicator stays until the main page replaces this one

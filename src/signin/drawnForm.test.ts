@@ -18,20 +18,41 @@ const DRAW_SCRIPT = (() => {
   return scripts.find((s) => s.includes('signin-form'))!;
 })();
 
-/** Runs the script against a device's storage and a location, with just enough of a document. */
+/**
+ * Runs the script against a device's storage and a location, with just enough of a document: the
+ * held code is one module script, and the drawn logo is decoded once `showLogo` is called.
+ */
 function runDrawScript(storage: Map<string, string>, hash = '') {
   const username = { value: '' };
   let drawn = false;
+  let showLogo = () => {};
+  const logo = { decode: () => new Promise<void>((resolve) => (showLogo = resolve)) };
   const app = {
     replaceChildren: () => {
       drawn = true;
     },
-    querySelector: (selector: string) => (selector === FIELD_INPUTS.username ? username : { addEventListener() {} }),
+    querySelector: (selector: string) => {
+      if (selector === FIELD_INPUTS.username) return username;
+      return selector === '.login__logo' ? logo : { addEventListener() {} };
+    },
   };
-  const document = { getElementById: (id: string) => (id === 'app' ? app : { content: { cloneNode: () => ({}) } }) };
+  const added: string[] = [];
+  const held = { dataset: {}, content: { children: [{ localName: 'script', attributes: [{ name: 'src', value: './assets/index.js' }] }] } };
+  const document = {
+    getElementById: (id: string) => ({ app, 'page-code': held })[id] ?? { content: { cloneNode: () => ({}) } },
+    createElement: (name: string) => ({ name, setAttribute: (key: string, value: string) => added.push(`${name} ${key}=${value}`) }),
+    head: { appendChild: () => {} },
+  };
   const localStorage = { getItem: (key: string) => storage.get(key) ?? null };
-  new Function('document', 'localStorage', 'location', DRAW_SCRIPT)(document, localStorage, { hash });
-  return { drawn, username: username.value };
+  const frame = (fn: () => void) => fn();
+  new Function('document', 'localStorage', 'location', 'PerformanceObserver', 'requestAnimationFrame', DRAW_SCRIPT)(
+    document,
+    localStorage,
+    { hash },
+    { supportedEntryTypes: [] },
+    frame,
+  );
+  return { drawn, username: username.value, added, showLogo: () => showLogo() };
 }
 
 /** A device's storage after `steps`, written through the real store (protected keys sealed). */
@@ -119,6 +140,19 @@ describe('the form index.html draws before the app', () => {
     if (damaged) items.set('sec.passwordOA', '%%');
     expect(runDrawScript(items, hash).drawn).toBe(false);
     expect(runDrawScript(items, '#/tab/login').drawn).toBe(!damaged);
+  });
+
+  it('adds the held code at once without a drawn form, and after the drawn logo is on screen with one', async () => {
+    const logoOnly = runDrawScript((await deviceAfter(signedIn)).items);
+    expect(logoOnly.drawn).toBe(false);
+    expect(logoOnly.added).toEqual(['script src=./assets/index.js']);
+
+    const form = runDrawScript((await deviceAfter(guideSeen)).items);
+    expect(form.drawn).toBe(true);
+    expect(form.added).toEqual([]);
+    form.showLogo();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(form.added).toEqual(['script src=./assets/index.js']);
   });
 });
 

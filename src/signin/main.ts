@@ -45,7 +45,10 @@ async function start(): Promise<void> {
   keepDrawnForm(root, document.activeElement);
   app.mount(root);
   startServiceWorker();
-  whenIdle(() => void loadPopupLayer());
+  // offline nothing is fetched ahead: the popup layer is fetched when it is first needed
+  whenIdle(() => {
+    if (navigator.onLine) loadPopupLayer().catch(() => {});
+  });
 
   platform.backButton.onBackButton(() => void askToExit(platform));
   platform.device.whenReady(() => {

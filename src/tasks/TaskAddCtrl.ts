@@ -16,7 +16,6 @@ import type { WorkflowState } from '../workflow/workflowState';
 import { text } from '../../domain/text';
 import { myWorkPlans } from './taskRequests';
 import { TASKS } from '../../domain/protocol';
-import { pathOf } from '../core/protocolQuery';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 
@@ -90,7 +89,7 @@ export function TaskAddCtrl(ctx: ScreenContext<Pick<WorkflowState, 'person'> & S
       userid: String(person.userId),
       status: 1,
     };
-    return saveNewRecord(ctx, state, pathOf(TASKS.add), record, NOT_SENT, 'tab.task');
+    return saveNewRecord(ctx, state, TASKS.add, record, NOT_SENT, 'tab.task');
   }
 
   setExecutor();

@@ -119,6 +119,37 @@ test('an unknown location shows the sign-in screen; every entry rebuilds its scr
   await expect(field).toHaveValue('');
 });
 
+test('the name field shows its clear mark while focused and filled, a touch on it empties the field; text from an input method arrives whole', async ({
+  page,
+}) => {
+  await guideSeen(page);
+  await page.goto('./index.html');
+  const name = page.getByPlaceholder('请输入用户名');
+  const clear = page.locator('.signin-field .van-field__clear');
+  await name.fill('zhangwei');
+  await expect(clear).toHaveCount(1);
+  await page.getByPlaceholder('请输入密码').focus();
+  await expect(clear).toHaveCount(0);
+  await name.focus();
+  await clear.tap();
+  await expect(name).toHaveValue('');
+  await expect(name).toBeFocused();
+
+  // while an input method composes, the half-typed text is not the field's value yet
+  await name.evaluate((input: HTMLInputElement) => {
+    input.dispatchEvent(new CompositionEvent('compositionstart'));
+    input.value = 'zhang';
+    input.dispatchEvent(new InputEvent('input'));
+    input.value = '张伟';
+    input.dispatchEvent(new CompositionEvent('compositionend'));
+  });
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('button', { name: '登 录' }).click();
+  // the name sent is the composed one: no such account
+  await expect(page.getByRole('alert')).toHaveText('用户名或密码错误');
+  await expect(name).toHaveValue('张伟');
+});
+
 test('a demo account signs in; the catalogue is stored in table order; the next launch skips the form', async ({ page, context }) => {
   await guideSeen(page);
   await page.goto('./index.html');
