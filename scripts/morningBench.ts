@@ -131,7 +131,6 @@ async function seedCompany(address: string): Promise<void> {
       }
       await seedServices(
         trx,
-        data,
         {
           ...COMPANY,
           departments: [{ id: COMPANY.topDeptId, name: COMPANY.companyName, parentId: null, managerId: null }],

@@ -5,25 +5,18 @@ import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { startPostgres } from './postgres.mjs';
 
-// The test files (or folders) that run on PostgreSQL too: widened as the services move onto the
-// query builder, until it is 'server', 'tests/integration'.
-export const POSTGRES_TESTS = [
-  'server/data',
-  'server/health.test.ts',
-  'server/chat/fanout.test.ts',
-  // several instances on one PostgreSQL, and the database going away under one
-  'server/instances.test.ts',
-  'server/killedInstance.test.ts',
-  'server/sharedAcrossInstances.test.ts',
-  'server/healthStopped.test.ts',
-];
+// The test files (or folders) that run on PostgreSQL too: every server test and the controllers'
+// roads through an in-process stand-in.
+export const POSTGRES_TESTS = ['server', 'tests/integration'];
 
 /** Runs vitest on PostgreSQL; the exit status of the run, 0 when every test passed. */
 export async function testOnPostgres(files = POSTGRES_TESTS, vitestArgs = []) {
   const server = await startPostgres();
   try {
-    console.log(`\n$ OFFICE_TEST_DB=${server.url} npx vitest run ${[...files, ...vitestArgs].join(' ')}`);
-    const r = spawnSync('npx', ['vitest', 'run', ...files, ...vitestArgs], {
+    // the cluster shares the machine with the test workers: a test waits longer for its turn there
+    const args = ['vitest', 'run', '--testTimeout=15000', ...files, ...vitestArgs];
+    console.log(`\n$ OFFICE_TEST_DB=${server.url} npx ${args.join(' ')}`);
+    const r = spawnSync('npx', args, {
       stdio: 'inherit',
       env: { ...process.env, OFFICE_TEST_DB: server.url },
     });

@@ -65,7 +65,10 @@ function decodedPairs(qs: string): Array<[string, string]> {
 
 export interface BuiltApp {
   app: FastifyInstance;
-  /** the SQLite connection (SQLite only) */
+  /**
+   * the SQLite connection underneath, for browser tests that read what the stand-in stored (they run
+   * on SQLite); reading it on PostgreSQL throws, as there is none
+   */
   db: Database.Database;
   data: Data;
   /** every route as registered, with its access */
@@ -78,7 +81,7 @@ export interface BuiltApp {
 
 export interface RunningServer {
   app: FastifyInstance;
-  /** the SQLite connection (SQLite only) */
+  /** the SQLite connection underneath (see BuiltApp.db): SQLite only, reading it on PostgreSQL throws */
   db: Database.Database;
   data: Data;
   /** "http://127.0.0.1:PORT/" */
@@ -120,16 +123,13 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     await data.close();
     throw e;
   }
-  // services not yet on the builder speak to SQLite directly; on PostgreSQL there are none
-  const db = data.sqlite as Database.Database;
   const sessions = createSessions(data.db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
   const deps: ServerDeps = {
     data,
-    db,
     config,
     sessions,
     now,
-    seedCompany: (trx, company) => seedServices(trx, data, company, now()),
+    seedCompany: (trx, company) => seedServices(trx, company, now()),
   };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
   const app = Fastify({
@@ -181,11 +181,25 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
 
   // the database closes after the app, so requests still being answered can finish
   app.addHook('onClose', async () => data.close());
-  return { app, db, data, routes, lastQueries, requests };
+  return {
+    app,
+    get db() {
+      return sqliteOf(data);
+    },
+    data,
+    routes,
+    lastQueries,
+    requests,
+  };
+}
+
+function sqliteOf(data: Data): Database.Database {
+  if (!data.sqlite) throw new Error('this stand-in runs on PostgreSQL: it has no SQLite connection, read through data.db');
+  return data.sqlite;
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const { app, db, data, lastQueries, requests } = await buildApp(opts);
+  const { app, data, lastQueries, requests } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port, host });
@@ -198,7 +212,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     app,
-    db,
+    get db() {
+      return sqliteOf(data);
+    },
     data,
     url: `http://${shownHost}:${port}/`,
     port,

@@ -48,7 +48,7 @@ export async function seedIfEmpty(data: Data, demoPassword: string, now: () => n
     }
     if (!(await isEmpty(data, trx))) return undefined;
     const company = await write(trx);
-    await seedServices(trx, data, company, now());
+    await seedServices(trx, company, now());
     return company;
   });
 }

@@ -1,6 +1,5 @@
 // What every service module of the stand-in receives.
 import { isIP } from 'node:net';
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sessions } from './access/sessions';
 import type { SeededCompany } from './user/seed';
@@ -48,8 +47,6 @@ export interface ServerConfig {
 export interface ServerDeps {
   /** the query builder over either engine, where every statement is written */
   data: Data;
-  /** the SQLite connection of services not yet on the builder (SQLite only) */
-  db: Database.Database;
   config: ServerConfig;
   sessions: Sessions;
   /** milliseconds since the epoch; tests move it */

@@ -1,7 +1,6 @@
 // The stand-in's services, each listed once: the app registers them, the database builds their
 // tables, and the demo company and every newly registered company get their starting rows from them.
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Data } from './data/open';
 import type { Tables } from './data/tables';
@@ -32,10 +31,6 @@ export interface Service {
   migrations?: readonly Migration[];
   /** writes a company's starting rows through the caller's transaction */
   seedRows?: (db: Kysely<Tables>, company: SeededCompany, now: number) => Promise<void>;
-  /** creates or migrates its tables on the SQLite connection, for a service not yet on the builder */
-  schema?: (db: Database.Database, now: number) => void;
-  /** writes a company's starting rows on the SQLite connection, for a service not yet on the builder */
-  seed?: (db: Database.Database, company: SeededCompany, now: number) => void;
 }
 
 // A service with addresses under two unrelated prefixes mounts one plugin at each.
@@ -80,28 +75,17 @@ export async function registerServices(app: FastifyInstance, deps: ServerDeps): 
   }
 }
 
-/** Every service's tables, created or brought up to date in the services' order. */
-export async function createSchemas(data: Data, now: number): Promise<void> {
-  const unmoved = SERVICES.filter((s) => s.schema && !s.migrations).map((s) => s.name);
-  if (data.engine !== 'sqlite' && unmoved.length > 0) {
-    throw new Error(`PostgreSQL cannot serve yet: the ${unmoved.join(', ')} service(s) still need SQLite`);
-  }
-  for (const s of SERVICES) {
-    if (s.migrations) await migrate(data, [{ service: s.name, migrations: s.migrations }], now);
-    else s.schema?.(data.sqlite!, now);
-  }
-}
-
-/** Every service's migrations, for the health check. */
+/** Every service's migrations, in the services' order. */
 export const MIGRATION_LISTS: readonly MigrationList[] = SERVICES.flatMap((s) =>
   s.migrations ? [{ service: s.name, migrations: s.migrations }] : [],
 );
 
+/** Every service's tables, created or brought up to date in the services' order, under one lock on PostgreSQL. */
+export async function createSchemas(data: Data, now: number): Promise<void> {
+  await migrate(data, MIGRATION_LISTS, now);
+}
+
 /** Every service's starting rows for one company, through the caller's transaction. */
-export async function seedServices(db: Kysely<Tables>, data: Data, company: SeededCompany, now: number): Promise<void> {
-  for (const s of SERVICES) {
-    if (s.seedRows) await s.seedRows(db, company, now);
-    // the SQLite connection is the transaction's own, so these rows join it
-    else s.seed?.(data.sqlite!, company, now);
-  }
+export async function seedServices(db: Kysely<Tables>, company: SeededCompany, now: number): Promise<void> {
+  for (const s of SERVICES) if (s.seedRows) await s.seedRows(db, company, now);
 }

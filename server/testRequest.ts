@@ -1,7 +1,6 @@
 // Test helpers: a fresh stand-in per test, and one JSONP request into it, unwrapped.
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import { buildApp, type StartOptions } from './app';
 import type { Data } from './data/open';
 import { sessionCookie } from './testSession';
@@ -25,11 +24,7 @@ export interface Who {
   trueName: string;
 }
 
-export function accountOf(db: Database.Database, username: string): Who {
-  return db.prepare('SELECT id, companyId, deptId, username, jobNumber, trueName FROM users WHERE username = ?').get(username) as Who;
-}
-
-/** The same through the builder, on either engine. */
+/** A demo account's ids, read through the builder on either engine. */
 export async function accountIn(data: Data, username: string): Promise<Who> {
   const who = await data.db
     .selectFrom('users')
@@ -62,10 +57,10 @@ export async function call(app: FastifyInstance, path: string, pairs: Array<[str
 
 /** Every test of the calling file gets a new stand-in with an empty database: in memory, or one of its own on the tests' PostgreSQL. */
 export function freshStandIn(
-  use: (standIn: { app: FastifyInstance; db: Database.Database; data: Data }) => void,
+  use: (standIn: { app: FastifyInstance; data: Data }) => void,
   opts: Omit<StartOptions, 'dbPath' | 'port'> = {},
 ): void {
-  let current: { app: FastifyInstance; db: Database.Database; data: Data } | undefined;
+  let current: { app: FastifyInstance; data: Data } | undefined;
   beforeEach(async () => {
     current = await buildApp({ dbPath: ':memory:', logger: false, ...opts });
     use(current);

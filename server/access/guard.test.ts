@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { buildApp } from '../app';
+import type { Data } from '../data/open';
 import { call, type Sender } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';
 import { REFUSAL, type RegisteredRoute } from './guard';
@@ -33,7 +34,7 @@ interface Case {
 }
 
 let app: FastifyInstance;
-let db: Database.Database;
+let data: Data;
 let routes: readonly RegisteredRoute[];
 let staticDir: string;
 /** the administrator of a second company */
@@ -46,7 +47,48 @@ interface Who {
   deptId: string;
   jobNumber: string;
 }
-const who = (username: string) => db.prepare('SELECT id, companyId, deptId, jobNumber FROM users WHERE username = ?').get(username) as Who;
+/** What the cases name, read before each request (the cases' pairs are made at once). */
+const known = {
+  users: new Map<string, Who>(),
+  tasks: new Map<string, number>(),
+  leave: { id: '', flowId: '', processDefinitionId: '' },
+  waitingTask: new Map<string, number>(),
+  firstRequest: new Map<string, number>(),
+  notice: 0,
+};
+async function readKnown(): Promise<void> {
+  const { db } = data;
+  const users = await db.selectFrom('users').select(['username', 'id', 'companyId', 'deptId', 'jobNumber']).execute();
+  known.users = new Map(users.map(({ username, ...w }) => [username, w]));
+  const tasks = await db.selectFrom('tk_tasks').select(['name', 'id']).orderBy('id', 'desc').execute();
+  known.tasks = new Map(tasks.map((t) => [t.name, t.id]));
+  known.leave = await db
+    .selectFrom('wf_flows')
+    .select(['id', 'flowId', 'processDefinitionId'])
+    .where('companyId', '=', 'c1001')
+    .where('flowId', '=', 'leave')
+    .executeTakeFirstOrThrow();
+  const waiting = await db
+    .selectFrom('wf_tasks')
+    .select(['assigneeId', 'id'])
+    .where('state', '=', 'waiting')
+    .orderBy('id', 'desc')
+    .execute();
+  known.waitingTask = new Map(waiting.map((t) => [t.assigneeId, t.id]));
+  const requests = await db.selectFrom('wf_requests').select(['applicantId', 'id']).orderBy('id', 'desc').execute();
+  known.firstRequest = new Map(requests.map((r) => [r.applicantId, r.id]));
+  known.notice = (
+    await db
+      .selectFrom('oa_notices')
+      .select('id')
+      .where('companyId', '=', 'c1001')
+      .where('type', '=', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
+}
+const who = (username: string) => known.users.get(username)!;
 const triple = (u: string): Pairs => {
   const w = who(u);
   return [
@@ -60,20 +102,10 @@ const listParam = (u: string) => {
   const [c, d, id] = triple(u);
   return literal(c, d, ['workplanTaskId', ''], id, ['page', '1'], ['row', '10']);
 };
-const taskId = (name: string) => String((db.prepare('SELECT id FROM tk_tasks WHERE name = ?').get(name) as { id: number }).id);
-const leave = () =>
-  db.prepare("SELECT id, flowId, processDefinitionId FROM wf_flows WHERE companyId = 'c1001' AND flowId = 'leave'").get() as {
-    id: string;
-    flowId: string;
-    processDefinitionId: string;
-  };
-const waitingTaskOf = (u: string) =>
-  String(
-    (db.prepare("SELECT id FROM wf_tasks WHERE assigneeId = ? AND state = 'waiting' ORDER BY id LIMIT 1").get(who(u).id) as { id: number })
-      .id,
-  );
-const requestOf = (u: string) =>
-  String((db.prepare('SELECT id FROM wf_requests WHERE applicantId = ? ORDER BY id LIMIT 1').get(who(u).id) as { id: number }).id);
+const taskId = (name: string) => String(known.tasks.get(name)!);
+const leave = () => known.leave;
+const waitingTaskOf = (u: string) => String(known.waitingTask.get(who(u).id)!);
+const requestOf = (u: string) => String(known.firstRequest.get(who(u).id)!);
 /** a picture of zhangwei's request, and one he uploaded for a request not yet sent */
 const LINKED_PHOTO = 'a1a1a1a1a1a1a1a1a1a1a1a1';
 const FREE_PHOTO = 'b2b2b2b2b2b2b2b2b2b2b2b2';
@@ -503,20 +535,23 @@ const CASES: Record<string, Case> = {
     as: 'zhangwei',
     pairs: () => {
       const [c, d, u] = triple('zhangwei');
-      const id = (db.prepare("SELECT id FROM oa_notices WHERE companyId = 'c1001' AND type = 0 LIMIT 1").get() as { id: number }).id;
-      return [['param', literal(c, d, ['id', String(id)], u)]];
+      return [['param', literal(c, d, ['id', String(known.notice)], u)]];
     },
   },
 };
 
-/** Everything stored, table by table. */
-function snapshot(): unknown {
+/** Everything stored, table by table, each table's rows in one order on either engine. */
+async function snapshot(): Promise<unknown> {
   const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{
-      name: string;
-    }>
-  ).map((t) => t.name);
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+    data.engine === 'postgres'
+      ? await sql<{ name: string }>`SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public' ORDER BY tablename`.execute(data.db)
+      : await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`.execute(
+          data.db,
+        )
+  ).rows.map((t) => t.name);
+  const rows = async (t: string) =>
+    (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(t)}`.execute(data.db)).rows.map((r) => JSON.stringify(r)).sort();
+  return Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await rows(t)])));
 }
 
 const colleagueOf = (username: string) => (username === 'lina' ? 'zhangwei' : 'lina');
@@ -528,6 +563,7 @@ interface Answer {
 
 /** The case's request to the route; JSONP replies unwrapped. */
 async function send(route: RegisteredRoute, c: Case, from: Sender | undefined): Promise<Answer> {
+  await readKnown();
   if (route.failure && route.method === 'GET') return call(app, route.url, c.pairs!(), from);
   const cookie = !from ? undefined : 'as' in from ? await sessionCookie(app, from.as) : from.cookie;
   if (c.body) {
@@ -586,7 +622,7 @@ function expectServed(route: RegisteredRoute, answer: Answer): void {
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'qy-guard-'));
   writeFileSync(join(staticDir, 'index.html'), '<title>sign-in</title>');
-  ({ app, db, routes } = await buildApp({ dbPath: ':memory:', staticDir, logger: false }));
+  ({ app, data, routes } = await buildApp({ dbPath: ':memory:', staticDir, logger: false }));
   await app.ready();
   const registered = await call(app, '/sns-view/user/qxRegistCompany.htm', [
     [
@@ -608,19 +644,30 @@ beforeAll(async () => {
   // signed in before any snapshot, so a first sign-in is no change the refusals made
   for (const username of ['zhangwei', 'lina', 'huangtao', 'liuyang']) await sessionCookie(app, username);
   // a request of zhangwei's waiting for lina, and one to read back
+  await readKnown();
   const add = CASES['/oa/mob/snsworkflow/work/add.do'];
   expect((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.status).toBe('0');
   // copied to lina; a picture on it, and one waiting for the next request
-  const photo = db.prepare(`INSERT INTO ext_photos (id, companyId, ownerId, requestId, type, bytes, size, createTime)
-    VALUES (?, 'c1001', ?, ?, 'jpeg', ?, ?, ?)`);
-  photo.run(LINKED_PHOTO, who('zhangwei').id, Number(requestOf('zhangwei')), TINY_JPEG, TINY_JPEG.length, Date.now());
-  photo.run(FREE_PHOTO, who('zhangwei').id, null, TINY_JPEG, TINY_JPEG.length, Date.now());
-  db.prepare('INSERT INTO wf_copies (requestId, userId, companyId, createTime) VALUES (?, ?, ?, ?)').run(
-    Number(requestOf('zhangwei')),
-    who('lina').id,
-    'c1001',
-    Date.now(),
-  );
+  await readKnown();
+  const request = Number(requestOf('zhangwei'));
+  const photo = (id: string, requestId: number | null) => ({
+    id,
+    companyId: 'c1001',
+    ownerId: who('zhangwei').id,
+    requestId,
+    type: 'jpeg',
+    bytes: TINY_JPEG,
+    size: TINY_JPEG.length,
+    createTime: Date.now(),
+  });
+  await data.db
+    .insertInto('ext_photos')
+    .values([photo(LINKED_PHOTO, request), photo(FREE_PHOTO, null)])
+    .execute();
+  await data.db
+    .insertInto('wf_copies')
+    .values({ requestId: request, userId: who('lina').id, companyId: 'c1001', createTime: Date.now() })
+    .execute();
   // one taken back and the one sent in its place, and one nobody touched
   const another = async () => String((await call(app, '/oa/mob/snsworkflow/work/add.do', add.pairs!(), { as: 'zhangwei' })).body.data);
   scene.withdrawn = await another();
@@ -639,8 +686,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // the database closes with the app
   await app.close();
-  db.close();
   rmSync(staticDir, { recursive: true, force: true });
 });
 
@@ -678,7 +725,7 @@ describe('every route', () => {
       return;
     }
 
-    const before = snapshot();
+    const before = await snapshot();
     expectRefused(route, await send(route, c, undefined), REFUSAL.noSession);
     expectRefused(route, await send(route, c, stranger), REFUSAL.notYours);
     if (c.kind === 'identity') expectRefused(route, await send(route, c, { as: colleagueOf(c.as!) }), REFUSAL.notYours);
@@ -687,7 +734,7 @@ describe('every route', () => {
       await send(head, c, undefined);
       await send(head, c, stranger);
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
 
     if (c.kind === 'company') expectServed(route, await send(route, c, { as: c.colleague ?? 'huangtao' }));
     expectServed(route, await send(route, c, { as: c.as! }));

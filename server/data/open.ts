@@ -10,7 +10,7 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Data {
   db: Kysely<Tables>;
   engine: Engine;
-  /** the SQLite connection underneath (SQLite only): the online backup and code not yet on the builder use it */
+  /** the SQLite connection underneath (SQLite only): the online backup and the browser tests read it */
   sqlite?: Database.Database;
   /** the postgres:// address (PostgreSQL only): the chat listens for other instances on a connection of its own */
   address?: string;

@@ -1,26 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
-import { accountOf, call, freshStandIn, type Sender } from '../testRequest';
+import { accountIn, call, freshStandIn, type Sender } from '../testRequest';
 import { sessionCookie, signInCookie } from '../testSession';
 import { GPS_LATITUDE, heicWithGps, jpegWithGps, pngWithGps, TINY_JPEG, webpWithGps } from './testPictures';
 import { FEATURES } from './features';
 import type { Data } from '../data/open';
 
 let app: FastifyInstance;
-let db: Database.Database;
 let data: Data;
 // 2026-12-31 09:02 in China
 let clock = Date.parse('2026-12-31T01:02:00Z');
-freshStandIn((s) => ({ app, db, data } = s), { clock: () => clock });
+freshStandIn((s) => ({ app, data } = s), { clock: () => clock });
 
-const identity = (username: string) => {
-  const a = accountOf(db, username);
+const identity = async (username: string) => {
+  const a = await accountIn(data, username);
   return sessionIdentityLiteral(a.companyId, a.deptId, a.id);
 };
-const listParam = (username: string, page = 1, row = 10) => {
-  const a = accountOf(db, username);
+const listParam = async (username: string, page = 1, row = 10) => {
+  const a = await accountIn(data, username);
   return paramLiteral([
     ['companyId', a.companyId],
     ['deptId', a.deptId],
@@ -30,15 +28,15 @@ const listParam = (username: string, page = 1, row = 10) => {
     ['row', String(row)],
   ]);
 };
-const oa = (path: string, username: string, pairs: Array<[string, string]>, from: Sender = { as: username }) =>
-  call(app, `/oa/${path}`, [...pairs, ['param', identity(username)]], from);
+const oa = async (path: string, username: string, pairs: Array<[string, string]>, from: Sender = { as: username }) =>
+  call(app, `/oa/${path}`, [...pairs, ['param', await identity(username)]], from);
 
 async function leaveOf(username = 'zhangwei'): Promise<string> {
   const flow = await data.db
     .selectFrom('wf_flows')
     .select(['id', 'flowId'])
     .where('formKey', '=', 'qjsq')
-    .where('companyId', '=', accountOf(db, username).companyId)
+    .where('companyId', '=', (await accountIn(data, username)).companyId)
     .executeTakeFirstOrThrow();
   const fields: Array<[string, string]> = [
     ['wf_qjlxName', '事假'],
@@ -60,7 +58,7 @@ async function leaveOf(username = 'zhangwei'): Promise<string> {
 async function upload(bytes: Buffer, username = 'zhangwei', cookie?: string) {
   const res = await app.inject({
     method: 'POST',
-    url: `/files/ext/photos?param=${encodeURIComponent(identity(username))}`,
+    url: `/files/ext/photos?param=${encodeURIComponent(await identity(username))}`,
     payload: bytes,
     headers: { 'content-type': 'application/octet-stream', cookie: cookie ?? (await sessionCookie(app, username)) },
   });
@@ -144,14 +142,14 @@ describe('pictures', () => {
   it('is refused without a session, and a name or type the phone gives is never taken', async () => {
     const res = await app.inject({
       method: 'POST',
-      url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`,
+      url: `/files/ext/photos?param=${encodeURIComponent(await identity('zhangwei'))}`,
       payload: TINY_JPEG,
       headers: { 'content-type': 'application/octet-stream' },
     });
     expect(res.statusCode).toBe(401);
     const asForm = await app.inject({
       method: 'POST',
-      url: `/files/ext/photos?param=${encodeURIComponent(identity('zhangwei'))}`,
+      url: `/files/ext/photos?param=${encodeURIComponent(await identity('zhangwei'))}`,
       payload: 'a=1',
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, 'zhangwei') },
     });
@@ -236,8 +234,8 @@ describe('pictures', () => {
 describe('copies', () => {
   it('copies a request to colleagues, who get a notice of their own and read it', async () => {
     const requestId = await leaveOf();
-    const lina = accountOf(db, 'lina');
-    const huangtao = accountOf(db, 'huangtao');
+    const lina = await accountIn(data, 'lina');
+    const huangtao = await accountIn(data, 'huangtao');
     const reply = await oa('ext/copy/add.do', 'zhangwei', [
       ['processInstanceId', requestId],
       ['userIds', `${lina.id},${huangtao.id}`],
@@ -253,7 +251,7 @@ describe('copies', () => {
       ).body.data,
     ).toEqual({ copied: 0 });
 
-    const rows = (await call(app, '/oa/ext/copy/list.do', [['param', listParam('lina')]], { as: 'lina' })).body.data;
+    const rows = (await call(app, '/oa/ext/copy/list.do', [['param', await listParam('lina')]], { as: 'lina' })).body.data;
     expect(rows).toMatchObject([
       {
         id: requestId,
@@ -268,7 +266,7 @@ describe('copies', () => {
     expect((await oa('ext/copy/var.do', 'huangtao', [['processInstanceId', requestId]])).body.data).toMatchObject({ wf_qjlxName: '事假' });
 
     const notices = async (username: string) =>
-      (await call(app, '/oa/oamessage/qxGetMessageList.do', [['param', listParam(username, 1, 100)]], { as: username })).body
+      (await call(app, '/oa/oamessage/qxGetMessageList.do', [['param', await listParam(username, 1, 100)]], { as: username })).body
         .data as Array<{ afficheTitle: string }>;
     expect((await notices('lina')).filter((n) => n.afficheTitle === '张伟抄送给您：2026-12-31张伟请假流程')).toHaveLength(1);
     expect((await notices('xuqing')).some((n) => n.afficheTitle.includes('抄送'))).toBe(false);
@@ -284,7 +282,7 @@ describe('copies', () => {
   it('refuses copies of what one may not copy, and reading what was not copied to one', async () => {
     const requestId = await leaveOf();
     const stranger = await otherCompany();
-    const strangerId = accountOf(db, stranger.username).id;
+    const strangerId = (await accountIn(data, stranger.username)).id;
     const copies = () => data.db.selectFrom('wf_copies').selectAll().execute();
     const before = await copies();
     // someone else's request; a colleague of another company; oneself
@@ -292,7 +290,7 @@ describe('copies', () => {
       (
         await oa('ext/copy/add.do', 'lina', [
           ['processInstanceId', requestId],
-          ['userIds', accountOf(db, 'xuqing').id],
+          ['userIds', (await accountIn(data, 'xuqing')).id],
         ])
       ).body.status,
     ).toBe('-1');
@@ -308,7 +306,7 @@ describe('copies', () => {
       (
         await oa('ext/copy/add.do', 'zhangwei', [
           ['processInstanceId', requestId],
-          ['userIds', accountOf(db, 'zhangwei').id],
+          ['userIds', (await accountIn(data, 'zhangwei')).id],
         ])
       ).body.status,
     ).toBe('-1');
@@ -316,14 +314,14 @@ describe('copies', () => {
 
     await oa('ext/copy/add.do', 'zhangwei', [
       ['processInstanceId', requestId],
-      ['userIds', accountOf(db, 'lina').id],
+      ['userIds', (await accountIn(data, 'lina')).id],
     ]);
     expect((await oa('ext/copy/var.do', 'xuqing', [['processInstanceId', requestId]])).body.status).toBe('-1');
     expect(
       (await oa('ext/copy/var.do', stranger.username, [['processInstanceId', requestId]], { cookie: stranger.cookie })).body.status,
     ).toBe('-1');
     expect(
-      (await call(app, '/oa/ext/copy/list.do', [['param', listParam(stranger.username)]], { cookie: stranger.cookie })).body.data,
+      (await call(app, '/oa/ext/copy/list.do', [['param', await listParam(stranger.username)]], { cookie: stranger.cookie })).body.data,
     ).toEqual([]);
   });
 });
@@ -345,7 +343,7 @@ describe('lists', () => {
     await call(
       app,
       '/oa/mob/snsworkflow/task/complete.do',
-      [['taskId', String(task.id)], ...fields, ['processVariablesKeys', 'wf_spjg,wf_bmspyj'], ['param', identity('lina')]],
+      [['taskId', String(task.id)], ...fields, ['processVariablesKeys', 'wf_spjg,wf_bmspyj'], ['param', await identity('lina')]],
       { as: 'lina' },
     );
     const inState = async (state: string, row = 10) =>
@@ -354,7 +352,7 @@ describe('lists', () => {
           app,
           '/oa/ext/mystart/list.do',
           [
-            ['param', listParam('zhangwei', 1, row)],
+            ['param', await listParam('zhangwei', 1, row)],
             ['state', state],
           ],
           { as: 'zhangwei' },
@@ -369,7 +367,7 @@ describe('lists', () => {
           app,
           '/oa/ext/mystart/list.do',
           [
-            ['param', listParam('zhangwei')],
+            ['param', await listParam('zhangwei')],
             ['state', 'x'],
           ],
           { as: 'zhangwei' },
@@ -381,7 +379,7 @@ describe('lists', () => {
 
 describe('attendance', () => {
   it("tells today's first punch as 上班 and the last later one as 下班, against the working hours", async () => {
-    const a = accountOf(db, 'zhangwei');
+    const a = await accountIn(data, 'zhangwei');
     // the demo seed has him punched in already; today starts afresh here
     await data.db.deleteFrom('hr_punches').where('userId', '=', a.id).execute();
     const today = () =>
@@ -426,7 +424,7 @@ describe('attendance', () => {
   });
 
   it('tells an employee why the figures are refused', async () => {
-    const a = accountOf(db, 'zhangwei');
+    const a = await accountIn(data, 'zhangwei');
     const reply = await call(app, '/hr/attendance/statis/mobile/statistics.json', [['companyId', a.companyId]], { as: 'zhangwei' });
     expect(reply.body.data).toEqual({ error: -1, reason: '仅人事与部门负责人可查看考勤统计' });
   });
@@ -434,7 +432,7 @@ describe('attendance', () => {
 
 describe('discovery', () => {
   it('lists every addition', async () => {
-    expect((await call(app, '/oa/ext/features.do', [['param', identity('zhangwei')]], { as: 'zhangwei' })).body).toEqual({
+    expect((await call(app, '/oa/ext/features.do', [['param', await identity('zhangwei')]], { as: 'zhangwei' })).body).toEqual({
       status: 0,
       data: { features: FEATURES },
     });

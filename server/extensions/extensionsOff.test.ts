@@ -1,19 +1,17 @@
 import { expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import { paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
-import { accountOf, call, freshStandIn } from '../testRequest';
+import { accountIn, call, freshStandIn } from '../testRequest';
 import { sessionCookie } from '../testSession';
 import { TINY_JPEG } from './testPictures';
 import type { Data } from '../data/open';
 
 let app: FastifyInstance;
-let db: Database.Database;
 let data: Data;
-freshStandIn((s) => ({ app, db, data } = s), { config: { extensions: false } });
+freshStandIn((s) => ({ app, data } = s), { config: { extensions: false } });
 
 it('with the additions off, their paths do not exist and the lists and figures carry nothing extra', async () => {
-  const a = accountOf(db, 'zhangwei');
+  const a = await accountIn(data, 'zhangwei');
   const identity = sessionIdentityLiteral(a.companyId, a.deptId, a.id);
   const list = paramLiteral([
     ['companyId', a.companyId],
@@ -57,7 +55,7 @@ it('with the additions off, their paths do not exist and the lists and figures c
   expect(mine).toHaveLength(1);
   expect(mine[0]).not.toHaveProperty('cardFields');
   expect(mine[0]).not.toHaveProperty('formKey');
-  const lina = accountOf(db, 'lina');
+  const lina = await accountIn(data, 'lina');
   const todo = (
     await call(
       app,

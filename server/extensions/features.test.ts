@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountOf, call } from '../testRequest';
+import { accountIn, call } from '../testRequest';
 import { OaTestClient } from '../workflow/oaTestClient';
 import { FEATURES } from './features';
 
@@ -68,7 +68,7 @@ describe('the count of waiting tasks', () => {
 
 describe('replies with extensions off carry the common fields only', () => {
   const reminder = async (oa: OaTestClient) => {
-    const u = accountOf(oa.data.sqlite!, 'huangtao');
+    const u = await accountIn(oa.data, 'huangtao');
     return (
       await call(
         oa.app,
@@ -83,12 +83,12 @@ describe('replies with extensions off carry the common fields only', () => {
     ).body;
   };
   const people = async (oa: OaTestClient) => {
-    const u = accountOf(oa.data.sqlite!, 'zhangwei');
+    const u = await accountIn(oa.data, 'zhangwei');
     return (await call(oa.app, '/sns-view/mobile/user/qxGetAllUser.htm', [['param', `{id:'${u.companyId}'}`]], { as: 'zhangwei' })).body
       .data.ReturnInfo[0];
   };
   const punch = async (oa: OaTestClient) => {
-    const u = accountOf(oa.data.sqlite!, 'zhangwei');
+    const u = await accountIn(oa.data, 'zhangwei');
     return (
       await call(
         oa.app,

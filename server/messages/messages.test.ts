@@ -8,6 +8,7 @@ import { openDatabase } from '../db';
 import { migrate } from '../data/migrate';
 import { MESSAGE_MIGRATIONS } from './schema';
 import { DEMO_NOTICES } from './seed';
+import { onPostgres } from '../testEngine';
 
 let app: FastifyInstance;
 let data: Data;
@@ -156,7 +157,7 @@ describe('ext/noticeIds.do', () => {
 });
 
 describe('a SQLite file written before notices could be for one user', () => {
-  it('gets the columns of personal notices, and its companies without notices get theirs', async () => {
+  it.skipIf(onPostgres)('gets the columns of personal notices, and its companies without notices get theirs', async () => {
     const old = await openDatabase(':memory:');
     try {
       const db = old.sqlite!;

@@ -1,32 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Data } from '../data/open';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
-import { accountOf, by, call, freshStandIn, keepsStored, type Who } from '../testRequest';
+import { accountIn, by, call, freshStandIn, keepsStored, type Who } from '../testRequest';
 import { signInCookie } from '../testSession';
 import { DAY_MS, dayKeyOf, startOfDay } from '../../domain/chinaTime';
 
 let app: FastifyInstance;
-let db: Database.Database;
+let data: Data;
 // one instant for the stand-in and every expected day, so a run across midnight agrees with itself
 const NOW = Date.now();
-freshStandIn((s) => ({ app, db } = s), { clock: () => NOW });
+freshStandIn((s) => ({ app, data } = s), { clock: () => NOW });
 
-const user = (username: string) => accountOf(db, username);
+const user = (username: string) => accountIn(data, username);
 const identity = (u: Who): Array<[string, string]> => [
   ['companyId', u.companyId],
   ['deptId', u.deptId],
   ['uId', u.id],
 ];
 const entriesOf = (u: Who) =>
-  db.prepare('SELECT content, start, "end", type, typeName, title FROM sc_entries WHERE userId = ? ORDER BY start').all(u.id) as Array<{
-    content: string;
-    start: number;
-    end: number;
-    type: number;
-    typeName: string;
-    title: string;
-  }>;
+  data.db
+    .selectFrom('sc_entries')
+    .select(['content', 'start', 'end', 'type', 'typeName', 'title'])
+    .where('userId', '=', u.id)
+    .orderBy('start')
+    .orderBy('id')
+    .execute();
 
 const DATES = '/oa/oaschedule/qxGetScheduleDateList.do';
 const DAY = '/oa/oaschedule/qxGetScheduleByToDay.do';
@@ -39,7 +38,7 @@ const key = (daysFromToday: number) => dayKeyOf(today() + daysFromToday * DAY_MS
 
 describe('days holding entries', () => {
   it("answers the spans of the caller's entries that meet the range, the first and last day included", async () => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const range = (from: number, to: number) =>
       call(
         app,
@@ -52,13 +51,13 @@ describe('days holding entries', () => {
       );
     const all = (await range(-30, 30)).body;
     expect(all.status).toBe('0');
-    expect(all.data).toHaveLength(entriesOf(zw).length);
+    expect(all.data).toHaveLength((await entriesOf(zw)).length);
     expect(all.data[0]).toEqual({ start: expect.any(Number), end: expect.any(Number) });
     // the three-day trip from day -6 meets a range of day -4 alone
     const trip = (await range(-4, -4)).body.data;
     expect(trip).toEqual([{ start: today() - 6 * DAY_MS + 8.5 * 3_600_000, end: today() - 4 * DAY_MS + 18 * 3_600_000 }]);
     // nobody else's entries: 黄涛 has two
-    const ht = user('huangtao');
+    const ht = await user('huangtao');
     const his = (
       await call(app, DATES, [['param', paramLiteral([['startTime', key(-30)], ['endTime', key(30)], ...identity(ht)])]], by(ht))
     ).body;
@@ -71,7 +70,7 @@ describe('days holding entries', () => {
     ['a range of more than a year', '2025-1-1', '2026-6-1'],
     ['a day key that is no date', '2026-1', '2026-3-5'],
   ])('refuses %s', async (_, startTime, endTime) => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const body = (
       await call(app, DATES, [['param', paramLiteral([['startTime', startTime], ['endTime', endTime], ...identity(zw)])]], by(zw))
     ).body;
@@ -81,7 +80,7 @@ describe('days holding entries', () => {
 
 describe('one day and the list', () => {
   it('lists the entries of one day in start order, with the fields the screens show', async () => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const body = (await call(app, DAY, [['param', paramLiteral([...identity(zw), ['toDayTime', key(0)]])]], by(zw))).body;
     expect(body.status).toBe('0');
     expect(body.data.map((e: { schContent: string }) => e.schContent)).toEqual(['研发部周例会', '任务模块联调评审']);
@@ -91,19 +90,19 @@ describe('one day and the list', () => {
   });
 
   it("pages the caller's entries from today on, leaving the past out", async () => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const page = (n: number, row: number) =>
       call(app, LIST, [['param', paramLiteral([...identity(zw), ['page', String(n)], ['row', String(row)]])]], by(zw));
     const first = (await page(1, 10)).body;
-    const ahead = entriesOf(zw).filter((e) => e.end >= today());
+    const ahead = (await entriesOf(zw)).filter((e) => e.end >= today());
     expect(first.data.map((e: { schContent: string }) => e.schContent)).toEqual(ahead.map((e) => e.content));
     const second = (await page(2, 4)).body.data;
     expect(second.map((e: { schContent: string }) => e.schContent)).toEqual(ahead.slice(4, 8).map((e) => e.content));
   });
 
   it('refuses ids that do not belong together', async () => {
-    const zw = user('zhangwei');
-    const ht = user('huangtao');
+    const zw = await user('zhangwei');
+    const ht = await user('huangtao');
     const body = (
       await call(
         app,
@@ -142,11 +141,11 @@ describe('new entries', () => {
     });
 
   it('stores the entry for the caller, read in China time, and offers the schedule types', async () => {
-    const zw = user('zhangwei');
-    const before = entriesOf(zw).length;
+    const zw = await user('zhangwei');
+    const before = (await entriesOf(zw)).length;
     const body = (await call(app, ADD, [['param', record(zw)]], by(zw))).body;
     expect(body).toMatchObject({ status: '0', data: expect.any(Number) });
-    const stored = entriesOf(zw);
+    const stored = await entriesOf(zw);
     expect(stored).toHaveLength(before + 1);
     expect(stored.find((e) => e.content === '年终总结会')).toEqual({
       content: '年终总结会',
@@ -184,7 +183,7 @@ describe('new entries', () => {
     ['a time that is no time', { startTime: '2026-12-24 25:00' }],
     ["another company's ids", { companyId: 'c9999' }],
   ])('refuses %s and stores nothing', async (_, over) => {
-    const zw = user('zhangwei');
+    const zw = await user('zhangwei');
     const { body } = await keepsStored(
       () => entriesOf(zw),
       () => call(app, ADD, [['param', record(zw, over)]], by(zw)),
@@ -212,13 +211,17 @@ describe('a newly registered company', () => {
       ['param', reg],
       ['logic', jsonParam({ AppName: 'platform' })],
     ]);
-    const admin = db.prepare('SELECT id, companyId, deptId, username FROM users WHERE id = ?').get(body.data.ReturnInfo.id) as Who;
+    const admin = await data.db
+      .selectFrom('users')
+      .select(['id', 'companyId', 'deptId', 'username', 'jobNumber', 'trueName'])
+      .where('id', '=', body.data.ReturnInfo.id)
+      .executeTakeFirstOrThrow();
     const days = (
       await call(app, DATES, [['param', paramLiteral([['startTime', key(-7)], ['endTime', key(7)], ...identity(admin)])]], {
         cookie: await signInCookie(app, admin.username, 'pass1234'),
       })
     ).body;
     expect(days.data).toHaveLength(1);
-    expect(entriesOf(admin)[0]).toMatchObject({ content: '熟悉Vorla的日程功能', typeName: '个人事务' });
+    expect((await entriesOf(admin))[0]).toMatchObject({ content: '熟悉Vorla的日程功能', typeName: '个人事务' });
   });
 });

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +10,7 @@ import { signInCookie } from '../testSession';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../deps';
 import { call } from '../testRequest';
+import { lastingDatabase } from '../testEngine';
 import { MAILS_PER_HOUR, PASSWORD_MAIL_SUBJECT } from './passwordMail';
 import { TEMPORARY_PASSWORD_MS } from './temporaryPassword';
 
@@ -184,9 +182,9 @@ describe('password mail without a relay', () => {
   });
 
   it('forgets an expired outbox body when the server starts again', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'password-mail-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const dbPath = join(dir, 'office.db');
+    const lasting = await lastingDatabase();
+    cleanups.push(() => lasting.remove());
+    const dbPath = lasting.address;
     await start({}, dbPath);
     await mail('zhangwei@qingyu.example');
     await stop();

@@ -1,6 +1,6 @@
 // The limiter's decisions on PostgreSQL, where instances count into the same rows at once: two
-// limiters, each with a pool of its own, stand for two instances. Runs where TEST_PG_URL names a
-// PostgreSQL server to make a throwaway database on.
+// limiters, each with a pool of its own, stand for two instances. Runs in the tests' pass on
+// PostgreSQL (OFFICE_TEST_DB), or where TEST_PG_URL names a server to make a throwaway database on.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
@@ -9,8 +9,9 @@ import { openPostgres, type Data } from '../data/open';
 import { migrate } from '../data/migrate';
 import { USER_MIGRATIONS } from './schema';
 import { createSignInLimiter, type SignInAttempt } from './signInLimiter';
+import { TEST_SERVER } from '../data/scratch';
 
-const server = process.env.TEST_PG_URL;
+const server = TEST_SERVER ?? process.env.TEST_PG_URL;
 const quiet = { info() {}, warn() {} } as unknown as FastifyBaseLogger;
 const LIMITS = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
 

@@ -35,14 +35,14 @@ beforeEach(async () => {
   built = await buildApp({ dbPath: ':memory:', logger: true, logStream, clock: () => clock });
 });
 afterEach(async () => {
+  // the database closes with the app
   await built.app.close();
-  built.db.close();
 });
 
 /** Stops the app and builds another, as a restart would. */
 async function rebuild(opts: Pick<StartOptions, 'dbPath' | 'config'>) {
+  // the database closes with the app
   await built.app.close();
-  built.db.close();
   built = await buildApp({ ...opts, logger: false, clock: () => clock });
 }
 
@@ -151,7 +151,7 @@ describe('failed sign-ins', () => {
     const dbPath = join(dir, 'stand-in.db');
     await rebuild({ dbPath });
     // a file of the server before locks were kept, and before migrations were recorded
-    built.db.exec('DROP TABLE sign_in_limits; DROP TABLE schema_migrations');
+    built.data.sqlite!.exec('DROP TABLE sign_in_limits; DROP TABLE schema_migrations');
     await rebuild({ dbPath });
     for (let i = 0; i < 5; i++) await signIn('zhangwei', 'wrong', `10.0.0.${i + 1}`);
     await rebuild({ dbPath });

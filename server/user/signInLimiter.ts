@@ -70,33 +70,36 @@ export function createSignInLimiter({ db, engine }: Pick<Data, 'db' | 'engine'>,
    * The account's and the address's rows, held for the rest of the transaction: each is written first
    * (an empty one where there is none), so on SQLite the transaction takes the write lock before it
    * reads, and on PostgreSQL every instance counting into these rows waits for this one. The account
-   * row is always taken before the address row, so two attempts never wait on each other.
+   * row is taken whole (written, then locked) before the address row is touched, so two attempts never
+   * wait on each other: a row inserted for both at once would be held before the other was locked.
    */
   async function hold(trx: Kysely<Tables>, username: string, address: string, at: number): Promise<Held[]> {
     const keys: Array<[Kind, string]> = [
       ['account', username],
       ['address', address],
     ];
-    await trx
-      .insertInto('sign_in_limits')
-      .values(keys.map(([kind, name]) => ({ kind, name, failures: '[]', lockedUntil: null, expires: at })))
-      .onConflict((oc) => oc.columns(['kind', 'name']).doNothing())
-      .execute();
-    let rows = trx
-      .selectFrom('sign_in_limits')
-      .select(['kind', 'name', 'failures', 'lockedUntil'])
-      .where((w) => w.or(keys.map(([kind, name]) => w.and([w('kind', '=', kind), w('name', '=', name)]))))
-      .orderBy('kind');
-    if (engine === 'postgres') rows = rows.forUpdate();
-    const found = await rows.execute();
-    return keys.map(([kind, name]) => {
-      const row = found.find((r) => r.kind === kind && r.name === name);
-      // gone meanwhile (a right password cleared it): nothing counted
-      if (!row) return { kind, name, attempts: [], lockedUntil: null };
-      if (row.lockedUntil !== null) return { kind, name, attempts: null, lockedUntil: row.lockedUntil };
-      const attempts = (JSON.parse(row.failures) as number[]).filter((t) => at - t < limits.windowMs);
-      return { kind, name, attempts, lockedUntil: null };
-    });
+    const held: Held[] = [];
+    for (const [kind, name] of keys) {
+      // a row another attempt removes while this one waits for it is written anew and waited for again
+      for (;;) {
+        await trx
+          .insertInto('sign_in_limits')
+          .values({ kind, name, failures: '[]', lockedUntil: null, expires: at })
+          .onConflict((oc) => oc.columns(['kind', 'name']).doNothing())
+          .execute();
+        let rows = trx.selectFrom('sign_in_limits').select(['failures', 'lockedUntil']).where('kind', '=', kind).where('name', '=', name);
+        if (engine === 'postgres') rows = rows.forUpdate();
+        const row = await rows.executeTakeFirst();
+        if (!row) continue;
+        if (row.lockedUntil !== null) held.push({ kind, name, attempts: null, lockedUntil: row.lockedUntil });
+        else {
+          const attempts = (JSON.parse(row.failures) as number[]).filter((t) => at - t < limits.windowMs);
+          held.push({ kind, name, attempts, lockedUntil: null });
+        }
+        break;
+      }
+    }
+    return held;
   }
 
   /** Writes a row's attempts; none leaves no row (unless locked). */

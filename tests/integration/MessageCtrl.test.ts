@@ -63,22 +63,33 @@ describe('tab.message', () => {
   });
 
   it('an empty list shows the empty notice; a refresh after notices arrived shows them and hides it', async () => {
-    const { db } = standIn;
-    db.prepare("INSERT INTO companies (id, name, created) VALUES ('c3001', '空公司', '')").run();
-    db.prepare(
-      "INSERT INTO departments (id, companyId, parentId, name, managerId, sortOrder) VALUES ('d3001', 'c3001', NULL, '空公司', NULL, 0)",
-    ).run();
-    db.prepare(
-      "INSERT INTO users (id, companyId, deptId, username, passwordHash, trueName) VALUES ('u3001', 'c3001', 'd3001', 'empty', ?, '甲')",
-    ).run(await hashPassword('123456'));
+    const { db } = standIn.data;
+    await db.insertInto('companies').values({ id: 'c3001', name: '空公司', created: '' }).execute();
+    await db
+      .insertInto('departments')
+      .values({ id: 'd3001', companyId: 'c3001', parentId: null, name: '空公司', managerId: null, sortOrder: 0 })
+      .execute();
+    await db
+      .insertInto('users')
+      .values({
+        id: 'u3001',
+        companyId: 'c3001',
+        deptId: 'd3001',
+        username: 'empty',
+        passwordHash: await hashPassword('123456'),
+        trueName: '甲',
+      })
+      .execute();
+    await standIn.readAccounts();
     const s = standIn.screen('empty', '/tab/message');
     const tab = MessageCtrl(s);
     await tab.loadMore();
     expect(tab.list.empty).toBe(true);
     expect(tab.list.hasmore).toBe(false);
-    db.prepare(
-      "INSERT INTO oa_notices (companyId, type, deptId, title, content, createTime) VALUES ('c3001', 0, NULL, '第一条', '', 1)",
-    ).run();
+    await db
+      .insertInto('oa_notices')
+      .values({ companyId: 'c3001', type: 0, deptId: null, title: '第一条', content: '', createTime: 1 })
+      .execute();
     await tab.refresh();
     expect(tab.list.rows.map((r) => r.afficheTitle)).toEqual(['第一条']);
     expect(tab.list.empty).toBe(false);
@@ -112,7 +123,11 @@ describe('tab.message', () => {
 
 describe('tab.message-detail', () => {
   it('shows the title and the content of the notice', async () => {
-    const { id } = standIn.db.prepare("SELECT id FROM oa_notices WHERE title = '年度体检安排'").get() as { id: number };
+    const { id } = await standIn.data.db
+      .selectFrom('oa_notices')
+      .select('id')
+      .where('title', '=', '年度体检安排')
+      .executeTakeFirstOrThrow();
     const s = standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) });
     const detail = MessageDetailCtrl(s);
     await detail.ready;
@@ -129,7 +144,8 @@ describe('tab.message-detail', () => {
 });
 
 describe('unopened notices', () => {
-  const idOf = (title: string) => (standIn.db.prepare('SELECT id FROM oa_notices WHERE title = ?').get(title) as { id: number }).id;
+  const idOf = async (title: string) =>
+    (await standIn.data.db.selectFrom('oa_notices').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id;
 
   it('without the servers naming their newest notices, count what the list loaded and never ask the list for it', async () => {
     const home = standIn.screen('zhangwei', '/tab/main');
@@ -143,7 +159,7 @@ describe('unopened notices', () => {
     await list.loadMore();
     expect(home.app.unopenedNotices).toHaveLength(12);
 
-    const id = idOf('年度体检安排');
+    const id = await idOf('年度体检安排');
     const reading = standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) });
     await MessageDetailCtrl({ ...reading, app: home.app, device: home.device }).ready;
     expect(home.app.unopenedNotices).toHaveLength(11);
@@ -167,7 +183,7 @@ describe('unopened notices', () => {
     await MessageCtrl({ ...standIn.screen('zhangwei', '/tab/message'), app: home.app, device: home.device }).loadMore();
     expect(home.app.unopenedNotices).toHaveLength(12);
 
-    const id = idOf('年度体检安排');
+    const id = await idOf('年度体检安排');
     await MessageDetailCtrl({
       ...standIn.screen('zhangwei', '/tab/message/0/' + id, { type: '0', id: String(id) }),
       app: home.app,

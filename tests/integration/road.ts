@@ -27,12 +27,13 @@ async function settle(screen: TestScreen, run: () => Promise<unknown>): Promise<
 
 /** Opens the workflow's tile on the home page: the application screen in the apply view, not yet saved. */
 export async function openApplication(standIn: StandIn, formKey: string, username: string, now: Date) {
-  const flow = standIn.db
-    .prepare(
-      `SELECT f.id, f.flowId, f.flowName FROM wf_flows f JOIN users u ON u.companyId = f.companyId
-    WHERE u.username = ? AND f.formKey = ?`,
-    )
-    .get(username, formKey) as { id: string; flowId: string; flowName: string };
+  const flow = await standIn.data.db
+    .selectFrom('wf_flows as f')
+    .innerJoin('users as u', 'u.companyId', 'f.companyId')
+    .select(['f.id', 'f.flowId', 'f.flowName'])
+    .where('u.username', '=', username)
+    .where('f.formKey', '=', formKey)
+    .executeTakeFirstOrThrow();
   const home = standIn.screen(username, '/tab/main');
   await ApplyCheckTypeCtrl(home).addApply(`${flow.id}_${flow.flowId}`, flow.flowName);
   const entered = home.went.at(-1)!;
@@ -115,4 +116,21 @@ export async function chooseOption(task: Task, key: string, list: string, entry:
   await choosing;
 }
 
-export { latestRequest, storedRecord, storedVariables, waitingStep } from '../../src/workflow/testing/storedRequest';
+/** The newest request the stand-in stored. */
+export const latestRequest = async ({ data }: Pick<StandIn, 'data'>) =>
+  data.db.selectFrom('wf_requests').select(['id', 'workTitle', 'state']).orderBy('id', 'desc').limit(1).executeTakeFirst();
+
+/** The request's variables as the stand-in stored them, in order. */
+export const storedVariables = async ({ data }: Pick<StandIn, 'data'>, requestId: number) =>
+  (await data.db.selectFrom('wf_variables').select(['name', 'value']).where('requestId', '=', requestId).orderBy('position').execute()).map(
+    (v) => [v.name, JSON.parse(v.value)] as [string, unknown],
+  );
+
+/** The same variables by name. */
+export const storedRecord = async (holder: Pick<StandIn, 'data'>, requestId: number): Promise<Record<string, unknown>> =>
+  Object.fromEntries(await storedVariables(holder, requestId));
+
+/** The step the request waits at; undefined once it is finished. */
+export const waitingStep = async ({ data }: Pick<StandIn, 'data'>, requestId: number) =>
+  (await data.db.selectFrom('wf_tasks').select('step').where('requestId', '=', requestId).where('state', '=', 'waiting').executeTakeFirst())
+    ?.step;

@@ -80,7 +80,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
     const reversed = await openApplication(standIn, formKey, 'zhangwei', NOW);
     Object.assign(reversed.ctrl.state.formData, fill, { [beginField]: fill[endField], [endField]: fill[beginField] });
     expect(await saveApplication(reversed)).toBe('时间有误，请修改！');
-    const before = latestRequest(standIn)?.id;
+    const before = (await latestRequest(standIn))?.id;
 
     const opened = await openApplication(standIn, formKey, 'zhangwei', NOW);
     Object.assign(opened.ctrl.state.formData, fill);
@@ -88,11 +88,11 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
     expect(await saveApplication(opened)).toBe('提交成功');
     expect(opened.s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
 
-    const request = latestRequest(standIn)!;
+    const request = (await latestRequest(standIn))!;
     expect(request.id).not.toBe(before);
     expect(request.workTitle).toBe('2026-3-2张伟' + opened.flow.flowName);
     // startTime and backTaskIds are the server's own
-    const stored = storedVariables(standIn, request.id).filter(([name]) => !SERVER_OWN.includes(name));
+    const stored = (await storedVariables(standIn, request.id)).filter(([name]) => !SERVER_OWN.includes(name));
     // the fields arrive in the order first set, each value whole
     expect(stored.map(([n]) => n)).toEqual(sentOrder);
     expect(Object.fromEntries(stored)).toMatchObject(fill);
@@ -111,11 +111,11 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
       expect(task.s.went).toEqual([{ route: 'tab.todo' }]);
       steps.push(task.step);
     }
-    expect(latestRequest(standIn)!.state).toBe('approved');
+    expect((await latestRequest(standIn))!.state).toBe('approved');
 
     // every decision and the signer of each step is kept; the full record reads back read-only
     await applyList.applyDetail(applyList.list.rows[0].id, applyList.list.rows[0].processDefinitionId);
-    expect(mine.went.at(-1)).toEqual({ route: 'tab.apply-detail', params: { formId: formIdFor(formKey), id: String(request.id) } });
+    expect(mine.went.at(-1)).toEqual({ route: 'tab.apply-detail', params: { formId: await formIdFor(formKey), id: String(request.id) } });
     const detail = standIn.screen('zhangwei', '/tab/apply/detail', mine.went.at(-1)!.params);
     const read = readOnlyDetail(detail);
     await read.loaded;
@@ -138,6 +138,12 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, required, a
   });
 });
 
-function formIdFor(formKey: string): string {
-  return (standIn.db.prepare('SELECT formId FROM wf_flows WHERE formKey = ? LIMIT 1').get(formKey) as { formId: string }).formId;
+async function formIdFor(formKey: string): Promise<string> {
+  const flow = await standIn.data.db
+    .selectFrom('wf_flows')
+    .select('formId')
+    .where('formKey', '=', formKey)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return flow.formId;
 }

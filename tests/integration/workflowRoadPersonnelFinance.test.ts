@@ -52,7 +52,7 @@ async function act(requestId: number, workTitle: string, a: Act) {
     expect([page.save, page.sections.some((x) => x.buttons)]).toEqual([true, false]);
     if (a.refusedEmpty) {
       expect(await saveTask(task)).toBe('信息未填完整');
-      expect(waitingStep(standIn, requestId)).toBe(step.step);
+      expect(await waitingStep(standIn, requestId)).toBe(step.step);
     }
     for (const [key, list, entry] of a.choose ?? []) await chooseOption(task, key, list, entry);
     Object.assign(ctrl.state.formData, a.type);
@@ -268,7 +268,7 @@ describe.each(ROADS)('$formKey through its steps', (road) => {
     const pick = (app: AppState) => {
       if (road.trainees) app.person = { userId: ['u1001', 'u1002'], userName: ['张伟', '黄涛'] };
     };
-    const before = latestRequest(standIn)?.id;
+    const before = (await latestRequest(standIn))?.id;
 
     const incomplete = await openApplication(standIn, road.formKey, 'zhangwei', NOW);
     pick(incomplete.s.app);
@@ -285,26 +285,26 @@ describe.each(ROADS)('$formKey through its steps', (road) => {
       Object.assign(reversed.ctrl.state.formData, road.fill, road.reversed);
       expect(await saveApplication(reversed)).toBe('时间有误，请修改！');
     }
-    expect(latestRequest(standIn)?.id).toBe(before);
+    expect((await latestRequest(standIn))?.id).toBe(before);
 
     const opened = await openApplication(standIn, road.formKey, 'zhangwei', NOW);
     pick(opened.s.app);
     Object.assign(opened.ctrl.state.formData, road.fill);
     expect(await saveApplication(opened)).toBe('提交成功');
-    const request = latestRequest(standIn)!;
+    const request = (await latestRequest(standIn))!;
     expect(request.id).not.toBe(before);
-    expect(storedRecord(standIn, request.id)).toMatchObject(road.fill);
+    expect(await storedRecord(standIn, request.id)).toMatchObject(road.fill);
 
     expect(road.acts).toHaveLength(def.steps.length);
     for (const [i, a] of road.acts.entries()) {
-      expect(waitingStep(standIn, request.id)).toBe(def.steps[i].step);
+      expect(await waitingStep(standIn, request.id)).toBe(def.steps[i].step);
       await act(request.id, request.workTitle, a);
     }
-    expect(latestRequest(standIn)!.state).toBe(road.outcome);
-    expect(waitingStep(standIn, request.id)).toBeUndefined();
-    expect(storedRecord(standIn, request.id)).toMatchObject({ ...road.fill, ...road.holds });
+    expect((await latestRequest(standIn))!.state).toBe(road.outcome);
+    expect(await waitingStep(standIn, request.id)).toBeUndefined();
+    expect(await storedRecord(standIn, request.id)).toMatchObject({ ...road.fill, ...road.holds });
     // only the form's own result fields were sent: none for lz, wf_spjg1 and wf_spjg5 for cgsq
     const results = def.steps.map(resultField).filter(Boolean);
-    expect(Object.keys(storedRecord(standIn, request.id)).filter((n) => n.startsWith('wf_spjg'))).toEqual(results);
+    expect(Object.keys(await storedRecord(standIn, request.id)).filter((n) => n.startsWith('wf_spjg'))).toEqual(results);
   });
 });

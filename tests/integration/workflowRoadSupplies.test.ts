@@ -130,7 +130,7 @@ async function applied(formKey: string) {
   road.pick(opened.s.app);
   const sentOrder = Object.keys(opened.ctrl.state.formData);
   expect(await saveApplication(opened)).toBe('提交成功');
-  return { opened, sentOrder, request: latestRequest(standIn)! };
+  return { opened, sentOrder, request: (await latestRequest(standIn))! };
 }
 
 const selectionsOf = (app: AppState) => ({
@@ -143,7 +143,7 @@ const selectionsOf = (app: AppState) => ({
 
 describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire, approvers, saveFill }) => {
   it('refuses a page without its pick, then stores the application, the pick and each step', async () => {
-    const before = latestRequest(standIn)?.id;
+    const before = (await latestRequest(standIn))?.id;
     const unpicked = await openApplication(standIn, formKey, 'zhangwei', NOW);
     Object.assign(unpicked.ctrl.state.formData, fill);
     expect(await saveApplication(unpicked)).toBe('信息未填完整');
@@ -153,14 +153,14 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire,
       for (const k of Object.keys(sel)) if (/Id\d?$/.test(k)) (sel as Record<string, string>)[k] = '';
     }
     expect(await saveApplication(unpicked)).toBe('信息未填完整');
-    expect(latestRequest(standIn)?.id).toBe(before);
+    expect((await latestRequest(standIn))?.id).toBe(before);
 
     const { opened, sentOrder, request } = await applied(formKey);
     expect(opened.s.went).toEqual([{ route: 'tab.apply', replaced: true }]);
     // a successful application empties every pick
     expect(selectionsOf(opened.s.app)).toEqual(emptySelections());
     expect(request.workTitle).toBe('2026-3-2张伟' + opened.flow.flowName);
-    const stored = storedVariables(standIn, request.id).filter(([name]) => !['startTime', 'backTaskIds'].includes(name));
+    const stored = (await storedVariables(standIn, request.id)).filter(([name]) => !['startTime', 'backTaskIds'].includes(name));
     // the page's fields in the order first set, then the pick's name and id pairs
     expect(stored.map(([n]) => n)).toEqual([...sentOrder, ...wire.map(([n]) => n)]);
     expect(Object.fromEntries(stored)).toMatchObject({ ...fill, ...Object.fromEntries(wire) });
@@ -180,7 +180,7 @@ describe.each(ROADS)('$formKey through its steps', ({ formKey, fill, pick, wire,
       expect(task.s.went).toEqual([{ route: 'tab.todo' }]);
       steps.push({ approver, step: task.step });
     }
-    expect(latestRequest(standIn)!.state).toBe('approved');
+    expect((await latestRequest(standIn))!.state).toBe('approved');
 
     const mine = standIn.screen('zhangwei', '/tab/apply');
     const applyList = ApplyCtrl(mine);
@@ -205,12 +205,12 @@ describe('time order', () => {
     ['ycsq', { yctime: '2026-03-05 18:00', endTime: '2026-03-05 08:00' }],
     ['zcgh', { wf_lyrq: '2026-03-02 10:00', wf_ghrq: '2026-01-05 09:00' }],
   ])('%s with %j is refused with "时间有误，请修改！"', async (formKey, times) => {
-    const before = latestRequest(standIn)?.id;
+    const before = (await latestRequest(standIn))?.id;
     const opened: Application = await openApplication(standIn, formKey, 'zhangwei', NOW);
     Object.assign(opened.ctrl.state.formData, roadOf(formKey).fill, times);
     roadOf(formKey).pick(opened.s.app);
     expect(await saveApplication(opened)).toBe('时间有误，请修改！');
-    expect(latestRequest(standIn)?.id).toBe(before);
+    expect((await latestRequest(standIn))?.id).toBe(before);
   });
 });
 
@@ -235,9 +235,9 @@ describe('bgypsl', () => {
     const warehouse = await openTask(standIn, 'sunhao', request.workTitle, later);
     warehouse.ctrl.state.formData.wf_ckqk = '已发放';
     expect(await saveTask(warehouse)).toBe('提交成功');
-    const stored = storedRecord(standIn, request.id);
+    const stored = await storedRecord(standIn, request.id);
     expect(stored).toMatchObject({ wf_deptrzr: '李娜', wf_ldspqz: '李娜', wf_xzqm: '陈静', wf_ckqk: '已发放', wf_cktime: dateTime(later) });
-    expect(latestRequest(standIn)!.state).toBe('approved');
+    expect((await latestRequest(standIn))!.state).toBe('approved');
   });
 });
 
@@ -248,9 +248,9 @@ describe('rejections', () => {
     dept.ctrl.state.formData.wf_bmspyj = '同意领用';
     expect(await decideTask(dept, '1')).toBe('提交成功');
     expect(await decideTask(await openTask(standIn, 'chenjing', request.workTitle, NOW), '0', REASON)).toBe('提交成功');
-    const stored = storedRecord(standIn, request.id);
+    const stored = await storedRecord(standIn, request.id);
     expect(stored).toMatchObject({ wf_spjg: '1', wf_bmspyj: '同意领用', wf_spjg1: '0', wf_xzsp: REASON });
-    expect(latestRequest(standIn)!.state).toBe('rejected');
+    expect((await latestRequest(standIn))!.state).toBe('rejected');
   });
 
   it('zcly rejected at the warehouse step from the to-do view carries no opinion', async () => {
@@ -259,11 +259,11 @@ describe('rejections', () => {
       expect(await decideTask(await openTask(standIn, u, request.workTitle, NOW), '1')).toBe('提交成功');
     const warehouse = await openTask(standIn, 'sunhao', request.workTitle, NOW);
     expect(await decideTask(warehouse, '0', '库存不足')).toBe('提交成功');
-    const stored = storedRecord(standIn, request.id);
+    const stored = await storedRecord(standIn, request.id);
     expect(stored.wf_spjg2).toBe('0');
     expect(stored).not.toHaveProperty('wf_chyj');
     expect(Object.values(stored)).not.toContain('库存不足');
-    expect(latestRequest(standIn)!.state).toBe('rejected');
+    expect((await latestRequest(standIn))!.state).toBe('rejected');
   });
 
   it("zcbx rejected at the warehouse step: the done detail shows 不同意 there and the department's own decision", async () => {
