@@ -548,7 +548,10 @@ async function snapshot(): Promise<unknown> {
       : await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`.execute(
           data.db,
         )
-  ).rows.map((t) => t.name);
+  ).rows
+    .map((t) => t.name)
+    // an instance's heartbeat beats on its own, whoever asks
+    .filter((name) => name !== 'chat_instances');
   const rows = async (t: string) =>
     (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(t)}`.execute(data.db)).rows.map((r) => JSON.stringify(r)).sort();
   return Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await rows(t)])));
