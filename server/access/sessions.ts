@@ -70,7 +70,9 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
     if (tokenHashes.length > 0) for (const listener of listeners) listener(tokenHashes);
   };
   const removeOne = async (tokenHash: string) => {
-    if (await remove(tokenHash)) ended([tokenHash]);
+    const removed = await remove(tokenHash);
+    if (removed) ended([tokenHash]);
+    return removed;
   };
   const hashesOf = (rows: Array<{ tokenHash: string }>) => rows.map((r) => r.tokenHash);
 
@@ -106,6 +108,7 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
       });
       ended(gone);
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(limits.maxMs / 1000) });
+      req.log.info({ userId, remoteAddress: req.ip }, 'signed in');
     },
 
     async accountOf(req) {
@@ -135,7 +138,7 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
 
     async end(req, reply) {
       const token = tokenOf(req);
-      if (token) await removeOne(hashOf(token));
+      if (token && (await removeOne(hashOf(token)))) req.log.info('signed out');
       reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     },
 
