@@ -9,8 +9,8 @@ import type { ServicePlugin } from '../deps';
 
 export const workflowExtensions: ServicePlugin = async (app, { data }) => {
   jsonpService(app, oaFailure);
-  protocolRoute(app, WORKFLOW_ADDITIONS.todoCount, async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
+  protocolRoute(app, WORKFLOW_ADDITIONS.todoCount, async (q, req) => {
+    const { caller } = await callerOfParam(data.db, q.param, req.account);
     const { count } = await data.db
       .selectFrom('wf_tasks as t')
       .innerJoin('wf_requests as r', 'r.id', 't.requestId')
