@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
+import { prepared } from '../data/prepared';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'qy_session';
@@ -52,16 +53,19 @@ interface SessionRow {
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
+// read at every request
+const sessionOf = prepared((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.userId')
+    .innerJoin('departments as d', 'd.id', 'u.deptId')
+    .select(['s.tokenHash', 's.userId', 's.created', 's.lastSeen', 'u.companyId', 'u.deptId', 'd.name as deptName'])
+    .select(['u.jobNumber', 'u.trueName', 'u.status'])
+    .where('s.tokenHash', '=', tokenHash),
+);
+
 export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; maxMs: number }, now: () => number): Sessions {
-  const byHash = (tokenHash: string): Promise<SessionRow | undefined> =>
-    db
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.userId')
-      .innerJoin('departments as d', 'd.id', 'u.deptId')
-      .select(['s.tokenHash', 's.userId', 's.created', 's.lastSeen', 'u.companyId', 'u.deptId', 'd.name as deptName'])
-      .select(['u.jobNumber', 'u.trueName', 'u.status'])
-      .where('s.tokenHash', '=', tokenHash)
-      .executeTakeFirst();
+  const byHash = (tokenHash: string): Promise<SessionRow | undefined> => sessionOf.first(db, tokenHash);
   const remove = async (tokenHash: string, on: Kysely<Tables> = db) =>
     Number((await on.deleteFrom('sessions').where('tokenHash', '=', tokenHash).executeTakeFirst()).numDeletedRows) > 0;
 

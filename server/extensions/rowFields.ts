@@ -1,6 +1,7 @@
 // Fields the stand-in adds to list rows: what each card says the request is (its form's card table).
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
+import { prepared } from '../data/prepared';
 import { cardFieldNames } from '../../domain/forms/cardLine';
 import { definitionOf } from '../workflow/engine';
 
@@ -12,6 +13,14 @@ const cardFieldsOf = (formKey: string): ReadonlySet<string> => {
   return names;
 };
 
+const formsOf = prepared((db, ids: number[]) =>
+  db.selectFrom('wf_requests as r').innerJoin('wf_flows as f', 'f.id', 'r.flowPk').select(['r.id', 'f.formKey']).where('r.id', 'in', ids),
+);
+
+const valuesOf = prepared((db, ids: number[], names: string[]) =>
+  db.selectFrom('wf_variables').select(['requestId', 'position', 'name', 'value']).where('requestId', 'in', ids).where('name', 'in', names),
+);
+
 /**
  * Each row gains `formKey` and `cardFields` (the values its form's card table reads), found by its
  * request id: two statements for any number of rows, the second reading only the fields the cards of
@@ -20,23 +29,10 @@ const cardFieldsOf = (formKey: string): ReadonlySet<string> => {
 export async function withCardFields<R extends object>(db: Kysely<Tables>, rows: R[], requestIdOf: (row: R) => unknown): Promise<R[]> {
   const ids = [...new Set(rows.map((r) => Number(requestIdOf(r))).filter(Number.isSafeInteger))];
   if (ids.length === 0) return rows;
-  const forms = await db
-    .selectFrom('wf_requests as r')
-    .innerJoin('wf_flows as f', 'f.id', 'r.flowPk')
-    .select(['r.id', 'f.formKey'])
-    .where('r.id', 'in', ids)
-    .execute();
+  const forms = await formsOf.all(db, ids);
   const keys = new Map(forms.map((r) => [r.id, r.formKey]));
   const names = [...new Set(forms.flatMap((r) => (r.formKey ? [...cardFieldsOf(r.formKey)] : [])))];
-  const stored =
-    names.length === 0
-      ? []
-      : await db
-          .selectFrom('wf_variables')
-          .select(['requestId', 'position', 'name', 'value'])
-          .where('requestId', 'in', ids)
-          .where('name', 'in', names)
-          .execute();
+  const stored = names.length === 0 ? [] : await valuesOf.all(db, ids, names);
   // each record's keys in the order the request's variables were sent
   stored.sort((a, b) => a.requestId - b.requestId || a.position - b.position);
   const values = new Map<number, Record<string, string>>();
