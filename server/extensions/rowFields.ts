@@ -23,8 +23,8 @@ const valuesOf = prepared((db, ids: number[], names: string[]) =>
 
 /**
  * Each row gains `formKey` and `cardFields` (the values its form's card table reads), found by its
- * request id: two statements for any number of rows, the second reading only the fields the cards of
- * the forms on the page read.
+ * request id and added to the row given: two statements for any number of rows, the second reading
+ * only the fields the cards of the forms on the page read.
  */
 export async function withCardFields<R extends object>(db: Kysely<Tables>, rows: R[], requestIdOf: (row: R) => unknown): Promise<R[]> {
   const ids = [...new Set(rows.map((r) => Number(requestIdOf(r))).filter(Number.isSafeInteger))];
@@ -43,9 +43,11 @@ export async function withCardFields<R extends object>(db: Kysely<Tables>, rows:
     if (!record) values.set(v.requestId, (record = {}));
     record[v.name] = String(JSON.parse(v.value));
   }
-  return rows.map((row) => {
+  // added to the rows themselves, which are the caller's own: copying each costs more than the statements
+  for (const row of rows) {
     const id = Number(requestIdOf(row));
     const formKey = keys.get(id);
-    return formKey ? { ...row, formKey, cardFields: values.get(id) ?? {} } : row;
-  });
+    if (formKey) Object.assign(row, { formKey, cardFields: values.get(id) ?? {} });
+  }
+  return rows;
 }

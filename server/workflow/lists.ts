@@ -36,7 +36,15 @@ const todoPage = prepared((db, assigneeId: string, companyId: string, limit: num
 
 export async function todoRows(db: Kysely<Tables>, caller: Caller, { limit, offset }: Paging) {
   const rows = await todoPage.all(db, caller.id, caller.companyId, limit, offset);
-  return rows.map((r) => ({ ...r, id: String(r.id), processInstanceId: String(r.processInstanceId) }));
+  return rows.map((r) => ({
+    id: String(r.id),
+    name: r.name,
+    createTime: r.createTime,
+    workTitle: r.workTitle,
+    taskDefinitionKey: r.taskDefinitionKey,
+    processDefinitionId: r.processDefinitionId,
+    processInstanceId: String(r.processInstanceId),
+  }));
 }
 
 const donePage = prepared((db, assigneeId: string, companyId: string, limit: number, offset: number) =>
