@@ -531,6 +531,15 @@ async function throughput(standIn: string): Promise<void> {
 async function main(): Promise<void> {
   // `npm run bench -- chat`: the chat's row alone
   if (process.argv.includes('chat')) return chatFanOut();
+  // `npm run bench -- throughput`: the servers' rows alone
+  if (process.argv.includes('throughput')) {
+    const standIn = await startStandIn();
+    try {
+      return await throughput(standIn.url);
+    } finally {
+      standIn.stop();
+    }
+  }
   if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
   const { app, db } = await buildApp({ dbPath: ':memory:', staticDir: DIST, logger: false, config: { seedBench: true } });
   // the bare pages come from the same server, so they meet the same network

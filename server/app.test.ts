@@ -146,15 +146,36 @@ describe(`the database (${testEngine})`, () => {
 });
 
 describe('the log', () => {
-  it('names request paths without their query, so no password is logged', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
+  const logged = (lines: string[]) =>
+    new Writable({
       write(chunk, _enc, done) {
         lines.push(String(chunk));
         done();
       },
     });
-    const { app } = await buildApp({ dbPath: ':memory:', logger: true, logStream });
+
+  it('tells sign-ins and refusals, and a line per request only at debug', async () => {
+    const lines: string[] = [];
+    const { app } = await buildApp({ dbPath: ':memory:', logger: true, logStream: logged(lines) });
+    await call(app, '/sns-view/user/qxLogin.htm', [['param', login('zhangwei', '123456')]]);
+    await call(app, '/oa/mob/snsworkflow/task/todo.do', [['param', "{companyId:'c1001',deptId:'d1001',uId:'u1001'}"]]);
+    await app.close();
+    const entries = lines
+      .join('')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as { msg: string; level: number; userId?: string });
+    expect(entries.map((e) => [e.level, e.msg])).toEqual([
+      [30, 'signed in'],
+      [30, 'request refused'],
+    ]);
+    expect(entries[0].userId).toBe('u1001');
+  });
+
+  it('names request paths without their query, so no password is logged', async () => {
+    const lines: string[] = [];
+    const logStream = logged(lines);
+    const { app } = await buildApp({ dbPath: ':memory:', logger: true, logStream, config: { logLevel: 'debug' } });
     await call(app, '/sns-view/user/qxLogin.htm', [['param', login('zhangwei', 'Secret-PW-9')]]);
     await call(app, '/sns-view/user/qxUpdatePasswordById.htm', [
       [
@@ -169,6 +190,7 @@ describe('the log', () => {
     await call(app, '/sns-view/user/qxLogin.htm', [['param', "{username:'zhangwei',password:'Broken-PW-3'"]]);
     await app.close();
     const log = lines.join('');
+    expect(log.match(/request completed/g)).toHaveLength(4);
     expect(log).toContain('/sns-view/user/qxLogin.htm');
     expect(log).not.toMatch(/Secret-PW-9|New-PW-77|Lost-PW-5|Broken-PW-3|param=/);
   });

@@ -1,7 +1,7 @@
 // The stand-in office servers: one Fastify app on one port.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import ajvCompiler from '@fastify/ajv-compiler';
 import fastifyWebsocket from '@fastify/websocket';
@@ -105,9 +105,22 @@ const requestSerializer = (req: FastifyRequest) => ({
   remoteAddress: req.ip,
 });
 
-function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>) {
+function loggerOptions(opts: Pick<StartOptions, 'logger' | 'logStream'>, level: string) {
   if (!opts.logger) return false;
-  return { level: 'info', serializers: { req: requestSerializer }, ...(opts.logStream ? { stream: opts.logStream } : {}) };
+  return { level, serializers: { req: requestSerializer }, ...(opts.logStream ? { stream: opts.logStream } : {}) };
+}
+
+/**
+ * One line per request, when it is answered, and only at debug: two lines at info for every request
+ * cost more than a to-do list's statements. Refusals, failures and sign-ins are told at info.
+ */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) return super.requestCompleted(error, request, reply);
+    reply.log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }
 
 /** the nearest `hops` senders are the proxies; the address one further is the client's */
@@ -133,7 +146,8 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
   };
   // Every record travels in the query: long reasons and logs in Chinese need more than Node's 16 KB.
   const app = Fastify({
-    logger: loggerOptions(opts),
+    logger: loggerOptions(opts, config.logLevel),
+    logController: new RequestLines(),
     // behind a reverse proxy the client's address comes from X-Forwarded-For, for the sign-in lockout
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     http: { maxHeaderSize: 256 * 1024 },

@@ -33,6 +33,8 @@ export interface ServerConfig {
   extensions: boolean;
   /** chat messages one user may send within ten seconds */
   chatRateLimit: number;
+  /** what the log tells: "info" the refusals, failures and sign-ins; "debug" a line per request besides */
+  logLevel: string;
   /** PostgreSQL connections of this instance */
   pgPoolSize: number;
   /** a PostgreSQL statement running longer is cancelled */
@@ -135,6 +137,15 @@ export function readTrustProxy(text: string | undefined): false | number | strin
   return entries;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const text = env.LOG_LEVEL;
+  if (text === undefined || text === '') return 'info';
+  if (!LOG_LEVELS.includes(text)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return text;
+}
+
 export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     demoPassword: env.DEMO_PASSWORD ?? '123456',
@@ -151,6 +162,7 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     signInLockMs: duration(env, 'SIGNIN_LOCK_MINUTES', 15, MINUTE),
     extensions: onOff(env, 'OFFICE_EXTENSIONS'),
     chatRateLimit: count(env, 'CHAT_RATE_LIMIT', 20),
+    logLevel: logLevel(env),
     pgPoolSize: count(env, 'PG_POOL', 10),
     pgStatementTimeoutMs: duration(env, 'PG_STATEMENT_TIMEOUT_SECONDS', 10, 1000),
     trustProxy: readTrustProxy(env.TRUST_PROXY),

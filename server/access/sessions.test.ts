@@ -76,7 +76,8 @@ describe('the session cookie', () => {
     const sessions = createSessions(built.data.db, { idleMs: HOUR, maxMs: DAY }, () => clock);
     const set: Array<[string, string, Record<string, unknown>]> = [];
     const reply = { setCookie: (...args: [string, string, Record<string, unknown>]) => set.push(args) } as unknown as FastifyReply;
-    for (const protocol of ['https', 'http']) await sessions.start({ protocol, cookies: {} } as unknown as FastifyRequest, reply, 'u1001');
+    for (const protocol of ['https', 'http'])
+      await sessions.start({ protocol, cookies: {}, log: { info: () => {} } } as unknown as FastifyRequest, reply, 'u1001');
     expect(set.map(([, , options]) => options.secure)).toEqual([true, false]);
   });
 

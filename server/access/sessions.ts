@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
+import { prepared } from '../data/prepared';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'qy_session';
@@ -55,16 +56,19 @@ interface SessionRow {
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
+// read at every request
+const sessionOf = prepared((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.userId')
+    .innerJoin('departments as d', 'd.id', 'u.deptId')
+    .select(['s.tokenHash', 's.userId', 's.created', 's.lastSeen', 'u.companyId', 'u.deptId', 'd.name as deptName'])
+    .select(['u.jobNumber', 'u.trueName', 'u.status'])
+    .where('s.tokenHash', '=', tokenHash),
+);
+
 export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; maxMs: number }, now: () => number): Sessions {
-  const byHash = (tokenHash: string): Promise<SessionRow | undefined> =>
-    db
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.userId')
-      .innerJoin('departments as d', 'd.id', 'u.deptId')
-      .select(['s.tokenHash', 's.userId', 's.created', 's.lastSeen', 'u.companyId', 'u.deptId', 'd.name as deptName'])
-      .select(['u.jobNumber', 'u.trueName', 'u.status'])
-      .where('s.tokenHash', '=', tokenHash)
-      .executeTakeFirst();
+  const byHash = (tokenHash: string): Promise<SessionRow | undefined> => sessionOf.first(db, tokenHash);
   const remove = async (tokenHash: string, on: Kysely<Tables> = db) =>
     Number((await on.deleteFrom('sessions').where('tokenHash', '=', tokenHash).executeTakeFirst()).numDeletedRows) > 0;
 
@@ -73,7 +77,9 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
     if (tokenHashes.length > 0) for (const listener of listeners) listener(tokenHashes);
   };
   const removeOne = async (tokenHash: string) => {
-    if (await remove(tokenHash)) ended([tokenHash]);
+    const removed = await remove(tokenHash);
+    if (removed) ended([tokenHash]);
+    return removed;
   };
   const hashesOf = (rows: Array<{ tokenHash: string }>) => rows.map((r) => r.tokenHash);
 
@@ -109,6 +115,7 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
       });
       ended(gone);
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(limits.maxMs / 1000) });
+      req.log.info({ userId, remoteAddress: req.ip }, 'signed in');
     },
 
     async accountOf(req) {
@@ -138,7 +145,7 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
 
     async end(req, reply) {
       const token = tokenOf(req);
-      if (token) await removeOne(hashOf(token));
+      if (token && (await removeOne(hashOf(token)))) req.log.info('signed out');
       reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     },
 

@@ -30,17 +30,60 @@ export const isPostgresAddress = (address: string): boolean => /^postgres(ql)?:\
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
 
+type Row = Record<string, unknown>;
+
+/** A reader's rows as objects made by a function written for its columns, from the driver's arrays. */
+function rowMaker(statement: Database.Statement): ((values: unknown[]) => Row) | undefined {
+  const columns = statement.columns().map((c) => c.name);
+  if (columns.includes('__proto__')) return undefined;
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return new Function('v', `return { ${fields} };`) as (values: unknown[]) => Row;
+}
+
+/**
+ * A reader whose rows come from the driver as arrays and become objects here: the driver sets each
+ * value on a new object by name, which costs more than SQLite's own work on a small page, and gives
+ * objects slower to copy and to write out as JSON.
+ */
+function readerOf(statement: Database.Statement) {
+  let make = rowMaker(statement);
+  if (!make) return statement;
+  statement.raw(true);
+  let width = statement.columns().length;
+  const rows = (values: unknown[][]): Row[] => {
+    // a statement prepared again after its table changed may have other columns
+    if (values.length > 0 && values[0].length !== width) {
+      width = values[0].length;
+      make = rowMaker(statement)!;
+    }
+    return values.map(make!);
+  };
+  return {
+    reader: true,
+    all: (parameters: unknown[]) => rows(statement.all(parameters) as unknown[][]),
+    run: (parameters: unknown[]) => statement.run(parameters),
+    *iterate(parameters: unknown[]) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield rows([values])[0];
+    },
+  };
+}
+
 /** A connection whose statements are prepared once per SQL text, as the builder sends the same texts again and again. */
 function preparedOnce(sqlite: Database.Database) {
-  const statements = new Map<string, Database.Statement>();
+  const statements = new Map<string, ReturnType<typeof readerOf>>();
   return {
     close: () => sqlite.close(),
+    // the driver reads it to tell a transaction SQLite ended on an error
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(sql: string) {
       let statement = statements.get(sql);
       if (!statement) {
         // texts built from varying lists (IN (?, ?, …)) would grow the map without end
         if (statements.size >= 1000) statements.clear();
-        statement = sqlite.prepare(sql);
+        const prepared = sqlite.prepare(sql);
+        statement = prepared.reader ? readerOf(prepared) : prepared;
         statements.set(sql, statement);
       }
       return statement;

@@ -69,7 +69,7 @@ export const photoFiles: ServicePlugin = async (app, { data, now, config }) => {
   );
 
   app.post<{ Querystring: { param?: string } }>('photos', { config: { access: SIGNED_IN } }, async (req, reply) => {
-    const { caller } = await callerOfParam(db, req.query.param);
+    const { caller } = await callerOfParam(db, req.query.param, req.account);
     const body = req.body;
     if (!(body instanceof Buffer) || body.length === 0) return refusal(reply, 400, PHOTO_REFUSAL.notPicture);
     const type = pictureType(body);

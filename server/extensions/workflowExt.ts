@@ -164,40 +164,40 @@ export const requestExtensions: ServicePlugin = async (app, { data, now, config 
   if (!config.extensions) return;
   jsonpService(app, oaFailure);
 
-  protocolRoute(app, REQUEST_EXTENSIONS.copy, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.copy, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     return ok({
       copied: await copyRequest(db, caller, requestIdOf(q.processInstanceId), ids(need(q, 'userIds'), 'userIds', MAX_COPIES), now()),
     });
   });
 
-  protocolRoute(app, WORKFLOW_EXTENSIONS.copiedList, async (q) => {
-    const { caller, params } = await callerOfParam(db, q.param);
+  protocolRoute(app, WORKFLOW_EXTENSIONS.copiedList, async (q, req) => {
+    const { caller, params } = await callerOfParam(db, q.param, req.account);
     return ok(await copiedRows(db, caller, pagingOf(params)));
   });
 
   // a copied request read by whom it was copied to: the variables, as its applicant reads them
-  protocolRoute(app, REQUEST_EXTENSIONS.copiedVariables, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.copiedVariables, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     const requestId = requestIdOf(q.processInstanceId);
     if (!(await copiedTo(db, caller, requestId))) throw new BadInput('not copied to you');
     return ok(variablesObject(await readVariables(db, requestId)));
   });
 
-  protocolRoute(app, REQUEST_EXTENSIONS.ownInState, async (q) => {
-    const { caller, params } = await callerOfParam(db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.ownInState, async (q, req) => {
+    const { caller, params } = await callerOfParam(db, q.param, req.account);
     const state = need(q, 'state');
     if (!STATES.has(state)) throw new BadInput('bad state');
     return ok(await ownRowsIn(db, caller, state, pagingOf(params)));
   });
 
-  protocolRoute(app, REQUEST_EXTENSIONS.linkPhotos, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.linkPhotos, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     return ok({ linked: await linkPhotos(db, engine, caller, requestIdOf(q.processInstanceId), ids(need(q, 'ids'), 'ids', MAX_PHOTOS)) });
   });
 
-  protocolRoute(app, REQUEST_EXTENSIONS.photos, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, REQUEST_EXTENSIONS.photos, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     const requestId = requestIdOf(q.processInstanceId);
     if (!(await maySee(db, caller, requestId))) throw new BadInput('not your request');
     return ok(await photosOf(db, engine, requestId));

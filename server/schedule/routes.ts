@@ -6,6 +6,7 @@ import { protocolRoute, type OaReply, type ProtocolQuery } from '../protocolRout
 import { SCHEDULE, type RequestDef } from '../../domain/protocol';
 import { BadInput, need, parseJsonParam, requiredText } from '../param';
 import { callerOf, callerOfParam } from '../identity';
+import type { Account } from '../access/sessions';
 import { pagingOf } from '../paging';
 import { DAY_MS, readDateTime, readDayKey, startOfDay } from '../../domain/chinaTime';
 import { SCHEDULE_TYPES } from './scheduleTypes';
@@ -30,8 +31,8 @@ const ENTRY_COLUMNS = [
 export function registerScheduleRoutes(app: FastifyInstance, { data, now }: ServerDeps): void {
   const { db } = data;
   // each route answers its declared reply
-  const route = <D extends RequestDef>(def: D, handler: (query: ProtocolQuery<D>) => Promise<OaReply<D>>) =>
-    protocolRoute(app, def, handler);
+  const route = <D extends RequestDef>(def: D, handler: (query: ProtocolQuery<D>, account: Account | undefined) => Promise<OaReply<D>>) =>
+    protocolRoute(app, def, (query, req) => handler(query, req.account));
   // an entry meets the span [from, to] when it starts before the span ends and ends after it starts
   const meeting = (userId: string, from: number, to: number) =>
     db
@@ -42,8 +43,8 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
       .orderBy('start')
       .orderBy('id');
 
-  route(SCHEDULE.spans, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
+  route(SCHEDULE.spans, async (q, account) => {
+    const { caller, params } = await callerOfParam(data.db, q.param, account);
     const first = readDayKey(need(params, 'startTime'), 'startTime');
     const last = readDayKey(need(params, 'endTime'), 'endTime');
     if (last < first || last - first > MAX_RANGE_DAYS * DAY_MS) throw new BadInput('bad range');
@@ -54,8 +55,8 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
     );
   });
 
-  route(SCHEDULE.ofDay, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
+  route(SCHEDULE.ofDay, async (q, account) => {
+    const { caller, params } = await callerOfParam(data.db, q.param, account);
     const day = readDayKey(need(params, 'toDayTime'), 'toDayTime');
     return ok(
       await meeting(caller.id, day, day + DAY_MS - 1)
@@ -64,8 +65,8 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
     );
   });
 
-  route(SCHEDULE.fromToday, async (q) => {
-    const { caller, params } = await callerOfParam(data.db, q.param);
+  route(SCHEDULE.fromToday, async (q, account) => {
+    const { caller, params } = await callerOfParam(data.db, q.param, account);
     const { limit, offset } = pagingOf(params);
     // the list runs from the entries still going on today onwards
     const rows = await db
@@ -81,9 +82,9 @@ export function registerScheduleRoutes(app: FastifyInstance, { data, now }: Serv
     return ok(rows);
   });
 
-  route(SCHEDULE.add, async (q) => {
+  route(SCHEDULE.add, async (q, account) => {
     const record = parseJsonParam(q.param);
-    const caller = await callerOf(data.db, record);
+    const caller = await callerOf(data.db, record, account);
     const start = readDateTime(record.startTime, 'startTime');
     const end = readDateTime(record.endTime, 'endTime');
     if (end <= start) throw new BadInput('end before start');

@@ -21,27 +21,27 @@ export const afterSendRoutes: ServicePlugin = async (app, { data, now, config })
   jsonpService(app, oaFailure);
   const requestOf = (q: { readonly processInstanceId?: string }) => positiveInteger(need(q, 'processInstanceId'), 'processInstanceId');
 
-  protocolRoute(app, WORKFLOW_ADDITIONS.status, async (q) =>
-    ok(await requestStatus(db, (await callerOfParam(db, q.param)).caller, requestOf(q), now())),
+  protocolRoute(app, WORKFLOW_ADDITIONS.status, async (q, req) =>
+    ok(await requestStatus(db, (await callerOfParam(db, q.param, req.account)).caller, requestOf(q), now())),
   );
 
-  protocolRoute(app, WORKFLOW_ADDITIONS.withdraw, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, WORKFLOW_ADDITIONS.withdraw, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     const requestId = requestOf(q);
     await withdrawRequest(db, engine, caller, requestId, now());
     return ok(await requestStatus(db, caller, requestId, now()));
   });
 
-  protocolRoute(app, WORKFLOW_ADDITIONS.nudge, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, WORKFLOW_ADDITIONS.nudge, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     const requestId = requestOf(q);
     await nudgeRequest(db, engine, caller, requestId, now());
     return ok(await requestStatus(db, caller, requestId, now()));
   });
 
   // for the system notifications of a hidden phone, beside the notice list and not through it
-  protocolRoute(app, WORKFLOW_ADDITIONS.ownNotices, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, WORKFLOW_ADDITIONS.ownNotices, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     const rows = await db
       .selectFrom('oa_notices')
       .select(['id', 'title as afficheTitle', 'requestId', 'opens'])
@@ -61,8 +61,8 @@ export const afterSendRoutes: ServicePlugin = async (app, { data, now, config })
     );
   });
 
-  protocolRoute(app, WORKFLOW_ADDITIONS.resubmitted, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  protocolRoute(app, WORKFLOW_ADDITIONS.resubmitted, async (q, req) => {
+    const { caller } = await callerOfParam(db, q.param, req.account);
     await linkResubmission(db, engine, caller, requestOf(q), positiveInteger(need(q, 'newProcessInstanceId'), 'newProcessInstanceId'));
     return ok(null);
   });

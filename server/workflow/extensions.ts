@@ -6,19 +6,24 @@ import { protocolRoute } from '../protocolRoute';
 import { WORKFLOW_ADDITIONS } from '../../domain/protocol';
 import { callerOfParam } from '../identity';
 import type { ServicePlugin } from '../deps';
+import { prepared } from '../data/prepared';
+
+// asked on every return to the home screen
+const waiting = prepared((db, assigneeId: string, companyId: string) =>
+  db
+    .selectFrom('wf_tasks as t')
+    .innerJoin('wf_requests as r', 'r.id', 't.requestId')
+    .select(sql<number>`COUNT(*)`.as('count'))
+    .where('t.assigneeId', '=', assigneeId)
+    .where('t.state', '=', 'waiting')
+    .where('r.companyId', '=', companyId),
+);
 
 export const workflowExtensions: ServicePlugin = async (app, { data }) => {
   jsonpService(app, oaFailure);
-  protocolRoute(app, WORKFLOW_ADDITIONS.todoCount, async (q) => {
-    const { caller } = await callerOfParam(data.db, q.param);
-    const { count } = await data.db
-      .selectFrom('wf_tasks as t')
-      .innerJoin('wf_requests as r', 'r.id', 't.requestId')
-      .select(sql<number>`COUNT(*)`.as('count'))
-      .where('t.assigneeId', '=', caller.id)
-      .where('t.state', '=', 'waiting')
-      .where('r.companyId', '=', caller.companyId)
-      .executeTakeFirstOrThrow();
-    return { status: 0, data: { count: Number(count) } };
+  protocolRoute(app, WORKFLOW_ADDITIONS.todoCount, async (q, req) => {
+    const { caller } = await callerOfParam(data.db, q.param, req.account);
+    const row = await waiting.first(data.db, caller.id, caller.companyId);
+    return { status: 0, data: { count: Number(row?.count ?? 0) } };
   });
 };

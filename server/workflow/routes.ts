@@ -9,6 +9,7 @@ import { WORKFLOW_TYPES, catalogueRows, flowByDefinition, flowByKey, flowOfCompa
 import { completeTask, mayRead, startRequest, taskOf } from './engine';
 import { notifyOutcome } from './afterSend';
 import { callerOfParam } from '../identity';
+import type { Account } from '../access/sessions';
 import { doneRows, myStartRows, todoRows } from './lists';
 import { pagingOf, positiveInteger } from '../paging';
 import { namedPairs, readVariables, variablesObject } from './variables';
@@ -24,37 +25,41 @@ export function registerWorkflowRoutes(app: FastifyInstance, { data, now, config
   // a request's variables are read from its raw pairs, in the order sent, beside the declared keys
   const route = <D extends RequestDef>(
     defs: D | readonly D[],
-    handler: (query: ProtocolQuery<D>, pairs: () => Array<[string, string]>) => OaReply<D> | Promise<OaReply<D>>,
-  ) => protocolRoute(app, defs, async (query, req) => handler(query, () => orderedQuery(req)));
+    handler: (
+      query: ProtocolQuery<D>,
+      pairs: () => Array<[string, string]>,
+      account: Account | undefined,
+    ) => OaReply<D> | Promise<OaReply<D>>,
+  ) => protocolRoute(app, defs, async (query, req) => handler(query, () => orderedQuery(req), req.account));
 
   // sign-in asks with `rows`, the type chooser with `flowType`
-  route([WORKFLOW.catalogue, WORKFLOW.ofType], async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  route([WORKFLOW.catalogue, WORKFLOW.ofType], async (q, _pairs, account) => {
+    const { caller } = await callerOfParam(db, q.param, account);
     const rows = q.rows === undefined ? undefined : positiveInteger(q.rows, 'rows');
     return ok(await catalogueRows(db, caller.companyId, q.flowType, rows));
   });
 
-  route(WORKFLOW.types, async (q) => {
-    await callerOfParam(db, q.param);
+  route(WORKFLOW.types, async (q, _pairs, account) => {
+    await callerOfParam(db, q.param, account);
     return ok(WORKFLOW_TYPES);
   });
 
-  route(WORKFLOW.startFormKey, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  route(WORKFLOW.startFormKey, async (q, _pairs, account) => {
+    const { caller } = await callerOfParam(db, q.param, account);
     const flow = await flowByKey(db, caller.companyId, need(q, 'processDefinitionKey'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route(WORKFLOW.flowFormKey, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  route(WORKFLOW.flowFormKey, async (q, _pairs, account) => {
+    const { caller } = await callerOfParam(db, q.param, account);
     const flow = await flowByDefinition(db, caller.companyId, need(q, 'processDefinitionId'));
     if (!flow) throw new BadInput('unknown workflow');
     return ok(flow.formId);
   });
 
-  route(WORKFLOW.add, async (q, pairs) => {
-    const { caller } = await callerOfParam(db, q.param);
+  route(WORKFLOW.add, async (q, pairs, account) => {
+    const { caller } = await callerOfParam(db, q.param, account);
     const flow = await flowOfCompany(db, caller.companyId, need(q, 'workflowId'));
     if (!flow || flow.flowId !== need(q, 'processDefinitionKey')) throw new BadInput('unknown workflow');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
@@ -63,8 +68,8 @@ export function registerWorkflowRoutes(app: FastifyInstance, { data, now, config
     return ok(String(requestId));
   });
 
-  route(WORKFLOW.complete, async (q, pairs) => {
-    const { caller } = await callerOfParam(db, q.param);
+  route(WORKFLOW.complete, async (q, pairs, account) => {
+    const { caller } = await callerOfParam(db, q.param, account);
     const taskId = positiveInteger(need(q, 'taskId'), 'taskId');
     const variables = namedPairs(pairs(), q.processVariablesKeys ?? '');
     // the outcome notice is written with the decision, or neither is
@@ -78,8 +83,8 @@ export function registerWorkflowRoutes(app: FastifyInstance, { data, now, config
     );
   });
 
-  route(WORKFLOW.variables, async (q) => {
-    const { caller } = await callerOfParam(db, q.param);
+  route(WORKFLOW.variables, async (q, _pairs, account) => {
+    const { caller } = await callerOfParam(db, q.param, account);
     let requestId: number;
     if (q.taskId !== undefined) {
       const task = await taskOf(db, positiveInteger(q.taskId, 'taskId'));
@@ -92,18 +97,18 @@ export function registerWorkflowRoutes(app: FastifyInstance, { data, now, config
     return ok(variablesObject(await readVariables(db, requestId)));
   });
 
-  route(WORKFLOW.todo, async (q) => {
-    const { caller, params } = await callerOfParam(db, q.param);
+  route(WORKFLOW.todo, async (q, _pairs, account) => {
+    const { caller, params } = await callerOfParam(db, q.param, account);
     return ok(await cards(await todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
   });
 
-  route(WORKFLOW.done, async (q) => {
-    const { caller, params } = await callerOfParam(db, q.param);
+  route(WORKFLOW.done, async (q, _pairs, account) => {
+    const { caller, params } = await callerOfParam(db, q.param, account);
     return ok(await cards(await doneRows(db, caller, pagingOf(params), config.extensions), (r) => r.workId));
   });
 
-  route(WORKFLOW.myRequests, async (q) => {
-    const { caller, params } = await callerOfParam(db, q.param);
+  route(WORKFLOW.myRequests, async (q, _pairs, account) => {
+    const { caller, params } = await callerOfParam(db, q.param, account);
     return ok(await cards(await myStartRows(db, caller, pagingOf(params), config.extensions), (r) => r.id));
   });
 }
