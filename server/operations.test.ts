@@ -103,8 +103,9 @@ describe('TRUST_PROXY', () => {
 describe(`GET /healthz (${testEngine})`, () => {
   it('answers 200 with no session while every migration ran, and leaves no log line per probe', async () => {
     const lines: string[] = [];
+    // at debug every other request has its line
     const app = await standIn(
-      {},
+      { logLevel: 'debug' },
       new Writable({
         write(chunk, _enc, done) {
           lines.push(String(chunk));
