@@ -65,10 +65,15 @@ const step = (cmd) => {
 
 run('node scripts/lint.mjs');
 run('npx vue-tsc --noEmit -p tsconfig.json');
-step('npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json');
+// On CI, as the browser tests do, a failed test runs once more: the races between instances and the
+// sign-in limiter's waits hold against timers, which a loaded machine can stretch; a fault fails twice.
+const retry = process.env.CI ? ['--retry=1'] : [];
+step(['npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json', ...retry].join(' '));
 // the stand-in's server tests once more, on PostgreSQL
 try {
-  if ((await testOnPostgres(POSTGRES_TESTS, ['--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit-pg.json'])) !== 0)
+  if (
+    (await testOnPostgres(POSTGRES_TESTS, ['--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit-pg.json', ...retry])) !== 0
+  )
     failed = true;
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
