@@ -1,6 +1,7 @@
 // The kept chat's requests (an extension, asked only of servers that offer it): the user's
 // conversations, one page of a conversation's history and the read mark.
-import type { Request, RequestDef, ServiceBase } from '../protocol';
+import type { RequestDef } from '../protocol';
+import { rowsOf } from './rows';
 
 export interface KeptMessage {
   id: number;
@@ -33,14 +34,7 @@ export interface HistoryPage {
   members: ReadonlyArray<{ userId: string; trueName: string }>;
 }
 
-const chat =
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | 'callback')[]): Request<K, R> => ({
-    base: 'OA_PATH' satisfies ServiceBase,
-    service: 'ext/chat/',
-    path,
-    keys,
-  });
+const chat = rowsOf('OA_PATH', 'ext/chat/');
 
 /** `param` carries the identity and, for history and read, `with` (the colleague or group), `before`, `row`, `upTo`. */
 export const CHAT_EXTENSIONS = {

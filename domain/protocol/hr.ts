@@ -1,15 +1,9 @@
 // The HR service's requests (below HR_PATH): the punch and its reminder, the month's punches, the
 // leave account, today's figures and their people, and the punch screen's addition. Its replies
 // carry no `status`: lists and figures answer in `data`, the punch in `success`.
-import type { Request } from '../protocol';
+import { rowsOf } from './rows';
 
-/** The place of `callback` among the keys (CALLBACK_KEY of the table). */
-type Callback = 'callback';
-
-const below =
-  (service: string) =>
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | Callback)[]): Request<K, R> => ({ base: 'HR_PATH', service, path, keys });
+const below = (service: string) => rowsOf('HR_PATH', service);
 const hr = below('');
 const extension = below('ext/');
 

@@ -1,14 +1,9 @@
 // The OA lookups' requests (below OA_PATH): a company's vehicles, office supplies and assets, the
 // assets with a userId only those that user holds. Their replies carry the list in `rows`, which
 // is what the reply type below describes.
-import type { Request } from '../protocol';
+import { rowsOf } from './rows';
 
-/** The place of `callback` among the keys (CALLBACK_KEY of the table). */
-type Callback = 'callback';
-
-const lookup =
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | Callback)[]): Request<K, R> => ({ base: 'OA_PATH', service: '', path, keys });
+const lookup = rowsOf('OA_PATH', '');
 
 export const LOOKUPS = {
   vehicles: lookup<ReadonlyArray<{ id: string; licenseno: string }>>()('vehiclemanagement/mobile/lookUpPage.do', ['callback', 'companyId']),

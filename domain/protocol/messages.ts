@@ -1,6 +1,7 @@
 // The notice service's requests: a page of notices and one notice; beside them the extension that
 // names the newest notices, for the count of those not yet opened.
-import type { Request, RequestDef, ServiceBase } from '../protocol';
+import type { RequestDef } from '../protocol';
+import { rowsOf } from './rows';
 
 /** A notice card of the list; a user's own notice says which request it is about. */
 export interface NoticeRow {
@@ -20,15 +21,7 @@ export interface NoticeDetail {
   content: string;
 }
 
-const oa =
-  (service: string) =>
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | 'callback')[]): Request<K, R> => ({
-    base: 'OA_PATH' satisfies ServiceBase,
-    service,
-    path,
-    keys,
-  });
+const oa = (service: string) => rowsOf('OA_PATH', service);
 const notice = oa('oamessage/');
 
 export const MESSAGES = {

@@ -1,18 +1,12 @@
 // The request additions on the OA service, asked only of servers that offer them: copies to
 // colleagues, the pictures of a request, and the applicant's own list by where each request stands.
-import type { CALLBACK_KEY, Request } from '../protocol';
+import type { CALLBACK_KEY } from '../protocol';
+import { rowsOf } from './rows';
 
 // the table's own marker, spelled here as a type import keeps the table free of a cycle
 const CALLBACK: typeof CALLBACK_KEY = 'callback';
 
-const extension =
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | typeof CALLBACK_KEY)[]): Request<K, R> => ({
-    base: 'OA_PATH',
-    service: 'ext/',
-    path,
-    keys,
-  });
+const extension = rowsOf('OA_PATH', 'ext/');
 
 /** A picture of a request: its id, its type ("jpeg", "png", "webp", "heic") and size in bytes. */
 export interface PhotoRow {

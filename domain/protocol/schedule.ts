@@ -1,19 +1,9 @@
 // The schedule service's requests (OA_PATH oaschedule/): the user's entries from today on, one
 // day's entries, the spans of the entries that meet some days, and a new entry. Every request
 // carries the identity in `param`; replies are {status, data}.
-import type { Request } from '../protocol';
+import { rowsOf } from './rows';
 
-/** The place of `callback` among the keys (CALLBACK_KEY of the table). */
-type Callback = 'callback';
-
-const schedule =
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | Callback)[]): Request<K, R> => ({
-    base: 'OA_PATH',
-    service: 'oaschedule/',
-    path,
-    keys,
-  });
+const schedule = rowsOf('OA_PATH', 'oaschedule/');
 
 export interface ScheduleEntryRow {
   id: number;

@@ -1,6 +1,7 @@
 // The work-task service's requests: the two task lists, a task and its logs, a status change, the
 // caller's plans, a new task and a new log; beside them the type dictionary under its own path.
-import type { Request, RequestDef, ServiceBase } from '../protocol';
+import type { RequestDef } from '../protocol';
+import { rowsOf } from './rows';
 
 /** A task row of the two lists. */
 export interface TaskRow {
@@ -12,15 +13,7 @@ export interface TaskRow {
   progress: number;
 }
 
-const oa =
-  (service: string) =>
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | 'callback')[]): Request<K, R> => ({
-    base: 'OA_PATH' satisfies ServiceBase,
-    service,
-    path,
-    keys,
-  });
+const oa = (service: string) => rowsOf('OA_PATH', service);
 const task = oa('oaplan/');
 
 export const TASKS = {

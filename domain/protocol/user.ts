@@ -1,15 +1,13 @@
 // The user service's requests, below SNS_PATH (the stand-in mounts the service there): signing in
 // and out, the own password and profile, the people and the directory, the password mail and a
 // company's registration.
-import type { Request } from '../protocol';
+import { rowsOf } from './rows';
 
 /** The place of `callback` among the keys (CALLBACK_KEY of the table). */
 type Callback = 'callback';
 const CALLBACK: Callback = 'callback';
 
-const user =
-  <R>() =>
-  <const K extends string>(path: string, keys: readonly (K | Callback)[]): Request<K, R> => ({ base: 'SNS_PATH', service: '', path, keys });
+const user = rowsOf('SNS_PATH', '');
 
 /** What a sign-in answers about the account. */
 export interface SignedInUser {

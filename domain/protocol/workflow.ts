@@ -1,20 +1,14 @@
 // The workflow service's additions, asked only of servers that offer them: the count behind the
 // to-do badge, and what an applicant does after sending (where it stands, withdrawing, reminding,
 // naming the request sent in its place, the notices about it).
-import type { CALLBACK_KEY, Request } from '../protocol';
+import type { CALLBACK_KEY } from '../protocol';
+import { rowsOf } from './rows';
 import type { RequestStatusReply } from '../requestStatus';
 
 // the table's own marker, spelled here as a type import keeps the table free of a cycle
 const CALLBACK: typeof CALLBACK_KEY = 'callback';
 
-const oa =
-  <R>() =>
-  <const K extends string>(service: string, path: string, keys: readonly (K | typeof CALLBACK_KEY)[]): Request<K, R> => ({
-    base: 'OA_PATH',
-    service,
-    path,
-    keys,
-  });
+const ext = rowsOf('OA_PATH', 'ext/');
 
 /** A notice about one of the user's requests, as the notice list has its rows. */
 export interface OwnRequestNotice {
@@ -23,17 +17,14 @@ export interface OwnRequestNotice {
   request: { processInstanceId: string; processDefinitionId: string; opens: 'todo' | 'request' };
 }
 
-const afterSend = <R>() => {
-  const make = oa<R>();
-  return <const K extends string>(path: string, keys: readonly (K | typeof CALLBACK_KEY)[]) => make('ext/workflow/', path, keys);
-};
+const afterSend = rowsOf('OA_PATH', 'ext/workflow/');
 
 /** Which additions the servers offer: asked once per main page; a server without them answers 404. */
-export const FEATURES = oa<{ features: readonly string[] }>()('ext/', 'features.do', ['param', CALLBACK]);
+export const FEATURES = ext<{ features: readonly string[] }>()('features.do', ['param', CALLBACK]);
 
 export const WORKFLOW_ADDITIONS = {
   /** how many tasks wait for the caller */
-  todoCount: oa<{ count: number }>()('ext/', 'todoCount.do', ['param', CALLBACK]),
+  todoCount: ext<{ count: number }>()('todoCount.do', ['param', CALLBACK]),
   status: afterSend<RequestStatusReply>()('status.do', [CALLBACK, 'param', 'processInstanceId']),
   withdraw: afterSend<RequestStatusReply>()('withdraw.do', [CALLBACK, 'param', 'processInstanceId']),
   nudge: afterSend<RequestStatusReply>()('nudge.do', [CALLBACK, 'param', 'processInstanceId']),
