@@ -94,6 +94,8 @@ export default defineConfig({
   test: {
     include: ['domain/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'tests/integration/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    pool: 'threads',
+    // processes, not worker threads: Node 20 aborts a whole run when a worker thread is torn down
+    // while a WebCrypto key it asked for (the sealed device store's) is still being made
+    pool: 'forks',
   },
 });
