@@ -1,7 +1,7 @@
 // `npm run bench`: what the client costs on first paint, beside bare pages holding the same form and
 // cards, in Chromium against the stand-in (each figure a median of several runs); then the stand-in's
 // throughput beside a bare Fastify, each server in a process of its own.
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +15,7 @@ import { paramLiteral } from '../domain/paramLiteral';
 import { chatFanOut } from './chatBench';
 import { chromiumPath } from './chromium.mjs';
 import { serverEnv } from './serverEnv.mjs';
+import { startChild, startHello } from './benchServers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // a Lighthouse run takes many seconds: fewer of them
@@ -438,29 +439,6 @@ function printPair(title: string, what: string, t: Pair): void {
   console.log(`  ${'ratio'.padEnd(20)}${ratio(t.app.form, t.bare.form).padStart(9)}  ${ratio(t.app.lcp, t.bare.lcp).padStart(9)}`);
 }
 
-interface Child {
-  url: string;
-  stop(): void;
-}
-
-/** Starts a server process and resolves with the address it prints (`pattern`'s first group). */
-function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<Child> {
-  return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const m = pattern.exec(out);
-      if (m) {
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}) before it listened:\n${out}`)));
-  });
-}
-
 /** The stand-in as `npm start` runs it (its pool sized to the machine), with the bench account. */
 const startStandIn = () =>
   startChild(
@@ -468,14 +446,6 @@ const startStandIn = () =>
     serverEnv({ ...process.env, PORT: '0', HOST: '127.0.0.1', OFFICE_DB: ':memory:', SEED_BENCH: '1', STATIC_DIR: DIST }),
     /open (http:\/\/127\.0\.0\.1:\d+\/)/,
   );
-
-const HELLO = `import Fastify from 'fastify';
-const app = Fastify();
-app.get('/', async () => 'hello');
-await app.listen({ port: 0, host: '127.0.0.1' });
-console.log('listening http://127.0.0.1:' + app.server.address().port + '/');`;
-
-const startHello = () => startChild(['--input-type=module', '-e', HELLO], process.env, /listening (http:\S+\/)/);
 
 const CONNECTIONS = 200;
 const SECONDS = 10;
@@ -524,7 +494,7 @@ async function throughput(standIn: string): Promise<void> {
     row('to-do lists (task/todo.do, 10 rows)', await perSecond(todoUrl, { cookie }));
     row('bare Fastify hello-world', await perSecond(hello.url));
   } finally {
-    hello.stop();
+    void hello.stop();
   }
 }
 
@@ -537,7 +507,7 @@ async function main(): Promise<void> {
     try {
       return await throughput(standIn.url);
     } finally {
-      standIn.stop();
+      void standIn.stop();
     }
   }
   if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
@@ -662,7 +632,7 @@ async function main(): Promise<void> {
     try {
       await throughput(standIn.url);
     } finally {
-      standIn.stop();
+      void standIn.stop();
     }
     await chatFanOut();
   } finally {

@@ -10,7 +10,6 @@
 // in real time, "08:59:00" to "09:00:00" by default: the peak; "08:50:00" to "09:10:00" is the whole
 // morning), MORNING_SETUPS ("sqlite,pg,pg-n"), MORNING_WORKERS (cores − 2), TEST_PG_URL (a PostgreSQL
 // to use instead of a throwaway one).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -24,6 +23,7 @@ import { hashPassword } from '../server/user/password';
 import { DEMO_OFFICES } from '../server/hr/seed';
 import { paramLiteral } from '../domain/paramLiteral';
 import { serverEnv } from './serverEnv.mjs';
+import { startChild, startHello } from './benchServers';
 
 const EMPLOYEES = Number(process.env.MORNING_EMPLOYEES ?? 100_000);
 const FROM = process.env.MORNING_FROM ?? '08:59:00';
@@ -150,38 +150,13 @@ async function seedCompany(address: string): Promise<void> {
   console.log(`  seeded ${EMPLOYEES.toLocaleString('en-US')} employees in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
 /** Starts the stand-in (`WORKERS` instances on one port) and resolves once it listens. */
-function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: serverEnv({ ...process.env, HOST: '127.0.0.1', PORT: '0', STATIC_DIR: 'none', ...env }),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const m = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) {
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({
-          url: m[1],
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}) before it listened:\n${out}`)));
-  });
-}
+const startServer = (env: NodeJS.ProcessEnv) =>
+  startChild(
+    ['--import', 'tsx', 'server/main.ts'],
+    serverEnv({ ...process.env, HOST: '127.0.0.1', PORT: '0', STATIC_DIR: 'none', ...env }),
+    /open (http:\/\/127\.0\.0\.1:\d+\/)/,
+  );
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
@@ -421,26 +396,12 @@ async function todoPerSecond(base: string): Promise<number> {
   return result.requests.average;
 }
 
-const HELLO = `import Fastify from 'fastify';
-const app = Fastify();
-app.get('/', async () => 'hello');
-await app.listen({ port: 0, host: '127.0.0.1' });
-console.log('open http://127.0.0.1:' + app.server.address().port + '/');`;
-
 async function helloPerSecond(): Promise<number> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', HELLO], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c;
-      const m = /open (http:\S+\/)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-  });
+  const hello = await startHello();
   try {
-    return (await autocannon({ url, connections: 200, duration: 10 })).requests.average;
+    return (await autocannon({ url: hello.url, connections: 200, duration: 10 })).requests.average;
   } finally {
-    child.kill('SIGTERM');
+    await hello.stop();
   }
 }
 
