@@ -9,7 +9,14 @@ export type NameCheck = (value: string, account: Account) => boolean | Promise<b
 export type Named = 'user' | 'colleague' | 'company' | 'dept' | 'jobNumber' | 'trueName' | 'deptName' | NameCheck;
 
 export type Access =
-  | { readonly open: true }
+  | {
+      readonly open: true;
+      /**
+       * a public picture any page may show: the chat hands on the avatar address each colleague's phone
+       * announced, which names the origin that phone was served from (another instance's, on two addresses)
+       */
+      readonly anyPage?: true;
+    }
   | {
       readonly open?: false;
       /** keys of this route that name an identity beyond the common ones, or mean something else */
@@ -18,6 +25,9 @@ export type Access =
 
 /** Sign-in, registration, the password mail and public files. */
 export const OPEN: Access = { open: true };
+
+/** Open, and served to a page of any origin: it reads no session and changes nothing. */
+export const PUBLIC_PICTURE: Access = { open: true, anyPage: true };
 
 export const SIGNED_IN: Access = {};
 

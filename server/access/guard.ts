@@ -116,7 +116,8 @@ export function registerGuard(app: FastifyInstance, { data, config, sessions }: 
     const { access, failure } = req.routeOptions.config;
     if (!access) return;
     // before anything else, open routes too: sign-in and sign-out from another page are no one's wish
-    if (config.sessionRequired && sentFromElsewhere(req.headers, allowedOrigins)) {
+    const anyPage = access.open === true && access.anyPage === true;
+    if (config.sessionRequired && !anyPage && sentFromElsewhere(req.headers, allowedOrigins)) {
       return refuse(req, reply, failure, REFUSAL.elsewhere);
     }
     req.account = await sessions.accountOf(req);

@@ -282,6 +282,19 @@ describe('where the check stands', () => {
     await expect(built.app.injectWS('/chat', { headers: { cookie, ...scriptTag, origin: OTHER_PORT } })).rejects.toThrow(/401/);
   });
 
+  // the chat hands on the avatar address a colleague's phone announced, with the origin it was served
+  // from: on two instances' addresses the other phone's page shows a picture of the other origin
+  it.each([
+    ['the open avatar by picture id', '/files/file/anonymous/avatar-lina.do', 200],
+    ['the colleagues-only picture by file name', '/sns-view/uploadPicture/avatar-lina.png', 401],
+  ])('to an image of a page on another origin, with the session, serves %s: %s', async (_what, url, code) => {
+    const built = await standIn();
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    const res = await built.app.inject({ url, headers: { cookie, ...scriptTag, 'sec-fetch-dest': 'image' } });
+    expect(res.statusCode).toBe(code);
+    if (code === 200) expect(res.headers['content-type']).toBe('image/png');
+  });
+
   it('with SESSION_REQUIRED=0 leaves requests from other origins alone: there is no cookie to ride along', async () => {
     const built = await standIn(':memory:', { sessionRequired: false });
     expect((await built.app.inject({ url: PROFILE_URL, headers: scriptTag })).body).toContain('"status":"0"');

@@ -1,11 +1,11 @@
-// Avatar pictures: by picture id on the file server (open, as the avatar address is), by file name at
-// the contact-picture address (to a session of a company whose people wear it). Only files named in
+// Avatar pictures: by picture id on the file server (open, as the avatar address is, to a page of any
+// origin), by file name at the contact-picture address (to a session of a company whose people wear it). Only files named in
 // the pictures table are served; no path is ever built from the request.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
-import { OPEN, type Access } from '../access/access';
+import { PUBLIC_PICTURE, type Access } from '../access/access';
 import type { ServicePlugin } from '../deps';
 import '../user/tables';
 
@@ -28,7 +28,7 @@ async function sendPicture(reply: FastifyReply, row: unknown): Promise<FastifyRe
 /** The file server's avatars, by picture id. */
 export const avatarFiles: ServicePlugin = async (app, { data }) => {
   const byId = (id: string) => data.db.selectFrom('pictures').select('file').where('id', '=', id).executeTakeFirst();
-  app.get<{ Params: { name: string } }>('file/anonymous/:name', { config: { access: OPEN } }, async (req, reply) => {
+  app.get<{ Params: { name: string } }>('file/anonymous/:name', { config: { access: PUBLIC_PICTURE } }, async (req, reply) => {
     const { name } = req.params;
     return sendPicture(reply, name.endsWith('.do') ? await byId(name.slice(0, -'.do'.length)) : undefined);
   });

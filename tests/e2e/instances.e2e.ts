@@ -110,6 +110,11 @@ async function write(page: Page, text: string): Promise<void> {
 }
 
 const bubbles = (page: Page) => screen(page).locator('.letter__bubble');
+/** For each avatar beside the messages, whether the browser drew its picture (a broken one has no width). */
+const avatarsDrawn = (page: Page) =>
+  screen(page)
+    .locator('.letter__avatar')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
 const tag = (page: Page, title: string) => page.locator('.wf-card:visible').filter({ hasText: title }).locator('.wf-tag');
 
 test('张伟 on instance A and 李娜 on instance B chat both ways, her approval on B shows on A, and his session from A holds on B', async ({
@@ -128,6 +133,10 @@ test('张伟 on instance A and 李娜 on instance B chat both ways, her approval
   await expect(bubbles(lina)).toHaveText(['李经理，请假单请批一下']);
   await write(lina, '好的，马上看');
   await expect(bubbles(zhang)).toHaveText(['李经理，请假单请批一下', '好的，马上看']);
+  // both pictures beside the messages, on either instance: his announced on A, hers on B
+  for (const page of [zhang, lina]) {
+    await expect.poll(() => avatarsDrawn(page)).toEqual([true, true]);
+  }
   await zhang.screenshot({ path: 'test-results/shots/instances-chat-a.png' });
   await lina.screenshot({ path: 'test-results/shots/instances-chat-b.png' });
   const kept = await a.data.db.selectFrom('chat_messages').select(['fromUser', 'toUser', 'message']).orderBy('id').execute();
