@@ -11,8 +11,9 @@ import { buildApp } from '../app';
 import type { Data } from '../data/open';
 import { openScratchPostgres, TEST_SERVER } from '../data/scratch';
 import { onPostgres } from '../testEngine';
-import { sessionCookie } from '../testSession';
+import { sessionCookie, signInCookie } from '../testSession';
 import { HEARTBEAT_MS, LISTEN_NAME, STALE_MS } from './fanout';
+import { SESSION_ENDED } from './index';
 import { TOO_FAST } from './hub';
 
 // ws ships no types; its client is used as it is
@@ -234,6 +235,47 @@ describe.skipIf(!onPostgres)('the chat across instances on one PostgreSQL', () =
     // the list of the kept chat's conversations says so as well
     write(zhang, 'zhangwei', 'lina', '走了？');
     expect(await zhang.nextOf(3)).toEqual({ type: 3, toUser: who('lina').id });
+  });
+
+  const userRequest = (app: FastifyInstance, path: string, pairs: Array<[string, string]>, cookie: string) =>
+    app.inject({
+      url: `/sns-view/user/${path}?${new URLSearchParams([...pairs.map(([k, v]) => [k, v]), ['callback', 'cb']])}`,
+      headers: { cookie },
+    });
+  /** a socket on B of a session of its own, announced; resolves with its close code once it closes */
+  const socketOnB = async (cookie: string, username: string) => {
+    const ws = await b.injectWS('/chat', { headers: { cookie } });
+    const closed = once(ws, 'close').then(([code]) => code as number);
+    const c = client(ws);
+    const u = who(username);
+    c.send({ type: '1', userId: u.id, trueName: u.trueName, companyId: u.companyId, userImg: '' });
+    await c.nextOf(1);
+    return { ws, closed };
+  };
+
+  // nothing is sent on the socket after the session ends: it closes on the word from A, not at its next
+  // frame nor at the periodic session check a minute on
+  it.each([
+    ['she signs out on A', (phone: string) => userRequest(a, 'qxLogout.htm', [], phone)],
+    [
+      'she changes her password on A from another phone',
+      async () => {
+        const other = await signInCookie(a, 'lina');
+        const param = paramLiteral([
+          ['id', who('lina').id],
+          ['password', '123456'],
+        ]);
+        const res = await userRequest(a, 'qxUpdatePasswordById.htm', [['param', param]], other);
+        expect(res.body).toContain('"status":"0"');
+      },
+    ],
+  ])('closes her socket on B when %s, and leaves the others open', async (_how, endOnA) => {
+    const phone = await signInCookie(a, 'lina');
+    const lina = await socketOnB(phone, 'lina');
+    const zhang = await socketOnB(await sessionCookie(a, 'zhangwei'), 'zhangwei');
+    await endOnA(phone);
+    expect(await lina.closed).toBe(SESSION_ENDED);
+    expect(zhang.ws.readyState).toBe(WebSocket.OPEN);
   });
 
   it('counts the rate limit over both instances', async () => {

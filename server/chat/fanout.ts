@@ -1,13 +1,14 @@
 // How what one instance's hub tells reaches the sockets of the others: kept messages, read marks,
-// delivery marks, live frames of the plain chat, who is online, and the rate limit's count.
+// delivery marks, live frames of the plain chat, sessions that ended, who is online, and the rate
+// limit's count.
 //
 // On SQLite there is one instance and every socket is its own: the in-process fan-out keeps presence
 // and the rate count in memory and tells no one else. On PostgreSQL every instance LISTENs on one
 // channel of a connection of its own. A kept message's row is the message: the notification carries
 // only its id, and each instance reads the rows it has not handed on yet, in id order, and hands them
 // to its own sockets. After the connection drops it reconnects and reads every row after the last one
-// it handed on, so nothing is lost. Read and delivery marks, which are a few ids, travel in the
-// notification. Presence lives in chat_presence (one row per instance and user), counted only for
+// it handed on, so nothing is lost. Read and delivery marks, which are a few ids, and the hashes of
+// sessions that ended travel in the notification. Presence lives in chat_presence (one row per instance and user), counted only for
 // instances whose heartbeat in chat_instances is recent: a killed instance's users drop out of every
 // list within STALE_MS + HEARTBEAT_MS, when another instance removes its rows and tells the others.
 import { randomUUID } from 'node:crypto';
@@ -32,7 +33,9 @@ export type FanoutEvent =
   /** someone came or went in the company */
   | { k: 'p'; c: string }
   /** a frame of the plain chat (which keeps nothing) for the sockets of user `u` */
-  | { k: 't'; u: string; f: string };
+  | { k: 't'; u: string; f: string }
+  /** sessions that ended (by their hashes): the sockets opened with them close */
+  | { k: 's'; h: string[] };
 
 /** What the hub does for what other instances tell. */
 export interface FanoutListener {

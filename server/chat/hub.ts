@@ -53,6 +53,8 @@ export const TOO_LONG = '消息过长，最多2000字';
 export const TOO_FAST = '发送太频繁，请稍后再试';
 export const NOT_SENT = '无法发送给对方';
 export const RATE_WINDOW_MS = 10_000;
+/** session hashes per notification, well inside PostgreSQL's limit on its size */
+const HASHES_TOLD = 100;
 const MAX_CID = 64;
 /** the answer to "resume", after the messages that waited */
 const RESUMED = JSON.stringify({ type: 'resumed' });
@@ -90,6 +92,8 @@ export interface ChatHub {
   leave(peer: ChatPeer): void;
   /** the user a socket is tied to */
   userOf(peer: ChatPeer): string | undefined;
+  /** sessions ended on this instance: the other instances close the sockets opened with them */
+  sessionsEnded(tokenHashes: readonly string[]): Promise<void>;
 }
 
 export function createChatHub(
@@ -403,6 +407,9 @@ export function createChatHub(
       else if (e.k === 't') {
         const to = online.get(e.u);
         if (to) sendTo(to, e.f);
+      } else if (e.k === 's' && Array.isArray(e.h)) {
+        const ended = new Set(e.h);
+        for (const [peer, account] of [...openedBy]) if (account.tokenHash !== undefined && ended.has(account.tokenHash)) peer.close();
       }
     },
     companies: () => [...new Set([...online.values()].map((u) => u.companyId))],
@@ -457,5 +464,11 @@ export function createChatHub(
       }).catch(failed);
     },
     userOf: (peer) => owner.get(peer),
+    async sessionsEnded(tokenHashes) {
+      // a notification that cannot be told leaves those sockets to the periodic session check
+      for (let i = 0; i < tokenHashes.length; i += HASHES_TOLD) {
+        await fanout.publish({ k: 's', h: tokenHashes.slice(i, i + HASHES_TOLD) });
+      }
+    },
   };
 }

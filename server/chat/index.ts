@@ -1,6 +1,7 @@
 // The chat WebSocket at /chat: text frames of JSON, handed to the hub. The upgrade needs a session
 // (the guard refuses it otherwise), and the socket speaks only for that session's account, and only
-// while the session lasts: its end (sign-out, a password change, expiry) closes the socket.
+// while the session lasts: its end (sign-out, a password change, expiry) closes the socket, on
+// whichever instance the session ended.
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import { SIGNED_IN } from '../access/access';
 import type { ServicePlugin } from '../deps';
@@ -48,7 +49,11 @@ export const chatPlugin: ServicePlugin = async (app, deps) => {
   const endAll = (tokenHashes: readonly string[]) => {
     for (const tokenHash of tokenHashes) for (const end of [...(bySession.get(tokenHash) ?? [])]) end();
   };
-  sessions.onEnd(endAll);
+  sessions.onEnd((tokenHashes) => {
+    endAll(tokenHashes);
+    // the sockets other instances hold for them close as promptly
+    void hub.sessionsEnded(tokenHashes).catch((e: unknown) => app.log.error({ err: e }, 'telling ended sessions failed'));
+  });
   const checkAll = async () => {
     for (const tokenHash of [...bySession.keys()]) if (!(await sessions.live(tokenHash))) endAll([tokenHash]);
   };
