@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { accountIn, call, freshStandIn, type Sender } from '../testRequest';
@@ -228,6 +229,56 @@ describe('pictures', () => {
     const replies = await Promise.all([link(ids.slice(0, 5)), link(ids.slice(5))]);
     expect(replies.map((r) => r.body.status).sort()).toEqual(['-1', '0']);
     expect(await data.db.selectFrom('ext_photos').select('id').where('requestId', '=', Number(requestId)).execute()).toHaveLength(5);
+  });
+
+  it('of uploads sent at once when one more picture may wait, keeps exactly one and refuses the rest', async () => {
+    const me = await accountIn(data, 'zhangwei');
+    // 29 waiting: room for one more
+    const waiting = Array.from({ length: 29 }, (_, i) => ({
+      id: `w${i}`,
+      companyId: me.companyId,
+      ownerId: me.id,
+      requestId: null,
+      type: 'jpeg',
+      bytes: TINY_JPEG,
+      size: TINY_JPEG.length,
+      createTime: clock,
+    }));
+    await data.db.insertInto('ext_photos').values(waiting).execute();
+    await sessionCookie(app, 'zhangwei');
+    const uploads = 6;
+    const sendAll = () => Promise.all(Array.from({ length: uploads }, () => upload(TINY_JPEG)));
+    let replies: Awaited<ReturnType<typeof sendAll>>;
+    if (data.engine === 'postgres') {
+      // every upload is held at its first statement on the pictures, then all go on at the same moment,
+      // as two instances' uploads may: each would count 29 unless the user's own lock takes them in turn
+      let held!: () => void;
+      let release!: () => void;
+      const holding = new Promise<void>((r) => (held = r));
+      const hold = data.db.transaction().execute(async (trx) => {
+        await sql`LOCK TABLE ext_photos IN ACCESS EXCLUSIVE MODE`.execute(trx);
+        held();
+        await new Promise<void>((r) => (release = r));
+      });
+      await holding;
+      const sent = sendAll();
+      const waitingOnLocks = async () =>
+        Number(
+          (
+            await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
+              WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(data.db)
+          ).rows[0].n,
+        );
+      await expect.poll(waitingOnLocks).toBe(uploads);
+      release();
+      await hold;
+      replies = await sent;
+    } else replies = await sendAll();
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 200)).toEqual(
+      Array.from({ length: uploads - 1 }, () => ({ code: 429, body: { status: '-1', msg: '待提交的图片过多，请先提交申请' } })),
+    );
+    expect(await photoCount()).toBe(30);
   });
 });
 

@@ -84,6 +84,11 @@ export const photoFiles: ServicePlugin = async (app, { data, now, config }) => {
     const id = randomBytes(12).toString('hex');
     const at = now();
     const stored = await db.transaction().execute(async (trx) => {
+      // one upload of the user at a time, on whichever instance, so two never both take the last place;
+      // SQLite's one connection takes them in turn already. NO KEY: rows naming the user are not held up.
+      if (data.engine === 'postgres') {
+        await trx.selectFrom('users').select('id').where('id', '=', caller.id).forNoKeyUpdate().execute();
+      }
       await trx
         .deleteFrom('ext_photos')
         .where('ownerId', '=', caller.id)
