@@ -5,7 +5,8 @@ import { dateMonth, dateYear, nextMonth, nextYear } from '../../domain/dateTime'
 import type { ResponseEnvelope } from '../core/envelope';
 import type { QueryItem } from '../core/ServiceClient';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { HR, type RequestDef } from '../../domain/protocol';
+import { HR } from '../../domain/protocol/hr';
+import type { RequestDef } from '../../domain/protocol/request';
 
 type Ctx = ScreenContext<SessionWait>;
 

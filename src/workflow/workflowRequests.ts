@@ -4,7 +4,8 @@ import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { WORKFLOW, type RequestDef, type ValuesOf } from '../../domain/protocol';
+import type { RequestDef, ValuesOf } from '../../domain/protocol/request';
+import { WORKFLOW } from '../../domain/protocol/workflowService';
 import { text } from '../../domain/text';
 import { processVariablesKeys, type FieldPair, type FormRecord } from './form/fieldPairs';
 
