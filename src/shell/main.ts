@@ -6,8 +6,7 @@ import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
-import { startServiceWorker } from '../platform/appUpdate';
-import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
+import { loadPopupLayer, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { loadSideMenu } from './lazyScreens';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
@@ -55,7 +54,7 @@ async function start(): Promise<void> {
     frame.unmount();
   });
   frame.mount('#app');
-  startServiceWorker();
+  startServiceWorkerLater();
   // what the home screen does not draw comes in while the user looks at it
   whenIdle(() => {
     // offline nothing is fetched ahead; each part is fetched when it is first needed

@@ -8,8 +8,7 @@ import { clientAwaitingConfig } from '../core/pendingConfig';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
-import { startServiceWorker } from '../platform/appUpdate';
-import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
+import { loadPopupLayer, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import { keepDrawnForm } from './drawnForm';
@@ -44,7 +43,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   keepDrawnForm(root, document.activeElement);
   app.mount(root);
-  startServiceWorker();
+  startServiceWorkerLater();
   // offline nothing is fetched ahead: the popup layer is fetched when it is first needed
   whenIdle(() => {
     if (navigator.onLine) loadPopupLayer().catch(() => {});
