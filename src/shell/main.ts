@@ -47,8 +47,8 @@ async function start(): Promise<void> {
   };
 
   const nav = startHashNavigation();
-  const { ctx, menu } = startMain(page, nav);
-  const frame = createApp(NavigationShell, { page: ctx, nav, platform, menu });
+  const { ctx } = startMain(page, nav);
+  const frame = createApp(NavigationShell, { page: ctx, nav, platform });
   platform.exit.onExit(() => {
     nav.stop();
     frame.unmount();

@@ -20,12 +20,12 @@ function launch(reply: () => ResponseEnvelope) {
       device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' },
     }),
   };
-  const { ctx } = startMain(t.ctx, t.ctx.nav);
+  const { ctx, later } = startMain(t.ctx, t.ctx.nav);
   let ready = false;
   void ctx.app.sessionReady.then(() => {
     ready = true;
   });
-  return { ...t, app: ctx.app, isReady: () => ready };
+  return { ...t, app: ctx.app, isReady: () => ready, later };
 }
 
 describe('main page start', () => {
@@ -41,6 +41,7 @@ describe('main page start', () => {
     });
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
+    await m.later;
     await settle();
     m.ctx.platform.timers.advance(FIRST_COUNT_DELAY_MS);
     await settle();
@@ -58,6 +59,7 @@ describe('main page start', () => {
 
   it('asks which extensions are offered once, after the re-sign-in and the first screen', async () => {
     const m = launch(() => SIGNED_IN);
+    await m.later;
     await settle();
     m.ctx.platform.timers.advance(0);
     await settle();
