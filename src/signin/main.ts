@@ -11,6 +11,7 @@ import { askToExit } from '../platform/exitQuestion';
 import { loadPopupLayer, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
+import { loadSubmit } from './LoginCtrl';
 import { keepDrawnForm } from './drawnForm';
 import './signin.css';
 import '../theme.css';
@@ -44,9 +45,11 @@ async function start(): Promise<void> {
   keepDrawnForm(root, document.activeElement);
   app.mount(root);
   startServiceWorkerLater();
-  // offline nothing is fetched ahead: the popup layer is fetched when it is first needed
+  // offline nothing is fetched ahead: the popup layer and what the button sends are fetched when first needed
   whenIdle(() => {
-    if (navigator.onLine) loadPopupLayer().catch(() => {});
+    if (!navigator.onLine) return;
+    loadPopupLayer().catch(() => {});
+    void loadSubmit();
   });
 
   platform.backButton.onBackButton(() => void askToExit(platform));
