@@ -4,6 +4,15 @@ import './appUpdate.css';
 
 export const loadPopupLayer = () => import('./PopupLayer.vue');
 
+/**
+ * Names Vant's glyphs, overlays and wheels for screen readers (vantNames.ts) once the page is drawn:
+ * the first screens draw their own icons already hidden from them, and the pass over the body names
+ * whatever came before the code.
+ */
+export function nameVantPartsSoon(exit: { onExit(fn: () => void): void }): void {
+  import('./vantNames').then(({ nameVantParts }) => exit.onExit(nameVantParts())).catch(() => {});
+}
+
 /** Registers the service worker (appUpdate.ts) once the page's first screen is drawn. */
 export function startServiceWorkerLater(): void {
   import('./appUpdate').then(({ startServiceWorker }) => startServiceWorker()).catch(() => {});

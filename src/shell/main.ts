@@ -4,9 +4,8 @@ import { loadConfig, pageTitle } from '../core/config';
 import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
-import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
-import { loadPopupLayer, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
+import { loadPopupLayer, nameVantPartsSoon, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { loadSideMenu } from './lazyScreens';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
@@ -36,7 +35,7 @@ async function start(): Promise<void> {
   });
   const platform = await createPlatform(() => config.PRODUCT_NAME);
   document.title = pageTitle(config);
-  platform.exit.onExit(nameVantParts());
+  nameVantPartsSoon(platform.exit);
   const page: PageContext = {
     config,
     client: pageServiceClient(config, platform),

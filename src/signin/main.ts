@@ -1,6 +1,5 @@
 // The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
 import { createApp } from 'vue';
-import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig, pageTitle } from '../core/config';
@@ -8,7 +7,7 @@ import { clientAwaitingConfig } from '../core/pendingConfig';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
-import { loadPopupLayer, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
+import { loadPopupLayer, nameVantPartsSoon, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
 import { loadSubmit } from './LoginCtrl';
@@ -37,7 +36,7 @@ async function start(): Promise<void> {
   void configLoading.then(() => {
     document.title = pageTitle(config);
   });
-  platform.exit.onExit(nameVantParts());
+  nameVantPartsSoon(platform.exit);
   const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
