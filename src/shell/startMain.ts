@@ -60,6 +60,16 @@ export function startMain(page: PageContext, nav: Navigation, loadLater = () => 
       .then(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)))
       .then(() => discoverExtensions(pageCtx)),
   );
-  const later = loadLater().then(({ startLater }) => startLater(pageCtx, { firstPoll, sockets }));
+  let started = false;
+  const startLaterParts = () =>
+    loadLater().then(({ startLater }) => {
+      if (started) return;
+      started = true;
+      startLater(pageCtx, { firstPoll, sockets });
+    });
+  // a line lost before their code came: they start once it is back
+  const later = startLaterParts().catch(() => {
+    const stop = platform.network.onOnline(() => void startLaterParts().then(stop, () => {}));
+  });
   return { ctx, later };
 }
