@@ -1,6 +1,6 @@
 // The kept chat's requests (an extension, asked only of servers that offer it): the user's
 // conversations, one page of a conversation's history and the read mark.
-import type { RequestDef } from '../protocol';
+import type { RequestDef } from './request';
 import { rowsOf } from './rows';
 
 export interface KeptMessage {

@@ -1,6 +1,6 @@
 // The notice service's requests: a page of notices and one notice; beside them the extension that
 // names the newest notices, for the count of those not yet opened.
-import type { RequestDef } from '../protocol';
+import type { RequestDef } from './request';
 import { rowsOf } from './rows';
 
 /** A notice card of the list; a user's own notice says which request it is about. */

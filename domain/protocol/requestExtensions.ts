@@ -1,6 +1,6 @@
 // The request additions on the OA service, asked only of servers that offer them: copies to
 // colleagues, the pictures of a request, and the applicant's own list by where each request stands.
-import type { CALLBACK_KEY } from '../protocol';
+import type { CALLBACK_KEY } from './request';
 import { rowsOf } from './rows';
 
 // the table's own marker, spelled here as a type import keeps the table free of a cycle

@@ -1,6 +1,6 @@
 // The work-task service's requests: the two task lists, a task and its logs, a status change, the
 // caller's plans, a new task and a new log; beside them the type dictionary under its own path.
-import type { RequestDef } from '../protocol';
+import type { RequestDef } from './request';
 import { rowsOf } from './rows';
 
 /** A task row of the two lists. */

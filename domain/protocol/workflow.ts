@@ -1,7 +1,7 @@
 // The workflow service's additions, asked only of servers that offer them: the count behind the
 // to-do badge, and what an applicant does after sending (where it stands, withdrawing, reminding,
 // naming the request sent in its place, the notices about it).
-import type { CALLBACK_KEY } from '../protocol';
+import type { CALLBACK_KEY } from './request';
 import { rowsOf } from './rows';
 import type { RequestStatusReply } from '../requestStatus';
 

@@ -1,11 +1,12 @@
 // The HR service's attendance requests: today's figures and their people, the paged account and
-// punch lists, the punch itself and the reminder's poll, each as the protocol table declares it.
+// punch lists and the punch itself (the reminder's poll is reminderPoll.ts), each as the protocol table declares it.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { dateMonth, dateYear, nextMonth, nextYear } from '../../domain/dateTime';
 import type { ResponseEnvelope } from '../core/envelope';
 import type { QueryItem } from '../core/ServiceClient';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { HR, type RequestDef } from '../../domain/protocol';
+import { HR } from '../../domain/protocol/hr';
+import type { RequestDef } from '../../domain/protocol/request';
 
 type Ctx = ScreenContext<SessionWait>;
 
@@ -136,14 +137,4 @@ export async function punchIn(ctx: Ctx, fix: { longitude: number; latitude: numb
   );
   if (failed || !reply) return null;
   return { success: reply.success === true, refusal: typeof reply.msg === 'string' ? reply.msg.trim() : '' };
-}
-
-/** The reminder's poll; null after a transport failure. */
-export function remindPoll(ctx: Pick<Ctx, 'client' | 'session'>): Promise<ResponseEnvelope | null> {
-  const s = ctx.session;
-  return replyOf(
-    ctx,
-    HR.reminder,
-    queryOf(HR.reminder, { companyId: companyId(ctx), userId: s.read('uId') ?? '', userCode: s.read('jobNumber') ?? '' }),
-  );
 }

@@ -2,7 +2,8 @@
 // its polls carry the identity, so they begin only once ctx.app.sessionReady has settled.
 // One request or one timer of the chain is pending at a time; the timer is dropped at exit.
 import type { ScreenContext, SessionWait } from '../core/context';
-import { remindPoll } from './attendanceRequests';
+import type { ResponseEnvelope } from '../core/envelope';
+import { firstRemindPoll, remindPoll } from './reminderPoll';
 import { punchSettingsOf } from '../../domain/punchRange';
 import type { ReminderState } from './reminderState';
 
@@ -28,7 +29,11 @@ export function delayOf(timediff: unknown): number | undefined {
   return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-export function startPunchReminder(ctx: ScreenContext<ReminderState & SessionWait>): void {
+/** `first`: the first poll, where the page's start sent it already (firstRemindPoll). */
+export function startPunchReminder(
+  ctx: ScreenContext<ReminderState & SessionWait>,
+  first: Promise<ResponseEnvelope | null | undefined> = firstRemindPoll(ctx),
+): void {
   const { platform, app } = ctx;
   let timer: unknown = null;
   let stopped = false;
@@ -49,9 +54,9 @@ export function startPunchReminder(ctx: ScreenContext<ReminderState & SessionWai
     if (ok) ctx.nav.go('tab.attendance');
   }
 
-  async function poll(): Promise<void> {
+  async function poll(pending: Promise<ResponseEnvelope | null>): Promise<void> {
     let data: RemindData | undefined;
-    const reply = await remindPoll(ctx);
+    const reply = await pending;
     if (reply) {
       if (reply.data !== null && typeof reply.data === 'object') data = reply.data as RemindData;
       app.punchSettings = punchSettingsOf(reply.punchSettings) ?? app.punchSettings;
@@ -67,11 +72,11 @@ export function startPunchReminder(ctx: ScreenContext<ReminderState & SessionWai
     timer = platform.timers.setTimeout(() => {
       timer = null;
       void remind(REMIND_LATER);
-      void poll();
+      void poll(remindPoll(ctx));
     }, delay);
   }
 
-  void app.sessionReady.then(() => {
-    if (!stopped) void poll();
+  void first.then((reply) => {
+    if (reply !== undefined && !stopped) void poll(Promise.resolve(reply));
   });
 }

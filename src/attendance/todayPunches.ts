@@ -2,7 +2,7 @@
 // first of the day is 上班, a later one 下班, each marked late or early against the working hours.
 import type { ScreenContext, SessionWait } from '../core/context';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { HR_EXTENSIONS } from '../../domain/protocol';
+import { HR_EXTENSIONS } from '../../domain/protocol/hr';
 
 type Ctx = ScreenContext<SessionWait>;
 

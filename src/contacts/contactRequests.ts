@@ -1,7 +1,7 @@
 // The directory's two user-service requests: the company's top department, and one department's entries.
 import { paramLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { USER } from '../../domain/protocol';
+import { USER } from '../../domain/protocol/user';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
 import { entryText, shownEntries, type ContactEntry } from './contactEntry';

@@ -6,9 +6,12 @@ import type { DeviceStore, SessionStore } from './stores';
 
 export type PageName = 'index' | 'main';
 
+/** What screens send their requests with. */
+export type PageClient = Pick<ServiceClient, 'send' | 'request'>;
+
 export interface PageContext {
   config: RuntimeConfig;
-  client: ServiceClient;
+  client: PageClient;
   session: SessionStore;
   device: DeviceStore;
   platform: Platform;

@@ -7,7 +7,7 @@ import type { SessionWait } from './context';
 import { numberTest } from './envelope';
 import type { ServiceClient } from './ServiceClient';
 import { pathOf, queryOf } from './protocolQuery';
-import { FEATURES } from '../../domain/protocol';
+import { FEATURES } from '../../domain/protocol/workflow';
 import type { SessionStore } from './stores';
 
 export const FEATURES_PATH = pathOf(FEATURES);

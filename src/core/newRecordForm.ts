@@ -5,7 +5,8 @@ import { comptime } from '../../domain/dateTime';
 import { numberTest, textTest } from './envelope';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { queryOf, pathOf } from './protocolQuery';
-import { TASKS, type Request } from '../../domain/protocol';
+import type { Request } from '../../domain/protocol/request';
+import { TASKS } from '../../domain/protocol/tasks';
 import type { SessionStore } from './stores';
 
 /** Fields of the record as the user sets them; keys keep the order of their first setting. */

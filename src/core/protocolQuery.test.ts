@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WORKFLOW } from '../../domain/protocol';
+import { WORKFLOW } from '../../domain/protocol/workflowService';
 import { queryOf } from './protocolQuery';
 import { CALLBACK } from './ServiceClient';
 

@@ -1,9 +1,9 @@
 // A request of the shared protocol table as the service client sends it: the keys in the table's
 // order, `callback` and the record's fields in their places.
-import { CALLBACK_KEY, FIELDS, type RequestDef, type ValuesOf } from '../../domain/protocol';
+import { CALLBACK_KEY, FIELDS, type RequestDef, type ValuesOf } from '../../domain/protocol/request';
 import { CALLBACK, type QueryItem } from './ServiceClient';
 
-export { pathOf } from '../../domain/protocol';
+export { pathOf } from '../../domain/protocol/request';
 
 /** The query of `def` with `values` (a key given undefined is left out) and the record's `fields`. */
 export function queryOf<D extends RequestDef>(

@@ -5,7 +5,7 @@ import { returnInfo, textTest, type ResponseEnvelope } from './envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
 import type { SendOptions, ServiceClient } from './ServiceClient';
 import { pathOf, queryOf } from './protocolQuery';
-import { USER } from '../../domain/protocol';
+import { USER } from '../../domain/protocol/user';
 
 /** The person's record; null when refused, failed or not a record. */
 export async function userDetail(ctx: Pick<ScreenContext, 'client'>, id: string): Promise<Record<string, unknown> | null> {

@@ -5,19 +5,13 @@ import { toRaw } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { conversation, countArrival, markUnread, type ChatRecord, type OnlineColleague } from './chatState';
+import { browserSocket, chatAddress, type ChatSocket, type SocketFactory } from './chatSocket';
 import { isGroup, keptChat, loadConversations, newestId, noticeIdOf, sendRead, type KeptRecord } from './keptChat';
 
+export { chatAddress };
+export type { ChatSocket, SocketFactory };
+
 export const OFFLINE_ERROR = '(对方已离线,该消息发送失败)';
-
-/** What the channel needs of a socket; the browser's WebSocket is wrapped into it. */
-export interface ChatSocket {
-  isOpen(): boolean;
-  send(text: string): void;
-  close(): void;
-  listen(handlers: { open(): void; message(data: unknown): void; close?(): void }): void;
-}
-
-export type SocketFactory = (url: string) => ChatSocket;
 
 export interface ChatChannel {
   /** type "1": the user is online, and asks for the colleagues online */
@@ -46,20 +40,6 @@ export interface ChannelOptions {
   onPageLeave?: (fn: () => void) => void;
 }
 
-const browserSocket: SocketFactory = (url) => {
-  const ws = new WebSocket(url);
-  return {
-    isOpen: () => ws.readyState === WebSocket.OPEN,
-    send: (text) => ws.send(text),
-    close: () => ws.close(),
-    listen(h) {
-      ws.addEventListener('open', () => h.open());
-      ws.addEventListener('message', (e) => h.message(e.data));
-      ws.addEventListener('close', () => h.close?.());
-    },
-  };
-};
-
 function browserDefaults(): Required<ChannelOptions> {
   const hasWindow = typeof window !== 'undefined';
   return {
@@ -69,11 +49,6 @@ function browserDefaults(): Required<ChannelOptions> {
       if (hasWindow) window.addEventListener('pagehide', fn);
     },
   };
-}
-
-/** "ws://" + CHAT_PATH + "/chat"; a page served over https may only open wss://. */
-export function chatAddress(chatPath: string, pageProtocol: string): string {
-  return (pageProtocol === 'https:' ? 'wss://' : 'ws://') + chatPath + '/chat';
 }
 
 const silent: ChatChannel = {

@@ -3,7 +3,7 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { CHAT_EXTENSIONS } from '../../domain/protocol';
+import { CHAT_EXTENSIONS } from '../../domain/protocol/chat';
 import { pathOf, queryOf } from '../core/protocolQuery';
 import { text } from '../../domain/text';
 import type { ChatRecord } from './chatState';

@@ -2,7 +2,7 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { MESSAGES } from '../../domain/protocol';
+import { MESSAGES } from '../../domain/protocol/messages';
 import { pathOf, queryOf } from '../core/protocolQuery';
 
 type Ctx = Pick<ScreenContext<SessionWait>, 'app' | 'client' | 'session'>;

@@ -4,7 +4,7 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { offers, type ExtensionsState } from '../core/extensions';
-import { MESSAGE_EXTENSIONS } from '../../domain/protocol';
+import { MESSAGE_EXTENSIONS } from '../../domain/protocol/messages';
 import { pathOf, queryOf } from '../core/protocolQuery';
 import type { MessagesState } from './messagesState';
 import { markNoticeOpened, noticeKey, openedNotices } from './openedNotices';

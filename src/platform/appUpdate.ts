@@ -1,7 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 // The service worker of the installable web app, and the offer of a new build.
 import { isNativeApp } from './nativeApp';
-import './appUpdate.css';
 
 export const UPDATE_TEXT = '发现新版本，点击更新';
 

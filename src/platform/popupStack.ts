@@ -1,7 +1,7 @@
 // The stack of open popups and the loading indicator, as reactive state.
 // The web host renders it with Vant; tests answer it directly. It touches no DOM.
 import { reactive } from 'vue';
-import { clampDay, initialWheelValues, wheelText } from './dateTimeWheels';
+import { clampDay, initialWheelValues, wheelText } from './dateTimeText';
 import type { AlertOptions, ChoiceOptions, ConfirmOptions, Popups, PromptOptions, Timers } from './types';
 
 /** A quick answer shows no mark: only a wait this long looks like a dead tap. */

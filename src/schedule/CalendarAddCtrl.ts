@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext, SessionWait } from '../core/context';
 import { dateNoTime } from '../../domain/dateTime';
-import { SCHEDULE } from '../../domain/protocol';
+import { SCHEDULE } from '../../domain/protocol/schedule';
 import {
   blank,
   chooseInto,

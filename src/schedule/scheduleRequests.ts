@@ -4,7 +4,7 @@ import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { SCHEDULE } from '../../domain/protocol';
+import { SCHEDULE } from '../../domain/protocol/schedule';
 
 type Ctx = ScreenContext<SessionWait>;
 

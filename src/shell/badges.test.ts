@@ -5,7 +5,8 @@ import { TodoDetailCtrl } from '../workflow/approve/TodoDetailCtrl';
 import { formIdOf } from '../../domain/formIndex';
 import { testScreen } from '../workflow/testing/screenContext';
 import { VISIBLE_EVERY_MS } from './badgeRefresh';
-import { FIRST_COUNT_DELAY_MS, startBadges } from './badges';
+import { startBadges } from './badgeCounts';
+import { FIRST_COUNT_DELAY_MS } from './badges';
 import { tabBadges } from './tabBadges';
 
 /** A server offering the count of waiting tasks, which the test sets; notices answer an empty page. */

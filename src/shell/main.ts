@@ -4,10 +4,8 @@ import { loadConfig, pageTitle } from '../core/config';
 import { pageServiceClient } from '../core/ServiceClient';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
-import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
-import { startServiceWorker } from '../platform/appUpdate';
-import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
+import { loadPopupLayer, nameVantPartsSoon, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { loadSideMenu } from './lazyScreens';
 import { startHashNavigation } from './hashNavigation';
 import { pageOpener, replacePage } from '../core/pageOpener';
@@ -37,7 +35,7 @@ async function start(): Promise<void> {
   });
   const platform = await createPlatform(() => config.PRODUCT_NAME);
   document.title = pageTitle(config);
-  platform.exit.onExit(nameVantParts());
+  nameVantPartsSoon(platform.exit);
   const page: PageContext = {
     config,
     client: pageServiceClient(config, platform),
@@ -48,14 +46,14 @@ async function start(): Promise<void> {
   };
 
   const nav = startHashNavigation();
-  const { ctx, menu } = startMain(page, nav);
-  const frame = createApp(NavigationShell, { page: ctx, nav, platform, menu });
+  const { ctx } = startMain(page, nav);
+  const frame = createApp(NavigationShell, { page: ctx, nav, platform });
   platform.exit.onExit(() => {
     nav.stop();
     frame.unmount();
   });
   frame.mount('#app');
-  startServiceWorker();
+  startServiceWorkerLater();
   // what the home screen does not draw comes in while the user looks at it
   whenIdle(() => {
     // offline nothing is fetched ahead; each part is fetched when it is first needed

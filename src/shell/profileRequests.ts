@@ -4,7 +4,7 @@ import type { PageContext } from '../core/context';
 import { returnInfo, textTest } from '../core/envelope';
 import { jsonParam, paramLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { USER } from '../../domain/protocol';
+import { USER } from '../../domain/protocol/user';
 import type { MainScreenContext } from './ui/shellContext';
 
 import type { ProfileField } from '../../domain/profileChecks';

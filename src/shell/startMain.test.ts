@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../core/envelope';
 import { FAKE_SESSION, fakeScreenContext, settle } from '../platform/fakes';
 import { createAppState } from './appState';
-import { FIRST_COUNT_DELAY_MS } from './badges';
+import { badgesOf, FIRST_COUNT_DELAY_MS } from './badges';
 import { screenShown } from './firstScreen';
 import { startMain } from './startMain';
 
@@ -20,12 +20,12 @@ function launch(reply: () => ResponseEnvelope) {
       device: { nameOA: 'zhangwei', passwordOA: 'p', oldpasswordOA: 'p', loginOA: '0' },
     }),
   };
-  const { ctx } = startMain(t.ctx, t.ctx.nav);
+  const { ctx, later } = startMain(t.ctx, t.ctx.nav);
   let ready = false;
   void ctx.app.sessionReady.then(() => {
     ready = true;
   });
-  return { ...t, app: ctx.app, isReady: () => ready };
+  return { ...t, app: ctx.app, isReady: () => ready, later };
 }
 
 describe('main page start', () => {
@@ -41,6 +41,7 @@ describe('main page start', () => {
     });
     expect(m.app.tabStatus).toEqual({ main: 0, message: 0, task: 0, todo: 0, app: 0 });
     expect(m.isReady()).toBe(false);
+    await m.later;
     await settle();
     m.ctx.platform.timers.advance(FIRST_COUNT_DELAY_MS);
     await settle();
@@ -58,6 +59,7 @@ describe('main page start', () => {
 
   it('asks which extensions are offered once, after the re-sign-in and the first screen', async () => {
     const m = launch(() => SIGNED_IN);
+    await m.later;
     await settle();
     m.ctx.platform.timers.advance(0);
     await settle();
@@ -68,6 +70,28 @@ describe('main page start', () => {
     m.ctx.platform.timers.advance(0);
     await settle();
     expect(m.ctx.sent.map((r) => r.path)).toEqual(['user/qxLogin.htm', 'rtlogdatalog/mobile/signinremind.json', 'ext/features.do']);
+  });
+
+  it('the parts that come after the first screen start once the line is back when their code could not be had', async () => {
+    const t = fakeScreenContext({ app: createAppState(), answer: () => ({ status: '0', data: {} }) });
+    let loads = 0;
+    const { ctx, later } = startMain(t, t.nav, async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch');
+      return import('./startLater');
+    });
+    const idle = badgesOf(ctx.app);
+    await later;
+    await settle();
+    expect(t.sent.map((r) => r.path)).toEqual(['rtlogdatalog/mobile/signinremind.json']);
+    expect(badgesOf(ctx.app)).toBe(idle);
+    t.platform.network.goOnline();
+    // the tab bar's counting is one of them
+    await vi.waitFor(() => expect(badgesOf(ctx.app)).not.toBe(idle));
+    await settle();
+    t.platform.network.goOnline();
+    await settle();
+    // started once: a second return of the line loads nothing more
+    expect(loads).toBe(2);
   });
 
   it('a refused re-sign-in never makes the session ready and leaves for the sign-in page', async () => {

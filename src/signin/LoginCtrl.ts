@@ -1,12 +1,7 @@
 // The sign-in screen: the first-run guide, the form, signing in and loading the catalogue.
 import { reactive } from 'vue';
-import { rememberSignIn } from '../core/autoSignIn';
-import { numberTest, returnInfo, textTest } from '../core/envelope';
-import { writeSession } from '../core/sessionWrite';
 import type { ScreenContext } from '../core/context';
-import { signIn } from '../core/userRequests';
 import { restoreFocus, takeDrawnForm } from './drawnForm';
-import { workflowCatalogue } from './signinRequests';
 
 export const LOGIN_MESSAGES = {
   empty: '请填写用户名和密码',
@@ -18,8 +13,11 @@ export const LOGIN_MESSAGES = {
 /** The catalogue's sorting, or nothing when its code cannot be had. */
 const loadSorting = () => import('./catalogue').catch(() => undefined);
 
+/** What the button sends: fetched once the form is drawn (main.ts), or at the first tap. */
+export const loadSubmit = () => import('./signinSubmit').catch(() => undefined);
+
 export function LoginCtrl(ctx: ScreenContext) {
-  const { device, session, platform } = ctx;
+  const { device, platform } = ctx;
 
   const state = reactive({
     username: device.read('nameOA') ?? '',
@@ -68,32 +66,11 @@ export function LoginCtrl(ctx: ScreenContext) {
     platform.popups.showLoading('登陆中...');
     // the catalogue's sorting is needed only after the sign-in: its code comes beside the request
     const sorting = loadSorting();
-    const reply = await signIn(ctx, username, password);
-    if (!reply) return fail(LOGIN_MESSAGES.transport);
-    if (!textTest(reply)) return fail(LOGIN_MESSAGES.refused);
-    const info = returnInfo(reply);
-    // a success without the user's record cannot fill the session: a bad reply, like a broken one
-    if (!info || typeof info !== 'object' || Array.isArray(info)) return fail(LOGIN_MESSAGES.transport);
-
-    writeSession(session, info);
-    rememberSignIn(device, username, password);
-    device.write('loginOA', '1');
-    await loadCatalogue(sorting);
-  }
-
-  async function loadCatalogue(sorting: ReturnType<typeof loadSorting>): Promise<void> {
-    const reply = await workflowCatalogue(ctx);
-    if (!reply) return fail(LOGIN_MESSAGES.transport);
-    if (!numberTest(reply)) return fail(LOGIN_MESSAGES.catalogueRefused);
-
-    const catalogue = await sorting;
-    // the line dropped before the code came: like a reply that never came
-    if (!catalogue) return fail(LOGIN_MESSAGES.transport);
-    const groups = catalogue.classifyCatalogue(reply.data);
-    device.write('worklowType1', JSON.stringify(groups.worklowType1));
-    device.write('worklowType2', JSON.stringify(groups.worklowType2));
-    // the loading indicator stays until the main page replaces this one
-    await ctx.openPage('main');
+    const submit = await loadSubmit();
+    // the line dropped before the code came: like a request that got no reply
+    if (!submit) return fail(LOGIN_MESSAGES.transport);
+    const failure = await submit.signInAndOpenMain(ctx, username, password, sorting);
+    if (failure) fail(LOGIN_MESSAGES[failure]);
   }
 
   function toRegist(): void {

@@ -1,6 +1,5 @@
 // The sign-in page's start: configuration, stores, the automatic sign-in decision, then the screens.
 import { createApp } from 'vue';
-import { nameVantParts } from '../platform/vantNames';
 import { createPlatform } from '../platform/start';
 import { applyFirstRunDefaults, shouldSignInAutomatically } from '../core/autoSignIn';
 import { loadConfig, pageTitle } from '../core/config';
@@ -8,10 +7,10 @@ import { clientAwaitingConfig } from '../core/pendingConfig';
 import { browserSessionStore, openBrowserDeviceStore } from '../core/stores';
 import type { PageContext } from '../core/context';
 import { askToExit } from '../platform/exitQuestion';
-import { startServiceWorker } from '../platform/appUpdate';
-import { loadPopupLayer, whenIdle } from '../platform/lazyParts';
+import { loadPopupLayer, nameVantPartsSoon, startServiceWorkerLater, whenIdle } from '../platform/lazyParts';
 import { pageOpener } from '../core/pageOpener';
 import SigninFrame from './SigninFrame.vue';
+import { loadSubmit } from './LoginCtrl';
 import { keepDrawnForm } from './drawnForm';
 import './signin.css';
 import '../theme.css';
@@ -37,17 +36,19 @@ async function start(): Promise<void> {
   void configLoading.then(() => {
     document.title = pageTitle(config);
   });
-  platform.exit.onExit(nameVantParts());
+  nameVantPartsSoon(platform.exit);
   const page: PageContext = { config, client, session, device, platform, openPage };
   const app = createApp(SigninFrame, { page, platform });
   platform.exit.onExit(() => app.unmount());
   const root = document.getElementById('app')!;
   keepDrawnForm(root, document.activeElement);
   app.mount(root);
-  startServiceWorker();
-  // offline nothing is fetched ahead: the popup layer is fetched when it is first needed
+  startServiceWorkerLater();
+  // offline nothing is fetched ahead: the popup layer and what the button sends are fetched when first needed
   whenIdle(() => {
-    if (navigator.onLine) loadPopupLayer().catch(() => {});
+    if (!navigator.onLine) return;
+    loadPopupLayer().catch(() => {});
+    void loadSubmit();
   });
 
   platform.backButton.onBackButton(() => void askToExit(platform));

@@ -5,7 +5,8 @@ import type { ScreenContext } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { jsonParam, paramLiteral, sessionIdentityLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { USER, WORKFLOW } from '../../domain/protocol';
+import { USER } from '../../domain/protocol/user';
+import { WORKFLOW } from '../../domain/protocol/workflowService';
 
 type Ctx = Pick<ScreenContext, 'client' | 'session'>;
 

@@ -15,7 +15,7 @@ import {
 import type { WorkflowState } from '../workflow/workflowState';
 import { text } from '../../domain/text';
 import { myWorkPlans } from './taskRequests';
-import { TASKS } from '../../domain/protocol';
+import { TASKS } from '../../domain/protocol/tasks';
 
 export { SAVED, WRONG_TIME } from '../core/newRecordForm';
 

@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../core/context';
 import type { AppState } from '../shell/appState';
 import { taskListScreen } from './taskLists';
-import { TASKS } from '../../domain/protocol';
+import { TASKS } from '../../domain/protocol/tasks';
 
 export function TaskDoneCtrl(ctx: ScreenContext<AppState>) {
   return taskListScreen(ctx, { list: TASKS.done, route: 'tab.task-done', detailRoute: 'tab.task-done-detail' });

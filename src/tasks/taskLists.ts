@@ -7,7 +7,7 @@ import { commonFailureHandler } from '../core/failureHandler';
 import { createPagedList } from '../core/pagedList';
 import { setTabStatus, type AppState } from '../shell/appState';
 import { taskListPage } from './taskRequests';
-import type { TASKS } from '../../domain/protocol';
+import type { TASKS } from '../../domain/protocol/tasks';
 import { text } from '../../domain/text';
 import { applyStatusTexts } from './taskStatus';
 

@@ -2,7 +2,7 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import { minusOneTest, textTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
-import { TASKS } from '../../domain/protocol';
+import { TASKS } from '../../domain/protocol/tasks';
 import { pathOf, queryOf } from '../core/protocolQuery';
 
 type Ctx = ScreenContext<SessionWait>;

@@ -5,7 +5,8 @@ import type { ScreenContext } from '../core/context';
 import { offers, type ExtensionsState } from '../core/extensions';
 import { numberTest } from '../core/envelope';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { WORKFLOW_ADDITIONS, type RequestDef, type ValuesOf } from '../../domain/protocol';
+import type { RequestDef, ValuesOf } from '../../domain/protocol/request';
+import { WORKFLOW_ADDITIONS } from '../../domain/protocol/workflow';
 import type { RequestStatusReply } from '../../domain/requestStatus';
 import { text } from '../../domain/text';
 

@@ -1,16 +1,18 @@
-// The workflow service's requests: the catalogue, starting and filing a request, the three lists,
-// a request's variables and the form a workflow uses.
+// The workflow service's requests: the catalogue, starting a request, the three lists, a request's
+// variables and the form a workflow uses (filing and completing a record: form/recordRequests.ts).
 import type { ScreenContext, SessionWait } from '../core/context';
 import { numberTest, type ResponseEnvelope } from '../core/envelope';
 import { paramLiteral } from '../../domain/paramLiteral';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { WORKFLOW, type RequestDef, type ValuesOf } from '../../domain/protocol';
+import type { RequestDef } from '../../domain/protocol/request';
+import { WORKFLOW } from '../../domain/protocol/workflowService';
 import { text } from '../../domain/text';
-import { processVariablesKeys, type FieldPair, type FormRecord } from './form/fieldPairs';
+import type { FormRecord } from './form/fieldPairs';
 
 type Ctx = ScreenContext<SessionWait>;
 
-const param = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('param') ?? '';
+/** The identity literal the workflow's requests carry. */
+export const param = (ctx: Pick<Ctx, 'session'>) => ctx.session.read('param') ?? '';
 
 export interface WorkflowType {
   name: string;
@@ -106,56 +108,6 @@ export async function workVariables(
     variables = data && typeof data === 'object' && !Array.isArray(data) ? (data as FormRecord) : undefined;
   });
   return variables;
-}
-
-/** The record's fields, their names and the identity after the keys that name the request; true when taken. */
-async function sendRecord<D extends typeof WORKFLOW.add | typeof WORKFLOW.complete>(
-  ctx: Ctx,
-  def: D,
-  head: Omit<ValuesOf<D>, 'processVariablesKeys' | 'param'>,
-  pairs: FieldPair[],
-  taken?: (reply: ResponseEnvelope) => void,
-): Promise<boolean> {
-  let accepted = false;
-  const values = { ...head, processVariablesKeys: processVariablesKeys(pairs), param: param(ctx) } as ValuesOf<D>;
-  await ctx.client.send(def.base, pathOf(def), queryOf(def, values, pairs), (reply) => {
-    accepted = numberTest(reply);
-    if (accepted) taken?.(reply);
-  });
-  return accepted;
-}
-
-export interface NewRequest {
-  workflowId: string;
-  processDefinitionKey: string;
-  workTitle: string;
-}
-
-/**
- * Files a new request; whether the server took it, and the new request's id where its reply names
- * one (servers that do not leave it empty).
- */
-export async function addRequest(ctx: Ctx, request: NewRequest, pairs: FieldPair[]): Promise<{ accepted: boolean; requestId: string }> {
-  let id = '';
-  const accepted = await sendRecord(
-    ctx,
-    WORKFLOW.add,
-    {
-      workflowId: request.workflowId,
-      processDefinitionKey: request.processDefinitionKey,
-      workTitle: request.workTitle,
-    },
-    pairs,
-    (reply) => {
-      id = text(reply.data);
-    },
-  );
-  return { accepted, requestId: /^[0-9]{1,15}$/.test(id) ? id : '' };
-}
-
-/** Completes a waiting task with the whole record; true when the server took it. */
-export function completeTask(ctx: Ctx, taskId: string, pairs: FieldPair[]): Promise<boolean> {
-  return sendRecord(ctx, WORKFLOW.complete, { taskId }, pairs);
 }
 
 export interface ListRequest {

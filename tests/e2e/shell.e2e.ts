@@ -492,3 +492,78 @@ test('reopening the main page sends its start-up requests in the same order, wha
   await page.waitForLoadState('networkidle');
   expect(sent).toEqual(START_UP);
 });
+
+/** A finger drag across the home screen's tile pages, from one x to another (the pages read touch events only). */
+async function dragTiles(page: Page, from: number, to: number): Promise<void> {
+  await page.locator('.wf-home__swipe .van-swipe__track:visible').evaluate(
+    (track, [a, b]) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 200 });
+      const fire = (type: string, x: number) =>
+        track.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(x)],
+            changedTouches: [touch(x)],
+          }),
+        );
+      fire('touchstart', a);
+      const step = a < b ? 20 : -20;
+      for (let x = a + step; step > 0 ? x <= b : x >= b; x += step) fire('touchmove', x);
+      fire('touchend', b);
+    },
+    [from, to],
+  );
+}
+
+test('the home screen swipes between its two pages of tiles, one dot lit for the page shown, and no further', async ({ page }) => {
+  await signIn(page, 'zhangwei');
+  const track = page.locator('.wf-home__swipe .van-swipe__track:visible');
+  const lit = page.locator('.wf-home__swipe .van-swipe__indicator--active');
+  const dots = page.locator('.wf-home__swipe .van-swipe__indicator');
+  const shift = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  await expect(dots).toHaveCount(2);
+  await expect(dots.first()).toHaveClass(/--active/);
+  const width = await page.locator('.wf-home__swipe:visible').evaluate((el) => el.getBoundingClientRect().width);
+
+  // past the first page's edge the swipe does not move
+  await dragTiles(page, 60, 340);
+  await expect.poll(shift).toBe(0);
+  await expect(dots.first()).toHaveClass(/--active/);
+
+  await dragTiles(page, 340, 60);
+  await expect.poll(shift).toBe(-width);
+  await expect(lit).toHaveCount(1);
+  await expect(dots.nth(1)).toHaveClass(/--active/);
+  await shot(page, 'shell-home-second-page');
+
+  // a short slow drag springs back to the page it started on
+  await page.waitForTimeout(600);
+  await page.locator('.wf-home__swipe .van-swipe__track:visible').evaluate((track) => {
+    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 200 });
+    const fire = (type: string, x: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      );
+    fire('touchstart', 100);
+    fire('touchmove', 115);
+    fire('touchmove', 130);
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        fire('touchend', 130);
+        resolve();
+      }, 400),
+    );
+  });
+  await expect.poll(shift).toBe(-width);
+  await expect(dots.nth(1)).toHaveClass(/--active/);
+
+  await dragTiles(page, 60, 340);
+  await expect.poll(shift).toBe(0);
+  await expect(dots.first()).toHaveClass(/--active/);
+});

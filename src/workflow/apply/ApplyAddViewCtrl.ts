@@ -12,7 +12,7 @@ import { getFormFile } from '../../../domain/formIndex';
 import { emptyRecord } from '../form/formRecord';
 import { setFormView } from '../form/formView';
 import { ALERT_TITLE, formSubmission } from '../form/formSubmission';
-import { addRequest } from '../workflowRequests';
+import { addRequest } from '../form/recordRequests';
 import { clearSelections } from '../workflowState';
 import { applyExtras } from '../extras/applyExtras';
 import { takeResubmission } from '../drafts/resubmission';

@@ -12,7 +12,8 @@ import { formFieldPairs, type FormRecord } from '../form/fieldPairs';
 import { getFormFile } from '../../../domain/formIndex';
 import { mergeVariables, recordOf } from '../form/formRecord';
 import { ALERT_TITLE, formSubmission } from '../form/formSubmission';
-import { completeTask, workVariables } from '../workflowRequests';
+import { completeTask } from '../form/recordRequests';
+import { workVariables } from '../workflowRequests';
 import { watchAfterSend, type AfterSendStatus } from '../afterSendRequests';
 
 export interface TodoDetailState extends FormScreenState {

@@ -8,7 +8,9 @@ import { text } from '../../../domain/text';
 import { recordsOf, type ListRequest } from '../workflowRequests';
 import type { FormRecord } from '../form/fieldPairs';
 import { paramLiteral } from '../../../domain/paramLiteral';
-import { REQUEST_EXTENSIONS, WORKFLOW_EXTENSIONS, type ValuesOf } from '../../../domain/protocol';
+import type { ValuesOf } from '../../../domain/protocol/request';
+import { REQUEST_EXTENSIONS } from '../../../domain/protocol/requestExtensions';
+import { WORKFLOW_EXTENSIONS } from '../../../domain/protocol/workflowService';
 
 type Ctx = ScreenContext<SessionWait>;
 

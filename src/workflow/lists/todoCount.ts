@@ -3,7 +3,7 @@ import type { ScreenContext, SessionWait } from '../../core/context';
 import { numberTest, type ResponseEnvelope } from '../../core/envelope';
 import { extensionsKnown, offers, type ExtensionsState } from '../../core/extensions';
 import { pathOf, queryOf } from '../../core/protocolQuery';
-import { WORKFLOW_ADDITIONS } from '../../../domain/protocol';
+import { WORKFLOW_ADDITIONS } from '../../../domain/protocol/workflow';
 import { notifyWaiting, TODO_COUNT_FEATURE } from './todoAlerts';
 import type { WorkflowState } from '../workflowState';
 

@@ -3,7 +3,9 @@
 import { paramLiteral } from '../../../domain/paramLiteral';
 import type { QueryItem } from '../../core/ServiceClient';
 import { pathOf, queryOf } from '../../core/protocolQuery';
-import { LOOKUPS, USER, type RequestDef } from '../../../domain/protocol';
+import { LOOKUPS } from '../../../domain/protocol/lookups';
+import type { RequestDef } from '../../../domain/protocol/request';
+import { USER } from '../../../domain/protocol/user';
 import type { ScreenContext, SessionWait } from '../../core/context';
 import { returnInfo, textTest } from '../../core/envelope';
 import { pickRows, type PickRow } from './pickerRows';
