@@ -136,7 +136,7 @@ export async function buildApp(opts: Omit<StartOptions, 'port' | 'host'>): Promi
     await data.close();
     throw e;
   }
-  const sessions = createSessions(data.db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now);
+  const sessions = createSessions(data.db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }, now, data.sqlite);
   const deps: ServerDeps = {
     data,
     config,

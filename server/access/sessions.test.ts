@@ -209,6 +209,32 @@ describe('a session', () => {
     ).toBe('0');
   });
 
+  it('signed out through one stand-in ends at once on another on the same database, which served it before', async () => {
+    const database = await lastingDatabase();
+    lasting.push(database);
+    const a = await standIn(database.address);
+    const b = await standIn(database.address);
+    const cookie = await signInCookie(a.app, 'zhangwei');
+    for (let i = 0; i < 2; i++) expect(await served(b, cookie)).toBe(true);
+    await a.app.inject({ url: '/sns-view/user/qxLogout.htm?callback=cb', headers: { cookie } });
+    expect(await served(b, cookie)).toBe(false);
+  });
+
+  it('tells its account as stored now, after the account or its department changed', async () => {
+    const built = await standIn();
+    const cookie = await signInCookie(built.app, 'zhangwei');
+    const sessions = createSessions(built.data.db, { idleMs: HOUR, maxMs: DAY }, () => clock, built.data.sqlite);
+    const req = { cookies: { [SESSION_COOKIE]: cookie.slice(SESSION_COOKIE.length + 1) } } as unknown as FastifyRequest;
+    const before = (await sessions.accountOf(req))!;
+    expect(await sessions.accountOf(req)).toEqual(before);
+    await built.data.db.updateTable('departments').set({ name: '新名字' }).where('id', '=', before.deptId).execute();
+    expect(await sessions.accountOf(req)).toEqual({ ...before, deptName: '新名字' });
+    await built.data.db.updateTable('users').set({ trueName: '张大伟', jobNumber: 'E-9' }).where('id', '=', before.userId).execute();
+    expect(await sessions.accountOf(req)).toEqual({ ...before, deptName: '新名字', trueName: '张大伟', jobNumber: 'E-9' });
+    await built.data.db.deleteFrom('sessions').execute();
+    expect(await sessions.accountOf(req)).toBeUndefined();
+  });
+
   it('of a disabled account counts for nothing', async () => {
     const built = await standIn();
     const cookie = await signInCookie(built.app, 'zhangwei');

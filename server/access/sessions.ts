@@ -6,6 +6,8 @@ import type { Kysely } from 'kysely';
 import type { Tables } from '../data/tables';
 import { prepared } from '../data/prepared';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import { sqliteSessionCache } from './sessionCache';
 
 export const SESSION_COOKIE = 'qy_session';
 
@@ -67,8 +69,17 @@ const sessionOf = prepared((db, tokenHash: string) =>
     .where('s.tokenHash', '=', tokenHash),
 );
 
-export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; maxMs: number }, now: () => number): Sessions {
+/** `sqlite`: the SQLite connection under `db`, when it is one; the rows read at requests are then kept (see sessionCache.ts) */
+export function createSessions(
+  db: Kysely<Tables>,
+  limits: { idleMs: number; maxMs: number },
+  now: () => number,
+  sqlite?: Database.Database,
+): Sessions {
   const byHash = (tokenHash: string): Promise<SessionRow | undefined> => sessionOf.first(db, tokenHash);
+  const cache = sqlite ? sqliteSessionCache<SessionRow>(sqlite) : undefined;
+  const keptOrRead = (tokenHash: string) =>
+    cache ? (cache.get(tokenHash) ?? cache.read(tokenHash, () => byHash(tokenHash))) : byHash(tokenHash);
   const remove = async (tokenHash: string, on: Kysely<Tables> = db) =>
     Number((await on.deleteFrom('sessions').where('tokenHash', '=', tokenHash).executeTakeFirst()).numDeletedRows) > 0;
 
@@ -121,7 +132,7 @@ export function createSessions(db: Kysely<Tables>, limits: { idleMs: number; max
     async accountOf(req) {
       const token = tokenOf(req);
       if (!token) return undefined;
-      const row = await byHash(hashOf(token));
+      const row = await keptOrRead(hashOf(token));
       if (!row) return undefined;
       const at = now();
       if (expired(row, at)) {

@@ -2,7 +2,7 @@
 // postgres:// address), so every service writes each statement once for both engines.
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, SqliteQueryCompiler, ValueNode, type LimitNode, type OffsetNode, type OperationNode } from 'kysely';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -68,6 +68,36 @@ function readerOf(statement: Database.Statement) {
   };
 }
 
+/**
+ * SQLite reads the value bound to a bare `LIMIT ?` or `OFFSET ?` when it plans the statement, so
+ * each new value prepares the statement again (some 20 µs for a small page, five times the page's
+ * own reading); a parameter inside an expression leaves the prepared plan alone.
+ */
+class SqliteCompiler extends SqliteQueryCompiler {
+  protected override visitLimit(node: LimitNode): void {
+    this.append('limit ');
+    this.countOf(node.limit);
+  }
+
+  protected override visitOffset(node: OffsetNode): void {
+    this.append('offset ');
+    this.countOf(node.offset);
+  }
+
+  private countOf(node: OperationNode): void {
+    if (!ValueNode.is(node)) return this.visitNode(node);
+    this.append('cast(');
+    this.visitNode(node);
+    this.append(' as integer)');
+  }
+}
+
+class Sqlite extends SqliteDialect {
+  override createQueryCompiler(): SqliteQueryCompiler {
+    return new SqliteCompiler();
+  }
+}
+
 /** A connection whose statements are prepared once per SQL text, as the builder sends the same texts again and again. */
 function preparedOnce(sqlite: Database.Database) {
   const statements = new Map<string, ReturnType<typeof readerOf>>();
@@ -96,7 +126,7 @@ export function openSqlite(path: string): Data {
   if (path !== ':memory:' && path !== '') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+  const db = new Kysely<Tables>({ dialect: new Sqlite({ database: preparedOnce(sqlite) }) });
   return { db, engine: 'sqlite', sqlite, close: () => db.destroy() };
 }
 

@@ -41,3 +41,13 @@ it('gives the columns a table has now to a statement first prepared before it ch
   await db.updateTable('t').set({ extra: 'x' }).where('id', '=', 1).execute();
   expect(await all()).toEqual([{ id: 1, name: '张伟', extra: 'x' }]);
 });
+
+it.each([
+  [1, 0, ['张伟']],
+  [1, 1, ['李娜']],
+  [5, 1, ['李娜']],
+  [5, 2, []],
+])('pages by the limit %i and offset %i bound at each run of one statement', async (limit, offset, names) => {
+  const page = await db.selectFrom('t').select('name').orderBy('id').limit(limit).offset(offset).execute();
+  expect(page.map((r) => r.name)).toEqual(names);
+});

@@ -28,35 +28,51 @@ async function stored(formKey: string, variables: Array<[string, string]>): Prom
   return id;
 }
 
-it("gives each row its own form's card fields in the order they were sent, on a page of several forms", async () => {
-  // the leave request also carries a field that only the trip's card reads
-  const leave = await stored('qjsq', [
-    ['qjsq_end_time', '2027-01-05 18:00'],
-    ['wf_ccdd', '厦门'],
-    ['wf_qjlxName', '事假'],
-    ['wf_qjtime', '2027-01-04 09:00'],
-  ]);
-  const trip = await stored('ccsq', [
-    ['wf_end', '2027-01-08 18:00'],
-    ['wf_ccdd', '上海'],
-    ['wf_cctime', '2027-01-06 09:00'],
-  ]);
-  const bare = await stored('qjsq', []);
-  const rows = await withCardFields(data.db, [{ id: String(trip) }, { id: String(leave) }, { id: String(bare) }, { id: 'x' }], (r) => r.id);
-  expect(rows).toEqual([
-    { id: String(trip), formKey: 'ccsq', cardFields: { wf_end: '2027-01-08 18:00', wf_ccdd: '上海', wf_cctime: '2027-01-06 09:00' } },
-    {
-      id: String(leave),
-      formKey: 'qjsq',
-      cardFields: { qjsq_end_time: '2027-01-05 18:00', wf_qjlxName: '事假', wf_qjtime: '2027-01-04 09:00' },
-    },
-    { id: String(bare), formKey: 'qjsq', cardFields: {} },
-    { id: 'x' },
-  ]);
-  expect(rows.map((r) => Object.keys((r as { cardFields?: object }).cardFields ?? {}))).toEqual([
-    ['wf_end', 'wf_ccdd', 'wf_cctime'],
-    ['qjsq_end_time', 'wf_qjlxName', 'wf_qjtime'],
-    [],
-    [],
-  ]);
-});
+it.each([
+  ['read by the request ids', () => undefined],
+  ['given by the statement that read the rows', (keys: Map<number, string>) => keys],
+])(
+  "gives each row its own form's card fields in the order they were sent, on a page of several forms (form keys %s)",
+  async (_, formKeys) => {
+    // the leave request also carries a field that only the trip's card reads
+    const leave = await stored('qjsq', [
+      ['qjsq_end_time', '2027-01-05 18:00'],
+      ['wf_ccdd', '厦门'],
+      ['wf_qjlxName', '事假'],
+      ['wf_qjtime', '2027-01-04 09:00'],
+    ]);
+    const trip = await stored('ccsq', [
+      ['wf_end', '2027-01-08 18:00'],
+      ['wf_ccdd', '上海'],
+      ['wf_cctime', '2027-01-06 09:00'],
+    ]);
+    const bare = await stored('qjsq', []);
+    const keys = new Map([
+      [trip, 'ccsq'],
+      [leave, 'qjsq'],
+      [bare, 'qjsq'],
+    ]);
+    const rows = await withCardFields(
+      data.db,
+      [{ id: String(trip) }, { id: String(leave) }, { id: String(bare) }, { id: 'x' }],
+      (r) => r.id,
+      formKeys(keys),
+    );
+    expect(rows).toEqual([
+      { id: String(trip), formKey: 'ccsq', cardFields: { wf_end: '2027-01-08 18:00', wf_ccdd: '上海', wf_cctime: '2027-01-06 09:00' } },
+      {
+        id: String(leave),
+        formKey: 'qjsq',
+        cardFields: { qjsq_end_time: '2027-01-05 18:00', wf_qjlxName: '事假', wf_qjtime: '2027-01-04 09:00' },
+      },
+      { id: String(bare), formKey: 'qjsq', cardFields: {} },
+      { id: 'x' },
+    ]);
+    expect(rows.map((r) => Object.keys((r as { cardFields?: object }).cardFields ?? {}))).toEqual([
+      ['wf_end', 'wf_ccdd', 'wf_cctime'],
+      ['qjsq_end_time', 'wf_qjlxName', 'wf_qjtime'],
+      [],
+      [],
+    ]);
+  },
+);

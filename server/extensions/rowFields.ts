@@ -24,14 +24,19 @@ const valuesOf = prepared((db, ids: number[], names: string[]) =>
 /**
  * Each row gains `formKey` and `cardFields` (the values its form's card table reads), found by its
  * request id and added to the row given: two statements for any number of rows, the second reading
- * only the fields the cards of the forms on the page read.
+ * only the fields the cards of the forms on the page read. `formKeys` (by request id), when the
+ * caller's own statement read them, saves the first.
  */
-export async function withCardFields<R extends object>(db: Kysely<Tables>, rows: R[], requestIdOf: (row: R) => unknown): Promise<R[]> {
+export async function withCardFields<R extends object>(
+  db: Kysely<Tables>,
+  rows: R[],
+  requestIdOf: (row: R) => unknown,
+  formKeys?: ReadonlyMap<number, string | null>,
+): Promise<R[]> {
   const ids = [...new Set(rows.map((r) => Number(requestIdOf(r))).filter(Number.isSafeInteger))];
   if (ids.length === 0) return rows;
-  const forms = await formsOf.all(db, ids);
-  const keys = new Map(forms.map((r) => [r.id, r.formKey]));
-  const names = [...new Set(forms.flatMap((r) => (r.formKey ? [...cardFieldsOf(r.formKey)] : [])))];
+  const keys = formKeys ?? new Map((await formsOf.all(db, ids)).map((r) => [r.id, r.formKey]));
+  const names = [...new Set(ids.flatMap((id) => [...cardFieldsOf(keys.get(id) ?? '')]))];
   const stored = names.length === 0 ? [] : await valuesOf.all(db, ids, names);
   // each record's keys in the order the request's variables were sent
   stored.sort((a, b) => a.requestId - b.requestId || a.position - b.position);

@@ -27,6 +27,7 @@ const todoPage = prepared((db, assigneeId: string, companyId: string, limit: num
       't.step as taskDefinitionKey',
       'f.processDefinitionId',
       'r.id as processInstanceId',
+      'f.formKey',
     ])
     .orderBy('t.createTime', 'desc')
     .orderBy('t.id', 'desc')
@@ -34,9 +35,10 @@ const todoPage = prepared((db, assigneeId: string, companyId: string, limit: num
     .offset(offset),
 );
 
+/** The page's rows, and the form key of each row's request (for the cards, without another statement). */
 export async function todoRows(db: Kysely<Tables>, caller: Caller, { limit, offset }: Paging) {
-  const rows = await todoPage.all(db, caller.id, caller.companyId, limit, offset);
-  return rows.map((r) => ({
+  const page = await todoPage.all(db, caller.id, caller.companyId, limit, offset);
+  const rows = page.map((r) => ({
     id: String(r.id),
     name: r.name,
     createTime: r.createTime,
@@ -45,6 +47,7 @@ export async function todoRows(db: Kysely<Tables>, caller: Caller, { limit, offs
     processDefinitionId: r.processDefinitionId,
     processInstanceId: String(r.processInstanceId),
   }));
+  return { rows, formKeys: new Map(page.map((r) => [r.processInstanceId, r.formKey])) };
 }
 
 const donePage = prepared((db, assigneeId: string, companyId: string, limit: number, offset: number) =>

@@ -99,7 +99,8 @@ export function registerWorkflowRoutes(app: FastifyInstance, { data, now, config
 
   route(WORKFLOW.todo, async (q, _pairs, account) => {
     const { caller, params } = await callerOfParam(db, q.param, account);
-    return ok(await cards(await todoRows(db, caller, pagingOf(params)), (r) => r.processInstanceId));
+    const { rows, formKeys } = await todoRows(db, caller, pagingOf(params));
+    return ok(config.extensions ? await withCardFields(db, rows, (r) => r.processInstanceId, formKeys) : rows);
   });
 
   route(WORKFLOW.done, async (q, _pairs, account) => {
