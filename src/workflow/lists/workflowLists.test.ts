@@ -6,6 +6,7 @@ import { ApplyCtrl } from './ApplyCtrl';
 import { DoneCtrl } from './DoneCtrl';
 import { testScreen } from '../testing/screenContext';
 import { TodoCtrl } from './TodoCtrl';
+import { sharedTexts } from './workflowLists';
 
 const LEAVE = '402881ef402cff6601402d73e3910024';
 
@@ -189,5 +190,23 @@ describe('a tap whose request has no loading indicator', () => {
     await first;
     expect(screen.marked(1)).toBe(false);
     expect(s.went).toHaveLength(1);
+  });
+});
+
+describe('sharedTexts', () => {
+  it('changes no value of any row, whatever the rows hold beside each other', () => {
+    // as a reply's rows come: parsed, own keys such as __proto__ included
+    const reply = JSON.stringify([
+      { id: '1', name: '部门审批', cardFields: { wf_qjlxName: '事假', wf_qjtime: '2026-12-24 09:00' }, list: ['a'] },
+      { id: '2', name: '部门审批', cardFields: { wf_qjlxName: '病假', wf_qjtime: '2026-12-24 09:00' }, list: ['a'] },
+      { id: '3', name: 7, cardFields: null, extra: '部门审批' },
+      { id: '3', name: '部门审批', cardFields: '事假', ['__proto__']: 'x' },
+      [],
+      { name: '部门审批', ['__proto__']: 'x', cardFields: { deeper: { a: '1' } } },
+      { name: '总经理审批', cardFields: { deeper: { a: '1' } } },
+    ]);
+    const rows = sharedTexts(JSON.parse(reply));
+    expect(rows).toEqual(JSON.parse(reply));
+    expect(JSON.stringify(rows)).toBe(reply);
   });
 });
