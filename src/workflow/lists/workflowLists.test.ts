@@ -44,6 +44,28 @@ describe('to-do, done and my-application lists', () => {
     ]);
   });
 
+  it.each<[string, string[], string, string[], boolean]>([
+    ['nothing typed', ['todoSearch'], '', ['1', '2', '3'], false],
+    ['only spaces', ['todoSearch'], '   ', ['1', '2', '3'], false],
+    ['a word', ['todoSearch'], '病假', ['2'], false],
+    ['two words, both needed', ['todoSearch'], '张伟 病假', ['2'], false],
+    ['a word no card holds', ['todoSearch'], '报销', [], true],
+    ['a query where the servers offer no search', [], '病假', ['1', '2', '3'], false],
+  ])('the to-do search, %s', async (_, extensions, query, ids, none) => {
+    const rows = [
+      { id: '1', name: '部门审批', workTitle: '2026-12-23张伟请假流程', formKey: 'qjsq', cardFields: { wf_qjlxName: '事假' } },
+      { id: '2', name: '部门审批', workTitle: '2026-12-23张伟请假流程', formKey: 'qjsq', cardFields: { wf_qjlxName: '病假' } },
+      { id: '3', name: '总经理审批', workTitle: '2026-12-23李雷请假流程' },
+    ];
+    const s = screen('/tab/todo', formKeyReply({ status: 0, data: rows }));
+    s.app.extensions = extensions;
+    const ctrl = TodoCtrl(s);
+    await ctrl.loadMore();
+    ctrl.search.query = query;
+    expect(ctrl.list.rows.filter(ctrl.shown).map((r) => r.id)).toEqual(ids);
+    expect(ctrl.noneFound.value).toBe(none);
+  });
+
   it('opens a done item by its workId and leaves the view flags alone', async () => {
     const s = screen('/tab/done', formKeyReply({ status: 0, data: [] }));
     s.app.showTable = true;
