@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, isProxy } from 'vue';
 import { createPagedList } from './pagedList';
 import { minusOneTest, textTest, type ResponseEnvelope } from './envelope';
 
@@ -105,5 +106,23 @@ describe('PagedList', () => {
     server.asked[0].answer({ rows: rowsOf(10) });
     await done;
     expect(list.state).toMatchObject({ hasmore: true, page: 2 });
+  });
+
+  it('fixed rows stay the objects that came, page after page, and the list still tells of each page', async () => {
+    const server = pagedServer();
+    const list = createPagedList<{ id: number }>({ row: 2, fetchPage: server.fetchPage, test: textTest, fixedRows: true });
+    const count = computed(() => list.state.rows.length);
+    const first = rowsOf(2);
+    let done = list.loadMore();
+    server.asked[0].answer({ status: '0', data: first });
+    await done;
+    expect(count.value).toBe(2);
+    done = list.loadMore();
+    server.asked[1].answer({ status: '0', data: rowsOf(1, 2) });
+    await done;
+    expect(count.value).toBe(3);
+    expect(list.state.rows[0]).toBe(first[0]);
+    expect(list.state.rows.some(isProxy)).toBe(false);
+    expect(list.state.rows.map((r) => r.id)).toEqual([0, 1, 2]);
   });
 });

@@ -1,5 +1,5 @@
 // The paging state of a list screen, shaped for <van-list> and <van-pull-refresh>.
-import { markRaw, reactive } from 'vue';
+import { reactive, shallowReactive, toRaw } from 'vue';
 import type { ResponseEnvelope } from './envelope';
 
 export interface PagedListState<T> {
@@ -28,7 +28,7 @@ export interface PagedListOptions {
   test(reply: ResponseEnvelope): boolean;
   /**
    * rows the screen never changes: kept as they came, so a page of a thousand cards makes no proxy
-   * and no dependency per row and field (the list itself stays reactive)
+   * and no dependency per row and field, and is added in one step (the list itself stays reactive)
    */
   fixedRows?: boolean;
   /** where the rows sit in the reply; `data` unless the screen says otherwise */
@@ -76,7 +76,9 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
     }
     const data = rowsOf(reply);
     const rows = Array.isArray(data) ? (data as T[]) : [];
-    state.rows.push(...(options.fixedRows ? rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)) : rows));
+    // a shallow list hands out its rows themselves; a new one per page costs one change, not one per row
+    if (options.fixedRows) state.rows = shallowReactive(toRaw(state.rows).concat(rows));
+    else state.rows.push(...rows);
     state.page += 1;
     state.empty = state.rows.length === 0;
     // Only an array can be paged on; anything else would make the trigger ask again forever.

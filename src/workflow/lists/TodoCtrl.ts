@@ -63,10 +63,10 @@ export function TodoCtrl(ctx: ScreenContext<AppState>) {
   // the list holds every waiting task, so a search over its cards needs no request
   const search = reactive({ query: '' });
   const searchOffered = computed(() => offers(ctx.app, 'todoSearch'));
-  const shown = (row: TodoRow) => !searchOffered.value || todoMatches(row, search.query);
-  const noneFound = computed(
-    () => searchOffered.value && search.query.trim() !== '' && screen.list.rows.length > 0 && !screen.list.rows.some(shown),
-  );
+  // with nothing typed every card shows, and a thousand rows are not looked into one by one
+  const searching = computed(() => searchOffered.value && search.query.trim() !== '');
+  const shown = (row: TodoRow) => !searching.value || todoMatches(row, search.query);
+  const noneFound = computed(() => searching.value && screen.list.rows.length > 0 && !screen.list.rows.some(shown));
 
   return { ...screen, todoDetail, alerts, offered, allowAlerts, refuseAlerts, search, searchOffered, shown, noneFound };
 }

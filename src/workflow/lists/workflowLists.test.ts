@@ -6,6 +6,7 @@ import { ApplyCtrl } from './ApplyCtrl';
 import { DoneCtrl } from './DoneCtrl';
 import { testScreen } from '../testing/screenContext';
 import { TodoCtrl } from './TodoCtrl';
+import { sharedTexts } from './workflowLists';
 
 const LEAVE = '402881ef402cff6601402d73e3910024';
 
@@ -41,6 +42,28 @@ describe('to-do, done and my-application lists', () => {
     expect(s.went).toEqual([
       { route: 'tab.todo-detail', params: { id: '5001', taskId: 'task1375434836822', formId: LEAVE, processInstanceId: '4990' } },
     ]);
+  });
+
+  it.each<[string, string[], string, string[], boolean]>([
+    ['nothing typed', ['todoSearch'], '', ['1', '2', '3'], false],
+    ['only spaces', ['todoSearch'], '   ', ['1', '2', '3'], false],
+    ['a word', ['todoSearch'], '病假', ['2'], false],
+    ['two words, both needed', ['todoSearch'], '张伟 病假', ['2'], false],
+    ['a word no card holds', ['todoSearch'], '报销', [], true],
+    ['a query where the servers offer no search', [], '病假', ['1', '2', '3'], false],
+  ])('the to-do search, %s', async (_, extensions, query, ids, none) => {
+    const rows = [
+      { id: '1', name: '部门审批', workTitle: '2026-12-23张伟请假流程', formKey: 'qjsq', cardFields: { wf_qjlxName: '事假' } },
+      { id: '2', name: '部门审批', workTitle: '2026-12-23张伟请假流程', formKey: 'qjsq', cardFields: { wf_qjlxName: '病假' } },
+      { id: '3', name: '总经理审批', workTitle: '2026-12-23李雷请假流程' },
+    ];
+    const s = screen('/tab/todo', formKeyReply({ status: 0, data: rows }));
+    s.app.extensions = extensions;
+    const ctrl = TodoCtrl(s);
+    await ctrl.loadMore();
+    ctrl.search.query = query;
+    expect(ctrl.list.rows.filter(ctrl.shown).map((r) => r.id)).toEqual(ids);
+    expect(ctrl.noneFound.value).toBe(none);
   });
 
   it('opens a done item by its workId and leaves the view flags alone', async () => {
@@ -189,5 +212,23 @@ describe('a tap whose request has no loading indicator', () => {
     await first;
     expect(screen.marked(1)).toBe(false);
     expect(s.went).toHaveLength(1);
+  });
+});
+
+describe('sharedTexts', () => {
+  it('changes no value of any row, whatever the rows hold beside each other', () => {
+    // as a reply's rows come: parsed, own keys such as __proto__ included
+    const reply = JSON.stringify([
+      { id: '1', name: '部门审批', cardFields: { wf_qjlxName: '事假', wf_qjtime: '2026-12-24 09:00' }, list: ['a'] },
+      { id: '2', name: '部门审批', cardFields: { wf_qjlxName: '病假', wf_qjtime: '2026-12-24 09:00' }, list: ['a'] },
+      { id: '3', name: 7, cardFields: null, extra: '部门审批' },
+      { id: '3', name: '部门审批', cardFields: '事假', ['__proto__']: 'x' },
+      [],
+      { name: '部门审批', ['__proto__']: 'x', cardFields: { deeper: { a: '1' } } },
+      { name: '总经理审批', cardFields: { deeper: { a: '1' } } },
+    ]);
+    const rows = sharedTexts(JSON.parse(reply));
+    expect(rows).toEqual(JSON.parse(reply));
+    expect(JSON.stringify(rows)).toBe(reply);
   });
 });

@@ -19,7 +19,7 @@ export function workflowList<T>(ctx: Ctx, request: ListRequest, watch?: PageWatc
     row: request.row,
     test: numberTest,
     fixedRows: true,
-    rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data.map(asRecord) : reply.data),
+    rowsOf: (reply) => (Array.isArray(reply.data) ? sharedTexts(reply.data.map(asRecord)) : reply.data),
     fetchPage: (page, row) => listPage(ctx, request, page, row, (reply) => watch?.(page, reply), failure),
   });
 }
@@ -38,6 +38,32 @@ export async function openWithForm(ctx: Ctx, rowKey: unknown, processDefinitionI
 
 /** A row that is no record would break its card; it shows as an empty one and still counts for paging. */
 const asRecord = (row: unknown): object => (row !== null && typeof row === 'object' ? row : {});
+
+type Fields = Record<string, unknown>;
+
+/** Each text of `record` that `before` holds under the same key, and one level down, taken from `before`. */
+function shareWith(record: Fields, before: Fields, nested: boolean): void {
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    const old = before[key];
+    if (typeof value === 'string') {
+      if (value === old) record[key] = old;
+    } else if (!nested && isFields(value) && isFields(old)) shareWith(value, old, true);
+  }
+}
+
+const isFields = (v: unknown): v is Fields => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Rows of a list follow each other with the same step, form, definition and often dates: a text
+ * equal to the row before's is kept once, not once per row (the rows are this reply's own, so
+ * nothing else sees the change). One comparison per field, no look-up: a page of a thousand pays
+ * next to nothing for it.
+ */
+export function sharedTexts(rows: object[]): object[] {
+  for (let i = 1; i < rows.length; i++) shareWith(rows[i] as Fields, rows[i - 1] as Fields, false);
+  return rows;
+}
 
 /** What the three list screens share on entry: the highlight, the paged list and the header menu. */
 export function approvalListScreen<T>(ctx: Ctx, request: ListRequest, menuRoute: string, watch?: PageWatcher) {
