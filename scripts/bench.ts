@@ -377,6 +377,15 @@ async function heapUsed(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
+/** In the page: wait frame by frame until the tab is on screen. */
+function untilTab({ tab, text }: { tab: string; text: string }): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () =>
+      [...document.querySelectorAll<HTMLElement>(tab)].some((e) => e.textContent?.includes(text)) ? resolve() : requestAnimationFrame(poll);
+    poll();
+  });
+}
+
 /** In the page: tap, then wait frame by frame until 1000 cards are laid out; ms from the tap. */
 function tapUntilCards({ tab, text }: { tab: string; text: string }): Promise<number> {
   return new Promise((resolve) => {
@@ -406,7 +415,10 @@ async function todoTimes(browser: Browser, base: string) {
     await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await ctx.newPage();
     await signInAsBench(page, base);
-    await page.locator('.tab-bar__entry', { hasText: '审批' }).waitFor();
+    // Playwright's locators leave its own script (about 0.7 MB) in the page they ran on; the main page
+    // is opened afresh, as each morning, and waited for from inside, so both pages carry only their own
+    await page.goto(base + 'main.html');
+    await page.evaluate(untilTab, { tab: '.tab-bar__entry', text: '审批' });
     appBefore = await heapUsed(page);
     app.push(await page.evaluate(tapUntilCards, { tab: '.tab-bar__entry', text: '审批' }));
     appHeap = await heapUsed(page);
