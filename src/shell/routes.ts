@@ -1,7 +1,6 @@
 // Every route of the main page, in matching order: the first pattern that matches the whole location wins.
 // Locations are "/tab" followed by the pattern; ":name" marks a parameter, also inside a segment ("goods:index").
 
-import type { Component } from 'vue';
 import type { TaskListCtrlName } from '../tasks/taskListScreens';
 import type { PickerCtrlName } from '../workflow/pickers/pickerScreens';
 import type { TabStatus } from './appState';
@@ -14,8 +13,6 @@ export interface RouteDef {
   url: string;
   slot: ViewSlot;
   cache: CacheRule;
-  /** Loads the screen's component; a screen reads its ctx with useScreen() (or a prop `ctx`, passed when declared). */
-  screen: ScreenLoader;
   /** its header carries the avatar button that opens the side menu */
   menu?: boolean;
   /** the back button asks to leave the client here instead of going back */
@@ -46,8 +43,6 @@ export type PeopleListCode = '1' | '2' | '3' | '4' | '5' | '6' | '7';
 /** The columns a row sets only where they hold. */
 type RouteFacts = Pick<RouteDef, 'menu' | 'topLevel' | 'tab' | 'list' | 'people'>;
 
-export type ScreenLoader = () => Promise<{ default: Component }>;
-
 /** The frame's view slots, in the frame's order. */
 export const VIEW_SLOTS = [
   'tab-main',
@@ -70,193 +65,174 @@ export type ViewSlot = (typeof VIEW_SLOTS)[number];
 export const FRAME_URL = '/tab';
 export const DEFAULT_LOCATION = '/tab/main';
 
-const r = <const N extends string>(name: N, url: string, slot: ViewSlot, cache: CacheRule, screen: ScreenLoader, facts: RouteFacts = {}) =>
-  ({ name, url, slot, cache, screen, ...facts }) satisfies RouteDef;
+// each row's component is loaded by its loader in screenLoaders.ts, under the row's name
+const r = <const N extends string>(name: N, url: string, slot: ViewSlot, cache: CacheRule, facts: RouteFacts = {}) =>
+  ({ name, url, slot, cache, ...facts }) satisfies RouteDef;
 
 export const ROUTES = [
-  r('tab.main', '/main', 'tab-main', 'rebuilt', () => import('../workflow/apply/Home.vue'), {
+  r('tab.main', '/main', 'tab-main', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.message', '/message', 'tab-message', 'rebuilt', () => import('../messages/MessageList.vue'), {
+  r('tab.message', '/message', 'tab-message', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'message' },
   }),
-  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', () => import('../messages/NoticeDetail.vue'), {
+  r('tab.message-detail', '/message/:type/:id', 'tab-message', 'rebuilt', {
     tab: { entry: 'message' },
   }),
-  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt', () => import('../messages/Conversation.vue')),
-  r('tab.task', '/task', 'tab-task', 'rebuilt', () => import('../tasks/TaskListView.vue'), {
+  r('tab.letter-detail', '/letter/detail/:userId/:trueName/:userImg', 'tab-apps', 'rebuilt'),
+  r('tab.task', '/task', 'tab-task', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'task' },
     list: { title: '工作任务', emptyName: '我的任务', ctrl: 'TaskCtrl' },
   }),
-  r('tab.task-done', '/taskDone', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskListView.vue'), {
+  r('tab.task-done', '/taskDone', 'tab-task-done', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'task' },
     list: { title: '我的办结', emptyName: '我的办结', ctrl: 'TaskDoneCtrl' },
   }),
-  r('tab.task-add', '/task/add', 'tab-task', 'kept', () => import('../tasks/NewTask.vue'), { tab: { entry: 'task' } }),
-  r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+  r('tab.task-add', '/task/add', 'tab-task', 'kept', { tab: { entry: 'task' } }),
+  r('tab.task-select-user', '/task/add/select', 'tab-task', 'kept', {
     tab: { entry: 'task' },
     list: { title: '选择执行人', emptyName: '人员', ctrl: 'TaskAddSelectCtrl' },
   }),
-  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'rebuilt', () => import('../workflow/pickers/PeopleCheckboxes.vue'), {
+  r('tab.task-select-usercheckbox', '/task/checkbox.', 'tab-main', 'rebuilt', {
     tab: { entry: 'task' },
   }),
-  r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+  r('tab.task-select-vehicle', '/task/vehicle/:formData', 'tab-main', 'kept', {
     tab: { entry: 'task' },
     list: { title: '选择车辆', emptyName: '车辆', ctrl: 'VehicleCtrl' },
   }),
-  r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+  r('tab.task-select-goods', '/task/goods:index', 'tab-main', 'kept', {
     tab: { entry: 'task' },
     list: { title: '选择物品', emptyName: '物品', ctrl: 'GoodsCtrl' },
   }),
-  r('tab.task-select-assets', '/task/assets', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+  r('tab.task-select-assets', '/task/assets', 'tab-main', 'kept', {
     tab: { entry: 'task' },
     list: { title: '资产选择', emptyName: '资产', ctrl: 'AssetsCtrl' },
   }),
-  r('tab.task-select-return', '/task/return', 'tab-main', 'kept', () => import('../workflow/pickers/PickerLines.vue'), {
+  r('tab.task-select-return', '/task/return', 'tab-main', 'kept', {
     tab: { entry: 'task' },
     list: { title: '资产归还选择', emptyName: '可归还资产', ctrl: 'ReturnCtrl' },
   }),
-  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', () => import('../tasks/TaskDetail.vue'), { tab: { entry: 'task' } }),
-  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', () => import('../tasks/TaskDetail.vue'), { tab: { entry: 'task' } }),
-  r('tab.logs', '/logs/:id', 'tab-task', 'kept', () => import('../tasks/TaskLogs.vue')),
-  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept', () => import('../tasks/NewLog.vue')),
-  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', () => import('../contacts/Directory.vue'), { menu: true }),
-  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept', () => import('../contacts/ContactDetail.vue')),
-  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept', () => import('../contacts/DepartmentContacts.vue')),
-  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', () => import('../workflow/lists/TodoList.vue'), {
+  r('tab.task-detail', '/task/:id', 'tab-task', 'rebuilt', { tab: { entry: 'task' } }),
+  r('tab.task-done-detail', '/task/:id', 'tab-task-done', 'rebuilt', { tab: { entry: 'task' } }),
+  r('tab.logs', '/logs/:id', 'tab-task', 'kept'),
+  r('tab.addlog', '/addlog/:id/:progress', 'tab-task', 'kept'),
+  r('tab.contacts', '/contacts', 'tab-contacts', 'kept', { menu: true }),
+  r('tab.contact-detail', '/contacts/2/:contactId', 'tab-contacts', 'kept'),
+  r('tab.contact-child', '/contacts/1/:contactId/:dept', 'tab-apps', 'kept'),
+  r('tab.todo', '/todo', 'tab-todo', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo', formView: 'todo' },
   }),
-  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', () => import('../workflow/lists/DoneList.vue'), {
+  r('tab.done', '/done', 'tab-todo-done', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
   }),
-  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', () => import('../attendance/MonthPunches.vue'), {
+  r('tab.att', '/main/attendance/att', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', () => import('../attendance/LeaveAccount.vue'), {
+  r('tab.account', '/main/attendance/account', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r(
-    'tab.todo-detail',
-    '/todo/:id/:taskId/:formId/:processInstanceId',
-    'tab-todo',
-    'rebuilt',
-    () => import('../workflow/approve/TodoDetail.vue'),
-    {
-      tab: { entry: 'todo', formView: 'todo' },
-    },
-  ),
-  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', () => import('../workflow/status/ReadOnlyDetail.vue'), {
+  r('tab.todo-detail', '/todo/:id/:taskId/:formId/:processInstanceId', 'tab-todo', 'rebuilt', {
+    tab: { entry: 'todo', formView: 'todo' },
+  }),
+  r('tab.done-detail', '/done/:id/:taskId/:formId', 'tab-todo-done', 'rebuilt', {
     tab: { entry: 'todo' },
   }),
-  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', () => import('../workflow/lists/MyRequests.vue'), {
+  r('tab.apply', '/apply', 'tab-apply', 'rebuilt', {
     menu: true,
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', () => import('../workflow/lists/MyRequests.vue'), {
+  r('tab.apply-list', '/apply/list', 'tab-apply', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', () => import('../workflow/apply/WorkflowChooser.vue'), {
+  r('tab.apply-checkType', '/apply/checkType', 'tab-apply', 'kept', {
     tab: { entry: 'todo' },
   }),
-  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', () => import('../workflow/apply/WorkflowStart.vue'), {
+  r('tab.apply-type', '/apply/type', 'tab-apply-type', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'todo' },
   }),
-  r(
-    'tab.apply-addView',
-    '/apply/addView/:id/:flowId/:formId/:workTitle',
-    'tab-main',
-    'kept',
-    () => import('../workflow/apply/NewRequest.vue'),
-    { tab: { entry: 'todo' } },
-  ),
-  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/status/ReadOnlyDetail.vue'), {
+  r('tab.apply-addView', '/apply/addView/:id/:flowId/:formId/:workTitle', 'tab-main', 'kept', { tab: { entry: 'todo' } }),
+  r('tab.apply-detail', '/apply/detail/:formId/:id', 'tab-apply', 'rebuilt', {
     tab: { entry: 'todo' },
   }),
-  r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', () => import('../workflow/extras/CopiedList.vue'), {
+  r('tab.copy-list', '/apply/copied', 'tab-apply', 'rebuilt', {
     tab: { entry: 'todo' },
   }),
-  r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', () => import('../workflow/extras/CopiedDetail.vue'), {
+  r('tab.copy-detail', '/apply/copied/:formId/:id', 'tab-apply', 'rebuilt', {
     tab: { entry: 'todo' },
   }),
-  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', () => import('../schedule/ScheduleCalendar.vue'), {
+  r('tab.calendar', '/calendar', 'tab-main', 'rebuilt', {
     topLevel: true,
     tab: { entry: 'main' },
   }),
-  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', () => import('../schedule/NewScheduleEntry.vue'), {
+  r('tab.calendar-add', '/calendar/add', 'tab-calendar', 'rebuilt', {
     tab: { entry: 'main' },
   }),
-  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt', () => import('./Profile.vue')),
-  r(
-    'tab.userMessage-update',
-    '/userMessage/update/:title/:type/:data',
-    'tab-userMessage',
-    'rebuilt',
-    () => import('./ProfileFieldEdit.vue'),
-  ),
-  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', () => import('../attendance/PunchIn.vue'), {
+  r('tab.userMessage-detail', '/userMessage/detail', 'tab-userMessage', 'rebuilt'),
+  r('tab.userMessage-update', '/userMessage/update/:title/:type/:data', 'tab-userMessage', 'rebuilt'),
+  r('tab.attendance', '/main/attendance', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', () => import('../attendance/TodayFigures.vue'), {
+  r('tab.attmanager', '/main/attendance/manager', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
   }),
-  r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.belate', '/main/attendance/manager/belate', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天迟到人员', emptyName: '迟到人员' },
     people: '1',
   }),
-  r('tab.board', '/main/attendance/manager/board', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.board', '/main/attendance/manager/board', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天到岗人员', emptyName: '到岗人员' },
     people: '2',
   }),
-  r('tab.notpost', '/main/attendance/manager/notpost', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.notpost', '/main/attendance/manager/notpost', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天未到岗人员', emptyName: '未到岗的人员' },
     people: '4',
   }),
-  r('tab.leave', '/main/attendance/manager/leave', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.leave', '/main/attendance/manager/leave', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天请休假人员', emptyName: '请休假人员' },
     people: '3',
   }),
-  r('tab.travel', '/main/attendance/manager/travel', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.travel', '/main/attendance/manager/travel', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天出差人员', emptyName: '出差人员' },
     people: '5',
   }),
-  r('tab.goout', '/main/attendance/manager/goout', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.goout', '/main/attendance/manager/goout', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天外出人员', emptyName: '外出人员' },
     people: '6',
   }),
-  r('tab.overtime', '/main/attendance/manager/overtime', 'tab-main', 'rebuilt', () => import('../attendance/PeopleList.vue'), {
+  r('tab.overtime', '/main/attendance/manager/overtime', 'tab-main', 'rebuilt', {
     tab: { entry: 'main', formView: 'apply' },
     list: { title: '今天加班人员', emptyName: '加班人员' },
     people: '7',
   }),
-  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', () => import('../contacts/Directory.vue'), {
+  r('tab.apps', '/apps', 'tab-apps', 'rebuilt', {
     menu: true,
     topLevel: true,
     tab: { entry: 'app' },
   }),
-  r('tab.password', '/password', 'tab-password', 'rebuilt', () => import('./PasswordChange.vue')),
-  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt', () => import('./AboutWe.vue')),
+  r('tab.password', '/password', 'tab-password', 'rebuilt'),
+  r('tab.aboutWe', '/aboutWe', 'tab-password', 'rebuilt'),
 ] as const satisfies readonly RouteDef[];
 
 /** The main page's route names. */

@@ -1,6 +1,7 @@
 // Loads the route table's screen components, each once per page.
 import type { Component } from 'vue';
 import { routeByName } from './routeMatch';
+import type { MainRouteName } from './routes';
 
 const loading = new Map<string, Promise<Component>>();
 
@@ -12,9 +13,11 @@ export function screenAtHand(routeName: string, component: Component): void {
 export function loadScreen(routeName: string): Promise<Component> {
   let promise = loading.get(routeName);
   if (!promise) {
-    const loader = routeByName(routeName)?.screen;
-    if (!loader) return Promise.reject(new Error('no screen for route ' + routeName));
-    promise = loader().then((m) => m.default);
+    if (!routeByName(routeName)) return Promise.reject(new Error('no screen for route ' + routeName));
+    // the loaders' table is fetched once, the first time a screen not in the entry is wanted
+    promise = import('./screenLoaders')
+      .then(({ SCREENS }) => SCREENS[routeName as MainRouteName]())
+      .then((m) => m.default);
     loading.set(routeName, promise);
     // a failed load (offline, say) is forgotten, so the next attempt fetches the code again
     promise.catch(() => {
