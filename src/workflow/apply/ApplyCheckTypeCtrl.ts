@@ -5,7 +5,6 @@ import { commonFailureHandler } from '../../core/failureHandler';
 import type { DeviceKey } from '../../core/stores';
 import { setTabStatus, type AppState } from '../../shell/appState';
 import { badgesOf } from '../../shell/badges';
-import { approvalMenu } from '../lists/approvalMenu';
 import { text } from '../../../domain/text';
 import { startFormId, workflowsOfType, workflowTypes, type WorkflowRecord, type WorkflowType } from '../workflowRequests';
 
@@ -56,7 +55,6 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
     chosenType: '',
     chosenFlow: '',
   });
-  const { menu, showDown, hideDown, follow } = approvalMenu(app, nav, 'tab.apply-type');
 
   const typesLoaded = (async () => {
     const types = await workflowTypes(ctx, commonFailureHandler(ctx));
@@ -100,10 +98,6 @@ export function ApplyCheckTypeCtrl(ctx: ScreenContext<AppState>) {
   return {
     state,
     typesLoaded,
-    menu,
-    showDown,
-    hideDown,
-    follow,
     addApply,
     /** the tile whose tap is still waiting for its answer */
     tapMarked: (workFlow: string) => platform.popups.tapMark() === workFlow,
