@@ -2,6 +2,9 @@
 // leave account, today's figures and their people, and the punch screen's addition. Its replies
 // carry no `status`: lists and figures answer in `data`, the punch in `success`.
 import { rowsOf } from './rows';
+import { HR_REMINDER } from './hrReminder';
+
+export type { HrReminder } from './hrReminder';
 
 const below = (service: string) => rowsOf('HR_PATH', service);
 const hr = below('');
@@ -43,12 +46,6 @@ export interface HrAccountRow {
   perAnnualLeave: number | null;
 }
 
-export interface HrReminder {
-  timediff: number;
-  type: number;
-  status: boolean;
-}
-
 export interface HrTodayPunches {
   day: string;
   onDuty: string | null;
@@ -62,7 +59,7 @@ export interface HrTodayPunches {
 export const HR = {
   punch: hr<null>()('rtlogdatalog/mobile/addkq.json', ['callback', 'longitude', 'latitude', 'position', 'companyId', 'userCode']),
   /** the reminder's poll */
-  reminder: hr<HrReminder>()('rtlogdatalog/mobile/signinremind.json', ['callback', 'companyId', 'userId', 'userCode']),
+  reminder: HR_REMINDER,
   /** the month's punches of the user, pages from 1 */
   punchList: hr<readonly HrPunchRecord[]>()('rtlogdatalog/mobile/loglist.json', [
     'companyId',

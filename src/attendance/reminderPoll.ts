@@ -3,20 +3,20 @@
 import type { ScreenContext, SessionWait } from '../core/context';
 import type { ResponseEnvelope } from '../core/envelope';
 import { pathOf, queryOf } from '../core/protocolQuery';
-import { HR } from '../../domain/protocol/hr';
+import { HR_REMINDER } from '../../domain/protocol/hrReminder';
 
 type Ctx = Pick<ScreenContext<SessionWait>, 'client' | 'session'>;
 
 /** The reminder's poll; null after a transport failure. */
 export async function remindPoll(ctx: Ctx): Promise<ResponseEnvelope | null> {
   const s = ctx.session;
-  const query = queryOf(HR.reminder, {
+  const query = queryOf(HR_REMINDER, {
     companyId: s.read('companyId') ?? '',
     userId: s.read('uId') ?? '',
     userCode: s.read('jobNumber') ?? '',
   });
   let reply: ResponseEnvelope | null = null;
-  await ctx.client.send(HR.reminder.base, pathOf(HR.reminder), query, (r) => {
+  await ctx.client.send(HR_REMINDER.base, pathOf(HR_REMINDER), query, (r) => {
     reply = r;
   });
   return reply;
