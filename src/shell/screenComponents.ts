@@ -15,9 +15,7 @@ export function loadScreen(routeName: string): Promise<Component> {
   if (!promise) {
     if (!routeByName(routeName)) return Promise.reject(new Error('no screen for route ' + routeName));
     // the loaders' table is fetched once, the first time a screen not in the entry is wanted
-    promise = import('./screenLoaders')
-      .then(({ SCREENS }) => SCREENS[routeName as MainRouteName]())
-      .then((m) => m.default);
+    promise = import('./screenLoaders').then(({ SCREENS }) => SCREENS[routeName as MainRouteName]()).then((m) => m.default);
     loading.set(routeName, promise);
     // a failed load (offline, say) is forgotten, so the next attempt fetches the code again
     promise.catch(() => {
