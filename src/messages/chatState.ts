@@ -74,13 +74,4 @@ export function countArrival(app: ChatState, userId: string): void {
   app.unreadChats[userId] = before + 1;
 }
 
-/** The messages behind the new-message marks that are set now; where the chat is kept, as the server counts them. */
-export function unreadMessageCount(app: ChatState): number {
-  let n = 0;
-  if (app.extensions?.includes('chatHistory')) {
-    for (const count of Object.values(app.chatUnread ?? {})) n += count;
-    return n;
-  }
-  for (const [userId, count] of Object.entries(app.unreadChats ?? {})) if (unread(app, userId)) n += count;
-  return n;
-}
+export { unreadMessageCount } from './unreadCount';

@@ -1,5 +1,5 @@
 // The counts on the tab bar: "审批" the waiting approvals, "消息" unread chat messages and unopened notices.
-import { unreadMessageCount } from '../messages/chatState';
+import { unreadMessageCount } from '../messages/unreadCount';
 import type { AppState, TabStatus } from './appState';
 
 /** No badge at 0; "99+" above 99. */
