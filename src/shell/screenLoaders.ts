@@ -59,3 +59,6 @@ export const SCREENS = {
   'tab.password': () => import('./PasswordChange.vue'),
   'tab.aboutWe': () => import('./AboutWe.vue'),
 } satisfies Record<MainRouteName, ScreenLoader>;
+
+/** The side menu, opened by the avatar button (lazyScreens.ts). */
+export const sideMenu = () => import('./SideMenu.vue');
