@@ -6,9 +6,9 @@ import type { DeviceKey } from '../../core/stores';
 import { setTabStatus, type AppState } from '../../shell/appState';
 import { badgesOf } from '../../shell/badges';
 import { text } from '../../../domain/text';
-import { startFormId, workflowsOfType, workflowTypes, type WorkflowRecord, type WorkflowType } from '../workflowRequests';
+import { startFormId, workflowsOfType, workflowTypes, type WorkflowRecord, type WorkflowType } from '../catalogueRequests';
 
-export type { WorkflowRecord, WorkflowType } from '../workflowRequests';
+export type { WorkflowRecord, WorkflowType } from '../catalogueRequests';
 
 export interface WorkflowEntry {
   flowName: string;
