@@ -51,8 +51,8 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 function readDateTime(text: string): number {
   const m = DATE_TIME.exec(String(text).slice(0, 19));
   if (!m) return NaN;
-  const [, y, mo, d, h, mi, s] = m;
-  return new Date(+y, +mo - 1, +d, +h, +mi, s ? +s : 0).getTime();
+  // read by index: the lists read a thousand of these at once, and a destructuring walks the match
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0).getTime();
 }
 
 /** Hours from begin to end; negative when the end is earlier, NaN when either cannot be read. */

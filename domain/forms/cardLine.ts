@@ -62,17 +62,30 @@ function amount(values: readonly string[]): string {
 /** The card's line; empty when the card table or the values give nothing. */
 export function cardLine(card: readonly CardPart[] | undefined, values: Readonly<Record<string, unknown>>): string {
   const v = (field: string) => text(values[field]).trim();
-  const parts = (card ?? []).map((part) => {
+  // up to a thousand cards at once: each value read once, and no lists built on the way
+  let line = '';
+  for (const part of card ?? []) {
+    let piece: string;
     switch (part.kind) {
-      case 'text':
-        return v(part.field) ? `${part.before ?? ''}${v(part.field)}` : '';
-      case 'span':
-        return v(part.from) || v(part.to) ? span(v(part.from), v(part.to)) : '';
+      case 'text': {
+        const value = v(part.field);
+        piece = value ? `${part.before ?? ''}${value}` : '';
+        break;
+      }
+      case 'span': {
+        const from = v(part.from);
+        const to = v(part.to);
+        piece = from || to ? span(from, to) : '';
+        break;
+      }
       case 'duration':
-        return duration(v(part.from), v(part.to));
+        piece = duration(v(part.from), v(part.to));
+        break;
       case 'amount':
-        return amount(part.fields.map(v));
+        piece = amount(part.fields.map(v));
+        break;
     }
-  });
-  return parts.filter(Boolean).join(' · ');
+    if (piece) line = line ? `${line} · ${piece}` : piece;
+  }
+  return line;
 }

@@ -21,6 +21,12 @@ const valuesOf = prepared((db, ids: number[], names: string[]) =>
   db.selectFrom('wf_variables').select(['requestId', 'position', 'name', 'value']).where('requestId', 'in', ids).where('name', 'in', names),
 );
 
+/** A stored value (JSON) as a text; a string without escapes is read without the parser. */
+const valueText = (json: string): string =>
+  json.length >= 2 && json.charCodeAt(0) === 34 && json.charCodeAt(json.length - 1) === 34 && !json.includes('\\')
+    ? json.slice(1, -1)
+    : String(JSON.parse(json));
+
 /**
  * Each row gains `formKey` and `cardFields` (the values its form's card table reads), found by its
  * request id and added to the row given: two statements for any number of rows, the second reading
@@ -36,23 +42,31 @@ export async function withCardFields<R extends object>(
   const ids = [...new Set(rows.map((r) => Number(requestIdOf(r))).filter(Number.isSafeInteger))];
   if (ids.length === 0) return rows;
   const keys = formKeys ?? new Map((await formsOf.all(db, ids)).map((r) => [r.id, r.formKey]));
-  const names = [...new Set(ids.flatMap((id) => [...cardFieldsOf(keys.get(id) ?? '')]))];
+  // a page holds few forms: their fields, looked up once per form rather than once per row
+  const fieldsOf = new Map<string | null, ReadonlySet<string>>();
+  for (const formKey of keys.values()) if (!fieldsOf.has(formKey)) fieldsOf.set(formKey, cardFieldsOf(formKey ?? ''));
+  const names = [...new Set([...fieldsOf.values()].flatMap((f) => [...f]))];
   const stored = names.length === 0 ? [] : await valuesOf.all(db, ids, names);
-  // each record's keys in the order the request's variables were sent
-  stored.sort((a, b) => a.requestId - b.requestId || a.position - b.position);
-  const values = new Map<number, Record<string, string>>();
+  // each record's keys in the order the request's variables were sent: by request, then position
+  const found = new Map<number, Array<{ position: number; name: string; value: string }>>();
   for (const v of stored) {
-    const formKey = keys.get(v.requestId);
-    if (!formKey || !cardFieldsOf(formKey).has(v.name)) continue;
-    let record = values.get(v.requestId);
-    if (!record) values.set(v.requestId, (record = {}));
-    record[v.name] = String(JSON.parse(v.value));
+    if (!fieldsOf.get(keys.get(v.requestId) ?? null)?.has(v.name)) continue;
+    const list = found.get(v.requestId);
+    if (list) list.push(v);
+    else found.set(v.requestId, [v]);
   }
   // added to the rows themselves, which are the caller's own: copying each costs more than the statements
   for (const row of rows) {
     const id = Number(requestIdOf(row));
     const formKey = keys.get(id);
-    if (formKey) Object.assign(row, { formKey, cardFields: values.get(id) ?? {} });
+    if (!formKey) continue;
+    const record: Record<string, string> = {};
+    const list = found.get(id);
+    if (list) {
+      if (list.length > 1) list.sort((a, b) => a.position - b.position);
+      for (const v of list) record[v.name] = valueText(v.value);
+    }
+    Object.assign(row, { formKey, cardFields: record });
   }
   return rows;
 }
