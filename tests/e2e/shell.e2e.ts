@@ -1,6 +1,7 @@
 // The main page's frame and personal settings, driven through the built client and the stand-in servers.
 import type { Page, Request } from '@playwright/test';
 import { expect, pressBack, signIn, test } from './fixtures';
+import { dragAcross, stepsOf } from './gestures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
@@ -493,28 +494,9 @@ test('reopening the main page sends its start-up requests in the same order, wha
   expect(sent).toEqual(START_UP);
 });
 
-/** A finger drag across the home screen's tile pages, from one x to another (the pages read touch events only). */
-async function dragTiles(page: Page, from: number, to: number): Promise<void> {
-  await page.locator('.wf-home__swipe .van-swipe__track:visible').evaluate(
-    (track, [a, b]) => {
-      const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 200 });
-      const fire = (type: string, x: number) =>
-        track.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(x)],
-            changedTouches: [touch(x)],
-          }),
-        );
-      fire('touchstart', a);
-      const step = a < b ? 20 : -20;
-      for (let x = a + step; step > 0 ? x <= b : x >= b; x += step) fire('touchmove', x);
-      fire('touchend', b);
-    },
-    [from, to],
-  );
-}
+/** A finger drag across the home screen's tile pages, from one x to another. */
+const dragTiles = (page: Page, from: number, to: number) =>
+  dragAcross(page.locator('.wf-home__swipe .van-swipe__track:visible'), stepsOf(from, to));
 
 test('the home screen swipes between its two pages of tiles, one dot lit for the page shown, and no further', async ({ page }) => {
   await signIn(page, 'zhangwei');
@@ -539,27 +521,7 @@ test('the home screen swipes between its two pages of tiles, one dot lit for the
 
   // a short slow drag springs back to the page it started on
   await page.waitForTimeout(600);
-  await page.locator('.wf-home__swipe .van-swipe__track:visible').evaluate((track) => {
-    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 200 });
-    const fire = (type: string, x: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x)],
-          changedTouches: [touch(x)],
-        }),
-      );
-    fire('touchstart', 100);
-    fire('touchmove', 115);
-    fire('touchmove', 130);
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        fire('touchend', 130);
-        resolve();
-      }, 400),
-    );
-  });
+  await dragAcross(page.locator('.wf-home__swipe .van-swipe__track:visible'), [100, 115, 130], { holdMs: 400 });
   await expect.poll(shift).toBe(-width);
   await expect(dots.nth(1)).toHaveClass(/--active/);
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { CLASSIFICATION } from '../../src/signin/classification';
 import { hashPassword } from '../../server/user/password';
 import { expect, guideSeen, pressBack, test } from './fixtures';
+import { dragAcross, stepsOf } from './gestures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
@@ -14,22 +15,7 @@ async function fillSignIn(page: Page, username: string, password: string): Promi
 
 /** A finger swipe to the left across the guide (Vant's swipe reads touch events only). */
 async function swipeLeft(page: Page): Promise<void> {
-  await page.locator('.guide .van-swipe__track').evaluate((track) => {
-    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 400 });
-    const fire = (type: string, x: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x)],
-          targetTouches: type === 'touchend' ? [] : [touch(x)],
-          changedTouches: [touch(x)],
-        }),
-      );
-    fire('touchstart', 340);
-    for (let x = 320; x >= 60; x -= 20) fire('touchmove', x);
-    fire('touchend', 60);
-  });
+  await dragAcross(page.locator('.guide .van-swipe__track'), stepsOf(340, 60), { y: 400 });
   await page.waitForTimeout(600); // the slide's animation
 }
 
